@@ -1,0 +1,104 @@
+/** A chamada a um servidor: JSON, token de portador, limite de tempo e o modelo de erro. */
+
+export interface OpcoesChamada {
+  /** Método HTTP; GET quando ausente. */
+  method?: string;
+  /** Corpo, enviado como JSON. */
+  body?: unknown;
+  /** Limite em milissegundos; 60000 quando ausente. */
+  tempo?: number;
+  /** A resposta é um arquivo: o resultado são os seus bytes. */
+  binario?: boolean;
+}
+
+/** Erro de uma chamada: a mensagem é para o usuário; `rede` diz que nenhuma resposta chegou. */
+export interface ErroServidor extends Error {
+  rede: boolean;
+}
+
+export const TEMPO_PADRAO = 60000;
+
+export function erroServidor(mensagem: string, rede = false): ErroServidor {
+  return Object.assign(new Error(mensagem), { rede });
+}
+
+export function eErroDeRede(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as ErroServidor).rede === true;
+}
+
+/** Mensagem de um erro qualquer, para mostrar ao usuário. */
+export function mensagemDe(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : 'Erro inesperado.';
+}
+
+/**
+ * Faz uma chamada a `endereco`. `token` vazio manda o pedido sem autorização.
+ * `aoExpirar`, quando dado, é a saída de todos os módulos que uma resposta 401 provoca;
+ * quem chama decide se a regra vale para aquele pedido.
+ * Dá o corpo lido como JSON (null quando vazio ou inválido), ou os bytes com `binario`.
+ * Falha com um `ErroServidor`.
+ */
+export async function chamar(
+  endereco: string,
+  opcoes: OpcoesChamada,
+  token: string | null | undefined,
+  aoExpirar: (() => void) | null,
+): Promise<any> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), opcoes.tempo ?? TEMPO_PADRAO);
+  const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) cabecalhos.Authorization = `Bearer ${token}`;
+
+  let resposta: Response;
+  try {
+    resposta = await fetch(endereco, {
+      method: opcoes.method ?? 'GET',
+      headers: cabecalhos,
+      body: opcoes.body === undefined ? undefined : JSON.stringify(opcoes.body),
+      signal: controle.signal,
+    });
+  } catch {
+    throw controle.signal.aborted
+      ? erroServidor('O servidor demorou a responder.', true)
+      : erroServidor('Sem conexão com o servidor.', true);
+  } finally {
+    clearTimeout(relogio);
+  }
+
+  if (opcoes.binario) {
+    if (!resposta.ok) throw erroServidor(`Erro ${resposta.status}`);
+    try {
+      return new Uint8Array(await resposta.arrayBuffer());
+    } catch {
+      throw erroServidor('Sem conexão com o servidor.', true);
+    }
+  }
+
+  const corpo = await lerJson(resposta);
+  if (resposta.status === 401 && aoExpirar) {
+    aoExpirar();
+    throw erroServidor('Sessão expirada. Entre novamente.');
+  }
+  if (!resposta.ok) {
+    const erro = corpo && typeof corpo === 'object' ? (corpo as { erro?: unknown }).erro : undefined;
+    throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`);
+  }
+  return corpo;
+}
+
+async function lerJson(resposta: Response): Promise<unknown> {
+  try {
+    const texto = await resposta.text();
+    return texto ? JSON.parse(texto) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Endereço de um recurso que a tela carrega sem cabeçalhos (uma imagem, por exemplo),
+ * com o token na consulta.
+ */
+export function comToken(servidor: string, caminho: string, token: string): string {
+  return `${servidor}${caminho}${caminho.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
+}

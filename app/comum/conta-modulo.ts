@@ -1,0 +1,31 @@
+/** Tela `conta` de uma página de módulo: quem entrou, em qual servidor, e a saída de todos os módulos. */
+import { html } from 'lit-html';
+import type { PaginaModulo } from './modulo';
+
+export function registrarContaModulo<E>(pagina: PaginaModulo<E>, rodape: string): void {
+  const { m, api, sair } = pagina;
+
+  async function sairDaConta(): Promise<void> {
+    m.carregando('Saindo…');
+    try {
+      await api('/api/logout', { method: 'POST' });
+    } catch {
+      // sem rede ou sessão já vencida: a saída no celular acontece do mesmo jeito
+    }
+    sair();
+  }
+
+  m.TELAS.conta = () => {
+    const u = m.st.usuario ?? {};
+    m.mostrar(html`${m.topo('Minha conta')}
+      <div class="pagina">
+        <section class="cartao">
+          <strong class="nome-usuario">${u.nome ?? ''}</strong>
+          <p class="dica">${u.cargo ?? ''} · ${u.email ?? ''}</p>
+          <p class="dica">Servidor: ${m.st.servidor}</p>
+        </section>
+        <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
+        <p class="rodape">${rodape}</p>
+      </div>`);
+  };
+}

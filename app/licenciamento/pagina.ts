@@ -1,0 +1,15 @@
+/** A página de licenciamento: a sua moldura e o seu estado. */
+import { criarPaginaModulo } from '../comum/modulo';
+
+export const pagina = criarPaginaModulo(
+  'licenciamento',
+  {
+    duracaoToast: 3200,
+    prefixoUuid: 'l-',
+    // a guarda da vistoria guarda o rascunho e deixa sair; só um false segura a tela
+    guarda: { rascunho: true },
+  },
+  {},
+);
+
+export const { m } = pagina;

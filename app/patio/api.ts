@@ -1,0 +1,16 @@
+/** As chamadas do shell: `http` para qualquer servidor, `api` para o servidor do pátio. */
+import { chamar, erroServidor, type OpcoesChamada } from '../comum/chamada';
+import { ponte, st } from './pagina';
+
+/** Um pedido a `baseUrl` + `caminho` com o token da sessão, lido a cada chamada. */
+export function http(baseUrl: string, caminho: string, opcoes: OpcoesChamada = {}): Promise<any> {
+  const token = ponte.sessao()?.token;
+  const regra401 = token && !caminho.includes('/login') ? ponte.sairDeTudo : null;
+  return chamar(baseUrl + caminho, opcoes, token, regra401);
+}
+
+/** Um pedido ao servidor do pátio. */
+export function api(caminho: string, opcoes: OpcoesChamada = {}): Promise<any> {
+  if (!st.servidor) return Promise.reject(erroServidor('Servidor não configurado.'));
+  return http(st.servidor, caminho, opcoes);
+}

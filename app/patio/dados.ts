@@ -1,0 +1,24 @@
+/** Os dados do pátio que vêm do servidor: a base do pátio e o pátio agora. */
+import { api } from './api';
+import { temModulo } from './modulos';
+import { salvarLocal, st } from './pagina';
+
+/**
+ * Busca a base e depois o pátio agora; cada falha deixa o registro anterior.
+ * Grava o estado no fim, aconteça o que acontecer. Nada faz sem o módulo do pátio.
+ */
+export async function atualizarDados(): Promise<void> {
+  if (!temModulo('patio')) return;
+  try {
+    st.base = await api('/api/base', { tempo: 25000 });
+  } catch {
+    // fica a base anterior
+  }
+  try {
+    const patio = await api('/api/patio', { tempo: 15000 });
+    if (patio && typeof patio === 'object') st.patio = { ...patio, _recebido: Date.now() };
+  } catch {
+    // fica o pátio anterior, com a sua hora de chegada
+  }
+  salvarLocal();
+}

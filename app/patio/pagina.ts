@@ -1,0 +1,51 @@
+/** A página do shell: a sua moldura, o seu estado e as chaves que o guardam. */
+import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from '../comum/chaves';
+import { criarMoldura } from '../comum/moldura';
+import { CHAVE_SESSAO, criarPonte, type Sessao } from '../comum/ponte';
+import { plataforma } from '../comum/plataforma';
+
+export const ponte = criarPonte('index.html');
+
+/** Identificador e número dados pelo servidor a uma entrada do pátio, pela `uuid` da entrada. */
+export interface IdsEntrada {
+  id: number;
+  numero: string;
+}
+
+export interface EstadoShell {
+  /** Endereço do servidor do pátio: esquema, host e porta, sem "/" no fim. */
+  servidor: string;
+  base: Record<string, any> | null;
+  patio: Record<string, any> | null;
+  ids: Record<string, IdsEntrada>;
+}
+
+export const m = criarMoldura<EstadoShell>(
+  {
+    duracaoToast: 3400,
+    prefixoUuid: 'c-',
+    guarda: { perguntar: 'Sair sem salvar? As fotos e as respostas desta tela serão perdidas.' },
+    acaoRaiz: () => plataforma.fecharApp(),
+    sessaoAtiva: () => ponte.sessao() !== null,
+  },
+  {
+    servidor: lerTexto('tvo_servidor'),
+    base: lerRegistro('tvo_base'),
+    patio: lerRegistro('tvo_patio'),
+    ids: lerRegistro('tvo_ids') ?? {},
+  },
+);
+
+export const st = m.st;
+
+/** Grava o endereço, os dados do pátio e os números das entradas; o que é nada não é gravado. */
+export function salvarLocal(): void {
+  gravarTexto('tvo_servidor', st.servidor);
+  if (st.base) gravarJSON('tvo_base', st.base);
+  if (st.patio) gravarJSON('tvo_patio', st.patio);
+  gravarJSON('tvo_ids', st.ids);
+}
+
+export function gravarSessao(sessao: Sessao): void {
+  gravarJSON(CHAVE_SESSAO, sessao);
+}

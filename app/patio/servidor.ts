@@ -1,0 +1,59 @@
+/** Tela `servidor`: o endereço do servidor do pátio e a conferência de que é ele. */
+import { html } from 'lit-html';
+import logo from '../comum/logo.svg';
+import { normalizarEndereco } from './endereco';
+import { m, salvarLocal, st } from './pagina';
+
+/** Sem resposta em tanto tempo, o endereço é dado como errado (a tela fica coberta enquanto espera). */
+const LIMITE_CONEXAO = 15000;
+
+m.TELAS.servidor = () => {
+  m.mostrar(html`<div class="tela-entrada">
+    <img class="logo" src=${logo} alt="Tarvo" />
+    <section class="cartao">
+      <h2>Tarvo</h2>
+      <p class="dica">Informe o endereço do servidor do pátio (aparece no painel do Tarvo Pátio, em Configurações → Acesso).</p>
+      <label for="endereco">Endereço</label>
+      <input id="endereco" type="url" inputmode="url" autocapitalize="none" autocorrect="off" spellcheck="false"
+        placeholder="http://192.168.0.10:8472" .value=${st.servidor}
+        @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void conectar()} />
+      <button type="button" class="primario" @click=${conectar}>Conectar</button>
+    </section>
+  </div>`);
+};
+
+async function conectar(): Promise<void> {
+  const campo = m.conteudo.querySelector<HTMLInputElement>('#endereco');
+  const endereco = normalizarEndereco(campo?.value ?? '');
+  if (!endereco) {
+    m.toast('Informe o endereço.');
+    return;
+  }
+  m.carregando('Conectando…');
+  const status = await lerStatus(endereco);
+  if (!status || status.app !== 'Tarvo Pátio') {
+    m.carregando(false);
+    m.toast('Não foi possível conectar. Confira o endereço e a rede.', 4500);
+    return;
+  }
+  st.servidor = endereco;
+  salvarLocal();
+  m.carregando(false);
+  m.toast(`Conectado: ${typeof status.empresa === 'string' ? status.empresa : ''}`);
+  await m.ir('login', null, true);
+}
+
+/** GET /api/status sem cabeçalhos; null quando não há resposta ou ela não é JSON. */
+async function lerStatus(endereco: string): Promise<{ app?: unknown; empresa?: unknown } | null> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_CONEXAO);
+  try {
+    const resposta = await fetch(`${endereco}/api/status`, { signal: controle.signal });
+    const corpo: unknown = await resposta.json();
+    return corpo !== null && typeof corpo === 'object' ? corpo : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(relogio);
+  }
+}

@@ -1,0 +1,14 @@
+/** Início da página de notificações. */
+import '../comum/estilos.css';
+import { registrarContaModulo } from '../comum/conta-modulo';
+import { m, pagina } from './pagina';
+import './inicio';
+
+registrarContaModulo(pagina, 'Notificações · Tarvo');
+
+async function iniciar(): Promise<void> {
+  if (!(await pagina.iniciarModulo())) return;
+  await m.ir('inicio', null, true);
+}
+
+void iniciar();
