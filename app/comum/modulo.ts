@@ -25,6 +25,8 @@ export interface PaginaModulo<E> {
   sair(): void;
   /** Grava as quatro chaves do módulo a partir do estado. */
   salvarLocal(): void;
+  /** Busca os dados de referência do módulo; qualquer falha deixa os anteriores, sem aviso. */
+  atualizarBase(): Promise<void>;
   /** A barra do topo da tela inicial do módulo: "‹ Início", o título, "☰" e o selo de rede. */
   topoInicio(titulo: string): TemplateResult;
   /**
@@ -84,6 +86,18 @@ export function criarPaginaModulo<E extends object>(
     return true;
   }
 
+  async function atualizarBase(): Promise<void> {
+    try {
+      const base = await api('/api/base', { tempo: 20000 });
+      if (base && typeof base === 'object') {
+        st.base = base;
+        salvarLocal();
+      }
+    } catch {
+      // ficam os dados anteriores
+    }
+  }
+
   function topoInicio(titulo: string): TemplateResult {
     return m.topo(
       titulo,
@@ -96,5 +110,5 @@ export function criarPaginaModulo<E extends object>(
   m.TELAS.servidor = () => ponte.voltarInicio();
   m.TELAS.login = () => ponte.voltarInicio();
 
-  return { m, ponte, api, sair, salvarLocal, topoInicio, iniciarModulo };
+  return { m, ponte, api, sair, salvarLocal, atualizarBase, topoInicio, iniciarModulo };
 }

@@ -8,6 +8,7 @@ registrarContaModulo(pagina, 'Licenciamento · Tarvo');
 
 async function iniciar(): Promise<void> {
   if (!(await pagina.iniciarModulo())) return;
+  if (!m.st.base) await pagina.atualizarBase();
   await m.ir('inicio', null, true);
 }
 
