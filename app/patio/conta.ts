@@ -17,6 +17,7 @@ m.TELAS.conta = () => {
         <p class="dica">Módulos: ${lista}</p>
         <p class="dica">Servidor: ${st.servidor}</p>
       </section>
+      <button type="button" class="secundario" @click=${() => m.ir('servidor')}>Alterar endereço do servidor</button>
       <button type="button" class="perigo" @click=${sair}>Sair</button>
     </div>`);
 };

@@ -1,0 +1,20 @@
+import { executarAdmin } from "./admin/comandos.ts";
+import { abrirBanco } from "./comum/banco.ts";
+import { lerConfig } from "./comum/config.ts";
+
+// The central administration's command line, on the database in TARVO_DADOS.
+try {
+  const db = abrirBanco(lerConfig(process.env).dados);
+  try {
+    process.exitCode = await executarAdmin(process.argv.slice(2), db, {
+      entrada: process.stdin,
+      escrever: (linha) => console.log(linha),
+      avisar: (linha) => console.error(linha),
+    });
+  } finally {
+    db.close();
+  }
+} catch (erro) {
+  console.error(`Erro: ${(erro as Error).message}`);
+  process.exitCode = 1;
+}

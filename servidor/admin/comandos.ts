@@ -1,0 +1,176 @@
+import { createInterface } from "node:readline";
+import type { Readable } from "node:stream";
+import { parseArgs } from "node:util";
+import type { Database } from "better-sqlite3";
+import {
+  buscarUsuarioPorEmail,
+  definirSenha,
+  ehPapel,
+  liberarModulo,
+  listarLiberacoes,
+  listarUsuarios,
+  revogarModulo,
+  salvarUsuario,
+  senhaCurta,
+  SENHA_MINIMA,
+  type Usuario,
+} from "../comum/contas.ts";
+import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from "../comum/modulos.ts";
+
+/** Where a command reads the password from and writes its messages to. */
+export interface Terminal {
+  entrada: Readable & { isTTY?: boolean };
+  escrever(linha: string): void;
+  avisar(linha: string): void;
+}
+
+export const USO = `Uso: npm run admin -- <comando> [opções]
+  usuario --email E --nome N [--cargo C]         cria ou atualiza um usuário
+  senha --email E                                define a senha (lida da primeira linha da entrada)
+  liberar --email E --modulo M --papel gestor|operador
+  revogar --email E --modulo M
+  modulo --chave K --nome N [--url U | --sem-endereco | --automatico]
+  listar`;
+
+class ErroDeUso extends Error {}
+
+type Opcoes = Partial<Record<"email" | "nome" | "cargo" | "modulo" | "papel" | "chave" | "url", string>> & {
+  "sem-endereco"?: boolean;
+  automatico?: boolean;
+};
+
+const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise<void> | void> = {
+  usuario(db, o, t) {
+    const { usuario, criado } = salvarUsuario(db, { email: exigir(o, "email"), nome: exigir(o, "nome"), cargo: o.cargo });
+    if (criado) {
+      t.escrever(`Usuário criado: ${usuario.email}. Defina a senha com: npm run admin -- senha --email ${usuario.email}`);
+    } else {
+      t.escrever(`Usuário atualizado: ${usuario.email}.`);
+    }
+  },
+
+  async senha(db, o, t) {
+    const usuario = usuarioExistente(db, exigir(o, "email"));
+    if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
+    const senha = await lerPrimeiraLinha(t.entrada);
+    if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
+    await definirSenha(db, usuario.id, senha);
+    t.escrever(`Senha de ${usuario.email} definida.`);
+  },
+
+  liberar(db, o, t) {
+    const usuario = usuarioExistente(db, exigir(o, "email"));
+    const modulo = moduloExistente(db, exigir(o, "modulo"));
+    const papel = exigir(o, "papel");
+    if (!ehPapel(papel)) throw new ErroDeUso(`Papel inválido: ${papel} (use gestor ou operador).`);
+    liberarModulo(db, usuario.id, modulo.chave, papel);
+    t.escrever(`Módulo ${modulo.chave} liberado para ${usuario.email} como ${papel}.`);
+  },
+
+  revogar(db, o, t) {
+    const usuario = usuarioExistente(db, exigir(o, "email"));
+    const modulo = moduloExistente(db, exigir(o, "modulo"));
+    if (revogarModulo(db, usuario.id, modulo.chave)) {
+      t.escrever(`Acesso de ${usuario.email} ao módulo ${modulo.chave} revogado.`);
+    } else {
+      t.escrever(`${usuario.email} já não tinha acesso ao módulo ${modulo.chave}.`);
+    }
+  },
+
+  modulo(db, o, t) {
+    const regras = [o.url !== undefined, o["sem-endereco"], o.automatico].filter(Boolean).length;
+    if (regras > 1) throw new ErroDeUso("Use só uma de --url, --sem-endereco e --automatico.");
+    const url = o.url !== undefined ? validarUrlFixa(o.url) : o["sem-endereco"] ? "" : o.automatico ? null : undefined;
+    const chave = exigir(o, "chave");
+    const existia = buscarModulo(db, chave) !== undefined;
+    salvarModulo(db, { chave, nome: exigir(o, "nome"), url });
+    const modulo = buscarModulo(db, chave)!;
+    t.escrever(`Módulo ${chave} ${existia ? "atualizado" : "criado"} (endereço: ${descreverEndereco(modulo)}).`);
+  },
+
+  listar(db, _o, t) {
+    t.escrever("Módulos:");
+    for (const m of listarModulos(db)) t.escrever(`  ${m.chave} — ${m.nome} (endereço: ${descreverEndereco(m)})`);
+    t.escrever("Usuários:");
+    for (const u of listarUsuarios(db)) t.escrever(`  ${descreverUsuario(db, u)}`);
+  },
+};
+
+/**
+ * Runs one administration command against the database. Answers the exit code:
+ * 0 on success, 1 when the command failed, 2 when it was not understood.
+ */
+export async function executarAdmin(args: string[], db: Database, terminal: Terminal): Promise<number> {
+  const [nome, ...resto] = args;
+  const comando = nome ? COMANDOS[nome] : undefined;
+  if (!comando) {
+    terminal.avisar(nome ? `Comando desconhecido: ${nome}.\n${USO}` : USO);
+    return 2;
+  }
+  try {
+    await comando(db, lerOpcoes(resto), terminal);
+    return 0;
+  } catch (erro) {
+    terminal.avisar(erro instanceof ErroDeUso ? `${erro.message}\n${USO}` : `Erro: ${(erro as Error).message}`);
+    return erro instanceof ErroDeUso ? 2 : 1;
+  }
+}
+
+function lerOpcoes(args: string[]): Opcoes {
+  const texto = { type: "string" } as const;
+  const chave = { type: "boolean" } as const;
+  try {
+    return parseArgs({
+      args,
+      options: {
+        email: texto, nome: texto, cargo: texto, modulo: texto, papel: texto, chave: texto, url: texto,
+        "sem-endereco": chave, automatico: chave,
+      },
+      strict: true,
+      allowPositionals: false,
+    }).values;
+  } catch (erro) {
+    const codigo = (erro as NodeJS.ErrnoException).code;
+    if (codigo === "ERR_PARSE_ARGS_UNKNOWN_OPTION") throw new ErroDeUso(`Opção desconhecida em: ${args.join(" ")}.`);
+    if (codigo === "ERR_PARSE_ARGS_INVALID_OPTION_VALUE") throw new ErroDeUso(`Opção sem valor ou com valor indevido em: ${args.join(" ")}.`);
+    if (codigo === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") throw new ErroDeUso(`Argumento inesperado em: ${args.join(" ")}.`);
+    throw erro;
+  }
+}
+
+function exigir(o: Opcoes, campo: "email" | "nome" | "modulo" | "papel" | "chave"): string {
+  const valor = o[campo]?.trim();
+  if (!valor) throw new ErroDeUso(`Informe --${campo}.`);
+  return valor;
+}
+
+function usuarioExistente(db: Database, email: string): Usuario {
+  const usuario = buscarUsuarioPorEmail(db, email);
+  if (!usuario) throw new Error(`Usuário não encontrado: ${email}.`);
+  return usuario;
+}
+
+function moduloExistente(db: Database, chave: string): Modulo {
+  const modulo = buscarModulo(db, chave);
+  if (!modulo) throw new Error(`Módulo não encontrado: ${chave}.`);
+  return modulo;
+}
+
+function descreverEndereco(m: Modulo): string {
+  if (m.url === null) return "automático";
+  return m.url === "" ? "não configurado" : m.url;
+}
+
+function descreverUsuario(db: Database, u: Usuario): string {
+  const acessos = listarLiberacoes(db, u.id).map((l) => `${l.modulo} (${l.papel})`);
+  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ""}: ${acessos.length ? acessos.join(", ") : "sem módulos"}`;
+}
+
+async function lerPrimeiraLinha(entrada: Readable): Promise<string> {
+  const linhas = createInterface({ input: entrada, crlfDelay: Infinity, terminal: false });
+  for await (const linha of linhas) {
+    linhas.close();
+    return linha;
+  }
+  return "";
+}

@@ -1,0 +1,13 @@
+import type { Database } from "better-sqlite3";
+
+/** Site-wide values kept in the database (such as the company a seed names). */
+export function lerConfiguracao(db: Database, chave: string): string | undefined {
+  const linha = db.prepare("SELECT valor FROM configuracoes WHERE chave = ?").get(chave) as { valor: string } | undefined;
+  return linha?.valor;
+}
+
+export function gravarConfiguracao(db: Database, chave: string, valor: string): void {
+  db.prepare(
+    "INSERT INTO configuracoes (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor",
+  ).run(chave, valor);
+}

@@ -1,0 +1,63 @@
+import { serve, type ServerType } from "@hono/node-server";
+import type { Hono } from "hono";
+import { abrirBanco } from "./comum/banco.ts";
+import type { Config, Portas } from "./comum/config.ts";
+import type { Contexto } from "./comum/contexto.ts";
+import type { AmbienteTarvo } from "./comum/http.ts";
+import { semearSeVazio } from "./comum/semente.ts";
+import { criarAppLicenciamento } from "./licenciamento/rotas.ts";
+import { criarAppPatio } from "./patio/rotas.ts";
+import { criarAppVistoria } from "./vistoria/rotas.ts";
+
+export interface ServidoresIniciados {
+  /** The ports actually listened on (a configured 0 becomes the port the system chose). */
+  portas: Portas;
+  /** Stops the three listeners, then closes the database. */
+  fechar(): Promise<void>;
+}
+
+/**
+ * Opens the database (seeding it when it has no users), builds the three
+ * servers and listens on their ports. Fails, leaving nothing open, when the
+ * seed is unusable or a port cannot be listened on.
+ */
+export async function iniciarServidores(config: Config): Promise<ServidoresIniciados> {
+  const db = abrirBanco(config.dados);
+  const servidores: ServerType[] = [];
+  const fechar = async () => {
+    await Promise.all(servidores.map((s) => new Promise<void>((pronto) => s.close(() => pronto()))));
+    db.close();
+  };
+  try {
+    await semearSeVazio(db, config);
+    const ctx: Contexto = { db, config, portas: { ...config.portas } };
+    const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
+      patio: criarAppPatio(ctx),
+      vistoria: criarAppVistoria(ctx),
+      licenciamento: criarAppLicenciamento(ctx),
+    };
+    for (const chave of ["patio", "vistoria", "licenciamento"] as const) {
+      const { servidor, porta } = await escutar(apps[chave], config.host, config.portas[chave]);
+      servidores.push(servidor);
+      ctx.portas[chave] = porta;
+    }
+    return { portas: { ...ctx.portas }, fechar };
+  } catch (erro) {
+    await fechar();
+    throw erro;
+  }
+}
+
+function escutar(app: Hono<AmbienteTarvo>, hostname: string, port: number) {
+  return new Promise<{ servidor: ServerType; porta: number }>((resolver, rejeitar) => {
+    const falhar = (erro: NodeJS.ErrnoException) => {
+      const motivo = erro.code === "EADDRINUSE" ? "já está em uso" : erro.message;
+      rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
+    };
+    const servidor = serve({ fetch: app.fetch, hostname, port }, (info) => {
+      servidor.off("error", falhar);
+      resolver({ servidor, porta: info.port });
+    });
+    servidor.once("error", falhar);
+  });
+}

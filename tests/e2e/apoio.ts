@@ -1,0 +1,37 @@
+/** Passos que vários cenários repetem, feitos como uma pessoa faria. */
+import { expect, type Page } from '@playwright/test';
+import { SENHA, type Servidores } from './servidores';
+
+/** Abre o app servido pelo servidor do pátio e conecta a ele. */
+export async function conectar(page: Page, s: Servidores): Promise<void> {
+  await page.goto(`${s.patio}/`);
+  await page.getByLabel('Endereço').fill(s.patio);
+  await page.getByRole('button', { name: 'Conectar' }).click();
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+}
+
+export async function preencherEntrada(page: Page, email: string, senha = SENHA): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha').fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Conecta e entra. */
+export async function entrar(page: Page, s: Servidores, email: string): Promise<void> {
+  await conectar(page, s);
+  await preencherEntrada(page, email);
+  await expect(page.locator('.carregando')).toBeHidden();
+}
+
+/** As chaves persistidas da origem da página. */
+export function chaves(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])));
+}
+
+export function sessao(page: Page): Promise<{ token: string; usuario?: Record<string, unknown>; modulos?: unknown[] } | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null'));
+}
+
+export function aviso(page: Page) {
+  return page.locator('.toast');
+}
