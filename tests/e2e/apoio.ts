@@ -1,4 +1,5 @@
 /** Passos que vários cenários repetem, feitos como uma pessoa faria. */
+import { join, resolve } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { SENHA, type Servidores } from './servidores';
 
@@ -34,4 +35,17 @@ export function sessao(page: Page): Promise<{ token: string; usuario?: Record<st
 
 export function aviso(page: Page) {
   return page.locator('.toast');
+}
+
+/**
+ * Serve as páginas do app a partir de dist/, como o celular as tem instaladas, para que a página
+ * carregue também sem rede; os pedidos à API seguem para a rede (e falham quando não há).
+ */
+export async function appInstalado(page: Page, s: Servidores): Promise<void> {
+  const dist = resolve(import.meta.dirname, '../../dist');
+  await page.route(`${s.patio}/**`, (rota) => {
+    const caminho = new URL(rota.request().url()).pathname;
+    if (caminho.startsWith('/api/')) return rota.fallback();
+    return rota.fulfill({ path: join(dist, caminho.endsWith('/') ? `${caminho}index.html` : caminho) });
+  });
 }
