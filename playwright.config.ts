@@ -1,15 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** O Chromium do sistema: CHROMIUM_PATH, ou `chromium` no PATH. Nunca um navegador baixado pela ferramenta. */
-function chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH.');
-  }
-}
+import { caminhoChromium } from './tests/chromium';
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -21,7 +11,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: chromium() },
+    launchOptions: { executablePath: caminhoChromium() },
     viewport: { width: 360, height: 780 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',

@@ -1,8 +1,38 @@
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { caminhoChromium } from './tests/chromium.ts';
+import { comandos } from './tests/comandos-navegador.ts';
+
+const FUSO = 'America/Sao_Paulo';
 
 export default defineConfig({
   test: {
-    include: ['app/**/*.test.ts', 'servidor/**/*.test.ts'],
-    env: { TZ: 'America/Sao_Paulo' },
+    projects: [
+      {
+        test: {
+          name: 'unidade',
+          include: ['app/**/*.test.ts', 'servidor/**/*.test.ts'],
+          exclude: ['**/*.nav.test.ts', '**/node_modules/**'],
+          env: { TZ: FUSO },
+        },
+      },
+      {
+        // o que depende de IndexedDB, canvas, JPEG/PNG, ponteiro e posição roda no Chromium de verdade
+        test: {
+          name: 'navegador',
+          include: ['app/**/*.nav.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: caminhoChromium() },
+              contextOptions: { timezoneId: FUSO, locale: 'pt-BR' },
+            }),
+            instances: [{ browser: 'chromium' }],
+            commands: comandos,
+          },
+        },
+      },
+    ],
   },
 });

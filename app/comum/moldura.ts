@@ -5,6 +5,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { plataforma } from './plataforma';
+import type { Posicao } from './posicao';
 import { criarUuid } from './valores';
 
 export type Args = Record<string, any>;
@@ -16,7 +17,7 @@ export interface EntradaTela {
 
 export interface EstadoComum {
   online: boolean;
-  ultimaPosicao: unknown;
+  ultimaPosicao: Posicao | null;
   sincronizando: boolean;
   tela: EntradaTela | null;
 }

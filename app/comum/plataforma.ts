@@ -4,13 +4,32 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Geolocation } from '@capacitor/geolocation';
 import { Dialog } from '@capacitor/dialog';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-export interface Plataforma {
+/** Uma leitura do serviço de posição. */
+export interface LeituraPosicao {
+  lat: number;
+  lng: number;
+  precisao: number;
+}
+
+/** O serviço de posição do aparelho. */
+export interface ServicoPosicao {
+  /** Se o aparelho tem serviço de posição. */
+  temPosicao: boolean;
+  /** Começa a acompanhar a posição (alta precisão, 30 s por leitura, nada guardado); falha se não começa. */
+  observarPosicao(aoLer: (leitura: LeituraPosicao) => void): Promise<void>;
+  /** A posição agora, com alta precisão, esperando até `espera` ms e aceitando uma de até 30 s atrás. */
+  posicaoAtual(espera: number): Promise<LeituraPosicao>;
+}
+
+export interface Plataforma extends ServicoPosicao {
   /** Verdadeiro dentro do app instalado no celular. */
   nativo: boolean;
   /** Se há rede agora. Falha quando o serviço não responde. */
@@ -29,6 +48,22 @@ export interface Plataforma {
   /** Pergunta sim ou não; dá true no sim. */
   confirmar(mensagem: string): Promise<boolean>;
   vibrar(ms: number): Promise<void>;
+  /** Pede ao navegador que não apague os bancos locais para liberar espaço. */
+  guardarDadosLocais(): Promise<void>;
+  /** No celular, pede as permissões de localização e de câmera, uma depois da outra; recusas não são erro. */
+  pedirPermissoes(): Promise<void>;
+  /**
+   * Uma foto da câmera (qualidade 85, até 1600×1600, orientação corrigida, sem galeria nem edição)
+   * como data URL. Falha com uma mensagem que contém "cancel" quando o usuário desiste.
+   */
+  tirarFoto(): Promise<string>;
+}
+
+const OPCOES_CAMERA = { quality: 85, width: 1600, height: 1600 } as const;
+
+function leitura(coords: { latitude: number; longitude: number; accuracy: number } | undefined | null): LeituraPosicao | null {
+  if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
+  return { lat: coords.latitude, lng: coords.longitude, precisao: coords.accuracy };
 }
 
 const telefone: Plataforma = {
@@ -61,6 +96,37 @@ const telefone: Plataforma = {
   },
   async vibrar(ms) {
     await Haptics.vibrate({ duration: ms });
+  },
+  async guardarDadosLocais() {
+    await navigator.storage?.persist?.();
+  },
+  async pedirPermissoes() {
+    await Geolocation.requestPermissions().catch(() => undefined);
+    await Camera.requestPermissions().catch(() => undefined);
+  },
+  temPosicao: true,
+  async observarPosicao(aoLer) {
+    await Geolocation.watchPosition({ enableHighAccuracy: true, timeout: 30000, maximumAge: 0 }, (posicao) => {
+      const l = leitura(posicao?.coords);
+      if (l) aoLer(l);
+    });
+  },
+  async posicaoAtual(espera) {
+    const posicao = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: espera, maximumAge: 30000 });
+    const l = leitura(posicao.coords);
+    if (!l) throw new Error('Posição sem coordenadas.');
+    return l;
+  },
+  async tirarFoto() {
+    const foto = await Camera.getPhoto({
+      ...OPCOES_CAMERA,
+      resultType: CameraResultType.Base64,
+      source: CameraSource.Camera,
+      correctOrientation: true,
+      saveToGallery: false,
+      allowEditing: false,
+    });
+    return `data:image/${foto.format || 'jpeg'};base64,${foto.base64String}`;
   },
 };
 
@@ -96,6 +162,71 @@ const navegador: Plataforma = {
   async vibrar(ms) {
     navigator.vibrate?.(ms);
   },
+  async guardarDadosLocais() {
+    await navigator.storage?.persist?.();
+  },
+  async pedirPermissoes() {
+    // o navegador pergunta na primeira vez que a posição ou a câmera é usada
+  },
+  temPosicao: 'geolocation' in navigator,
+  async observarPosicao(aoLer) {
+    navigator.geolocation.watchPosition(
+      (posicao) => {
+        const l = leitura(posicao.coords);
+        if (l) aoLer(l);
+      },
+      () => undefined,
+      { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 },
+    );
+  },
+  posicaoAtual(espera) {
+    return new Promise((resolver, rejeitar) => {
+      navigator.geolocation.getCurrentPosition(
+        (posicao) => {
+          const l = leitura(posicao.coords);
+          if (l) resolver(l);
+          else rejeitar(new Error('Posição sem coordenadas.'));
+        },
+        (erro) => rejeitar(new Error(erro.message)),
+        { enableHighAccuracy: true, timeout: espera, maximumAge: 30000 },
+      );
+    });
+  },
+  tirarFoto: escolherFoto,
 };
+
+/**
+ * A câmera do navegador: o seletor de arquivos. A imagem escolhida é reduzida para caber em
+ * 1600×1600 e gravada como JPEG de qualidade 85; fechar o seletor é desistir.
+ */
+function escolherFoto(): Promise<string> {
+  return new Promise((resolver, rejeitar) => {
+    const campo = document.createElement('input');
+    campo.type = 'file';
+    campo.accept = 'image/*';
+    campo.setAttribute('capture', 'environment');
+    campo.addEventListener('cancel', () => rejeitar(new Error('Foto cancelada.')));
+    campo.addEventListener('change', () => {
+      const arquivo = campo.files?.[0];
+      if (!arquivo) {
+        rejeitar(new Error('Foto cancelada.'));
+        return;
+      }
+      reduzirFoto(arquivo).then(resolver, () => rejeitar(new Error('Imagem ilegível.')));
+    });
+    campo.click();
+  });
+}
+
+async function reduzirFoto(arquivo: Blob): Promise<string> {
+  const imagem = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
+  const escala = Math.min(1, OPCOES_CAMERA.width / imagem.width, OPCOES_CAMERA.height / imagem.height);
+  const tela = document.createElement('canvas');
+  tela.width = Math.round(imagem.width * escala);
+  tela.height = Math.round(imagem.height * escala);
+  tela.getContext('2d')!.drawImage(imagem, 0, 0, tela.width, tela.height);
+  imagem.close();
+  return tela.toDataURL('image/jpeg', OPCOES_CAMERA.quality / 100);
+}
 
 export const plataforma: Plataforma = Capacitor.isNativePlatform() ? telefone : navegador;

@@ -1,7 +1,9 @@
 /**
- * A ponte entre as páginas, metade da sessão: a sessão única gravada pelo login do shell,
+ * A ponte entre as páginas. Metade da sessão: a sessão única gravada pelo login do shell,
  * a preparação de um módulo a partir dela, a volta ao shell e a saída de todos os módulos.
+ * Metade dos dados: a caixa de entrega em que uma página deixa um registro para a próxima.
  */
+import { conexao, operar } from './banco-local';
 import { gravarJSON, gravarTexto, lerRegistro, remover } from './chaves';
 
 export type ChaveModulo = 'patio' | 'vistoria' | 'licenciamento' | (string & {});
@@ -36,11 +38,39 @@ export function temPagina(modulo: string): modulo is ModuloComPagina {
 
 export const CHAVE_SESSAO = 'tvo_sessao';
 
+/** Chaves da caixa de entrega: o pré-preenchimento de uma notificação e a resposta que volta ao pátio. */
+export type ChavePonte = 'vistoria_prefill' | 'patio_retorno';
+
 export interface Ponte {
   sessao(): Sessao | null;
   prepararModulo(modulo: string): boolean;
   voltarInicio(): void;
   sairDeTudo(): void;
+  /** Guarda o registro sob a chave, no lugar do que houver; termina quando a gravação terminou. */
+  gravar(chave: ChavePonte, registro: unknown): Promise<void>;
+  /** O registro guardado sob a chave, ou null. */
+  ler<T = unknown>(chave: ChavePonte): Promise<T | null>;
+  /** Apaga o registro da chave; apagar o que não existe não é erro. */
+  apagar(chave: ChavePonte): Promise<void>;
+}
+
+const ITENS = 'itens';
+
+/** A caixa de entrega é a mesma para todas as páginas: o banco `tarvo-ponte`, depósito `itens`. */
+const caixa = conexao('tarvo-ponte', (db) => {
+  db.createObjectStore(ITENS);
+});
+
+function gravar(chave: ChavePonte, registro: unknown): Promise<void> {
+  return operar(caixa, ITENS, 'readwrite', (d) => d.put(registro, chave)).then(() => undefined);
+}
+
+function ler<T>(chave: ChavePonte): Promise<T | null> {
+  return operar(caixa, ITENS, 'readonly', (d) => d.get(chave)).then((r) => (r as T | undefined) ?? null);
+}
+
+function apagar(chave: ChavePonte): Promise<void> {
+  return operar(caixa, ITENS, 'readwrite', (d) => d.delete(chave));
 }
 
 /** `enderecoShell` é o endereço relativo da página do shell vista da página que cria a ponte. */
@@ -76,5 +106,5 @@ export function criarPonte(enderecoShell: string): Ponte {
     voltarInicio();
   }
 
-  return { sessao, prepararModulo, voltarInicio, sairDeTudo };
+  return { sessao, prepararModulo, voltarInicio, sairDeTudo, gravar, ler, apagar };
 }

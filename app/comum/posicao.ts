@@ -1,0 +1,79 @@
+/** A posição da página: o acompanhamento desde o início e a posição de agora, com espera limitada. */
+import { plataforma, type ServicoPosicao } from './plataforma';
+
+export interface Posicao {
+  lat: number;
+  lng: number;
+  precisao: number;
+  /** Hora do celular, em ms, em que o app recebeu a posição. */
+  quando: number;
+}
+
+/** Uma posição acompanhada serve sem perguntar de novo enquanto for recente e precisa. */
+const RECENTE_MS = 60000;
+const PRECISA_M = 60;
+/** Sem resposta do serviço, uma posição desta idade ainda serve, seja qual for a precisão. */
+const RESERVA_MS = 120000;
+/** O serviço nem sempre respeita o seu próprio limite; este é o nosso, além da espera. */
+const FOLGA_MS = 1500;
+
+export interface OpcoesPosicao {
+  /** Espera de `posicaoAgora` quando quem chama não diz. */
+  esperaPadrao: number;
+  /** Sem serviço de posição, não há posição, nem a última (o shell); senão, a última ainda serve. */
+  semServicoSemPosicao: boolean;
+}
+
+export interface PosicaoDaPagina {
+  permissoes(): Promise<void>;
+  iniciarGPS(): Promise<void>;
+  /** Uma cópia da melhor posição que se tem em até `espera` + 1,5 s, ou null. Nunca falha. */
+  posicaoAgora(espera?: number): Promise<Posicao | null>;
+}
+
+export function criarPosicao(
+  st: { ultimaPosicao: Posicao | null },
+  opcoes: OpcoesPosicao,
+  servico: ServicoPosicao = plataforma,
+): PosicaoDaPagina {
+  let observando = false;
+
+  function guardar(l: { lat: number; lng: number; precisao: number }): Posicao {
+    st.ultimaPosicao = { lat: l.lat, lng: l.lng, precisao: l.precisao, quando: Date.now() };
+    return { ...st.ultimaPosicao };
+  }
+
+  function ultimaComIdade(idade: number): Posicao | null {
+    const u = st.ultimaPosicao;
+    return u && Date.now() - u.quando < idade ? { ...u } : null;
+  }
+
+  async function iniciarGPS(): Promise<void> {
+    if (observando || !servico.temPosicao) return;
+    observando = true;
+    try {
+      await servico.observarPosicao(guardar);
+    } catch {
+      observando = false;
+    }
+  }
+
+  async function posicaoAgora(espera = opcoes.esperaPadrao): Promise<Posicao | null> {
+    const u = st.ultimaPosicao;
+    if (u && Date.now() - u.quando < RECENTE_MS && u.precisao < PRECISA_M) return { ...u };
+    if (!servico.temPosicao) return opcoes.semServicoSemPosicao ? null : ultimaComIdade(RESERVA_MS);
+    let limite: ReturnType<typeof setTimeout> | undefined;
+    const esgotou = new Promise<never>((_, rejeitar) => {
+      limite = setTimeout(() => rejeitar(new Error('Sem posição a tempo.')), espera + FOLGA_MS);
+    });
+    try {
+      return guardar(await Promise.race([servico.posicaoAtual(espera), esgotou]));
+    } catch {
+      return ultimaComIdade(RESERVA_MS);
+    } finally {
+      clearTimeout(limite);
+    }
+  }
+
+  return { permissoes: () => plataforma.pedirPermissoes(), iniciarGPS, posicaoAgora };
+}
