@@ -1,11 +1,21 @@
 /** Tela `conta` de uma página de módulo: quem entrou, em qual servidor, e a saída de todos os módulos. */
 import { html } from 'lit-html';
+import { confirmarSaida } from './contar';
+import type { Fila } from './fila';
 import type { PaginaModulo } from './modulo';
 
-export function registrarContaModulo<E>(pagina: PaginaModulo<E>, rodape: string): void {
+export interface OpcoesConta {
+  rodape: string;
+  /** A fila da página, contada antes de sair. */
+  fila: Fila;
+  perguntaSair(n: number): string;
+}
+
+export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesConta): void {
   const { m, api, sair } = pagina;
 
   async function sairDaConta(): Promise<void> {
+    if (!(await confirmarSaida([opcoes.fila], opcoes.perguntaSair))) return;
     m.carregando('Saindo…');
     try {
       await api('/api/logout', { method: 'POST' });
@@ -25,7 +35,7 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, rodape: string)
           <p class="dica">Servidor: ${m.st.servidor}</p>
         </section>
         <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
-        <p class="rodape">${rodape}</p>
+        <p class="rodape">${opcoes.rodape}</p>
       </div>`);
   };
 }

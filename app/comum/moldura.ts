@@ -210,6 +210,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
   }
 
   async function iniciarComum(): Promise<void> {
+    void plataforma.guardarDadosLocais().catch(() => undefined);
     await plataforma.pintarBarraStatus('#3f6b3c').catch(() => undefined);
     try {
       st.online = await plataforma.estadoRede();

@@ -29,6 +29,8 @@ export interface PosicaoDaPagina {
   iniciarGPS(): Promise<void>;
   /** Uma cópia da melhor posição que se tem em até `espera` + 1,5 s, ou null. Nunca falha. */
   posicaoAgora(espera?: number): Promise<Posicao | null>;
+  /** Pede as permissões e depois começa a acompanhar a posição, sem que ninguém espere por isso. */
+  acompanhar(): void;
 }
 
 export function criarPosicao(
@@ -75,5 +77,11 @@ export function criarPosicao(
     }
   }
 
-  return { permissoes: () => plataforma.pedirPermissoes(), iniciarGPS, posicaoAgora };
+  const permissoes = () => plataforma.pedirPermissoes();
+
+  function acompanhar(): void {
+    void permissoes().catch(() => undefined).then(iniciarGPS);
+  }
+
+  return { permissoes, iniciarGPS, posicaoAgora, acompanhar };
 }

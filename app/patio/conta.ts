@@ -1,6 +1,8 @@
 /** Tela `conta`: quem entrou, com quais módulos, em qual servidor; e a saída de todos os módulos. */
 import { html } from 'lit-html';
+import { confirmarSaida } from '../comum/contar';
 import { api } from './api';
+import { Fila, FilaVistoria } from './filas';
 import { infoModulo, modulosDaSessao } from './modulos';
 import { m, ponte, st } from './pagina';
 
@@ -23,6 +25,11 @@ m.TELAS.conta = () => {
 };
 
 async function sair(): Promise<void> {
+  const seguir = await confirmarSaida(
+    [Fila, FilaVistoria],
+    (n) => `Há ${n} registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?`,
+  );
+  if (!seguir) return;
   m.carregando('Saindo…');
   try {
     await api('/api/logout', { method: 'POST' });

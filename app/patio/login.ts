@@ -4,6 +4,7 @@ import { mensagemDe } from '../comum/chamada';
 import logo from '../comum/logo.svg';
 import type { EntradaModulo } from '../comum/ponte';
 import { api } from './api';
+import { posicao } from './captura';
 import { atualizarDados } from './dados';
 import { abrirModulo, temModulo } from './modulos';
 import { gravarSessao, m, ponte, st } from './pagina';
@@ -83,4 +84,5 @@ async function pedirEntrada(): Promise<void> {
     return;
   }
   await m.ir('inicio', null, true);
+  posicao.acompanhar();
 }

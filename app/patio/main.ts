@@ -1,5 +1,6 @@
 /** Início da página do shell. */
 import '../comum/estilos.css';
+import { posicao } from './captura';
 import { atualizarModulos } from './modulos';
 import { m, ponte, st } from './pagina';
 import './servidor';
@@ -12,6 +13,7 @@ async function iniciar(): Promise<void> {
   if (!st.servidor) return m.ir('servidor', null, true);
   if (!ponte.sessao()) return m.ir('login', null, true);
   await m.ir('inicio', null, true);
+  posicao.acompanhar();
   if (st.online) void atualizarModulos();
 }
 

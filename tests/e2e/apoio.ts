@@ -49,3 +49,48 @@ export async function appInstalado(page: Page, s: Servidores): Promise<void> {
     return rota.fulfill({ path: join(dist, caminho.endsWith('/') ? `${caminho}index.html` : caminho) });
   });
 }
+
+/**
+ * Deixa registros numa fila do celular, como se telas anteriores os tivessem gravado
+ * (banco e depósito com os nomes que as páginas usam).
+ */
+export async function deixarNaFila(page: Page, banco: string, registros: Record<string, unknown>[]): Promise<void> {
+  await page.evaluate(
+    ({ banco, registros }) =>
+      new Promise<void>((resolver, rejeitar) => {
+        const pedido = indexedDB.open(banco, 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
+        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onsuccess = () => {
+          const tx = pedido.result.transaction('fila', 'readwrite');
+          for (const r of registros) tx.objectStore('fila').put(r);
+          tx.oncomplete = () => {
+            pedido.result.close();
+            resolver();
+          };
+          tx.onerror = () => rejeitar(tx.error);
+        };
+      }),
+    { banco, registros },
+  );
+}
+
+/** Quantos registros há numa fila do celular. */
+export function contarFila(page: Page, banco: string): Promise<number> {
+  return page.evaluate(
+    (banco) =>
+      new Promise<number>((resolver, rejeitar) => {
+        const pedido = indexedDB.open(banco, 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
+        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onsuccess = () => {
+          const contagem = pedido.result.transaction('fila').objectStore('fila').count();
+          contagem.onsuccess = () => {
+            pedido.result.close();
+            resolver(contagem.result);
+          };
+        };
+      }),
+    banco,
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chaves, entrar, sessao } from './apoio';
+import { chaves, contarFila, deixarNaFila, entrar, sessao } from './apoio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores({
@@ -67,4 +67,59 @@ test('"Sair" numa página de módulo também sai de tudo e volta ao login do she
   const k = await chaves(page);
   for (const c of REMOVIDAS) expect(k[c]).toBeUndefined();
   expect(k.tvv_base).toBe('{"locais":["Portaria"]}');
+});
+
+test('com registros no celular, "Sair" pergunta com a contagem das duas filas; recusar não sai; as filas ficam', async ({ page }) => {
+  await entrar(page, s, 'ana@teste.br');
+  const agora = Date.now();
+  await deixarNaFila(page, 'tarvo', [{ uuid: 'p-1', criado: agora, tipo: 'checkin', fotos: [], erro: null }]);
+  await deixarNaFila(page, 'tarvovistoria', [
+    { uuid: 'v-1', criado: agora, fotos: [], erro: null },
+    { uuid: 'v-2', criado: agora + 1, fotos: [], erro: 'Recusada.' },
+  ]);
+  const perguntas: string[] = [];
+  let resposta = false;
+  page.on('dialog', (d) => {
+    perguntas.push(d.message());
+    void (resposta ? d.accept() : d.dismiss());
+  });
+
+  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect.poll(() => perguntas).toEqual(['Há 3 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?']);
+  await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
+  expect(await sessao(page)).not.toBeNull();
+
+  resposta = true;
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+  expect(await sessao(page)).toBeNull();
+  expect(await contarFila(page, 'tarvo')).toBe(1);
+  expect(await contarFila(page, 'tarvovistoria')).toBe(2);
+});
+
+test('sem nada no celular, "Sair" não pergunta', async ({ page }) => {
+  await entrar(page, s, 'ana@teste.br');
+  let perguntou = false;
+  page.on('dialog', (d) => {
+    perguntou = true;
+    void d.accept();
+  });
+  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+  expect(perguntou).toBe(false);
+});
+
+test('"Sair" na página de notificações conta a fila dela', async ({ page }) => {
+  await entrar(page, s, 'ana@teste.br');
+  await deixarNaFila(page, 'tarvovistoria', [{ uuid: 'v-1', criado: Date.now(), fotos: [], erro: null }, { uuid: 'v-2', criado: Date.now(), fotos: [], erro: null }]);
+  await page.getByRole('button', { name: /Notificações/ }).click();
+  await page.getByRole('button', { name: '☰' }).click();
+  const pergunta = page.waitForEvent('dialog');
+  await page.getByRole('button', { name: 'Sair' }).click();
+  const d = await pergunta;
+  expect(d.message()).toBe('Há 2 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?');
+  await d.dismiss();
+  await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
 });

@@ -1,25 +1,25 @@
-/** Fotos de teste feitas no próprio navegador: JPEGs com conteúdo variado, do tamanho de uma foto de celular. */
+/** Fotos de teste feitas no próprio navegador: JPEGs com detalhe de foto de verdade, de algumas centenas de KB. */
 
-/** Um JPEG de `largura`×`altura` com ruído e gradientes, que não comprime a quase nada. */
+/** Um JPEG de `largura`×`altura`: gradiente com textura fina, que comprime como uma foto de pátio. */
 export function fotoDeTeste(largura = 1600, altura = 1200, semente = 1): string {
   const c = document.createElement('canvas');
   c.width = largura;
   c.height = altura;
   const g = c.getContext('2d')!;
   const grad = g.createLinearGradient(0, 0, largura, altura);
-  grad.addColorStop(0, `hsl(${(semente * 47) % 360} 60% 55%)`);
-  grad.addColorStop(1, `hsl(${(semente * 91) % 360} 50% 30%)`);
+  grad.addColorStop(0, `hsl(${(semente * 47) % 360} 45% 60%)`);
+  grad.addColorStop(1, `hsl(${(semente * 91) % 360} 40% 35%)`);
   g.fillStyle = grad;
   g.fillRect(0, 0, largura, altura);
-  const ruido = g.createImageData(largura, 200);
-  let x = semente * 2654435761;
-  for (let i = 0; i < ruido.data.length; i += 4) {
+  const img = g.getImageData(0, 0, largura, altura);
+  let x = (semente * 2654435761) >>> 0;
+  for (let i = 0; i < img.data.length; i += 4) {
     x = (x * 1103515245 + 12345) >>> 0;
-    ruido.data[i] = x & 255;
-    ruido.data[i + 1] = (x >> 8) & 255;
-    ruido.data[i + 2] = (x >> 16) & 255;
-    ruido.data[i + 3] = 255;
+    const d = ((x >>> 24) % 24) - 12;
+    img.data[i] += d;
+    img.data[i + 1] += d;
+    img.data[i + 2] += d;
   }
-  for (let y = 0; y < altura; y += 400) g.putImageData(ruido, 0, y);
+  g.putImageData(img, 0, 0);
   return c.toDataURL('image/jpeg', 0.85);
 }
