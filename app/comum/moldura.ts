@@ -70,6 +70,8 @@ export interface Moldura<E> {
   mostrar(modelo: TemplateResult): void;
   /** Verdadeiro enquanto `tela` é a tela atual (para quem esperou dados). */
   atual(tela: string): boolean;
+  /** Desenha de novo a tela atual quando ela é `tela`, sem mexer na pilha nem rolar a página. */
+  redesenhar(tela: string): Promise<void>;
   ligarVoltar(): void;
   iniciarComum(): Promise<void>;
 }
@@ -107,6 +109,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     topo,
     mostrar,
     atual: (tela) => st.tela?.tela === tela,
+    redesenhar: (tela) => (st.tela?.tela === tela ? desenhar(st.tela) : Promise.resolve()),
     ligarVoltar,
     iniciarComum,
   };

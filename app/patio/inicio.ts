@@ -1,14 +1,18 @@
-/** Tela `inicio` na forma de escolha de módulo. */
+/** Tela `inicio`: o início do pátio para quem tem o módulo; para os outros, a escolha de módulo. */
 import { html } from 'lit-html';
-import { cartaoModulo, modulosDaSessao } from './modulos';
+import { desenharInicioPatio } from './inicio-patio';
+import { cartaoModulo, modulosDaSessao, temModulo } from './modulos';
+import { botaoConta } from './botao-conta';
 import { m, ponte } from './pagina';
 
-m.TELAS.inicio = () => {
+function desenharEscolha(): void {
   const nome = ponte.sessao()?.usuario?.nome ?? '';
   const outros = modulosDaSessao().filter((e) => e.modulo !== 'patio');
-  m.mostrar(html`${m.topo('Tarvo', false, html`<button type="button" class="botao-topo" title="Minha conta" @click=${() => m.ir('conta')}>☰</button>`)}
+  m.mostrar(html`${m.topo('Tarvo', false, botaoConta())}
     <div class="pagina">
       <p class="saudacao">Olá, ${nome}. Escolha o módulo:</p>
       <div class="lista-modulos">${outros.map(cartaoModulo)}</div>
     </div>`);
-};
+}
+
+m.TELAS.inicio = () => (temModulo('patio') ? desenharInicioPatio() : desenharEscolha());

@@ -3,18 +3,29 @@ import '../comum/estilos.css';
 import { posicao } from './captura';
 import { atualizarModulos } from './modulos';
 import { m, ponte, st } from './pagina';
+import { receberRetorno } from './retorno';
+import { sincronizar } from './sincronizar';
 import './servidor';
 import './login';
 import './inicio';
+import './checkin';
 import './conta';
+
+const SINCRONIZACAO_MS = 90000;
+
+m.sincronizar = sincronizar;
 
 async function iniciar(): Promise<void> {
   await m.iniciarComum();
   if (!st.servidor) return m.ir('servidor', null, true);
   if (!ponte.sessao()) return m.ir('login', null, true);
+  await receberRetorno().catch(() => undefined);
   await m.ir('inicio', null, true);
   posicao.acompanhar();
-  if (st.online) void atualizarModulos();
+  if (st.online) void atualizarModulos().finally(() => sincronizar(false));
+  setInterval(() => {
+    if (st.online && ponte.sessao()) void sincronizar(false);
+  }, SINCRONIZACAO_MS);
 }
 
 void iniciar();

@@ -20,6 +20,18 @@ export interface EstadoShell {
   ids: Record<string, IdsEntrada>;
 }
 
+/** O redesenho periódico do início do pátio: no máximo um armado, e qualquer `ir` o desarma. */
+let relogioInicio: ReturnType<typeof setTimeout> | undefined;
+
+export function armarRedesenhoInicio(redesenhar: () => void, ms: number): void {
+  clearTimeout(relogioInicio);
+  relogioInicio = setTimeout(redesenhar, ms);
+}
+
+export function pararRedesenhoInicio(): void {
+  clearTimeout(relogioInicio);
+}
+
 export const m = criarMoldura<EstadoShell>(
   {
     duracaoToast: 3400,
@@ -27,6 +39,7 @@ export const m = criarMoldura<EstadoShell>(
     guarda: { perguntar: 'Sair sem salvar? As fotos e as respostas desta tela serão perdidas.' },
     acaoRaiz: () => plataforma.fecharApp(),
     sessaoAtiva: () => ponte.sessao() !== null,
+    aoIr: pararRedesenhoInicio,
   },
   {
     servidor: lerTexto('tvo_servidor'),

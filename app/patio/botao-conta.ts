@@ -1,0 +1,7 @@
+import { html } from 'lit-html';
+import { m } from './pagina';
+
+/** O botão "☰" das telas iniciais, que abre a conta. */
+export function botaoConta() {
+  return html`<button type="button" class="botao-topo" title="Minha conta" @click=${() => m.ir('conta')}>☰</button>`;
+}

@@ -1,0 +1,233 @@
+/** Tela `checkin`: a chegada de um caminhão, com placa, pontos de conferência e a decisão do gerente. */
+import { html, nothing, render } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
+import { espera, isoLocal, normPlaca, placaValida } from '../comum/valores';
+import { posicao } from './captura';
+import { avisosPlaca } from './checkin-avisos';
+import { dadosCheckin, fotosDoRegistro, pontosComProblema, prefillCheckin, type Formulario } from './checkin-registro';
+import { Fila } from './filas';
+import { abrirModulo, temModulo } from './modulos';
+import { noPatio } from './no-patio';
+import { m, ponte, st } from './pagina';
+import { avaliarPlaca, type BasePlaca } from './placa';
+import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
+import type { Autorizacao, EntradaPatio, RegistroPatio } from './registros';
+import { sincronizar } from './sincronizar';
+
+const ESPERA_ENVIO_MS = 12000;
+
+interface Frota {
+  descricao?: string;
+  transportadora?: string;
+  ultimo_motorista?: string;
+  adv_periodo?: number;
+}
+
+m.TELAS.checkin = (conteudo) => {
+  const base = st.base as (BasePlaca & { frota?: Record<string, Frota>; transportadoras?: string[] }) | null;
+  const frota = base?.frota ?? {};
+  const transportadoras = Array.isArray(base?.transportadoras) ? base.transportadoras : [];
+  const estado = novoEstadoPontos();
+  const f: Formulario = { placa: '', veiculo: '', transportadora: '', motorista: '', descarga: null, gerente: '' };
+  let veredito: Autorizacao | null = null;
+  let rodada = 0;
+  let salvando = false;
+  let salvo = false;
+
+  m.mostrar(html`${m.topo('Check-in – chegada')}
+    <div class="pagina com-rodape">
+      <section class="cartao">
+        <label for="placa">Placa</label>
+        <input id="placa" class="campo-placa" maxlength="8" placeholder="ABC1D23" autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" list="placas-frota" @input=${aoMudarPlaca} />
+        <datalist id="placas-frota">${Object.keys(frota).slice(0, 3000).map((p) => html`<option value=${p}></option>`)}</datalist>
+        <div class="caixa-status" aria-live="polite"></div>
+        <label for="veiculo">Veículo</label>
+        <input id="veiculo" placeholder="Marca, modelo, cor" @input=${(e: Event) => (f.veiculo = valor(e))} />
+        <label for="transportadora">Transportadora</label>
+        <input id="transportadora" list="lista-transportadoras" autocomplete="off" @input=${(e: Event) => (f.transportadora = valor(e))} />
+        <datalist id="lista-transportadoras">${transportadoras.map((t) => html`<option value=${t}></option>`)}</datalist>
+        <label for="motorista">Motorista</label>
+        <input id="motorista" placeholder="Nome do motorista" @input=${(e: Event) => (f.motorista = valor(e))} />
+      </section>
+      <div class="caixa-gerente"></div>
+      <section class="cartao">
+        <div class="titulo-cartao">
+          <strong>Fotos e condição na chegada</strong>
+          <button type="button" class="secundario pequeno" @click=${() => pontos.tudoOk()}>✓ Tudo OK</button>
+        </div>
+        <p class="dica">Toque no quadro para fotografar. A foto sai com CHECK-IN, placa, data, hora e GPS.</p>
+        <div class="lista-pontos"></div>
+      </section>
+    </div>
+    <footer class="rodape-fixo"><button type="button" class="primario" @click=${salvar}>Registrar entrada</button></footer>`);
+
+  const campo = (id: string) => conteudo.querySelector<HTMLInputElement>(`#${id}`)!;
+  const caixaStatus = conteudo.querySelector<HTMLElement>('.caixa-status')!;
+  const caixaGerente = conteudo.querySelector<HTMLElement>('.caixa-gerente')!;
+  const pontos = telaPontos('entrada', estado, conteudo.querySelector<HTMLElement>('.lista-pontos')!);
+  m.protegerSaida = () => Object.keys(estado.fotos).length > 0;
+  setTimeout(() => {
+    if (m.atual('checkin')) campo('placa').focus();
+  }, 300);
+
+  function valor(e: Event): string {
+    return (e.target as HTMLInputElement).value;
+  }
+
+  /** Copia do cadastro da frota o que o operador ainda não digitou. */
+  function preencherDaFrota(registro: Frota | undefined): void {
+    const copias: [string, keyof Formulario, string | undefined][] = [
+      ['veiculo', 'veiculo', registro?.descricao],
+      ['transportadora', 'transportadora', registro?.transportadora],
+      ['motorista', 'motorista', registro?.ultimo_motorista],
+    ];
+    for (const [id, chave, valorFrota] of copias) {
+      if (valorFrota && !campo(id).value) {
+        campo(id).value = valorFrota;
+        (f as unknown as Record<string, string>)[chave] = valorFrota;
+      }
+    }
+  }
+
+  async function aoMudarPlaca(e: Event): Promise<void> {
+    const entrada = e.target as HTMLInputElement;
+    if (entrada.value !== entrada.value.toUpperCase()) {
+      const cursor = entrada.selectionStart;
+      entrada.value = entrada.value.toUpperCase();
+      entrada.setSelectionRange(cursor, cursor);
+    }
+    const minha = ++rodada;
+    f.placa = normPlaca(entrada.value);
+    veredito = null;
+    if (!placaValida(f.placa)) {
+      render(f.placa.length >= 7 ? html`<p class="aviso amarelo">Placa em formato inválido (ABC1234 ou ABC1D23).</p>` : nothing, caixaStatus);
+      desenharGerente();
+      return;
+    }
+    const registro = Object.hasOwn(frota, f.placa) ? frota[f.placa] : undefined;
+    preencherDaFrota(registro);
+    const v = avaliarPlaca(f.placa, base);
+    let lista: EntradaPatio[] = [];
+    try {
+      lista = await noPatio();
+    } catch {
+      // sem a fila, fica sem o aviso de entrada aberta
+    }
+    // só a conferência da placa que está no campo agora pode escrever o resultado
+    if (minha !== rodada || !m.atual('checkin')) return;
+    veredito = v;
+    render(avisosPlaca(v, Number(registro?.adv_periodo) || 0, lista.find((x) => x.placa === f.placa)), caixaStatus);
+    desenharGerente();
+  }
+
+  function decidir(descarga: 'autorizada' | 'negada'): void {
+    f.descarga = descarga;
+    desenharGerente();
+  }
+
+  function desenharGerente(): void {
+    if (!veredito || veredito.autorizado) {
+      render(nothing, caixaGerente);
+      return;
+    }
+    render(
+      html`<section class="cartao cartao-gerente">
+        <span class="rotulo">Descarga desta entrega – decisão do gerente</span>
+        <div class="escolha">
+          <button type="button" class="opcao ${f.descarga === 'autorizada' ? 'marcado ok' : ''}" aria-pressed=${f.descarga === 'autorizada'} @click=${() => decidir('autorizada')}>Autorizada</button>
+          <button type="button" class="opcao ${f.descarga === 'negada' ? 'marcado falha' : ''}" aria-pressed=${f.descarga === 'negada'} @click=${() => decidir('negada')}>Negada</button>
+        </div>
+        <label for="gerente">Gerente que decidiu</label>
+        <input id="gerente" placeholder="Nome do gerente" .value=${f.gerente} @input=${(e: Event) => (f.gerente = valor(e))} />
+        <p class="dica">${f.descarga === 'negada'
+          ? 'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).'
+          : 'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.'}</p>
+      </section>`,
+      caixaGerente,
+    );
+  }
+
+  async function salvar(): Promise<void> {
+    if (salvando) return;
+    if (salvo) {
+      m.toast('Esta entrada já foi registrada.');
+      return;
+    }
+    salvando = true;
+    try {
+      await registrar();
+    } finally {
+      salvando = false;
+    }
+  }
+
+  async function registrar(): Promise<void> {
+    if (!placaValida(f.placa)) {
+      m.toast('Informe uma placa válida.');
+      return;
+    }
+    const falta = validarPontos(pontos, estado);
+    if (falta) {
+      m.toast(falta, 4000);
+      return;
+    }
+    const v = avaliarPlaca(f.placa, base);
+    if (!v.autorizado && !f.descarga) {
+      m.toast('Informe se a descarga foi autorizada ou negada pelo gerente.');
+      return;
+    }
+    if (!v.autorizado && !f.gerente.trim()) {
+      m.toast('Informe o nome do gerente.');
+      return;
+    }
+    const dados = dadosCheckin(f, v, pontos.ps, estado, isoLocal());
+    const pos = await posicao.posicaoAgora(4000);
+    if (pos) Object.assign(dados, { lat: pos.lat, lng: pos.lng, precisao: pos.precisao });
+    if (dados.recusado) dados.saida_em = dados.checkin_em;
+    const registro: RegistroPatio = { uuid: m.uuid(), criado: Date.now(), tipo: 'checkin', placa: f.placa, dados, fotos: fotosDoRegistro(pontos.ps, estado) };
+    try {
+      await Fila.salvar(registro);
+    } catch (e) {
+      m.toast(`Não foi possível guardar a entrada no celular: ${mensagemDe(e)}`, 4500);
+      return;
+    }
+    salvo = true;
+    m.protegerSaida = null;
+
+    const precisaDocumento = v.motivo === 'sem_licenca' || pontosComProblema(pontos.ps, estado).length > 0;
+    if (st.online) {
+      m.carregando('Enviando a entrada…');
+      await Promise.race([sincronizar(false), espera(ESPERA_ENVIO_MS)]);
+      m.carregando(false);
+    }
+    if (precisaDocumento && temModulo('vistoria')) {
+      try {
+        await ponte.gravar('vistoria_prefill', prefillCheckin(registro.uuid, dados, pontos.ps, estado));
+      } catch (e) {
+        await voltarAoInicio(`Entrada registrada, mas a notificação não pôde ser aberta: ${mensagemDe(e)}`, 5000);
+        return;
+      }
+      m.toast('Entrada registrada. Abrindo a notificação…');
+      abrirModulo('vistoria');
+      return;
+    }
+    if (precisaDocumento) {
+      await voltarAoInicio('Entrada registrada com ocorrência. Avise o responsável pelas notificações.', 5000);
+      return;
+    }
+    await voltarAoInicio(
+      dados.recusado
+        ? 'Entrada registrada como RECUSADO (sem descarga).'
+        : v.motivo === 'suspenso'
+          ? 'Reincidência registrada. Entrada liberada pelo gerente.'
+          : 'Entrada registrada. Caminhão no pátio.',
+      4000,
+    );
+  }
+};
+
+async function voltarAoInicio(aviso: string, ms: number): Promise<void> {
+  m.toast(aviso, ms);
+  m.pilha.length = 0;
+  await m.ir('inicio', null, true);
+}

@@ -1,0 +1,52 @@
+/** A lista do pátio: o que o servidor diz que está lá, mais o que o celular registrou e ainda não mandou. */
+import { Fila } from './filas';
+import { st } from './pagina';
+import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from './permanencia';
+import type { EntradaAberta, EntradaPatio, RegistroPatio } from './registros';
+
+/**
+ * Junta as entradas abertas do servidor com os check-ins da fila. Um check-out na fila tira o
+ * caminhão; a cópia do servidor ganha da do celular; um check-in recusado nunca entra.
+ * Ordena pela chegada, o mais antigo primeiro.
+ */
+export function juntarPatio(
+  abertos: EntradaAberta[],
+  fila: RegistroPatio[],
+  relogio: { desvio: number; cores: { v: number; a: number }; agora?: number },
+): EntradaPatio[] {
+  const saindo = new Set(fila.filter((r) => r.tipo === 'checkout').map((r) => r.entrada_uuid));
+  const lista: (EntradaAberta & { local: boolean })[] = abertos.filter((e) => !saindo.has(e.uuid)).map((e) => ({ ...e, local: false }));
+  const vistos = new Set(lista.map((e) => e.uuid));
+  for (const r of fila) {
+    if (r.tipo !== 'checkin' || r.dados.recusado === true || saindo.has(r.uuid) || vistos.has(r.uuid)) continue;
+    const d = r.dados;
+    const problemas = (d.itens ?? []).filter((i) => i.ok === false).map((i) => i.problema ?? '');
+    lista.push({
+      uuid: r.uuid,
+      placa: d.placa,
+      checkin_em: d.checkin_em,
+      transportadora_nome: d.transportadora_nome,
+      motorista: d.motorista,
+      descarga: d.descarga,
+      ocorrencia: problemas.length > 0,
+      nao_autorizado: Boolean(d.autorizacao) && d.autorizacao.autorizado === false,
+      motivo_bloqueio: d.autorizacao?.motivo ?? null,
+      problemas,
+      local: true,
+    });
+    vistos.add(r.uuid);
+  }
+  return lista
+    .map((e) => {
+      const minutos = minutosDesde(e.checkin_em, relogio.desvio, relogio.agora);
+      return { ...e, minutos, tempo: tempoTxt(minutos), cor: corDe(minutos, relogio.cores) };
+    })
+    .sort((a, b) => (a.checkin_em < b.checkin_em ? -1 : a.checkin_em > b.checkin_em ? 1 : 0));
+}
+
+/** A lista do pátio agora (lê a fila do pátio). */
+export async function noPatio(): Promise<EntradaPatio[]> {
+  const fila = (await Fila.listar()) as RegistroPatio[];
+  const abertos = Array.isArray(st.patio?.abertos) ? (st.patio.abertos as EntradaAberta[]) : [];
+  return juntarPatio(abertos, fila, { desvio: desvio(st.patio), cores: cfgCores(st.base) });
+}
