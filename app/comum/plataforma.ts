@@ -7,8 +7,10 @@ import { App } from '@capacitor/app';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Dialog } from '@capacitor/dialog';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
@@ -57,6 +59,22 @@ export interface Plataforma extends ServicoPosicao {
    * como data URL. Falha com uma mensagem que contém "cancel" quando o usuário desiste.
    */
   tirarFoto(): Promise<string>;
+  /**
+   * Põe um arquivo onde ele pode ser compartilhado: no celular, em `caminho` no cache do app
+   * (criando as pastas), dando o endereço do arquivo; no navegador, baixa o arquivo com o
+   * nome do fim do caminho e dá null (não há o que compartilhar depois).
+   */
+  guardarParaCompartilhar(caminho: string, bytes: Uint8Array, tipo: string): Promise<string | null>;
+  /** Abre o compartilhamento do sistema com o arquivo; falha com "cancel…" quando o usuário desiste. */
+  compartilhar(arquivo: string, textos: { titulo: string; texto: string; tituloDialogo: string }): Promise<void>;
+}
+
+/** Os bytes em Base64, sem prefixo. */
+export function blobParaBase64(bytes: Uint8Array): string {
+  let texto = '';
+  const bloco = 0x8000;
+  for (let i = 0; i < bytes.length; i += bloco) texto += String.fromCharCode(...bytes.subarray(i, i + bloco));
+  return btoa(texto);
 }
 
 const OPCOES_CAMERA = { quality: 85, width: 1600, height: 1600 } as const;
@@ -128,6 +146,13 @@ const telefone: Plataforma = {
     });
     return `data:image/${foto.format || 'jpeg'};base64,${foto.base64String}`;
   },
+  async guardarParaCompartilhar(caminho, bytes) {
+    const r = await Filesystem.writeFile({ path: caminho, data: blobParaBase64(bytes), directory: Directory.Cache, recursive: true });
+    return r.uri;
+  },
+  async compartilhar(arquivo, textos) {
+    await Share.share({ title: textos.titulo, text: textos.texto, files: [arquivo], dialogTitle: textos.tituloDialogo });
+  },
 };
 
 const navegador: Plataforma = {
@@ -193,6 +218,20 @@ const navegador: Plataforma = {
     });
   },
   tirarFoto: escolherFoto,
+  async guardarParaCompartilhar(caminho, bytes, tipo) {
+    const endereco = URL.createObjectURL(new Blob([bytes as BlobPart], { type: tipo }));
+    const link = document.createElement('a');
+    link.href = endereco;
+    link.download = caminho.slice(caminho.lastIndexOf('/') + 1);
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(endereco), 60000);
+    return null;
+  },
+  async compartilhar() {
+    // no navegador o arquivo já foi baixado
+  },
 };
 
 /**

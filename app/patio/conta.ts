@@ -1,12 +1,16 @@
-/** Tela `conta`: quem entrou, com quais módulos, em qual servidor; e a saída de todos os módulos. */
+/** Tela `conta`: quem entrou, com quais módulos e em qual servidor; senha, sincronização, endereço e saída. */
 import { html } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
 import { confirmarSaida } from '../comum/contar';
 import { api } from './api';
 import { Fila, FilaVistoria } from './filas';
 import { infoModulo, modulosDaSessao } from './modulos';
 import { m, ponte, st } from './pagina';
+import { sincronizar } from './sincronizar';
 
-m.TELAS.conta = () => {
+export const VERSAO_APP = '1.0.0';
+
+m.TELAS.conta = (conteudo) => {
   const usuario = ponte.sessao()?.usuario ?? {};
   const lista = modulosDaSessao()
     .map((e) => `${infoModulo(e).nome} (${e.papel ?? ''})`)
@@ -19,9 +23,33 @@ m.TELAS.conta = () => {
         <p class="dica">Módulos: ${lista}</p>
         <p class="dica">Servidor: ${st.servidor}</p>
       </section>
+      <section class="cartao">
+        <span class="rotulo">Trocar senha (vale para todos os módulos)</span>
+        <input id="senha-atual" type="password" autocomplete="current-password" aria-label="Senha atual" placeholder="Senha atual" />
+        <input id="senha-nova" type="password" autocomplete="new-password" aria-label="Nova senha (mín. 6)" placeholder="Nova senha (mín. 6)" />
+        <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
+      </section>
+      <button type="button" class="secundario" @click=${() => sincronizar(true)}>↻ Sincronizar agora</button>
       <button type="button" class="secundario" @click=${() => m.ir('servidor')}>Alterar endereço do servidor</button>
       <button type="button" class="perigo" @click=${sair}>Sair</button>
+      <p class="rodape">Tarvo ${VERSAO_APP}</p>
     </div>`);
+
+  async function trocarSenha(): Promise<void> {
+    const atual = conteudo.querySelector<HTMLInputElement>('#senha-atual')!;
+    const nova = conteudo.querySelector<HTMLInputElement>('#senha-nova')!;
+    m.carregando();
+    try {
+      await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } });
+      m.carregando(false);
+      atual.value = '';
+      nova.value = '';
+      m.toast('Senha alterada.');
+    } catch (e) {
+      m.carregando(false);
+      m.toast(mensagemDe(e), 4500);
+    }
+  }
 };
 
 async function sair(): Promise<void> {

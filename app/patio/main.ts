@@ -9,6 +9,12 @@ import './servidor';
 import './login';
 import './inicio';
 import './checkin';
+import './escolher-saida';
+import './checkout';
+import './saiu';
+import './entrada';
+import './recentes';
+import './fila-item';
 import './conta';
 
 const SINCRONIZACAO_MS = 90000;

@@ -1,0 +1,129 @@
+/** Tela `entrada`: a estadia de um caminhão, do servidor quando dá, do que o celular sabe quando não. */
+import { html, nothing } from 'lit-html';
+import { dataHora, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
+import { api } from './api';
+import { compartilharEntrada } from './compartilhar';
+import { noPatio } from './no-patio';
+import { m, st } from './pagina';
+import { cfgCores, corDe } from './permanencia';
+import type { EntradaPatio } from './registros';
+
+interface ItemDetalhe {
+  ok?: boolean;
+  problema?: string | null;
+}
+
+interface Detalhe {
+  id: number;
+  uuid?: string;
+  numero?: string;
+  status?: string;
+  minutos?: number;
+  permanencia?: string;
+  placa?: string;
+  transportadora_nome?: string;
+  motorista?: string;
+  checkin_em?: string;
+  checkout_em?: string;
+  ocorrencia_entrada?: boolean;
+  falha_saida?: boolean;
+  nao_autorizado?: boolean;
+  resultado_nome?: string;
+  checkin_itens?: ItemDetalhe[];
+  checkout_itens?: ItemDetalhe[];
+  ticket_numero?: string;
+  documentos?: { tipo?: string; numero?: string }[];
+  mensagem?: string;
+}
+
+function listaItens(itens: ItemDetalhe[] | undefined) {
+  const problemas = (itens ?? []).filter((i) => i.ok !== true);
+  return problemas.length
+    ? problemas.map((i) => html`<p class="linha-problema">✗ ${i.problema ?? ''}</p>`)
+    : html`<p class="dica">Tudo conforme.</p>`;
+}
+
+function documentos(d: Detalhe): string {
+  return (d.documentos ?? [])
+    .map((doc) => `${doc.tipo && Object.hasOwn(TIPOS, doc.tipo) ? TIPOS[doc.tipo as TipoDocumento] : ''} ${doc.numero || '(em emissão)'}`)
+    .join(', ');
+}
+
+m.TELAS.entrada = async (_conteudo, args) => {
+  const minha = m.st.tela;
+  let local: EntradaPatio | undefined;
+  if (args.uuid) {
+    try {
+      local = (await noPatio()).find((e) => e.uuid === args.uuid);
+    } catch {
+      local = undefined;
+    }
+  }
+  if (m.st.tela !== minha) return;
+  const numeros = args.uuid && Object.hasOwn(st.ids, args.uuid) ? st.ids[args.uuid] : undefined;
+  const referencia: number | undefined = args.id ?? numeros?.id ?? local?.id;
+  m.mostrar(html`${m.topo('Caminhão')}<div class="pagina"><p class="dica">Carregando…</p></div>`);
+
+  let d: Detalhe | null = null;
+  if (referencia != null && st.online) {
+    try {
+      d = await api(`/api/entradas/${encodeURIComponent(String(referencia))}`, { tempo: 20000 });
+    } catch {
+      d = null;
+    }
+  }
+  if (m.st.tela !== minha) return;
+  if (!d && !local) {
+    m.mostrar(html`${m.topo('Caminhão')}<div class="pagina"><p class="aviso amarelo">Sem conexão para carregar os detalhes.</p></div>`);
+    return;
+  }
+
+  const noPatioAgora = d ? d.status === 'no_patio' : true;
+  const minutos = d?.minutos ?? local?.minutos ?? 0;
+  const cor = noPatioAgora ? corDe(minutos, cfgCores(st.base)) : null;
+  const placa = d?.placa ?? local?.placa ?? '';
+  const transportadora = d ? d.transportadora_nome : local?.transportadora_nome;
+  const motorista = d ? d.motorista : local?.motorista;
+  const chegada = d?.checkin_em ?? local?.checkin_em;
+  const uuidCheckout = args.uuid ?? d?.uuid;
+  const comAlerta = d && (d.ocorrencia_entrada || d.falha_saida || d.nao_autorizado);
+
+  m.mostrar(html`${m.topo('Caminhão')}
+    <div class="pagina ${noPatioAgora || d ? 'com-rodape' : ''}">
+      <section class="cartao">
+        <div class="titulo-cartao">
+          <div class="caminhao-texto">
+            <strong class="placa grande">${fmtPlaca(placa)}</strong>
+            <span class="dica">${transportadora ?? ''}${motorista ? ` · ${motorista}` : ''}</span>
+            ${d?.numero ? html`<span class="dica">${d.numero}</span>` : nothing}
+          </div>
+          <div class="caminhao-tempo">
+            <strong class="tempo ${cor ? `texto-${cor}` : ''}">${d?.permanencia ?? local?.tempo ?? ''}</strong>
+            <small>${noPatioAgora ? 'no pátio' : 'permanência'}</small>
+          </div>
+        </div>
+        <p class="dica">Chegada: ${dataHora(chegada)}${d?.checkout_em ? ` · Saída: ${dataHora(d.checkout_em)}` : ''}</p>
+      </section>
+      ${d && !noPatioAgora ? html`<p class="aviso ${comAlerta ? 'amarelo' : 'verde'}">${d.resultado_nome ?? ''}</p>` : nothing}
+      ${d
+        ? html`<section class="cartao">
+            <strong>Chegada</strong>
+            ${listaItens(d.checkin_itens)}
+            ${d.checkout_itens
+              ? html`<strong>Saída</strong>${listaItens(d.checkout_itens)}${d.ticket_numero ? html`<p class="dica">Ticket: ${d.ticket_numero}</p>` : nothing}`
+              : nothing}
+            ${d.documentos?.length ? html`<p class="dica">Documentos: ${documentos(d)}</p>` : nothing}
+          </section>`
+        : local?.problemas?.length
+          ? html`<section class="cartao">${local.problemas.map((p) => html`<p class="linha-problema">✗ ${p}</p>`)}</section>`
+          : nothing}
+    </div>
+    ${noPatioAgora || d
+      ? html`<footer class="rodape-fixo rodape-duplo">
+          ${noPatioAgora && uuidCheckout
+            ? html`<button type="button" class="primario" @click=${() => m.ir('checkout', { uuid: uuidCheckout }, true)}>Fazer check-out</button>`
+            : nothing}
+          ${d ? html`<button type="button" class="secundario" @click=${() => compartilharEntrada(d.id, d.mensagem)}>Compartilhar PDF</button>` : nothing}
+        </footer>`
+      : nothing}`);
+};

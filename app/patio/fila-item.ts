@@ -1,0 +1,55 @@
+/** Tela `filaItem`: um registro que o servidor recusou, para mandar de novo ou excluir do celular. */
+import { html, nothing } from 'lit-html';
+import { plataforma } from '../comum/plataforma';
+import { dataHora, fmtPlaca } from '../comum/valores';
+import { Fila } from './filas';
+import { m } from './pagina';
+import type { RegistroPatio } from './registros';
+import { sincronizar } from './sincronizar';
+
+const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
+
+m.TELAS.filaItem = async (_conteudo, args) => {
+  const minha = m.st.tela;
+  const r = (await Fila.obter(args.uuid)) as RegistroPatio | null;
+  if (m.st.tela !== minha) return;
+  if (!r) {
+    await m.voltar();
+    return;
+  }
+
+  async function tentarDeNovo(): Promise<void> {
+    const atual = (await Fila.obter(r!.uuid)) as RegistroPatio | null;
+    // um registro que uma sincronização já mandou não volta para a fila
+    if (atual) {
+      const { erro: _erro, ...semErro } = atual;
+      await Fila.salvar(semErro as RegistroPatio);
+    }
+    m.carregando('Enviando…');
+    try {
+      await sincronizar(true);
+    } finally {
+      m.carregando(false);
+    }
+    await m.voltar();
+  }
+
+  async function excluir(): Promise<void> {
+    if (!(await plataforma.confirmar('Excluir este registro do celular? Ele não será enviado.'))) return;
+    await Fila.remover(r!.uuid);
+    await m.voltar();
+  }
+
+  m.mostrar(html`${m.topo('Registro no celular')}
+    <div class="pagina com-rodape">
+      <section class="cartao">
+        <strong class="placa grande">${fmtPlaca(r.placa)}</strong>
+        <p class="dica">${TIPO[r.tipo] ?? 'Vínculo de notificação'} · ${dataHora(r.criado)}</p>
+        ${r.erro ? html`<p class="aviso vermelho">O servidor respondeu: ${r.erro}</p>` : nothing}
+      </section>
+    </div>
+    <footer class="rodape-fixo rodape-duplo">
+      <button type="button" class="primario" @click=${tentarDeNovo}>Tentar enviar de novo</button>
+      <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
+    </footer>`);
+};
