@@ -57,6 +57,7 @@ export function usarServidores(semente: Semente): Servidores {
         TARVO_SEMENTE: arquivo,
         TARVO_SENHA_DEMO: SENHA,
         TARVO_DIST: join(RAIZ, 'dist'),
+        TZ: 'America/Sao_Paulo',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

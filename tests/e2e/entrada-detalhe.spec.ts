@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { appInstalado, entrar } from './apoio';
+import { avaliar, fotografar, jpeg, sitePatio } from './patio';
+import { usarServidores } from './servidores';
+
+const s = usarServidores(sitePatio());
+
+test('sem rede, o detalhe de um check-in ainda no celular mostra o que o celular sabe', async ({ page, context }) => {
+  await appInstalado(page, s);
+  await entrar(page, s, 'porta@teste.br');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /CHECK-IN/ }).click();
+  await page.getByLabel('Placa').fill('ABC1234');
+  const foto = await jpeg(page, 400, 300);
+  await fotografar(page, 'Placa e identificação', foto);
+  await fotografar(page, 'Lona / cobertura da carga', foto);
+  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+  await avaliar(page, 'Pneus', false);
+  await page.getByRole('button', { name: 'Registrar entrada' }).click();
+  await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
+  await page.getByRole('button', { name: '‹ Início' }).click();
+
+  await page.locator('.cartao-caminhao').filter({ hasText: 'ABC-1234' }).click();
+  await expect(page.getByRole('heading', { name: 'Caminhão' })).toBeVisible();
+  await expect(page.locator('.tempo')).toHaveText('0 min');
+  await expect(page.locator('.tempo')).toHaveClass(/texto-verde/);
+  await expect(page.getByText('no pátio', { exact: true })).toBeVisible();
+  await expect(page.locator('.linha-problema')).toHaveText('✗ Pneus');
+  await expect(page.getByRole('button', { name: 'Fazer check-out' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Compartilhar PDF' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Fazer check-out' }).click();
+  await expect(page.getByRole('heading', { name: 'Check-out – saída' })).toBeVisible();
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  // o formulário tomou o lugar do detalhe: voltar leva ao início
+  await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
+});
+
+test('sem rede nem caminhão conhecido, o detalhe diz que não tem como carregar', async ({ page, context }) => {
+  await appInstalado(page, s);
+  await entrar(page, s, 'porta@teste.br');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Saídas de hoje' }).click();
+  await expect(page.getByText('Conecte-se à internet para ver.')).toBeVisible();
+});

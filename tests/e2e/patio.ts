@@ -1,0 +1,127 @@
+/** O que os cenários do pátio repetem: um site pequeno, fotos pela câmera do navegador e a leitura das filas. */
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import type { Semente } from './servidores';
+
+export const PONTOS_ENTRADA = [
+  { chave: 'placa', titulo: 'Placa e identificação', foto: true, avaliar: false },
+  { chave: 'lona', titulo: 'Lona / cobertura da carga', foto: true, avaliar: true, problema: 'Lona rasgada', vistoria_item: 'Lona rasgada ou mal fixada' },
+  { chave: 'pneus', titulo: 'Pneus', foto: false, avaliar: true, vistoria_item: 'Pneus em mau estado' },
+];
+
+export const PONTOS_SAIDA = [
+  { chave: 'descarga', titulo: 'Descarga completa', foto: false, avaliar: true, problema: 'Descarga incompleta', vistoria_item: 'Descarga incompleta' },
+  { chave: 'limpeza', titulo: 'Carroceria limpa', foto: true, avaliar: true, problema: 'Carroceria suja', vistoria_item: 'Veículo sujo na saída' },
+  { chave: 'lavagem', titulo: 'Lavagem no lava-jato', foto: false, avaliar: true, vistoria_item: 'Veículo sujo na saída' },
+];
+
+const VALIDA = { status: 'licenciado', rotulo: 'Licenciado', validade_em_dias: 60 };
+
+/** Um site com pontos, uma frota de cada situação e os usuários que os cenários usam. */
+export function sitePatio(extra: Record<string, unknown> = {}): Semente {
+  return {
+    empresa: 'Usina Teste',
+    usuarios: [
+      { email: 'porta@teste.br', nome: 'Paula Portaria', cargo: 'Portaria', modulos: [{ modulo: 'patio', papel: 'operador' }, { modulo: 'vistoria', papel: 'operador' }] },
+      { email: 'so-patio@teste.br', nome: 'Sérgio Pátio', cargo: 'Portaria', modulos: [{ modulo: 'patio', papel: 'operador' }] },
+    ],
+    patio: {
+      integracao_licenciamento: true,
+      status_ok: ['licenciado', 'provisorio'],
+      transportadoras: ['Transportes Sul', 'Rodo Norte'],
+      pontos: { entrada: PONTOS_ENTRADA, saida: PONTOS_SAIDA },
+      frota: [
+        { placa: 'ABC1234', descricao: 'Volvo FH branco', transportadora: 'Transportes Sul', ultimo_motorista: 'João Lima', licenca: VALIDA },
+        { placa: 'SUS1A23', descricao: 'Scania R450', transportadora: 'Rodo Norte', ultimo_motorista: 'Rui', licenca: VALIDA, suspensao_numero: 'SUS 14/2026', advertencias_no_ano: 2 },
+        { placa: 'SEM0L00', descricao: 'Mercedes Axor', transportadora: 'Rodo Norte', ultimo_motorista: 'Caio', licenca: null },
+        { placa: 'PRV2B34', descricao: 'DAF XF', transportadora: 'Transportes Sul', licenca: { status: 'provisorio', rotulo: 'Provisória', validade_em_dias: 10 } },
+      ],
+      ...extra,
+    },
+  };
+}
+
+/** Um JPEG feito no navegador, do tamanho de uma foto de celular, para a câmera do navegador devolver. */
+export async function jpeg(page: Page, largura = 1600, altura = 1200): Promise<Buffer> {
+  const b64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, '#c9d6e3');
+      grad.addColorStop(1, '#6b8f5e');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+    },
+    [largura, altura],
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/** Toca no quadro de foto do ponto e escolhe a imagem no seletor (a câmera do navegador). */
+export async function fotografar(page: Page, titulo: string, imagem: Buffer): Promise<void> {
+  const ponto = page.locator('.ponto').filter({ hasText: titulo });
+  const [seletor] = await Promise.all([page.waitForEvent('filechooser'), ponto.locator('.foto-ponto').click()]);
+  await seletor.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: imagem });
+  await expect(ponto.locator('.foto-ponto img')).toBeVisible();
+}
+
+export async function avaliar(page: Page, titulo: string, ok: boolean): Promise<void> {
+  await page.locator('.ponto').filter({ hasText: titulo }).getByRole('button', { name: ok ? '✓ OK' : /^✗/ }).click();
+}
+
+/** Posição emulada do navegador, como o GPS do celular. */
+export async function comGps(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -21.1767, longitude: -47.8208, accuracy: 8 });
+}
+
+/** Os registros de uma fila do celular. */
+export function lerFila(page: Page, banco: string): Promise<Record<string, any>[]> {
+  return page.evaluate(
+    (banco) =>
+      new Promise<Record<string, any>[]>((resolver, rejeitar) => {
+        const pedido = indexedDB.open(banco, 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
+        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onsuccess = () => {
+          const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
+          todos.onsuccess = () => {
+            pedido.result.close();
+            resolver(todos.result);
+          };
+        };
+      }),
+    banco,
+  );
+}
+
+/** O registro guardado na caixa de entrega entre as páginas. */
+export function lerPonte(page: Page, chave: string): Promise<Record<string, any> | null> {
+  return page.evaluate(
+    (chave) =>
+      new Promise<Record<string, any> | null>((resolver, rejeitar) => {
+        const pedido = indexedDB.open('tarvo-ponte', 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
+        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onsuccess = () => {
+          const lido = pedido.result.transaction('itens').objectStore('itens').get(chave);
+          lido.onsuccess = () => {
+            pedido.result.close();
+            resolver(lido.result ?? null);
+          };
+        };
+      }),
+    chave,
+  );
+}
+
+/** Uma chamada autenticada ao servidor, com o token da sessão do celular. */
+export async function doServidor(page: Page, endereco: string, caminho: string): Promise<any> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null')?.token);
+  const r = await page.request.get(`${endereco}${caminho}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(r.ok(), `${caminho}: ${r.status()}`).toBe(true);
+  return r.json();
+}
