@@ -13,6 +13,7 @@ import { avaliarPlaca, type BasePlaca } from './placa';
 import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { Autorizacao, EntradaPatio, RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
+import { umToque } from './um-toque';
 
 const ESPERA_ENVIO_MS = 12000;
 
@@ -31,8 +32,7 @@ m.TELAS.checkin = (conteudo) => {
   const f: Formulario = { placa: '', veiculo: '', transportadora: '', motorista: '', descarga: null, gerente: '' };
   let veredito: Autorizacao | null = null;
   let rodada = 0;
-  let salvando = false;
-  let salvo = false;
+  const salvar = umToque('Esta entrada já foi registrada.', registrar);
 
   m.mostrar(html`${m.topo('Check-in – chegada')}
     <div class="pagina com-rodape">
@@ -147,21 +147,7 @@ m.TELAS.checkin = (conteudo) => {
     );
   }
 
-  async function salvar(): Promise<void> {
-    if (salvando) return;
-    if (salvo) {
-      m.toast('Esta entrada já foi registrada.');
-      return;
-    }
-    salvando = true;
-    try {
-      await registrar();
-    } finally {
-      salvando = false;
-    }
-  }
-
-  async function registrar(): Promise<void> {
+  async function registrar(feito: () => void): Promise<void> {
     if (!placaValida(f.placa)) {
       m.toast('Informe uma placa válida.');
       return;
@@ -191,7 +177,7 @@ m.TELAS.checkin = (conteudo) => {
       m.toast(`Não foi possível guardar a entrada no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    salvo = true;
+    feito();
     m.protegerSaida = null;
 
     const precisaDocumento = v.motivo === 'sem_licenca' || pontosComProblema(pontos.ps, estado).length > 0;

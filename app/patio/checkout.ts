@@ -14,6 +14,7 @@ import { desvio, minutosDesde, tempoTxt } from './permanencia';
 import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { EntradaPatio, RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
+import { umToque } from './um-toque';
 
 const ESPERA_ENVIO_MS = 15000;
 
@@ -34,8 +35,7 @@ m.TELAS.checkout = async (conteudo, args) => {
   const e = entrada;
   const obrigatorio = ticketObrigatorio(st.base);
   const estado = novoEstadoPontos();
-  let salvando = false;
-  let salvo = false;
+  const salvar = umToque('Esta saída já foi registrada.', registrar);
 
   m.mostrar(html`${m.topo('Check-out – saída')}
     <div class="pagina com-rodape">
@@ -73,21 +73,7 @@ m.TELAS.checkout = async (conteudo, args) => {
   const pontos = telaPontos('saida', estado, conteudo.querySelector<HTMLElement>('.lista-pontos')!);
   m.protegerSaida = () => Object.keys(estado.fotos).length > 0;
 
-  async function salvar(): Promise<void> {
-    if (salvando) return;
-    if (salvo) {
-      m.toast('Esta saída já foi registrada.');
-      return;
-    }
-    salvando = true;
-    try {
-      await registrar();
-    } finally {
-      salvando = false;
-    }
-  }
-
-  async function registrar(): Promise<void> {
+  async function registrar(feito: () => void): Promise<void> {
     const falta = validarPontos(pontos, estado);
     if (falta) {
       m.toast(falta, 4000);
@@ -120,7 +106,7 @@ m.TELAS.checkout = async (conteudo, args) => {
       m.toast(`Não foi possível guardar a saída no celular: ${mensagemDe(erro)}`, 4500);
       return;
     }
-    salvo = true;
+    feito();
     m.protegerSaida = null;
 
     if (st.online) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { aviso, entrar } from './apoio';
-import { avaliar, comGps, fotografar, jpeg, lerFila, lerPonte, sitePatio } from './patio';
+import { avaliar, comGps, fotografar, jpeg, lerFila, lerPonte, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
@@ -64,12 +64,7 @@ test('um problema na chegada grava a entrada e abre a notificação com o pré-p
 
 test('quem não tem o módulo de notificações é avisado e volta ao início', async ({ page }) => {
   await entrar(page, s, 'so-patio@teste.br');
-  await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('ABC1234');
-  const foto = await jpeg(page, 400, 300);
-  await fotografar(page, 'Placa e identificação', foto);
-  await fotografar(page, 'Lona / cobertura da carga', foto);
-  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+  await prepararChegada(page, 'ABC1234', await jpeg(page, 400, 300));
   await avaliar(page, 'Pneus', false);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(aviso(page)).toHaveText('Entrada registrada com ocorrência. Avise o responsável pelas notificações.');

@@ -1,17 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { aviso, entrar } from './apoio';
-import { doServidor, fotografar, jpeg, lerPonte, sitePatio } from './patio';
+import { doServidor, jpeg, lerPonte, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
 
 async function chegada(page: import('@playwright/test').Page, placa: string) {
-  await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill(placa);
-  const foto = await jpeg(page, 400, 300);
-  await fotografar(page, 'Placa e identificação', foto);
-  await fotografar(page, 'Lona / cobertura da carga', foto);
-  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+  await prepararChegada(page, placa, await jpeg(page, 400, 300));
 }
 
 test('uma placa suspensa, autorizada pelo gerente: reincidência registrada, sem notificação', async ({ page }) => {

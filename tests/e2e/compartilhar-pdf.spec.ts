@@ -2,19 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { entrar } from './apoio';
-import { doServidor, fotografar, jpeg, sitePatio } from './patio';
+import { doServidor, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
 
 test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a placa', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');
-  await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('ABC1234');
   const foto = await jpeg(page, 800, 600);
-  await fotografar(page, 'Placa e identificação', foto);
-  await fotografar(page, 'Lona / cobertura da carga', foto);
-  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+  await prepararChegada(page, 'ABC1234', foto);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appInstalado, entrar } from './apoio';
-import { avaliar, fotografar, jpeg, sitePatio } from './patio';
+import { avaliar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
@@ -9,12 +9,7 @@ test('sem rede, o detalhe de um check-in ainda no celular mostra o que o celular
   await appInstalado(page, s);
   await entrar(page, s, 'porta@teste.br');
   await context.setOffline(true);
-  await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('ABC1234');
-  const foto = await jpeg(page, 400, 300);
-  await fotografar(page, 'Placa e identificação', foto);
-  await fotografar(page, 'Lona / cobertura da carga', foto);
-  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+  await prepararChegada(page, 'ABC1234', await jpeg(page, 400, 300));
   await avaliar(page, 'Pneus', false);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);

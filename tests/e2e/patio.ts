@@ -125,3 +125,11 @@ export async function doServidor(page: Page, endereco: string, caminho: string):
   expect(r.ok(), `${caminho}: ${r.status()}`).toBe(true);
   return r.json();
 }
+
+/** Abre o check-in, digita a placa, fotografa os pontos com foto e marca tudo OK. */
+export async function prepararChegada(page: Page, placa: string, imagem: Buffer): Promise<void> {
+  await page.getByRole('button', { name: /CHECK-IN/ }).click();
+  await page.getByLabel('Placa').fill(placa);
+  for (const p of PONTOS_ENTRADA.filter((p) => p.foto)) await fotografar(page, p.titulo, imagem);
+  await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+}
