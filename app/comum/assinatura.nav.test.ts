@@ -2,6 +2,7 @@ import './estilos.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, userEvent } from 'vitest/browser';
 import { criarAssinatura } from './assinatura';
+import { decodificar } from './teste/fotos';
 
 /** Um quadro numa página de 360 px, já dimensionado. */
 async function quadro() {
@@ -19,20 +20,12 @@ async function quadro() {
 }
 
 async function medidas(url: string) {
-  const img = new Image();
-  img.src = url;
-  await img.decode();
-  const c = document.createElement('canvas');
-  c.width = img.naturalWidth;
-  c.height = img.naturalHeight;
-  const g = c.getContext('2d')!;
-  g.drawImage(img, 0, 0);
-  const dados = g.getImageData(0, 0, c.width, c.height).data;
+  const { largura, altura, dados } = await decodificar(url);
   const tintaNaColuna = (x: number) => {
-    for (let y = 0; y < c.height; y++) if (dados[(y * c.width + x) * 4 + 3] > 0) return true;
+    for (let y = 0; y < altura; y++) if (dados[(y * largura + x) * 4 + 3] > 0) return true;
     return false;
   };
-  return { largura: c.width, altura: c.height, tintaNaColuna, cantoTransparente: dados[3] === 0 };
+  return { largura, altura, tintaNaColuna, cantoTransparente: dados[3] === 0 };
 }
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { commands, userEvent } from 'vitest/browser';
 import { criarCaptura, type Foto } from './captura';
 import { criarMoldura } from './moldura';
 import { criarPosicao } from './posicao';
-import { fotoDeTeste } from './teste/fotos';
+import { decodificar, fotoDeTeste } from './teste/fotos';
 
 function montar() {
   document.body.replaceChildren();
@@ -32,10 +32,8 @@ function aviso() {
 }
 
 async function dimensoes(url: string) {
-  const img = new Image();
-  img.src = url;
-  await img.decode();
-  return [img.naturalWidth, img.naturalHeight];
+  const { largura, altura } = await decodificar(url);
+  return [largura, altura];
 }
 
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Foto } from './captura';
 import { carimbar, FOTO_DANIFICADA } from './carimbo';
+import { decodificar } from './teste/fotos';
 
 const W = 1600;
 const H = 1200;
@@ -19,23 +20,15 @@ function fotoLisa(): string {
 }
 
 async function pixels(base64: string) {
-  const img = new Image();
-  img.src = `data:image/jpeg;base64,${base64}`;
-  await img.decode();
-  const c = document.createElement('canvas');
-  c.width = img.naturalWidth;
-  c.height = img.naturalHeight;
-  const g = c.getContext('2d')!;
-  g.drawImage(img, 0, 0);
-  const dados = g.getImageData(0, 0, c.width, c.height).data;
-  const luz = (x: number, y: number) => dados[(y * c.width + x) * 4];
+  const { largura, altura, dados } = await decodificar(`data:image/jpeg;base64,${base64}`);
+  const luz = (x: number, y: number) => dados[(y * largura + x) * 4];
   /** Maior luz de uma área (onde há texto branco, perto de 255). */
   const maxima = (x0: number, y0: number, x1: number, y1: number) => {
     let m = 0;
     for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) m = Math.max(m, luz(x, y));
     return m;
   };
-  return { largura: c.width, altura: c.height, luz, maxima };
+  return { largura, altura, luz, maxima };
 }
 
 const FOTO: Foto = { original: '', data_hora: '2024-03-05T09:07:03', lat: -23.5505, lng: -46.6333, precisao: 7.6 };

@@ -23,3 +23,16 @@ export function fotoDeTeste(largura = 1600, altura = 1200, semente = 1): string 
   g.putImageData(img, 0, 0);
   return c.toDataURL('image/jpeg', 0.85);
 }
+
+/** Decodifica uma imagem (data URL) e dá o seu tamanho e os seus pixels RGBA. */
+export async function decodificar(url: string): Promise<{ largura: number; altura: number; dados: Uint8ClampedArray }> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  const c = document.createElement('canvas');
+  c.width = img.naturalWidth;
+  c.height = img.naturalHeight;
+  const g = c.getContext('2d')!;
+  g.drawImage(img, 0, 0);
+  return { largura: c.width, altura: c.height, dados: g.getImageData(0, 0, c.width, c.height).data };
+}
