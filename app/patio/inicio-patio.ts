@@ -6,7 +6,7 @@ import { cartaoCaminhao } from './cartao-caminhao';
 import { Fila, FilaVistoria } from './filas';
 import { botaoConta } from './botao-conta';
 import { cartaoModulo, modulosDaSessao } from './modulos';
-import { noPatio } from './no-patio';
+import { listaDoPatio } from './no-patio';
 import { armarRedesenhoInicio, m, st } from './pagina';
 import { horasCores } from './permanencia';
 import type { EntradaPatio, RegistroPatio } from './registros';
@@ -17,19 +17,17 @@ const REDESENHO_MS = 30000;
 const TIPO_REGISTRO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
 export async function desenharInicioPatio(): Promise<void> {
-  let lista: EntradaPatio[];
-  let naoEnviados: RegistroPatio[];
+  let fila: RegistroPatio[];
   let notificacoes: RegistroFila[];
   try {
-    [lista, naoEnviados, notificacoes] = await Promise.all([
-      noPatio(),
-      Fila.listar().then((rs) => (rs as RegistroPatio[]).filter((r) => r.erro)),
-      FilaVistoria.listar(),
-    ]);
+    // uma leitura da fila do pátio serve à lista e aos não enviados: os registros trazem as fotos inteiras
+    [fila, notificacoes] = await Promise.all([Fila.listar() as Promise<RegistroPatio[]>, FilaVistoria.listar()]);
   } catch {
     return; // sem as filas, a tela fica como estava
   }
   if (!m.atual('inicio')) return;
+  const lista: EntradaPatio[] = listaDoPatio(fila);
+  const naoEnviados = fila.filter((r) => r.erro);
 
   const conta = { verde: 0, amarelo: 0, vermelho: 0 };
   for (const e of lista) conta[e.cor]++;

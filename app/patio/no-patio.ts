@@ -44,9 +44,13 @@ export function juntarPatio(
     .sort((a, b) => (a.checkin_em < b.checkin_em ? -1 : a.checkin_em > b.checkin_em ? 1 : 0));
 }
 
-/** A lista do pátio agora (lê a fila do pátio). */
-export async function noPatio(): Promise<EntradaPatio[]> {
-  const fila = (await Fila.listar()) as RegistroPatio[];
+/** A lista do pátio a partir de uma leitura da fila já feita, com o pátio e a base que o celular tem. */
+export function listaDoPatio(fila: RegistroPatio[]): EntradaPatio[] {
   const abertos = Array.isArray(st.patio?.abertos) ? (st.patio.abertos as EntradaAberta[]) : [];
   return juntarPatio(abertos, fila, { desvio: desvio(st.patio), cores: cfgCores(st.base) });
+}
+
+/** A lista do pátio agora (lê a fila do pátio). */
+export async function noPatio(): Promise<EntradaPatio[]> {
+  return listaDoPatio((await Fila.listar()) as RegistroPatio[]);
 }
