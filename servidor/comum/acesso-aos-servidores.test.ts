@@ -22,7 +22,7 @@ const SEM_ACESSO = { erro: "Seu usuário não tem acesso a este módulo." };
 const NAO_ENCONTRADO = { erro: "Não encontrado." };
 
 describe.each<[Nome, string]>([
-  ["patio", "/api/entradas"],
+  ["patio", "/api/nao-existe"],
   ["vistoria", "/api/notificacoes"],
   ["licenciamento", "/qualquer/coisa"],
 ])("%s server", (nome, caminhoDesconhecido) => {

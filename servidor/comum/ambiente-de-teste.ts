@@ -1,3 +1,6 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { abrirBanco } from "./banco.ts";
 import { lerConfig, type Config } from "./config.ts";
 import type { Contexto } from "./contexto.ts";
@@ -38,14 +41,20 @@ export const SEMENTE_TESTE: Semente = {
 
 export const SENHA_TESTE = "senha-padrao";
 
-/** A seeded in-memory database and the three servers' apps over it, with listener ports 8472–8474. */
+/**
+ * A seeded in-memory database and the three servers' apps over it, with
+ * listener ports 8472–8474. Files the servers keep (photos) go to a new
+ * temporary data directory, `config.dados`.
+ */
 export async function prepararServidores(semente: Semente = SEMENTE_TESTE, ajustes: Partial<Config> = {}) {
-  const config: Config = { ...lerConfig({ TARVO_DADOS: ":memory:", TARVO_SENHA_DEMO: SENHA_TESTE }), ...ajustes };
+  const dados = mkdtempSync(join(tmpdir(), "tarvo-teste-"));
+  const config: Config = { ...lerConfig({ TARVO_DADOS: dados, TARVO_SENHA_DEMO: SENHA_TESTE }), ...ajustes };
   const db = abrirBanco(":memory:");
   await aplicarSemente(db, semente, config.senhaDemo);
   const ctx: Contexto = { db, config, portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 } };
   return {
     db,
+    config,
     patio: criarAppPatio(ctx),
     vistoria: criarAppVistoria(ctx),
     licenciamento: criarAppLicenciamento(ctx),

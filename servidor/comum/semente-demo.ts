@@ -1,7 +1,9 @@
 import type { Semente } from "./semente.ts";
+import { PATIO_DEMO } from "./semente-demo-patio.ts";
 
 /** The demo site. Its users have no password here: they all get TARVO_SENHA_DEMO. */
 export const SEMENTE_DEMO: Semente = {
+  patio: PATIO_DEMO,
   usuarios: [
     {
       email: "portaria@demo.tarvo",

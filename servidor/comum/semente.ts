@@ -6,6 +6,7 @@ import { contarUsuarios, ehPapel, gravarHashSenha, liberarModulo, normalizarEmai
 import { listarModulos, salvarModulo, validarUrlFixa } from "./modulos.ts";
 import { gerarHashSenha } from "./senhas.ts";
 import { SEMENTE_DEMO } from "./semente-demo.ts";
+import { aplicarSementePatio, validarSementePatio, type SementePatio } from "../patio/semente-patio.ts";
 
 /**
  * What a new site starts with. Other top-level keys are site data for later
@@ -23,6 +24,8 @@ export interface Semente {
     senha?: string;
     modulos: Array<{ modulo: string; papel: Papel }>;
   }>;
+  /** The yard: settings, checklists, fleet and trucks already in it. Absent: defaults, and nothing else. */
+  patio?: SementePatio;
   [dadosDoSite: string]: unknown;
 }
 
@@ -62,6 +65,7 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
         liberarModulo(db, usuario.id, modulo, papel);
       }
     });
+    if (semente.patio) aplicarSementePatio(db, semente.patio);
   })();
 }
 
@@ -117,5 +121,6 @@ export function validarSemente(dados: unknown): Semente {
     };
   });
 
-  return { ...raiz, empresa, modulos, usuarios };
+  const patio = raiz.patio === undefined ? undefined : validarSementePatio(raiz.patio);
+  return { ...raiz, empresa, modulos, usuarios, patio };
 }

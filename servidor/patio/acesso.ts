@@ -1,6 +1,5 @@
 import { Hono } from "hono";
-import { EMPRESA_PADRAO } from "../comum/config.ts";
-import { lerConfiguracao } from "../comum/configuracoes.ts";
+import { nomeDaEmpresa } from "../comum/configuracoes.ts";
 import { autenticar } from "../comum/contas.ts";
 import type { Contexto } from "../comum/contexto.ts";
 import { exigirSessao, lerCorpo, recusa, texto, type AmbienteTarvo } from "../comum/http.ts";
@@ -18,7 +17,7 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
   rotas.get("/status", (c) =>
     c.json({
       app: "Tarvo Pátio",
-      empresa: config.empresa ?? lerConfiguracao(db, "empresa") ?? EMPRESA_PADRAO,
+      empresa: nomeDaEmpresa(db, config),
       versao: "1.0.0",
     }),
   );

@@ -39,10 +39,12 @@ test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão 
   expect(prefill).toMatchObject({ tipo: 'SUS', placa: 'SEM0L00', relato: '', itens: [], descarga: 'negada', descarga_gerente: 'Gabriela' });
 
   await page.getByRole('button', { name: '‹ Início' }).click();
-  await expect(page.getByText('Nenhum caminhão no pátio.')).toBeVisible();
+  await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
+  await expect(page.locator('.cartao-caminhao').filter({ hasText: 'SEM0L00' })).toHaveCount(0);
   const patio = await doServidor(page, s.patio, '/api/patio');
-  expect(patio.abertos).toEqual([]);
-  expect(patio.hoje.entradas).toBe(1);
+  expect(patio.abertos.map((e: { placa: string }) => e.placa)).not.toContain('SEM0L00');
+  const [recusada] = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
+  expect(recusada).toMatchObject({ placa: 'SEM0L00', resultado_nome: 'Recusado na chegada (sem descarga)' });
 });
 
 test('a placa: formato inválido avisa; só o que está no campo agora conta', async ({ page }) => {

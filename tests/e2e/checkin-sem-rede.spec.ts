@@ -63,7 +63,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
   expect(registro.erro).toBeUndefined();
 
   await page.getByRole('button', { name: '‹ Início' }).click();
-  const cartao = page.locator('.cartao-caminhao').filter({ hasText: 'QWE-4R56' });
+  const cartao = page.locator('.cartao-caminhao').filter({ hasText: 'QWE4R56' });
   await expect(cartao).toContainText('no celular');
   await expect(cartao).toContainText('Sem licença');
 

@@ -34,12 +34,12 @@ test('um registro recusado é mandado de novo e outro é excluído do celular', 
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).not.toContain('rec-2');
 
-  await page.locator('.linha-fila').filter({ hasText: 'RET1234' }).click();
+  await page.locator('.linha-fila').filter({ hasText: 'RET-1234' }).click();
   await expect(page.getByText('O servidor respondeu: Erro 503')).toBeVisible();
   await page.unroute(`${s.patio}/api/entradas`);
   await page.getByRole('button', { name: 'Tentar enviar de novo' }).click();
   await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
   expect(await lerFila(page, 'tarvo')).toEqual([]);
-  await expect(page.locator('.cartao-caminhao').filter({ hasText: 'RET1234' })).toBeVisible();
+  await expect(page.locator('.cartao-caminhao').filter({ hasText: 'RET-1234' })).toBeVisible();
   await expect(page.getByRole('heading', { name: /Não enviados/ })).toHaveCount(0);
 });

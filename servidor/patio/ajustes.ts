@@ -1,0 +1,113 @@
+import type { Database } from "better-sqlite3";
+
+/** The yard's settings: dwell colour bands, ticket rule, licence check, carriers. */
+export interface AjustesPatio {
+  verde_ate_horas: number;
+  amarelo_ate_horas: number;
+  exige_ticket: boolean;
+  /** The yard checks licences with the licensing server. */
+  integracao_licenciamento: boolean;
+  /** Licence statuses that count as valid. */
+  status_ok: string[];
+  transportadoras: string[];
+}
+
+export type Etapa = "entrada" | "saida";
+export const ETAPAS: readonly Etapa[] = ["entrada", "saida"];
+
+/** An inspection point of the arrival or exit checklist. */
+export interface Ponto {
+  chave: string;
+  titulo: string;
+  foto: boolean;
+  avaliar: boolean;
+  problema?: string;
+  vistoria_item?: string;
+}
+
+export type Pontos = Record<Etapa, Ponto[]>;
+
+export function lerAjustes(db: Database): AjustesPatio {
+  const linha = db
+    .prepare(
+      "SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket, integracao_licenciamento, status_ok FROM patio_ajustes WHERE id = 1",
+    )
+    .get() as {
+    verde_ate_horas: number;
+    amarelo_ate_horas: number;
+    exige_ticket: number;
+    integracao_licenciamento: number;
+    status_ok: string;
+  };
+  return {
+    verde_ate_horas: linha.verde_ate_horas,
+    amarelo_ate_horas: linha.amarelo_ate_horas,
+    exige_ticket: linha.exige_ticket === 1,
+    integracao_licenciamento: linha.integracao_licenciamento === 1,
+    status_ok: JSON.parse(linha.status_ok) as string[],
+    transportadoras: db.prepare("SELECT nome FROM transportadoras ORDER BY ordem").pluck().all() as string[],
+  };
+}
+
+/** Changes the settings given (undefined: kept); a carriers list replaces the whole list. */
+export function gravarAjustes(db: Database, ajustes: Partial<AjustesPatio>): void {
+  const dados = Object.fromEntries(Object.entries(ajustes).filter(([, v]) => v !== undefined));
+  const novo = { ...lerAjustes(db), ...dados };
+  db.prepare(
+    `UPDATE patio_ajustes SET verde_ate_horas = ?, amarelo_ate_horas = ?, exige_ticket = ?,
+       integracao_licenciamento = ?, status_ok = ? WHERE id = 1`,
+  ).run(
+    novo.verde_ate_horas,
+    novo.amarelo_ate_horas,
+    novo.exige_ticket ? 1 : 0,
+    novo.integracao_licenciamento ? 1 : 0,
+    JSON.stringify(novo.status_ok),
+  );
+  if (ajustes.transportadoras) {
+    db.prepare("DELETE FROM transportadoras").run();
+    const inserir = db.prepare("INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)");
+    for (const nome of ajustes.transportadoras) inserir.run(nome);
+  }
+}
+
+interface LinhaPonto {
+  etapa: Etapa;
+  chave: string;
+  titulo: string;
+  foto: number;
+  avaliar: number;
+  problema: string | null;
+  vistoria_item: string | null;
+}
+
+/** Both checklists in their order; a point's optional texts are absent when it has none. */
+export function lerPontos(db: Database): Pontos {
+  const linhas = db
+    .prepare("SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem")
+    .all() as LinhaPonto[];
+  const pontos: Pontos = { entrada: [], saida: [] };
+  for (const l of linhas) {
+    pontos[l.etapa].push({
+      chave: l.chave,
+      titulo: l.titulo,
+      foto: l.foto === 1,
+      avaliar: l.avaliar === 1,
+      ...(l.problema !== null && { problema: l.problema }),
+      ...(l.vistoria_item !== null && { vistoria_item: l.vistoria_item }),
+    });
+  }
+  return pontos;
+}
+
+/** Replaces both checklists. */
+export function gravarPontos(db: Database, pontos: Pontos): void {
+  db.prepare("DELETE FROM pontos").run();
+  const inserir = db.prepare(
+    "INSERT INTO pontos (etapa, ordem, chave, titulo, foto, avaliar, problema, vistoria_item) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  for (const etapa of ETAPAS) {
+    pontos[etapa].forEach((p, ordem) =>
+      inserir.run(etapa, ordem, p.chave, p.titulo, p.foto ? 1 : 0, p.avaliar ? 1 : 0, p.problema ?? null, p.vistoria_item ?? null),
+    );
+  }
+}

@@ -1,0 +1,65 @@
+import type { Database } from "better-sqlite3";
+import { recusa } from "../comum/http.ts";
+import { lerAjustes, lerPontos } from "./ajustes.ts";
+import type { RespostaEntrada } from "./checkin.ts";
+import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from "./entrada.ts";
+import { transacaoComFotos } from "./fotos.ts";
+import { lerCheckout } from "./pedidos.ts";
+
+/**
+ * Stores the check-out of the entry `uuid` from a posted body, with its photos,
+ * all or nothing. An entry already checked out answers as the first time and
+ * stores nothing; one closed as sem_checkout takes the check-out, which then
+ * replaces the automatic closing. Refuses an unknown entry (404), one refused at
+ * arrival (409), a malformed body and a missing ticket the yard requires (400).
+ */
+export function registrarCheckout(
+  db: Database,
+  dados: string,
+  uuid: string,
+  corpo: Record<string, unknown>,
+  usuarioId: number | null,
+): RespostaEntrada {
+  const entrada = buscarEntradaPorUuid(db, uuid);
+  if (!entrada) throw recusa(404, ENTRADA_NAO_ENCONTRADA);
+  if (entrada.status === "recusado") throw recusa(409, "Esta entrada foi recusada na chegada e não tem check-out.");
+  const resposta = { id: entrada.id, numero: numeroDe(entrada) };
+  if (entrada.status === "fechada") return resposta;
+
+  const checkout = lerCheckout(corpo);
+  if (lerAjustes(db).exige_ticket && !checkout.ticket_numero) throw recusa(400, "Informe o número do ticket do lava-jato.");
+
+  const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
+  transacaoComFotos(db, dados, (gravarFotos) => {
+    const mudou = db
+      .prepare(
+        `UPDATE entradas SET status = 'fechada', saida_em = ?, ticket_numero = ?, observacao = ?,
+           checkout_lat = ?, checkout_lng = ?, checkout_precisao = ?, checkout_relogio = ?,
+           checkout_recebido_em = ?, checkout_usuario = ?
+         WHERE id = ? AND status IN ('no_patio', 'sem_checkout')`,
+      )
+      .run(
+        checkout.checkout_em,
+        checkout.ticket_numero,
+        checkout.observacao,
+        checkout.posicao.lat,
+        checkout.posicao.lng,
+        checkout.posicao.precisao,
+        checkout.relogio,
+        new Date().toISOString(),
+        usuarioId,
+        entrada.id,
+      );
+    if (mudou.changes === 0) return;
+    const inserirItem = db.prepare(
+      "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'saida', ?, ?, ?, ?, ?)",
+    );
+    checkout.itens.forEach((item, ordem) => {
+      const ponto = pontos.get(item.chave);
+      const titulo = ponto?.titulo ?? item.chave;
+      inserirItem.run(entrada.id, ordem, item.chave, titulo, item.ok ? 1 : 0, item.ok ? null : (ponto?.problema ?? titulo));
+    });
+    gravarFotos(entrada.id, "saida", checkout.fotos);
+  });
+  return resposta;
+}

@@ -1,0 +1,89 @@
+import type { Database } from "better-sqlite3";
+import { dataHoraBR, textoPermanencia } from "../comum/tempo.ts";
+import {
+  buscarEntradaPorId,
+  listarItens,
+  minutosDe,
+  numeroDe,
+  resultadoNome,
+  type Entrada,
+  type ItemDaEntrada,
+  type StatusEntrada,
+} from "./entrada.ts";
+import { placaParaExibir } from "./placa.ts";
+import { listarVinculos } from "./vinculos.ts";
+
+/** One entry as the phone's record screen and the PDF show it. */
+export interface DetalheEntrada {
+  id: number;
+  uuid: string;
+  numero: string;
+  status: StatusEntrada;
+  minutos: number;
+  permanencia: string;
+  placa: string;
+  veiculo_desc: string;
+  transportadora_nome: string;
+  motorista: string;
+  checkin_em: string;
+  /** The exit, whatever closed the entry; "" while it is open. */
+  checkout_em: string;
+  ocorrencia_entrada: boolean;
+  falha_saida: boolean;
+  nao_autorizado: boolean;
+  /** Why the plate was not authorised at arrival (suspenso, sem_licenca). */
+  motivo_bloqueio: string | null;
+  descarga: string | null;
+  descarga_gerente: string | null;
+  resultado_nome: string;
+  checkin_itens: ItemDaEntrada[];
+  /** Only once the truck was checked out. */
+  checkout_itens?: ItemDaEntrada[];
+  ticket_numero: string;
+  observacao: string;
+  documentos: Array<{ tipo: string }>;
+  /** Plain text to go with the shared PDF. */
+  mensagem: string;
+}
+
+export function detalheEntrada(db: Database, id: number, agora = new Date()): DetalheEntrada | undefined {
+  const e = buscarEntradaPorId(db, id);
+  if (!e) return undefined;
+  const minutos = minutosDe(e, agora);
+  return {
+    id: e.id,
+    uuid: e.uuid,
+    numero: numeroDe(e),
+    status: e.status,
+    minutos,
+    permanencia: textoPermanencia(minutos),
+    placa: e.placa,
+    veiculo_desc: e.veiculo_desc,
+    transportadora_nome: e.transportadora_nome,
+    motorista: e.motorista,
+    checkin_em: e.checkin_em,
+    checkout_em: e.saida_em ?? "",
+    ocorrencia_entrada: e.ocorrencia_entrada,
+    falha_saida: e.falha_saida,
+    nao_autorizado: e.nao_autorizado,
+    motivo_bloqueio: e.motivo_bloqueio,
+    descarga: e.descarga,
+    descarga_gerente: e.descarga_gerente,
+    resultado_nome: resultadoNome(e),
+    checkin_itens: listarItens(db, e.id, "entrada"),
+    ...(e.status === "fechada" && { checkout_itens: listarItens(db, e.id, "saida") }),
+    ticket_numero: e.ticket_numero,
+    observacao: e.observacao,
+    documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo })),
+    mensagem: mensagem(e, minutos),
+  };
+}
+
+function mensagem(e: Entrada, minutos: number): string {
+  return [
+    `Registro ${numeroDe(e)} – ${placaParaExibir(e.placa)}`,
+    `Chegada: ${dataHoraBR(e.checkin_em)} · Saída: ${dataHoraBR(e.saida_em)}`,
+    `Permanência: ${textoPermanencia(minutos)}`,
+    `Resultado: ${resultadoNome(e)}`,
+  ].join("\n");
+}

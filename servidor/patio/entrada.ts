@@ -1,0 +1,123 @@
+import type { Database } from "better-sqlite3";
+import { minutosEntre } from "../comum/tempo.ts";
+import type { Etapa } from "./ajustes.ts";
+
+/**
+ * no_patio: the truck is in the yard. fechada: checked out. recusado: turned
+ * away at arrival, closed at once. sem_checkout: closed by the plate's next
+ * check-in without a check-out (a later check-out still replaces that).
+ */
+export type StatusEntrada = "no_patio" | "fechada" | "recusado" | "sem_checkout";
+
+/** An entry as read from the database, with its two problem flags. */
+export interface Entrada {
+  id: number;
+  uuid: string;
+  ano: number;
+  sequencia: number;
+  placa: string;
+  veiculo_desc: string;
+  transportadora_nome: string;
+  motorista: string;
+  checkin_em: string;
+  nao_autorizado: boolean;
+  motivo_bloqueio: string | null;
+  descarga: string | null;
+  descarga_gerente: string | null;
+  status: StatusEntrada;
+  saida_em: string | null;
+  ticket_numero: string;
+  observacao: string;
+  /** Some arrival item was not ok. */
+  ocorrencia_entrada: boolean;
+  /** Some exit item was not ok. */
+  falha_saida: boolean;
+}
+
+export interface ItemDaEntrada {
+  chave: string;
+  titulo: string;
+  ok: boolean;
+  problema: string | null;
+}
+
+export const ENTRADA_NAO_ENCONTRADA = "Entrada não encontrada no servidor.";
+
+export const RESULTADOS = {
+  noPatio: "No pátio",
+  recusado: "Recusado na chegada (sem descarga)",
+  semCheckout: "Fechada sem check-out",
+  falhaSaida: "Saída com falha",
+  ocorrenciaChegada: "Chegada com ocorrência",
+  normal: "Saída normal",
+} as const;
+
+/** For `SELECT … FROM entradas e`. */
+const COLUNAS = `e.id, e.uuid, e.ano, e.sequencia, e.placa, e.veiculo_desc, e.transportadora_nome, e.motorista,
+  e.checkin_em, e.nao_autorizado, e.motivo_bloqueio, e.descarga, e.descarga_gerente, e.status, e.saida_em,
+  e.ticket_numero, e.observacao,
+  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'entrada' AND i.ok = 0) AS ocorrencia_entrada,
+  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'saida' AND i.ok = 0) AS falha_saida`;
+
+type Linha = Omit<Entrada, "nao_autorizado" | "ocorrencia_entrada" | "falha_saida"> & {
+  nao_autorizado: number;
+  ocorrencia_entrada: number;
+  falha_saida: number;
+};
+
+function paraEntrada(l: Linha): Entrada {
+  return { ...l, nao_autorizado: l.nao_autorizado === 1, ocorrencia_entrada: l.ocorrencia_entrada === 1, falha_saida: l.falha_saida === 1 };
+}
+
+/**
+ * Entries matching `condicao` (SQL over `e`, with `?` for each of `parametros`),
+ * then `resto` (ORDER BY / LIMIT, also with bound values only).
+ */
+export function consultarEntradas(db: Database, condicao: string, parametros: unknown[], resto = ""): Entrada[] {
+  const linhas = db.prepare(`SELECT ${COLUNAS} FROM entradas e WHERE ${condicao} ${resto}`).all(...parametros) as Linha[];
+  return linhas.map(paraEntrada);
+}
+
+export function buscarEntradaPorUuid(db: Database, uuid: string): Entrada | undefined {
+  return consultarEntradas(db, "e.uuid = ?", [uuid])[0];
+}
+
+export function buscarEntradaPorId(db: Database, id: number): Entrada | undefined {
+  return consultarEntradas(db, "e.id = ?", [id])[0];
+}
+
+export function listarItens(db: Database, entradaId: number, etapa: Etapa): ItemDaEntrada[] {
+  const linhas = db
+    .prepare("SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = ? ORDER BY ordem")
+    .all(entradaId, etapa) as Array<Omit<ItemDaEntrada, "ok"> & { ok: number }>;
+  return linhas.map((i) => ({ ...i, ok: i.ok === 1 }));
+}
+
+/** "12/2026": the entry's place among its year's arrivals at the server. */
+export function numeroDe(e: Pick<Entrada, "sequencia" | "ano">): string {
+  return `${e.sequencia}/${e.ano}`;
+}
+
+/** Dwell so far (open entry) or until the exit. */
+export function minutosDe(e: Entrada, agora = new Date()): number {
+  return minutosEntre(e.checkin_em, e.saida_em ?? agora);
+}
+
+/** Arrival problem or exit failure. */
+export function teveOcorrencia(e: Entrada): boolean {
+  return e.ocorrencia_entrada || e.falha_saida;
+}
+
+export function resultadoNome(e: Entrada): string {
+  switch (e.status) {
+    case "no_patio":
+      return RESULTADOS.noPatio;
+    case "recusado":
+      return RESULTADOS.recusado;
+    case "sem_checkout":
+      return RESULTADOS.semCheckout;
+    case "fechada":
+      if (e.falha_saida) return RESULTADOS.falhaSaida;
+      return e.ocorrencia_entrada ? RESULTADOS.ocorrenciaChegada : RESULTADOS.normal;
+  }
+}

@@ -1,0 +1,38 @@
+import type { Database } from "better-sqlite3";
+import { textoPermanencia } from "../comum/tempo.ts";
+import { consultarEntradas, minutosDe, numeroDe, resultadoNome, teveOcorrencia } from "./entrada.ts";
+
+export const LIMITE_PADRAO = 200;
+export const LIMITE_MAXIMO = 500;
+
+export interface FiltroHistorico {
+  /** fechada: every closed entry, by exit; no_patio: the open ones, by arrival. */
+  status: "fechada" | "no_patio";
+  /** YYYY-MM-DD: exits (or, for open entries, arrivals) on or after this date. */
+  de: string | null;
+  limite: number;
+}
+
+/** A line of the records list: newest exit (or arrival) first. */
+export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()) {
+  const [condicao, coluna] =
+    filtro.status === "fechada" ? ["e.status <> 'no_patio'", "e.saida_em"] : ["e.status = 'no_patio'", "e.checkin_em"];
+  const parametros: unknown[] = [];
+  let onde = condicao;
+  if (filtro.de) {
+    onde += ` AND ${coluna} >= ?`;
+    parametros.push(filtro.de);
+  }
+  parametros.push(filtro.limite);
+  return consultarEntradas(db, onde, parametros, `ORDER BY ${coluna} DESC, e.id DESC LIMIT ?`).map((e) => ({
+    id: e.id,
+    numero: numeroDe(e),
+    status: e.status,
+    placa: e.placa,
+    ocorrencia: teveOcorrencia(e),
+    checkin_em: e.checkin_em,
+    checkout_em: e.saida_em ?? "",
+    permanencia: textoPermanencia(minutosDe(e, agora)),
+    resultado_nome: resultadoNome(e),
+  }));
+}

@@ -1,0 +1,61 @@
+import type { Database } from "better-sqlite3";
+import { dataLocal, somarDias, textoPermanencia } from "../comum/tempo.ts";
+import { consultarEntradas, minutosDe } from "./entrada.ts";
+
+/** A truck in the yard, as the phone's yard list shows it. */
+export interface EntradaAberta {
+  uuid: string;
+  id: number;
+  placa: string;
+  checkin_em: string;
+  transportadora_nome: string;
+  motorista: string;
+  ocorrencia: boolean;
+  nao_autorizado: boolean;
+  motivo_bloqueio: string | null;
+  descarga: string | null;
+  /** Problems of the arrival items that were not ok, in checklist order. */
+  problemas: string[];
+}
+
+/** The yard now: the open entries, oldest arrival first, and today's counts. */
+export function patioAgora(db: Database, agora = new Date()) {
+  const problemas = db.prepare(
+    "SELECT problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'entrada' AND ok = 0 ORDER BY ordem",
+  );
+  const abertos: EntradaAberta[] = consultarEntradas(db, "e.status = 'no_patio'", [], "ORDER BY e.checkin_em, e.id").map((e) => ({
+    uuid: e.uuid,
+    id: e.id,
+    placa: e.placa,
+    checkin_em: e.checkin_em,
+    transportadora_nome: e.transportadora_nome,
+    motorista: e.motorista,
+    ocorrencia: e.ocorrencia_entrada,
+    nao_autorizado: e.nao_autorizado,
+    motivo_bloqueio: e.motivo_bloqueio,
+    descarga: e.descarga,
+    problemas: (problemas.pluck().all(e.id) as Array<string | null>).filter((p): p is string => p !== null),
+  }));
+  return { agora: agora.toISOString(), abertos, hoje: hoje(db, agora) };
+}
+
+/**
+ * Today's arrivals and exits. An exit is a check-out or a refusal at arrival;
+ * an entry closed by the plate's next check-in left at an unknown time and
+ * does not count.
+ */
+function hoje(db: Database, agora: Date) {
+  const dia = dataLocal(agora);
+  const amanha = somarDias(dia, 1);
+  const entradas = db
+    .prepare("SELECT COUNT(*) FROM entradas WHERE checkin_em >= ? AND checkin_em < ?")
+    .pluck()
+    .get(dia, amanha) as number;
+  const saidas = consultarEntradas(db, "e.status IN ('fechada', 'recusado') AND e.saida_em >= ? AND e.saida_em < ?", [dia, amanha]);
+  const total = saidas.reduce((soma, e) => soma + minutosDe(e), 0);
+  return {
+    entradas,
+    saidas: saidas.length,
+    media_permanencia: saidas.length ? textoPermanencia(Math.round(total / saidas.length)) : "—",
+  };
+}
