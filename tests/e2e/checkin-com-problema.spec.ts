@@ -71,3 +71,39 @@ test('quem não tem o módulo de notificações é avisado e volta ao início', 
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
   await expect(page.locator('.cartao-caminhao').filter({ hasText: 'ABC-1234' })).toContainText('Ocorrência');
 });
+
+test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos pergunta antes', async ({ page, context }) => {
+  await entrar(page, s, 'so-patio@teste.br');
+  await page.getByRole('button', { name: /CHECK-IN/ }).click();
+  await page.getByLabel('Placa').fill('ABC1234');
+  // sem permissão de posição, a foto fica sem GPS e o operador é avisado
+  await fotografar(page, 'Placa e identificação', await jpeg(page, 400, 300));
+  await expect(aviso(page)).toHaveText('Sem sinal de GPS agora. A foto será registrada sem coordenadas.');
+  const ponto = page.locator('.ponto').filter({ hasText: 'Placa e identificação' });
+  await expect(ponto.locator('.gps')).toHaveText('sem GPS');
+  await comGps(context);
+  await fotografar(page, 'Placa e identificação', await jpeg(page, 400, 300));
+  await expect(ponto.locator('.gps')).toHaveText('GPS ✓');
+  await expect(ponto.locator('img')).toHaveCount(1);
+
+  const perguntas: string[] = [];
+  page.once('dialog', (d) => {
+    perguntas.push(d.message());
+    void d.dismiss();
+  });
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  await expect.poll(() => perguntas).toEqual(['Sair sem salvar? As fotos e as respostas desta tela serão perdidas.']);
+  await expect(ponto.locator('.gps')).toHaveText('GPS ✓');
+  await expect(page.getByLabel('Placa')).toHaveValue('ABC1234');
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
+});
+
+test('uma placa que já está no pátio é avisada antes do registro', async ({ page }) => {
+  await entrar(page, s, 'so-patio@teste.br');
+  // a entrada do primeiro cenário deste arquivo ainda está no pátio
+  await page.getByRole('button', { name: /CHECK-IN/ }).click();
+  await page.getByLabel('Placa').fill('ABC1234');
+  await expect(page.locator('.caixa-status')).toContainText(/Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\. Ao registrar, aquela entrada será fechada como "sem check-out"\./);
+});
