@@ -102,8 +102,8 @@ const telefone: Plataforma = {
     void App.exitApp();
   },
   async pintarBarraStatus(cor) {
-    await StatusBar.setBackgroundColor({ color: cor });
-    await StatusBar.setStyle({ style: Style.Dark });
+    // cada ajuste vale por si: a falha de um não impede o outro
+    await Promise.allSettled([StatusBar.setBackgroundColor({ color: cor }), StatusBar.setStyle({ style: Style.Dark })]);
   },
   async esconderSplash() {
     await SplashScreen.hide();

@@ -167,7 +167,10 @@ m.TELAS.checkin = (conteudo) => {
       return;
     }
     const dados = dadosCheckin(f, v, pontos.ps, estado, isoLocal());
+    const tela = m.st.tela;
     const pos = await posicao.posicaoAgora(4000);
+    // quem saiu da tela durante a espera da posição e confirmou sair sem salvar desistiu do registro
+    if (m.st.tela !== tela) return;
     if (pos) Object.assign(dados, { lat: pos.lat, lng: pos.lng, precisao: pos.precisao });
     if (dados.recusado) dados.saida_em = dados.checkin_em;
     const registro: RegistroPatio = { uuid: m.uuid(), criado: Date.now(), tipo: 'checkin', placa: f.placa, dados, fotos: fotosDoRegistro(pontos.ps, estado) };

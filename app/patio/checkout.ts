@@ -89,7 +89,10 @@ m.TELAS.checkout = async (conteudo, args) => {
 
     const observacao = conteudo.querySelector<HTMLTextAreaElement>('#observacao')!.value;
     const dados = dadosCheckout(pontos.ps, estado, ticket, observacao, isoLocal());
+    const tela = m.st.tela;
     const pos = await posicao.posicaoAgora(4000);
+    // quem saiu da tela durante a espera da posição e confirmou sair sem salvar desistiu do registro
+    if (m.st.tela !== tela) return;
     if (pos) Object.assign(dados, { lat: pos.lat, lng: pos.lng });
     const registro: RegistroPatio = {
       uuid: m.uuid(),

@@ -10,7 +10,8 @@ import { salvarLocal, st } from './pagina';
 export async function atualizarDados(): Promise<void> {
   if (!temModulo('patio')) return;
   try {
-    st.base = await api('/api/base', { tempo: 25000 });
+    const base = await api('/api/base', { tempo: 25000 });
+    if (base && typeof base === 'object') st.base = base;
   } catch {
     // fica a base anterior
   }

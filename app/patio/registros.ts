@@ -59,7 +59,7 @@ export interface DadosCheckout {
 export interface DadosVinculo {
   vistoria_uuid: string;
   etapa: 'entrada' | 'saida';
-  tipo: string;
+  tipo?: string;
 }
 
 interface Comum extends RegistroFila {

@@ -24,7 +24,7 @@ export async function receberRetorno(): Promise<void> {
     tipo: 'vinculo',
     entrada_uuid: r.patio_entrada,
     placa: '',
-    dados: { vistoria_uuid: r.vistoria_uuid, etapa: r.etapa, tipo: r.tipo ?? '' },
+    dados: { vistoria_uuid: r.vistoria_uuid, etapa: r.etapa, tipo: r.tipo },
   };
   await Fila.salvar(vinculo);
   await ponte.apagar('patio_retorno');

@@ -190,7 +190,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         entrada_id INTEGER NOT NULL REFERENCES entradas(id) ON DELETE CASCADE,
         vistoria_uuid TEXT NOT NULL UNIQUE,
         etapa TEXT NOT NULL CHECK (etapa IN ('entrada', 'saida')),
-        tipo TEXT NOT NULL CHECK (tipo IN ('ADV', 'SUS', 'NOT')),
+        tipo TEXT CHECK (tipo IS NULL OR tipo IN ('ADV', 'SUS', 'NOT')),
         recebido_em TEXT NOT NULL
       );
       CREATE INDEX vinculos_por_entrada ON vinculos_entrada (entrada_id, id);

@@ -41,7 +41,7 @@ export interface DetalheEntrada {
   checkout_itens?: ItemDaEntrada[];
   ticket_numero: string;
   observacao: string;
-  documentos: Array<{ tipo: string }>;
+  documentos: Array<{ tipo: string | null }>;
   /** Plain text to go with the shared PDF. */
   mensagem: string;
 }

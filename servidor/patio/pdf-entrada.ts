@@ -58,7 +58,7 @@ export async function pdfDaEntrada(db: Database, dados: string, empresa: string,
   const vinculos = listarVinculos(db, id);
   if (vinculos.length) {
     folha.secao("Documentos vinculados");
-    vinculos.forEach((v, i) => folha.texto(`${i + 1}. ${DOCUMENTOS[v.tipo] ?? v.tipo} (${NA_ETAPA[v.etapa]})`));
+    vinculos.forEach((v, i) => folha.texto(`${i + 1}. ${v.tipo ? DOCUMENTOS[v.tipo] : 'Documento'} (${NA_ETAPA[v.etapa]})`));
   }
 
   const fotos = listarFotos(db, id);

@@ -50,7 +50,8 @@ export interface Checkout {
 export interface Vinculo {
   vistoria_uuid: string;
   etapa: Etapa;
-  tipo: "ADV" | "SUS" | "NOT";
+  /** null when the phone did not say which document it was */
+  tipo: "ADV" | "SUS" | "NOT" | null;
 }
 
 /** Record identifiers: a UUID, or the phone's fallback of a prefix, base-36 time and random digits. */
@@ -132,8 +133,9 @@ export function lerCheckout(corpo: Record<string, unknown>): Checkout {
 
 export function lerVinculo(corpo: Record<string, unknown>): Vinculo {
   const { vistoria_uuid, etapa, tipo } = corpo;
-  if (!uuidValido(vistoria_uuid) || (etapa !== "entrada" && etapa !== "saida") || (tipo !== "ADV" && tipo !== "SUS" && tipo !== "NOT")) {
+  const semTipo = tipo === undefined || tipo === null;
+  if (!uuidValido(vistoria_uuid) || (etapa !== "entrada" && etapa !== "saida") || (!semTipo && tipo !== "ADV" && tipo !== "SUS" && tipo !== "NOT")) {
     throw recusa(400, "Vínculo inválido.");
   }
-  return { vistoria_uuid, etapa, tipo };
+  return { vistoria_uuid, etapa, tipo: semTipo ? null : tipo };
 }

@@ -20,6 +20,12 @@ describe("link to a notification", () => {
     expect(vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: "v-1", etapa: "entrada", tipo: "ADV" }]);
   });
 
+  it("keeps a link whose document type the phone did not know", async () => {
+    const e = await p.chegar();
+    expect(await p.enviar(`/api/entradas/${e.uuid}/vinculo`, { vistoria_uuid: "v-9", etapa: "saida" })).toEqual({ status: 200, corpo: { ok: true } });
+    expect(vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: "v-9", etapa: "saida", tipo: null }]);
+  });
+
   it.each([
     ["an unknown entry", "nao-existe", { vistoria_uuid: "v-1", etapa: "saida", tipo: "NOT" }, 404, "Entrada não encontrada no servidor."],
     ["no notification uuid", "aberta", { etapa: "saida", tipo: "NOT" }, 400, "Vínculo inválido."],
