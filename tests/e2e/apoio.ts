@@ -75,22 +75,42 @@ export async function deixarNaFila(page: Page, banco: string, registros: Record<
   );
 }
 
-/** Quantos registros há numa fila do celular. */
-export function contarFila(page: Page, banco: string): Promise<number> {
+/** Os registros de uma fila do celular. */
+export function lerFila(page: Page, banco: string): Promise<Record<string, any>[]> {
   return page.evaluate(
     (banco) =>
-      new Promise<number>((resolver, rejeitar) => {
+      new Promise<Record<string, any>[]>((resolver, rejeitar) => {
         const pedido = indexedDB.open(banco, 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
         pedido.onerror = () => rejeitar(pedido.error);
         pedido.onsuccess = () => {
-          const contagem = pedido.result.transaction('fila').objectStore('fila').count();
-          contagem.onsuccess = () => {
+          const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
+          todos.onsuccess = () => {
             pedido.result.close();
-            resolver(contagem.result);
+            resolver(todos.result);
           };
         };
       }),
     banco,
+  );
+}
+
+/** O registro guardado na caixa de entrega entre as páginas. */
+export function lerPonte(page: Page, chave: string): Promise<Record<string, any> | null> {
+  return page.evaluate(
+    (chave) =>
+      new Promise<Record<string, any> | null>((resolver, rejeitar) => {
+        const pedido = indexedDB.open('tarvo-ponte', 1);
+        pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
+        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onsuccess = () => {
+          const lido = pedido.result.transaction('itens').objectStore('itens').get(chave);
+          lido.onsuccess = () => {
+            pedido.result.close();
+            resolver(lido.result ?? null);
+          };
+        };
+      }),
+    chave,
   );
 }

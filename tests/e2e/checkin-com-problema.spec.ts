@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { aviso, entrar } from './apoio';
-import { avaliar, comGps, fotografar, jpeg, lerFila, lerPonte, prepararChegada, sitePatio } from './patio';
+import { aviso, entrar, lerFila, lerPonte } from './apoio';
+import { avaliar, comGps, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { aviso, entrar } from './apoio';
-import { doServidor, jpeg, lerPonte, prepararChegada, sitePatio } from './patio';
+import { aviso, entrar, lerPonte } from './apoio';
+import { doServidor, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());

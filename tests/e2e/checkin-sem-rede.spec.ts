@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { appInstalado, aviso, entrar } from './apoio';
-import { comGps, doServidor, fotografar, jpeg, lerFila, sitePatio } from './patio';
+import { appInstalado, aviso, entrar, lerFila } from './apoio';
+import { comGps, doServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());

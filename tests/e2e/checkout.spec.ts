@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { appInstalado, aviso, entrar } from './apoio';
-import { avaliar, doServidor, fotografar, jpeg, lerFila, lerPonte, sitePatio } from './patio';
+import { appInstalado, aviso, entrar, lerFila, lerPonte } from './apoio';
+import { avaliar, doServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 // Caminhões que entraram por outro celular, já no servidor.

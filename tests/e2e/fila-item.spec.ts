@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { aviso, deixarNaFila, entrar } from './apoio';
-import { lerFila, sitePatio } from './patio';
+import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));

@@ -78,46 +78,6 @@ export async function comGps(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: -21.1767, longitude: -47.8208, accuracy: 8 });
 }
 
-/** Os registros de uma fila do celular. */
-export function lerFila(page: Page, banco: string): Promise<Record<string, any>[]> {
-  return page.evaluate(
-    (banco) =>
-      new Promise<Record<string, any>[]>((resolver, rejeitar) => {
-        const pedido = indexedDB.open(banco, 1);
-        pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error);
-        pedido.onsuccess = () => {
-          const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
-          todos.onsuccess = () => {
-            pedido.result.close();
-            resolver(todos.result);
-          };
-        };
-      }),
-    banco,
-  );
-}
-
-/** O registro guardado na caixa de entrega entre as páginas. */
-export function lerPonte(page: Page, chave: string): Promise<Record<string, any> | null> {
-  return page.evaluate(
-    (chave) =>
-      new Promise<Record<string, any> | null>((resolver, rejeitar) => {
-        const pedido = indexedDB.open('tarvo-ponte', 1);
-        pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
-        pedido.onerror = () => rejeitar(pedido.error);
-        pedido.onsuccess = () => {
-          const lido = pedido.result.transaction('itens').objectStore('itens').get(chave);
-          lido.onsuccess = () => {
-            pedido.result.close();
-            resolver(lido.result ?? null);
-          };
-        };
-      }),
-    chave,
-  );
-}
-
 /** Uma chamada autenticada ao servidor, com o token da sessão do celular. */
 export async function doServidor(page: Page, endereco: string, caminho: string): Promise<any> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null')?.token);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { aviso, entrar } from './apoio';
-import { doServidor, lerFila, lerPonte, sitePatio } from './patio';
+import { aviso, entrar, lerFila, lerPonte } from './apoio';
+import { doServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ abertos: [{ uuid: 'e-ret', placa: 'RET1A23', ha_minutos: 60 }] }));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { chaves, contarFila, deixarNaFila, entrar, sessao } from './apoio';
+import { chaves, deixarNaFila, entrar, lerFila, sessao } from './apoio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores({
@@ -94,8 +94,8 @@ test('com registros no celular, "Sair" pergunta com a contagem das duas filas; r
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
   expect(await sessao(page)).toBeNull();
-  expect(await contarFila(page, 'tarvo')).toBe(1);
-  expect(await contarFila(page, 'tarvovistoria')).toBe(2);
+  expect(await lerFila(page, 'tarvo')).toHaveLength(1);
+  expect(await lerFila(page, 'tarvovistoria')).toHaveLength(2);
 });
 
 test('sem nada no celular, "Sair" não pergunta', async ({ page }) => {

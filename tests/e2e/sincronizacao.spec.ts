@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { aviso, deixarNaFila, entrar } from './apoio';
-import { doServidor, lerFila, sitePatio } from './patio';
+import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { doServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));
