@@ -1,6 +1,5 @@
 /** Posição e fotos no shell. */
 import { criarCaptura } from '../comum/captura';
-import { plataforma } from '../comum/plataforma';
 import { criarPosicao } from '../comum/posicao';
 import { m, st } from './pagina';
 
@@ -12,5 +11,3 @@ export const novaFoto = criarCaptura(m, posicao, {
   semPosicao: 'Sem sinal de GPS agora. A foto será registrada sem coordenadas.',
   duracaoSemPosicao: 3500,
 });
-
-export const tirarFoto = () => plataforma.tirarFoto();

@@ -1,7 +1,6 @@
 /** Posição, fotos e carimbo na página de notificações. */
 import { criarCaptura, type Foto } from '../comum/captura';
 import { carimbar as carimbarFoto } from '../comum/carimbo';
-import { plataforma } from '../comum/plataforma';
 import { criarPosicao } from '../comum/posicao';
 import { m } from './pagina';
 
@@ -13,7 +12,5 @@ export const capturarFoto = criarCaptura(m, posicao, {
   semPosicao: 'Sem sinal de GPS agora. A coordenada será preenchida assim que possível.',
   duracaoSemPosicao: 4500,
 });
-
-export const tirarFoto = () => plataforma.tirarFoto();
 
 export const carimbar = (foto: Foto) => carimbarFoto(foto, '', 'Tarvo Vistoria');
