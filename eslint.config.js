@@ -23,7 +23,11 @@ export default tseslint.config(
       '@typescript-eslint/explicit-module-boundary-types': 'off',
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'lit-html/directives/unsafe-html.js', message: 'Dados são sempre texto: nada de unsafeHTML.' }] },
+        {
+          paths: [
+            { name: 'lit-html/directives/unsafe-html.js', message: 'Dados são sempre texto: nada de unsafeHTML.' },
+          ],
+        },
       ],
     },
   },

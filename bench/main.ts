@@ -10,7 +10,10 @@ import { caminhoChromium } from '../tests/chromium.ts';
 const ALVOS: Record<string, { alvo: number; descricao: string }> = {
   carimbo: { alvo: 1.15, descricao: 'carimbar 1600×1200 / decodificar e recodificar' },
   fila: { alvo: 1.2, descricao: 'salvar+listar 20 registros × 6 fotos / IndexedDB cru' },
-  inicioPatio: { alvo: 1.5, descricao: 'desenhar o início do pátio (100 no servidor, 40 na fila × 8 fotos) / getAll cru da fila' },
+  inicioPatio: {
+    alvo: 1.5,
+    descricao: 'desenhar o início do pátio (100 no servidor, 40 na fila × 8 fotos) / getAll cru da fila',
+  },
 };
 
 const servidor = await createServer({

@@ -1,6 +1,6 @@
-import { executarAdmin } from "./admin/comandos.ts";
-import { abrirBanco } from "./comum/banco.ts";
-import { lerConfig } from "./comum/config.ts";
+import { executarAdmin } from './admin/comandos.ts';
+import { abrirBanco } from './comum/banco.ts';
+import { lerConfig } from './comum/config.ts';
 
 // The central administration's command line, on the database in TARVO_DADOS.
 try {

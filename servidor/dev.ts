@@ -1,6 +1,6 @@
-import { createServer } from "vite";
-import { lerConfig } from "./comum/config.ts";
-import { iniciarServidores } from "./servidores.ts";
+import { createServer } from 'vite';
+import { lerConfig } from './comum/config.ts';
+import { iniciarServidores } from './servidores.ts';
 
 // For working on screens: the three servers plus Vite's dev server, which
 // reloads the pages on every change. Connect the app to the yard server's
@@ -9,12 +9,16 @@ const config = lerConfig(process.env);
 const servidores = await iniciarServidores(config);
 const vite = await createServer({ server: { host: config.host, port: 5173 } });
 await vite.listen();
-process.stdout.write(`Servidores: pátio ${servidores.portas.patio}, notificações ${servidores.portas.vistoria}, licenciamento ${servidores.portas.licenciamento}.\n`);
-process.stdout.write(`App em desenvolvimento: http://localhost:${vite.config.server.port}/ (endereço do servidor: localhost)\n`);
+process.stdout.write(
+  `Servidores: pátio ${servidores.portas.patio}, notificações ${servidores.portas.vistoria}, licenciamento ${servidores.portas.licenciamento}.\n`,
+);
+process.stdout.write(
+  `App em desenvolvimento: http://localhost:${vite.config.server.port}/ (endereço do servidor: localhost)\n`,
+);
 
 const encerrar = async () => {
   await vite.close();
   await servidores.fechar();
 };
-process.once("SIGINT", encerrar);
-process.once("SIGTERM", encerrar);
+process.once('SIGINT', encerrar);
+process.once('SIGTERM', encerrar);

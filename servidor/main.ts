@@ -1,30 +1,32 @@
-import { lerConfig } from "./comum/config.ts";
-import { iniciarServidores } from "./servidores.ts";
+import { lerConfig } from './comum/config.ts';
+import { iniciarServidores } from './servidores.ts';
 
 // Starts the three servers from the environment. The first line on stdout is
 // the machine-readable ready signal that scripts and the end-to-end tests wait for.
 try {
   const config = lerConfig(process.env);
   const servidores = await iniciarServidores(config);
-  process.stdout.write(`${JSON.stringify({ tarvo: "pronto", portas: servidores.portas })}\n`);
-  process.stdout.write(`Tarvo pronto: abra http://${hostParaAbrir(config.host)}:${servidores.portas.patio}/ no navegador.\n`);
+  process.stdout.write(`${JSON.stringify({ tarvo: 'pronto', portas: servidores.portas })}\n`);
+  process.stdout.write(
+    `Tarvo pronto: abra http://${hostParaAbrir(config.host)}:${servidores.portas.patio}/ no navegador.\n`,
+  );
 
   const encerrar = () => {
-    process.off("SIGINT", encerrar);
-    process.off("SIGTERM", encerrar);
+    process.off('SIGINT', encerrar);
+    process.off('SIGTERM', encerrar);
     servidores.fechar().catch((erro: unknown) => {
       console.error(`Erro ao encerrar: ${(erro as Error).message}`);
       process.exitCode = 1;
     });
   };
-  process.on("SIGINT", encerrar);
-  process.on("SIGTERM", encerrar);
+  process.on('SIGINT', encerrar);
+  process.on('SIGTERM', encerrar);
 } catch (erro) {
   console.error(`Não foi possível iniciar o Tarvo: ${(erro as Error).message}`);
   process.exitCode = 1;
 }
 
 function hostParaAbrir(host: string): string {
-  if (["127.0.0.1", "0.0.0.0", "::", "::1", "localhost"].includes(host)) return "localhost";
-  return host.includes(":") ? `[${host}]` : host;
+  if (['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host)) return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
 }

@@ -1,13 +1,13 @@
-import { serve, type ServerType } from "@hono/node-server";
-import type { Hono } from "hono";
-import { abrirBanco } from "./comum/banco.ts";
-import type { Config, Portas } from "./comum/config.ts";
-import type { Contexto } from "./comum/contexto.ts";
-import type { AmbienteTarvo } from "./comum/http.ts";
-import { semearSeVazio } from "./comum/semente.ts";
-import { criarAppLicenciamento } from "./licenciamento/rotas.ts";
-import { criarAppPatio } from "./patio/rotas.ts";
-import { criarAppVistoria } from "./vistoria/rotas.ts";
+import { serve, type ServerType } from '@hono/node-server';
+import type { Hono } from 'hono';
+import { abrirBanco } from './comum/banco.ts';
+import type { Config, Portas } from './comum/config.ts';
+import type { Contexto } from './comum/contexto.ts';
+import type { AmbienteTarvo } from './comum/http.ts';
+import { semearSeVazio } from './comum/semente.ts';
+import { criarAppLicenciamento } from './licenciamento/rotas.ts';
+import { criarAppPatio } from './patio/rotas.ts';
+import { criarAppVistoria } from './vistoria/rotas.ts';
 
 export interface ServidoresIniciados {
   /** The ports actually listened on (a configured 0 becomes the port the system chose). */
@@ -36,7 +36,7 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
       vistoria: criarAppVistoria(ctx),
       licenciamento: criarAppLicenciamento(ctx),
     };
-    for (const chave of ["patio", "vistoria", "licenciamento"] as const) {
+    for (const chave of ['patio', 'vistoria', 'licenciamento'] as const) {
       const { servidor, porta } = await escutar(apps[chave], config.host, config.portas[chave]);
       servidores.push(servidor);
       ctx.portas[chave] = porta;
@@ -51,13 +51,13 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
 function escutar(app: Hono<AmbienteTarvo>, hostname: string, port: number) {
   return new Promise<{ servidor: ServerType; porta: number }>((resolver, rejeitar) => {
     const falhar = (erro: NodeJS.ErrnoException) => {
-      const motivo = erro.code === "EADDRINUSE" ? "já está em uso" : erro.message;
+      const motivo = erro.code === 'EADDRINUSE' ? 'já está em uso' : erro.message;
       rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
     };
     const servidor = serve({ fetch: app.fetch, hostname, port }, (info) => {
-      servidor.off("error", falhar);
+      servidor.off('error', falhar);
       resolver({ servidor, porta: info.port });
     });
-    servidor.once("error", falhar);
+    servidor.once('error', falhar);
   });
 }

@@ -31,7 +31,10 @@ const arrastar: BrowserCommand<[pontos: Ponto[]]> = async (ctx: any, pontos) => 
   await mouse.up();
 };
 
-const posicaoEmulada: BrowserCommand<[pos: { latitude: number; longitude: number; accuracy: number } | null]> = async (ctx: any, pos) => {
+const posicaoEmulada: BrowserCommand<[pos: { latitude: number; longitude: number; accuracy: number } | null]> = async (
+  ctx: any,
+  pos,
+) => {
   if (pos) {
     await ctx.context.grantPermissions(['geolocation']);
     await ctx.context.setGeolocation(pos);
@@ -42,16 +45,26 @@ const posicaoEmulada: BrowserCommand<[pos: { latitude: number; longitude: number
 
 const densidadeDaTela: BrowserCommand<[fator: number]> = async (ctx: any, fator) => {
   const cdp = await ctx.context.newCDPSession(ctx.page);
-  await cdp.send('Emulation.setDeviceMetricsOverride', { width: 0, height: 0, deviceScaleFactor: fator, mobile: false });
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 0,
+    height: 0,
+    deviceScaleFactor: fator,
+    mobile: false,
+  });
 };
 
 /**
  * A próxima vez que a página abrir o seletor de arquivos, escolhe este arquivo
  * (conteúdo em Base64), ou nenhum (o usuário fechou o seletor).
  */
-const escolherArquivo: BrowserCommand<[arquivo: { nome: string; tipo: string; base64: string } | null]> = async (ctx: any, arquivo) => {
+const escolherArquivo: BrowserCommand<[arquivo: { nome: string; tipo: string; base64: string } | null]> = async (
+  ctx: any,
+  arquivo,
+) => {
   ctx.page.once('filechooser', (seletor: any) =>
-    seletor.setFiles(arquivo ? [{ name: arquivo.nome, mimeType: arquivo.tipo, buffer: Buffer.from(arquivo.base64, 'base64') }] : []),
+    seletor.setFiles(
+      arquivo ? [{ name: arquivo.nome, mimeType: arquivo.tipo, buffer: Buffer.from(arquivo.base64, 'base64') }] : [],
+    ),
   );
 };
 

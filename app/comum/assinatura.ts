@@ -108,7 +108,9 @@ function recortar(tela: HTMLCanvasElement): string | null {
   const copia = document.createElement('canvas');
   copia.width = caixa.largura;
   copia.height = caixa.altura;
-  copia.getContext('2d')!.drawImage(tela, caixa.x, caixa.y, caixa.largura, caixa.altura, 0, 0, caixa.largura, caixa.altura);
+  copia
+    .getContext('2d')!
+    .drawImage(tela, caixa.x, caixa.y, caixa.largura, caixa.altura, 0, 0, caixa.largura, caixa.altura);
   return copia.toDataURL('image/png');
 }
 

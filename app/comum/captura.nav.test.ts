@@ -7,9 +7,22 @@ import { decodificar, fotoDeTeste } from './teste/fotos';
 
 function montar() {
   document.body.replaceChildren();
-  const m = criarMoldura({ duracaoToast: 3400, prefixoUuid: 'c-', guarda: { perguntar: '?' }, acaoRaiz: () => undefined, sessaoAtiva: () => true }, {});
+  const m = criarMoldura(
+    {
+      duracaoToast: 3400,
+      prefixoUuid: 'c-',
+      guarda: { perguntar: '?' },
+      acaoRaiz: () => undefined,
+      sessaoAtiva: () => true,
+    },
+    {},
+  );
   const posicao = criarPosicao(m.st, { esperaPadrao: 12000, semServicoSemPosicao: true });
-  const capturar = criarCaptura(m, posicao, { espera: 1500, semPosicao: 'Sem sinal de GPS agora. A foto será registrada sem coordenadas.', duracaoSemPosicao: 3500 });
+  const capturar = criarCaptura(m, posicao, {
+    espera: 1500,
+    semPosicao: 'Sem sinal de GPS agora. A foto será registrada sem coordenadas.',
+    duracaoSemPosicao: 3500,
+  });
   // a câmera só abre por um toque de verdade, como no celular
   const botao = document.createElement('button');
   botao.textContent = 'Foto';

@@ -30,7 +30,11 @@ export interface OpcoesCaptura {
  * Dá a captura da página: a câmera, depois a posição (com a tela coberta durante a espera).
  * Dá null quando não há foto: o usuário desistiu (sem aviso) ou a câmera falhou (com aviso).
  */
-export function criarCaptura(m: Moldura<object>, posicao: PosicaoDaPagina, opcoes: OpcoesCaptura): () => Promise<Foto | null> {
+export function criarCaptura(
+  m: Moldura<object>,
+  posicao: PosicaoDaPagina,
+  opcoes: OpcoesCaptura,
+): () => Promise<Foto | null> {
   return async () => {
     let original: string;
     try {

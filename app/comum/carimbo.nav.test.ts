@@ -50,7 +50,8 @@ describe('carimbo nos pixels', () => {
     }
     // acima da faixa, nada mudou além do que a nova compressão faz
     let diferenca = 0;
-    for (let y = 0; y < topo - 8; y += 7) for (let x = 0; x < W; x += 13) diferenca = Math.max(diferenca, Math.abs(p.luz(x, y) - CINZA));
+    for (let y = 0; y < topo - 8; y += 7)
+      for (let x = 0; x < W; x += 13) diferenca = Math.max(diferenca, Math.abs(p.luz(x, y) - CINZA));
     expect(diferenca).toBeLessThan(6);
 
     const y1 = Math.round(topo + 0.3 * FAIXA);

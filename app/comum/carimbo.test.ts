@@ -6,18 +6,56 @@ const FOTO = { data_hora: '2024-03-05T09:07:03', lat: -23.5505, lng: -46.63331, 
 
 describe('textos do carimbo', () => {
   it.each([
-    ['com posição: seis casas, precisão arredondada', FOTO, '', 'Tarvo Vistoria',
-      { linha1: '05/03/2024 09:07:03', linha2: 'Lat -23.550500  Lon -46.633310  ±8 m', marca: 'Tarvo Vistoria' }],
-    ['posição obtida depois', { ...FOTO, posTardia: '2024-03-05T14:05:40' }, '', 'Tarvo Licenciamento',
-      { linha1: '05/03/2024 09:07:03', linha2: 'Lat -23.550500  Lon -46.633310  ±8 m  (posição obtida 14:05)', marca: 'Tarvo Licenciamento' }],
-    ['sem posição', { ...FOTO, lat: null, lng: null, precisao: null }, '', 'Tarvo Vistoria',
-      { linha1: '05/03/2024 09:07:03', linha2: 'Localização indisponível', marca: 'Tarvo Vistoria' }],
-    ['sem posição, mesmo com hora de posição tardia', { ...FOTO, lat: null, lng: null, precisao: null, posTardia: '2024-03-05T14:05:00' }, '', 'Tarvo',
-      { linha1: '05/03/2024 09:07:03', linha2: 'Localização indisponível', marca: 'Tarvo' }],
-    ['check-in do pátio: rótulo antes da data', FOTO, 'CHECK-IN · ABC-1234', 'Tarvo',
-      { linha1: 'CHECK-IN · ABC-1234 · 05/03/2024 09:07:03', linha2: 'Lat -23.550500  Lon -46.633310  ±8 m', marca: 'Tarvo' }],
-    ['precisão ausente conta como 0; latitude 0 é posição', { ...FOTO, lat: 0, lng: 0, precisao: null }, '', 'Tarvo',
-      { linha1: '05/03/2024 09:07:03', linha2: 'Lat 0.000000  Lon 0.000000  ±0 m', marca: 'Tarvo' }],
+    [
+      'com posição: seis casas, precisão arredondada',
+      FOTO,
+      '',
+      'Tarvo Vistoria',
+      { linha1: '05/03/2024 09:07:03', linha2: 'Lat -23.550500  Lon -46.633310  ±8 m', marca: 'Tarvo Vistoria' },
+    ],
+    [
+      'posição obtida depois',
+      { ...FOTO, posTardia: '2024-03-05T14:05:40' },
+      '',
+      'Tarvo Licenciamento',
+      {
+        linha1: '05/03/2024 09:07:03',
+        linha2: 'Lat -23.550500  Lon -46.633310  ±8 m  (posição obtida 14:05)',
+        marca: 'Tarvo Licenciamento',
+      },
+    ],
+    [
+      'sem posição',
+      { ...FOTO, lat: null, lng: null, precisao: null },
+      '',
+      'Tarvo Vistoria',
+      { linha1: '05/03/2024 09:07:03', linha2: 'Localização indisponível', marca: 'Tarvo Vistoria' },
+    ],
+    [
+      'sem posição, mesmo com hora de posição tardia',
+      { ...FOTO, lat: null, lng: null, precisao: null, posTardia: '2024-03-05T14:05:00' },
+      '',
+      'Tarvo',
+      { linha1: '05/03/2024 09:07:03', linha2: 'Localização indisponível', marca: 'Tarvo' },
+    ],
+    [
+      'check-in do pátio: rótulo antes da data',
+      FOTO,
+      'CHECK-IN · ABC-1234',
+      'Tarvo',
+      {
+        linha1: 'CHECK-IN · ABC-1234 · 05/03/2024 09:07:03',
+        linha2: 'Lat -23.550500  Lon -46.633310  ±8 m',
+        marca: 'Tarvo',
+      },
+    ],
+    [
+      'precisão ausente conta como 0; latitude 0 é posição',
+      { ...FOTO, lat: 0, lng: 0, precisao: null },
+      '',
+      'Tarvo',
+      { linha1: '05/03/2024 09:07:03', linha2: 'Lat 0.000000  Lon 0.000000  ±0 m', marca: 'Tarvo' },
+    ],
   ])('%s', (_, foto, rotulo, marca, esperado) => {
     expect(textosCarimbo(foto, rotulo, marca)).toEqual(esperado);
   });

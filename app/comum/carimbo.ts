@@ -20,7 +20,11 @@ export interface TextosCarimbo {
 }
 
 /** Os textos do carimbo. `rotulo` (só no shell, pode ser vazio) vem antes da data e hora. */
-export function textosCarimbo(foto: Pick<Foto, 'data_hora' | 'lat' | 'lng' | 'precisao' | 'posTardia'>, rotulo: string, marca: string): TextosCarimbo {
+export function textosCarimbo(
+  foto: Pick<Foto, 'data_hora' | 'lat' | 'lng' | 'precisao' | 'posTardia'>,
+  rotulo: string,
+  marca: string,
+): TextosCarimbo {
   const quando = dataHora(foto.data_hora, true);
   let linha2 = 'Localização indisponível';
   if (typeof foto.lat === 'number') {
@@ -48,7 +52,16 @@ export function medidasCarimbo(largura: number, altura: number): MedidasCarimbo 
   const fs = Math.round(Math.max(largura, altura) * 0.024);
   const h = Math.round(fs * 3.3);
   const topo = altura - h;
-  return { fs, fs2: Math.round(0.86 * fs), fsMarca: Math.round(0.8 * fs), h, topo, margem: 0.7 * fs, y1: topo + 0.3 * h, y2: topo + 0.72 * h };
+  return {
+    fs,
+    fs2: Math.round(0.86 * fs),
+    fsMarca: Math.round(0.8 * fs),
+    h,
+    topo,
+    margem: 0.7 * fs,
+    y1: topo + 0.3 * h,
+    y2: topo + 0.72 * h,
+  };
 }
 
 /** A foto carimbada, em JPEG, como Base64 sem o prefixo "data:". Falha quando a foto não se lê. */
@@ -63,7 +76,10 @@ export async function carimbar(foto: Foto, rotulo: string, marca: string): Promi
   const largura = imagem.naturalWidth;
   const altura = imagem.naturalHeight;
   const md = medidasCarimbo(largura, altura);
-  await Promise.all([document.fonts.load(`700 ${md.fs}px Roboto`), document.fonts.load(`500 ${md.fs2}px Roboto`)]).catch(() => undefined);
+  await Promise.all([
+    document.fonts.load(`700 ${md.fs}px Roboto`),
+    document.fonts.load(`500 ${md.fs2}px Roboto`),
+  ]).catch(() => undefined);
 
   const tela = document.createElement('canvas');
   tela.width = largura;

@@ -93,21 +93,30 @@ describe('respostas', () => {
 
   it('401 onde a regra vale: sai de tudo e diz que a sessão expirou', async () => {
     const sair = vi.fn();
-    expect(await falha(chamar(`${base}/expirou`, {}, 't', sair))).toEqual({ mensagem: 'Sessão expirada. Entre novamente.', rede: false });
+    expect(await falha(chamar(`${base}/expirou`, {}, 't', sair))).toEqual({
+      mensagem: 'Sessão expirada. Entre novamente.',
+      rede: false,
+    });
     expect(sair).toHaveBeenCalledOnce();
   });
 
   it('arquivo: dá os bytes; 401 num arquivo é só "Erro 401", sem sair', async () => {
     expect(await chamar(`${base}/pdf`, { binario: true }, 't', null)).toEqual(new Uint8Array([37, 80, 68, 70]));
     const sair = vi.fn();
-    expect(await falha(chamar(`${base}/pdf-expirou`, { binario: true }, 't', sair))).toEqual({ mensagem: 'Erro 401', rede: false });
+    expect(await falha(chamar(`${base}/pdf-expirou`, { binario: true }, 't', sair))).toEqual({
+      mensagem: 'Erro 401',
+      rede: false,
+    });
     expect(sair).not.toHaveBeenCalled();
   });
 });
 
 describe('sem resposta', () => {
   it('o limite de tempo aborta e marca erro de rede', async () => {
-    expect(await falha(chamar(`${base}/mudo`, { tempo: 80 }, 't', null))).toEqual({ mensagem: 'O servidor demorou a responder.', rede: true });
+    expect(await falha(chamar(`${base}/mudo`, { tempo: 80 }, 't', null))).toEqual({
+      mensagem: 'O servidor demorou a responder.',
+      rede: true,
+    });
   });
 
   it('servidor fora do ar é falta de conexão, erro de rede', async () => {
@@ -115,7 +124,10 @@ describe('sem resposta', () => {
     await new Promise<void>((r) => fechado.listen(0, '127.0.0.1', r));
     const porta = (fechado.address() as AddressInfo).port;
     await new Promise((r) => fechado.close(r));
-    expect(await falha(chamar(`http://127.0.0.1:${porta}/ok`, {}, 't', null))).toEqual({ mensagem: 'Sem conexão com o servidor.', rede: true });
+    expect(await falha(chamar(`http://127.0.0.1:${porta}/ok`, {}, 't', null))).toEqual({
+      mensagem: 'Sem conexão com o servidor.',
+      rede: true,
+    });
   });
 });
 

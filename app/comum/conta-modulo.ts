@@ -27,15 +27,17 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
 
   m.TELAS.conta = () => {
     const u = m.st.usuario ?? {};
-    m.mostrar(html`${m.topo('Minha conta')}
-      <div class="pagina">
-        <section class="cartao">
-          <strong class="nome-usuario">${u.nome ?? ''}</strong>
-          <p class="dica">${u.cargo ?? ''} · ${u.email ?? ''}</p>
-          <p class="dica">Servidor: ${m.st.servidor}</p>
-        </section>
-        <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
-        <p class="rodape">${opcoes.rodape}</p>
-      </div>`);
+    m.mostrar(
+      html`${m.topo('Minha conta')}
+        <div class="pagina">
+          <section class="cartao">
+            <strong class="nome-usuario">${u.nome ?? ''}</strong>
+            <p class="dica">${u.cargo ?? ''} · ${u.email ?? ''}</p>
+            <p class="dica">Servidor: ${m.st.servidor}</p>
+          </section>
+          <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
+          <p class="rodape">${opcoes.rodape}</p>
+        </div>`,
+    );
   };
 }

@@ -2,7 +2,8 @@
 import type { Fila } from './fila';
 import { plataforma } from './plataforma';
 
-const SEM_CONTAGEM = 'Não foi possível conferir os registros guardados no celular. Eles continuam guardados. Sair mesmo assim?';
+const SEM_CONTAGEM =
+  'Não foi possível conferir os registros guardados no celular. Eles continuam guardados. Sair mesmo assim?';
 
 /**
  * Conta os registros das filas e, quando há algum, pergunta com `pergunta(n)`. Dá true para

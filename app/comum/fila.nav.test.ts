@@ -48,8 +48,17 @@ describe('fila', () => {
 
   it('guarda registros com fotos inteiras e os devolve iguais', async () => {
     const f = criarFila(nome);
-    const fotos = [1, 2, 3].map((s) => ({ original: fotoDeTeste(1600, 1200, s), data_hora: '2024-03-05T09:07:03', lat: -23.5505, lng: -46.6333, precisao: 7.6 }));
-    const r = registro('com-fotos', { fotos, dados: { itens: [{ ok: false, problema: 'Lona rasgada' }], recusado: false, nada: null } });
+    const fotos = [1, 2, 3].map((s) => ({
+      original: fotoDeTeste(1600, 1200, s),
+      data_hora: '2024-03-05T09:07:03',
+      lat: -23.5505,
+      lng: -46.6333,
+      precisao: 7.6,
+    }));
+    const r = registro('com-fotos', {
+      fotos,
+      dados: { itens: [{ ok: false, problema: 'Lona rasgada' }], recusado: false, nada: null },
+    });
     await f.salvar(r);
     expect(await f.obter('com-fotos')).toEqual(r);
   });

@@ -30,7 +30,8 @@ const DEPOSITO = 'fila';
  */
 export function criarFila<R extends RegistroFila = RegistroFila>(nome: string, criarSoSeFaltar = false): Fila<R> {
   const banco = conexao(nome, (db) => {
-    if (!criarSoSeFaltar || !db.objectStoreNames.contains(DEPOSITO)) db.createObjectStore(DEPOSITO, { keyPath: 'uuid' });
+    if (!criarSoSeFaltar || !db.objectStoreNames.contains(DEPOSITO))
+      db.createObjectStore(DEPOSITO, { keyPath: 'uuid' });
   });
 
   return {

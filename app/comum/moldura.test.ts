@@ -5,11 +5,17 @@ import { criarMoldura, type ConfigMoldura, type SentidoGuarda } from './moldura'
 
 function nova(guarda: SentidoGuarda = { perguntar: 'Sair sem salvar?' }, extra: Partial<ConfigMoldura> = {}) {
   const desenhos: string[] = [];
-  const m = criarMoldura({ duracaoToast: 3400, prefixoUuid: 'c-', guarda, acaoRaiz: vi.fn(), sessaoAtiva: () => true, ...extra }, {});
+  const m = criarMoldura(
+    { duracaoToast: 3400, prefixoUuid: 'c-', guarda, acaoRaiz: vi.fn(), sessaoAtiva: () => true, ...extra },
+    {},
+  );
   for (const tela of ['inicio', 'lista', 'checkin']) {
     m.TELAS[tela] = (_c, args) => {
       desenhos.push(`${tela}${args.n ? ':' + args.n : ''}`);
-      m.mostrar(html`${m.topo(tela)}<p>${tela}</p>`);
+      m.mostrar(
+        html`${m.topo(tela)}
+          <p>${tela}</p>`,
+      );
     };
   }
   return { m, desenhos };

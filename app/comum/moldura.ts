@@ -65,7 +65,12 @@ export interface Moldura<E> {
   /** Aviso a mostrar depois que a página for carregada de novo. */
   avisarDepois(msg: string, ms?: number): void;
   carregando(msg?: string | false): void;
-  topo(titulo: string, comVoltar?: boolean, extra?: TemplateResult | typeof nothing, antes?: TemplateResult | typeof nothing): TemplateResult;
+  topo(
+    titulo: string,
+    comVoltar?: boolean,
+    extra?: TemplateResult | typeof nothing,
+    antes?: TemplateResult | typeof nothing,
+  ): TemplateResult;
   /** Desenha um modelo na área de conteúdo e liga o "‹ Voltar" e o selo de rede. */
   mostrar(modelo: TemplateResult): void;
   /** Verdadeiro enquanto `tela` é a tela atual (para quem esperou dados). */
@@ -90,7 +95,13 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
   cobertura.append(giro, textoEspera);
   document.body.append(conteudo, cobertura, areaToast);
 
-  const st = { online: navigator.onLine, ultimaPosicao: null, sincronizando: false, tela: null, ...proprios } as EstadoComum & E;
+  const st = {
+    online: navigator.onLine,
+    ultimaPosicao: null,
+    sincronizando: false,
+    tela: null,
+    ...proprios,
+  } as EstadoComum & E;
   let esconderToast: ReturnType<typeof setTimeout> | undefined;
 
   const m: Moldura<E> = {
@@ -185,8 +196,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     antes: TemplateResult | typeof nothing = nothing,
   ): TemplateResult {
     return html`<header class="topo">
-      ${comVoltar ? html`<button type="button" class="voltar" data-voltar>‹ Voltar</button>` : nothing}
-      ${antes}
+      ${comVoltar ? html`<button type="button" class="voltar" data-voltar>‹ Voltar</button>` : nothing} ${antes}
       <h1>${titulo}</h1>
       ${extra}
       <span class="selo-online"></span>

@@ -79,7 +79,9 @@ export function blobParaBase64(bytes: Uint8Array): string {
 
 const OPCOES_CAMERA = { quality: 85, width: 1600, height: 1600 } as const;
 
-function leitura(coords: { latitude: number; longitude: number; accuracy: number } | undefined | null): LeituraPosicao | null {
+function leitura(
+  coords: { latitude: number; longitude: number; accuracy: number } | undefined | null,
+): LeituraPosicao | null {
   if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) return null;
   return { lat: coords.latitude, lng: coords.longitude, precisao: coords.accuracy };
 }
@@ -109,7 +111,12 @@ const telefone: Plataforma = {
     await SplashScreen.hide();
   },
   async confirmar(mensagem) {
-    const r = await Dialog.confirm({ title: 'Tarvo', message: mensagem, okButtonTitle: 'Sim', cancelButtonTitle: 'Não' });
+    const r = await Dialog.confirm({
+      title: 'Tarvo',
+      message: mensagem,
+      okButtonTitle: 'Sim',
+      cancelButtonTitle: 'Não',
+    });
     return r.value;
   },
   async vibrar(ms) {
@@ -130,7 +137,11 @@ const telefone: Plataforma = {
     });
   },
   async posicaoAtual(espera) {
-    const posicao = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: espera, maximumAge: 30000 });
+    const posicao = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: espera,
+      maximumAge: 30000,
+    });
     const l = leitura(posicao.coords);
     if (!l) throw new Error('Posição sem coordenadas.');
     return l;
@@ -147,11 +158,21 @@ const telefone: Plataforma = {
     return `data:image/${foto.format || 'jpeg'};base64,${foto.base64String}`;
   },
   async guardarParaCompartilhar(caminho, bytes) {
-    const r = await Filesystem.writeFile({ path: caminho, data: blobParaBase64(bytes), directory: Directory.Cache, recursive: true });
+    const r = await Filesystem.writeFile({
+      path: caminho,
+      data: blobParaBase64(bytes),
+      directory: Directory.Cache,
+      recursive: true,
+    });
     return r.uri;
   },
   async compartilhar(arquivo, textos) {
-    await Share.share({ title: textos.titulo, text: textos.texto, files: [arquivo], dialogTitle: textos.tituloDialogo });
+    await Share.share({
+      title: textos.titulo,
+      text: textos.texto,
+      files: [arquivo],
+      dialogTitle: textos.tituloDialogo,
+    });
   },
 };
 

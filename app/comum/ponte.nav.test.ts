@@ -20,9 +20,18 @@ describe('caixa de entrega entre as páginas', () => {
       precisao: i % 2 ? null : 12,
     }));
     const prefill = {
-      tipo: 'SUS', placa: 'ABC1D23', veiculo_desc: 'Volvo FH branco', transportadora_nome: 'Transportes Sul',
-      motorista: 'João', fotos, itens: ['Lona rasgada'], relato: '', descarga: 'negada', descarga_gerente: 'Gabriela',
-      patio_entrada: 'u-1', patio_etapa: 'entrada',
+      tipo: 'SUS',
+      placa: 'ABC1D23',
+      veiculo_desc: 'Volvo FH branco',
+      transportadora_nome: 'Transportes Sul',
+      motorista: 'João',
+      fotos,
+      itens: ['Lona rasgada'],
+      relato: '',
+      descarga: 'negada',
+      descarga_gerente: 'Gabriela',
+      patio_entrada: 'u-1',
+      patio_etapa: 'entrada',
     };
     await ponte.gravar('vistoria_prefill', prefill);
     // outra página (um novo carregamento) lê o que esta gravou
@@ -36,7 +45,12 @@ describe('caixa de entrega entre as páginas', () => {
   it('gravar de novo antes da leitura substitui o registro', async () => {
     await ponte.gravar('patio_retorno', { patio_entrada: 'u-1', etapa: 'entrada', vistoria_uuid: 'v-1', tipo: 'SUS' });
     await ponte.gravar('patio_retorno', { patio_entrada: 'u-2', etapa: 'saida', vistoria_uuid: 'v-2', tipo: 'ADV' });
-    expect(await ponte.ler('patio_retorno')).toEqual({ patio_entrada: 'u-2', etapa: 'saida', vistoria_uuid: 'v-2', tipo: 'ADV' });
+    expect(await ponte.ler('patio_retorno')).toEqual({
+      patio_entrada: 'u-2',
+      etapa: 'saida',
+      vistoria_uuid: 'v-2',
+      tipo: 'ADV',
+    });
     await ponte.apagar('patio_retorno');
   });
 

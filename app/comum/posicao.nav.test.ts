@@ -5,10 +5,12 @@ import { criarPosicao, type Posicao } from './posicao';
 
 const AQUI = { latitude: -23.5505, longitude: -46.6333, accuracy: 11 };
 
-function estado(ultima: Partial<Posicao> & { idade?: number } | null = null) {
+function estado(ultima: (Partial<Posicao> & { idade?: number }) | null = null) {
   if (!ultima) return { ultimaPosicao: null as Posicao | null };
   const { idade = 0, ...resto } = ultima;
-  return { ultimaPosicao: { lat: -22.9, lng: -43.2, precisao: 20, quando: Date.now() - idade, ...resto } as Posicao | null };
+  return {
+    ultimaPosicao: { lat: -22.9, lng: -43.2, precisao: 20, quando: Date.now() - idade, ...resto } as Posicao | null,
+  };
 }
 
 const opcoesModulo = { esperaPadrao: 12000, semServicoSemPosicao: false };
@@ -79,7 +81,9 @@ describe('posicaoAgora com um serviço que não responde nunca', () => {
     vi.useFakeTimers();
     const st = estado(ultima);
     let fim: Posicao | null | 'esperando' = 'esperando';
-    void criarPosicao(st, opcoesModulo, mudo).posicaoAgora(4000).then((p) => (fim = p));
+    void criarPosicao(st, opcoesModulo, mudo)
+      .posicaoAgora(4000)
+      .then((p) => (fim = p));
     await vi.advanceTimersByTimeAsync(5499);
     expect(fim).toBe('esperando');
     await vi.advanceTimersByTimeAsync(1);

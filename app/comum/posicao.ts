@@ -80,7 +80,9 @@ export function criarPosicao(
   const permissoes = () => plataforma.pedirPermissoes();
 
   function acompanhar(): void {
-    void permissoes().catch(() => undefined).then(iniciarGPS);
+    void permissoes()
+      .catch(() => undefined)
+      .then(iniciarGPS);
   }
 
   return { permissoes, iniciarGPS, posicaoAgora, acompanhar };

@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { dataHora, dBR, esc, fmtPlaca, hora, isoLocal, minutos, normPlaca, pad2, placaValida, criarUuid, TIPOS } from './valores';
+import {
+  dataHora,
+  dBR,
+  esc,
+  fmtPlaca,
+  hora,
+  isoLocal,
+  minutos,
+  normPlaca,
+  pad2,
+  placaValida,
+  criarUuid,
+  TIPOS,
+} from './valores';
 
 // Os testes rodam com TZ=America/Sao_Paulo (UTC−3, sem horário de verão).
 
 describe('pad2 e minutos', () => {
   it.each([
-    [7, '07'], [0, '00'], [10, '10'], [123, '123'],
+    [7, '07'],
+    [0, '00'],
+    [10, '10'],
+    [123, '123'],
   ])('pad2(%s) = %s', (n, t) => expect(pad2(n)).toBe(t));
 
   it.each([
-    [1, '1 minuto'], [0, '0 minutos'], [2, '2 minutos'],
+    [1, '1 minuto'],
+    [0, '0 minutos'],
+    [2, '2 minutos'],
   ])('minutos(%s) = %s', (n, t) => expect(minutos(n)).toBe(t));
 });
 
@@ -72,7 +90,12 @@ describe('esc', () => {
   it('escapa & < > " e mais nada', () => {
     expect(esc(`<a href="x">Tom & 'Jerry'</a>`)).toBe(`&lt;a href=&quot;x&quot;&gt;Tom &amp; 'Jerry'&lt;/a&gt;`);
   });
-  it.each([[null, ''], [undefined, ''], [0, '0'], [false, 'false']])('esc(%s) = "%s"', (v, t) => expect(esc(v)).toBe(t));
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [0, '0'],
+    [false, 'false'],
+  ])('esc(%s) = "%s"', (v, t) => expect(esc(v)).toBe(t));
 });
 
 describe('uuid', () => {

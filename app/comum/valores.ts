@@ -72,7 +72,9 @@ export function criarUuid(prefixo: string): () => string {
 
 /** A placa em forma normal: maiúsculas, só letras A–Z e dígitos. */
 export function normPlaca(v: unknown): string {
-  return String(v ?? '').toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return String(v ?? '')
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
 }
 
 /** Três letras, um dígito, uma letra ou dígito, dois dígitos (placas antigas e Mercosul). */

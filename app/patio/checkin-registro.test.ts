@@ -5,17 +5,47 @@ import { validarPontos, type EstadoPontos } from './pontos';
 import type { Autorizacao, FotoPonto, Ponto } from './registros';
 
 // TZ=America/Sao_Paulo
-const LIBERADO: Autorizacao = { autorizado: true, motivo: null, provisoria: false, licenca: null, suspensao_numero: null, verificado: true };
-const SEM_LICENCA: Autorizacao = { ...LIBERADO, autorizado: false, motivo: 'sem_licenca', licenca: { status: 'sem_licenca', rotulo: 'Sem licença' } };
-const FORM: Formulario = { placa: 'ABC1234', veiculo: ' Volvo FH ', transportadora: ' Sul ', motorista: ' Rui ', descarga: null, gerente: '' };
+const LIBERADO: Autorizacao = {
+  autorizado: true,
+  motivo: null,
+  provisoria: false,
+  licenca: null,
+  suspensao_numero: null,
+  verificado: true,
+};
+const SEM_LICENCA: Autorizacao = {
+  ...LIBERADO,
+  autorizado: false,
+  motivo: 'sem_licenca',
+  licenca: { status: 'sem_licenca', rotulo: 'Sem licença' },
+};
+const FORM: Formulario = {
+  placa: 'ABC1234',
+  veiculo: ' Volvo FH ',
+  transportadora: ' Sul ',
+  motorista: ' Rui ',
+  descarga: null,
+  gerente: '',
+};
 
 function foto(chave: string, lat: number | null = -23.5): FotoPonto {
-  return { original: `data:image/jpeg;base64,${chave}`, data_hora: '2024-03-05T09:00:00', lat, lng: lat && -46.6, precisao: lat && 5, chave, titulo: chave.toUpperCase() };
+  return {
+    original: `data:image/jpeg;base64,${chave}`,
+    data_hora: '2024-03-05T09:00:00',
+    lat,
+    lng: lat && -46.6,
+    precisao: lat && 5,
+    chave,
+    titulo: chave.toUpperCase(),
+  };
 }
 
 /** Oito pontos com foto e avaliação; p3 e p6 com problema (p6 sem texto de problema). */
 const OITO: Ponto[] = Array.from({ length: 8 }, (_, i) => ({
-  chave: `p${i + 1}`, titulo: `Ponto ${i + 1}`, foto: true, avaliar: true,
+  chave: `p${i + 1}`,
+  titulo: `Ponto ${i + 1}`,
+  foto: true,
+  avaliar: true,
   ...(i === 2 ? { problema: 'Lona rasgada', vistoria_item: 'Lona rasgada ou mal fixada' } : {}),
   ...(i === 5 ? { vistoria_item: 'Lona rasgada ou mal fixada' } : {}),
 }));
@@ -38,9 +68,21 @@ describe('validarPontos', () => {
   ];
   it.each([
     ['nada feito: a primeira foto que falta', { fotos: {}, itens: {} }, 'Falta a foto: Placa.'],
-    ['com a primeira foto: a seguinte, antes de qualquer avaliação', { fotos: { a: foto('a') }, itens: {} }, 'Falta a foto: Pneus.'],
-    ['fotos completas: a primeira avaliação', { fotos: { a: foto('a'), c: foto('c') }, itens: { c: true } }, 'Avalie: Lona.'],
-    ['tudo feito (um problema conta como avaliado)', { fotos: { a: foto('a'), c: foto('c') }, itens: { b: false, c: true } }, null],
+    [
+      'com a primeira foto: a seguinte, antes de qualquer avaliação',
+      { fotos: { a: foto('a') }, itens: {} },
+      'Falta a foto: Pneus.',
+    ],
+    [
+      'fotos completas: a primeira avaliação',
+      { fotos: { a: foto('a'), c: foto('c') }, itens: { c: true } },
+      'Avalie: Lona.',
+    ],
+    [
+      'tudo feito (um problema conta como avaliado)',
+      { fotos: { a: foto('a'), c: foto('c') }, itens: { b: false, c: true } },
+      null,
+    ],
   ])('%s', (_, estado, msg) => expect(validarPontos({ ps }, estado)).toBe(msg));
 
   it('sem pontos não há o que conferir', () => expect(validarPontos({ ps: [] }, { fotos: {}, itens: {} })).toBeNull());
@@ -48,8 +90,21 @@ describe('validarPontos', () => {
 
 describe('dados do check-in', () => {
   it('liberada: sem decisão do gerente, campos aparados, itens com problema só quando não OK', () => {
-    const d = dadosCheckin({ ...FORM, descarga: 'negada', gerente: 'Gabi' }, LIBERADO, OITO, estadoOito(), '2024-03-05T09:10:00');
-    expect(d).toMatchObject({ veiculo_desc: 'Volvo FH', transportadora_nome: 'Sul', motorista: 'Rui', descarga: null, descarga_gerente: null, recusado: false });
+    const d = dadosCheckin(
+      { ...FORM, descarga: 'negada', gerente: 'Gabi' },
+      LIBERADO,
+      OITO,
+      estadoOito(),
+      '2024-03-05T09:10:00',
+    );
+    expect(d).toMatchObject({
+      veiculo_desc: 'Volvo FH',
+      transportadora_nome: 'Sul',
+      motorista: 'Rui',
+      descarga: null,
+      descarga_gerente: null,
+      recusado: false,
+    });
     expect(d.itens[2]).toEqual({ chave: 'p3', ok: false, problema: 'Lona rasgada' });
     expect(d.itens[5]).toEqual({ chave: 'p6', ok: false, problema: 'Ponto 6' });
     expect(d.itens[0]).toEqual({ chave: 'p1', ok: true, problema: null });
@@ -59,7 +114,13 @@ describe('dados do check-in', () => {
     ['autorizada', 'autorizada', false],
     ['negada', 'negada', true],
   ] as const)('sem licença, descarga %s', (_, descarga, recusado) => {
-    const d = dadosCheckin({ ...FORM, descarga, gerente: '  Gabi ' }, SEM_LICENCA, [], { fotos: {}, itens: {} }, '2024-03-05T09:10:00');
+    const d = dadosCheckin(
+      { ...FORM, descarga, gerente: '  Gabi ' },
+      SEM_LICENCA,
+      [],
+      { fotos: {}, itens: {} },
+      '2024-03-05T09:10:00',
+    );
     expect(d).toMatchObject({ descarga, descarga_gerente: 'Gabi', recusado, itens: [] });
   });
 });
@@ -74,18 +135,40 @@ describe('pré-preenchimento do check-in', () => {
     expect(Object.keys(p.fotos[0]).sort()).toEqual(['data_hora', 'lat', 'lng', 'original', 'precisao']);
     expect(p.relato).toBe('Constatado no check-in (chegada às 09:10): Lona rasgada; Ponto 6.');
     expect(p.itens).toEqual(['Lona rasgada ou mal fixada', 'Lona rasgada ou mal fixada']);
-    expect(p).toMatchObject({ placa: 'ABC1234', veiculo_desc: 'Volvo FH', patio_entrada: 'u-1', patio_etapa: 'entrada', descarga: null });
+    expect(p).toMatchObject({
+      placa: 'ABC1234',
+      veiculo_desc: 'Volvo FH',
+      patio_entrada: 'u-1',
+      patio_etapa: 'entrada',
+      descarga: null,
+    });
   });
 
   it('sem licença e tudo OK: suspensão, relato vazio, sem itens, com a decisão do gerente', () => {
     const ps: Ponto[] = [{ chave: 'a', titulo: 'A', foto: true, avaliar: true }];
     const estado: EstadoPontos = { fotos: { a: foto('a') }, itens: { a: true } };
-    const dados = dadosCheckin({ ...FORM, descarga: 'autorizada', gerente: 'Gabi' }, SEM_LICENCA, ps, estado, '2024-03-05T09:10:00');
-    expect(prefillCheckin('u-2', dados, ps, estado)).toMatchObject({ tipo: 'SUS', relato: '', itens: [], descarga: 'autorizada', descarga_gerente: 'Gabi', fotos: [{ original: 'data:image/jpeg;base64,a' }] });
+    const dados = dadosCheckin(
+      { ...FORM, descarga: 'autorizada', gerente: 'Gabi' },
+      SEM_LICENCA,
+      ps,
+      estado,
+      '2024-03-05T09:10:00',
+    );
+    expect(prefillCheckin('u-2', dados, ps, estado)).toMatchObject({
+      tipo: 'SUS',
+      relato: '',
+      itens: [],
+      descarga: 'autorizada',
+      descarga_gerente: 'Gabi',
+      fotos: [{ original: 'data:image/jpeg;base64,a' }],
+    });
   });
 
   it('um ponto com problema e sem foto é pulado nas fotos', () => {
-    const ps: Ponto[] = [{ chave: 'a', titulo: 'A', foto: false, avaliar: true }, { chave: 'b', titulo: 'B', foto: true, avaliar: true }];
+    const ps: Ponto[] = [
+      { chave: 'a', titulo: 'A', foto: false, avaliar: true },
+      { chave: 'b', titulo: 'B', foto: true, avaliar: true },
+    ];
     const estado: EstadoPontos = { fotos: { b: foto('b') }, itens: { a: false, b: true } };
     const p = prefillCheckin('u', dadosCheckin(FORM, LIBERADO, ps, estado, '2024-03-05T09:10:00'), ps, estado);
     expect(p.fotos.map((f) => f.original.split(',')[1])).toEqual(['b']);

@@ -15,7 +15,13 @@ export interface Formulario {
 }
 
 /** Os dados do check-in (sem a posição, que vem depois). */
-export function dadosCheckin(f: Formulario, veredito: Autorizacao, ps: Ponto[], estado: EstadoPontos, agora: string): DadosCheckin {
+export function dadosCheckin(
+  f: Formulario,
+  veredito: Autorizacao,
+  ps: Ponto[],
+  estado: EstadoPontos,
+  agora: string,
+): DadosCheckin {
   const decide = !veredito.autorizado;
   const recusado = decide && f.descarga === 'negada';
   const dados: DadosCheckin = {
@@ -30,7 +36,11 @@ export function dadosCheckin(f: Formulario, veredito: Autorizacao, ps: Ponto[], 
     recusado,
     itens: ps
       .filter((p) => p.avaliar)
-      .map((p) => ({ chave: p.chave, ok: estado.itens[p.chave] === true, problema: estado.itens[p.chave] === true ? null : textoProblema(p) })),
+      .map((p) => ({
+        chave: p.chave,
+        ok: estado.itens[p.chave] === true,
+        problema: estado.itens[p.chave] === true ? null : textoProblema(p),
+      })),
   };
   return dados;
 }

@@ -34,32 +34,58 @@ m.TELAS.checkin = (conteudo) => {
   let rodada = 0;
   const salvar = umToque('Esta entrada já foi registrada.', registrar);
 
-  m.mostrar(html`${m.topo('Check-in – chegada')}
-    <div class="pagina com-rodape">
-      <section class="cartao">
-        <label for="placa">Placa</label>
-        <input id="placa" class="campo-placa" maxlength="8" placeholder="ABC1D23" autocapitalize="characters" autocomplete="off" autocorrect="off" spellcheck="false" list="placas-frota" @input=${aoMudarPlaca} />
-        <datalist id="placas-frota">${Object.keys(frota).slice(0, 3000).map((p) => html`<option value=${p}></option>`)}</datalist>
-        <div class="caixa-status" aria-live="polite"></div>
-        <label for="veiculo">Veículo</label>
-        <input id="veiculo" placeholder="Marca, modelo, cor" @input=${(e: Event) => (f.veiculo = valor(e))} />
-        <label for="transportadora">Transportadora</label>
-        <input id="transportadora" list="lista-transportadoras" autocomplete="off" @input=${(e: Event) => (f.transportadora = valor(e))} />
-        <datalist id="lista-transportadoras">${transportadoras.map((t) => html`<option value=${t}></option>`)}</datalist>
-        <label for="motorista">Motorista</label>
-        <input id="motorista" placeholder="Nome do motorista" @input=${(e: Event) => (f.motorista = valor(e))} />
-      </section>
-      <div class="caixa-gerente"></div>
-      <section class="cartao">
-        <div class="titulo-cartao">
-          <strong>Fotos e condição na chegada</strong>
-          <button type="button" class="secundario pequeno" @click=${() => pontos.tudoOk()}>✓ Tudo OK</button>
-        </div>
-        <p class="dica">Toque no quadro para fotografar. A foto sai com CHECK-IN, placa, data, hora e GPS.</p>
-        <div class="lista-pontos"></div>
-      </section>
-    </div>
-    <footer class="rodape-fixo"><button type="button" class="primario" @click=${salvar}>Registrar entrada</button></footer>`);
+  m.mostrar(
+    html`${m.topo('Check-in – chegada')}
+      <div class="pagina com-rodape">
+        <section class="cartao">
+          <label for="placa">Placa</label>
+          <input
+            id="placa"
+            class="campo-placa"
+            maxlength="8"
+            placeholder="ABC1D23"
+            autocapitalize="characters"
+            autocomplete="off"
+            autocorrect="off"
+            spellcheck="false"
+            list="placas-frota"
+            @input=${aoMudarPlaca}
+          />
+          <datalist id="placas-frota">
+            ${Object.keys(frota)
+              .slice(0, 3000)
+              .map((p) => html`<option value=${p}></option>`)}
+          </datalist>
+          <div class="caixa-status" aria-live="polite"></div>
+          <label for="veiculo">Veículo</label>
+          <input id="veiculo" placeholder="Marca, modelo, cor" @input=${(e: Event) => (f.veiculo = valor(e))} />
+          <label for="transportadora">Transportadora</label>
+          <input
+            id="transportadora"
+            list="lista-transportadoras"
+            autocomplete="off"
+            @input=${(e: Event) => (f.transportadora = valor(e))}
+          />
+          <datalist id="lista-transportadoras">
+            ${transportadoras.map((t) => html`<option value=${t}></option>`)}
+          </datalist>
+          <label for="motorista">Motorista</label>
+          <input id="motorista" placeholder="Nome do motorista" @input=${(e: Event) => (f.motorista = valor(e))} />
+        </section>
+        <div class="caixa-gerente"></div>
+        <section class="cartao">
+          <div class="titulo-cartao">
+            <strong>Fotos e condição na chegada</strong>
+            <button type="button" class="secundario pequeno" @click=${() => pontos.tudoOk()}>✓ Tudo OK</button>
+          </div>
+          <p class="dica">Toque no quadro para fotografar. A foto sai com CHECK-IN, placa, data, hora e GPS.</p>
+          <div class="lista-pontos"></div>
+        </section>
+      </div>
+      <footer class="rodape-fixo">
+        <button type="button" class="primario" @click=${salvar}>Registrar entrada</button>
+      </footer>`,
+  );
 
   const campo = (id: string) => conteudo.querySelector<HTMLInputElement>(`#${id}`)!;
   const caixaStatus = conteudo.querySelector<HTMLElement>('.caixa-status')!;
@@ -100,7 +126,12 @@ m.TELAS.checkin = (conteudo) => {
     f.placa = normPlaca(entrada.value);
     veredito = null;
     if (!placaValida(f.placa)) {
-      render(f.placa.length >= 7 ? html`<p class="aviso amarelo">Placa em formato inválido (ABC1234 ou ABC1D23).</p>` : nothing, caixaStatus);
+      render(
+        f.placa.length >= 7
+          ? html`<p class="aviso amarelo">Placa em formato inválido (ABC1234 ou ABC1D23).</p>`
+          : nothing,
+        caixaStatus,
+      );
       desenharGerente();
       return;
     }
@@ -116,7 +147,14 @@ m.TELAS.checkin = (conteudo) => {
     // só a conferência da placa que está no campo agora pode escrever o resultado
     if (minha !== rodada || !m.atual('checkin')) return;
     veredito = v;
-    render(avisosPlaca(v, Number(registro?.adv_periodo) || 0, lista.find((x) => x.placa === f.placa)), caixaStatus);
+    render(
+      avisosPlaca(
+        v,
+        Number(registro?.adv_periodo) || 0,
+        lista.find((x) => x.placa === f.placa),
+      ),
+      caixaStatus,
+    );
     desenharGerente();
   }
 
@@ -134,14 +172,37 @@ m.TELAS.checkin = (conteudo) => {
       html`<section class="cartao cartao-gerente">
         <span class="rotulo">Descarga desta entrega – decisão do gerente</span>
         <div class="escolha">
-          <button type="button" class="opcao ${f.descarga === 'autorizada' ? 'marcado ok' : ''}" aria-pressed=${f.descarga === 'autorizada'} @click=${() => decidir('autorizada')}>Autorizada</button>
-          <button type="button" class="opcao ${f.descarga === 'negada' ? 'marcado falha' : ''}" aria-pressed=${f.descarga === 'negada'} @click=${() => decidir('negada')}>Negada</button>
+          <button
+            type="button"
+            class="opcao ${f.descarga === 'autorizada' ? 'marcado ok' : ''}"
+            aria-pressed=${f.descarga === 'autorizada'}
+            @click=${() => decidir('autorizada')}
+          >
+            Autorizada
+          </button>
+          <button
+            type="button"
+            class="opcao ${f.descarga === 'negada' ? 'marcado falha' : ''}"
+            aria-pressed=${f.descarga === 'negada'}
+            @click=${() => decidir('negada')}
+          >
+            Negada
+          </button>
         </div>
         <label for="gerente">Gerente que decidiu</label>
-        <input id="gerente" placeholder="Nome do gerente" .value=${f.gerente} @input=${(e: Event) => (f.gerente = valor(e))} />
-        <p class="dica">${f.descarga === 'negada'
-          ? 'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).'
-          : 'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.'}</p>
+        <input
+          id="gerente"
+          placeholder="Nome do gerente"
+          .value=${f.gerente}
+          @input=${(e: Event) => (f.gerente = valor(e))}
+        />
+        <p class="dica">
+          ${
+            f.descarga === 'negada'
+              ? 'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).'
+              : 'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.'
+          }
+        </p>
       </section>`,
       caixaGerente,
     );
@@ -173,7 +234,14 @@ m.TELAS.checkin = (conteudo) => {
     if (m.st.tela !== tela) return;
     if (pos) Object.assign(dados, { lat: pos.lat, lng: pos.lng, precisao: pos.precisao });
     if (dados.recusado) dados.saida_em = dados.checkin_em;
-    const registro: RegistroPatio = { uuid: m.uuid(), criado: Date.now(), tipo: 'checkin', placa: f.placa, dados, fotos: fotosDoRegistro(pontos.ps, estado) };
+    const registro: RegistroPatio = {
+      uuid: m.uuid(),
+      criado: Date.now(),
+      tipo: 'checkin',
+      placa: f.placa,
+      dados,
+      fotos: fotosDoRegistro(pontos.ps, estado),
+    };
     try {
       await Fila.salvar(registro);
     } catch (e) {

@@ -10,7 +10,13 @@ export function ticketObrigatorio(base: { exige_ticket?: unknown } | null | unde
   return !(base && base.exige_ticket === false);
 }
 
-export function dadosCheckout(ps: Ponto[], estado: EstadoPontos, ticket: string, observacao: string, agora: string): DadosCheckout {
+export function dadosCheckout(
+  ps: Ponto[],
+  estado: EstadoPontos,
+  ticket: string,
+  observacao: string,
+  agora: string,
+): DadosCheckout {
   return {
     checkout_em: agora,
     ticket_numero: ticket.trim(),
@@ -19,7 +25,12 @@ export function dadosCheckout(ps: Ponto[], estado: EstadoPontos, ticket: string,
   };
 }
 
-export function prefillCheckout(entrada: EntradaPatio, dados: DadosCheckout, ps: Ponto[], estado: EstadoPontos): Prefill {
+export function prefillCheckout(
+  entrada: EntradaPatio,
+  dados: DadosCheckout,
+  ps: Ponto[],
+  estado: EstadoPontos,
+): Prefill {
   const falhas = pontosComProblema(ps, estado);
   return {
     tipo: 'ADV',

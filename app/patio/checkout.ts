@@ -37,38 +37,47 @@ m.TELAS.checkout = async (conteudo, args) => {
   const estado = novoEstadoPontos();
   const salvar = umToque('Esta saída já foi registrada.', registrar);
 
-  m.mostrar(html`${m.topo('Check-out – saída')}
-    <div class="pagina com-rodape">
-      <section class="cartao">
-        <div class="titulo-cartao">
-          <div class="caminhao-texto">
-            <strong class="placa grande">${fmtPlaca(e.placa)}</strong>
-            <span class="dica">${e.transportadora_nome ?? ''}${e.motorista ? ` · ${e.motorista}` : ''}</span>
+  m.mostrar(
+    html`${m.topo('Check-out – saída')}
+      <div class="pagina com-rodape">
+        <section class="cartao">
+          <div class="titulo-cartao">
+            <div class="caminhao-texto">
+              <strong class="placa grande">${fmtPlaca(e.placa)}</strong>
+              <span class="dica">${e.transportadora_nome ?? ''}${e.motorista ? ` · ${e.motorista}` : ''}</span>
+            </div>
+            <div class="caminhao-tempo">
+              <strong class="tempo texto-${e.cor}">${e.tempo}</strong>
+              <small>chegou ${hora(e.checkin_em)}</small>
+            </div>
           </div>
-          <div class="caminhao-tempo">
-            <strong class="tempo texto-${e.cor}">${e.tempo}</strong>
-            <small>chegou ${hora(e.checkin_em)}</small>
+          ${e.problemas?.length ? html`<p class="aviso amarelo">Na chegada: ${e.problemas.join('; ')}</p>` : nothing}
+          ${
+            e.nao_autorizado
+              ? html`<p class="aviso vermelho">
+                  ${e.motivo_bloqueio === 'suspenso' ? 'Veículo suspenso' : 'Sem licença'} – descarga
+                  ${e.descarga ?? ''} pelo gerente.
+                </p>`
+              : nothing
+          }
+        </section>
+        <section class="cartao">
+          <div class="titulo-cartao">
+            <strong>Conferência da saída</strong>
+            <button type="button" class="secundario pequeno" @click=${() => pontos.tudoOk()}>✓ Tudo OK</button>
           </div>
-        </div>
-        ${e.problemas?.length ? html`<p class="aviso amarelo">Na chegada: ${e.problemas.join('; ')}</p>` : nothing}
-        ${e.nao_autorizado
-          ? html`<p class="aviso vermelho">${e.motivo_bloqueio === 'suspenso' ? 'Veículo suspenso' : 'Sem licença'} – descarga ${e.descarga ?? ''} pelo gerente.</p>`
-          : nothing}
-      </section>
-      <section class="cartao">
-        <div class="titulo-cartao">
-          <strong>Conferência da saída</strong>
-          <button type="button" class="secundario pequeno" @click=${() => pontos.tudoOk()}>✓ Tudo OK</button>
-        </div>
-        <p class="dica">Confira descarga, limpeza, lavagem e vedação. Falha gera notificação na hora.</p>
-        <div class="lista-pontos"></div>
-        <label for="ticket">Número do ticket do lava-jato${obrigatorio ? '' : ' (opcional)'}</label>
-        <input id="ticket" inputmode="numeric" placeholder="Nº do ticket" autocomplete="off" />
-        <label for="observacao">Observação (opcional)</label>
-        <textarea id="observacao" rows="2"></textarea>
-      </section>
-    </div>
-    <footer class="rodape-fixo"><button type="button" class="primario" @click=${salvar}>Registrar saída</button></footer>`);
+          <p class="dica">Confira descarga, limpeza, lavagem e vedação. Falha gera notificação na hora.</p>
+          <div class="lista-pontos"></div>
+          <label for="ticket">Número do ticket do lava-jato${obrigatorio ? '' : ' (opcional)'}</label>
+          <input id="ticket" inputmode="numeric" placeholder="Nº do ticket" autocomplete="off" />
+          <label for="observacao">Observação (opcional)</label>
+          <textarea id="observacao" rows="2"></textarea>
+        </section>
+      </div>
+      <footer class="rodape-fixo">
+        <button type="button" class="primario" @click=${salvar}>Registrar saída</button>
+      </footer>`,
+  );
 
   const pontos = telaPontos('saida', estado, conteudo.querySelector<HTMLElement>('.lista-pontos')!);
   m.protegerSaida = () => Object.keys(estado.fotos).length > 0;
@@ -85,7 +94,11 @@ m.TELAS.checkout = async (conteudo, args) => {
       return;
     }
     const falhas = pontosComProblema(pontos.ps, estado);
-    if (falhas.length && !(await plataforma.confirmar(`Saída com ${falhas.length} falha(s). Será aberta a notificação. Continuar?`))) return;
+    if (
+      falhas.length &&
+      !(await plataforma.confirmar(`Saída com ${falhas.length} falha(s). Será aberta a notificação. Continuar?`))
+    )
+      return;
 
     const observacao = conteudo.querySelector<HTMLTextAreaElement>('#observacao')!.value;
     const dados = dadosCheckout(pontos.ps, estado, ticket, observacao, isoLocal());
@@ -128,6 +141,10 @@ m.TELAS.checkout = async (conteudo, args) => {
       }
     }
     m.pilha.length = 0;
-    await m.ir('saiu', { uuid: e.uuid, placa: e.placa, tempo: tempoTxt(minutosDesde(e.checkin_em, desvio(st.patio))) }, true);
+    await m.ir(
+      'saiu',
+      { uuid: e.uuid, placa: e.placa, tempo: tempoTxt(minutosDesde(e.checkin_em, desvio(st.patio))) },
+      true,
+    );
   }
 };

@@ -26,9 +26,18 @@ export async function compartilharEntrada(id: number, mensagem?: string): Promis
     }
     const texto = mensagem ?? (typeof detalhe?.mensagem === 'string' ? detalhe.mensagem : '');
     const pdf: Uint8Array = await api(`/api/entradas/${id}/pdf`, { binario: true, tempo: 90000 });
-    const arquivo = await plataforma.guardarParaCompartilhar(`registros/${nomePdf(id, detalhe)}`, pdf, 'application/pdf');
+    const arquivo = await plataforma.guardarParaCompartilhar(
+      `registros/${nomePdf(id, detalhe)}`,
+      pdf,
+      'application/pdf',
+    );
     m.carregando(false);
-    if (arquivo) await plataforma.compartilhar(arquivo, { titulo: 'Registro de entrada e saída', texto, tituloDialogo: 'Enviar registro' });
+    if (arquivo)
+      await plataforma.compartilhar(arquivo, {
+        titulo: 'Registro de entrada e saída',
+        texto,
+        tituloDialogo: 'Enviar registro',
+      });
   } catch (e) {
     m.carregando(false);
     const msg = mensagemDe(e);

@@ -15,25 +15,39 @@ m.TELAS.conta = (conteudo) => {
   const lista = modulosDaSessao()
     .map((e) => `${infoModulo(e).nome} (${e.papel ?? ''})`)
     .join(', ');
-  m.mostrar(html`${m.topo('Minha conta')}
-    <div class="pagina">
-      <section class="cartao">
-        <strong class="nome-usuario">${usuario.nome ?? ''}</strong>
-        <p class="dica">${usuario.cargo ?? ''} · ${usuario.email ?? ''}</p>
-        <p class="dica">Módulos: ${lista}</p>
-        <p class="dica">Servidor: ${st.servidor}</p>
-      </section>
-      <section class="cartao">
-        <span class="rotulo">Trocar senha (vale para todos os módulos)</span>
-        <input id="senha-atual" type="password" autocomplete="current-password" aria-label="Senha atual" placeholder="Senha atual" />
-        <input id="senha-nova" type="password" autocomplete="new-password" aria-label="Nova senha (mín. 6)" placeholder="Nova senha (mín. 6)" />
-        <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
-      </section>
-      <button type="button" class="secundario" @click=${() => sincronizar(true)}>↻ Sincronizar agora</button>
-      <button type="button" class="secundario" @click=${() => m.ir('servidor')}>Alterar endereço do servidor</button>
-      <button type="button" class="perigo" @click=${sair}>Sair</button>
-      <p class="rodape">Tarvo ${VERSAO_APP}</p>
-    </div>`);
+  m.mostrar(
+    html`${m.topo('Minha conta')}
+      <div class="pagina">
+        <section class="cartao">
+          <strong class="nome-usuario">${usuario.nome ?? ''}</strong>
+          <p class="dica">${usuario.cargo ?? ''} · ${usuario.email ?? ''}</p>
+          <p class="dica">Módulos: ${lista}</p>
+          <p class="dica">Servidor: ${st.servidor}</p>
+        </section>
+        <section class="cartao">
+          <span class="rotulo">Trocar senha (vale para todos os módulos)</span>
+          <input
+            id="senha-atual"
+            type="password"
+            autocomplete="current-password"
+            aria-label="Senha atual"
+            placeholder="Senha atual"
+          />
+          <input
+            id="senha-nova"
+            type="password"
+            autocomplete="new-password"
+            aria-label="Nova senha (mín. 6)"
+            placeholder="Nova senha (mín. 6)"
+          />
+          <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
+        </section>
+        <button type="button" class="secundario" @click=${() => sincronizar(true)}>↻ Sincronizar agora</button>
+        <button type="button" class="secundario" @click=${() => m.ir('servidor')}>Alterar endereço do servidor</button>
+        <button type="button" class="perigo" @click=${sair}>Sair</button>
+        <p class="rodape">Tarvo ${VERSAO_APP}</p>
+      </div>`,
+  );
 
   async function trocarSenha(): Promise<void> {
     const atual = conteudo.querySelector<HTMLInputElement>('#senha-atual')!;

@@ -45,7 +45,10 @@ function listaItens(itens: ItemDetalhe[] | undefined) {
 
 function documentos(d: Detalhe): string {
   return (d.documentos ?? [])
-    .map((doc) => `${doc.tipo && Object.hasOwn(TIPOS, doc.tipo) ? TIPOS[doc.tipo as TipoDocumento] : ''} ${doc.numero || '(em emissão)'}`)
+    .map(
+      (doc) =>
+        `${doc.tipo && Object.hasOwn(TIPOS, doc.tipo) ? TIPOS[doc.tipo as TipoDocumento] : ''} ${doc.numero || '(em emissão)'}`,
+    )
     .join(', ');
 }
 
@@ -62,7 +65,10 @@ m.TELAS.entrada = async (_conteudo, args) => {
   if (m.st.tela !== minha) return;
   const numeros = args.uuid && Object.hasOwn(st.ids, args.uuid) ? st.ids[args.uuid] : undefined;
   const referencia: number | undefined = args.id ?? numeros?.id ?? local?.id;
-  m.mostrar(html`${m.topo('Caminhão')}<div class="pagina"><p class="dica">Carregando…</p></div>`);
+  m.mostrar(
+    html`${m.topo('Caminhão')}
+      <div class="pagina"><p class="dica">Carregando…</p></div>`,
+  );
 
   let d: Detalhe | null = null;
   if (referencia != null && st.online) {
@@ -74,7 +80,10 @@ m.TELAS.entrada = async (_conteudo, args) => {
   }
   if (m.st.tela !== minha) return;
   if (!d && !local) {
-    m.mostrar(html`${m.topo('Caminhão')}<div class="pagina"><p class="aviso amarelo">Sem conexão para carregar os detalhes.</p></div>`);
+    m.mostrar(
+      html`${m.topo('Caminhão')}
+        <div class="pagina"><p class="aviso amarelo">Sem conexão para carregar os detalhes.</p></div>`,
+    );
     return;
   }
 
@@ -88,42 +97,63 @@ m.TELAS.entrada = async (_conteudo, args) => {
   const uuidCheckout = args.uuid ?? d?.uuid;
   const comAlerta = d && (d.ocorrencia_entrada || d.falha_saida || d.nao_autorizado);
 
-  m.mostrar(html`${m.topo('Caminhão')}
-    <div class="pagina ${noPatioAgora || d ? 'com-rodape' : ''}">
-      <section class="cartao">
-        <div class="titulo-cartao">
-          <div class="caminhao-texto">
-            <strong class="placa grande">${fmtPlaca(placa)}</strong>
-            <span class="dica">${transportadora ?? ''}${motorista ? ` · ${motorista}` : ''}</span>
-            ${d?.numero ? html`<span class="dica">${d.numero}</span>` : nothing}
+  m.mostrar(
+    html`${m.topo('Caminhão')}
+      <div class="pagina ${noPatioAgora || d ? 'com-rodape' : ''}">
+        <section class="cartao">
+          <div class="titulo-cartao">
+            <div class="caminhao-texto">
+              <strong class="placa grande">${fmtPlaca(placa)}</strong>
+              <span class="dica">${transportadora ?? ''}${motorista ? ` · ${motorista}` : ''}</span>
+              ${d?.numero ? html`<span class="dica">${d.numero}</span>` : nothing}
+            </div>
+            <div class="caminhao-tempo">
+              <strong class="tempo ${cor ? `texto-${cor}` : ''}">${d?.permanencia ?? local?.tempo ?? ''}</strong>
+              <small>${noPatioAgora ? 'no pátio' : 'permanência'}</small>
+            </div>
           </div>
-          <div class="caminhao-tempo">
-            <strong class="tempo ${cor ? `texto-${cor}` : ''}">${d?.permanencia ?? local?.tempo ?? ''}</strong>
-            <small>${noPatioAgora ? 'no pátio' : 'permanência'}</small>
-          </div>
-        </div>
-        <p class="dica">Chegada: ${dataHora(chegada)}${d?.checkout_em ? ` · Saída: ${dataHora(d.checkout_em)}` : ''}</p>
-      </section>
-      ${d && !noPatioAgora ? html`<p class="aviso ${comAlerta ? 'amarelo' : 'verde'}">${d.resultado_nome ?? ''}</p>` : nothing}
-      ${d
-        ? html`<section class="cartao">
-            <strong>Chegada</strong>
-            ${listaItens(d.checkin_itens)}
-            ${d.checkout_itens
-              ? html`<strong>Saída</strong>${listaItens(d.checkout_itens)}${d.ticket_numero ? html`<p class="dica">Ticket: ${d.ticket_numero}</p>` : nothing}`
-              : nothing}
-            ${d.documentos?.length ? html`<p class="dica">Documentos: ${documentos(d)}</p>` : nothing}
-          </section>`
-        : local?.problemas?.length
-          ? html`<section class="cartao">${local.problemas.map((p) => html`<p class="linha-problema">✗ ${p}</p>`)}</section>`
-          : nothing}
-    </div>
-    ${noPatioAgora || d
-      ? html`<footer class="rodape-fixo rodape-duplo">
-          ${noPatioAgora && uuidCheckout
-            ? html`<button type="button" class="primario" @click=${() => m.ir('checkout', { uuid: uuidCheckout }, true)}>Fazer check-out</button>`
-            : nothing}
-          ${d ? html`<button type="button" class="secundario" @click=${() => compartilharEntrada(d.id, d.mensagem)}>Compartilhar PDF</button>` : nothing}
-        </footer>`
-      : nothing}`);
+          <p class="dica">
+            Chegada: ${dataHora(chegada)}${d?.checkout_em ? ` · Saída: ${dataHora(d.checkout_em)}` : ''}
+          </p>
+        </section>
+        ${d && !noPatioAgora ? html`<p class="aviso ${comAlerta ? 'amarelo' : 'verde'}">${d.resultado_nome ?? ''}</p>` : nothing}
+        ${
+          d
+            ? html`<section class="cartao">
+                <strong>Chegada</strong>
+                ${listaItens(d.checkin_itens)}
+                ${
+                  d.checkout_itens
+                    ? html`<strong>Saída</strong
+                        >${listaItens(d.checkout_itens)}${d.ticket_numero ? html`<p class="dica">Ticket: ${d.ticket_numero}</p>` : nothing}`
+                    : nothing
+                }
+                ${d.documentos?.length ? html`<p class="dica">Documentos: ${documentos(d)}</p>` : nothing}
+              </section>`
+            : local?.problemas?.length
+              ? html`<section class="cartao">
+                  ${local.problemas.map((p) => html`<p class="linha-problema">✗ ${p}</p>`)}
+                </section>`
+              : nothing
+        }
+      </div>
+      ${
+        noPatioAgora || d
+          ? html`<footer class="rodape-fixo rodape-duplo">
+              ${
+                noPatioAgora && uuidCheckout
+                  ? html`<button
+                      type="button"
+                      class="primario"
+                      @click=${() => m.ir('checkout', { uuid: uuidCheckout }, true)}
+                    >
+                      Fazer check-out
+                    </button>`
+                  : nothing
+              }
+              ${d ? html`<button type="button" class="secundario" @click=${() => compartilharEntrada(d.id, d.mensagem)}>Compartilhar PDF</button>` : nothing}
+            </footer>`
+          : nothing
+      }`,
+  );
 };

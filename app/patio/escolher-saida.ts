@@ -15,12 +15,22 @@ m.TELAS.escolherSaida = async (conteudo) => {
     lista = [];
   }
   if (m.st.tela !== minha) return;
-  m.mostrar(html`${m.topo('Check-out – saída')}
-    <div class="pagina">
-      <input class="campo-placa" type="search" aria-label="Buscar placa" placeholder="Buscar placa" autocapitalize="characters" autocomplete="off" @input=${filtrar} />
-      <h2 class="secao">No pátio (${lista.length})</h2>
-      <div class="lista-saida"></div>
-    </div>`);
+  m.mostrar(
+    html`${m.topo('Check-out – saída')}
+      <div class="pagina">
+        <input
+          class="campo-placa"
+          type="search"
+          aria-label="Buscar placa"
+          placeholder="Buscar placa"
+          autocapitalize="characters"
+          autocomplete="off"
+          @input=${filtrar}
+        />
+        <h2 class="secao">No pátio (${lista.length})</h2>
+        <div class="lista-saida"></div>
+      </div>`,
+  );
   const area = conteudo.querySelector<HTMLElement>('.lista-saida')!;
 
   function desenharLista(busca: string): void {

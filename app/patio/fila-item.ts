@@ -40,16 +40,18 @@ m.TELAS.filaItem = async (_conteudo, args) => {
     await m.voltar();
   }
 
-  m.mostrar(html`${m.topo('Registro no celular')}
-    <div class="pagina com-rodape">
-      <section class="cartao">
-        <strong class="placa grande">${fmtPlaca(r.placa)}</strong>
-        <p class="dica">${TIPO[r.tipo] ?? 'Vínculo de notificação'} · ${dataHora(r.criado)}</p>
-        ${r.erro ? html`<p class="aviso vermelho">O servidor respondeu: ${r.erro}</p>` : nothing}
-      </section>
-    </div>
-    <footer class="rodape-fixo rodape-duplo">
-      <button type="button" class="primario" @click=${tentarDeNovo}>Tentar enviar de novo</button>
-      <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
-    </footer>`);
+  m.mostrar(
+    html`${m.topo('Registro no celular')}
+      <div class="pagina com-rodape">
+        <section class="cartao">
+          <strong class="placa grande">${fmtPlaca(r.placa)}</strong>
+          <p class="dica">${TIPO[r.tipo] ?? 'Vínculo de notificação'} · ${dataHora(r.criado)}</p>
+          ${r.erro ? html`<p class="aviso vermelho">O servidor respondeu: ${r.erro}</p>` : nothing}
+        </section>
+      </div>
+      <footer class="rodape-fixo rodape-duplo">
+        <button type="button" class="primario" @click=${tentarDeNovo}>Tentar enviar de novo</button>
+        <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
+      </footer>`,
+  );
 };

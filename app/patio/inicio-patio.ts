@@ -37,62 +37,91 @@ export async function desenharInicioPatio(): Promise<void> {
   const recusadas = notificacoes.some((r) => r.erro);
   const maisAntigo = lista[0];
 
-  m.mostrar(html`${m.topo('Tarvo', false, botaoConta())}
-    <div class="pagina">
-      <div class="acoes-portaria">
-        <button type="button" class="botao-portaria" @click=${() => m.ir('checkin')}>CHECK-IN<small>chegada</small></button>
-        <button type="button" class="botao-portaria azul" @click=${() => m.ir('escolherSaida')}>CHECK-OUT<small>saída</small></button>
-      </div>
-
-      <section class="cartao painel">
-        <div class="painel-total"><strong class="numero-grande">${lista.length}</strong><span>caminhão(ões) no pátio agora</span></div>
-        ${maisAntigo
-          ? html`<p class="mais-antigo">Mais antigo: <strong class="texto-${maisAntigo.cor}">${fmtPlaca(maisAntigo.placa)}</strong> há <strong class="texto-${maisAntigo.cor}">${maisAntigo.tempo}</strong></p>`
-          : html`<p class="mais-antigo">Pátio vazio</p>`}
-        <p class="dica">${st.patio ? `Atualizado às ${hora(st.patio.agora)}` : 'Sem dados do servidor ainda'}</p>
-        <div class="caixas-cor">
-          <div class="caixa-cor verde"><strong>${conta.verde}</strong><small>até ${horas.verde} h</small></div>
-          <div class="caixa-cor amarelo"><strong>${conta.amarelo}</strong><small>até ${horas.amarelo} h</small></div>
-          <div class="caixa-cor vermelho"><strong>${conta.vermelho}</strong><small>acima</small></div>
+  m.mostrar(
+    html`${m.topo('Tarvo', false, botaoConta())}
+      <div class="pagina">
+        <div class="acoes-portaria">
+          <button type="button" class="botao-portaria" @click=${() => m.ir('checkin')}>
+            CHECK-IN<small>chegada</small>
+          </button>
+          <button type="button" class="botao-portaria azul" @click=${() => m.ir('escolherSaida')}>
+            CHECK-OUT<small>saída</small>
+          </button>
         </div>
-        ${hoje && hoje.entradas != null
-          ? html`<div class="numeros-hoje">
-              <div><strong>${hoje.entradas}</strong><small>entradas hoje</small></div>
-              <div><strong>${hoje.saidas}</strong><small>saídas hoje</small></div>
-              <div><strong>${hoje.media_permanencia || '—'}</strong><small>permanência média</small></div>
-            </div>`
-          : nothing}
-      </section>
 
-      ${naoEnviados.length
-        ? html`<h2 class="secao">Não enviados (${naoEnviados.length})</h2>
-            ${naoEnviados.map(
-              (r) => html`<button type="button" class="linha-fila" @click=${() => m.ir('filaItem', { uuid: r.uuid })}>
-                <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(r.placa)}</strong><span class="selo vermelho">${TIPO_REGISTRO[r.tipo] ?? 'Vínculo'}</span></span>
-                <span class="texto-erro">${r.erro}</span>
-              </button>`,
-            )}`
-        : nothing}
+        <section class="cartao painel">
+          <div class="painel-total">
+            <strong class="numero-grande">${lista.length}</strong><span>caminhão(ões) no pátio agora</span>
+          </div>
+          ${
+            maisAntigo
+              ? html`<p class="mais-antigo">
+                  Mais antigo: <strong class="texto-${maisAntigo.cor}">${fmtPlaca(maisAntigo.placa)}</strong> há
+                  <strong class="texto-${maisAntigo.cor}">${maisAntigo.tempo}</strong>
+                </p>`
+              : html`<p class="mais-antigo">Pátio vazio</p>`
+          }
+          <p class="dica">${st.patio ? `Atualizado às ${hora(st.patio.agora)}` : 'Sem dados do servidor ainda'}</p>
+          <div class="caixas-cor">
+            <div class="caixa-cor verde"><strong>${conta.verde}</strong><small>até ${horas.verde} h</small></div>
+            <div class="caixa-cor amarelo"><strong>${conta.amarelo}</strong><small>até ${horas.amarelo} h</small></div>
+            <div class="caixa-cor vermelho"><strong>${conta.vermelho}</strong><small>acima</small></div>
+          </div>
+          ${
+            hoje && hoje.entradas != null
+              ? html`<div class="numeros-hoje">
+                  <div><strong>${hoje.entradas}</strong><small>entradas hoje</small></div>
+                  <div><strong>${hoje.saidas}</strong><small>saídas hoje</small></div>
+                  <div><strong>${hoje.media_permanencia || '—'}</strong><small>permanência média</small></div>
+                </div>`
+              : nothing
+          }
+        </section>
 
-      ${notificacoes.length
-        ? html`<p class="aviso amarelo">${notificacoes.length} notificação(ões) aguardando envio. ${recusadas ? 'Alguma foi recusada – abra Notificações.' : ''}</p>`
-        : nothing}
+        ${
+          naoEnviados.length
+            ? html`<h2 class="secao">Não enviados (${naoEnviados.length})</h2>
+                ${naoEnviados.map(
+                  (r) =>
+                    html`<button type="button" class="linha-fila" @click=${() => m.ir('filaItem', { uuid: r.uuid })}>
+                      <span class="caminhao-linha1"
+                        ><strong class="placa">${fmtPlaca(r.placa)}</strong
+                        ><span class="selo vermelho">${TIPO_REGISTRO[r.tipo] ?? 'Vínculo'}</span></span
+                      >
+                      <span class="texto-erro">${r.erro}</span>
+                    </button>`,
+                )}`
+            : nothing
+        }
+        ${
+          notificacoes.length
+            ? html`<p class="aviso amarelo">
+                ${notificacoes.length} notificação(ões) aguardando envio.
+                ${recusadas ? 'Alguma foi recusada – abra Notificações.' : ''}
+              </p>`
+            : nothing
+        }
 
-      <h2 class="secao">No pátio – do mais antigo para o mais novo</h2>
-      ${lista.length
-        ? lista.map((e) => cartaoCaminhao(e, () => m.ir('entrada', { uuid: e.uuid })))
-        : html`<p class="dica">Nenhum caminhão no pátio.</p>`}
+        <h2 class="secao">No pátio – do mais antigo para o mais novo</h2>
+        ${
+          lista.length
+            ? lista.map((e) => cartaoCaminhao(e, () => m.ir('entrada', { uuid: e.uuid })))
+            : html`<p class="dica">Nenhum caminhão no pátio.</p>`
+        }
 
-      <div class="par-botoes">
-        <button type="button" class="secundario" @click=${() => m.ir('recentes')}>Saídas de hoje</button>
-        <button type="button" class="secundario" @click=${atualizar}>↻ Atualizar</button>
-      </div>
+        <div class="par-botoes">
+          <button type="button" class="secundario" @click=${() => m.ir('recentes')}>Saídas de hoje</button>
+          <button type="button" class="secundario" @click=${atualizar}>↻ Atualizar</button>
+        </div>
 
-      ${outros.length
-        ? html`<h2 class="secao">Outros módulos</h2>
-            <div class="lista-modulos">${outros.map(cartaoModulo)}</div>`
-        : nothing}
-    </div>`);
+        ${
+          outros.length
+            ? html`<h2 class="secao">Outros módulos</h2>
+                <div class="lista-modulos">${outros.map(cartaoModulo)}</div>`
+            : nothing
+        }
+      </div>`,
+  );
   armarRedesenhoInicio(() => void m.redesenhar('inicio'), REDESENHO_MS);
 }
 

@@ -8,11 +8,13 @@ import { m, ponte } from './pagina';
 function desenharEscolha(): void {
   const nome = ponte.sessao()?.usuario?.nome ?? '';
   const outros = modulosDaSessao().filter((e) => e.modulo !== 'patio');
-  m.mostrar(html`${m.topo('Tarvo', false, botaoConta())}
-    <div class="pagina">
-      <p class="saudacao">Olá, ${nome}. Escolha o módulo:</p>
-      <div class="lista-modulos">${outros.map(cartaoModulo)}</div>
-    </div>`);
+  m.mostrar(
+    html`${m.topo('Tarvo', false, botaoConta())}
+      <div class="pagina">
+        <p class="saudacao">Olá, ${nome}. Escolha o módulo:</p>
+        <div class="lista-modulos">${outros.map(cartaoModulo)}</div>
+      </div>`,
+  );
 }
 
 m.TELAS.inicio = () => (temModulo('patio') ? desenharInicioPatio() : desenharEscolha());

@@ -11,20 +11,36 @@ import { gravarSessao, m, ponte, st } from './pagina';
 
 m.TELAS.login = () => {
   if (!st.servidor) return m.ir('servidor', null, true);
-  m.mostrar(html`<div class="tela-entrada">
-    <img class="logo" src=${logo} alt="Tarvo" />
-    <section class="cartao">
-      <h2>Entrar</h2>
-      <p class="dica">Use o mesmo e-mail e senha para todos os módulos.</p>
-      <label for="email">E-mail</label>
-      <input id="email" type="email" inputmode="email" autocomplete="username" autocapitalize="none" autocorrect="off" spellcheck="false" />
-      <label for="senha">Senha</label>
-      <input id="senha" type="password" autocomplete="current-password"
-        @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void entrar()} />
-      <button type="button" class="primario" @click=${entrar}>Entrar</button>
-      <p class="dica servidor-atual">Servidor: ${st.servidor} · <a href="#" class="link" @click=${trocarServidor}>trocar</a></p>
-    </section>
-  </div>`);
+  m.mostrar(
+    html`<div class="tela-entrada">
+      <img class="logo" src=${logo} alt="Tarvo" />
+      <section class="cartao">
+        <h2>Entrar</h2>
+        <p class="dica">Use o mesmo e-mail e senha para todos os módulos.</p>
+        <label for="email">E-mail</label>
+        <input
+          id="email"
+          type="email"
+          inputmode="email"
+          autocomplete="username"
+          autocapitalize="none"
+          autocorrect="off"
+          spellcheck="false"
+        />
+        <label for="senha">Senha</label>
+        <input
+          id="senha"
+          type="password"
+          autocomplete="current-password"
+          @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void entrar()}
+        />
+        <button type="button" class="primario" @click=${entrar}>Entrar</button>
+        <p class="dica servidor-atual">
+          Servidor: ${st.servidor} · <a href="#" class="link" @click=${trocarServidor}>trocar</a>
+        </p>
+      </section>
+    </div>`,
+  );
 };
 
 function trocarServidor(e: Event): void {

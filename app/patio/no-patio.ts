@@ -15,7 +15,9 @@ export function juntarPatio(
   relogio: { desvio: number; cores: { v: number; a: number }; agora?: number },
 ): EntradaPatio[] {
   const saindo = new Set(fila.filter((r) => r.tipo === 'checkout').map((r) => r.entrada_uuid));
-  const lista: (EntradaAberta & { local: boolean })[] = abertos.filter((e) => !saindo.has(e.uuid)).map((e) => ({ ...e, local: false }));
+  const lista: (EntradaAberta & { local: boolean })[] = abertos
+    .filter((e) => !saindo.has(e.uuid))
+    .map((e) => ({ ...e, local: false }));
   const vistos = new Set(lista.map((e) => e.uuid));
   for (const r of fila) {
     if (r.tipo !== 'checkin' || r.dados.recusado === true || saindo.has(r.uuid) || vistos.has(r.uuid)) continue;

@@ -5,16 +5,53 @@ import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from './permanencia';
 
 describe('tempoTxt', () => {
   it.each([
-    [0, '0 min'], [59, '59 min'], [60, '1 h 00 min'], [125, '2 h 05 min'], [1500, '25 h 00 min'],
+    [0, '0 min'],
+    [59, '59 min'],
+    [60, '1 h 00 min'],
+    [125, '2 h 05 min'],
+    [1500, '25 h 00 min'],
   ])('%i → %s', (min, texto) => expect(tempoTxt(min)).toBe(texto));
 });
 
 describe('corDe com cfgCores', () => {
   it.each([
-    ['padrão sem base', null, [[120, 'verde'], [121, 'amarelo'], [240, 'amarelo'], [241, 'vermelho']]],
-    ['0 e ausente contam como padrão', { verde_ate_horas: 0 }, [[120, 'verde'], [121, 'amarelo'], [241, 'vermelho']]],
-    ['nulos contam como padrão', { verde_ate_horas: null, amarelo_ate_horas: null }, [[120, 'verde'], [240, 'amarelo']]],
-    ['horas fracionadas', { verde_ate_horas: 1.5, amarelo_ate_horas: 3 }, [[90, 'verde'], [91, 'amarelo'], [180, 'amarelo'], [181, 'vermelho']]],
+    [
+      'padrão sem base',
+      null,
+      [
+        [120, 'verde'],
+        [121, 'amarelo'],
+        [240, 'amarelo'],
+        [241, 'vermelho'],
+      ],
+    ],
+    [
+      '0 e ausente contam como padrão',
+      { verde_ate_horas: 0 },
+      [
+        [120, 'verde'],
+        [121, 'amarelo'],
+        [241, 'vermelho'],
+      ],
+    ],
+    [
+      'nulos contam como padrão',
+      { verde_ate_horas: null, amarelo_ate_horas: null },
+      [
+        [120, 'verde'],
+        [240, 'amarelo'],
+      ],
+    ],
+    [
+      'horas fracionadas',
+      { verde_ate_horas: 1.5, amarelo_ate_horas: 3 },
+      [
+        [90, 'verde'],
+        [91, 'amarelo'],
+        [180, 'amarelo'],
+        [181, 'vermelho'],
+      ],
+    ],
   ] as const)('%s', (_, base, casos) => {
     const cores = cfgCores(base);
     for (const [min, cor] of casos) expect(corDe(min, cores), `${min} min`).toBe(cor);

@@ -34,7 +34,10 @@ export function tempoTxt(minutos: number): string {
 }
 
 /** Horas-limite de verde e amarelo da base do pátio; ausente, nulo ou 0 conta como 2 e 4 horas. */
-export function horasCores(base: { verde_ate_horas?: unknown; amarelo_ate_horas?: unknown } | null | undefined): { verde: number; amarelo: number } {
+export function horasCores(base: { verde_ate_horas?: unknown; amarelo_ate_horas?: unknown } | null | undefined): {
+  verde: number;
+  amarelo: number;
+} {
   return { verde: Number(base?.verde_ate_horas) || 2, amarelo: Number(base?.amarelo_ate_horas) || 4 };
 }
 

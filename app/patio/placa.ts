@@ -31,7 +31,12 @@ export function avaliarPlaca(placa: string, base: BasePlaca | null | undefined):
   const validos = Array.isArray(b.status_ok) ? b.status_ok : [];
   const licenca = registro?.licenca;
   if (!licenca || !validos.includes(licenca.status ?? '')) {
-    return { ...r, autorizado: false, motivo: 'sem_licenca', licenca: licenca ?? { status: 'sem_licenca', rotulo: 'Sem licença' } };
+    return {
+      ...r,
+      autorizado: false,
+      motivo: 'sem_licenca',
+      licenca: licenca ?? { status: 'sem_licenca', rotulo: 'Sem licença' },
+    };
   }
   return { ...r, provisoria: licenca.status === 'provisorio' };
 }

@@ -53,30 +53,56 @@ export function telaPontos(etapa: Etapa, estado: EstadoPontos, area: HTMLElement
     const foto = estado.fotos[p.chave];
     const avaliacao = estado.itens[p.chave];
     return html`<div class="ponto">
-      ${p.foto
-        ? html`<button type="button" class="foto-ponto ${foto ? 'feita' : ''}" @click=${() => fotografar(p)}>
-            ${foto
-              ? html`<img src=${foto.original} alt="Foto: ${p.titulo}" /><span class="gps ${foto.lat == null ? 'sem' : ''}">${foto.lat == null ? 'sem GPS' : 'GPS ✓'}</span>`
-              : html`<span class="mais" aria-hidden="true">+</span><span>foto</span>`}
-          </button>`
-        : nothing}
+      ${
+        p.foto
+          ? html`<button type="button" class="foto-ponto ${foto ? 'feita' : ''}" @click=${() => fotografar(p)}>
+              ${
+                foto
+                  ? html`<img src=${foto.original} alt="Foto: ${p.titulo}" /><span
+                        class="gps ${foto.lat == null ? 'sem' : ''}"
+                        >${foto.lat == null ? 'sem GPS' : 'GPS ✓'}</span
+                      >`
+                  : html`<span class="mais" aria-hidden="true">+</span><span>foto</span>`
+              }
+            </button>`
+          : nothing
+      }
       <div class="ponto-corpo">
         <span class="ponto-titulo">${p.titulo}</span>
-        ${p.avaliar
-          ? html`<div class="escolha">
-                <button type="button" class="ok ${avaliacao === true ? 'marcado' : ''}" aria-pressed=${avaliacao === true} @click=${() => avaliar(p, true)}>✓ OK</button>
-                <button type="button" class="falha ${avaliacao === false ? 'marcado' : ''}" aria-pressed=${avaliacao === false} @click=${() => avaliar(p, false)}>✗ ${rotuloFalha}</button>
-              </div>
-              ${avaliacao === false ? html`<p class="linha-problema">${textoProblema(p)}</p>` : nothing}`
-          : p.foto
-            ? html`<p class="dica">Somente foto</p>`
-            : nothing}
+        ${
+          p.avaliar
+            ? html`<div class="escolha">
+                  <button
+                    type="button"
+                    class="ok ${avaliacao === true ? 'marcado' : ''}"
+                    aria-pressed=${avaliacao === true}
+                    @click=${() => avaliar(p, true)}
+                  >
+                    ✓ OK
+                  </button>
+                  <button
+                    type="button"
+                    class="falha ${avaliacao === false ? 'marcado' : ''}"
+                    aria-pressed=${avaliacao === false}
+                    @click=${() => avaliar(p, false)}
+                  >
+                    ✗ ${rotuloFalha}
+                  </button>
+                </div>
+                ${avaliacao === false ? html`<p class="linha-problema">${textoProblema(p)}</p>` : nothing}`
+            : p.foto
+              ? html`<p class="dica">Somente foto</p>`
+              : nothing
+        }
       </div>
     </div>`;
   }
 
   function desenhar(): void {
-    render(ps.length ? ps.map(linha) : html`<p class="dica">Sincronize para carregar os pontos de conferência.</p>`, area);
+    render(
+      ps.length ? ps.map(linha) : html`<p class="dica">Sincronize para carregar os pontos de conferência.</p>`,
+      area,
+    );
   }
 
   function tudoOk(): void {

@@ -16,7 +16,8 @@ interface Saida {
 }
 
 function conteudo(corpo: unknown) {
-  return html`${m.topo('Saídas de hoje')}<div class="pagina">${corpo}</div>`;
+  return html`${m.topo('Saídas de hoje')}
+    <div class="pagina">${corpo}</div>`;
 }
 
 m.TELAS.recentes = async () => {
@@ -40,14 +41,27 @@ m.TELAS.recentes = async () => {
     if (!b.checkout_em) return -1;
     return a.checkout_em < b.checkout_em ? 1 : a.checkout_em > b.checkout_em ? -1 : 0;
   });
-  m.mostrar(conteudo(
-    ordenadas.length
-      ? ordenadas.map(
-          (s) => html`<button type="button" class="linha-fila linha-saida" @click=${() => m.ir('entrada', { id: Number(s.id) })}>
-            <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(s.placa)}</strong>${s.ocorrencia ? html`<span class="selo laranja">Ocorrência</span>` : nothing}</span>
-            <span class="dica">${hora(s.checkin_em)} → ${s.checkout_em ? hora(s.checkout_em) : '—'} · ${s.permanencia ?? ''} · ${s.resultado_nome ?? ''}</span>
-          </button>`,
-        )
-      : html`<p class="dica">Nenhuma saída hoje.</p>`,
-  ));
+  m.mostrar(
+    conteudo(
+      ordenadas.length
+        ? ordenadas.map(
+            (s) =>
+              html`<button
+                type="button"
+                class="linha-fila linha-saida"
+                @click=${() => m.ir('entrada', { id: Number(s.id) })}
+              >
+                <span class="caminhao-linha1"
+                  ><strong class="placa">${fmtPlaca(s.placa)}</strong
+                  >${s.ocorrencia ? html`<span class="selo laranja">Ocorrência</span>` : nothing}</span
+                >
+                <span class="dica"
+                  >${hora(s.checkin_em)} → ${s.checkout_em ? hora(s.checkout_em) : '—'} · ${s.permanencia ?? ''} ·
+                  ${s.resultado_nome ?? ''}</span
+                >
+              </button>`,
+          )
+        : html`<p class="dica">Nenhuma saída hoje.</p>`,
+    ),
+  );
 };

@@ -8,18 +8,30 @@ import { m, salvarLocal, st } from './pagina';
 const LIMITE_CONEXAO = 15000;
 
 m.TELAS.servidor = () => {
-  m.mostrar(html`<div class="tela-entrada">
-    <img class="logo" src=${logo} alt="Tarvo" />
-    <section class="cartao">
-      <h2>Tarvo</h2>
-      <p class="dica">Informe o endereço do servidor do pátio (aparece no painel do Tarvo Pátio, em Configurações → Acesso).</p>
-      <label for="endereco">Endereço</label>
-      <input id="endereco" type="url" inputmode="url" autocapitalize="none" autocorrect="off" spellcheck="false"
-        placeholder="http://192.168.0.10:8472" .value=${st.servidor}
-        @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void conectar()} />
-      <button type="button" class="primario" @click=${conectar}>Conectar</button>
-    </section>
-  </div>`);
+  m.mostrar(
+    html`<div class="tela-entrada">
+      <img class="logo" src=${logo} alt="Tarvo" />
+      <section class="cartao">
+        <h2>Tarvo</h2>
+        <p class="dica">
+          Informe o endereço do servidor do pátio (aparece no painel do Tarvo Pátio, em Configurações → Acesso).
+        </p>
+        <label for="endereco">Endereço</label>
+        <input
+          id="endereco"
+          type="url"
+          inputmode="url"
+          autocapitalize="none"
+          autocorrect="off"
+          spellcheck="false"
+          placeholder="http://192.168.0.10:8472"
+          .value=${st.servidor}
+          @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void conectar()}
+        />
+        <button type="button" class="primario" @click=${conectar}>Conectar</button>
+      </section>
+    </div>`,
+  );
 };
 
 async function conectar(): Promise<void> {

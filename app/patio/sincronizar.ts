@@ -32,16 +32,28 @@ async function fotosCarimbadas(rotulo: string, fotos: FotoPonto[]) {
 /** Manda um registro; falha com o erro da chamada ou do carimbo. */
 async function enviar(r: RegistroPatio): Promise<void> {
   if (r.tipo === 'vinculo') {
-    await api(`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/vinculo`, { method: 'POST', body: r.dados, tempo: 20000 });
+    await api(`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/vinculo`, {
+      method: 'POST',
+      body: r.dados,
+      tempo: 20000,
+    });
     return;
   }
-  const fotos = await fotosCarimbadas(`${r.tipo === 'checkin' ? 'CHECK-IN' : 'CHECK-OUT'} · ${fmtPlaca(r.placa)}`, r.fotos ?? []);
+  const fotos = await fotosCarimbadas(
+    `${r.tipo === 'checkin' ? 'CHECK-IN' : 'CHECK-OUT'} · ${fmtPlaca(r.placa)}`,
+    r.fotos ?? [],
+  );
   const [caminho, corpo, chave] =
     r.tipo === 'checkin'
       ? ['/api/entradas', { ...r.dados, uuid: r.uuid }, r.uuid]
       : [`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/checkout`, r.dados, r.entrada_uuid];
-  const resposta = await api(caminho, { method: 'POST', body: { ...corpo, fotos, relogio: isoLocal() }, tempo: 180000 });
-  if (resposta && typeof resposta === 'object' && 'id' in resposta) st.ids[chave] = { id: resposta.id, numero: resposta.numero };
+  const resposta = await api(caminho, {
+    method: 'POST',
+    body: { ...corpo, fotos, relogio: isoLocal() },
+    tempo: 180000,
+  });
+  if (resposta && typeof resposta === 'object' && 'id' in resposta)
+    st.ids[chave] = { id: resposta.id, numero: resposta.numero };
 }
 
 interface Contagem {

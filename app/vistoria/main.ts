@@ -9,7 +9,8 @@ import './inicio';
 registrarContaModulo(pagina, {
   rodape: 'Notificações · Tarvo',
   fila: LocalDB,
-  perguntaSair: (n) => `Há ${n} vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?`,
+  perguntaSair: (n) =>
+    `Há ${n} vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?`,
 });
 
 async function iniciar(): Promise<void> {

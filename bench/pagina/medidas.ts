@@ -8,7 +8,13 @@ const QUALIDADE_CARIMBO = 0.86;
 
 /** Carimbar uma foto de 1600×1200 contra o piso: decodificar e recodificar a mesma foto na mesma qualidade. */
 async function carimbo(): Promise<Resultado> {
-  const foto = { original: fotoDeTeste(1600, 1200, 7), data_hora: '2024-03-05T09:07:03', lat: -23.5505, lng: -46.6333, precisao: 8 };
+  const foto = {
+    original: fotoDeTeste(1600, 1200, 7),
+    data_hora: '2024-03-05T09:07:03',
+    lat: -23.5505,
+    lng: -46.6333,
+    precisao: 8,
+  };
   const piso = async () => {
     const img = new Image();
     img.src = foto.original;
@@ -49,8 +55,19 @@ function esperarTransacao(tx: IDBTransaction): Promise<void> {
 
 /** `salvar` e depois `listar` de 20 registros com seis fotos de 1600 px, contra as mesmas chamadas cruas do IndexedDB. */
 async function fila(): Promise<Resultado> {
-  const fotos = Array.from({ length: 6 }, (_, i) => ({ original: fotoDeTeste(1600, 1200, i + 1), data_hora: '2024-03-05T09:07:03', lat: null, lng: null, precisao: null }));
-  const registros: RegistroFila[] = Array.from({ length: 20 }, (_, i) => ({ uuid: `r-${i}`, criado: i, fotos, erro: null }));
+  const fotos = Array.from({ length: 6 }, (_, i) => ({
+    original: fotoDeTeste(1600, 1200, i + 1),
+    data_hora: '2024-03-05T09:07:03',
+    lat: null,
+    lng: null,
+    precisao: null,
+  }));
+  const registros: RegistroFila[] = Array.from({ length: 20 }, (_, i) => ({
+    uuid: `r-${i}`,
+    criado: i,
+    fotos,
+    erro: null,
+  }));
   let rodada = 0;
 
   const nossa = async () => {
@@ -94,8 +111,19 @@ declare global {
  * 1600 px cada, contra a leitura crua (`getAll`) da mesma fila.
  */
 async function inicioPatio(): Promise<Resultado> {
-  const [{ m, st }, { Fila }] = await Promise.all([import('../../app/patio/pagina'), import('../../app/patio/filas'), import('../../app/patio/inicio')]);
-  localStorage.setItem('tvo_sessao', JSON.stringify({ token: 't', usuario: { nome: 'Medição' }, modulos: [{ modulo: 'patio', url: 'http://127.0.0.1:9', papel: 'operador' }] }));
+  const [{ m, st }, { Fila }] = await Promise.all([
+    import('../../app/patio/pagina'),
+    import('../../app/patio/filas'),
+    import('../../app/patio/inicio'),
+  ]);
+  localStorage.setItem(
+    'tvo_sessao',
+    JSON.stringify({
+      token: 't',
+      usuario: { nome: 'Medição' },
+      modulos: [{ modulo: 'patio', url: 'http://127.0.0.1:9', papel: 'operador' }],
+    }),
+  );
   const agora = Date.now();
   const local = (ms: number) => new Date(ms).toISOString().slice(0, 19);
   st.patio = {
@@ -103,15 +131,42 @@ async function inicioPatio(): Promise<Resultado> {
     _recebido: agora,
     hoje: { entradas: 140, saidas: 40, media_permanencia: '2 h 10 min' },
     abertos: Array.from({ length: 100 }, (_, i) => ({
-      uuid: `s-${i}`, id: i + 1, placa: `SRV${String(1000 + i)}`, checkin_em: local(agora - (i + 1) * 180000),
-      transportadora_nome: 'Transportes Sul', motorista: 'Motorista', ocorrencia: i % 7 === 0, problemas: i % 7 === 0 ? ['Lona rasgada'] : [],
+      uuid: `s-${i}`,
+      id: i + 1,
+      placa: `SRV${String(1000 + i)}`,
+      checkin_em: local(agora - (i + 1) * 180000),
+      transportadora_nome: 'Transportes Sul',
+      motorista: 'Motorista',
+      ocorrencia: i % 7 === 0,
+      problemas: i % 7 === 0 ? ['Lona rasgada'] : [],
     })),
   };
-  const fotos = Array.from({ length: 8 }, (_, i) => ({ original: fotoDeTeste(1600, 1200, i + 1), data_hora: local(agora), lat: null, lng: null, precisao: null, chave: `p${i}`, titulo: `Ponto ${i}` }));
+  const fotos = Array.from({ length: 8 }, (_, i) => ({
+    original: fotoDeTeste(1600, 1200, i + 1),
+    data_hora: local(agora),
+    lat: null,
+    lng: null,
+    precisao: null,
+    chave: `p${i}`,
+    titulo: `Ponto ${i}`,
+  }));
   for (let i = 0; i < 40; i++) {
     await Fila.salvar({
-      uuid: `c-${i}`, criado: agora + i, tipo: 'checkin', placa: `LOC${1000 + i}`, fotos, erro: i % 10 === 0 ? 'Erro 500' : undefined,
-      dados: { placa: `LOC${1000 + i}`, checkin_em: local(agora - i * 60000), transportadora_nome: 'Rodo Norte', motorista: '', itens: [], recusado: false, autorizacao: { autorizado: true } },
+      uuid: `c-${i}`,
+      criado: agora + i,
+      tipo: 'checkin',
+      placa: `LOC${1000 + i}`,
+      fotos,
+      erro: i % 10 === 0 ? 'Erro 500' : undefined,
+      dados: {
+        placa: `LOC${1000 + i}`,
+        checkin_em: local(agora - i * 60000),
+        transportadora_nome: 'Rodo Norte',
+        motorista: '',
+        itens: [],
+        recusado: false,
+        autorizacao: { autorizado: true },
+      },
     });
   }
   await m.ir('inicio', null, true);
@@ -130,7 +185,8 @@ async function inicioPatio(): Promise<Resultado> {
     return await lado(() => m.redesenhar('inicio'), leituraCrua, 9, 2);
   } finally {
     db.close();
-    if (document.querySelectorAll('.cartao-caminhao').length !== 140) throw new Error('o início não desenhou os 140 caminhões');
+    if (document.querySelectorAll('.cartao-caminhao').length !== 140)
+      throw new Error('o início não desenhou os 140 caminhões');
   }
 }
 

@@ -1,19 +1,19 @@
 // @vitest-environment node
-import { Readable } from "node:stream";
-import { beforeEach, describe, expect, it } from "vitest";
-import { abrirBanco, type Database } from "../comum/banco.ts";
-import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from "../comum/contas.ts";
-import { buscarModulo } from "../comum/modulos.ts";
-import { executarAdmin } from "./comandos.ts";
+import { Readable } from 'node:stream';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { abrirBanco, type Database } from '../comum/banco.ts';
+import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from '../comum/contas.ts';
+import { buscarModulo } from '../comum/modulos.ts';
+import { executarAdmin } from './comandos.ts';
 
 let db: Database;
 let saida: string[];
 let avisos: string[];
 
-async function admin(linha: string, entrada = "") {
+async function admin(linha: string, entrada = '') {
   saida = [];
   avisos = [];
-  return executarAdmin(linha.split(" ").filter(Boolean), db, {
+  return executarAdmin(linha.split(' ').filter(Boolean), db, {
     entrada: Readable.from([entrada]),
     escrever: (l) => saida.push(l),
     avisar: (l) => avisos.push(l),
@@ -21,106 +21,115 @@ async function admin(linha: string, entrada = "") {
 }
 
 beforeEach(async () => {
-  db = abrirBanco(":memory:");
-  expect(await admin("usuario --email Ana@Usina.br --nome Ana --cargo Gerente")).toBe(0);
+  db = abrirBanco(':memory:');
+  expect(await admin('usuario --email Ana@Usina.br --nome Ana --cargo Gerente')).toBe(0);
 });
 
-describe("usuario", () => {
-  it("creates the user with a normalised e-mail and no password yet", async () => {
-    expect(buscarUsuarioPorEmail(db, "ana@usina.br")).toMatchObject({ email: "ana@usina.br", nome: "Ana", cargo: "Gerente" });
-    expect(await autenticar(db, "ana@usina.br", "")).toBeNull();
+describe('usuario', () => {
+  it('creates the user with a normalised e-mail and no password yet', async () => {
+    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({
+      email: 'ana@usina.br',
+      nome: 'Ana',
+      cargo: 'Gerente',
+    });
+    expect(await autenticar(db, 'ana@usina.br', '')).toBeNull();
   });
 
-  it("updates the name and keeps the job title when none is given", async () => {
-    expect(await admin("usuario --email ana@usina.br --nome Aninha")).toBe(0);
-    expect(saida).toEqual(["Usuário atualizado: ana@usina.br."]);
-    expect(buscarUsuarioPorEmail(db, "ana@usina.br")).toMatchObject({ nome: "Aninha", cargo: "Gerente" });
+  it('updates the name and keeps the job title when none is given', async () => {
+    expect(await admin('usuario --email ana@usina.br --nome Aninha')).toBe(0);
+    expect(saida).toEqual(['Usuário atualizado: ana@usina.br.']);
+    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({ nome: 'Aninha', cargo: 'Gerente' });
   });
 });
 
-describe("senha", () => {
-  it("takes the password from the first line of the input only", async () => {
-    expect(await admin("senha --email ana@usina.br", "nova-senha-1\r\nsegunda-linha\n")).toBe(0);
-    expect(await autenticar(db, "ana@usina.br", "nova-senha-1")).not.toBeNull();
-    expect(saida.join("\n")).not.toContain("nova-senha-1");
+describe('senha', () => {
+  it('takes the password from the first line of the input only', async () => {
+    expect(await admin('senha --email ana@usina.br', 'nova-senha-1\r\nsegunda-linha\n')).toBe(0);
+    expect(await autenticar(db, 'ana@usina.br', 'nova-senha-1')).not.toBeNull();
+    expect(saida.join('\n')).not.toContain('nova-senha-1');
   });
 
   it.each([
-    ["too short", "senha --email ana@usina.br", "abc\n", 1],
-    ["no input", "senha --email ana@usina.br", "", 1],
-    ["an unknown user", "senha --email rui@usina.br", "nova-senha-1\n", 1],
-    ["a password given as argument", "senha --email ana@usina.br --senha x", "nova-senha-1\n", 2],
-  ])("fails for %s", async (_caso, linha, entrada, codigo) => {
+    ['too short', 'senha --email ana@usina.br', 'abc\n', 1],
+    ['no input', 'senha --email ana@usina.br', '', 1],
+    ['an unknown user', 'senha --email rui@usina.br', 'nova-senha-1\n', 1],
+    ['a password given as argument', 'senha --email ana@usina.br --senha x', 'nova-senha-1\n', 2],
+  ])('fails for %s', async (_caso, linha, entrada, codigo) => {
     expect(await admin(linha, entrada)).toBe(codigo);
     expect(avisos.length).toBeGreaterThan(0);
-    expect(await autenticar(db, "ana@usina.br", "nova-senha-1")).toBeNull();
+    expect(await autenticar(db, 'ana@usina.br', 'nova-senha-1')).toBeNull();
   });
 });
 
-describe("liberar and revogar", () => {
-  it("grants, changes the role and withdraws a module", async () => {
-    expect(await admin("liberar --email ana@usina.br --modulo patio --papel operador")).toBe(0);
-    expect(await admin("liberar --email ana@usina.br --modulo patio --papel gestor")).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, "ana@usina.br")!.id)).toEqual([{ modulo: "patio", papel: "gestor" }]);
-    expect(await admin("revogar --email ana@usina.br --modulo patio")).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, "ana@usina.br")!.id)).toEqual([]);
+describe('liberar and revogar', () => {
+  it('grants, changes the role and withdraws a module', async () => {
+    expect(await admin('liberar --email ana@usina.br --modulo patio --papel operador')).toBe(0);
+    expect(await admin('liberar --email ana@usina.br --modulo patio --papel gestor')).toBe(0);
+    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([
+      { modulo: 'patio', papel: 'gestor' },
+    ]);
+    expect(await admin('revogar --email ana@usina.br --modulo patio')).toBe(0);
+    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([]);
   });
 
   it.each([
-    ["an unknown module", "liberar --email ana@usina.br --modulo frota --papel gestor", 1],
-    ["an unknown role", "liberar --email ana@usina.br --modulo patio --papel chefe", 2],
-    ["an unknown user", "liberar --email rui@usina.br --modulo patio --papel gestor", 1],
-    ["a missing role", "liberar --email ana@usina.br --modulo patio", 2],
-    ["an unknown user on revogar", "revogar --email rui@usina.br --modulo patio", 1],
-  ])("fails for %s", async (_caso, linha, codigo) => {
+    ['an unknown module', 'liberar --email ana@usina.br --modulo frota --papel gestor', 1],
+    ['an unknown role', 'liberar --email ana@usina.br --modulo patio --papel chefe', 2],
+    ['an unknown user', 'liberar --email rui@usina.br --modulo patio --papel gestor', 1],
+    ['a missing role', 'liberar --email ana@usina.br --modulo patio', 2],
+    ['an unknown user on revogar', 'revogar --email rui@usina.br --modulo patio', 1],
+  ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
   });
 });
 
-describe("modulo", () => {
+describe('modulo', () => {
   it.each([
-    ["--url http://frota.local:9000", "http://frota.local:9000"],
-    ["--sem-endereco", ""],
-    ["--automatico", null],
-    ["", null],
-  ])("creates a module with %j", async (regra, url) => {
+    ['--url http://frota.local:9000', 'http://frota.local:9000'],
+    ['--sem-endereco', ''],
+    ['--automatico', null],
+    ['', null],
+  ])('creates a module with %j', async (regra, url) => {
     expect(await admin(`modulo --chave frota --nome Frota ${regra}`)).toBe(0);
-    expect(buscarModulo(db, "frota")).toEqual({ chave: "frota", nome: "Frota", url });
+    expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url });
   });
 
-  it("keeps the address rule when only renaming", async () => {
-    await admin("modulo --chave vistoria --nome Notificações --sem-endereco");
-    expect(await admin("modulo --chave vistoria --nome Avisos")).toBe(0);
-    expect(buscarModulo(db, "vistoria")).toEqual({ chave: "vistoria", nome: "Avisos", url: "" });
+  it('keeps the address rule when only renaming', async () => {
+    await admin('modulo --chave vistoria --nome Notificações --sem-endereco');
+    expect(await admin('modulo --chave vistoria --nome Avisos')).toBe(0);
+    expect(buscarModulo(db, 'vistoria')).toEqual({ chave: 'vistoria', nome: 'Avisos', url: '' });
   });
 
   it.each([
-    ["an address that is not http", "modulo --chave frota --nome Frota --url ftp://frota", 1],
-    ["two address rules", "modulo --chave frota --nome Frota --url http://x --automatico", 2],
-  ])("fails for %s", async (_caso, linha, codigo) => {
+    ['an address that is not http', 'modulo --chave frota --nome Frota --url ftp://frota', 1],
+    ['two address rules', 'modulo --chave frota --nome Frota --url http://x --automatico', 2],
+  ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
-    expect(buscarModulo(db, "frota")).toBeUndefined();
+    expect(buscarModulo(db, 'frota')).toBeUndefined();
   });
 });
 
-it("listar shows modules with their address rule and users with their modules", async () => {
-  await admin("modulo --chave frota --nome Frota --url http://frota.local");
-  await admin("liberar --email ana@usina.br --modulo vistoria --papel gestor");
-  await admin("usuario --email rui@usina.br --nome Rui");
-  expect(await admin("listar")).toBe(0);
+it('listar shows modules with their address rule and users with their modules', async () => {
+  await admin('modulo --chave frota --nome Frota --url http://frota.local');
+  await admin('liberar --email ana@usina.br --modulo vistoria --papel gestor');
+  await admin('usuario --email rui@usina.br --nome Rui');
+  expect(await admin('listar')).toBe(0);
   expect(saida).toEqual([
-    "Módulos:",
-    "  patio — Check-in / Check-out (endereço: automático)",
-    "  vistoria — Notificações (endereço: automático)",
-    "  licenciamento — Licenciamento (endereço: automático)",
-    "  frota — Frota (endereço: http://frota.local)",
-    "Usuários:",
-    "  ana@usina.br — Ana, Gerente: vistoria (gestor)",
-    "  rui@usina.br — Rui: sem módulos",
+    'Módulos:',
+    '  patio — Check-in / Check-out (endereço: automático)',
+    '  vistoria — Notificações (endereço: automático)',
+    '  licenciamento — Licenciamento (endereço: automático)',
+    '  frota — Frota (endereço: http://frota.local)',
+    'Usuários:',
+    '  ana@usina.br — Ana, Gerente: vistoria (gestor)',
+    '  rui@usina.br — Rui: sem módulos',
   ]);
 });
 
-it.each(["", "apagar --email ana@usina.br", "listar tudo", "listar --todos"])("answers the usage to %j", async (linha) => {
-  expect(await admin(linha)).toBe(2);
-  expect(avisos.join("\n")).toContain("Uso: npm run admin");
-});
+it.each(['', 'apagar --email ana@usina.br', 'listar tudo', 'listar --todos'])(
+  'answers the usage to %j',
+  async (linha) => {
+    expect(await admin(linha)).toBe(2);
+    expect(avisos.join('\n')).toContain('Uso: npm run admin');
+  },
+);

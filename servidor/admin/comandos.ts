@@ -1,7 +1,7 @@
-import { createInterface } from "node:readline";
-import type { Readable } from "node:stream";
-import { parseArgs } from "node:util";
-import type { Database } from "better-sqlite3";
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
+import { parseArgs } from 'node:util';
+import type { Database } from 'better-sqlite3';
 import {
   buscarUsuarioPorEmail,
   definirSenha,
@@ -14,8 +14,8 @@ import {
   senhaCurta,
   SENHA_MINIMA,
   type Usuario,
-} from "../comum/contas.ts";
-import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from "../comum/modulos.ts";
+} from '../comum/contas.ts';
+import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
 
 /** Where a command reads the password from and writes its messages to. */
 export interface Terminal {
@@ -34,23 +34,29 @@ export const USO = `Uso: npm run admin -- <comando> [opções]
 
 class ErroDeUso extends Error {}
 
-type Opcoes = Partial<Record<"email" | "nome" | "cargo" | "modulo" | "papel" | "chave" | "url", string>> & {
-  "sem-endereco"?: boolean;
+type Opcoes = Partial<Record<'email' | 'nome' | 'cargo' | 'modulo' | 'papel' | 'chave' | 'url', string>> & {
+  'sem-endereco'?: boolean;
   automatico?: boolean;
 };
 
 const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise<void> | void> = {
   usuario(db, o, t) {
-    const { usuario, criado } = salvarUsuario(db, { email: exigir(o, "email"), nome: exigir(o, "nome"), cargo: o.cargo });
+    const { usuario, criado } = salvarUsuario(db, {
+      email: exigir(o, 'email'),
+      nome: exigir(o, 'nome'),
+      cargo: o.cargo,
+    });
     if (criado) {
-      t.escrever(`Usuário criado: ${usuario.email}. Defina a senha com: npm run admin -- senha --email ${usuario.email}`);
+      t.escrever(
+        `Usuário criado: ${usuario.email}. Defina a senha com: npm run admin -- senha --email ${usuario.email}`,
+      );
     } else {
       t.escrever(`Usuário atualizado: ${usuario.email}.`);
     }
   },
 
   async senha(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, "email"));
+    const usuario = usuarioExistente(db, exigir(o, 'email'));
     if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
     const senha = await lerPrimeiraLinha(t.entrada);
     if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
@@ -59,17 +65,17 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
   },
 
   liberar(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, "email"));
-    const modulo = moduloExistente(db, exigir(o, "modulo"));
-    const papel = exigir(o, "papel");
+    const usuario = usuarioExistente(db, exigir(o, 'email'));
+    const modulo = moduloExistente(db, exigir(o, 'modulo'));
+    const papel = exigir(o, 'papel');
     if (!ehPapel(papel)) throw new ErroDeUso(`Papel inválido: ${papel} (use gestor ou operador).`);
     liberarModulo(db, usuario.id, modulo.chave, papel);
     t.escrever(`Módulo ${modulo.chave} liberado para ${usuario.email} como ${papel}.`);
   },
 
   revogar(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, "email"));
-    const modulo = moduloExistente(db, exigir(o, "modulo"));
+    const usuario = usuarioExistente(db, exigir(o, 'email'));
+    const modulo = moduloExistente(db, exigir(o, 'modulo'));
     if (revogarModulo(db, usuario.id, modulo.chave)) {
       t.escrever(`Acesso de ${usuario.email} ao módulo ${modulo.chave} revogado.`);
     } else {
@@ -78,20 +84,20 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
   },
 
   modulo(db, o, t) {
-    const regras = [o.url !== undefined, o["sem-endereco"], o.automatico].filter(Boolean).length;
-    if (regras > 1) throw new ErroDeUso("Use só uma de --url, --sem-endereco e --automatico.");
-    const url = o.url !== undefined ? validarUrlFixa(o.url) : o["sem-endereco"] ? "" : o.automatico ? null : undefined;
-    const chave = exigir(o, "chave");
+    const regras = [o.url !== undefined, o['sem-endereco'], o.automatico].filter(Boolean).length;
+    if (regras > 1) throw new ErroDeUso('Use só uma de --url, --sem-endereco e --automatico.');
+    const url = o.url !== undefined ? validarUrlFixa(o.url) : o['sem-endereco'] ? '' : o.automatico ? null : undefined;
+    const chave = exigir(o, 'chave');
     const existia = buscarModulo(db, chave) !== undefined;
-    salvarModulo(db, { chave, nome: exigir(o, "nome"), url });
+    salvarModulo(db, { chave, nome: exigir(o, 'nome'), url });
     const modulo = buscarModulo(db, chave)!;
-    t.escrever(`Módulo ${chave} ${existia ? "atualizado" : "criado"} (endereço: ${descreverEndereco(modulo)}).`);
+    t.escrever(`Módulo ${chave} ${existia ? 'atualizado' : 'criado'} (endereço: ${descreverEndereco(modulo)}).`);
   },
 
   listar(db, _o, t) {
-    t.escrever("Módulos:");
+    t.escrever('Módulos:');
     for (const m of listarModulos(db)) t.escrever(`  ${m.chave} — ${m.nome} (endereço: ${descreverEndereco(m)})`);
-    t.escrever("Usuários:");
+    t.escrever('Usuários:');
     for (const u of listarUsuarios(db)) t.escrever(`  ${descreverUsuario(db, u)}`);
   },
 };
@@ -117,28 +123,37 @@ export async function executarAdmin(args: string[], db: Database, terminal: Term
 }
 
 function lerOpcoes(args: string[]): Opcoes {
-  const texto = { type: "string" } as const;
-  const chave = { type: "boolean" } as const;
+  const texto = { type: 'string' } as const;
+  const chave = { type: 'boolean' } as const;
   try {
     return parseArgs({
       args,
       options: {
-        email: texto, nome: texto, cargo: texto, modulo: texto, papel: texto, chave: texto, url: texto,
-        "sem-endereco": chave, automatico: chave,
+        email: texto,
+        nome: texto,
+        cargo: texto,
+        modulo: texto,
+        papel: texto,
+        chave: texto,
+        url: texto,
+        'sem-endereco': chave,
+        automatico: chave,
       },
       strict: true,
       allowPositionals: false,
     }).values;
   } catch (erro) {
     const codigo = (erro as NodeJS.ErrnoException).code;
-    if (codigo === "ERR_PARSE_ARGS_UNKNOWN_OPTION") throw new ErroDeUso(`Opção desconhecida em: ${args.join(" ")}.`);
-    if (codigo === "ERR_PARSE_ARGS_INVALID_OPTION_VALUE") throw new ErroDeUso(`Opção sem valor ou com valor indevido em: ${args.join(" ")}.`);
-    if (codigo === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") throw new ErroDeUso(`Argumento inesperado em: ${args.join(" ")}.`);
+    if (codigo === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') throw new ErroDeUso(`Opção desconhecida em: ${args.join(' ')}.`);
+    if (codigo === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+      throw new ErroDeUso(`Opção sem valor ou com valor indevido em: ${args.join(' ')}.`);
+    if (codigo === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL')
+      throw new ErroDeUso(`Argumento inesperado em: ${args.join(' ')}.`);
     throw erro;
   }
 }
 
-function exigir(o: Opcoes, campo: "email" | "nome" | "modulo" | "papel" | "chave"): string {
+function exigir(o: Opcoes, campo: 'email' | 'nome' | 'modulo' | 'papel' | 'chave'): string {
   const valor = o[campo]?.trim();
   if (!valor) throw new ErroDeUso(`Informe --${campo}.`);
   return valor;
@@ -157,13 +172,13 @@ function moduloExistente(db: Database, chave: string): Modulo {
 }
 
 function descreverEndereco(m: Modulo): string {
-  if (m.url === null) return "automático";
-  return m.url === "" ? "não configurado" : m.url;
+  if (m.url === null) return 'automático';
+  return m.url === '' ? 'não configurado' : m.url;
 }
 
 function descreverUsuario(db: Database, u: Usuario): string {
   const acessos = listarLiberacoes(db, u.id).map((l) => `${l.modulo} (${l.papel})`);
-  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ""}: ${acessos.length ? acessos.join(", ") : "sem módulos"}`;
+  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
 }
 
 async function lerPrimeiraLinha(entrada: Readable): Promise<string> {
@@ -172,5 +187,5 @@ async function lerPrimeiraLinha(entrada: Readable): Promise<string> {
     linhas.close();
     return linha;
   }
-  return "";
+  return '';
 }

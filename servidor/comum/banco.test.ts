@@ -1,56 +1,56 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import BetterSqlite3 from "better-sqlite3";
-import { describe, expect, it } from "vitest";
-import { abrirBanco, migrar } from "./banco.ts";
-import { salvarUsuario, buscarUsuarioPorEmail } from "./contas.ts";
-import { MIGRACOES } from "./migracoes.ts";
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { abrirBanco, migrar } from './banco.ts';
+import { salvarUsuario, buscarUsuarioPorEmail } from './contas.ts';
+import { MIGRACOES } from './migracoes.ts';
 
-describe("database", () => {
-  it("creates the data folder and a WAL database that keeps its data across openings", () => {
-    const dados = join(mkdtempSync(join(tmpdir(), "tarvo-banco-")), "dados", "site");
+describe('database', () => {
+  it('creates the data folder and a WAL database that keeps its data across openings', () => {
+    const dados = join(mkdtempSync(join(tmpdir(), 'tarvo-banco-')), 'dados', 'site');
     const db = abrirBanco(dados);
-    expect(existsSync(join(dados, "tarvo.db"))).toBe(true);
-    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
-    expect(db.pragma("user_version", { simple: true })).toBe(MIGRACOES.length);
-    salvarUsuario(db, { email: "ana@teste.br", nome: "Ana" });
+    expect(existsSync(join(dados, 'tarvo.db'))).toBe(true);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRACOES.length);
+    salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
     db.close();
 
     const reaberto = abrirBanco(dados);
-    expect(buscarUsuarioPorEmail(reaberto, "ana@teste.br")?.nome).toBe("Ana");
+    expect(buscarUsuarioPorEmail(reaberto, 'ana@teste.br')?.nome).toBe('Ana');
     reaberto.close();
   });
 });
 
-describe("migrations", () => {
-  const criarA = (db: BetterSqlite3.Database) => db.exec("CREATE TABLE a (x)");
-  const criarB = (db: BetterSqlite3.Database) => db.exec("CREATE TABLE b (x)");
+describe('migrations', () => {
+  const criarA = (db: BetterSqlite3.Database) => db.exec('CREATE TABLE a (x)');
+  const criarB = (db: BetterSqlite3.Database) => db.exec('CREATE TABLE b (x)');
 
-  it("applies only those past the stored version", () => {
-    const db = new BetterSqlite3(":memory:");
+  it('applies only those past the stored version', () => {
+    const db = new BetterSqlite3(':memory:');
     migrar(db, [criarA]);
-    db.exec("INSERT INTO a VALUES (1)");
+    db.exec('INSERT INTO a VALUES (1)');
     migrar(db, [criarA, criarB]);
-    expect(db.pragma("user_version", { simple: true })).toBe(2);
-    expect(db.prepare("SELECT COUNT(*) FROM a").pluck().get()).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(db.prepare('SELECT COUNT(*) FROM a').pluck().get()).toBe(1);
   });
 
-  it("rolls back a failing migration together with its version", () => {
-    const db = new BetterSqlite3(":memory:");
+  it('rolls back a failing migration together with its version', () => {
+    const db = new BetterSqlite3(':memory:');
     const falha = (d: BetterSqlite3.Database) => {
-      d.exec("CREATE TABLE c (x)");
-      throw new Error("falhou");
+      d.exec('CREATE TABLE c (x)');
+      throw new Error('falhou');
     };
-    expect(() => migrar(db, [criarA, falha])).toThrow("falhou");
-    expect(db.pragma("user_version", { simple: true })).toBe(1);
+    expect(() => migrar(db, [criarA, falha])).toThrow('falhou');
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'c'").pluck().get()).toBe(0);
   });
 
-  it("refuses a database from a newer program", () => {
-    const db = new BetterSqlite3(":memory:");
-    db.pragma("user_version = 5");
-    expect(() => migrar(db, [criarA])).toThrow("mais nova");
+  it('refuses a database from a newer program', () => {
+    const db = new BetterSqlite3(':memory:');
+    db.pragma('user_version = 5');
+    expect(() => migrar(db, [criarA])).toThrow('mais nova');
   });
 });

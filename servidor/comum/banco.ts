@@ -1,7 +1,7 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import BetterSqlite3, { type Database } from "better-sqlite3";
-import { MIGRACOES } from "./migracoes.ts";
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { MIGRACOES } from './migracoes.ts';
 
 export type { Database };
 
@@ -12,14 +12,14 @@ export type { Database };
  */
 export function abrirBanco(dados: string): Database {
   let caminho = dados;
-  if (dados !== ":memory:") {
+  if (dados !== ':memory:') {
     mkdirSync(dados, { recursive: true });
-    caminho = join(dados, "tarvo.db");
+    caminho = join(dados, 'tarvo.db');
   }
   const db = new BetterSqlite3(caminho);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
   migrar(db, MIGRACOES);
   return db;
 }
@@ -30,11 +30,9 @@ export function abrirBanco(dados: string): Database {
  * newer version of the program.
  */
 export function migrar(db: Database, migracoes: ReadonlyArray<(db: Database) => void>): void {
-  const atual = db.pragma("user_version", { simple: true }) as number;
+  const atual = db.pragma('user_version', { simple: true }) as number;
   if (atual > migracoes.length) {
-    throw new Error(
-      `O banco de dados está na versão ${atual}, mais nova que a deste programa (${migracoes.length}).`,
-    );
+    throw new Error(`O banco de dados está na versão ${atual}, mais nova que a deste programa (${migracoes.length}).`);
   }
   for (let versao = atual; versao < migracoes.length; versao++) {
     db.transaction(() => {

@@ -21,7 +21,7 @@ export type Portas = {
   licenciamento: number;
 };
 
-export const EMPRESA_PADRAO = "Usina Demonstração";
+export const EMPRESA_PADRAO = 'Usina Demonstração';
 
 /**
  * Reads the settings, applying the documented defaults:
@@ -37,19 +37,19 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
     return v ? v : padrao;
   };
   return {
-    dados: valor("TARVO_DADOS", "./dados"),
-    host: valor("TARVO_HOST", "127.0.0.1"),
+    dados: valor('TARVO_DADOS', './dados'),
+    host: valor('TARVO_HOST', '127.0.0.1'),
     portas: {
-      patio: lerPorta(env, "TARVO_PORTA_PATIO", 8472),
-      vistoria: lerPorta(env, "TARVO_PORTA_VISTORIA", 8473),
-      licenciamento: lerPorta(env, "TARVO_PORTA_LICENCIAMENTO", 8474),
+      patio: lerPorta(env, 'TARVO_PORTA_PATIO', 8472),
+      vistoria: lerPorta(env, 'TARVO_PORTA_VISTORIA', 8473),
+      licenciamento: lerPorta(env, 'TARVO_PORTA_LICENCIAMENTO', 8474),
     },
-    semente: valor("TARVO_SEMENTE", "demo"),
+    semente: valor('TARVO_SEMENTE', 'demo'),
     // Not trimmed: a password may legitimately have spaces at its ends.
-    senhaDemo: env.TARVO_SENHA_DEMO || "tarvo123",
+    senhaDemo: env.TARVO_SENHA_DEMO || 'tarvo123',
     empresa: env.TARVO_EMPRESA?.trim() || null,
     tokenHoras: lerHoras(env),
-    dist: valor("TARVO_DIST", "./dist"),
+    dist: valor('TARVO_DIST', './dist'),
   };
 }
 

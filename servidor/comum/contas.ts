@@ -1,8 +1,8 @@
-import type { Database } from "better-sqlite3";
-import { conferirSenha, gastarTempoDeConferencia, gerarHashSenha } from "./senhas.ts";
+import type { Database } from 'better-sqlite3';
+import { conferirSenha, gastarTempoDeConferencia, gerarHashSenha } from './senhas.ts';
 
-export type Papel = "gestor" | "operador";
-export const PAPEIS: readonly Papel[] = ["gestor", "operador"];
+export type Papel = 'gestor' | 'operador';
+export const PAPEIS: readonly Papel[] = ['gestor', 'operador'];
 export const SENHA_MINIMA = 6;
 
 /** A user as the phone sees it. */
@@ -18,7 +18,7 @@ export interface Liberacao {
   papel: Papel;
 }
 
-const COLUNAS = "id, nome, cargo, email";
+const COLUNAS = 'id, nome, cargo, email';
 
 /** E-mails are kept and compared trimmed and in lower case. */
 export function normalizarEmail(email: string): string {
@@ -35,8 +35,7 @@ export function buscarUsuario(db: Database, id: number): Usuario | undefined {
 
 export function buscarUsuarioPorEmail(db: Database, email: string): Usuario | undefined {
   return db.prepare(`SELECT ${COLUNAS} FROM usuarios WHERE email = ?`).get(normalizarEmail(email)) as
-    | Usuario
-    | undefined;
+    Usuario | undefined;
 }
 
 export function listarUsuarios(db: Database): Usuario[] {
@@ -44,7 +43,7 @@ export function listarUsuarios(db: Database): Usuario[] {
 }
 
 export function contarUsuarios(db: Database): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM usuarios").get() as { n: number }).n;
+  return (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
 }
 
 /**
@@ -58,7 +57,7 @@ export function salvarUsuario(
   const email = normalizarEmail(dados.email);
   const existente = buscarUsuarioPorEmail(db, email);
   if (existente) {
-    db.prepare("UPDATE usuarios SET nome = ?, cargo = COALESCE(?, cargo) WHERE id = ?").run(
+    db.prepare('UPDATE usuarios SET nome = ?, cargo = COALESCE(?, cargo) WHERE id = ?').run(
       dados.nome,
       dados.cargo ?? null,
       existente.id,
@@ -66,8 +65,8 @@ export function salvarUsuario(
     return { usuario: buscarUsuario(db, existente.id)!, criado: false };
   }
   const { lastInsertRowid } = db
-    .prepare("INSERT INTO usuarios (email, nome, cargo, criado_em) VALUES (?, ?, ?, ?)")
-    .run(email, dados.nome, dados.cargo ?? "", Date.now());
+    .prepare('INSERT INTO usuarios (email, nome, cargo, criado_em) VALUES (?, ?, ?, ?)')
+    .run(email, dados.nome, dados.cargo ?? '', Date.now());
   return { usuario: buscarUsuario(db, Number(lastInsertRowid))!, criado: true };
 }
 
@@ -77,7 +76,7 @@ export async function definirSenha(db: Database, usuarioId: number, senha: strin
 
 /** Stores a hash made by `gerarHashSenha`, for callers that hash ahead of a transaction. */
 export function gravarHashSenha(db: Database, usuarioId: number, hash: string): void {
-  db.prepare("UPDATE usuarios SET senha_hash = ? WHERE id = ?").run(hash, usuarioId);
+  db.prepare('UPDATE usuarios SET senha_hash = ? WHERE id = ?').run(hash, usuarioId);
 }
 
 /** The user with that e-mail and password, or null for an unknown e-mail or a wrong password alike. */
@@ -103,14 +102,13 @@ export async function trocarSenha(
   usuarioId: number,
   atual: string,
   nova: string,
-): Promise<"ok" | "atual-incorreta" | "nova-curta"> {
-  const linha = db.prepare("SELECT senha_hash FROM usuarios WHERE id = ?").get(usuarioId) as
-    | { senha_hash: string | null }
-    | undefined;
-  if (!linha?.senha_hash || !(await conferirSenha(atual, linha.senha_hash))) return "atual-incorreta";
-  if (senhaCurta(nova)) return "nova-curta";
+): Promise<'ok' | 'atual-incorreta' | 'nova-curta'> {
+  const linha = db.prepare('SELECT senha_hash FROM usuarios WHERE id = ?').get(usuarioId) as
+    { senha_hash: string | null } | undefined;
+  if (!linha?.senha_hash || !(await conferirSenha(atual, linha.senha_hash))) return 'atual-incorreta';
+  if (senhaCurta(nova)) return 'nova-curta';
   await definirSenha(db, usuarioId, nova);
-  return "ok";
+  return 'ok';
 }
 
 /** Grants (or changes the role in) a module. The module must exist. */
@@ -123,16 +121,18 @@ export function liberarModulo(db: Database, usuarioId: number, modulo: string, p
 
 /** Withdraws a module; false when the user did not have it. */
 export function revogarModulo(db: Database, usuarioId: number, modulo: string): boolean {
-  return db.prepare("DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?").run(usuarioId, modulo).changes > 0;
+  return db.prepare('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?').run(usuarioId, modulo).changes > 0;
 }
 
 export function papelNoModulo(db: Database, usuarioId: number, modulo: string): Papel | undefined {
-  const linha = db.prepare("SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?").get(usuarioId, modulo) as
-    | { papel: Papel }
-    | undefined;
+  const linha = db
+    .prepare('SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?')
+    .get(usuarioId, modulo) as { papel: Papel } | undefined;
   return linha?.papel;
 }
 
 export function listarLiberacoes(db: Database, usuarioId: number): Liberacao[] {
-  return db.prepare("SELECT modulo, papel FROM liberacoes WHERE usuario_id = ? ORDER BY modulo").all(usuarioId) as Liberacao[];
+  return db
+    .prepare('SELECT modulo, papel FROM liberacoes WHERE usuario_id = ? ORDER BY modulo')
+    .all(usuarioId) as Liberacao[];
 }

@@ -1,5 +1,5 @@
-import type { Database } from "better-sqlite3";
-import type { Config, Portas } from "./config.ts";
+import type { Database } from 'better-sqlite3';
+import type { Config, Portas } from './config.ts';
 
 /** What every server's routes work with. */
 export interface Contexto {

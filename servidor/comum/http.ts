@@ -1,17 +1,17 @@
-import type { Database } from "better-sqlite3";
-import { Hono, type Context, type MiddlewareHandler } from "hono";
-import { cors } from "hono/cors";
-import { HTTPException } from "hono/http-exception";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
-import { buscarUsuario, papelNoModulo, type Usuario } from "./contas.ts";
-import { validarToken } from "./tokens.ts";
+import type { Database } from 'better-sqlite3';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { buscarUsuario, papelNoModulo, type Usuario } from './contas.ts';
+import { validarToken } from './tokens.ts';
 
 export const ERROS = {
-  sessaoInvalida: "Sessão inválida ou expirada.",
-  semAcesso: "Seu usuário não tem acesso a este módulo.",
-  naoEncontrado: "Não encontrado.",
-  requisicaoInvalida: "Requisição inválida.",
-  interno: "Erro interno do servidor.",
+  sessaoInvalida: 'Sessão inválida ou expirada.',
+  semAcesso: 'Seu usuário não tem acesso a este módulo.',
+  naoEncontrado: 'Não encontrado.',
+  requisicaoInvalida: 'Requisição inválida.',
+  interno: 'Erro interno do servidor.',
 } as const;
 
 export interface SessaoAtiva {
@@ -34,11 +34,11 @@ export function recusa(status: ContentfulStatusCode, erro: string): HTTPExceptio
 export function criarApp(): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
   app.use(
-    "*",
+    '*',
     cors({
-      origin: "*",
-      allowHeaders: ["Authorization", "Content-Type"],
-      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
+      origin: '*',
+      allowHeaders: ['Authorization', 'Content-Type'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     }),
   );
   app.onError((erro) => {
@@ -61,14 +61,17 @@ export function naoEncontrado(c: Context): Response {
  * `tokenNaConsulta`, from the `token` query key (for addresses the phone opens
  * directly, such as images, where it cannot set a header).
  */
-export function exigirSessao(db: Database, opcoes: { tokenNaConsulta?: boolean } = {}): MiddlewareHandler<AmbienteTarvo> {
+export function exigirSessao(
+  db: Database,
+  opcoes: { tokenNaConsulta?: boolean } = {},
+): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
-    const cabecalho = c.req.header("Authorization")?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
-    const token = cabecalho ?? (opcoes.tokenNaConsulta ? c.req.query("token") : undefined);
+    const cabecalho = c.req.header('Authorization')?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
+    const token = cabecalho ?? (opcoes.tokenNaConsulta ? c.req.query('token') : undefined);
     const sessao = token ? validarToken(db, token) : null;
     const usuario = sessao && buscarUsuario(db, sessao.usuarioId);
     if (!sessao || !usuario) throw recusa(401, ERROS.sessaoInvalida);
-    c.set("sessao", { usuario, tokenHash: sessao.tokenHash });
+    c.set('sessao', { usuario, tokenHash: sessao.tokenHash });
     await next();
   };
 }
@@ -89,12 +92,12 @@ export async function lerCorpo(c: Context): Promise<Record<string, unknown>> {
   } catch {
     throw recusa(400, ERROS.requisicaoInvalida);
   }
-  if (typeof corpo !== "object" || corpo === null || Array.isArray(corpo)) throw recusa(400, ERROS.requisicaoInvalida);
+  if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)) throw recusa(400, ERROS.requisicaoInvalida);
   return corpo as Record<string, unknown>;
 }
 
 /** A text field of a body, or "" when absent or not text. */
 export function texto(corpo: Record<string, unknown>, campo: string): string {
   const valor = corpo[campo];
-  return typeof valor === "string" ? valor : "";
+  return typeof valor === 'string' ? valor : '';
 }

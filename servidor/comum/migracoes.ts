@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database } from 'better-sqlite3';
 
 /**
  * Schema changes, in order. The database's `PRAGMA user_version` counts how
@@ -48,7 +48,8 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
       CREATE INDEX tokens_por_usuario ON tokens (usuario_id);
     `);
-  },  function patio(db) {
+  },
+  function patio(db) {
     db.exec(`
       -- One row: the yard's settings.
       CREATE TABLE patio_ajustes (

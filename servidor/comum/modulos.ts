@@ -1,5 +1,5 @@
-import type { Database } from "better-sqlite3";
-import type { Papel } from "./contas.ts";
+import type { Database } from 'better-sqlite3';
+import type { Papel } from './contas.ts';
 
 /**
  * A module of the platform. `url` is the address rule: null builds the address
@@ -29,7 +29,7 @@ export function listarModulos(db: Database): Modulo[] {
 }
 
 export function buscarModulo(db: Database, chave: string): Modulo | undefined {
-  return db.prepare("SELECT chave, nome, url FROM modulos WHERE chave = ?").get(chave) as Modulo | undefined;
+  return db.prepare('SELECT chave, nome, url FROM modulos WHERE chave = ?').get(chave) as Modulo | undefined;
 }
 
 /**
@@ -54,7 +54,7 @@ export function validarUrlFixa(texto: string): string {
 function urlHttp(texto: string): URL | null {
   try {
     const url = new URL(texto);
-    return url.protocol === "http:" || url.protocol === "https:" ? url : null;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
   } catch {
     return null;
   }
@@ -65,7 +65,7 @@ function urlHttp(texto: string): URL | null {
  * https URL, else the host the request came to, over http.
  */
 export function origemDoPedido(origem: unknown, urlDoPedido: string): URL {
-  const informada = typeof origem === "string" ? urlHttp(origem.trim()) : null;
+  const informada = typeof origem === 'string' ? urlHttp(origem.trim()) : null;
   return new URL(informada?.origin ?? `http://${new URL(urlDoPedido).host}`);
 }
 
@@ -76,9 +76,9 @@ export function origemDoPedido(origem: unknown, urlDoPedido: string): URL {
  */
 export function enderecoDoModulo(modulo: Modulo, origem: URL, portas: PortasDosModulos): string {
   if (modulo.url !== null) return modulo.url;
-  if (modulo.chave === "patio") return origem.origin;
+  if (modulo.chave === 'patio') return origem.origin;
   const porta = portas[modulo.chave];
-  if (porta === undefined) return "";
+  if (porta === undefined) return '';
   const endereco = new URL(origem.origin);
   endereco.port = String(porta);
   return endereco.origin;

@@ -1,4 +1,4 @@
-import { PDFDocument, PageSizes, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
+import { PDFDocument, PageSizes, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
 
 const MARGEM = 50;
 const RODAPE = 30;
@@ -6,15 +6,15 @@ const PRETO = rgb(0, 0, 0);
 const CINZA = rgb(0.4, 0.4, 0.4);
 
 const SUBSTITUTOS: Record<string, string> = {
-  "✗": "x",
-  "✘": "x",
-  "✓": "v",
-  "✔": "v",
-  "→": "->",
-  "←": "<-",
-  "≥": ">=",
-  "≤": "<=",
-  "\t": " ",
+  '✗': 'x',
+  '✘': 'x',
+  '✓': 'v',
+  '✔': 'v',
+  '→': '->',
+  '←': '<-',
+  '≥': '>=',
+  '≤': '<=',
+  '\t': ' ',
 };
 
 /**
@@ -24,15 +24,15 @@ const SUBSTITUTOS: Record<string, string> = {
  */
 export function textoSeguro(texto: string, fonte: PDFFont): string {
   const aceitos = conjuntoDe(fonte);
-  let saida = "";
-  for (const c of texto.normalize("NFC")) {
+  let saida = '';
+  for (const c of texto.normalize('NFC')) {
     const codigo = c.codePointAt(0)!;
-    if (codigo < 0x20) saida += c === "\t" ? " " : "";
+    if (codigo < 0x20) saida += c === '\t' ? ' ' : '';
     else if (aceitos.has(codigo)) saida += c;
     else if (SUBSTITUTOS[c]) saida += SUBSTITUTOS[c];
     else {
-      const base = c.normalize("NFD").replace(/\p{M}/gu, "");
-      saida += base && [...base].every((b) => aceitos.has(b.codePointAt(0)!)) ? base : "?";
+      const base = c.normalize('NFD').replace(/\p{M}/gu, '');
+      saida += base && [...base].every((b) => aceitos.has(b.codePointAt(0)!)) ? base : '?';
     }
   }
   return saida;
@@ -57,7 +57,7 @@ export function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, la
   const cabe = (t: string) => fonte.widthOfTextAtSize(t, tamanho) <= largura;
   const linhas: string[] = [];
   for (const paragrafo of texto.split(/\r?\n/)) {
-    let linha = "";
+    let linha = '';
     for (const palavra of paragrafo.split(/ +/)) {
       const junto = linha ? `${linha} ${palavra}` : palavra;
       if (cabe(junto)) {
@@ -112,7 +112,7 @@ export interface FolhaPdf {
 export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
   const doc = await PDFDocument.create();
   doc.setTitle(titulo);
-  doc.setProducer("Tarvo");
+  doc.setProducer('Tarvo');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const negrito = await doc.embedFont(StandardFonts.HelveticaBold);
   const [larguraPagina, alturaPagina] = PageSizes.A4;
@@ -148,9 +148,9 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       const larguraTitulo = negrito.widthOfTextAtSize(titulo, tamanho);
       // A label wider than half the line gets the value under it instead of beside it.
       const abaixo = larguraTitulo > largura / 2;
-      if (abaixo) folha.texto(rotulo + ":", { tamanho, negrito: true });
+      if (abaixo) folha.texto(rotulo + ':', { tamanho, negrito: true });
       const recuo = abaixo ? 12 : larguraTitulo;
-      const linhas = quebrarLinhas(textoSeguro(valor || "—", regular), regular, tamanho, largura - recuo);
+      const linhas = quebrarLinhas(textoSeguro(valor || '—', regular), regular, tamanho, largura - recuo);
       linhas.forEach((linha, i) => {
         garantir(tamanho * 1.3);
         if (i === 0 && !abaixo) escrever(titulo, MARGEM, tamanho, negrito);
@@ -178,9 +178,9 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       const alturaMaxima = 190;
       for (let i = 0; i < fotos.length; i += 2) {
         const linha = await Promise.all(fotos.slice(i, i + 2).map((f) => embutir(doc, f.jpeg)));
-        const legendas = fotos.slice(i, i + 2).map((f) =>
-          f.legenda.flatMap((l) => quebrarLinhas(textoSeguro(l, regular), regular, 8, celula)),
-        );
+        const legendas = fotos
+          .slice(i, i + 2)
+          .map((f) => f.legenda.flatMap((l) => quebrarLinhas(textoSeguro(l, regular), regular, 8, celula)));
         const alturas = linha.map((img) => (img ? img.scaleToFit(celula, alturaMaxima).height : 40));
         const alturaLegenda = Math.max(...legendas.map((l) => l.length)) * 10.5;
         garantir(Math.max(...alturas) + alturaLegenda + 6);
@@ -191,7 +191,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
             pagina.drawImage(img, { x, y: y - height, width, height });
           } else {
             pagina.drawRectangle({ x, y: y - 40, width: celula, height: 40, borderColor: CINZA, borderWidth: 0.5 });
-            pagina.drawText("(foto ilegível)", { x: x + 6, y: y - 24, size: 9, font: regular, color: CINZA });
+            pagina.drawText('(foto ilegível)', { x: x + 6, y: y - 24, size: 9, font: regular, color: CINZA });
           }
           legendas[j].forEach((l, k) => {
             pagina.drawText(l, { x, y: y - alturas[j] - 10 - k * 10.5, size: 8, font: regular, color: CINZA });

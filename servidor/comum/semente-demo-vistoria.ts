@@ -4,15 +4,15 @@
  * notification with the matching item already marked.
  */
 export const ITENS_VISTORIA_DEMO = [
-  "Lona rasgada ou mal fixada",
-  "Carroceria danificada",
-  "Pneus em mau estado",
-  "Vazamento de carga ou de óleo",
-  "Documentação irregular",
-  "Motorista sem EPI",
-  "Descarga incompleta",
-  "Veículo sujo na saída",
-  "Vedação deficiente",
+  'Lona rasgada ou mal fixada',
+  'Carroceria danificada',
+  'Pneus em mau estado',
+  'Vazamento de carga ou de óleo',
+  'Documentação irregular',
+  'Motorista sem EPI',
+  'Descarga incompleta',
+  'Veículo sujo na saída',
+  'Vedação deficiente',
 ] as const;
 
 export type ItemVistoriaDemo = (typeof ITENS_VISTORIA_DEMO)[number];

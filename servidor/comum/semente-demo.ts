@@ -1,51 +1,51 @@
-import type { Semente } from "./semente.ts";
-import { PATIO_DEMO } from "./semente-demo-patio.ts";
+import type { Semente } from './semente.ts';
+import { PATIO_DEMO } from './semente-demo-patio.ts';
 
 /** The demo site. Its users have no password here: they all get TARVO_SENHA_DEMO. */
 export const SEMENTE_DEMO: Semente = {
   patio: PATIO_DEMO,
   usuarios: [
     {
-      email: "portaria@demo.tarvo",
-      nome: "Paulo Portaria",
-      cargo: "Operador de portaria",
-      modulos: [{ modulo: "patio", papel: "operador" }],
+      email: 'portaria@demo.tarvo',
+      nome: 'Paulo Portaria',
+      cargo: 'Operador de portaria',
+      modulos: [{ modulo: 'patio', papel: 'operador' }],
     },
     {
-      email: "gerente@demo.tarvo",
-      nome: "Gabriela Gerente",
-      cargo: "Gerente do pátio",
+      email: 'gerente@demo.tarvo',
+      nome: 'Gabriela Gerente',
+      cargo: 'Gerente do pátio',
       modulos: [
-        { modulo: "patio", papel: "gestor" },
-        { modulo: "vistoria", papel: "gestor" },
-        { modulo: "licenciamento", papel: "gestor" },
+        { modulo: 'patio', papel: 'gestor' },
+        { modulo: 'vistoria', papel: 'gestor' },
+        { modulo: 'licenciamento', papel: 'gestor' },
       ],
     },
     {
-      email: "fiscal@demo.tarvo",
-      nome: "Fábio Fiscal",
-      cargo: "Fiscal de transporte",
-      modulos: [{ modulo: "vistoria", papel: "operador" }],
+      email: 'fiscal@demo.tarvo',
+      nome: 'Fábio Fiscal',
+      cargo: 'Fiscal de transporte',
+      modulos: [{ modulo: 'vistoria', papel: 'operador' }],
     },
     {
-      email: "vistoriador@demo.tarvo",
-      nome: "Vera Vistoriadora",
-      cargo: "Vistoriadora de frota",
-      modulos: [{ modulo: "licenciamento", papel: "operador" }],
+      email: 'vistoriador@demo.tarvo',
+      nome: 'Vera Vistoriadora',
+      cargo: 'Vistoriadora de frota',
+      modulos: [{ modulo: 'licenciamento', papel: 'operador' }],
     },
     {
-      email: "inspetor@demo.tarvo",
-      nome: "Ivo Inspetor",
-      cargo: "Inspetor",
+      email: 'inspetor@demo.tarvo',
+      nome: 'Ivo Inspetor',
+      cargo: 'Inspetor',
       modulos: [
-        { modulo: "vistoria", papel: "operador" },
-        { modulo: "licenciamento", papel: "operador" },
+        { modulo: 'vistoria', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
       ],
     },
     {
-      email: "semacesso@demo.tarvo",
-      nome: "Sílvio Sem Acesso",
-      cargo: "Visitante",
+      email: 'semacesso@demo.tarvo',
+      nome: 'Sílvio Sem Acesso',
+      cargo: 'Visitante',
       modulos: [],
     },
   ],

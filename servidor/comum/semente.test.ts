@@ -1,100 +1,144 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { describe, expect, it } from "vitest";
-import { abrirBanco } from "./banco.ts";
-import { lerConfig } from "./config.ts";
-import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from "./contas.ts";
-import { buscarModulo } from "./modulos.ts";
-import { semearSeVazio, validarSemente } from "./semente.ts";
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { abrirBanco } from './banco.ts';
+import { lerConfig } from './config.ts';
+import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from './contas.ts';
+import { buscarModulo } from './modulos.ts';
+import { semearSeVazio, validarSemente } from './semente.ts';
 
-const pasta = () => mkdtempSync(join(tmpdir(), "tarvo-semente-"));
+const pasta = () => mkdtempSync(join(tmpdir(), 'tarvo-semente-'));
 
 function configCom(env: Record<string, string>) {
-  return lerConfig({ TARVO_DADOS: ":memory:", ...env });
+  return lerConfig({ TARVO_DADOS: ':memory:', ...env });
 }
 
-describe("demo seed", () => {
+describe('demo seed', () => {
   it.each([
-    ["portaria@demo.tarvo", "Paulo Portaria", "Operador de portaria", [["patio", "operador"]]],
-    ["gerente@demo.tarvo", "Gabriela Gerente", "Gerente do pátio", [["licenciamento", "gestor"], ["patio", "gestor"], ["vistoria", "gestor"]]],
-    ["fiscal@demo.tarvo", "Fábio Fiscal", "Fiscal de transporte", [["vistoria", "operador"]]],
-    ["vistoriador@demo.tarvo", "Vera Vistoriadora", "Vistoriadora de frota", [["licenciamento", "operador"]]],
-    ["inspetor@demo.tarvo", "Ivo Inspetor", "Inspetor", [["licenciamento", "operador"], ["vistoria", "operador"]]],
-    ["semacesso@demo.tarvo", "Sílvio Sem Acesso", "Visitante", []],
-  ])("creates %s with its modules and the TARVO_SENHA_DEMO password", async (email, nome, cargo, modulos) => {
-    const db = abrirBanco(":memory:");
-    expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: "senha-do-ambiente" }))).toBe(true);
+    ['portaria@demo.tarvo', 'Paulo Portaria', 'Operador de portaria', [['patio', 'operador']]],
+    [
+      'gerente@demo.tarvo',
+      'Gabriela Gerente',
+      'Gerente do pátio',
+      [
+        ['licenciamento', 'gestor'],
+        ['patio', 'gestor'],
+        ['vistoria', 'gestor'],
+      ],
+    ],
+    ['fiscal@demo.tarvo', 'Fábio Fiscal', 'Fiscal de transporte', [['vistoria', 'operador']]],
+    ['vistoriador@demo.tarvo', 'Vera Vistoriadora', 'Vistoriadora de frota', [['licenciamento', 'operador']]],
+    [
+      'inspetor@demo.tarvo',
+      'Ivo Inspetor',
+      'Inspetor',
+      [
+        ['licenciamento', 'operador'],
+        ['vistoria', 'operador'],
+      ],
+    ],
+    ['semacesso@demo.tarvo', 'Sílvio Sem Acesso', 'Visitante', []],
+  ])('creates %s with its modules and the TARVO_SENHA_DEMO password', async (email, nome, cargo, modulos) => {
+    const db = abrirBanco(':memory:');
+    expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: 'senha-do-ambiente' }))).toBe(true);
     expect(contarUsuarios(db)).toBe(6);
-    const usuario = await autenticar(db, email, "senha-do-ambiente");
+    const usuario = await autenticar(db, email, 'senha-do-ambiente');
     expect(usuario).toMatchObject({ nome, cargo, email });
     expect(listarLiberacoes(db, usuario!.id).map((l) => [l.modulo, l.papel])).toEqual(modulos);
-    expect(await autenticar(db, email, "tarvo123")).toBeNull();
+    expect(await autenticar(db, email, 'tarvo123')).toBeNull();
   });
 
-  it("leaves a database that already has users as it is", async () => {
-    const db = abrirBanco(":memory:");
-    salvarUsuario(db, { email: "admin@usina.br", nome: "Admin" });
+  it('leaves a database that already has users as it is', async () => {
+    const db = abrirBanco(':memory:');
+    salvarUsuario(db, { email: 'admin@usina.br', nome: 'Admin' });
     expect(await semearSeVazio(db, configCom({}))).toBe(false);
     expect(contarUsuarios(db)).toBe(1);
   });
 });
 
-describe("seed file", () => {
-  it("seeds company, modules, users, roles and passwords from the file, ignoring site data it does not know", async () => {
-    const caminho = join(pasta(), "semente.json");
+describe('seed file', () => {
+  it('seeds company, modules, users, roles and passwords from the file, ignoring site data it does not know', async () => {
+    const caminho = join(pasta(), 'semente.json');
     writeFileSync(
       caminho,
       JSON.stringify({
-        empresa: "Usina Norte",
+        empresa: 'Usina Norte',
         modulos: [
-          { chave: "frota", nome: "Frota", url: "http://frota.norte:9000" },
-          { chave: "vistoria", nome: "Notificações", url: "" },
+          { chave: 'frota', nome: 'Frota', url: 'http://frota.norte:9000' },
+          { chave: 'vistoria', nome: 'Notificações', url: '' },
         ],
         usuarios: [
-          { email: "Rui@Norte.br", nome: "Rui", cargo: "Porteiro", senha: "senha-do-rui", modulos: [{ modulo: "frota", papel: "gestor" }] },
-          { email: "sol@norte.br", nome: "Sol", cargo: "Fiscal", modulos: [{ modulo: "vistoria", papel: "operador" }] },
+          {
+            email: 'Rui@Norte.br',
+            nome: 'Rui',
+            cargo: 'Porteiro',
+            senha: 'senha-do-rui',
+            modulos: [{ modulo: 'frota', papel: 'gestor' }],
+          },
+          { email: 'sol@norte.br', nome: 'Sol', cargo: 'Fiscal', modulos: [{ modulo: 'vistoria', papel: 'operador' }] },
         ],
-        frota: [{ placa: "ABC1D23" }],
+        frota: [{ placa: 'ABC1D23' }],
       }),
     );
-    const db = abrirBanco(":memory:");
-    await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: "padrao-123" }));
+    const db = abrirBanco(':memory:');
+    await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: 'padrao-123' }));
 
-    expect(db.prepare("SELECT valor FROM configuracoes WHERE chave = 'empresa'").pluck().get()).toBe("Usina Norte");
-    expect(buscarModulo(db, "frota")).toEqual({ chave: "frota", nome: "Frota", url: "http://frota.norte:9000" });
-    expect(buscarModulo(db, "vistoria")?.url).toBe("");
-    expect(buscarModulo(db, "patio")?.url).toBeNull();
-    const rui = await autenticar(db, "rui@norte.br", "senha-do-rui");
-    expect(listarLiberacoes(db, rui!.id)).toEqual([{ modulo: "frota", papel: "gestor" }]);
-    expect(await autenticar(db, "sol@norte.br", "padrao-123")).not.toBeNull();
+    expect(db.prepare("SELECT valor FROM configuracoes WHERE chave = 'empresa'").pluck().get()).toBe('Usina Norte');
+    expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url: 'http://frota.norte:9000' });
+    expect(buscarModulo(db, 'vistoria')?.url).toBe('');
+    expect(buscarModulo(db, 'patio')?.url).toBeNull();
+    const rui = await autenticar(db, 'rui@norte.br', 'senha-do-rui');
+    expect(listarLiberacoes(db, rui!.id)).toEqual([{ modulo: 'frota', papel: 'gestor' }]);
+    expect(await autenticar(db, 'sol@norte.br', 'padrao-123')).not.toBeNull();
   });
 
   it.each([
-    ["no users list", { empresa: "X" }, "usuarios deve ser uma lista"],
-    ["a user without e-mail", { usuarios: [{ nome: "A", cargo: "", modulos: [] }] }, "usuarios[0].email"],
-    ["an unknown role", { usuarios: [{ email: "a@b", nome: "A", cargo: "", modulos: [{ modulo: "patio", papel: "chefe" }] }] }, "usuarios[0].modulos[0].papel"],
-    ["a repeated e-mail", { usuarios: [{ email: "a@b", nome: "A", modulos: [] }, { email: "A@B ", nome: "B", modulos: [] }] }, "mais de uma vez"],
-    ["a module address that is not http", { modulos: [{ chave: "x", nome: "X", url: "ftp://x" }], usuarios: [] }, "Endereço inválido"],
-  ])("refuses %s", (_caso, dados, mensagem) => {
+    ['no users list', { empresa: 'X' }, 'usuarios deve ser uma lista'],
+    ['a user without e-mail', { usuarios: [{ nome: 'A', cargo: '', modulos: [] }] }, 'usuarios[0].email'],
+    [
+      'an unknown role',
+      { usuarios: [{ email: 'a@b', nome: 'A', cargo: '', modulos: [{ modulo: 'patio', papel: 'chefe' }] }] },
+      'usuarios[0].modulos[0].papel',
+    ],
+    [
+      'a repeated e-mail',
+      {
+        usuarios: [
+          { email: 'a@b', nome: 'A', modulos: [] },
+          { email: 'A@B ', nome: 'B', modulos: [] },
+        ],
+      },
+      'mais de uma vez',
+    ],
+    [
+      'a module address that is not http',
+      { modulos: [{ chave: 'x', nome: 'X', url: 'ftp://x' }], usuarios: [] },
+      'Endereço inválido',
+    ],
+  ])('refuses %s', (_caso, dados, mensagem) => {
     expect(() => validarSemente(dados)).toThrow(mensagem);
   });
 
   it.each([
-    ["an unknown module", { usuarios: [{ email: "a@b", nome: "A", cargo: "", modulos: [{ modulo: "frota", papel: "gestor" }] }] }, "frota"],
-    ["broken JSON", "{usuarios:", "Não foi possível ler a semente"],
-  ])("writes nothing from a file with %s", async (_caso, conteudo, mensagem) => {
-    const caminho = join(pasta(), "semente.json");
-    writeFileSync(caminho, typeof conteudo === "string" ? conteudo : JSON.stringify(conteudo));
-    const db = abrirBanco(":memory:");
+    [
+      'an unknown module',
+      { usuarios: [{ email: 'a@b', nome: 'A', cargo: '', modulos: [{ modulo: 'frota', papel: 'gestor' }] }] },
+      'frota',
+    ],
+    ['broken JSON', '{usuarios:', 'Não foi possível ler a semente'],
+  ])('writes nothing from a file with %s', async (_caso, conteudo, mensagem) => {
+    const caminho = join(pasta(), 'semente.json');
+    writeFileSync(caminho, typeof conteudo === 'string' ? conteudo : JSON.stringify(conteudo));
+    const db = abrirBanco(':memory:');
     await expect(semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho }))).rejects.toThrow(mensagem);
     expect(contarUsuarios(db)).toBe(0);
-    expect(buscarUsuarioPorEmail(db, "a@b")).toBeUndefined();
+    expect(buscarUsuarioPorEmail(db, 'a@b')).toBeUndefined();
   });
 
-  it("names a missing file", async () => {
-    const caminho = join(pasta(), "nao-existe.json");
-    await expect(semearSeVazio(abrirBanco(":memory:"), configCom({ TARVO_SEMENTE: caminho }))).rejects.toThrow(caminho);
+  it('names a missing file', async () => {
+    const caminho = join(pasta(), 'nao-existe.json');
+    await expect(semearSeVazio(abrirBanco(':memory:'), configCom({ TARVO_SEMENTE: caminho }))).rejects.toThrow(caminho);
   });
 });

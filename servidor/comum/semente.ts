@@ -1,12 +1,20 @@
-import { readFileSync } from "node:fs";
-import type { Database } from "better-sqlite3";
-import type { Config } from "./config.ts";
-import { gravarConfiguracao } from "./configuracoes.ts";
-import { contarUsuarios, ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario, type Papel } from "./contas.ts";
-import { listarModulos, salvarModulo, validarUrlFixa } from "./modulos.ts";
-import { gerarHashSenha } from "./senhas.ts";
-import { SEMENTE_DEMO } from "./semente-demo.ts";
-import { aplicarSementePatio, validarSementePatio, type SementePatio } from "../patio/semente-patio.ts";
+import { readFileSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
+import type { Config } from './config.ts';
+import { gravarConfiguracao } from './configuracoes.ts';
+import {
+  contarUsuarios,
+  ehPapel,
+  gravarHashSenha,
+  liberarModulo,
+  normalizarEmail,
+  salvarUsuario,
+  type Papel,
+} from './contas.ts';
+import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
+import { gerarHashSenha } from './senhas.ts';
+import { SEMENTE_DEMO } from './semente-demo.ts';
+import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
 
 /**
  * What a new site starts with. Other top-level keys are site data for later
@@ -36,7 +44,7 @@ export interface Semente {
  */
 export async function semearSeVazio(db: Database, config: Config): Promise<boolean> {
   if (contarUsuarios(db) > 0) return false;
-  const semente = config.semente === "demo" ? SEMENTE_DEMO : lerArquivoDeSemente(config.semente);
+  const semente = config.semente === 'demo' ? SEMENTE_DEMO : lerArquivoDeSemente(config.semente);
   await aplicarSemente(db, semente, config.senhaDemo);
   return true;
 }
@@ -44,7 +52,7 @@ export async function semearSeVazio(db: Database, config: Config): Promise<boole
 export function lerArquivoDeSemente(caminho: string): Semente {
   let dados: unknown;
   try {
-    dados = JSON.parse(readFileSync(caminho, "utf8"));
+    dados = JSON.parse(readFileSync(caminho, 'utf8'));
   } catch (erro) {
     throw new Error(`Não foi possível ler a semente ${caminho}: ${(erro as Error).message}`);
   }
@@ -54,7 +62,7 @@ export function lerArquivoDeSemente(caminho: string): Semente {
 export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao: string): Promise<void> {
   const hashes = await Promise.all(semente.usuarios.map((u) => gerarHashSenha(u.senha ?? senhaPadrao)));
   db.transaction(() => {
-    if (semente.empresa !== undefined) gravarConfiguracao(db, "empresa", semente.empresa);
+    if (semente.empresa !== undefined) gravarConfiguracao(db, 'empresa', semente.empresa);
     for (const modulo of semente.modulos ?? []) salvarModulo(db, { ...modulo, url: modulo.url ?? null });
     const conhecidos = new Set(listarModulos(db).map((m) => m.chave));
     semente.usuarios.forEach((u, i) => {
@@ -74,49 +82,54 @@ export function validarSemente(dados: unknown): Semente {
   const falha = (campo: string, esperado: string) => new Error(`Semente inválida: ${campo} deve ser ${esperado}.`);
   const textoEm = (obj: Record<string, unknown>, campo: string, onde: string) => {
     const v = obj[campo];
-    if (typeof v !== "string" || !v.trim()) throw falha(onde, "um texto não vazio");
+    if (typeof v !== 'string' || !v.trim()) throw falha(onde, 'um texto não vazio');
     return v.trim();
   };
   const lista = (v: unknown, onde: string) => {
-    if (!Array.isArray(v)) throw falha(onde, "uma lista");
+    if (!Array.isArray(v)) throw falha(onde, 'uma lista');
     return v.map((item, i) => {
-      if (typeof item !== "object" || item === null || Array.isArray(item)) throw falha(`${onde}[${i}]`, "um objeto");
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) throw falha(`${onde}[${i}]`, 'um objeto');
       return item as Record<string, unknown>;
     });
   };
-  if (typeof dados !== "object" || dados === null || Array.isArray(dados)) throw falha("a semente", "um objeto");
+  if (typeof dados !== 'object' || dados === null || Array.isArray(dados)) throw falha('a semente', 'um objeto');
   const raiz = dados as Record<string, unknown>;
 
-  if (raiz.empresa !== undefined && (typeof raiz.empresa !== "string" || !raiz.empresa.trim())) {
-    throw falha("empresa", "um texto não vazio");
+  if (raiz.empresa !== undefined && (typeof raiz.empresa !== 'string' || !raiz.empresa.trim())) {
+    throw falha('empresa', 'um texto não vazio');
   }
-  const empresa = typeof raiz.empresa === "string" ? raiz.empresa.trim() : undefined;
-  const modulos = raiz.modulos === undefined ? undefined : lista(raiz.modulos, "modulos").map((m, i) => {
-    const url = m.url;
-    if (url !== undefined && url !== null && typeof url !== "string") throw falha(`modulos[${i}].url`, "um texto ou null");
-    return {
-      chave: textoEm(m, "chave", `modulos[${i}].chave`),
-      nome: textoEm(m, "nome", `modulos[${i}].nome`),
-      url: url ? validarUrlFixa(url) : url,
-    };
-  });
+  const empresa = typeof raiz.empresa === 'string' ? raiz.empresa.trim() : undefined;
+  const modulos =
+    raiz.modulos === undefined
+      ? undefined
+      : lista(raiz.modulos, 'modulos').map((m, i) => {
+          const url = m.url;
+          if (url !== undefined && url !== null && typeof url !== 'string')
+            throw falha(`modulos[${i}].url`, 'um texto ou null');
+          return {
+            chave: textoEm(m, 'chave', `modulos[${i}].chave`),
+            nome: textoEm(m, 'nome', `modulos[${i}].nome`),
+            url: url ? validarUrlFixa(url) : url,
+          };
+        });
 
   const emails = new Set<string>();
-  const usuarios = lista(raiz.usuarios, "usuarios").map((u, i) => {
+  const usuarios = lista(raiz.usuarios, 'usuarios').map((u, i) => {
     const onde = `usuarios[${i}]`;
-    const email = normalizarEmail(textoEm(u, "email", `${onde}.email`));
+    const email = normalizarEmail(textoEm(u, 'email', `${onde}.email`));
     if (emails.has(email)) throw new Error(`Semente inválida: o e-mail ${email} aparece mais de uma vez.`);
     emails.add(email);
-    if (u.cargo !== undefined && typeof u.cargo !== "string") throw falha(`${onde}.cargo`, "um texto");
-    if (u.senha !== undefined && (typeof u.senha !== "string" || !u.senha)) throw falha(`${onde}.senha`, "um texto não vazio");
+    if (u.cargo !== undefined && typeof u.cargo !== 'string') throw falha(`${onde}.cargo`, 'um texto');
+    if (u.senha !== undefined && (typeof u.senha !== 'string' || !u.senha))
+      throw falha(`${onde}.senha`, 'um texto não vazio');
     return {
       email,
-      nome: textoEm(u, "nome", `${onde}.nome`),
-      cargo: (u.cargo as string | undefined) ?? "",
+      nome: textoEm(u, 'nome', `${onde}.nome`),
+      cargo: (u.cargo as string | undefined) ?? '',
       senha: u.senha as string | undefined,
       modulos: lista(u.modulos ?? [], `${onde}.modulos`).map((l, j) => {
         if (!ehPapel(l.papel)) throw falha(`${onde}.modulos[${j}].papel`, '"gestor" ou "operador"');
-        return { modulo: textoEm(l, "modulo", `${onde}.modulos[${j}].modulo`), papel: l.papel };
+        return { modulo: textoEm(l, 'modulo', `${onde}.modulos[${j}].modulo`), papel: l.papel };
       }),
     };
   });

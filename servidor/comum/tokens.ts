@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 
 const HORA = 3_600_000;
 
@@ -10,7 +10,7 @@ export interface Sessao {
 }
 
 function hashDoToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /**
@@ -18,9 +18,9 @@ function hashDoToken(token: string): string {
  * the token itself exists only in the answer to the phone.
  */
 export function emitirToken(db: Database, usuarioId: number, horas: number, agora = Date.now()): string {
-  const token = randomBytes(32).toString("base64url");
-  db.prepare("DELETE FROM tokens WHERE expira_em <= ?").run(agora);
-  db.prepare("INSERT INTO tokens (hash, usuario_id, criado_em, expira_em) VALUES (?, ?, ?, ?)").run(
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(agora);
+  db.prepare('INSERT INTO tokens (hash, usuario_id, criado_em, expira_em) VALUES (?, ?, ?, ?)').run(
     hashDoToken(token),
     usuarioId,
     agora,
@@ -32,12 +32,11 @@ export function emitirToken(db: Database, usuarioId: number, horas: number, agor
 /** The session of a token that exists and has not expired, else null. */
 export function validarToken(db: Database, token: string, agora = Date.now()): Sessao | null {
   const tokenHash = hashDoToken(token);
-  const linha = db.prepare("SELECT usuario_id FROM tokens WHERE hash = ? AND expira_em > ?").get(tokenHash, agora) as
-    | { usuario_id: number }
-    | undefined;
+  const linha = db.prepare('SELECT usuario_id FROM tokens WHERE hash = ? AND expira_em > ?').get(tokenHash, agora) as
+    { usuario_id: number } | undefined;
   return linha ? { usuarioId: linha.usuario_id, tokenHash } : null;
 }
 
 export function revogarToken(db: Database, tokenHash: string): void {
-  db.prepare("DELETE FROM tokens WHERE hash = ?").run(tokenHash);
+  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash);
 }

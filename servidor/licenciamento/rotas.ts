@@ -1,12 +1,12 @@
-import type { Contexto } from "../comum/contexto.ts";
-import { criarApp, exigirModulo, exigirSessao } from "../comum/http.ts";
-import { rotasDeConta } from "../comum/rotas-conta.ts";
+import type { Contexto } from '../comum/contexto.ts';
+import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
+import { rotasDeConta } from '../comum/rotas-conta.ts';
 
 /** The licensing server: everything but its status is for users released `licenciamento`. */
 export function criarAppLicenciamento(ctx: Contexto) {
   const app = criarApp();
-  app.get("/api/status", (c) => c.json({ app: "Tarvo Licenciamento" }));
-  app.use("*", exigirSessao(ctx.db), exigirModulo(ctx.db, "licenciamento"));
-  app.route("/api", rotasDeConta(ctx));
+  app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
+  app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'licenciamento'));
+  app.route('/api', rotasDeConta(ctx));
   return app;
 }

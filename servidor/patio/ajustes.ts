@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Database } from 'better-sqlite3';
 
 /** The yard's settings: dwell colour bands, ticket rule, licence check, carriers. */
 export interface AjustesPatio {
@@ -12,8 +12,8 @@ export interface AjustesPatio {
   transportadoras: string[];
 }
 
-export type Etapa = "entrada" | "saida";
-export const ETAPAS: readonly Etapa[] = ["entrada", "saida"];
+export type Etapa = 'entrada' | 'saida';
+export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
 
 /** An inspection point of the arrival or exit checklist. */
 export interface Ponto {
@@ -30,7 +30,7 @@ export type Pontos = Record<Etapa, Ponto[]>;
 export function lerAjustes(db: Database): AjustesPatio {
   const linha = db
     .prepare(
-      "SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket, integracao_licenciamento, status_ok FROM patio_ajustes WHERE id = 1",
+      'SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket, integracao_licenciamento, status_ok FROM patio_ajustes WHERE id = 1',
     )
     .get() as {
     verde_ate_horas: number;
@@ -45,7 +45,7 @@ export function lerAjustes(db: Database): AjustesPatio {
     exige_ticket: linha.exige_ticket === 1,
     integracao_licenciamento: linha.integracao_licenciamento === 1,
     status_ok: JSON.parse(linha.status_ok) as string[],
-    transportadoras: db.prepare("SELECT nome FROM transportadoras ORDER BY ordem").pluck().all() as string[],
+    transportadoras: db.prepare('SELECT nome FROM transportadoras ORDER BY ordem').pluck().all() as string[],
   };
 }
 
@@ -64,8 +64,8 @@ export function gravarAjustes(db: Database, ajustes: Partial<AjustesPatio>): voi
     JSON.stringify(novo.status_ok),
   );
   if (ajustes.transportadoras) {
-    db.prepare("DELETE FROM transportadoras").run();
-    const inserir = db.prepare("INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)");
+    db.prepare('DELETE FROM transportadoras').run();
+    const inserir = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');
     for (const nome of ajustes.transportadoras) inserir.run(nome);
   }
 }
@@ -83,7 +83,7 @@ interface LinhaPonto {
 /** Both checklists in their order; a point's optional texts are absent when it has none. */
 export function lerPontos(db: Database): Pontos {
   const linhas = db
-    .prepare("SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem")
+    .prepare('SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem')
     .all() as LinhaPonto[];
   const pontos: Pontos = { entrada: [], saida: [] };
   for (const l of linhas) {
@@ -101,13 +101,22 @@ export function lerPontos(db: Database): Pontos {
 
 /** Replaces both checklists. */
 export function gravarPontos(db: Database, pontos: Pontos): void {
-  db.prepare("DELETE FROM pontos").run();
+  db.prepare('DELETE FROM pontos').run();
   const inserir = db.prepare(
-    "INSERT INTO pontos (etapa, ordem, chave, titulo, foto, avaliar, problema, vistoria_item) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    'INSERT INTO pontos (etapa, ordem, chave, titulo, foto, avaliar, problema, vistoria_item) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const etapa of ETAPAS) {
     pontos[etapa].forEach((p, ordem) =>
-      inserir.run(etapa, ordem, p.chave, p.titulo, p.foto ? 1 : 0, p.avaliar ? 1 : 0, p.problema ?? null, p.vistoria_item ?? null),
+      inserir.run(
+        etapa,
+        ordem,
+        p.chave,
+        p.titulo,
+        p.foto ? 1 : 0,
+        p.avaliar ? 1 : 0,
+        p.problema ?? null,
+        p.vistoria_item ?? null,
+      ),
     );
   }
 }

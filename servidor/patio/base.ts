@@ -1,7 +1,7 @@
-import type { Database } from "better-sqlite3";
-import { dataLocal } from "../comum/tempo.ts";
-import { lerAjustes, lerPontos } from "./ajustes.ts";
-import { lerFrota } from "./frota.ts";
+import type { Database } from 'better-sqlite3';
+import { dataLocal } from '../comum/tempo.ts';
+import { lerAjustes, lerPontos } from './ajustes.ts';
+import { lerFrota } from './frota.ts';
 
 /**
  * The yard base the phone keeps to work offline: settings, checklists and the

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
-import { beforeEach, describe, expect, it } from "vitest";
-import { checkin, foto, JPEG_TESTE, prepararPatio, type Patio } from "./ambiente-do-patio.ts";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { checkin, foto, JPEG_TESTE, prepararPatio, type Patio } from './ambiente-do-patio.ts';
 
 let p: Patio;
 beforeEach(async () => {
@@ -10,144 +10,213 @@ beforeEach(async () => {
 });
 
 const linhas = (tabela: string) => p.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
-const arquivosDe = (id: number) => readdirSync(join(p.config.dados, "fotos", "entradas", String(id))).sort();
+const arquivosDe = (id: number) => readdirSync(join(p.config.dados, 'fotos', 'entradas', String(id))).sort();
 
-describe("check-in", () => {
-  it("stores the entry, its items and its photos as JPEG files, and answers its id and numero", async () => {
+describe('check-in', () => {
+  it('stores the entry, its items and its photos as JPEG files, and answers its id and numero', async () => {
     const corpo = checkin({
-      placa: "abc 1234",
+      placa: 'abc 1234',
       itens: [
-        { chave: "lona", ok: false, problema: "Lona rasgada na lateral" },
-        { chave: "pneus", ok: true, problema: null },
+        { chave: 'lona', ok: false, problema: 'Lona rasgada na lateral' },
+        { chave: 'pneus', ok: true, problema: null },
       ],
-      fotos: [foto("Lona / cobertura"), foto("Frente", "frente")],
+      fotos: [foto('Lona / cobertura'), foto('Frente', 'frente')],
       lat: -21.2,
       lng: -47.8,
       precisao: 9,
     });
-    const resposta = await p.enviar("/api/entradas", corpo);
-    expect(resposta).toEqual({ status: 201, corpo: { id: expect.any(Number), numero: "1/2026" } });
+    const resposta = await p.enviar('/api/entradas', corpo);
+    expect(resposta).toEqual({ status: 201, corpo: { id: expect.any(Number), numero: '1/2026' } });
     const { id } = resposta.corpo;
 
     expect(
-      p.db.prepare("SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?").get(id),
-    ).toEqual({ placa: "ABC1234", checkin_em: "2026-03-02T09:00:00", status: "no_patio", checkin_relogio: "2026-03-02T09:00:07", checkin_lat: -21.2, checkin_precisao: 9 });
-    expect(p.db.prepare("SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem").all(id)).toEqual([
-      { chave: "lona", titulo: "Lona / cobertura", ok: 0, problema: "Lona rasgada na lateral" },
-      { chave: "pneus", titulo: "Pneus", ok: 1, problema: null },
+      p.db
+        .prepare(
+          'SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?',
+        )
+        .get(id),
+    ).toEqual({
+      placa: 'ABC1234',
+      checkin_em: '2026-03-02T09:00:00',
+      status: 'no_patio',
+      checkin_relogio: '2026-03-02T09:00:07',
+      checkin_lat: -21.2,
+      checkin_precisao: 9,
+    });
+    expect(
+      p.db.prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem').all(id),
+    ).toEqual([
+      { chave: 'lona', titulo: 'Lona / cobertura', ok: 0, problema: 'Lona rasgada na lateral' },
+      { chave: 'pneus', titulo: 'Pneus', ok: 1, problema: null },
     ]);
-    expect(p.db.prepare("SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem").all(id)).toEqual([
-      { etapa: "entrada", chave: "lona", titulo: "Lona / cobertura", arquivo: `fotos/entradas/${id}/entrada-1.jpg`, data_hora: "2026-03-02T09:01:00", lat: -21.2 },
-      { etapa: "entrada", chave: "frente", titulo: "Frente", arquivo: `fotos/entradas/${id}/entrada-2.jpg`, data_hora: "2026-03-02T09:01:00", lat: -21.2 },
+    expect(
+      p.db
+        .prepare(
+          'SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem',
+        )
+        .all(id),
+    ).toEqual([
+      {
+        etapa: 'entrada',
+        chave: 'lona',
+        titulo: 'Lona / cobertura',
+        arquivo: `fotos/entradas/${id}/entrada-1.jpg`,
+        data_hora: '2026-03-02T09:01:00',
+        lat: -21.2,
+      },
+      {
+        etapa: 'entrada',
+        chave: 'frente',
+        titulo: 'Frente',
+        arquivo: `fotos/entradas/${id}/entrada-2.jpg`,
+        data_hora: '2026-03-02T09:01:00',
+        lat: -21.2,
+      },
     ]);
-    expect(arquivosDe(id)).toEqual(["entrada-1.jpg", "entrada-2.jpg"]);
-    expect(readFileSync(join(p.config.dados, `fotos/entradas/${id}/entrada-1.jpg`))).toEqual(Buffer.from(JPEG_TESTE, "base64"));
+    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+    expect(readFileSync(join(p.config.dados, `fotos/entradas/${id}/entrada-1.jpg`))).toEqual(
+      Buffer.from(JPEG_TESTE, 'base64'),
+    );
   });
 
-  it("numbers entries per year of arrival, in the order they reach the server", async () => {
+  it('numbers entries per year of arrival, in the order they reach the server', async () => {
     const numeros = [];
     for (const [placa, checkin_em] of [
-      ["AAA1111", "2026-12-31T23:50:00"],
-      ["BBB2222", "2026-01-02T08:00:00"],
-      ["CCC3333", "2027-01-01T00:10:00"],
-      ["DDD4444", "2026-06-01T10:00:00"],
+      ['AAA1111', '2026-12-31T23:50:00'],
+      ['BBB2222', '2026-01-02T08:00:00'],
+      ['CCC3333', '2027-01-01T00:10:00'],
+      ['DDD4444', '2026-06-01T10:00:00'],
     ]) {
-      numeros.push((await p.enviar("/api/entradas", checkin({ placa, checkin_em }))).corpo.numero);
+      numeros.push((await p.enviar('/api/entradas', checkin({ placa, checkin_em }))).corpo.numero);
     }
-    expect(numeros).toEqual(["1/2026", "2/2026", "1/2027", "3/2026"]);
+    expect(numeros).toEqual(['1/2026', '2/2026', '1/2027', '3/2026']);
   });
 
-  it("answers a repeated uuid with the first answer and stores nothing twice", async () => {
-    const corpo = checkin({ fotos: [foto("Lona / cobertura")] });
-    const primeira = await p.enviar("/api/entradas", corpo);
-    const segunda = await p.enviar("/api/entradas", { ...corpo, placa: "ZZZ9999", fotos: [foto("A"), foto("B")] });
+  it('answers a repeated uuid with the first answer and stores nothing twice', async () => {
+    const corpo = checkin({ fotos: [foto('Lona / cobertura')] });
+    const primeira = await p.enviar('/api/entradas', corpo);
+    const segunda = await p.enviar('/api/entradas', { ...corpo, placa: 'ZZZ9999', fotos: [foto('A'), foto('B')] });
     expect(segunda).toEqual({ status: 200, corpo: primeira.corpo });
-    expect([linhas("entradas"), linhas("itens_entrada"), linhas("fotos_entrada")]).toEqual([1, 2, 1]);
-    expect(arquivosDe(primeira.corpo.id)).toEqual(["entrada-1.jpg"]);
-    expect(linhas("veiculos")).toBe(2);
+    expect([linhas('entradas'), linhas('itens_entrada'), linhas('fotos_entrada')]).toEqual([1, 2, 1]);
+    expect(arquivosDe(primeira.corpo.id)).toEqual(['entrada-1.jpg']);
+    expect(linhas('veiculos')).toBe(2);
   });
 
   it.each([
-    ["no uuid", { uuid: undefined }, "Registro sem identificador."],
-    ["a uuid with a slash", { uuid: "../x" }, "Registro sem identificador."],
-    ["a plate out of pattern", { placa: "AB12345" }, "Placa inválida."],
-    ["no plate", { placa: "" }, "Placa inválida."],
-    ["no arrival time", { checkin_em: "" }, "Data de chegada ausente."],
-    ["an arrival time with a zone", { checkin_em: "2026-03-02T12:00:00Z" }, "Data de chegada inválida."],
-    ["items that are not a list", { itens: { lona: true } }, "Itens de inspeção inválidos."],
-    ["an item without ok", { itens: [{ chave: "lona" }] }, "Itens de inspeção inválidos."],
-    ["photos that are not a list", { fotos: "foto" }, "Fotos inválidas."],
-    ["a PNG photo", { fotos: [{ ...foto("Pneus"), imagem: "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGAAAAAFAAGq3+wKAAAAAElFTkSuQmCC" }] }, "Foto inválida: Pneus."],
-    ["a photo with a data URL prefix", { fotos: [{ ...foto("Lona"), imagem: `data:image/jpeg;base64,${JPEG_TESTE}` }] }, "Foto inválida: Lona."],
-  ])("refuses %s with 400, storing nothing", async (_caso, campos, erro) => {
-    const resposta = await p.enviar("/api/entradas", checkin(campos));
+    ['no uuid', { uuid: undefined }, 'Registro sem identificador.'],
+    ['a uuid with a slash', { uuid: '../x' }, 'Registro sem identificador.'],
+    ['a plate out of pattern', { placa: 'AB12345' }, 'Placa inválida.'],
+    ['no plate', { placa: '' }, 'Placa inválida.'],
+    ['no arrival time', { checkin_em: '' }, 'Data de chegada ausente.'],
+    ['an arrival time with a zone', { checkin_em: '2026-03-02T12:00:00Z' }, 'Data de chegada inválida.'],
+    ['items that are not a list', { itens: { lona: true } }, 'Itens de inspeção inválidos.'],
+    ['an item without ok', { itens: [{ chave: 'lona' }] }, 'Itens de inspeção inválidos.'],
+    ['photos that are not a list', { fotos: 'foto' }, 'Fotos inválidas.'],
+    [
+      'a PNG photo',
+      {
+        fotos: [
+          {
+            ...foto('Pneus'),
+            imagem: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGAAAAAFAAGq3+wKAAAAAElFTkSuQmCC',
+          },
+        ],
+      },
+      'Foto inválida: Pneus.',
+    ],
+    [
+      'a photo with a data URL prefix',
+      { fotos: [{ ...foto('Lona'), imagem: `data:image/jpeg;base64,${JPEG_TESTE}` }] },
+      'Foto inválida: Lona.',
+    ],
+  ])('refuses %s with 400, storing nothing', async (_caso, campos, erro) => {
+    const resposta = await p.enviar('/api/entradas', checkin(campos));
     expect(resposta).toEqual({ status: 400, corpo: { erro } });
-    expect(linhas("entradas")).toBe(0);
+    expect(linhas('entradas')).toBe(0);
   });
 
-  it("keeps an item of a point no longer in the checklist under its key", async () => {
-    const { id } = (await p.enviar("/api/entradas", checkin({ itens: [{ chave: "retrovisor", ok: false, problema: null }] }))).corpo;
-    expect(p.db.prepare("SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ?").get(id)).toEqual({
-      chave: "retrovisor",
-      titulo: "retrovisor",
+  it('keeps an item of a point no longer in the checklist under its key', async () => {
+    const { id } = (
+      await p.enviar('/api/entradas', checkin({ itens: [{ chave: 'retrovisor', ok: false, problema: null }] }))
+    ).corpo;
+    expect(p.db.prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ?').get(id)).toEqual({
+      chave: 'retrovisor',
+      titulo: 'retrovisor',
       ok: 0,
-      problema: "retrovisor",
+      problema: 'retrovisor',
     });
   });
 
   it("closes the plate's open entry as sem check-out at the new arrival", async () => {
-    const primeira = (await p.enviar("/api/entradas", checkin())).corpo;
-    const outra = (await p.enviar("/api/entradas", checkin({ placa: "DEF5G67" }))).corpo;
-    await p.enviar("/api/entradas", checkin({ checkin_em: "2026-03-03T07:30:00" }));
-    const situacao = p.db.prepare("SELECT status, saida_em FROM entradas WHERE id = ?");
-    expect(situacao.get(primeira.id)).toEqual({ status: "sem_checkout", saida_em: "2026-03-03T07:30:00" });
-    expect(situacao.get(outra.id)).toEqual({ status: "no_patio", saida_em: null });
+    const primeira = (await p.enviar('/api/entradas', checkin())).corpo;
+    const outra = (await p.enviar('/api/entradas', checkin({ placa: 'DEF5G67' }))).corpo;
+    await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-03T07:30:00' }));
+    const situacao = p.db.prepare('SELECT status, saida_em FROM entradas WHERE id = ?');
+    expect(situacao.get(primeira.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-03T07:30:00' });
+    expect(situacao.get(outra.id)).toEqual({ status: 'no_patio', saida_em: null });
   });
 
-  it("stores a check-in that arrives after a later one of the plate as closed at that later arrival", async () => {
-    const tarde = (await p.enviar("/api/entradas", checkin({ checkin_em: "2026-03-02T11:00:00" }))).corpo;
-    const cedo = (await p.enviar("/api/entradas", checkin({ checkin_em: "2026-03-02T09:00:00" }))).corpo;
-    const situacao = p.db.prepare("SELECT status, saida_em FROM entradas WHERE id = ?");
-    expect(situacao.get(cedo.id)).toEqual({ status: "sem_checkout", saida_em: "2026-03-02T11:00:00" });
-    expect(situacao.get(tarde.id)).toEqual({ status: "no_patio", saida_em: null });
+  it('stores a check-in that arrives after a later one of the plate as closed at that later arrival', async () => {
+    const tarde = (await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-02T11:00:00' }))).corpo;
+    const cedo = (await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-02T09:00:00' }))).corpo;
+    const situacao = p.db.prepare('SELECT status, saida_em FROM entradas WHERE id = ?');
+    expect(situacao.get(cedo.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-02T11:00:00' });
+    expect(situacao.get(tarde.id)).toEqual({ status: 'no_patio', saida_em: null });
   });
 
-  it("stores a refused arrival already closed, and never in the yard", async () => {
-    const corpo = checkin({ recusado: true, descarga: "negada", descarga_gerente: "Gabriela", saida_em: "2026-03-02T09:12:00" });
-    const { id } = (await p.enviar("/api/entradas", corpo)).corpo;
-    expect(p.db.prepare("SELECT status, saida_em, descarga FROM entradas WHERE id = ?").get(id)).toEqual({
-      status: "recusado",
-      saida_em: "2026-03-02T09:12:00",
-      descarga: "negada",
+  it('stores a refused arrival already closed, and never in the yard', async () => {
+    const corpo = checkin({
+      recusado: true,
+      descarga: 'negada',
+      descarga_gerente: 'Gabriela',
+      saida_em: '2026-03-02T09:12:00',
     });
-    expect((await p.ler("/api/patio")).corpo.abertos).toEqual([]);
+    const { id } = (await p.enviar('/api/entradas', corpo)).corpo;
+    expect(p.db.prepare('SELECT status, saida_em, descarga FROM entradas WHERE id = ?').get(id)).toEqual({
+      status: 'recusado',
+      saida_em: '2026-03-02T09:12:00',
+      descarga: 'negada',
+    });
+    expect((await p.ler('/api/patio')).corpo.abertos).toEqual([]);
   });
 
   it("adds an unknown plate to the fleet and keeps a known one's data unless the check-in brings new", async () => {
-    await p.enviar("/api/entradas", checkin({ placa: "NEW1A23", veiculo_desc: "Carreta", transportadora_nome: "Nova", motorista: "Ana" }));
-    await p.enviar("/api/entradas", checkin({ veiculo_desc: "", transportadora_nome: "", motorista: "Pedro Alves" }));
-    const { frota } = (await p.ler("/api/base")).corpo;
-    expect(frota.NEW1A23).toMatchObject({ descricao: "Carreta", transportadora: "Nova", ultimo_motorista: "Ana", licenca: null });
-    expect(frota.ABC1234).toMatchObject({ descricao: "Bitrem canavieiro", transportadora: "Rodocana", ultimo_motorista: "Pedro Alves" });
+    await p.enviar(
+      '/api/entradas',
+      checkin({ placa: 'NEW1A23', veiculo_desc: 'Carreta', transportadora_nome: 'Nova', motorista: 'Ana' }),
+    );
+    await p.enviar('/api/entradas', checkin({ veiculo_desc: '', transportadora_nome: '', motorista: 'Pedro Alves' }));
+    const { frota } = (await p.ler('/api/base')).corpo;
+    expect(frota.NEW1A23).toMatchObject({
+      descricao: 'Carreta',
+      transportadora: 'Nova',
+      ultimo_motorista: 'Ana',
+      licenca: null,
+    });
+    expect(frota.ABC1234).toMatchObject({
+      descricao: 'Bitrem canavieiro',
+      transportadora: 'Rodocana',
+      ultimo_motorista: 'Pedro Alves',
+    });
   });
 
-  it("leaves no rows and no files when a photo cannot be written, and the numero is not spent", async () => {
-    const bloqueio = join(p.config.dados, "fotos", "entradas", "1", "entrada-2.jpg");
+  it('leaves no rows and no files when a photo cannot be written, and the numero is not spent', async () => {
+    const bloqueio = join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-2.jpg');
     mkdirSync(bloqueio, { recursive: true });
-    writeFileSync(join(bloqueio, "x"), "");
-    const corpo = checkin({ fotos: [foto("A"), foto("B")] });
+    writeFileSync(join(bloqueio, 'x'), '');
+    const corpo = checkin({ fotos: [foto('A'), foto('B')] });
     const original = console.error;
     console.error = () => {};
     try {
-      expect((await p.enviar("/api/entradas", corpo)).status).toBe(500);
+      expect((await p.enviar('/api/entradas', corpo)).status).toBe(500);
     } finally {
       console.error = original;
     }
-    expect([linhas("entradas"), linhas("itens_entrada"), linhas("fotos_entrada")]).toEqual([0, 0, 0]);
-    expect(existsSync(join(p.config.dados, "fotos", "entradas", "1", "entrada-1.jpg"))).toBe(false);
+    expect([linhas('entradas'), linhas('itens_entrada'), linhas('fotos_entrada')]).toEqual([0, 0, 0]);
+    expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
 
     rmSync(bloqueio, { recursive: true });
-    expect((await p.enviar("/api/entradas", corpo)).corpo).toEqual({ id: 1, numero: "1/2026" });
-    expect(arquivosDe(1)).toEqual(["entrada-1.jpg", "entrada-2.jpg"]);
+    expect((await p.enviar('/api/entradas', corpo)).corpo).toEqual({ id: 1, numero: '1/2026' });
+    expect(arquivosDe(1)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
   });
 });

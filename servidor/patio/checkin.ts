@@ -1,9 +1,9 @@
-import type { Database } from "better-sqlite3";
-import { lerPontos } from "./ajustes.ts";
-import { buscarEntradaPorUuid, numeroDe } from "./entrada.ts";
-import { transacaoComFotos } from "./fotos.ts";
-import { salvarVeiculo } from "./frota.ts";
-import type { Checkin } from "./pedidos.ts";
+import type { Database } from 'better-sqlite3';
+import { lerPontos } from './ajustes.ts';
+import { buscarEntradaPorUuid, numeroDe } from './entrada.ts';
+import { transacaoComFotos } from './fotos.ts';
+import { salvarVeiculo } from './frota.ts';
+import type { Checkin } from './pedidos.ts';
 
 /** What the phone gets back for a stored entry. */
 export interface RespostaEntrada {
@@ -23,7 +23,7 @@ export function registrarCheckin(
 ): RespostaEntrada & { criada: boolean } {
   return transacaoComFotos(db, dados, (gravarFotos) => {
     const resposta = inserirEntrada(db, checkin, usuarioId);
-    if (resposta.criada) gravarFotos(resposta.id, "entrada", checkin.fotos);
+    if (resposta.criada) gravarFotos(resposta.id, 'entrada', checkin.fotos);
     return resposta;
   });
 }
@@ -37,7 +37,7 @@ export function registrarCheckin(
  */
 export function inserirEntrada(
   db: Database,
-  c: Omit<Checkin, "fotos">,
+  c: Omit<Checkin, 'fotos'>,
   usuarioId: number | null,
 ): RespostaEntrada & { criada: boolean } {
   const existente = buscarEntradaPorUuid(db, c.uuid);
@@ -53,7 +53,10 @@ export function inserirEntrada(
     "UPDATE entradas SET status = 'sem_checkout', saida_em = ? WHERE placa = ? AND status = 'no_patio' AND checkin_em <= ?",
   ).run(c.checkin_em, c.placa, c.checkin_em);
   const ano = Number(c.checkin_em.slice(0, 4));
-  const sequencia = db.prepare("SELECT COALESCE(MAX(sequencia), 0) + 1 FROM entradas WHERE ano = ?").pluck().get(ano) as number;
+  const sequencia = db
+    .prepare('SELECT COALESCE(MAX(sequencia), 0) + 1 FROM entradas WHERE ano = ?')
+    .pluck()
+    .get(ano) as number;
   const autorizacao = c.autorizacao;
   const { lastInsertRowid } = db
     .prepare(
@@ -73,10 +76,10 @@ export function inserirEntrada(
       c.checkin_em,
       autorizacao ? JSON.stringify(autorizacao) : null,
       autorizacao?.autorizado === false ? 1 : 0,
-      typeof autorizacao?.motivo === "string" ? autorizacao.motivo : null,
+      typeof autorizacao?.motivo === 'string' ? autorizacao.motivo : null,
       c.descarga,
       c.descarga_gerente,
-      c.recusado ? "recusado" : chegadaPosterior ? "sem_checkout" : "no_patio",
+      c.recusado ? 'recusado' : chegadaPosterior ? 'sem_checkout' : 'no_patio',
       c.recusado ? c.saida_em : chegadaPosterior,
       c.posicao.lat,
       c.posicao.lng,

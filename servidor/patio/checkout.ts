@@ -1,10 +1,10 @@
-import type { Database } from "better-sqlite3";
-import { recusa } from "../comum/http.ts";
-import { lerAjustes, lerPontos } from "./ajustes.ts";
-import type { RespostaEntrada } from "./checkin.ts";
-import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from "./entrada.ts";
-import { transacaoComFotos } from "./fotos.ts";
-import { lerCheckout } from "./pedidos.ts";
+import type { Database } from 'better-sqlite3';
+import { recusa } from '../comum/http.ts';
+import { lerAjustes, lerPontos } from './ajustes.ts';
+import type { RespostaEntrada } from './checkin.ts';
+import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from './entrada.ts';
+import { transacaoComFotos } from './fotos.ts';
+import { lerCheckout } from './pedidos.ts';
 
 /**
  * Stores the check-out of the entry `uuid` from a posted body, with its photos,
@@ -22,12 +22,13 @@ export function registrarCheckout(
 ): RespostaEntrada {
   const entrada = buscarEntradaPorUuid(db, uuid);
   if (!entrada) throw recusa(404, ENTRADA_NAO_ENCONTRADA);
-  if (entrada.status === "recusado") throw recusa(409, "Esta entrada foi recusada na chegada e não tem check-out.");
+  if (entrada.status === 'recusado') throw recusa(409, 'Esta entrada foi recusada na chegada e não tem check-out.');
   const resposta = { id: entrada.id, numero: numeroDe(entrada) };
-  if (entrada.status === "fechada") return resposta;
+  if (entrada.status === 'fechada') return resposta;
 
   const checkout = lerCheckout(corpo);
-  if (lerAjustes(db).exige_ticket && !checkout.ticket_numero) throw recusa(400, "Informe o número do ticket do lava-jato.");
+  if (lerAjustes(db).exige_ticket && !checkout.ticket_numero)
+    throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
   const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
   transacaoComFotos(db, dados, (gravarFotos) => {
@@ -57,9 +58,16 @@ export function registrarCheckout(
     checkout.itens.forEach((item, ordem) => {
       const ponto = pontos.get(item.chave);
       const titulo = ponto?.titulo ?? item.chave;
-      inserirItem.run(entrada.id, ordem, item.chave, titulo, item.ok ? 1 : 0, item.ok ? null : (ponto?.problema ?? titulo));
+      inserirItem.run(
+        entrada.id,
+        ordem,
+        item.chave,
+        titulo,
+        item.ok ? 1 : 0,
+        item.ok ? null : (ponto?.problema ?? titulo),
+      );
     });
-    gravarFotos(entrada.id, "saida", checkout.fotos);
+    gravarFotos(entrada.id, 'saida', checkout.fotos);
   });
   return resposta;
 }

@@ -1,5 +1,5 @@
-import type { Database } from "better-sqlite3";
-import { dataHoraBR, textoPermanencia } from "../comum/tempo.ts";
+import type { Database } from 'better-sqlite3';
+import { dataHoraBR, textoPermanencia } from '../comum/tempo.ts';
 import {
   buscarEntradaPorId,
   listarItens,
@@ -9,9 +9,9 @@ import {
   type Entrada,
   type ItemDaEntrada,
   type StatusEntrada,
-} from "./entrada.ts";
-import { placaParaExibir } from "./placa.ts";
-import { listarVinculos } from "./vinculos.ts";
+} from './entrada.ts';
+import { placaParaExibir } from './placa.ts';
+import { listarVinculos } from './vinculos.ts';
 
 /** One entry as the phone's record screen and the PDF show it. */
 export interface DetalheEntrada {
@@ -62,7 +62,7 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): De
     transportadora_nome: e.transportadora_nome,
     motorista: e.motorista,
     checkin_em: e.checkin_em,
-    checkout_em: e.saida_em ?? "",
+    checkout_em: e.saida_em ?? '',
     ocorrencia_entrada: e.ocorrencia_entrada,
     falha_saida: e.falha_saida,
     nao_autorizado: e.nao_autorizado,
@@ -70,8 +70,8 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): De
     descarga: e.descarga,
     descarga_gerente: e.descarga_gerente,
     resultado_nome: resultadoNome(e),
-    checkin_itens: listarItens(db, e.id, "entrada"),
-    ...(e.status === "fechada" && { checkout_itens: listarItens(db, e.id, "saida") }),
+    checkin_itens: listarItens(db, e.id, 'entrada'),
+    ...(e.status === 'fechada' && { checkout_itens: listarItens(db, e.id, 'saida') }),
     ticket_numero: e.ticket_numero,
     observacao: e.observacao,
     documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo })),
@@ -85,5 +85,5 @@ function mensagem(e: Entrada, minutos: number): string {
     `Chegada: ${dataHoraBR(e.checkin_em)} · Saída: ${dataHoraBR(e.saida_em)}`,
     `Permanência: ${textoPermanencia(minutos)}`,
     `Resultado: ${resultadoNome(e)}`,
-  ].join("\n");
+  ].join('\n');
 }

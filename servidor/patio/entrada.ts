@@ -1,13 +1,13 @@
-import type { Database } from "better-sqlite3";
-import { minutosEntre } from "../comum/tempo.ts";
-import type { Etapa } from "./ajustes.ts";
+import type { Database } from 'better-sqlite3';
+import { minutosEntre } from '../comum/tempo.ts';
+import type { Etapa } from './ajustes.ts';
 
 /**
  * no_patio: the truck is in the yard. fechada: checked out. recusado: turned
  * away at arrival, closed at once. sem_checkout: closed by the plate's next
  * check-in without a check-out (a later check-out still replaces that).
  */
-export type StatusEntrada = "no_patio" | "fechada" | "recusado" | "sem_checkout";
+export type StatusEntrada = 'no_patio' | 'fechada' | 'recusado' | 'sem_checkout';
 
 /** An entry as read from the database, with its two problem flags. */
 export interface Entrada {
@@ -41,15 +41,15 @@ export interface ItemDaEntrada {
   problema: string | null;
 }
 
-export const ENTRADA_NAO_ENCONTRADA = "Entrada não encontrada no servidor.";
+export const ENTRADA_NAO_ENCONTRADA = 'Entrada não encontrada no servidor.';
 
 export const RESULTADOS = {
-  noPatio: "No pátio",
-  recusado: "Recusado na chegada (sem descarga)",
-  semCheckout: "Fechada sem check-out",
-  falhaSaida: "Saída com falha",
-  ocorrenciaChegada: "Chegada com ocorrência",
-  normal: "Saída normal",
+  noPatio: 'No pátio',
+  recusado: 'Recusado na chegada (sem descarga)',
+  semCheckout: 'Fechada sem check-out',
+  falhaSaida: 'Saída com falha',
+  ocorrenciaChegada: 'Chegada com ocorrência',
+  normal: 'Saída normal',
 } as const;
 
 /** For `SELECT … FROM entradas e`. */
@@ -59,42 +59,49 @@ const COLUNAS = `e.id, e.uuid, e.ano, e.sequencia, e.placa, e.veiculo_desc, e.tr
   EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'entrada' AND i.ok = 0) AS ocorrencia_entrada,
   EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'saida' AND i.ok = 0) AS falha_saida`;
 
-type Linha = Omit<Entrada, "nao_autorizado" | "ocorrencia_entrada" | "falha_saida"> & {
+type Linha = Omit<Entrada, 'nao_autorizado' | 'ocorrencia_entrada' | 'falha_saida'> & {
   nao_autorizado: number;
   ocorrencia_entrada: number;
   falha_saida: number;
 };
 
 function paraEntrada(l: Linha): Entrada {
-  return { ...l, nao_autorizado: l.nao_autorizado === 1, ocorrencia_entrada: l.ocorrencia_entrada === 1, falha_saida: l.falha_saida === 1 };
+  return {
+    ...l,
+    nao_autorizado: l.nao_autorizado === 1,
+    ocorrencia_entrada: l.ocorrencia_entrada === 1,
+    falha_saida: l.falha_saida === 1,
+  };
 }
 
 /**
  * Entries matching `condicao` (SQL over `e`, with `?` for each of `parametros`),
  * then `resto` (ORDER BY / LIMIT, also with bound values only).
  */
-export function consultarEntradas(db: Database, condicao: string, parametros: unknown[], resto = ""): Entrada[] {
-  const linhas = db.prepare(`SELECT ${COLUNAS} FROM entradas e WHERE ${condicao} ${resto}`).all(...parametros) as Linha[];
+export function consultarEntradas(db: Database, condicao: string, parametros: unknown[], resto = ''): Entrada[] {
+  const linhas = db
+    .prepare(`SELECT ${COLUNAS} FROM entradas e WHERE ${condicao} ${resto}`)
+    .all(...parametros) as Linha[];
   return linhas.map(paraEntrada);
 }
 
 export function buscarEntradaPorUuid(db: Database, uuid: string): Entrada | undefined {
-  return consultarEntradas(db, "e.uuid = ?", [uuid])[0];
+  return consultarEntradas(db, 'e.uuid = ?', [uuid])[0];
 }
 
 export function buscarEntradaPorId(db: Database, id: number): Entrada | undefined {
-  return consultarEntradas(db, "e.id = ?", [id])[0];
+  return consultarEntradas(db, 'e.id = ?', [id])[0];
 }
 
 export function listarItens(db: Database, entradaId: number, etapa: Etapa): ItemDaEntrada[] {
   const linhas = db
-    .prepare("SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = ? ORDER BY ordem")
-    .all(entradaId, etapa) as Array<Omit<ItemDaEntrada, "ok"> & { ok: number }>;
+    .prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = ? ORDER BY ordem')
+    .all(entradaId, etapa) as Array<Omit<ItemDaEntrada, 'ok'> & { ok: number }>;
   return linhas.map((i) => ({ ...i, ok: i.ok === 1 }));
 }
 
 /** "12/2026": the entry's place among its year's arrivals at the server. */
-export function numeroDe(e: Pick<Entrada, "sequencia" | "ano">): string {
+export function numeroDe(e: Pick<Entrada, 'sequencia' | 'ano'>): string {
   return `${e.sequencia}/${e.ano}`;
 }
 
@@ -110,13 +117,13 @@ export function teveOcorrencia(e: Entrada): boolean {
 
 export function resultadoNome(e: Entrada): string {
   switch (e.status) {
-    case "no_patio":
+    case 'no_patio':
       return RESULTADOS.noPatio;
-    case "recusado":
+    case 'recusado':
       return RESULTADOS.recusado;
-    case "sem_checkout":
+    case 'sem_checkout':
       return RESULTADOS.semCheckout;
-    case "fechada":
+    case 'fechada':
       if (e.falha_saida) return RESULTADOS.falhaSaida;
       return e.ocorrencia_entrada ? RESULTADOS.ocorrenciaChegada : RESULTADOS.normal;
   }

@@ -1,60 +1,65 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
-import { prepararServidores } from "../comum/ambiente-de-teste.ts";
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prepararServidores } from '../comum/ambiente-de-teste.ts';
 
-let patio: Awaited<ReturnType<typeof prepararServidores>>["patio"];
+let patio: Awaited<ReturnType<typeof prepararServidores>>['patio'];
 
 beforeAll(async () => {
-  const pasta = mkdtempSync(join(tmpdir(), "tarvo-dist-"));
-  const dist = join(pasta, "dist");
-  mkdirSync(join(dist, "vistoria"), { recursive: true });
-  writeFileSync(join(dist, "index.html"), "<title>Tarvo</title>");
-  writeFileSync(join(dist, "vistoria", "index.html"), "<title>Notificações</title>");
-  writeFileSync(join(dist, "app.js"), "console.log(1)");
-  writeFileSync(join(pasta, "segredo.txt"), "SEGREDO");
+  const pasta = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
+  const dist = join(pasta, 'dist');
+  mkdirSync(join(dist, 'vistoria'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<title>Tarvo</title>');
+  writeFileSync(join(dist, 'vistoria', 'index.html'), '<title>Notificações</title>');
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  writeFileSync(join(pasta, 'segredo.txt'), 'SEGREDO');
   ({ patio } = await prepararServidores(undefined, { dist }));
 });
 
-describe("built app on the yard server", () => {
+describe('built app on the yard server', () => {
   it.each([
-    ["/", "<title>Tarvo</title>"],
-    ["/vistoria/", "<title>Notificações</title>"],
-    ["/vistoria/index.html", "<title>Notificações</title>"],
-  ])("serves %s as uncached HTML", async (caminho, conteudo) => {
+    ['/', '<title>Tarvo</title>'],
+    ['/vistoria/', '<title>Notificações</title>'],
+    ['/vistoria/index.html', '<title>Notificações</title>'],
+  ])('serves %s as uncached HTML', async (caminho, conteudo) => {
     const resposta = await patio.request(caminho);
     expect(resposta.status).toBe(200);
-    expect(resposta.headers.get("Content-Type")).toMatch(/^text\/html/);
-    expect(resposta.headers.get("Cache-Control")).toBe("no-cache");
+    expect(resposta.headers.get('Content-Type')).toMatch(/^text\/html/);
+    expect(resposta.headers.get('Cache-Control')).toBe('no-cache');
     expect(await resposta.text()).toBe(conteudo);
   });
 
-  it("serves other files without the no-cache header", async () => {
-    const resposta = await patio.request("/app.js");
+  it('serves other files without the no-cache header', async () => {
+    const resposta = await patio.request('/app.js');
     expect(resposta.status).toBe(200);
-    expect(resposta.headers.get("Content-Type")).toMatch(/javascript/);
-    expect(resposta.headers.get("Cache-Control")).toBeNull();
+    expect(resposta.headers.get('Content-Type')).toMatch(/javascript/);
+    expect(resposta.headers.get('Cache-Control')).toBeNull();
   });
 
-  it.each(["/../segredo.txt", "/%2e%2e/segredo.txt", "/..%2fsegredo.txt", "/vistoria/..%2f..%2fsegredo.txt", "/%5c..%5csegredo.txt"])(
-    "does not leave the build folder for %s",
-    async (caminho) => {
-      const resposta = await patio.request(caminho);
-      expect(resposta.status).toBe(404);
-      expect(await resposta.text()).not.toContain("SEGREDO");
-    },
-  );
+  it.each([
+    '/../segredo.txt',
+    '/%2e%2e/segredo.txt',
+    '/..%2fsegredo.txt',
+    '/vistoria/..%2f..%2fsegredo.txt',
+    '/%5c..%5csegredo.txt',
+  ])('does not leave the build folder for %s', async (caminho) => {
+    const resposta = await patio.request(caminho);
+    expect(resposta.status).toBe(404);
+    expect(await resposta.text()).not.toContain('SEGREDO');
+  });
 
-  it.each(["/api", "/api/", "/api/app.js"])("keeps %s behind sign-in", async (caminho) => {
+  it.each(['/api', '/api/', '/api/app.js'])('keeps %s behind sign-in', async (caminho) => {
     expect((await patio.request(caminho)).status).toBe(401);
   });
 });
 
-it("tells how to build the app when there is no build", async () => {
-  const { patio: semBuild } = await prepararServidores(undefined, { dist: join(tmpdir(), "tarvo-sem-dist-nao-existe") });
-  const resposta = await semBuild.request("/");
+it('tells how to build the app when there is no build', async () => {
+  const { patio: semBuild } = await prepararServidores(undefined, {
+    dist: join(tmpdir(), 'tarvo-sem-dist-nao-existe'),
+  });
+  const resposta = await semBuild.request('/');
   expect(resposta.status).toBe(503);
-  expect(await resposta.text()).toContain("npm run build");
+  expect(await resposta.text()).toContain('npm run build');
 });

@@ -1,7 +1,7 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
-import { serveStatic } from "@hono/node-server/serve-static";
-import type { MiddlewareHandler } from "hono";
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { MiddlewareHandler } from 'hono';
 
 /**
  * Serves the built app from `dist` (`/` is its index.html). HTML is sent with
@@ -13,12 +13,12 @@ export function servirApp(dist: string): MiddlewareHandler {
   let servir: MiddlewareHandler | undefined;
   return async (c, next) => {
     if (!existsSync(raiz)) {
-      return c.text("O aplicativo ainda não foi construído. Rode npm run build e recarregue esta página.", 503);
+      return c.text('O aplicativo ainda não foi construído. Rode npm run build e recarregue esta página.', 503);
     }
     servir ??= serveStatic({
       root: raiz,
       onFound: (caminho, c) => {
-        if (caminho.endsWith(".html")) c.header("Cache-Control", "no-cache");
+        if (caminho.endsWith('.html')) c.header('Cache-Control', 'no-cache');
       },
     });
     return servir(c, next);

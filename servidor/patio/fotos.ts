@@ -1,9 +1,9 @@
-import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve, sep } from "node:path";
-import type { Database } from "better-sqlite3";
-import { recusa } from "../comum/http.ts";
-import type { Etapa } from "./ajustes.ts";
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { recusa } from '../comum/http.ts';
+import type { Etapa } from './ajustes.ts';
 
 /** A stamped photo as the phone sends it, decoded. */
 export interface FotoRecebida {
@@ -34,19 +34,19 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
  */
 export function lerFotos(valor: unknown): FotoRecebida[] {
   if (valor === undefined || valor === null) return [];
-  if (!Array.isArray(valor)) throw recusa(400, "Fotos inválidas.");
+  if (!Array.isArray(valor)) throw recusa(400, 'Fotos inválidas.');
   return valor.map((f: unknown) => {
-    if (typeof f !== "object" || f === null || Array.isArray(f)) throw recusa(400, "Fotos inválidas.");
+    if (typeof f !== 'object' || f === null || Array.isArray(f)) throw recusa(400, 'Fotos inválidas.');
     const foto = f as Record<string, unknown>;
-    const chave = typeof foto.chave === "string" ? foto.chave : "";
-    const titulo = typeof foto.titulo === "string" && foto.titulo.trim() ? foto.titulo : chave;
+    const chave = typeof foto.chave === 'string' ? foto.chave : '';
+    const titulo = typeof foto.titulo === 'string' && foto.titulo.trim() ? foto.titulo : chave;
     const jpeg = decodificarJpeg(foto.imagem);
-    if (!jpeg) throw recusa(400, `Foto inválida: ${titulo || "sem título"}.`);
+    if (!jpeg) throw recusa(400, `Foto inválida: ${titulo || 'sem título'}.`);
     return {
       chave,
       titulo,
       jpeg,
-      data_hora: typeof foto.data_hora === "string" ? foto.data_hora : null,
+      data_hora: typeof foto.data_hora === 'string' ? foto.data_hora : null,
       lat: numeroOuNulo(foto.lat),
       lng: numeroOuNulo(foto.lng),
       precisao: numeroOuNulo(foto.precisao),
@@ -55,13 +55,13 @@ export function lerFotos(valor: unknown): FotoRecebida[] {
 }
 
 function decodificarJpeg(imagem: unknown): Buffer | null {
-  if (typeof imagem !== "string" || imagem.length % 4 !== 0 || !BASE64.test(imagem)) return null;
-  const bytes = Buffer.from(imagem, "base64");
+  if (typeof imagem !== 'string' || imagem.length % 4 !== 0 || !BASE64.test(imagem)) return null;
+  const bytes = Buffer.from(imagem, 'base64');
   return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 ? bytes : null;
 }
 
 export function numeroOuNulo(valor: unknown): number | null {
-  return typeof valor === "number" && Number.isFinite(valor) ? valor : null;
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
 }
 
 export type GravarFotos = (entradaId: number, etapa: Etapa, fotos: FotoRecebida[]) => void;
@@ -84,9 +84,9 @@ export function transacaoComFotos<T>(db: Database, dados: string, trabalho: (gra
       const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
       const final = join(resolve(dados), arquivo);
       mkdirSync(dirname(final), { recursive: true });
-      const temporario = `${final}.${randomBytes(6).toString("hex")}.tmp`;
+      const temporario = `${final}.${randomBytes(6).toString('hex')}.tmp`;
       try {
-        writeFileSync(temporario, f.jpeg, { flag: "wx" });
+        writeFileSync(temporario, f.jpeg, { flag: 'wx' });
         renameSync(temporario, final);
       } catch (erro) {
         rmSync(temporario, { force: true });
@@ -115,7 +115,9 @@ function removerSeVazia(pasta: string): void {
 
 export function listarFotos(db: Database, entradaId: number): FotoDaEntrada[] {
   return db
-    .prepare("SELECT etapa, chave, titulo, arquivo, data_hora FROM fotos_entrada WHERE entrada_id = ? ORDER BY etapa, ordem")
+    .prepare(
+      'SELECT etapa, chave, titulo, arquivo, data_hora FROM fotos_entrada WHERE entrada_id = ? ORDER BY etapa, ordem',
+    )
     .all(entradaId) as FotoDaEntrada[];
 }
 

@@ -1,5 +1,5 @@
-import type { Database } from "better-sqlite3";
-import { dataBR, dataLocal, somarDias } from "../comum/tempo.ts";
+import type { Database } from 'better-sqlite3';
+import { dataBR, dataLocal, somarDias } from '../comum/tempo.ts';
 
 export interface Licenca {
   status: string;
@@ -47,7 +47,7 @@ export function salvarVeiculo(
 
 /** Records the plate's current licence; the vehicle must be in the fleet. */
 export function gravarLicenca(db: Database, placa: string, licenca: Licenca): void {
-  db.prepare("INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)").run(
+  db.prepare('INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)').run(
     placa,
     licenca.status,
     licenca.rotulo,
@@ -57,12 +57,12 @@ export function gravarLicenca(db: Database, placa: string, licenca: Licenca): vo
 
 /** Records an active suspension with its document number; the vehicle must be in the fleet. */
 export function suspender(db: Database, placa: string, numero: string, desde = new Date().toISOString()): void {
-  db.prepare("INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)").run(placa, numero, desde);
+  db.prepare('INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)').run(placa, numero, desde);
 }
 
 /** Records a warning dated `data` (YYYY-MM-DD); the vehicle must be in the fleet. */
 export function advertir(db: Database, placa: string, data: string): void {
-  db.prepare("INSERT INTO advertencias (placa, data) VALUES (?, ?)").run(placa, data);
+  db.prepare('INSERT INTO advertencias (placa, data) VALUES (?, ?)').run(placa, data);
 }
 
 /**
@@ -98,7 +98,10 @@ export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataL
       descricao: l.descricao,
       transportadora: l.transportadora,
       ultimo_motorista: l.ultimo_motorista,
-      licenca: l.status === null ? null : licencaEm({ status: l.status, rotulo: l.rotulo!, validade: l.validade! }, statusOk, hoje),
+      licenca:
+        l.status === null
+          ? null
+          : licencaEm({ status: l.status, rotulo: l.rotulo!, validade: l.validade! }, statusOk, hoje),
       suspenso: l.suspensao_numero !== null,
       suspensao_numero: l.suspensao_numero,
       adv_periodo: l.adv_periodo,
@@ -109,5 +112,5 @@ export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataL
 
 function licencaEm(licenca: Licenca, statusOk: readonly string[], hoje: string): Licenca {
   if (!statusOk.includes(licenca.status) || licenca.validade >= hoje) return licenca;
-  return { status: "vencido", rotulo: `Vencida em ${dataBR(licenca.validade)}`, validade: licenca.validade };
+  return { status: 'vencido', rotulo: `Vencida em ${dataBR(licenca.validade)}`, validade: licenca.validade };
 }

@@ -1,13 +1,13 @@
-import type { Database } from "better-sqlite3";
-import { textoPermanencia } from "../comum/tempo.ts";
-import { consultarEntradas, minutosDe, numeroDe, resultadoNome, teveOcorrencia } from "./entrada.ts";
+import type { Database } from 'better-sqlite3';
+import { textoPermanencia } from '../comum/tempo.ts';
+import { consultarEntradas, minutosDe, numeroDe, resultadoNome, teveOcorrencia } from './entrada.ts';
 
 export const LIMITE_PADRAO = 200;
 export const LIMITE_MAXIMO = 500;
 
 export interface FiltroHistorico {
   /** fechada: every closed entry, by exit; no_patio: the open ones, by arrival. */
-  status: "fechada" | "no_patio";
+  status: 'fechada' | 'no_patio';
   /** YYYY-MM-DD: exits (or, for open entries, arrivals) on or after this date. */
   de: string | null;
   limite: number;
@@ -16,7 +16,7 @@ export interface FiltroHistorico {
 /** A line of the records list: newest exit (or arrival) first. */
 export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()) {
   const [condicao, coluna] =
-    filtro.status === "fechada" ? ["e.status <> 'no_patio'", "e.saida_em"] : ["e.status = 'no_patio'", "e.checkin_em"];
+    filtro.status === 'fechada' ? ["e.status <> 'no_patio'", 'e.saida_em'] : ["e.status = 'no_patio'", 'e.checkin_em'];
   const parametros: unknown[] = [];
   let onde = condicao;
   if (filtro.de) {
@@ -31,7 +31,7 @@ export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = n
     placa: e.placa,
     ocorrencia: teveOcorrencia(e),
     checkin_em: e.checkin_em,
-    checkout_em: e.saida_em ?? "",
+    checkout_em: e.saida_em ?? '',
     permanencia: textoPermanencia(minutosDe(e, agora)),
     resultado_nome: resultadoNome(e),
   }));

@@ -1,6 +1,6 @@
-import type { Database } from "better-sqlite3";
-import { dataLocal, somarDias, textoPermanencia } from "../comum/tempo.ts";
-import { consultarEntradas, minutosDe } from "./entrada.ts";
+import type { Database } from 'better-sqlite3';
+import { dataLocal, somarDias, textoPermanencia } from '../comum/tempo.ts';
+import { consultarEntradas, minutosDe } from './entrada.ts';
 
 /** A truck in the yard, as the phone's yard list shows it. */
 export interface EntradaAberta {
@@ -23,7 +23,12 @@ export function patioAgora(db: Database, agora = new Date()) {
   const problemas = db.prepare(
     "SELECT problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'entrada' AND ok = 0 ORDER BY ordem",
   );
-  const abertos: EntradaAberta[] = consultarEntradas(db, "e.status = 'no_patio'", [], "ORDER BY e.checkin_em, e.id").map((e) => ({
+  const abertos: EntradaAberta[] = consultarEntradas(
+    db,
+    "e.status = 'no_patio'",
+    [],
+    'ORDER BY e.checkin_em, e.id',
+  ).map((e) => ({
     uuid: e.uuid,
     id: e.id,
     placa: e.placa,
@@ -48,14 +53,17 @@ function hoje(db: Database, agora: Date) {
   const dia = dataLocal(agora);
   const amanha = somarDias(dia, 1);
   const entradas = db
-    .prepare("SELECT COUNT(*) FROM entradas WHERE checkin_em >= ? AND checkin_em < ?")
+    .prepare('SELECT COUNT(*) FROM entradas WHERE checkin_em >= ? AND checkin_em < ?')
     .pluck()
     .get(dia, amanha) as number;
-  const saidas = consultarEntradas(db, "e.status IN ('fechada', 'recusado') AND e.saida_em >= ? AND e.saida_em < ?", [dia, amanha]);
+  const saidas = consultarEntradas(db, "e.status IN ('fechada', 'recusado') AND e.saida_em >= ? AND e.saida_em < ?", [
+    dia,
+    amanha,
+  ]);
   const total = saidas.reduce((soma, e) => soma + minutosDe(e), 0);
   return {
     entradas,
     saidas: saidas.length,
-    media_permanencia: saidas.length ? textoPermanencia(Math.round(total / saidas.length)) : "—",
+    media_permanencia: saidas.length ? textoPermanencia(Math.round(total / saidas.length)) : '—',
   };
 }

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
-import { obter } from "../comum/ambiente-de-teste.ts";
-import { checkout, foto, prepararPatio, type Patio } from "./ambiente-do-patio.ts";
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { obter } from '../comum/ambiente-de-teste.ts';
+import { checkout, foto, prepararPatio, type Patio } from './ambiente-do-patio.ts';
 
-const temPdftotext = !spawnSync("pdftotext", ["-v"]).error;
+const temPdftotext = !spawnSync('pdftotext', ['-v']).error;
 
 let p: Patio;
 let id: number;
@@ -15,16 +15,19 @@ beforeAll(async () => {
   p = await prepararPatio();
   const e = await p.chegar({
     itens: [
-      { chave: "lona", ok: false, problema: "Lona rasgada ✗ na traseira" },
-      { chave: "pneus", ok: true, problema: null },
+      { chave: 'lona', ok: false, problema: 'Lona rasgada ✗ na traseira' },
+      { chave: 'pneus', ok: true, problema: null },
     ],
-    autorizacao: { autorizado: false, motivo: "sem_licenca" },
-    descarga: "autorizada",
-    descarga_gerente: "Gabriela Gerente",
+    autorizacao: { autorizado: false, motivo: 'sem_licenca' },
+    descarga: 'autorizada',
+    descarga_gerente: 'Gabriela Gerente',
     fotos: Array.from({ length: 7 }, (_, i) => foto(`Lona ${i + 1}`)),
   });
-  await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ itens: [{ chave: "descarga", ok: false }], fotos: [foto("Carroceria limpa", "limpeza")] }));
-  await p.enviar(`/api/entradas/${e.uuid}/vinculo`, { vistoria_uuid: "v-1", etapa: "entrada", tipo: "ADV" });
+  await p.enviar(
+    `/api/entradas/${e.uuid}/checkout`,
+    checkout({ itens: [{ chave: 'descarga', ok: false }], fotos: [foto('Carroceria limpa', 'limpeza')] }),
+  );
+  await p.enviar(`/api/entradas/${e.uuid}/vinculo`, { vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' });
   id = e.id;
 });
 
@@ -34,50 +37,53 @@ async function baixar() {
 }
 
 function textoDoPdf(bytes: Buffer): string {
-  const arquivo = join(mkdtempSync(join(tmpdir(), "tarvo-pdf-")), "registro.pdf");
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-')), 'registro.pdf');
   writeFileSync(arquivo, bytes);
-  return execFileSync("pdftotext", ["-layout", arquivo, "-"], { encoding: "utf8" });
+  return execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
 }
 
-describe("entry PDF", () => {
-  it("is a PDF named after the numero and the plate", async () => {
+describe('entry PDF', () => {
+  it('is a PDF named after the numero and the plate', async () => {
     const { resposta, bytes } = await baixar();
     expect(resposta.status).toBe(200);
-    expect(resposta.headers.get("Content-Type")).toBe("application/pdf");
-    expect(resposta.headers.get("Content-Disposition")).toBe('inline; filename="1-2026_ABC1234.pdf"');
-    expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+    expect(resposta.headers.get('Content-Type')).toBe('application/pdf');
+    expect(resposta.headers.get('Content-Disposition')).toBe('inline; filename="1-2026_ABC1234.pdf"');
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
-  it.skipIf(!temPdftotext)("carries the record's text, readable by pdftotext (skipped: pdftotext not installed)", async () => {
-    const texto = textoDoPdf((await baixar()).bytes);
-    for (const trecho of [
-      "Usina Teste",
-      "Registro de entrada e saída Nº 1/2026",
-      "Placa: ABC-1234",
-      "Chegada: 02/03/2026 09:00",
-      "Saída: 02/03/2026 11:05",
-      "Permanência: 2 h 05 min",
-      "Resultado: Saída com falha",
-      "Autorização: Não autorizado na chegada (sem licença válida)",
-      "Decisão do gerente: Descarga autorizada por Gabriela Gerente",
-      "Lona / cobertura: Problema: Lona rasgada x na traseira",
-      "Pneus: Conforme",
-      "Descarga completa: Problema: Carga remanescente",
-      "Ticket do lava-jato: LJ-881",
-      "1. Advertência (na chegada)",
-      "Lona 7",
-      "Carroceria limpa",
-      "02/03/2026 09:01",
-      "Página 2 de",
-    ]) {
-      expect(texto).toContain(trecho);
-    }
-  });
+  it.skipIf(!temPdftotext)(
+    "carries the record's text, readable by pdftotext (skipped: pdftotext not installed)",
+    async () => {
+      const texto = textoDoPdf((await baixar()).bytes);
+      for (const trecho of [
+        'Usina Teste',
+        'Registro de entrada e saída Nº 1/2026',
+        'Placa: ABC-1234',
+        'Chegada: 02/03/2026 09:00',
+        'Saída: 02/03/2026 11:05',
+        'Permanência: 2 h 05 min',
+        'Resultado: Saída com falha',
+        'Autorização: Não autorizado na chegada (sem licença válida)',
+        'Decisão do gerente: Descarga autorizada por Gabriela Gerente',
+        'Lona / cobertura: Problema: Lona rasgada x na traseira',
+        'Pneus: Conforme',
+        'Descarga completa: Problema: Carga remanescente',
+        'Ticket do lava-jato: LJ-881',
+        '1. Advertência (na chegada)',
+        'Lona 7',
+        'Carroceria limpa',
+        '02/03/2026 09:01',
+        'Página 2 de',
+      ]) {
+        expect(texto).toContain(trecho);
+      }
+    },
+  );
 
-  it.skipIf(!temPdftotext)("is still made when a stored photo is gone (skipped: pdftotext not installed)", async () => {
-    rmSync(join(p.config.dados, "fotos", "entradas", String(id), "saida-1.jpg"));
+  it.skipIf(!temPdftotext)('is still made when a stored photo is gone (skipped: pdftotext not installed)', async () => {
+    rmSync(join(p.config.dados, 'fotos', 'entradas', String(id), 'saida-1.jpg'));
     const { resposta, bytes } = await baixar();
     expect(resposta.status).toBe(200);
-    expect(textoDoPdf(bytes)).toContain("(foto ilegível)");
+    expect(textoDoPdf(bytes)).toContain('(foto ilegível)');
   });
 });

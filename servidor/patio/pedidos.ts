@@ -1,8 +1,8 @@
-import { recusa } from "../comum/http.ts";
-import { lerHoraLocal } from "../comum/tempo.ts";
-import type { Etapa } from "./ajustes.ts";
-import { lerFotos, numeroOuNulo, type FotoRecebida } from "./fotos.ts";
-import { normalizarPlaca, placaValida } from "./placa.ts";
+import { recusa } from '../comum/http.ts';
+import { lerHoraLocal } from '../comum/tempo.ts';
+import type { Etapa } from './ajustes.ts';
+import { lerFotos, numeroOuNulo, type FotoRecebida } from './fotos.ts';
+import { normalizarPlaca, placaValida } from './placa.ts';
 
 /** Where the phone was when it made a record; each part null when unknown. */
 export interface Posicao {
@@ -26,7 +26,7 @@ export interface Checkin {
   motorista: string;
   checkin_em: string;
   autorizacao: Record<string, unknown> | null;
-  descarga: "autorizada" | "negada" | null;
+  descarga: 'autorizada' | 'negada' | null;
   descarga_gerente: string | null;
   recusado: boolean;
   /** Only for a refused arrival: when the truck was turned away. */
@@ -51,31 +51,31 @@ export interface Vinculo {
   vistoria_uuid: string;
   etapa: Etapa;
   /** null when the phone did not say which document it was */
-  tipo: "ADV" | "SUS" | "NOT" | null;
+  tipo: 'ADV' | 'SUS' | 'NOT' | null;
 }
 
 /** Record identifiers: a UUID, or the phone's fallback of a prefix, base-36 time and random digits. */
 export function uuidValido(valor: unknown): valor is string {
-  return typeof valor === "string" && /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/.test(valor);
+  return typeof valor === 'string' && /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/.test(valor);
 }
 
-const textoDe = (valor: unknown) => (typeof valor === "string" ? valor.trim() : "");
+const textoDe = (valor: unknown) => (typeof valor === 'string' ? valor.trim() : '');
 const textoOuNulo = (valor: unknown) => textoDe(valor) || null;
 
 /** Refuses with 400 and `erro` a time that is absent (`ausente`) or not a local date-time (`invalida`). */
 function horaExigida(valor: unknown, ausente: string, invalida: string): string {
-  if (valor === undefined || valor === null || valor === "") throw recusa(400, ausente);
+  if (valor === undefined || valor === null || valor === '') throw recusa(400, ausente);
   if (!lerHoraLocal(valor)) throw recusa(400, invalida);
   return valor as string;
 }
 
 function lerItens<T>(valor: unknown, item: (i: Record<string, unknown>) => T): T[] {
   if (valor === undefined || valor === null) return [];
-  if (!Array.isArray(valor)) throw recusa(400, "Itens de inspeção inválidos.");
+  if (!Array.isArray(valor)) throw recusa(400, 'Itens de inspeção inválidos.');
   return valor.map((i: unknown) => {
     const it = i as Record<string, unknown>;
-    if (typeof i !== "object" || i === null || !textoDe(it.chave) || typeof it.ok !== "boolean") {
-      throw recusa(400, "Itens de inspeção inválidos.");
+    if (typeof i !== 'object' || i === null || !textoDe(it.chave) || typeof it.ok !== 'boolean') {
+      throw recusa(400, 'Itens de inspeção inválidos.');
     }
     return item(it);
   });
@@ -86,20 +86,24 @@ function lerPosicao(corpo: Record<string, unknown>): Posicao {
 }
 
 export function lerCheckin(corpo: Record<string, unknown>): Checkin {
-  if (!uuidValido(corpo.uuid)) throw recusa(400, "Registro sem identificador.");
+  if (!uuidValido(corpo.uuid)) throw recusa(400, 'Registro sem identificador.');
   const placa = normalizarPlaca(corpo.placa);
-  if (!placaValida(placa)) throw recusa(400, "Placa inválida.");
-  const checkin_em = horaExigida(corpo.checkin_em, "Data de chegada ausente.", "Data de chegada inválida.");
+  if (!placaValida(placa)) throw recusa(400, 'Placa inválida.');
+  const checkin_em = horaExigida(corpo.checkin_em, 'Data de chegada ausente.', 'Data de chegada inválida.');
   const recusado = corpo.recusado === true;
   const saida_em =
     recusado && corpo.saida_em !== undefined && corpo.saida_em !== null
-      ? horaExigida(corpo.saida_em, "Data de saída ausente.", "Data de saída inválida.")
+      ? horaExigida(corpo.saida_em, 'Data de saída ausente.', 'Data de saída inválida.')
       : null;
   const autorizacao =
-    typeof corpo.autorizacao === "object" && corpo.autorizacao !== null && !Array.isArray(corpo.autorizacao)
+    typeof corpo.autorizacao === 'object' && corpo.autorizacao !== null && !Array.isArray(corpo.autorizacao)
       ? (corpo.autorizacao as Record<string, unknown>)
       : null;
-  const itens = lerItens(corpo.itens, (i) => ({ chave: textoDe(i.chave), ok: i.ok as boolean, problema: textoOuNulo(i.problema) }));
+  const itens = lerItens(corpo.itens, (i) => ({
+    chave: textoDe(i.chave),
+    ok: i.ok as boolean,
+    problema: textoOuNulo(i.problema),
+  }));
   return {
     uuid: corpo.uuid,
     placa,
@@ -108,7 +112,7 @@ export function lerCheckin(corpo: Record<string, unknown>): Checkin {
     motorista: textoDe(corpo.motorista),
     checkin_em,
     autorizacao,
-    descarga: corpo.descarga === "autorizada" || corpo.descarga === "negada" ? corpo.descarga : null,
+    descarga: corpo.descarga === 'autorizada' || corpo.descarga === 'negada' ? corpo.descarga : null,
     descarga_gerente: textoOuNulo(corpo.descarga_gerente),
     recusado,
     saida_em: recusado ? (saida_em ?? checkin_em) : null,
@@ -121,7 +125,7 @@ export function lerCheckin(corpo: Record<string, unknown>): Checkin {
 
 export function lerCheckout(corpo: Record<string, unknown>): Checkout {
   return {
-    checkout_em: horaExigida(corpo.checkout_em, "Data de saída ausente.", "Data de saída inválida."),
+    checkout_em: horaExigida(corpo.checkout_em, 'Data de saída ausente.', 'Data de saída inválida.'),
     ticket_numero: textoDe(corpo.ticket_numero),
     observacao: textoDe(corpo.observacao),
     itens: lerItens(corpo.itens, (i) => ({ chave: textoDe(i.chave), ok: i.ok as boolean })),
@@ -134,8 +138,12 @@ export function lerCheckout(corpo: Record<string, unknown>): Checkout {
 export function lerVinculo(corpo: Record<string, unknown>): Vinculo {
   const { vistoria_uuid, etapa, tipo } = corpo;
   const semTipo = tipo === undefined || tipo === null;
-  if (!uuidValido(vistoria_uuid) || (etapa !== "entrada" && etapa !== "saida") || (!semTipo && tipo !== "ADV" && tipo !== "SUS" && tipo !== "NOT")) {
-    throw recusa(400, "Vínculo inválido.");
+  if (
+    !uuidValido(vistoria_uuid) ||
+    (etapa !== 'entrada' && etapa !== 'saida') ||
+    (!semTipo && tipo !== 'ADV' && tipo !== 'SUS' && tipo !== 'NOT')
+  ) {
+    throw recusa(400, 'Vínculo inválido.');
   }
   return { vistoria_uuid, etapa, tipo: semTipo ? null : tipo };
 }

@@ -1,6 +1,6 @@
 /** Plates are kept in normal form: upper case, only A–Z and 0–9. */
 export function normalizarPlaca(valor: unknown): string {
-  return typeof valor === "string" ? valor.toUpperCase().replace(/[^A-Z0-9]/g, "") : "";
+  return typeof valor === 'string' ? valor.toUpperCase().replace(/[^A-Z0-9]/g, '') : '';
 }
 
 /** Three letters, a digit, a letter or digit, two digits: the old plates and the Mercosul ones. */

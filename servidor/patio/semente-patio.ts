@@ -1,14 +1,16 @@
-import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
-import { dataLocal, ehData, horaLocal, somarDias } from "../comum/tempo.ts";
-import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, type Pontos } from "./ajustes.ts";
-import { inserirEntrada } from "./checkin.ts";
-import { advertir, gravarLicenca, salvarVeiculo, suspender } from "./frota.ts";
-import { uuidValido } from "./pedidos.ts";
-import { normalizarPlaca, placaValida } from "./placa.ts";
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { dataLocal, ehData, horaLocal, somarDias } from '../comum/tempo.ts';
+import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, type Pontos } from './ajustes.ts';
+import { inserirEntrada } from './checkin.ts';
+import { advertir, gravarLicenca, salvarVeiculo, suspender } from './frota.ts';
+import { uuidValido } from './pedidos.ts';
+import { normalizarPlaca, placaValida } from './placa.ts';
 
 /** A licence valid until a date, or for a number of days from the day of seeding. */
-export type LicencaDaSemente = { status: string; rotulo: string } & ({ validade: string } | { validade_em_dias: number });
+export type LicencaDaSemente = { status: string; rotulo: string } & (
+  { validade: string } | { validade_em_dias: number }
+);
 
 /** The yard of a new site: the seed's `patio` key. Everything is optional. */
 export interface SementePatio extends Partial<AjustesPatio> {
@@ -42,14 +44,14 @@ export function aplicarSementePatio(db: Database, patio: SementePatio, agora = n
   gravarAjustes(db, ajustes);
   if (pontos) gravarPontos(db, pontos);
   const hoje = dataLocal(agora);
-  const veiculos = new Map<string, NonNullable<SementePatio["frota"]>[number]>();
+  const veiculos = new Map<string, NonNullable<SementePatio['frota']>[number]>();
 
   for (const v of frota ?? []) {
     const placa = normalizarPlaca(v.placa);
     veiculos.set(placa, v);
     salvarVeiculo(db, placa, v);
     if (v.licenca) {
-      const validade = "validade" in v.licenca ? v.licenca.validade : somarDias(hoje, v.licenca.validade_em_dias);
+      const validade = 'validade' in v.licenca ? v.licenca.validade : somarDias(hoje, v.licenca.validade_em_dias);
       gravarLicenca(db, placa, { status: v.licenca.status, rotulo: v.licenca.rotulo, validade });
     }
     if (v.suspensao_numero) suspender(db, placa, v.suspensao_numero, agora.toISOString());
@@ -67,9 +69,9 @@ export function aplicarSementePatio(db: Database, patio: SementePatio, agora = n
       {
         uuid: a.uuid ?? randomUUID(),
         placa,
-        veiculo_desc: veiculo?.descricao ?? "",
-        transportadora_nome: a.transportadora_nome ?? veiculo?.transportadora ?? "",
-        motorista: a.motorista ?? veiculo?.ultimo_motorista ?? "",
+        veiculo_desc: veiculo?.descricao ?? '',
+        transportadora_nome: a.transportadora_nome ?? veiculo?.transportadora ?? '',
+        motorista: a.motorista ?? veiculo?.ultimo_motorista ?? '',
         checkin_em: horaLocal(new Date(agora.getTime() - a.ha_minutos * 60_000)),
         autorizacao: null,
         descarga: null,
@@ -102,62 +104,64 @@ function itensDaChegada(pontos: Ponto[], problemas: string[]) {
 /** Checks the shape of a seed file's `patio`; the message names the faulty field. */
 export function validarSementePatio(dados: unknown): SementePatio {
   const falha = (campo: string, esperado: string) =>
-    new Error(`Semente inválida: patio${campo ? `.${campo}` : ""} deve ser ${esperado}.`);
+    new Error(`Semente inválida: patio${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
   const objeto = (v: unknown, onde: string) => {
-    if (typeof v !== "object" || v === null || Array.isArray(v)) throw falha(onde, "um objeto");
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw falha(onde, 'um objeto');
     return v as Record<string, unknown>;
   };
   const lista = (v: unknown, onde: string) => {
-    if (!Array.isArray(v)) throw falha(onde, "uma lista");
+    if (!Array.isArray(v)) throw falha(onde, 'uma lista');
     return v as unknown[];
   };
   const textoObrigatorio = (v: unknown, onde: string) => {
-    if (typeof v !== "string" || !v.trim()) throw falha(onde, "um texto não vazio");
+    if (typeof v !== 'string' || !v.trim()) throw falha(onde, 'um texto não vazio');
     return v.trim();
   };
-  const opcional = <T>(v: unknown, onde: string, tipo: "string" | "boolean", esperado: string): T | undefined => {
+  const opcional = <T>(v: unknown, onde: string, tipo: 'string' | 'boolean', esperado: string): T | undefined => {
     if (v !== undefined && typeof v !== tipo) throw falha(onde, esperado);
     return v as T | undefined;
   };
   const numero = (v: unknown, onde: string, esperado: string, aceito: (n: number) => boolean) => {
-    if (typeof v !== "number" || !Number.isFinite(v) || !aceito(v)) throw falha(onde, esperado);
+    if (typeof v !== 'number' || !Number.isFinite(v) || !aceito(v)) throw falha(onde, esperado);
     return v;
   };
   const naoNegativo = (n: number) => n >= 0;
   const inteiroNaoNegativo = (n: number) => Number.isInteger(n) && n >= 0;
   const placaDe = (v: unknown, onde: string) => {
     const placa = normalizarPlaca(textoObrigatorio(v, onde));
-    if (!placaValida(placa)) throw falha(onde, "uma placa válida");
+    if (!placaValida(placa)) throw falha(onde, 'uma placa válida');
     return placa;
   };
 
-  const p = objeto(dados, "");
+  const p = objeto(dados, '');
   const semente: SementePatio = {};
-  for (const campo of ["verde_ate_horas", "amarelo_ate_horas"] as const) {
-    if (p[campo] !== undefined) semente[campo] = numero(p[campo], campo, "um número maior que zero", (n) => n > 0);
+  for (const campo of ['verde_ate_horas', 'amarelo_ate_horas'] as const) {
+    if (p[campo] !== undefined) semente[campo] = numero(p[campo], campo, 'um número maior que zero', (n) => n > 0);
   }
-  for (const campo of ["exige_ticket", "integracao_licenciamento"] as const) {
-    const valor = opcional<boolean>(p[campo], campo, "boolean", "verdadeiro ou falso");
+  for (const campo of ['exige_ticket', 'integracao_licenciamento'] as const) {
+    const valor = opcional<boolean>(p[campo], campo, 'boolean', 'verdadeiro ou falso');
     if (valor !== undefined) semente[campo] = valor;
   }
-  for (const campo of ["status_ok", "transportadoras"] as const) {
-    if (p[campo] !== undefined) semente[campo] = lista(p[campo], campo).map((t, i) => textoObrigatorio(t, `${campo}[${i}]`));
+  for (const campo of ['status_ok', 'transportadoras'] as const) {
+    if (p[campo] !== undefined)
+      semente[campo] = lista(p[campo], campo).map((t, i) => textoObrigatorio(t, `${campo}[${i}]`));
   }
 
   if (p.pontos !== undefined) {
-    const pontos = objeto(p.pontos, "pontos");
-    const etapa = (nome: "entrada" | "saida"): Ponto[] => {
+    const pontos = objeto(p.pontos, 'pontos');
+    const etapa = (nome: 'entrada' | 'saida'): Ponto[] => {
       const chaves = new Set<string>();
       return lista(pontos[nome] ?? [], `pontos.${nome}`).map((bruto, i) => {
         const onde = `pontos.${nome}[${i}]`;
         const ponto = objeto(bruto, onde);
         const chave = textoObrigatorio(ponto.chave, `${onde}.chave`);
-        if (chaves.has(chave)) throw new Error(`Semente inválida: a chave ${chave} aparece mais de uma vez em patio.pontos.${nome}.`);
+        if (chaves.has(chave))
+          throw new Error(`Semente inválida: a chave ${chave} aparece mais de uma vez em patio.pontos.${nome}.`);
         chaves.add(chave);
-        if (typeof ponto.foto !== "boolean") throw falha(`${onde}.foto`, "verdadeiro ou falso");
-        if (typeof ponto.avaliar !== "boolean") throw falha(`${onde}.avaliar`, "verdadeiro ou falso");
-        const problema = opcional<string>(ponto.problema, `${onde}.problema`, "string", "um texto");
-        const vistoria_item = opcional<string>(ponto.vistoria_item, `${onde}.vistoria_item`, "string", "um texto");
+        if (typeof ponto.foto !== 'boolean') throw falha(`${onde}.foto`, 'verdadeiro ou falso');
+        if (typeof ponto.avaliar !== 'boolean') throw falha(`${onde}.avaliar`, 'verdadeiro ou falso');
+        const problema = opcional<string>(ponto.problema, `${onde}.problema`, 'string', 'um texto');
+        const vistoria_item = opcional<string>(ponto.vistoria_item, `${onde}.vistoria_item`, 'string', 'um texto');
         return {
           chave,
           titulo: textoObrigatorio(ponto.titulo, `${onde}.titulo`),
@@ -168,30 +172,40 @@ export function validarSementePatio(dados: unknown): SementePatio {
         };
       });
     };
-    semente.pontos = { entrada: etapa("entrada"), saida: etapa("saida") };
+    semente.pontos = { entrada: etapa('entrada'), saida: etapa('saida') };
   }
 
   if (p.frota !== undefined) {
-    semente.frota = lista(p.frota, "frota").map((bruto, i) => {
+    semente.frota = lista(p.frota, 'frota').map((bruto, i) => {
       const onde = `frota[${i}]`;
       const v = objeto(bruto, onde);
-      const veiculo: NonNullable<SementePatio["frota"]>[number] = { placa: placaDe(v.placa, `${onde}.placa`) };
-      for (const campo of ["descricao", "transportadora", "ultimo_motorista", "suspensao_numero"] as const) {
-        const valor = opcional<string>(v[campo], `${onde}.${campo}`, "string", "um texto");
+      const veiculo: NonNullable<SementePatio['frota']>[number] = { placa: placaDe(v.placa, `${onde}.placa`) };
+      for (const campo of ['descricao', 'transportadora', 'ultimo_motorista', 'suspensao_numero'] as const) {
+        const valor = opcional<string>(v[campo], `${onde}.${campo}`, 'string', 'um texto');
         if (valor !== undefined) veiculo[campo] = valor;
       }
       if (v.advertencias_no_ano !== undefined) {
-        veiculo.advertencias_no_ano = numero(v.advertencias_no_ano, `${onde}.advertencias_no_ano`, "um número inteiro a partir de 0", inteiroNaoNegativo);
+        veiculo.advertencias_no_ano = numero(
+          v.advertencias_no_ano,
+          `${onde}.advertencias_no_ano`,
+          'um número inteiro a partir de 0',
+          inteiroNaoNegativo,
+        );
       }
       if (v.licenca !== undefined && v.licenca !== null) {
         const l = objeto(v.licenca, `${onde}.licenca`);
         const status = textoObrigatorio(l.status, `${onde}.licenca.status`);
         const rotulo = textoObrigatorio(l.rotulo, `${onde}.licenca.rotulo`);
         if (l.validade !== undefined) {
-          if (!ehData(l.validade)) throw falha(`${onde}.licenca.validade`, "uma data AAAA-MM-DD");
+          if (!ehData(l.validade)) throw falha(`${onde}.licenca.validade`, 'uma data AAAA-MM-DD');
           veiculo.licenca = { status, rotulo, validade: l.validade };
         } else {
-          const dias = numero(l.validade_em_dias, `${onde}.licenca.validade_em_dias`, "um número inteiro de dias", Number.isInteger);
+          const dias = numero(
+            l.validade_em_dias,
+            `${onde}.licenca.validade_em_dias`,
+            'um número inteiro de dias',
+            Number.isInteger,
+          );
           veiculo.licenca = { status, rotulo, validade_em_dias: dias };
         }
       }
@@ -200,21 +214,28 @@ export function validarSementePatio(dados: unknown): SementePatio {
   }
 
   if (p.abertos !== undefined) {
-    semente.abertos = lista(p.abertos, "abertos").map((bruto, i) => {
+    semente.abertos = lista(p.abertos, 'abertos').map((bruto, i) => {
       const onde = `abertos[${i}]`;
       const a = objeto(bruto, onde);
-      if (a.uuid !== undefined && !uuidValido(a.uuid)) throw falha(`${onde}.uuid`, "um identificador de registro");
+      if (a.uuid !== undefined && !uuidValido(a.uuid)) throw falha(`${onde}.uuid`, 'um identificador de registro');
       const uuid = a.uuid;
-      const transportadora_nome = opcional<string>(a.transportadora_nome, `${onde}.transportadora_nome`, "string", "um texto");
-      const motorista = opcional<string>(a.motorista, `${onde}.motorista`, "string", "um texto");
+      const transportadora_nome = opcional<string>(
+        a.transportadora_nome,
+        `${onde}.transportadora_nome`,
+        'string',
+        'um texto',
+      );
+      const motorista = opcional<string>(a.motorista, `${onde}.motorista`, 'string', 'um texto');
       return {
         placa: placaDe(a.placa, `${onde}.placa`),
-        ha_minutos: numero(a.ha_minutos, `${onde}.ha_minutos`, "um número a partir de 0", naoNegativo),
+        ha_minutos: numero(a.ha_minutos, `${onde}.ha_minutos`, 'um número a partir de 0', naoNegativo),
         ...(uuid !== undefined && { uuid }),
         ...(transportadora_nome !== undefined && { transportadora_nome }),
         ...(motorista !== undefined && { motorista }),
         ...(a.problemas !== undefined && {
-          problemas: lista(a.problemas, `${onde}.problemas`).map((t, j) => textoObrigatorio(t, `${onde}.problemas[${j}]`)),
+          problemas: lista(a.problemas, `${onde}.problemas`).map((t, j) =>
+            textoObrigatorio(t, `${onde}.problemas[${j}]`),
+          ),
         }),
       };
     });

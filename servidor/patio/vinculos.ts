@@ -1,7 +1,7 @@
-import type { Database } from "better-sqlite3";
-import { recusa } from "../comum/http.ts";
-import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from "./entrada.ts";
-import { lerVinculo, type Vinculo } from "./pedidos.ts";
+import type { Database } from 'better-sqlite3';
+import { recusa } from '../comum/http.ts';
+import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
+import { lerVinculo, type Vinculo } from './pedidos.ts';
 
 /**
  * Links a notification made on the phone to the entry `uuid`. A notification
@@ -21,6 +21,6 @@ export function registrarVinculo(db: Database, uuid: string, corpo: Record<strin
 /** The entry's linked notifications, in the order they arrived. */
 export function listarVinculos(db: Database, entradaId: number): Vinculo[] {
   return db
-    .prepare("SELECT vistoria_uuid, etapa, tipo FROM vinculos_entrada WHERE entrada_id = ? ORDER BY id")
+    .prepare('SELECT vistoria_uuid, etapa, tipo FROM vinculos_entrada WHERE entrada_id = ? ORDER BY id')
     .all(entradaId) as Vinculo[];
 }

@@ -1,12 +1,12 @@
-import type { Contexto } from "../comum/contexto.ts";
-import { criarApp, exigirModulo, exigirSessao } from "../comum/http.ts";
-import { rotasDeConta } from "../comum/rotas-conta.ts";
+import type { Contexto } from '../comum/contexto.ts';
+import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
+import { rotasDeConta } from '../comum/rotas-conta.ts';
 
 /** The notifications server: everything but its status is for users released `vistoria`. */
 export function criarAppVistoria(ctx: Contexto) {
   const app = criarApp();
-  app.get("/api/status", (c) => c.json({ app: "Tarvo Notificações" }));
-  app.use("*", exigirSessao(ctx.db), exigirModulo(ctx.db, "vistoria"));
-  app.route("/api", rotasDeConta(ctx));
+  app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
+  app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'vistoria'));
+  app.route('/api', rotasDeConta(ctx));
   return app;
 }

@@ -29,7 +29,9 @@ export function chaves(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])));
 }
 
-export function sessao(page: Page): Promise<{ token: string; usuario?: Record<string, unknown>; modulos?: unknown[] } | null> {
+export function sessao(
+  page: Page,
+): Promise<{ token: string; usuario?: Record<string, unknown>; modulos?: unknown[] } | null> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null'));
 }
 

@@ -5,7 +5,10 @@ import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
 
-test('um problema na chegada grava a entrada e abre a notificação com o pré-preenchimento', async ({ page, context }) => {
+test('um problema na chegada grava a entrada e abre a notificação com o pré-preenchimento', async ({
+  page,
+  context,
+}) => {
   await comGps(context);
   await entrar(page, s, 'porta@teste.br');
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
@@ -72,7 +75,10 @@ test('quem não tem o módulo de notificações é avisado e volta ao início', 
   await expect(page.locator('.cartao-caminhao').filter({ hasText: 'ABC-1234' })).toContainText('Ocorrência');
 });
 
-test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos pergunta antes', async ({ page, context }) => {
+test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos pergunta antes', async ({
+  page,
+  context,
+}) => {
   await entrar(page, s, 'so-patio@teste.br');
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
   await page.getByLabel('Placa').fill('ABC1234');
@@ -105,5 +111,7 @@ test('uma placa que já está no pátio é avisada antes do registro', async ({ 
   // a entrada do primeiro cenário deste arquivo ainda está no pátio
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
   await page.getByLabel('Placa').fill('ABC1234');
-  await expect(page.locator('.caixa-status')).toContainText(/Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\. Ao registrar, aquela entrada será fechada como "sem check-out"\./);
+  await expect(page.locator('.caixa-status')).toContainText(
+    /Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\. Ao registrar, aquela entrada será fechada como "sem check-out"\./,
+  );
 });

@@ -13,10 +13,14 @@ test('uma placa suspensa, autorizada pelo gerente: reincidência registrada, sem
   await entrar(page, s, 'porta@teste.br');
   await chegada(page, 'SUS1A23');
   const status = page.locator('.caixa-status');
-  await expect(status).toContainText('VEÍCULO SUSPENSO (SUS 14/2026). Registro de reincidência – a descarga depende do gerente. Não será emitido novo documento.');
+  await expect(status).toContainText(
+    'VEÍCULO SUSPENSO (SUS 14/2026). Registro de reincidência – a descarga depende do gerente. Não será emitido novo documento.',
+  );
   await expect(status).toContainText('Reincidência: 2 advertência(s) no último ano.');
   await page.getByRole('button', { name: 'Autorizada' }).click();
-  await expect(page.locator('.cartao-gerente')).toContainText('Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.');
+  await expect(page.locator('.cartao-gerente')).toContainText(
+    'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.',
+  );
   await page.getByLabel('Gerente que decidiu').fill('Gabriela');
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(aviso(page)).toHaveText('Reincidência registrada. Entrada liberada pelo gerente.');
@@ -25,18 +29,31 @@ test('uma placa suspensa, autorizada pelo gerente: reincidência registrada, sem
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão ainda é pré-preenchida', async ({ page }) => {
+test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão ainda é pré-preenchida', async ({
+  page,
+}) => {
   await entrar(page, s, 'porta@teste.br');
   await chegada(page, 'SEM0L00');
-  await expect(page.locator('.caixa-status')).toContainText('SEM LICENÇA VÁLIDA (Sem licença). Será emitida SUSPENSÃO automática; a descarga depende do gerente.');
+  await expect(page.locator('.caixa-status')).toContainText(
+    'SEM LICENÇA VÁLIDA (Sem licença). Será emitida SUSPENSÃO automática; a descarga depende do gerente.',
+  );
   await page.getByRole('button', { name: 'Negada' }).click();
-  await expect(page.locator('.cartao-gerente')).toContainText('Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).');
+  await expect(page.locator('.cartao-gerente')).toContainText(
+    'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).',
+  );
   await page.getByLabel('Gerente que decidiu').fill('Gabriela');
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
 
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
   const prefill = await lerPonte(page, 'vistoria_prefill');
-  expect(prefill).toMatchObject({ tipo: 'SUS', placa: 'SEM0L00', relato: '', itens: [], descarga: 'negada', descarga_gerente: 'Gabriela' });
+  expect(prefill).toMatchObject({
+    tipo: 'SUS',
+    placa: 'SEM0L00',
+    relato: '',
+    itens: [],
+    descarga: 'negada',
+    descarga_gerente: 'Gabriela',
+  });
 
   await page.getByRole('button', { name: '‹ Início' }).click();
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();

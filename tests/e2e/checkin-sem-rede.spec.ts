@@ -18,7 +18,10 @@ function arquivos(pasta: string): string[] {
   }
 }
 
-test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos carimbadas, quando a rede volta', async ({ page, context }) => {
+test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos carimbadas, quando a rede volta', async ({
+  page,
+  context,
+}) => {
   await comGps(context);
   await appInstalado(page, s);
   await entrar(page, s, 'porta@teste.br');
@@ -55,7 +58,10 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
       descarga_gerente: 'Gabriela',
       recusado: false,
       autorizacao: { autorizado: false, motivo: 'sem_licenca' },
-      itens: [{ chave: 'lona', ok: true, problema: null }, { chave: 'pneus', ok: true, problema: null }],
+      itens: [
+        { chave: 'lona', ok: true, problema: null },
+        { chave: 'pneus', ok: true, problema: null },
+      ],
       lat: -21.1767,
     },
   });
@@ -74,7 +80,12 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
 
   const patio = await doServidor(page, s.patio, '/api/patio');
   expect(patio.abertos.map((e: { placa: string }) => e.placa)).toEqual(['QWE4R56']);
-  expect(patio.abertos[0]).toMatchObject({ uuid: registro.uuid, nao_autorizado: true, motivo_bloqueio: 'sem_licenca', descarga: 'autorizada' });
+  expect(patio.abertos[0]).toMatchObject({
+    uuid: registro.uuid,
+    nao_autorizado: true,
+    motivo_bloqueio: 'sem_licenca',
+    descarga: 'autorizada',
+  });
 
   // as duas fotos guardadas no servidor são as carimbadas: faixa escura no pé da imagem
   const fotos = arquivos(join(s.dados, 'dados')).filter((c) => c.endsWith('.jpg'));

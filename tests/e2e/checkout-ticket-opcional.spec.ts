@@ -3,7 +3,9 @@ import { entrar } from './apoio';
 import { doServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
-const s = usarServidores(sitePatio({ exige_ticket: false, abertos: [{ uuid: 'e-1', placa: 'OPC1234', ha_minutos: 40 }] }));
+const s = usarServidores(
+  sitePatio({ exige_ticket: false, abertos: [{ uuid: 'e-1', placa: 'OPC1234', ha_minutos: 40 }] }),
+);
 
 test('com o ticket opcional, a saída sem ticket é gravada com o ticket vazio', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');

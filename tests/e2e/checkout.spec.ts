@@ -8,13 +8,22 @@ const s = usarServidores(
   sitePatio({
     abertos: [
       { uuid: 'e-ticket', placa: 'TKT1A11', ha_minutos: 95, transportadora_nome: 'Transportes Sul', motorista: 'Ana' },
-      { uuid: 'e-falha', placa: 'FLH2B22', ha_minutos: 125, transportadora_nome: 'Rodo Norte', motorista: 'Rui', problemas: ['Lona rasgada'] },
+      {
+        uuid: 'e-falha',
+        placa: 'FLH2B22',
+        ha_minutos: 125,
+        transportadora_nome: 'Rodo Norte',
+        motorista: 'Rui',
+        problemas: ['Lona rasgada'],
+      },
       { uuid: 'e-busca', placa: 'ABC1D23', ha_minutos: 20, transportadora_nome: 'Rodo Norte' },
     ],
   }),
 );
 
-test('a busca filtra pela placa; o ticket é pedido até ser digitado; o resumo mostra o número do servidor', async ({ page }) => {
+test('a busca filtra pela placa; o ticket é pedido até ser digitado; o resumo mostra o número do servidor', async ({
+  page,
+}) => {
   await entrar(page, s, 'porta@teste.br');
   await page.getByRole('button', { name: /CHECK-OUT/ }).click();
   await expect(page.getByRole('heading', { name: 'No pátio (3)' })).toBeVisible();
@@ -89,12 +98,17 @@ test('duas falhas: recusar não grava nada; aceitar abre a advertência pré-pre
     patio_entrada: 'e-falha',
     patio_etapa: 'saida',
   });
-  expect(prefill!.relato).toMatch(/^Constatado no check-out \(saída às \d\d:\d\d\): Descarga incompleta; Carroceria suja\.$/);
+  expect(prefill!.relato).toMatch(
+    /^Constatado no check-out \(saída às \d\d:\d\d\): Descarga incompleta; Carroceria suja\.$/,
+  );
   expect(prefill!.fotos).toHaveLength(1);
   expect(prefill).not.toHaveProperty('descarga');
 });
 
-test('uma saída sem rede, de caminhão que entrou por outro celular: o resumo diz que ainda está no celular', async ({ page, context }) => {
+test('uma saída sem rede, de caminhão que entrou por outro celular: o resumo diz que ainda está no celular', async ({
+  page,
+  context,
+}) => {
   await appInstalado(page, s);
   await entrar(page, s, 'porta@teste.br');
   await context.setOffline(true);

@@ -24,7 +24,10 @@ test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a pl
   await expect(registro).toBeVisible();
   const numero = (await registro.textContent())!.replace('Registro ', '');
 
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /Compartilhar PDF/ }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: /Compartilhar PDF/ }).click(),
+  ]);
   expect(download.suggestedFilename()).toBe(`${numero.replace('/', '-')}_ABC1234.pdf`);
   await expect(page.locator('.carregando')).toBeHidden();
   const caminho = await download.path();
@@ -40,7 +43,10 @@ test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a pl
   await page.locator('.linha-saida').filter({ hasText: 'ABC-1234' }).click();
   await expect(page.getByRole('heading', { name: 'Caminhão' })).toBeVisible();
   await expect(page.getByText('Chegada', { exact: true })).toBeVisible();
-  const [outro] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Compartilhar PDF' }).click()]);
+  const [outro] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Compartilhar PDF' }).click(),
+  ]);
   expect(outro.suggestedFilename()).toBe(download.suggestedFilename());
   const detalhes = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
   expect(detalhes).toHaveLength(1);
@@ -51,4 +57,3 @@ test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a pl
   await expect(page.locator('.toast')).toHaveText('Não foi possível compartilhar: Sem conexão com o servidor.');
   await expect(page.locator('.carregando')).toBeHidden();
 });
-

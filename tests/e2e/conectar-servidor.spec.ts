@@ -4,7 +4,16 @@ import { usarServidores } from './servidores';
 
 const s = usarServidores({
   empresa: 'Usina Teste',
-  usuarios: [{ email: 'ana@teste.br', nome: 'Ana Teste', modulos: [{ modulo: 'vistoria', papel: 'operador' }, { modulo: 'licenciamento', papel: 'operador' }] }],
+  usuarios: [
+    {
+      email: 'ana@teste.br',
+      nome: 'Ana Teste',
+      modulos: [
+        { modulo: 'vistoria', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
+    },
+  ],
 });
 
 const CAMPO = 'Endereço';

@@ -9,9 +9,17 @@ const s = usarServidores({
       email: 'ana@teste.br',
       nome: 'Ana Teste',
       cargo: 'Inspetora',
-      modulos: [{ modulo: 'vistoria', papel: 'gestor' }, { modulo: 'licenciamento', papel: 'operador' }],
+      modulos: [
+        { modulo: 'vistoria', papel: 'gestor' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
     },
-    { email: 'fabio@teste.br', nome: 'Fábio Fiscal', cargo: 'Fiscal', modulos: [{ modulo: 'vistoria', papel: 'operador' }] },
+    {
+      email: 'fabio@teste.br',
+      nome: 'Fábio Fiscal',
+      cargo: 'Fiscal',
+      modulos: [{ modulo: 'vistoria', papel: 'operador' }],
+    },
     { email: 'sem@teste.br', nome: 'Sem Acesso', modulos: [] },
   ],
 });
@@ -83,7 +91,9 @@ test('senha errada mostra o erro do servidor e a sessão anterior continua', asy
 test('quem não tem módulo nenhum fica no login, avisado, e sem sessão', async ({ page }) => {
   await conectar(page, s);
   await preencherEntrada(page, 'sem@teste.br');
-  await expect(aviso(page)).toHaveText('Seu usuário ainda não tem acesso a nenhum módulo. Peça a liberação ao administrador.');
+  await expect(aviso(page)).toHaveText(
+    'Seu usuário ainda não tem acesso a nenhum módulo. Peça a liberação ao administrador.',
+  );
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
   expect(await sessao(page)).toBeNull();
 });

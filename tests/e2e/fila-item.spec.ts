@@ -5,17 +5,49 @@ import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));
 
-const LIBERADO = { autorizado: true, motivo: null, provisoria: false, licenca: null, suspensao_numero: null, verificado: false };
+const LIBERADO = {
+  autorizado: true,
+  motivo: null,
+  provisoria: false,
+  licenca: null,
+  suspensao_numero: null,
+  verificado: false,
+};
 
 test('um registro recusado é mandado de novo e outro é excluído do celular', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');
   const agora = Date.now();
   await deixarNaFila(page, 'tarvo', [
     // recusado antes, por um erro que já foi corrigido no servidor
-    { uuid: 'rec-1', criado: agora - 2000, tipo: 'checkin', placa: 'RET1234', fotos: [], erro: 'Erro 503',
-      dados: { placa: 'RET1234', veiculo_desc: '', transportadora_nome: '', motorista: '', checkin_em: '2026-01-01T08:00:00', autorizacao: LIBERADO, descarga: null, descarga_gerente: null, recusado: false, itens: [] } },
-    { uuid: 'rec-2', criado: agora - 1000, tipo: 'vinculo', placa: '', entrada_uuid: 'nao-existe', erro: 'Entrada não encontrada no servidor.',
-      dados: { vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' } },
+    {
+      uuid: 'rec-1',
+      criado: agora - 2000,
+      tipo: 'checkin',
+      placa: 'RET1234',
+      fotos: [],
+      erro: 'Erro 503',
+      dados: {
+        placa: 'RET1234',
+        veiculo_desc: '',
+        transportadora_nome: '',
+        motorista: '',
+        checkin_em: '2026-01-01T08:00:00',
+        autorizacao: LIBERADO,
+        descarga: null,
+        descarga_gerente: null,
+        recusado: false,
+        itens: [],
+      },
+    },
+    {
+      uuid: 'rec-2',
+      criado: agora - 1000,
+      tipo: 'vinculo',
+      placa: '',
+      entrada_uuid: 'nao-existe',
+      erro: 'Entrada não encontrada no servidor.',
+      dados: { vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' },
+    },
   ]);
   // até o usuário pedir, o servidor do pátio não é alcançado: a sincronização do início para no primeiro registro
   await page.route(`${s.patio}/api/entradas`, (rota) => rota.abort('internetdisconnected'));

@@ -3,10 +3,22 @@ import { appInstalado, aviso, entrar } from './apoio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores({
-  usuarios: [{ email: 'ana@teste.br', nome: 'Ana Teste', modulos: [{ modulo: 'vistoria', papel: 'operador' }, { modulo: 'licenciamento', papel: 'operador' }] }],
+  usuarios: [
+    {
+      email: 'ana@teste.br',
+      nome: 'Ana Teste',
+      modulos: [
+        { modulo: 'vistoria', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
+    },
+  ],
 });
 
-test('sem rede, o início aparece na hora, sem pedir nada ao servidor; a volta da rede avisa', async ({ page, context }) => {
+test('sem rede, o início aparece na hora, sem pedir nada ao servidor; a volta da rede avisa', async ({
+  page,
+  context,
+}) => {
   await appInstalado(page, s);
   await entrar(page, s, 'ana@teste.br');
 

@@ -6,7 +6,14 @@ import { usarServidores } from './servidores';
 const s = usarServidores({
   modulos: [{ chave: 'licenciamento', nome: 'Licenciamento', url: '' }],
   usuarios: [
-    { email: 'ana@teste.br', nome: 'Ana Teste', modulos: [{ modulo: 'vistoria', papel: 'operador' }, { modulo: 'licenciamento', papel: 'operador' }] },
+    {
+      email: 'ana@teste.br',
+      nome: 'Ana Teste',
+      modulos: [
+        { modulo: 'vistoria', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
+    },
     { email: 'vera@teste.br', nome: 'Vera Teste', modulos: [{ modulo: 'licenciamento', papel: 'operador' }] },
   ],
 });

@@ -4,14 +4,41 @@ import type { Semente } from './servidores';
 
 export const PONTOS_ENTRADA = [
   { chave: 'placa', titulo: 'Placa e identificação', foto: true, avaliar: false },
-  { chave: 'lona', titulo: 'Lona / cobertura da carga', foto: true, avaliar: true, problema: 'Lona rasgada', vistoria_item: 'Lona rasgada ou mal fixada' },
+  {
+    chave: 'lona',
+    titulo: 'Lona / cobertura da carga',
+    foto: true,
+    avaliar: true,
+    problema: 'Lona rasgada',
+    vistoria_item: 'Lona rasgada ou mal fixada',
+  },
   { chave: 'pneus', titulo: 'Pneus', foto: false, avaliar: true, vistoria_item: 'Pneus em mau estado' },
 ];
 
 export const PONTOS_SAIDA = [
-  { chave: 'descarga', titulo: 'Descarga completa', foto: false, avaliar: true, problema: 'Descarga incompleta', vistoria_item: 'Descarga incompleta' },
-  { chave: 'limpeza', titulo: 'Carroceria limpa', foto: true, avaliar: true, problema: 'Carroceria suja', vistoria_item: 'Veículo sujo na saída' },
-  { chave: 'lavagem', titulo: 'Lavagem no lava-jato', foto: false, avaliar: true, vistoria_item: 'Veículo sujo na saída' },
+  {
+    chave: 'descarga',
+    titulo: 'Descarga completa',
+    foto: false,
+    avaliar: true,
+    problema: 'Descarga incompleta',
+    vistoria_item: 'Descarga incompleta',
+  },
+  {
+    chave: 'limpeza',
+    titulo: 'Carroceria limpa',
+    foto: true,
+    avaliar: true,
+    problema: 'Carroceria suja',
+    vistoria_item: 'Veículo sujo na saída',
+  },
+  {
+    chave: 'lavagem',
+    titulo: 'Lavagem no lava-jato',
+    foto: false,
+    avaliar: true,
+    vistoria_item: 'Veículo sujo na saída',
+  },
 ];
 
 const VALIDA = { status: 'licenciado', rotulo: 'Licenciado', validade_em_dias: 60 };
@@ -21,8 +48,21 @@ export function sitePatio(extra: Record<string, unknown> = {}): Semente {
   return {
     empresa: 'Usina Teste',
     usuarios: [
-      { email: 'porta@teste.br', nome: 'Paula Portaria', cargo: 'Portaria', modulos: [{ modulo: 'patio', papel: 'operador' }, { modulo: 'vistoria', papel: 'operador' }] },
-      { email: 'so-patio@teste.br', nome: 'Sérgio Pátio', cargo: 'Portaria', modulos: [{ modulo: 'patio', papel: 'operador' }] },
+      {
+        email: 'porta@teste.br',
+        nome: 'Paula Portaria',
+        cargo: 'Portaria',
+        modulos: [
+          { modulo: 'patio', papel: 'operador' },
+          { modulo: 'vistoria', papel: 'operador' },
+        ],
+      },
+      {
+        email: 'so-patio@teste.br',
+        nome: 'Sérgio Pátio',
+        cargo: 'Portaria',
+        modulos: [{ modulo: 'patio', papel: 'operador' }],
+      },
     ],
     patio: {
       integracao_licenciamento: true,
@@ -30,10 +70,35 @@ export function sitePatio(extra: Record<string, unknown> = {}): Semente {
       transportadoras: ['Transportes Sul', 'Rodo Norte'],
       pontos: { entrada: PONTOS_ENTRADA, saida: PONTOS_SAIDA },
       frota: [
-        { placa: 'ABC1234', descricao: 'Volvo FH branco', transportadora: 'Transportes Sul', ultimo_motorista: 'João Lima', licenca: VALIDA },
-        { placa: 'SUS1A23', descricao: 'Scania R450', transportadora: 'Rodo Norte', ultimo_motorista: 'Rui', licenca: VALIDA, suspensao_numero: 'SUS 14/2026', advertencias_no_ano: 2 },
-        { placa: 'SEM0L00', descricao: 'Mercedes Axor', transportadora: 'Rodo Norte', ultimo_motorista: 'Caio', licenca: null },
-        { placa: 'PRV2B34', descricao: 'DAF XF', transportadora: 'Transportes Sul', licenca: { status: 'provisorio', rotulo: 'Provisória', validade_em_dias: 10 } },
+        {
+          placa: 'ABC1234',
+          descricao: 'Volvo FH branco',
+          transportadora: 'Transportes Sul',
+          ultimo_motorista: 'João Lima',
+          licenca: VALIDA,
+        },
+        {
+          placa: 'SUS1A23',
+          descricao: 'Scania R450',
+          transportadora: 'Rodo Norte',
+          ultimo_motorista: 'Rui',
+          licenca: VALIDA,
+          suspensao_numero: 'SUS 14/2026',
+          advertencias_no_ano: 2,
+        },
+        {
+          placa: 'SEM0L00',
+          descricao: 'Mercedes Axor',
+          transportadora: 'Rodo Norte',
+          ultimo_motorista: 'Caio',
+          licenca: null,
+        },
+        {
+          placa: 'PRV2B34',
+          descricao: 'DAF XF',
+          transportadora: 'Transportes Sul',
+          licenca: { status: 'provisorio', rotulo: 'Provisória', validade_em_dias: 10 },
+        },
       ],
       ...extra,
     },
@@ -69,7 +134,11 @@ export async function fotografar(page: Page, titulo: string, imagem: Buffer): Pr
 }
 
 export async function avaliar(page: Page, titulo: string, ok: boolean): Promise<void> {
-  await page.locator('.ponto').filter({ hasText: titulo }).getByRole('button', { name: ok ? '✓ OK' : /^✗/ }).click();
+  await page
+    .locator('.ponto')
+    .filter({ hasText: titulo })
+    .getByRole('button', { name: ok ? '✓ OK' : /^✗/ })
+    .click();
 }
 
 /** Posição emulada do navegador, como o GPS do celular. */

@@ -35,7 +35,11 @@ test('a volta da notificação vira um vínculo com a entrada, avisado e enviado
   await expect.poll(() => lerFila(page, 'tarvo')).toEqual([]);
 
   const abertos = (await doServidor(page, s.patio, '/api/patio')).abertos;
-  const detalhe = await doServidor(page, s.patio, `/api/entradas/${abertos.find((e: { uuid: string }) => e.uuid === 'e-ret').id}`);
+  const detalhe = await doServidor(
+    page,
+    s.patio,
+    `/api/entradas/${abertos.find((e: { uuid: string }) => e.uuid === 'e-ret').id}`,
+  );
   expect(detalhe.documentos).toEqual([{ tipo: 'SUS' }]);
 
   // um segundo início não encontra retorno e não vincula de novo

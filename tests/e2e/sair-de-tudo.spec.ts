@@ -8,7 +8,10 @@ const s = usarServidores({
       email: 'ana@teste.br',
       nome: 'Ana Teste',
       cargo: 'Inspetora',
-      modulos: [{ modulo: 'vistoria', papel: 'gestor' }, { modulo: 'licenciamento', papel: 'operador' }],
+      modulos: [
+        { modulo: 'vistoria', papel: 'gestor' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
     },
   ],
 });
@@ -34,7 +37,10 @@ async function entrarEAbrirModulos(page: import('@playwright/test').Page) {
   });
 }
 
-test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e encerra o token', async ({ page, request }) => {
+test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e encerra o token', async ({
+  page,
+  request,
+}) => {
   await entrarEAbrirModulos(page);
   const antes = await chaves(page);
   const { token } = (await sessao(page))!;
@@ -53,7 +59,9 @@ test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e
     ['tvo_servidor', 'tvo_base', 'tvo_patio', 'tvo_ids', 'tvv_servidor', 'tvv_base', 'tvl_servidor', 'tvl_base'].sort(),
   );
 
-  const r = await request.get(`${s.patio}/api/plataforma/modulos?origem=x`, { headers: { Authorization: `Bearer ${token}` } });
+  const r = await request.get(`${s.patio}/api/plataforma/modulos?origem=x`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   expect(r.status()).toBe(401);
 });
 
@@ -69,7 +77,9 @@ test('"Sair" numa página de módulo também sai de tudo e volta ao login do she
   expect(k.tvv_base).toBe('{"locais":["Portaria"]}');
 });
 
-test('com registros no celular, "Sair" pergunta com a contagem das duas filas; recusar não sai; as filas ficam', async ({ page }) => {
+test('com registros no celular, "Sair" pergunta com a contagem das duas filas; recusar não sai; as filas ficam', async ({
+  page,
+}) => {
   await entrar(page, s, 'ana@teste.br');
   const agora = Date.now();
   await deixarNaFila(page, 'tarvo', [{ uuid: 'p-1', criado: agora, tipo: 'checkin', fotos: [], erro: null }]);
@@ -86,7 +96,9 @@ test('com registros no celular, "Sair" pergunta com a contagem das duas filas; r
 
   await page.getByRole('button', { name: '☰' }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
-  await expect.poll(() => perguntas).toEqual(['Há 3 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?']);
+  await expect
+    .poll(() => perguntas)
+    .toEqual(['Há 3 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?']);
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
   expect(await sessao(page)).not.toBeNull();
 
@@ -113,13 +125,18 @@ test('sem nada no celular, "Sair" não pergunta', async ({ page }) => {
 
 test('"Sair" na página de notificações conta a fila dela', async ({ page }) => {
   await entrar(page, s, 'ana@teste.br');
-  await deixarNaFila(page, 'tarvovistoria', [{ uuid: 'v-1', criado: Date.now(), fotos: [], erro: null }, { uuid: 'v-2', criado: Date.now(), fotos: [], erro: null }]);
+  await deixarNaFila(page, 'tarvovistoria', [
+    { uuid: 'v-1', criado: Date.now(), fotos: [], erro: null },
+    { uuid: 'v-2', criado: Date.now(), fotos: [], erro: null },
+  ]);
   await page.getByRole('button', { name: /Notificações/ }).click();
   await page.getByRole('button', { name: '☰' }).click();
   const pergunta = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Sair' }).click();
   const d = await pergunta;
-  expect(d.message()).toBe('Há 2 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?');
+  expect(d.message()).toBe(
+    'Há 2 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?',
+  );
   await d.dismiss();
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
 });

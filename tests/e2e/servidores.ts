@@ -82,7 +82,9 @@ export function usarServidores(semente: Semente): Servidores {
 function esperarPronto(processo: ChildProcess): Promise<Servidores['portas']> {
   return new Promise((resolver, rejeitar) => {
     const linhas = createInterface({ input: processo.stdout! });
-    processo.once('exit', (codigo) => rejeitar(new Error(`os servidores terminaram antes de ficar prontos (código ${codigo})`)));
+    processo.once('exit', (codigo) =>
+      rejeitar(new Error(`os servidores terminaram antes de ficar prontos (código ${codigo})`)),
+    );
     linhas.on('line', (linha) => {
       try {
         const msg = JSON.parse(linha) as { tarvo?: string; portas?: Servidores['portas'] };

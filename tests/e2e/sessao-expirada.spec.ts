@@ -3,7 +3,16 @@ import { aviso, chaves, entrar, sessao } from './apoio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores({
-  usuarios: [{ email: 'ana@teste.br', nome: 'Ana Teste', modulos: [{ modulo: 'vistoria', papel: 'operador' }, { modulo: 'licenciamento', papel: 'operador' }] }],
+  usuarios: [
+    {
+      email: 'ana@teste.br',
+      nome: 'Ana Teste',
+      modulos: [
+        { modulo: 'vistoria', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+      ],
+    },
+  ],
 });
 
 /** A sessão acaba no servidor (como quando ela vence ou o administrador a encerra). */

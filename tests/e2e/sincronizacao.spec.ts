@@ -5,13 +5,35 @@ import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));
 
-const LIBERADO = { autorizado: true, motivo: null, provisoria: false, licenca: null, suspensao_numero: null, verificado: false };
+const LIBERADO = {
+  autorizado: true,
+  motivo: null,
+  provisoria: false,
+  licenca: null,
+  suspensao_numero: null,
+  verificado: false,
+};
 
 /** Um check-in guardado no celular por uma tela anterior. */
 function checkin(uuid: string, placa: string, criado: number) {
   return {
-    uuid, criado, tipo: 'checkin', placa, fotos: [],
-    dados: { placa, veiculo_desc: '', transportadora_nome: 'Rodo Norte', motorista: '', checkin_em: new Date(criado - 3 * 3600000).toISOString().slice(0, 19), autorizacao: LIBERADO, descarga: null, descarga_gerente: null, recusado: false, itens: [] },
+    uuid,
+    criado,
+    tipo: 'checkin',
+    placa,
+    fotos: [],
+    dados: {
+      placa,
+      veiculo_desc: '',
+      transportadora_nome: 'Rodo Norte',
+      motorista: '',
+      checkin_em: new Date(criado - 3 * 3600000).toISOString().slice(0, 19),
+      autorizacao: LIBERADO,
+      descarga: null,
+      descarga_gerente: null,
+      recusado: false,
+      itens: [],
+    },
   };
 }
 
@@ -23,7 +45,15 @@ test('uma recusa do servidor fica em "Não enviados" com o texto dele; os outros
   await entrar(page, s, 'porta@teste.br');
   const agora = Date.now();
   await deixarNaFila(page, 'tarvo', [
-    { uuid: 'saida-perdida', criado: agora - 3000, tipo: 'checkout', placa: 'XYZ9876', entrada_uuid: 'nunca-chegou', fotos: [], dados: { checkout_em: '2026-01-01T10:00:00', ticket_numero: '77', observacao: '', itens: [] } },
+    {
+      uuid: 'saida-perdida',
+      criado: agora - 3000,
+      tipo: 'checkout',
+      placa: 'XYZ9876',
+      entrada_uuid: 'nunca-chegou',
+      fotos: [],
+      dados: { checkout_em: '2026-01-01T10:00:00', ticket_numero: '77', observacao: '', itens: [] },
+    },
     checkin('c-1', 'AAA1111', agora - 2000),
     checkin('c-2', 'BBB2222', agora - 1000),
   ]);
@@ -43,7 +73,11 @@ test('uma recusa do servidor fica em "Não enviados" com o texto dele; os outros
 test('a rede cai no segundo de três registros: o primeiro sai, os outros ficam como estavam', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');
   const agora = Date.now();
-  await deixarNaFila(page, 'tarvo', [checkin('r-1', 'CCC1111', agora - 3000), checkin('r-2', 'CCC2222', agora - 2000), checkin('r-3', 'CCC3333', agora - 1000)]);
+  await deixarNaFila(page, 'tarvo', [
+    checkin('r-1', 'CCC1111', agora - 3000),
+    checkin('r-2', 'CCC2222', agora - 2000),
+    checkin('r-3', 'CCC3333', agora - 1000),
+  ]);
   // o celular perde a rede justo no envio do segundo
   await page.route(`${s.patio}/api/entradas`, async (rota) => {
     if (rota.request().postDataJSON()?.uuid === 'r-2') return rota.abort('internetdisconnected');
@@ -58,7 +92,9 @@ test('a rede cai no segundo de três registros: o primeiro sai, os outros ficam 
   expect(await abertosNoServidor(page)).not.toContain('CCC2222');
 });
 
-test('sem conexão antes de mandar qualquer coisa, a sincronização manual não diz que está tudo certo', async ({ page }) => {
+test('sem conexão antes de mandar qualquer coisa, a sincronização manual não diz que está tudo certo', async ({
+  page,
+}) => {
   await entrar(page, s, 'porta@teste.br');
   await deixarNaFila(page, 'tarvo', [checkin('n-1', 'DDD1111', Date.now())]);
   await page.route(`${s.patio}/api/entradas`, (rota) => rota.abort('connectionrefused'));
@@ -68,7 +104,9 @@ test('sem conexão antes de mandar qualquer coisa, a sincronização manual não
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).toEqual(['n-1']);
 });
 
-test('um registro mandado de novo depois que a página fechou no meio do envio é guardado uma vez só', async ({ page }) => {
+test('um registro mandado de novo depois que a página fechou no meio do envio é guardado uma vez só', async ({
+  page,
+}) => {
   await entrar(page, s, 'porta@teste.br');
   await deixarNaFila(page, 'tarvo', [checkin('u-dup', 'EEE1111', Date.now())]);
   // o servidor recebe e guarda, mas a resposta nunca volta: a página é fechada antes
