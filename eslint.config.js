@@ -32,6 +32,17 @@ export default tseslint.config(
     },
   },
   {
+    // os testes leem JSON de respostas e de páginas: o `any` deles não sai do próprio teste
+    files: ['**/*.test.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'servidor/**/ambiente-*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },

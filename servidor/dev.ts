@@ -20,5 +20,5 @@ const encerrar = async () => {
   await vite.close();
   await servidores.fechar();
 };
-process.once('SIGINT', encerrar);
-process.once('SIGTERM', encerrar);
+process.once('SIGINT', () => void encerrar());
+process.once('SIGTERM', () => void encerrar());

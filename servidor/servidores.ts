@@ -4,7 +4,7 @@ import { abrirBanco } from './comum/banco.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import type { AmbienteTarvo } from './comum/http.ts';
-import { semearSeVazio } from './comum/semente.ts';
+import { semearSeVazio } from './comum/semear.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
 import { criarAppVistoria } from './vistoria/rotas.ts';

@@ -7,7 +7,8 @@ import { abrirBanco } from './banco.ts';
 import { lerConfig } from './config.ts';
 import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from './contas.ts';
 import { buscarModulo } from './modulos.ts';
-import { semearSeVazio, validarSemente } from './semente.ts';
+import { semearSeVazio } from './semear.ts';
+import { validarSemente } from './semente.ts';
 
 const pasta = () => mkdtempSync(join(tmpdir(), 'tarvo-semente-'));
 

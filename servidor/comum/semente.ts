@@ -1,19 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
-import type { Config } from './config.ts';
 import { gravarConfiguracao } from './configuracoes.ts';
-import {
-  contarUsuarios,
-  ehPapel,
-  gravarHashSenha,
-  liberarModulo,
-  normalizarEmail,
-  salvarUsuario,
-  type Papel,
-} from './contas.ts';
+import { ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario, type Papel } from './contas.ts';
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
-import { SEMENTE_DEMO } from './semente-demo.ts';
 import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
 
 /**
@@ -35,18 +25,6 @@ export interface Semente {
   /** The yard: settings, checklists, fleet and trucks already in it. Absent: defaults, and nothing else. */
   patio?: SementePatio;
   [dadosDoSite: string]: unknown;
-}
-
-/**
- * Seeds a database that has no users yet, from the demo site or the JSON file
- * named by TARVO_SEMENTE, all in one transaction. False when it was not empty.
- * Throws (writing nothing) on an unreadable or malformed seed.
- */
-export async function semearSeVazio(db: Database, config: Config): Promise<boolean> {
-  if (contarUsuarios(db) > 0) return false;
-  const semente = config.semente === 'demo' ? SEMENTE_DEMO : lerArquivoDeSemente(config.semente);
-  await aplicarSemente(db, semente, config.senhaDemo);
-  return true;
 }
 
 export function lerArquivoDeSemente(caminho: string): Semente {
@@ -125,8 +103,8 @@ export function validarSemente(dados: unknown): Semente {
     return {
       email,
       nome: textoEm(u, 'nome', `${onde}.nome`),
-      cargo: (u.cargo as string | undefined) ?? '',
-      senha: u.senha as string | undefined,
+      cargo: u.cargo ?? '',
+      senha: u.senha,
       modulos: lista(u.modulos ?? [], `${onde}.modulos`).map((l, j) => {
         if (!ehPapel(l.papel)) throw falha(`${onde}.modulos[${j}].papel`, '"gestor" ou "operador"');
         return { modulo: textoEm(l, 'modulo', `${onde}.modulos[${j}].modulo`), papel: l.papel };

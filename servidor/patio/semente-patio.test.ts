@@ -103,11 +103,11 @@ describe('demo yard', () => {
     const s = await prepararServidores(SEMENTE_DEMO);
     const token = await entrar(s.patio, 'portaria@demo.tarvo', 'senha-padrao');
     const base = await (await obter(s.patio, '/api/base', token)).json();
-    const frota = Object.values(base.frota) as Array<{
+    const frota = Object.values<{
       licenca: { status: string } | null;
       suspenso: boolean;
       adv_periodo: number;
-    }>;
+    }>(base.frota);
     const porStatus = frota.reduce<Record<string, number>>((n, v) => {
       const status = v.licenca?.status ?? 'sem_licenca';
       return { ...n, [status]: (n[status] ?? 0) + 1 };
