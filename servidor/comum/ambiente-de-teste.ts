@@ -10,8 +10,8 @@ import { criarAppPatio } from '../patio/rotas.ts';
 import { criarAppVistoria } from '../vistoria/rotas.ts';
 
 /**
- * A small site for the servers' tests: one module of each address rule and
- * users with all, some and none of the modules.
+ * Um site pequeno para os testes dos servidores: um módulo de cada regra de endereço e usuários com
+ * todos, alguns e nenhum dos módulos.
  */
 export const SEMENTE_TESTE: Semente = {
   empresa: 'Usina Teste',
@@ -47,9 +47,9 @@ export const SEMENTE_TESTE: Semente = {
 export const SENHA_TESTE = 'senha-padrao';
 
 /**
- * A seeded in-memory database and the three servers' apps over it, with
- * listener ports 8472–8474. Files the servers keep (photos) go to a new
- * temporary data directory, `config.dados`.
+ * Um banco em memória já semeado e os apps dos três servidores sobre ele, nas portas 8472–8474. Os
+ * arquivos que os servidores guardam (fotos) vão para um diretório de dados temporário novo,
+ * `config.dados`.
  */
 export async function prepararServidores(semente: Semente = SEMENTE_TESTE, ajustes: Partial<Config> = {}) {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-teste-'));
@@ -80,7 +80,7 @@ export function obter(app: App, caminho: string, token?: string) {
   return app.request(caminho, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 }
 
-/** Signs in on the yard server and answers the token; fails the test when sign-in is refused. */
+/** Entra no servidor do pátio e devolve o token; falha o teste quando a entrada é recusada. */
 export async function entrar(patio: App, email: string, senha: string): Promise<string> {
   const resposta = await postarJson(patio, '/api/login', { email, senha, origem: 'http://10.0.0.5:8472' });
   if (resposta.status !== 200) throw new Error(`login de ${email} recusado: ${resposta.status}`);

@@ -6,9 +6,8 @@ import { MIGRACOES } from './migracoes.ts';
 export type { Database };
 
 /**
- * Opens (creating when missing) the data directory and its `tarvo.db`, in WAL
- * mode with foreign keys on, and brings the schema up to date.
- * Pass `":memory:"` for a throwaway database.
+ * Abre (e cria, se faltar) o diretório de dados e o seu `tarvo.db`, em modo WAL com chaves
+ * estrangeiras ligadas, e põe o esquema em dia. `":memory:"` dá um banco descartável.
  */
 export function abrirBanco(dados: string): Database {
   let caminho = dados;
@@ -25,9 +24,8 @@ export function abrirBanco(dados: string): Database {
 }
 
 /**
- * Applies the migrations past the database's `user_version`, each in its own
- * transaction together with the version bump. Refuses a database written by a
- * newer version of the program.
+ * Aplica as migrações posteriores ao `user_version` do banco, cada uma numa transação junto com a
+ * nova versão. Recusa um banco gravado por uma versão mais nova do programa.
  */
 export function migrar(db: Database, migracoes: ReadonlyArray<(db: Database) => void>): void {
   const atual = db.pragma('user_version', { simple: true }) as number;

@@ -1,17 +1,17 @@
-/** Settings of the server process, read from the environment. */
+/** Configuração do processo dos servidores, lida do ambiente. */
 export interface Config {
-  /** Data directory; holds `tarvo.db`. */
+  /** Diretório de dados; guarda o `tarvo.db`. */
   dados: string;
   host: string;
   portas: Portas;
-  /** `demo`, or the path of a JSON seed file. */
+  /** `demo`, ou o caminho de um arquivo JSON de semente. */
   semente: string;
-  /** Password of every demo user, and of seed users without their own. */
+  /** Senha de todos os usuários da demonstração, e dos usuários da semente que não trazem a sua. */
   senhaDemo: string;
-  /** Company name shown by the yard server; null when TARVO_EMPRESA is not set. */
+  /** Nome da empresa que o servidor do pátio mostra; null quando TARVO_EMPRESA não está definida. */
   empresa: string | null;
   tokenHoras: number;
-  /** The built app served by the yard server. */
+  /** O app compilado que o servidor do pátio serve. */
   dist: string;
 }
 
@@ -24,12 +24,12 @@ export type Portas = {
 export const EMPRESA_PADRAO = 'Usina Demonstração';
 
 /**
- * Reads the settings, applying the documented defaults:
+ * Lê a configuração, com estes padrões:
  * TARVO_DADOS=./dados, TARVO_HOST=127.0.0.1, TARVO_PORTA_PATIO=8472,
- * TARVO_PORTA_VISTORIA=8473, TARVO_PORTA_LICENCIAMENTO=8474 (0: any free port),
+ * TARVO_PORTA_VISTORIA=8473, TARVO_PORTA_LICENCIAMENTO=8474 (0: qualquer porta livre),
  * TARVO_SEMENTE=demo, TARVO_SENHA_DEMO=tarvo123, TARVO_EMPRESA="Usina Demonstração",
  * TARVO_TOKEN_HORAS=720, TARVO_DIST=./dist.
- * Throws on a port or lifetime that is not a valid number.
+ * Falha com uma porta ou validade que não seja um número válido.
  */
 export function lerConfig(env: Record<string, string | undefined>): Config {
   const valor = (nome: string, padrao: string) => {
@@ -45,7 +45,7 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
       licenciamento: lerPorta(env, 'TARVO_PORTA_LICENCIAMENTO', 8474),
     },
     semente: valor('TARVO_SEMENTE', 'demo'),
-    // Not trimmed: a password may legitimately have spaces at its ends.
+    // sem aparar: uma senha pode ter espaços nas pontas de propósito
     senhaDemo: env.TARVO_SENHA_DEMO || 'tarvo123',
     empresa: env.TARVO_EMPRESA?.trim() || null,
     tokenHoras: lerHoras(env),

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { EMPRESA_PADRAO, type Config } from './config.ts';
 
-/** Site-wide values kept in the database (such as the company a seed names). */
+/** Valores do site guardados no banco (como a empresa que uma semente nomeia). */
 export function lerConfiguracao(db: Database, chave: string): string | undefined {
   const linha = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(chave) as
     { valor: string } | undefined;
@@ -14,7 +14,7 @@ export function gravarConfiguracao(db: Database, chave: string, valor: string): 
   ).run(chave, valor);
 }
 
-/** The company the servers name: TARVO_EMPRESA, else the seed's, else the default. */
+/** A empresa que os servidores mostram: TARVO_EMPRESA, senão a da semente, senão a padrão. */
 export function nomeDaEmpresa(db: Database, config: Config): string {
   return config.empresa ?? lerConfiguracao(db, 'empresa') ?? EMPRESA_PADRAO;
 }

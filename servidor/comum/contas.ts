@@ -5,7 +5,7 @@ export type Papel = 'gestor' | 'operador';
 export const PAPEIS: readonly Papel[] = ['gestor', 'operador'];
 export const SENHA_MINIMA = 6;
 
-/** A user as the phone sees it. */
+/** Um usuário como o celular o vê. */
 export interface Usuario {
   id: number;
   nome: string;
@@ -20,7 +20,7 @@ export interface Liberacao {
 
 const COLUNAS = 'id, nome, cargo, email';
 
-/** E-mails are kept and compared trimmed and in lower case. */
+/** E-mails são guardados e comparados sem espaços nas pontas e em minúsculas. */
 export function normalizarEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -47,8 +47,8 @@ export function contarUsuarios(db: Database): number {
 }
 
 /**
- * Creates the user, or updates the name (and the job title, when given) of the
- * user with that e-mail. A new user has no password until one is set.
+ * Cria o usuário, ou atualiza o nome (e o cargo, quando vem) do usuário com esse e-mail. Um usuário
+ * novo fica sem senha até que uma seja definida.
  */
 export function salvarUsuario(
   db: Database,
@@ -74,12 +74,12 @@ export async function definirSenha(db: Database, usuarioId: number, senha: strin
   gravarHashSenha(db, usuarioId, await gerarHashSenha(senha));
 }
 
-/** Stores a hash made by `gerarHashSenha`, for callers that hash ahead of a transaction. */
+/** Grava um hash feito por `gerarHashSenha`, para quem calcula o hash antes de uma transação. */
 export function gravarHashSenha(db: Database, usuarioId: number, hash: string): void {
   db.prepare('UPDATE usuarios SET senha_hash = ? WHERE id = ?').run(hash, usuarioId);
 }
 
-/** The user with that e-mail and password, or null for an unknown e-mail or a wrong password alike. */
+/** O usuário com esse e-mail e senha; null tanto para e-mail desconhecido quanto para senha errada. */
 export async function autenticar(db: Database, email: string, senha: string): Promise<Usuario | null> {
   const linha = db
     .prepare(`SELECT ${COLUNAS}, senha_hash FROM usuarios WHERE email = ?`)
@@ -96,7 +96,7 @@ export function senhaCurta(senha: string): boolean {
   return [...senha].length < SENHA_MINIMA;
 }
 
-/** Changes a user's own password after checking the current one. */
+/** Troca a senha do próprio usuário depois de conferir a atual. */
 export async function trocarSenha(
   db: Database,
   usuarioId: number,
@@ -111,7 +111,7 @@ export async function trocarSenha(
   return 'ok';
 }
 
-/** Grants (or changes the role in) a module. The module must exist. */
+/** Libera um módulo ao usuário (ou muda o papel nele). O módulo precisa existir. */
 export function liberarModulo(db: Database, usuarioId: number, modulo: string, papel: Papel): void {
   db.prepare(
     `INSERT INTO liberacoes (usuario_id, modulo, papel) VALUES (?, ?, ?)
@@ -119,7 +119,7 @@ export function liberarModulo(db: Database, usuarioId: number, modulo: string, p
   ).run(usuarioId, modulo, papel);
 }
 
-/** Withdraws a module; false when the user did not have it. */
+/** Retira um módulo; falso quando o usuário não o tinha. */
 export function revogarModulo(db: Database, usuarioId: number, modulo: string): boolean {
   return db.prepare('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?').run(usuarioId, modulo).changes > 0;
 }

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Config, Portas } from './config.ts';
 
-/** What every server's routes work with. */
+/** O que as rotas de todos os servidores usam. */
 export interface Contexto {
   db: Database;
   config: Config;
-  /** Ports the listeners of this process are on; filled in once they listen. */
+  /** Portas em que este processo escuta; preenchidas quando as escutas abrem. */
   portas: Portas;
 }

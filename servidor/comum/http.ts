@@ -21,15 +21,15 @@ export interface SessaoAtiva {
 
 export type AmbienteTarvo = { Variables: { sessao: SessaoAtiva } };
 
-/** A refusal to throw from any handler or middleware: answers `{ erro }` with that status. */
+/** Uma recusa para lançar de qualquer handler ou middleware: responde `{ erro }` com esse status. */
 export function recusa(status: ContentfulStatusCode, erro: string): HTTPException {
   return new HTTPException(status, { res: Response.json({ erro }, { status }) });
 }
 
 /**
- * A Hono app with what every server shares: CORS for any origin (the phone's
- * origin is `capacitor://localhost` or `http://localhost`, and auth is a bearer
- * token, never a cookie, so `*` is safe), refusals as `{ erro }`, and a JSON 404.
+ * Um app Hono com o que todo servidor tem em comum: CORS para qualquer origem (a origem do celular
+ * é `capacitor://localhost` ou `http://localhost`, e a autenticação é um token bearer, nunca um
+ * cookie, então `*` é seguro), recusas como `{ erro }` e um 404 em JSON.
  */
 export function criarApp(): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
@@ -50,16 +50,15 @@ export function criarApp(): Hono<AmbienteTarvo> {
   return app;
 }
 
-/** The JSON 404, for paths no route of the server knows. */
+/** O 404 em JSON, para caminhos que nenhuma rota do servidor conhece. */
 export function naoEncontrado(c: Context): Response {
   return c.json({ erro: ERROS.naoEncontrado }, 404);
 }
 
 /**
- * Lets through only requests with a valid token, and records the session in
- * `c.var.sessao`. The token comes from `Authorization: Bearer …`, or, with
- * `tokenNaConsulta`, from the `token` query key (for addresses the phone opens
- * directly, such as images, where it cannot set a header).
+ * Deixa passar só pedidos com token válido e guarda a sessão em `c.var.sessao`. O token vem de
+ * `Authorization: Bearer …` ou, com `tokenNaConsulta`, da chave `token` da consulta (para endereços
+ * que o celular abre direto, como imagens, onde não dá para pôr cabeçalho).
  */
 export function exigirSessao(
   db: Database,
@@ -76,7 +75,7 @@ export function exigirSessao(
   };
 }
 
-/** Lets through only users released the module; runs after `exigirSessao`. */
+/** Deixa passar só usuários liberados no módulo; roda depois de `exigirSessao`. */
 export function exigirModulo(db: Database, modulo: string): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
     if (!papelNoModulo(db, c.var.sessao.usuario.id, modulo)) throw recusa(403, ERROS.semAcesso);
@@ -84,7 +83,7 @@ export function exigirModulo(db: Database, modulo: string): MiddlewareHandler<Am
   };
 }
 
-/** The request's JSON object body; refuses with 400 anything else. */
+/** O corpo do pedido como objeto JSON; recusa com 400 qualquer outra coisa. */
 export async function lerCorpo(c: Context): Promise<Record<string, unknown>> {
   let corpo: unknown;
   try {
@@ -96,7 +95,7 @@ export async function lerCorpo(c: Context): Promise<Record<string, unknown>> {
   return corpo as Record<string, unknown>;
 }
 
-/** A text field of a body, or "" when absent or not text. */
+/** Um campo de texto do corpo, ou "" quando falta ou não é texto. */
 export function texto(corpo: Record<string, unknown>, campo: string): string {
   const valor = corpo[campo];
   return typeof valor === 'string' ? valor : '';

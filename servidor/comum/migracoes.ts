@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 
 /**
- * Schema changes, in order. The database's `PRAGMA user_version` counts how
- * many have been applied; a new change is appended, never edited in place.
+ * Mudanças do esquema, em ordem. O `PRAGMA user_version` do banco conta quantas já foram aplicadas;
+ * uma mudança nova entra no fim, e nenhuma é editada depois.
  */
 export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
   function contasEModulos(db) {

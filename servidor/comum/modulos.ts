@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3';
 import type { Papel } from './contas.ts';
 
 /**
- * A module of the platform. `url` is the address rule: null builds the address
- * from the phone's origem, "" means not configured, anything else is fixed.
+ * Um módulo da plataforma. `url` é a regra do endereço: null monta o endereço a partir da origem do
+ * celular, "" é não configurado, qualquer outro valor é fixo.
  */
 export interface Modulo {
   chave: string;
@@ -11,7 +11,7 @@ export interface Modulo {
   url: string | null;
 }
 
-/** A module as the phone receives it, for one user. */
+/** Um módulo como o celular o recebe, para um usuário. */
 export interface EntradaModulo {
   modulo: string;
   nome: string;
@@ -19,7 +19,7 @@ export interface EntradaModulo {
   papel: Papel;
 }
 
-/** Ports of the module listeners of this process, by module key. */
+/** Portas das escutas de módulo deste processo, pela chave do módulo. */
 export type PortasDosModulos = Readonly<Record<string, number | undefined>>;
 
 const ORDEM = `ORDER BY CASE m.chave WHEN 'patio' THEN 0 WHEN 'vistoria' THEN 1 WHEN 'licenciamento' THEN 2 ELSE 3 END, m.chave`;
@@ -33,8 +33,8 @@ export function buscarModulo(db: Database, chave: string): Modulo | undefined {
 }
 
 /**
- * Creates or renames a module. `url` undefined keeps the existing rule (automatic
- * for a new module); a fixed address is checked by `validarUrlFixa` first.
+ * Cria ou renomeia um módulo. `url` undefined mantém a regra atual (automática para um módulo
+ * novo); um endereço fixo passa antes por `validarUrlFixa`.
  */
 export function salvarModulo(db: Database, modulo: { chave: string; nome: string; url?: string | null }): void {
   const existente = buscarModulo(db, modulo.chave);
@@ -45,7 +45,7 @@ export function salvarModulo(db: Database, modulo: { chave: string; nome: string
   ).run(modulo.chave, modulo.nome, url);
 }
 
-/** The address itself when it is an http or https URL; throws otherwise. */
+/** O próprio endereço quando é uma URL http ou https; senão falha. */
 export function validarUrlFixa(texto: string): string {
   if (!urlHttp(texto)) throw new Error(`Endereço inválido: ${texto} (use http:// ou https://).`);
   return texto;
@@ -61,8 +61,8 @@ function urlHttp(texto: string): URL | null {
 }
 
 /**
- * Where the phone reached the yard server: its `origem` when that is an http or
- * https URL, else the host the request came to, over http.
+ * Onde o celular alcançou o servidor do pátio: a sua `origem` quando é uma URL http ou https, senão
+ * o host a que o pedido chegou, por http.
  */
 export function origemDoPedido(origem: unknown, urlDoPedido: string): URL {
   const informada = typeof origem === 'string' ? urlHttp(origem.trim()) : null;
@@ -70,9 +70,9 @@ export function origemDoPedido(origem: unknown, urlDoPedido: string): URL {
 }
 
 /**
- * The address given to the phone: a fixed one as configured; an automatic one
- * on the origem's scheme and host with the module's port ("" when no listener
- * of this process serves that module); the yard is the origem itself.
+ * O endereço dado ao celular: um fixo como configurado; um automático no esquema e no host da
+ * origem, com a porta do módulo ("" quando nenhuma escuta deste processo serve o módulo); o do
+ * pátio é a própria origem.
  */
 export function enderecoDoModulo(modulo: Modulo, origem: URL, portas: PortasDosModulos): string {
   if (modulo.url !== null) return modulo.url;
@@ -84,7 +84,7 @@ export function enderecoDoModulo(modulo: Modulo, origem: URL, portas: PortasDosM
   return endereco.origin;
 }
 
-/** The modules released to a user, in the platform's order, with their addresses. */
+/** Os módulos liberados a um usuário, na ordem da plataforma, com os seus endereços. */
 export function modulosDoUsuario(
   db: Database,
   usuarioId: number,

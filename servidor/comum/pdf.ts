@@ -18,9 +18,9 @@ const SUBSTITUTOS: Record<string, string> = {
 };
 
 /**
- * The text with every character the font cannot encode replaced: a few signs
- * by look-alikes, accented letters by their base letter, anything else by "?".
- * The standard fonts encode only WinAnsi, and pdf-lib throws on the rest.
+ * O texto com todo caractere que a fonte não codifica trocado: alguns sinais por parecidos, letras
+ * acentuadas pela letra base, o resto por "?". As fontes padrão só codificam WinAnsi, e o pdf-lib
+ * falha com o resto.
  */
 export function textoSeguro(texto: string, fonte: PDFFont): string {
   const aceitos = conjuntoDe(fonte);
@@ -49,9 +49,8 @@ function conjuntoDe(fonte: PDFFont): Set<number> {
 }
 
 /**
- * Lines of `texto` (already safe for the font) no wider than `largura`,
- * breaking at spaces, inside words only when one word is wider than a line,
- * and at every line break of the text.
+ * Linhas de `texto` (já seguro para a fonte) de no máximo `largura`, quebrando nos espaços, dentro
+ * de uma palavra só quando ela é mais larga que a linha, e em toda quebra de linha do texto.
  */
 export function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, largura: number): string[] {
   const cabe = (t: string) => fonte.widthOfTextAtSize(t, tamanho) <= largura;
@@ -82,30 +81,30 @@ export interface EstiloTexto {
   tamanho?: number;
   negrito?: boolean;
   cinza?: boolean;
-  /** Points from the left margin. */
+  /** Pontos a partir da margem esquerda. */
   recuo?: number;
 }
 
-/** A photo to lay out with its caption lines; `jpeg` null for one that cannot be read. */
+/** Uma foto para diagramar com as linhas da legenda; `jpeg` null quando não dá para lê-la. */
 export interface FotoParaPdf {
   jpeg: Uint8Array | null;
   legenda: string[];
 }
 
 /**
- * An A4 document written top to bottom: each call places its content under the
- * previous one and starts a new page when the content would not fit.
+ * Um documento A4 escrito de cima para baixo: cada chamada põe o seu conteúdo abaixo do anterior e
+ * abre uma página nova quando ele não caberia.
  */
 export interface FolhaPdf {
   texto(texto: string, estilo?: EstiloTexto): void;
-  /** "Rótulo: valor", the label in bold and the value wrapped beside it. */
+  /** "Rótulo: valor", o rótulo em negrito e o valor quebrado ao lado. */
   campo(rotulo: string, valor: string): void;
-  /** A bold heading with a rule, kept on the same page as what follows it. */
+  /** Um título em negrito com um fio, na mesma página do que vem depois dele. */
   secao(titulo: string): void;
   espaco(pontos: number): void;
-  /** Photos in two columns, each scaled to fit its cell, with its caption under it. */
+  /** Fotos em duas colunas, cada uma ajustada à sua célula, com a legenda embaixo. */
   fotos(fotos: FotoParaPdf[]): Promise<void>;
-  /** The finished file, with `rodape(n, total)` written at the foot of every page. */
+  /** O arquivo pronto, com `rodape(n, total)` escrito no pé de cada página. */
   salvar(rodape: (pagina: number, total: number) => string): Promise<Uint8Array>;
 }
 
@@ -146,7 +145,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       const tamanho = 10;
       const titulo = `${textoSeguro(rotulo, negrito)}: `;
       const larguraTitulo = negrito.widthOfTextAtSize(titulo, tamanho);
-      // A label wider than half the line gets the value under it instead of beside it.
+      // um rótulo mais largo que meia linha põe o valor embaixo dele, e não ao lado
       const abaixo = larguraTitulo > largura / 2;
       if (abaixo) folha.texto(rotulo + ':', { tamanho, negrito: true });
       const recuo = abaixo ? 12 : larguraTitulo;
@@ -217,7 +216,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
 async function embutir(doc: PDFDocument, jpeg: Uint8Array | null) {
   if (!jpeg) return null;
   try {
-    // A copy: pdf-lib reads the bytes from the start of their buffer, which a pooled Buffer does not begin at.
+    // uma cópia: o pdf-lib lê os bytes do começo do buffer, e um Buffer do pool não começa ali
     return await doc.embedJpg(new Uint8Array(jpeg));
   } catch {
     return null;

@@ -5,8 +5,8 @@ import { lerCorpo, recusa, texto, type AmbienteTarvo } from './http.ts';
 import { revogarToken } from './tokens.ts';
 
 /**
- * The signed-in user's own account, the same on every server: `POST /senha`
- * and `POST /logout`. Mount under `/api` after the server's access checks.
+ * A conta do próprio usuário conectado, igual em todo servidor: `POST /senha` e `POST /logout`.
+ * Montar sob `/api`, depois das verificações de acesso do servidor.
  */
 export function rotasDeConta({ db }: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();

@@ -110,10 +110,9 @@ const licenciado = (dias: number) => ({ status: 'licenciado', rotulo: 'Licenciad
 const provisorio = (dias: number) => ({ status: 'provisorio', rotulo: 'Licença provisória', validade_em_dias: dias });
 
 /**
- * A sugar mill's receiving yard: trucks hauling sugarcane, wood chips and grain
- * for eight carriers, with licences of every kind, two suspended trucks, some
- * warnings, and five trucks already inside at dwell times across the three
- * colour bands.
+ * O pátio de recebimento de uma usina: caminhões de cana, cavaco e grãos de oito transportadoras,
+ * com licenças de todo tipo, dois caminhões suspensos, alguns avisos e cinco caminhões já dentro,
+ * com permanências nas três faixas de cor.
  */
 export const PATIO_DEMO: SementePatio = {
   verde_ate_horas: 2,
@@ -227,7 +226,7 @@ export const PATIO_DEMO: SementePatio = {
       ultimo_motorista: 'Jorge Martins',
       licenca: { status: 'vencido', rotulo: 'Licença vencida', validade_em_dias: -15 },
     },
-    // Licensed until 40 days ago: the base shows it as vencido.
+    // licenciado até 40 dias atrás: a base o mostra como vencido
     {
       placa: 'OLD1234',
       descricao: 'Caminhão basculante',

@@ -1,7 +1,7 @@
 /**
- * The notifications checklist of the demo site. The yard's points name these
- * titles as their `vistoria_item`, so a problem found at the gate opens the
- * notification with the matching item already marked.
+ * O checklist das notificações do site de demonstração. Os pontos do pátio citam estes títulos em
+ * `vistoria_item`, e assim um problema achado na portaria abre a notificação com o item
+ * correspondente já marcado.
  */
 export const ITENS_VISTORIA_DEMO = [
   'Lona rasgada ou mal fixada',

@@ -1,7 +1,7 @@
 import type { Semente } from './semente.ts';
 import { PATIO_DEMO } from './semente-demo-patio.ts';
 
-/** The demo site. Its users have no password here: they all get TARVO_SENHA_DEMO. */
+/** O site de demonstração. Os usuários não têm senha aqui: todos recebem TARVO_SENHA_DEMO. */
 export const SEMENTE_DEMO: Semente = {
   patio: PATIO_DEMO,
   usuarios: [

@@ -7,22 +7,22 @@ import { gerarHashSenha } from './senhas.ts';
 import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
 
 /**
- * What a new site starts with. Other top-level keys are site data for later
- * parts of the system and are passed through untouched.
+ * Com o que um site novo começa. As outras chaves do topo são dados do site para outras partes do
+ * sistema e passam intactas.
  */
 export interface Semente {
   empresa?: string;
-  /** Added to (or replacing) the three built-in modules. url: null/absent automatic, "" not configured. */
+  /** Além dos três módulos de fábrica, ou no lugar deles. url: null/ausente automática, "" não configurada. */
   modulos?: Array<{ chave: string; nome: string; url?: string | null }>;
   usuarios: Array<{
     email: string;
     nome: string;
     cargo: string;
-    /** Absent: TARVO_SENHA_DEMO. */
+    /** Ausente: TARVO_SENHA_DEMO. */
     senha?: string;
     modulos: Array<{ modulo: string; papel: Papel }>;
   }>;
-  /** The yard: settings, checklists, fleet and trucks already in it. Absent: defaults, and nothing else. */
+  /** O pátio: configurações, checklists, frota e caminhões já dentro. Ausente: os padrões, e nada mais. */
   patio?: SementePatio;
   [dadosDoSite: string]: unknown;
 }
@@ -55,7 +55,7 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
   })();
 }
 
-/** Checks the shape of a seed read from a file; the message names the faulty field. */
+/** Confere a forma de uma semente lida de arquivo; a mensagem nomeia o campo com defeito. */
 export function validarSemente(dados: unknown): Semente {
   const falha = (campo: string, esperado: string) => new Error(`Semente inválida: ${campo} deve ser ${esperado}.`);
   const textoEm = (obj: Record<string, unknown>, campo: string, onde: string) => {

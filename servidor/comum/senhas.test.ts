@@ -8,7 +8,7 @@ describe('password hashes', () => {
     expect(a).not.toBe(b);
     expect(a).not.toContain('ção-123');
     expect(await conferirSenha('ção-123', a)).toBe(true);
-    // The same text in another Unicode form is the same password.
+    // o mesmo texto em outra forma Unicode é a mesma senha
     expect(await conferirSenha('c\u0327a\u0303o-123', a)).toBe(true);
     expect(await conferirSenha('ção-124', a)).toBe(false);
   });

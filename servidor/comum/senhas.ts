@@ -12,8 +12,8 @@ function derivar(senha: string, sal: Buffer, tamanho: number, opcoes: ScryptOpti
 }
 
 /**
- * Hashes a password with scrypt and a random 16-byte salt. The text holds
- * everything needed to check it later: `scrypt$N$r$p$salt$hash` (base64).
+ * O hash de uma senha, com scrypt e um sal aleatório de 16 bytes. O texto traz tudo o que é preciso
+ * para conferi-la depois: `scrypt$N$r$p$sal$hash` (base64).
  */
 export async function gerarHashSenha(senha: string): Promise<string> {
   const sal = randomBytes(16);
@@ -21,7 +21,7 @@ export async function gerarHashSenha(senha: string): Promise<string> {
   return ['scrypt', N, R, P, sal.toString('base64'), hash.toString('base64')].join('$');
 }
 
-/** True when `senha` matches a text made by `gerarHashSenha`; false for any malformed text. */
+/** Verdadeiro quando `senha` confere com um texto feito por `gerarHashSenha`; falso para qualquer texto malformado. */
 export async function conferirSenha(senha: string, guardado: string): Promise<boolean> {
   const partes = guardado.split('$');
   if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
@@ -36,8 +36,8 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 let hashFicticio: Promise<string> | undefined;
 
 /**
- * Spends the same time as checking a real password, so a sign-in with an
- * unknown e-mail cannot be told apart from a wrong password by its delay.
+ * Gasta o mesmo tempo que conferir uma senha de verdade, para que uma entrada com e-mail
+ * desconhecido não se distinga de uma senha errada pela demora.
  */
 export async function gastarTempoDeConferencia(senha: string): Promise<void> {
   hashFicticio ??= gerarHashSenha(randomBytes(16).toString('hex'));

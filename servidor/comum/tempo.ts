@@ -1,7 +1,6 @@
 /**
- * Local wall-clock times. The phone sends `YYYY-MM-DDTHH:MM:SS` without a zone,
- * in the time zone it shares with the server; the server reads them, and makes
- * its own, in the process's local zone (TZ).
+ * Horas locais de relógio. O celular manda `YYYY-MM-DDTHH:MM:SS` sem fuso, no fuso que tem em comum
+ * com o servidor; o servidor lê essas horas, e faz as suas, no fuso local do processo (TZ).
  */
 
 const HORA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,3})?)?$/;
@@ -10,8 +9,8 @@ const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The moment a local date-time text names (seconds and a fraction are optional),
- * or null for anything else, including impossible dates such as 2026-02-30.
+ * O instante que um texto de data e hora local nomeia (segundos e fração são opcionais), ou null
+ * para qualquer outra coisa, inclusive datas impossíveis como 2026-02-30.
  */
 export function lerHoraLocal(texto: unknown): Date | null {
   const m = typeof texto === 'string' ? HORA_LOCAL.exec(texto) : null;
@@ -22,28 +21,28 @@ export function lerHoraLocal(texto: unknown): Date | null {
   return confere && hora < 24 && minuto < 60 && segundo < 60 ? d : null;
 }
 
-/** True for a real calendar date written `YYYY-MM-DD`. */
+/** Verdadeiro para uma data real do calendário escrita `YYYY-MM-DD`. */
 export function ehData(texto: unknown): texto is string {
   return typeof texto === 'string' && DATA.test(texto) && lerHoraLocal(`${texto}T00:00`) !== null;
 }
 
-/** The moment as a local `YYYY-MM-DDTHH:MM:SS`. */
+/** O instante como `YYYY-MM-DDTHH:MM:SS` local. */
 export function horaLocal(d: Date = new Date()): string {
   return `${dataLocal(d)}T${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`;
 }
 
-/** The local date of the moment (today without an argument), `YYYY-MM-DD`. */
+/** A data local do instante (hoje, sem argumento), `YYYY-MM-DD`. */
 export function dataLocal(d: Date = new Date()): string {
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
-/** The date `dias` calendar days after (or before, when negative) a `YYYY-MM-DD` date. */
+/** A data `dias` dias corridos depois (ou antes, quando negativo) de uma data `YYYY-MM-DD`. */
 export function somarDias(data: string, dias: number): string {
   const [ano, mes, dia] = data.split('-').map(Number);
   return dataLocal(new Date(ano, mes - 1, dia + dias));
 }
 
-/** Whole minutes from `inicio` to `fim` (local texts or moments), rounded, never negative. */
+/** Minutos inteiros de `inicio` a `fim` (textos locais ou instantes), arredondados, nunca negativos. */
 export function minutosEntre(inicio: string | Date, fim: string | Date): number {
   const de = typeof inicio === 'string' ? lerHoraLocal(inicio) : inicio;
   const ate = typeof fim === 'string' ? lerHoraLocal(fim) : fim;
@@ -58,13 +57,13 @@ export function textoPermanencia(minutos: number): string {
   return h !== 0 ? `${h} h ${dois(m)} min` : `${m} min`;
 }
 
-/** A local date-time text as DD/MM/YYYY HH:MM; "—" when there is none or it is not one. */
+/** Um texto de data e hora local como DD/MM/YYYY HH:MM; "—" quando falta ou não é válido. */
 export function dataHoraBR(texto: string | null | undefined): string {
   const m = texto ? HORA_LOCAL.exec(texto) : null;
   return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '—';
 }
 
-/** A `YYYY-MM-DD` date as DD/MM/YYYY; the text itself when it is not one. */
+/** Uma data `YYYY-MM-DD` como DD/MM/YYYY; o próprio texto quando não é uma data. */
 export function dataBR(data: string): string {
   const m = DATA.exec(data);
   return m ? `${m[3]}/${m[2]}/${m[1]}` : data;

@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 
 const HORA = 3_600_000;
 
-/** A valid token's owner and the stored hash that names it. */
+/** O dono de um token válido e o hash guardado que o identifica. */
 export interface Sessao {
   usuarioId: number;
   tokenHash: string;
@@ -14,8 +14,8 @@ function hashDoToken(token: string): string {
 }
 
 /**
- * Issues a new token for the user, valid for `horas`. Only its SHA-256 is kept;
- * the token itself exists only in the answer to the phone.
+ * Emite um token novo para o usuário, válido por `horas`. Só o seu SHA-256 fica guardado; o token
+ * em si só existe na resposta ao celular.
  */
 export function emitirToken(db: Database, usuarioId: number, horas: number, agora = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
@@ -29,7 +29,7 @@ export function emitirToken(db: Database, usuarioId: number, horas: number, agor
   return token;
 }
 
-/** The session of a token that exists and has not expired, else null. */
+/** A sessão de um token que existe e não venceu; senão null. */
 export function validarToken(db: Database, token: string, agora = Date.now()): Sessao | null {
   const tokenHash = hashDoToken(token);
   const linha = db.prepare('SELECT usuario_id FROM tokens WHERE hash = ? AND expira_em > ?').get(tokenHash, agora) as
