@@ -35,15 +35,16 @@ export function mensagemDe(e: unknown): string {
  * Faz uma chamada a `endereco`. `token` vazio manda o pedido sem autorização.
  * `aoExpirar`, quando dado, é a saída de todos os módulos que uma resposta 401 provoca;
  * quem chama decide se a regra vale para aquele pedido.
- * Dá o corpo lido como JSON (null quando vazio ou inválido), ou os bytes com `binario`.
+ * Dá o corpo lido como JSON (null quando vazio ou inválido), ou os bytes com `binario`;
+ * `T` é a forma que quem chama espera da resposta, sem conferência aqui.
  * Falha com um `ErroServidor`.
  */
-export async function chamar(
+export async function chamar<T = unknown>(
   endereco: string,
   opcoes: OpcoesChamada,
   token: string | null | undefined,
   aoExpirar: (() => void) | null,
-): Promise<any> {
+): Promise<T> {
   const controle = new AbortController();
   const relogio = setTimeout(() => controle.abort(), opcoes.tempo ?? TEMPO_PADRAO);
   const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -68,7 +69,7 @@ export async function chamar(
   if (opcoes.binario) {
     if (!resposta.ok) throw erroServidor(`Erro ${resposta.status}`);
     try {
-      return new Uint8Array(await resposta.arrayBuffer());
+      return new Uint8Array(await resposta.arrayBuffer()) as T;
     } catch {
       throw erroServidor('Sem conexão com o servidor.', true);
     }
@@ -83,7 +84,7 @@ export async function chamar(
     const erro = corpo && typeof corpo === 'object' ? (corpo as { erro?: unknown }).erro : undefined;
     throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`);
   }
-  return corpo;
+  return corpo as T;
 }
 
 async function lerJson(resposta: Response): Promise<unknown> {

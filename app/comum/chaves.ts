@@ -1,4 +1,5 @@
 /** As chaves persistidas (localStorage), lidas com tolerância: o que falta ou não é JSON válido vira nada. */
+import { ehRegistro } from './valores';
 
 export function lerTexto(chave: string): string {
   return localStorage.getItem(chave) ?? '';
@@ -10,7 +11,7 @@ export function lerRegistro<T extends object>(chave: string): T | null {
   if (!texto) return null;
   try {
     const v: unknown = JSON.parse(texto);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null;
+    return ehRegistro(v) ? (v as T) : null;
   } catch {
     return null;
   }

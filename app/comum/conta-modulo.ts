@@ -8,7 +8,7 @@ export interface OpcoesConta {
   rodape: string;
   /** A fila da página, contada antes de sair. */
   fila: Fila;
-  perguntaSair(n: number): string;
+  perguntaSair: (n: number) => string;
 }
 
 export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesConta): void {

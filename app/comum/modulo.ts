@@ -7,33 +7,34 @@ import { html, type TemplateResult } from 'lit-html';
 import { chamar, erroServidor, type OpcoesChamada } from './chamada';
 import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from './chaves';
 import { criarMoldura, type ConfigMoldura, type Moldura } from './moldura';
+import { ehRegistro } from './valores';
 import { criarPonte, PREFIXO, type ModuloComPagina, type Ponte, type Usuario } from './ponte';
 
 export interface EstadoModulo {
   servidor: string;
   token: string;
   usuario: Usuario | null;
-  base: Record<string, any> | null;
+  base: Record<string, unknown> | null;
 }
 
 export interface PaginaModulo<E> {
   m: Moldura<EstadoModulo & E>;
   ponte: Ponte;
   /** Um pedido ao servidor do módulo, com o token da página. */
-  api(caminho: string, opcoes?: OpcoesChamada): Promise<any>;
+  api: <T = unknown>(caminho: string, opcoes?: OpcoesChamada) => Promise<T>;
   /** Sai de todos os módulos e volta ao shell. */
-  sair(): void;
+  sair: () => void;
   /** Grava as quatro chaves do módulo a partir do estado. */
-  salvarLocal(): void;
+  salvarLocal: () => void;
   /** Busca os dados de referência do módulo; qualquer falha deixa os anteriores, sem aviso. */
-  atualizarBase(): Promise<void>;
+  atualizarBase: () => Promise<void>;
   /** A barra do topo da tela inicial do módulo: "‹ Início", o título, "☰" e o selo de rede. */
-  topoInicio(titulo: string): TemplateResult;
+  topoInicio: (titulo: string) => TemplateResult;
   /**
    * Prepara a página a partir da sessão e roda os passos comuns de início.
    * Dá false quando a página não tem como seguir (já voltou ou está voltando ao shell).
    */
-  iniciarModulo(): Promise<boolean>;
+  iniciarModulo: () => Promise<boolean>;
 }
 
 export function criarPaginaModulo<E extends object>(
@@ -49,9 +50,9 @@ export function criarPaginaModulo<E extends object>(
   );
   const st = m.st;
 
-  function api(caminho: string, opcoes: OpcoesChamada = {}): Promise<any> {
+  function api<T = unknown>(caminho: string, opcoes: OpcoesChamada = {}): Promise<T> {
     if (!st.servidor) return Promise.reject(erroServidor('Servidor não configurado.'));
-    return chamar(st.servidor + caminho, opcoes, st.token, st.token ? sair : null);
+    return chamar<T>(st.servidor + caminho, opcoes, st.token, st.token ? sair : null);
   }
 
   function sair(): void {
@@ -89,7 +90,7 @@ export function criarPaginaModulo<E extends object>(
   async function atualizarBase(): Promise<void> {
     try {
       const base = await api('/api/base', { tempo: 20000 });
-      if (base && typeof base === 'object') {
+      if (ehRegistro(base)) {
         st.base = base;
         salvarLocal();
       }

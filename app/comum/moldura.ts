@@ -8,7 +8,8 @@ import { plataforma } from './plataforma';
 import type { Posicao } from './posicao';
 import { criarUuid } from './valores';
 
-export type Args = Record<string, any>;
+/** O que uma tela recebe de quem a abriu; cada tela diz a forma que espera. */
+export type Args = Record<string, unknown>;
 
 export interface EntradaTela {
   tela: string;

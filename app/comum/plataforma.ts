@@ -178,8 +178,8 @@ const telefone: Plataforma = {
 
 const navegador: Plataforma = {
   nativo: false,
-  async estadoRede() {
-    return navigator.onLine;
+  estadoRede() {
+    return Promise.resolve(navigator.onLine);
   },
   aoMudarRede(aviso) {
     window.addEventListener('online', () => aviso(true));
@@ -202,11 +202,12 @@ const navegador: Plataforma = {
   async esconderSplash() {
     // Sem tela de abertura no navegador.
   },
-  async confirmar(mensagem) {
-    return window.confirm(mensagem);
+  confirmar(mensagem) {
+    return Promise.resolve(window.confirm(mensagem));
   },
-  async vibrar(ms) {
+  vibrar(ms) {
     navigator.vibrate?.(ms);
+    return Promise.resolve();
   },
   async guardarDadosLocais() {
     await navigator.storage?.persist?.();
@@ -215,7 +216,7 @@ const navegador: Plataforma = {
     // o navegador pergunta na primeira vez que a posição ou a câmera é usada
   },
   temPosicao: 'geolocation' in navigator,
-  async observarPosicao(aoLer) {
+  observarPosicao(aoLer) {
     navigator.geolocation.watchPosition(
       (posicao) => {
         const l = leitura(posicao.coords);
@@ -224,6 +225,7 @@ const navegador: Plataforma = {
       () => undefined,
       { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 },
     );
+    return Promise.resolve();
   },
   posicaoAtual(espera) {
     return new Promise((resolver, rejeitar) => {
@@ -239,7 +241,7 @@ const navegador: Plataforma = {
     });
   },
   tirarFoto: escolherFoto,
-  async guardarParaCompartilhar(caminho, bytes, tipo) {
+  guardarParaCompartilhar(caminho, bytes, tipo) {
     const endereco = URL.createObjectURL(new Blob([bytes as BlobPart], { type: tipo }));
     const link = document.createElement('a');
     link.href = endereco;
@@ -248,7 +250,7 @@ const navegador: Plataforma = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(endereco), 60000);
-    return null;
+    return Promise.resolve(null);
   },
   async compartilhar() {
     // no navegador o arquivo já foi baixado

@@ -42,16 +42,16 @@ export const CHAVE_SESSAO = 'tvo_sessao';
 export type ChavePonte = 'vistoria_prefill' | 'patio_retorno';
 
 export interface Ponte {
-  sessao(): Sessao | null;
-  prepararModulo(modulo: string): boolean;
-  voltarInicio(): void;
-  sairDeTudo(): void;
+  sessao: () => Sessao | null;
+  prepararModulo: (modulo: string) => boolean;
+  voltarInicio: () => void;
+  sairDeTudo: () => void;
   /** Guarda o registro sob a chave, no lugar do que houver; termina quando a gravação terminou. */
-  gravar(chave: ChavePonte, registro: unknown): Promise<void>;
+  gravar: (chave: ChavePonte, registro: unknown) => Promise<void>;
   /** O registro guardado sob a chave, ou null. */
-  ler<T = unknown>(chave: ChavePonte): Promise<T | null>;
+  ler: <T = unknown>(chave: ChavePonte) => Promise<T | null>;
   /** Apaga o registro da chave; apagar o que não existe não é erro. */
-  apagar(chave: ChavePonte): Promise<void>;
+  apagar: (chave: ChavePonte) => Promise<void>;
 }
 
 const ITENS = 'itens';

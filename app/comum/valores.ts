@@ -70,9 +70,22 @@ export function criarUuid(prefixo: string): () => string {
   };
 }
 
+/** Verdadeiro para um objeto JSON (nem null, nem lista). */
+export function ehRegistro(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Um valor qualquer como texto: ausente vira texto vazio, um objeto vira o seu JSON. */
+export function texto(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return JSON.stringify(v) ?? '';
+}
+
 /** A placa em forma normal: maiúsculas, só letras A–Z e dígitos. */
 export function normPlaca(v: unknown): string {
-  return String(v ?? '')
+  return texto(v)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
 }
@@ -90,8 +103,7 @@ export function fmtPlaca(v: unknown): string {
 
 /** Texto literal para compor marcação: & < > " escapados; ausente vira texto vazio. */
 export function esc(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return String(v).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return texto(v).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** "1 minuto", "{n} minutos". */

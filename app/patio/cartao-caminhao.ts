@@ -3,7 +3,7 @@ import { html, nothing } from 'lit-html';
 import { fmtPlaca, hora } from '../comum/valores';
 import type { EntradaPatio } from './registros';
 
-export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void) {
+export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void | Promise<void>) {
   const bloqueio = e.nao_autorizado ? (e.motivo_bloqueio === 'suspenso' ? 'Suspenso' : 'Sem licença') : '';
   const ocorrencia = e.ocorrencia === true || (e.problemas?.length ?? 0) > 0;
   return html`<button type="button" class="cartao-caminhao cor-${e.cor}" data-uuid=${e.uuid} @click=${aoTocar}>

@@ -9,7 +9,8 @@ import { Fila } from './filas';
 import { abrirModulo, temModulo } from './modulos';
 import { noPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
-import { avaliarPlaca, type BasePlaca } from './placa';
+import type { VeiculoFrota } from './base';
+import { avaliarPlaca } from './placa';
 import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { Autorizacao, EntradaPatio, RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
@@ -17,15 +18,8 @@ import { umToque } from './um-toque';
 
 const ESPERA_ENVIO_MS = 12000;
 
-interface Frota {
-  descricao?: string;
-  transportadora?: string;
-  ultimo_motorista?: string;
-  adv_periodo?: number;
-}
-
 m.TELAS.checkin = (conteudo) => {
-  const base = st.base as (BasePlaca & { frota?: Record<string, Frota>; transportadoras?: string[] }) | null;
+  const base = st.base;
   const frota = base?.frota ?? {};
   const transportadoras = Array.isArray(base?.transportadoras) ? base.transportadoras : [];
   const estado = novoEstadoPontos();
@@ -101,7 +95,7 @@ m.TELAS.checkin = (conteudo) => {
   }
 
   /** Copia do cadastro da frota o que o operador ainda não digitou. */
-  function preencherDaFrota(registro: Frota | undefined): void {
+  function preencherDaFrota(registro: VeiculoFrota | undefined): void {
     const copias: [string, keyof Formulario, string | undefined][] = [
       ['veiculo', 'veiculo', registro?.descricao],
       ['transportadora', 'transportadora', registro?.transportadora],

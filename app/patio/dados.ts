@@ -1,4 +1,5 @@
 /** Os dados do pátio que vêm do servidor: a base do pátio e o pátio agora. */
+import { ehRegistro } from '../comum/valores';
 import { api } from './api';
 import { temModulo } from './modulos';
 import { salvarLocal, st } from './pagina';
@@ -11,13 +12,13 @@ export async function atualizarDados(): Promise<void> {
   if (!temModulo('patio')) return;
   try {
     const base = await api('/api/base', { tempo: 25000 });
-    if (base && typeof base === 'object') st.base = base;
+    if (ehRegistro(base)) st.base = base;
   } catch {
     // fica a base anterior
   }
   try {
     const patio = await api('/api/patio', { tempo: 15000 });
-    if (patio && typeof patio === 'object') st.patio = { ...patio, _recebido: Date.now() };
+    if (ehRegistro(patio)) st.patio = { ...patio, _recebido: Date.now() };
   } catch {
     // fica o pátio anterior, com a sua hora de chegada
   }

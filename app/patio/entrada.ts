@@ -52,19 +52,26 @@ function documentos(d: Detalhe): string {
     .join(', ');
 }
 
+/** A entrada pela `uuid` do check-in (lista do pátio) ou pelo `id` do servidor (saídas de hoje). */
+interface ArgsEntrada {
+  uuid?: string;
+  id?: number;
+}
+
 m.TELAS.entrada = async (_conteudo, args) => {
+  const a = args as ArgsEntrada;
   const minha = m.st.tela;
   let local: EntradaPatio | undefined;
-  if (args.uuid) {
+  if (a.uuid) {
     try {
-      local = (await noPatio()).find((e) => e.uuid === args.uuid);
+      local = (await noPatio()).find((e) => e.uuid === a.uuid);
     } catch {
       local = undefined;
     }
   }
   if (m.st.tela !== minha) return;
-  const numeros = args.uuid && Object.hasOwn(st.ids, args.uuid) ? st.ids[args.uuid] : undefined;
-  const referencia: number | undefined = args.id ?? numeros?.id ?? local?.id;
+  const numeros = a.uuid && Object.hasOwn(st.ids, a.uuid) ? st.ids[a.uuid] : undefined;
+  const referencia: number | undefined = a.id ?? numeros?.id ?? local?.id;
   m.mostrar(
     html`${m.topo('Caminhão')}
       <div class="pagina"><p class="dica">Carregando…</p></div>`,
@@ -73,7 +80,7 @@ m.TELAS.entrada = async (_conteudo, args) => {
   let d: Detalhe | null = null;
   if (referencia != null && st.online) {
     try {
-      d = await api(`/api/entradas/${encodeURIComponent(String(referencia))}`, { tempo: 20000 });
+      d = await api<Detalhe>(`/api/entradas/${encodeURIComponent(String(referencia))}`, { tempo: 20000 });
     } catch {
       d = null;
     }
@@ -94,7 +101,7 @@ m.TELAS.entrada = async (_conteudo, args) => {
   const transportadora = d ? d.transportadora_nome : local?.transportadora_nome;
   const motorista = d ? d.motorista : local?.motorista;
   const chegada = d?.checkin_em ?? local?.checkin_em;
-  const uuidCheckout = args.uuid ?? d?.uuid;
+  const uuidCheckout = a.uuid ?? d?.uuid;
   const comAlerta = d && (d.ocorrencia_entrada || d.falha_saida || d.nao_autorizado);
 
   m.mostrar(

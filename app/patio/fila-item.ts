@@ -11,7 +11,7 @@ const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out
 
 m.TELAS.filaItem = async (_conteudo, args) => {
   const minha = m.st.tela;
-  const r = (await Fila.obter(args.uuid)) as RegistroPatio | null;
+  const r = (await Fila.obter(String(args.uuid))) as RegistroPatio | null;
   if (m.st.tela !== minha) return;
   if (!r) {
     await m.voltar();
@@ -22,8 +22,8 @@ m.TELAS.filaItem = async (_conteudo, args) => {
     const atual = (await Fila.obter(r!.uuid)) as RegistroPatio | null;
     // um registro que uma sincronização já mandou não volta para a fila
     if (atual) {
-      const { erro: _erro, ...semErro } = atual;
-      await Fila.salvar(semErro as RegistroPatio);
+      delete atual.erro;
+      await Fila.salvar(atual);
     }
     m.carregando('Enviando…');
     try {

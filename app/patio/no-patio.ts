@@ -48,7 +48,7 @@ export function juntarPatio(
 
 /** A lista do pátio a partir de uma leitura da fila já feita, com o pátio e a base que o celular tem. */
 export function listaDoPatio(fila: RegistroPatio[]): EntradaPatio[] {
-  const abertos = Array.isArray(st.patio?.abertos) ? (st.patio.abertos as EntradaAberta[]) : [];
+  const abertos = Array.isArray(st.patio?.abertos) ? st.patio.abertos : [];
   return juntarPatio(abertos, fila, { desvio: desvio(st.patio), cores: cfgCores(st.base) });
 }
 

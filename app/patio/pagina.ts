@@ -3,6 +3,7 @@ import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from '../comum/chaves'
 import { criarMoldura } from '../comum/moldura';
 import { CHAVE_SESSAO, criarPonte, type Sessao } from '../comum/ponte';
 import { plataforma } from '../comum/plataforma';
+import type { BasePatio, PatioAgora } from './base';
 
 export const ponte = criarPonte('index.html');
 
@@ -15,8 +16,8 @@ export interface IdsEntrada {
 export interface EstadoShell {
   /** Endereço do servidor do pátio: esquema, host e porta, sem "/" no fim. */
   servidor: string;
-  base: Record<string, any> | null;
-  patio: Record<string, any> | null;
+  base: BasePatio | null;
+  patio: PatioAgora | null;
   ids: Record<string, IdsEntrada>;
 }
 

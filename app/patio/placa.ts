@@ -1,17 +1,8 @@
 /** O veredito da placa na chegada: suspensão e licença, pela mesma regra que o servidor do pátio aplica. */
-import type { Autorizacao, Licenca } from './registros';
+import type { BasePatio } from './base';
+import type { Autorizacao } from './registros';
 
-interface Frota {
-  licenca?: Licenca | null;
-  suspenso?: boolean;
-  suspensao_numero?: string | null;
-}
-
-export interface BasePlaca {
-  frota?: Record<string, Frota>;
-  integracao?: { licenciamento?: { ativo?: boolean } };
-  status_ok?: string[];
-}
+export type BasePlaca = Pick<BasePatio, 'frota' | 'integracao' | 'status_ok'>;
 
 /** `placa` já normalizada e válida. Sem base, toda placa é liberada sem verificação. */
 export function avaliarPlaca(placa: string, base: BasePlaca | null | undefined): Autorizacao {

@@ -25,7 +25,7 @@ export function novoEstadoPontos(): EstadoPontos {
 /** Os pontos da etapa na base do pátio; nenhum sem base. */
 export function pontosDaEtapa(etapa: Etapa): Ponto[] {
   const lista = st.base?.pontos?.[etapa];
-  return Array.isArray(lista) ? (lista as Ponto[]) : [];
+  return Array.isArray(lista) ? lista : [];
 }
 
 /** O texto de um ponto com problema: o seu `problema`, ou o título. */

@@ -29,7 +29,9 @@ m.TELAS.recentes = async () => {
   }
   let linhas: Saida[];
   try {
-    const r = await api(`/api/entradas?de=${isoLocal().slice(0, 10)}&status=fechada&limite=200`, { tempo: 60000 });
+    const r = await api<Saida[] | null>(`/api/entradas?de=${isoLocal().slice(0, 10)}&status=fechada&limite=200`, {
+      tempo: 60000,
+    });
     linhas = Array.isArray(r) ? r : [];
   } catch (e) {
     if (m.st.tela === minha) m.mostrar(conteudo(html`<p class="aviso vermelho">${mensagemDe(e)}</p>`));

@@ -4,15 +4,22 @@ import { fmtPlaca } from '../comum/valores';
 import { compartilharEntrada } from './compartilhar';
 import { m, st } from './pagina';
 
+interface ArgsSaiu {
+  uuid: string;
+  placa: string;
+  tempo: string;
+}
+
 m.TELAS.saiu = (_conteudo, args) => {
-  const numeros = Object.hasOwn(st.ids, args.uuid) ? st.ids[args.uuid] : undefined;
+  const a = args as Partial<ArgsSaiu>;
+  const numeros = a.uuid && Object.hasOwn(st.ids, a.uuid) ? st.ids[a.uuid] : undefined;
   m.mostrar(
     html`${m.topo('Saída registrada', false)}
       <div class="pagina">
         <section class="cartao resumo">
-          <strong class="placa grande">${fmtPlaca(args.placa)}</strong>
+          <strong class="placa grande">${fmtPlaca(a.placa)}</strong>
           <span class="dica">Tempo no pátio</span>
-          <strong class="numero-grande">${args.tempo}</strong>
+          <strong class="numero-grande">${a.tempo}</strong>
           ${
             numeros
               ? html`<p>Registro ${numeros.numero}</p>`

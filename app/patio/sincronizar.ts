@@ -4,11 +4,11 @@
  */
 import { carimbar } from '../comum/carimbo';
 import { eErroDeRede, mensagemDe } from '../comum/chamada';
-import { fmtPlaca, isoLocal } from '../comum/valores';
+import { fmtPlaca, isoLocal, texto } from '../comum/valores';
 import { api } from './api';
 import { atualizarDados } from './dados';
 import { Fila } from './filas';
-import { m, ponte, salvarLocal, st } from './pagina';
+import { m, ponte, salvarLocal, st, type IdsEntrada } from './pagina';
 import type { FotoPonto, RegistroPatio } from './registros';
 
 const MARCA = 'Tarvo';
@@ -47,13 +47,12 @@ async function enviar(r: RegistroPatio): Promise<void> {
     r.tipo === 'checkin'
       ? ['/api/entradas', { ...r.dados, uuid: r.uuid }, r.uuid]
       : [`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/checkout`, r.dados, r.entrada_uuid];
-  const resposta = await api(caminho, {
+  const resposta = await api<Partial<IdsEntrada> | null>(caminho, {
     method: 'POST',
     body: { ...corpo, fotos, relogio: isoLocal() },
     tempo: 180000,
   });
-  if (resposta && typeof resposta === 'object' && 'id' in resposta)
-    st.ids[chave] = { id: resposta.id, numero: resposta.numero };
+  if (typeof resposta?.id === 'number') st.ids[chave] = { id: resposta.id, numero: texto(resposta.numero) };
 }
 
 interface Contagem {

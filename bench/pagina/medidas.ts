@@ -33,7 +33,7 @@ function apagarBanco(nome: string): Promise<void> {
   return new Promise((resolver, rejeitar) => {
     const p = indexedDB.deleteDatabase(nome);
     p.onsuccess = () => resolver();
-    p.onerror = () => rejeitar(p.error);
+    p.onerror = () => rejeitar(p.error ?? new Error('IndexedDB falhou'));
   });
 }
 
@@ -42,14 +42,14 @@ function abrirCru(nome: string): Promise<IDBDatabase> {
     const p = indexedDB.open(nome, 1);
     p.onupgradeneeded = () => p.result.createObjectStore('fila', { keyPath: 'uuid' });
     p.onsuccess = () => resolver(p.result);
-    p.onerror = () => rejeitar(p.error);
+    p.onerror = () => rejeitar(p.error ?? new Error('IndexedDB falhou'));
   });
 }
 
 function esperarTransacao(tx: IDBTransaction): Promise<void> {
   return new Promise((resolver, rejeitar) => {
     tx.oncomplete = () => resolver();
-    tx.onerror = tx.onabort = () => rejeitar(tx.error);
+    tx.onerror = tx.onabort = () => rejeitar(tx.error ?? new Error('transação abortada'));
   });
 }
 
@@ -102,7 +102,7 @@ async function fila(): Promise<Resultado> {
 declare global {
   interface Window {
     medidas: Record<string, () => Promise<Resultado>>;
-    tamanhoFoto: () => Promise<number>;
+    tamanhoFoto: () => number;
   }
 }
 
@@ -173,7 +173,7 @@ async function inicioPatio(): Promise<Resultado> {
   const db = await new Promise<IDBDatabase>((resolver, rejeitar) => {
     const p = indexedDB.open('tarvo', 1);
     p.onsuccess = () => resolver(p.result);
-    p.onerror = () => rejeitar(p.error);
+    p.onerror = () => rejeitar(p.error ?? new Error('IndexedDB falhou'));
   });
   const leituraCrua = async () => {
     const tx = db.transaction('fila');
@@ -181,17 +181,19 @@ async function inicioPatio(): Promise<Resultado> {
     await esperarTransacao(tx);
     if (todos.result.length !== 40) throw new Error('a fila não tem os 40 registros');
   };
+  let razao: Resultado;
   try {
-    return await lado(() => m.redesenhar('inicio'), leituraCrua, 9, 2);
+    razao = await lado(() => m.redesenhar('inicio'), leituraCrua, 9, 2);
   } finally {
     db.close();
-    if (document.querySelectorAll('.cartao-caminhao').length !== 140)
-      throw new Error('o início não desenhou os 140 caminhões');
   }
+  if (document.querySelectorAll('.cartao-caminhao').length !== 140)
+    throw new Error('o início não desenhou os 140 caminhões');
+  return razao;
 }
 
 /** Tamanho médio, em KB, das fotos de teste (para conferir que parecem fotos de celular). */
-async function tamanhoFoto(): Promise<number> {
+function tamanhoFoto(): number {
   return (fotoDeTeste(1600, 1200, 1).length * 3) / 4 / 1024;
 }
 
