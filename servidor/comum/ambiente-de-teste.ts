@@ -80,7 +80,7 @@ export function obter(app: App, caminho: string, token?: string) {
   return app.request(caminho, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 }
 
-/** Entra no servidor do pátio e devolve o token; falha o teste quando a entrada é recusada. */
+/** Faz login no servidor do pátio e devolve o token; falha o teste quando o login é recusado. */
 export async function entrar(patio: App, email: string, senha: string): Promise<string> {
   const resposta = await postarJson(patio, '/api/login', { email, senha, origem: 'http://10.0.0.5:8472' });
   if (resposta.status !== 200) throw new Error(`login de ${email} recusado: ${resposta.status}`);

@@ -36,8 +36,8 @@ export async function conferirSenha(senha: string, guardado: string): Promise<bo
 let hashFicticio: Promise<string> | undefined;
 
 /**
- * Gasta o mesmo tempo que conferir uma senha de verdade, para que uma entrada com e-mail
- * desconhecido não se distinga de uma senha errada pela demora.
+ * Gasta o mesmo tempo que conferir uma senha de verdade, para que um login com e-mail desconhecido
+ * não se distinga de uma senha errada pela demora.
  */
 export async function gastarTempoDeConferencia(senha: string): Promise<void> {
   hashFicticio ??= gerarHashSenha(randomBytes(16).toString('hex'));
