@@ -7,8 +7,8 @@ import { modulosDoUsuario, origemDoPedido } from '../comum/modulos.ts';
 import { emitirToken } from '../comum/tokens.ts';
 
 /**
- * The yard server's door: status and sign-in (public), then the signed-in
- * user's modules. Mounted under `/api`.
+ * A porta do servidor do pátio: status e login (públicos), depois os módulos do usuário conectado.
+ * Montado sob `/api`.
  */
 export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
   const { db, config, portas } = ctx;

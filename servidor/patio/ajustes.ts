@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
 
-/** The yard's settings: dwell colour bands, ticket rule, licence check, carriers. */
+/** Os ajustes do pátio: faixas de cor da permanência, regra do ticket, consulta de licença, transportadoras. */
 export interface AjustesPatio {
   verde_ate_horas: number;
   amarelo_ate_horas: number;
   exige_ticket: boolean;
-  /** The yard checks licences with the licensing server. */
+  /** O pátio consulta as licenças no servidor de licenciamento. */
   integracao_licenciamento: boolean;
-  /** Licence statuses that count as valid. */
+  /** Status de licença que contam como válidos. */
   status_ok: string[];
   transportadoras: string[];
 }
@@ -15,7 +15,7 @@ export interface AjustesPatio {
 export type Etapa = 'entrada' | 'saida';
 export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
 
-/** An inspection point of the arrival or exit checklist. */
+/** Um ponto de inspeção do checklist de entrada ou de saída. */
 export interface Ponto {
   chave: string;
   titulo: string;
@@ -49,7 +49,7 @@ export function lerAjustes(db: Database): AjustesPatio {
   };
 }
 
-/** Changes the settings given (undefined: kept); a carriers list replaces the whole list. */
+/** Muda os ajustes informados (undefined: mantidos); uma lista de transportadoras substitui a lista inteira. */
 export function gravarAjustes(db: Database, ajustes: Partial<AjustesPatio>): void {
   const dados = Object.fromEntries(Object.entries(ajustes).filter(([, v]) => v !== undefined));
   const novo = { ...lerAjustes(db), ...dados };
@@ -80,7 +80,7 @@ interface LinhaPonto {
   vistoria_item: string | null;
 }
 
-/** Both checklists in their order; a point's optional texts are absent when it has none. */
+/** Os dois checklists em ordem; os textos opcionais de um ponto faltam quando ele não os tem. */
 export function lerPontos(db: Database): Pontos {
   const linhas = db
     .prepare('SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem')
@@ -99,7 +99,7 @@ export function lerPontos(db: Database): Pontos {
   return pontos;
 }
 
-/** Replaces both checklists. */
+/** Substitui os dois checklists. */
 export function gravarPontos(db: Database, pontos: Pontos): void {
   db.prepare('DELETE FROM pontos').run();
   const inserir = db.prepare(

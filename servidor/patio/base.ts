@@ -4,8 +4,8 @@ import { lerAjustes, lerPontos } from './ajustes.ts';
 import { lerFrota } from './frota.ts';
 
 /**
- * The yard base the phone keeps to work offline: settings, checklists and the
- * fleet with each plate's licence, suspension and recent warnings.
+ * A base do pátio que o celular guarda para trabalhar sem rede: ajustes, checklists e a frota com a
+ * licença, a suspensão e as advertências recentes de cada placa.
  */
 export function baseDoPatio(db: Database, agora = new Date()) {
   const ajustes = lerAjustes(db);

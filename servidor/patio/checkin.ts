@@ -5,15 +5,15 @@ import { transacaoComFotos } from './fotos.ts';
 import { salvarVeiculo } from './frota.ts';
 import type { Checkin } from './pedidos.ts';
 
-/** What the phone gets back for a stored entry. */
+/** O que o celular recebe de volta por uma entrada gravada. */
 export interface RespostaEntrada {
   id: number;
   numero: string;
 }
 
 /**
- * Stores a check-in with its photos, all or nothing. Posting a uuid already
- * stored answers the first entry and stores nothing (`criada` false).
+ * Grava um check-in com as suas fotos, tudo ou nada. Um uuid já gravado devolve a primeira entrada
+ * e não grava nada (`criada` falso).
  */
 export function registrarCheckin(
   db: Database,
@@ -29,11 +29,10 @@ export function registrarCheckin(
 }
 
 /**
- * The rows of a check-in, without its photos, inside the caller's transaction:
- * closes the plate's open entry as sem_checkout at this arrival, numbers the
- * entry within the year of its arrival, stores its items (titles from the
- * current arrival points, or the key of a point no longer known) and brings
- * the fleet's vehicle up to date.
+ * As linhas de um check-in, sem as fotos, dentro da transação de quem chama: fecha a entrada aberta
+ * da placa como sem_checkout nesta chegada, numera a entrada dentro do ano da chegada, grava os
+ * itens (títulos dos pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe em
+ * dia o veículo da frota.
  */
 export function inserirEntrada(
   db: Database,
@@ -43,8 +42,8 @@ export function inserirEntrada(
   const existente = buscarEntradaPorUuid(db, c.uuid);
   if (existente) return { id: existente.id, numero: numeroDe(existente), criada: false };
 
-  // A check-in synchronised late may be older than the plate's open entry: then
-  // it is the older one that ended without a check-out, at the later arrival.
+  // um check-in sincronizado com atraso pode ser mais antigo que a entrada aberta da placa: então é
+  // ele, o mais antigo, que termina sem check-out, na chegada posterior
   const chegadaPosterior = db
     .prepare("SELECT MIN(checkin_em) FROM entradas WHERE placa = ? AND status = 'no_patio' AND checkin_em > ?")
     .pluck()

@@ -7,11 +7,11 @@ import { transacaoComFotos } from './fotos.ts';
 import { lerCheckout } from './pedidos.ts';
 
 /**
- * Stores the check-out of the entry `uuid` from a posted body, with its photos,
- * all or nothing. An entry already checked out answers as the first time and
- * stores nothing; one closed as sem_checkout takes the check-out, which then
- * replaces the automatic closing. Refuses an unknown entry (404), one refused at
- * arrival (409), a malformed body and a missing ticket the yard requires (400).
+ * Grava o check-out da entrada `uuid` a partir do corpo enviado, com as fotos, tudo ou nada. Uma
+ * entrada que já tem check-out responde como da primeira vez e não grava nada; uma fechada como
+ * sem_checkout aceita o check-out, que passa a valer no lugar do fechamento automático. Recusa
+ * entrada desconhecida (404), entrada recusada na chegada (409), corpo malformado e falta do ticket
+ * que o pátio exige (400).
  */
 export function registrarCheckout(
   db: Database,

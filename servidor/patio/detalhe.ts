@@ -13,7 +13,7 @@ import {
 import { placaParaExibir } from './placa.ts';
 import { listarVinculos } from './vinculos.ts';
 
-/** One entry as the phone's record screen and the PDF show it. */
+/** Uma entrada como a tela de registro do celular e o PDF a mostram. */
 export interface DetalheEntrada {
   id: number;
   uuid: string;
@@ -26,23 +26,23 @@ export interface DetalheEntrada {
   transportadora_nome: string;
   motorista: string;
   checkin_em: string;
-  /** The exit, whatever closed the entry; "" while it is open. */
+  /** A saída, seja qual for o que fechou a entrada; "" enquanto está aberta. */
   checkout_em: string;
   ocorrencia_entrada: boolean;
   falha_saida: boolean;
   nao_autorizado: boolean;
-  /** Why the plate was not authorised at arrival (suspenso, sem_licenca). */
+  /** Por que a placa não foi autorizada na chegada (suspenso, sem_licenca). */
   motivo_bloqueio: string | null;
   descarga: string | null;
   descarga_gerente: string | null;
   resultado_nome: string;
   checkin_itens: ItemDaEntrada[];
-  /** Only once the truck was checked out. */
+  /** Só depois do check-out do caminhão. */
   checkout_itens?: ItemDaEntrada[];
   ticket_numero: string;
   observacao: string;
   documentos: Array<{ tipo: string | null }>;
-  /** Plain text to go with the shared PDF. */
+  /** Texto simples para acompanhar o PDF compartilhado. */
   mensagem: string;
 }
 

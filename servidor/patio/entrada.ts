@@ -3,13 +3,13 @@ import { minutosEntre } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
 
 /**
- * no_patio: the truck is in the yard. fechada: checked out. recusado: turned
- * away at arrival, closed at once. sem_checkout: closed by the plate's next
- * check-in without a check-out (a later check-out still replaces that).
+ * no_patio: o caminhão está no pátio. fechada: com check-out. recusado: barrado na chegada, fechado
+ * na hora. sem_checkout: fechado pelo check-in seguinte da placa sem ter check-out (um check-out
+ * posterior ainda toma o lugar disso).
  */
 export type StatusEntrada = 'no_patio' | 'fechada' | 'recusado' | 'sem_checkout';
 
-/** An entry as read from the database, with its two problem flags. */
+/** Uma entrada como lida do banco, com as duas marcas de problema. */
 export interface Entrada {
   id: number;
   uuid: string;
@@ -28,9 +28,9 @@ export interface Entrada {
   saida_em: string | null;
   ticket_numero: string;
   observacao: string;
-  /** Some arrival item was not ok. */
+  /** Algum item da chegada não estava ok. */
   ocorrencia_entrada: boolean;
-  /** Some exit item was not ok. */
+  /** Algum item da saída não estava ok. */
   falha_saida: boolean;
 }
 
@@ -52,7 +52,7 @@ export const RESULTADOS = {
   normal: 'Saída normal',
 } as const;
 
-/** For `SELECT … FROM entradas e`. */
+/** Para `SELECT … FROM entradas e`. */
 const COLUNAS = `e.id, e.uuid, e.ano, e.sequencia, e.placa, e.veiculo_desc, e.transportadora_nome, e.motorista,
   e.checkin_em, e.nao_autorizado, e.motivo_bloqueio, e.descarga, e.descarga_gerente, e.status, e.saida_em,
   e.ticket_numero, e.observacao,
@@ -75,8 +75,8 @@ function paraEntrada(l: Linha): Entrada {
 }
 
 /**
- * Entries matching `condicao` (SQL over `e`, with `?` for each of `parametros`),
- * then `resto` (ORDER BY / LIMIT, also with bound values only).
+ * As entradas que atendem `condicao` (SQL sobre `e`, com `?` para cada um de `parametros`), depois
+ * `resto` (ORDER BY / LIMIT, também só com valores ligados).
  */
 export function consultarEntradas(db: Database, condicao: string, parametros: unknown[], resto = ''): Entrada[] {
   const linhas = db
@@ -100,17 +100,17 @@ export function listarItens(db: Database, entradaId: number, etapa: Etapa): Item
   return linhas.map((i) => ({ ...i, ok: i.ok === 1 }));
 }
 
-/** "12/2026": the entry's place among its year's arrivals at the server. */
+/** "12/2026": o lugar da entrada entre as chegadas do seu ano no servidor. */
 export function numeroDe(e: Pick<Entrada, 'sequencia' | 'ano'>): string {
   return `${e.sequencia}/${e.ano}`;
 }
 
-/** Dwell so far (open entry) or until the exit. */
+/** Permanência até agora (entrada aberta) ou até a saída. */
 export function minutosDe(e: Entrada, agora = new Date()): number {
   return minutosEntre(e.checkin_em, e.saida_em ?? agora);
 }
 
-/** Arrival problem or exit failure. */
+/** Problema na chegada ou falha na saída. */
 export function teveOcorrencia(e: Entrada): boolean {
   return e.ocorrencia_entrada || e.falha_saida;
 }

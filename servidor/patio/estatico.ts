@@ -4,9 +4,9 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { MiddlewareHandler } from 'hono';
 
 /**
- * Serves the built app from `dist` (`/` is its index.html). HTML is sent with
- * `Cache-Control: no-cache` so a phone picks up a new build at once. While there
- * is no build yet, every page answers a note saying how to make one.
+ * Serve o app compilado de `dist` (`/` é o seu index.html). O HTML vai com
+ * `Cache-Control: no-cache` para que o celular pegue um build novo na hora. Enquanto não há build,
+ * toda página responde com um aviso de como gerar um.
  */
 export function servirApp(dist: string): MiddlewareHandler {
   const raiz = resolve(dist);

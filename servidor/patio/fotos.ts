@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { recusa } from '../comum/http.ts';
 import type { Etapa } from './ajustes.ts';
 
-/** A stamped photo as the phone sends it, decoded. */
+/** Uma foto carimbada como o celular manda, já decodificada. */
 export interface FotoRecebida {
   chave: string;
   titulo: string;
@@ -16,12 +16,12 @@ export interface FotoRecebida {
   precisao: number | null;
 }
 
-/** A stored photo of an entry. */
+/** Uma foto gravada de uma entrada. */
 export interface FotoDaEntrada {
   etapa: Etapa;
   chave: string;
   titulo: string;
-  /** Relative to the data directory. */
+  /** Relativo ao diretório de dados. */
   arquivo: string;
   data_hora: string | null;
 }
@@ -29,8 +29,8 @@ export interface FotoDaEntrada {
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
- * The `fotos` list of a body (absent: none). Refuses with 400 a value that is
- * not a list of objects, and a photo whose `imagem` is not Base64 of a JPEG.
+ * A lista `fotos` de um corpo (ausente: nenhuma). Recusa com 400 um valor que não seja lista de
+ * objetos e uma foto cuja `imagem` não seja Base64 de um JPEG.
  */
 export function lerFotos(valor: unknown): FotoRecebida[] {
   if (valor === undefined || valor === null) return [];
@@ -67,11 +67,10 @@ export function numeroOuNulo(valor: unknown): number | null {
 export type GravarFotos = (entradaId: number, etapa: Etapa, fotos: FotoRecebida[]) => void;
 
 /**
- * Runs `trabalho` as one transaction in which `gravar` stores photos: each
- * file is written under a temporary name and renamed to
- * `fotos/entradas/{id}/{etapa}-{n}.jpg`, then its row is inserted. When
- * anything fails, the transaction rolls back and every file it wrote is removed,
- * so neither rows nor files are left behind.
+ * Roda `trabalho` numa transação em que `gravar` grava as fotos: cada arquivo é escrito com um nome
+ * temporário e renomeado para `fotos/entradas/{id}/{etapa}-{n}.jpg`, e só então a sua linha é
+ * inserida. Quando algo falha, a transação volta atrás e todo arquivo que ela escreveu é apagado,
+ * para não sobrar nem linha nem arquivo.
  */
 export function transacaoComFotos<T>(db: Database, dados: string, trabalho: (gravar: GravarFotos) => T): T {
   const escritos: string[] = [];
@@ -109,7 +108,7 @@ function removerSeVazia(pasta: string): void {
   try {
     rmdirSync(pasta);
   } catch {
-    // not empty (another stage's photos) or already gone
+    // não está vazia (fotos da outra etapa) ou já não existe
   }
 }
 
@@ -121,7 +120,7 @@ export function listarFotos(db: Database, entradaId: number): FotoDaEntrada[] {
     .all(entradaId) as FotoDaEntrada[];
 }
 
-/** The bytes of a stored photo; null when the file is gone or its path leaves the data directory. */
+/** Os bytes de uma foto gravada; null quando o arquivo sumiu ou o caminho sai do diretório de dados. */
 export function lerArquivoDeFoto(dados: string, arquivo: string): Buffer | null {
   const raiz = resolve(dados);
   const caminho = resolve(raiz, arquivo);

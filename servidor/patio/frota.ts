@@ -8,7 +8,7 @@ export interface Licenca {
   validade: string;
 }
 
-/** A vehicle as the phone's yard base lists it, by plate. */
+/** Um veículo como a base do pátio do celular o lista, pela placa. */
 export interface VeiculoNaBase {
   descricao: string;
   transportadora: string;
@@ -16,13 +16,13 @@ export interface VeiculoNaBase {
   licenca: Licenca | null;
   suspenso: boolean;
   suspensao_numero: string | null;
-  /** Warnings dated within the last 365 days. */
+  /** Advertências com data nos últimos 365 dias. */
   adv_periodo: number;
 }
 
 /**
- * Adds the plate to the fleet, or updates it: each non-empty text given
- * replaces the stored one. Plates must already be in normal form.
+ * Põe a placa na frota, ou a atualiza: cada texto não vazio informado substitui o guardado. As
+ * placas já devem vir na forma normal.
  */
 export function salvarVeiculo(
   db: Database,
@@ -45,7 +45,7 @@ export function salvarVeiculo(
   });
 }
 
-/** Records the plate's current licence; the vehicle must be in the fleet. */
+/** Registra a licença atual da placa; o veículo precisa estar na frota. */
 export function gravarLicenca(db: Database, placa: string, licenca: Licenca): void {
   db.prepare('INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)').run(
     placa,
@@ -55,19 +55,19 @@ export function gravarLicenca(db: Database, placa: string, licenca: Licenca): vo
   );
 }
 
-/** Records an active suspension with its document number; the vehicle must be in the fleet. */
+/** Registra uma suspensão ativa com o número do documento; o veículo precisa estar na frota. */
 export function suspender(db: Database, placa: string, numero: string, desde = new Date().toISOString()): void {
   db.prepare('INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)').run(placa, numero, desde);
 }
 
-/** Records a warning dated `data` (YYYY-MM-DD); the vehicle must be in the fleet. */
+/** Registra uma advertência com data `data` (YYYY-MM-DD); o veículo precisa estar na frota. */
 export function advertir(db: Database, placa: string, data: string): void {
   db.prepare('INSERT INTO advertencias (placa, data) VALUES (?, ?)').run(placa, data);
 }
 
 /**
- * The whole fleet by plate, as of `hoje`. A licence whose status counts as valid
- * but whose validity has passed is shown as `vencido`.
+ * A frota inteira por placa, na data `hoje`. Uma licença com status válido mas já fora da validade
+ * aparece como `vencido`.
  */
 export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataLocal()): Record<string, VeiculoNaBase> {
   const linhas = db

@@ -6,14 +6,14 @@ export const LIMITE_PADRAO = 200;
 export const LIMITE_MAXIMO = 500;
 
 export interface FiltroHistorico {
-  /** fechada: every closed entry, by exit; no_patio: the open ones, by arrival. */
+  /** fechada: toda entrada fechada, pela saída; no_patio: as abertas, pela chegada. */
   status: 'fechada' | 'no_patio';
-  /** YYYY-MM-DD: exits (or, for open entries, arrivals) on or after this date. */
+  /** YYYY-MM-DD: saídas (ou, para entradas abertas, chegadas) nesta data ou depois. */
   de: string | null;
   limite: number;
 }
 
-/** A line of the records list: newest exit (or arrival) first. */
+/** Uma linha da lista de registros: a saída (ou chegada) mais recente primeiro. */
 export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()) {
   const [condicao, coluna] =
     filtro.status === 'fechada' ? ["e.status <> 'no_patio'", 'e.saida_em'] : ["e.status = 'no_patio'", 'e.checkin_em'];

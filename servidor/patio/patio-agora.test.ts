@@ -59,11 +59,11 @@ describe('yard now', () => {
     const sair = (uuid: string, checkout_em: string) =>
       p.enviar(`/api/entradas/${uuid}/checkout`, checkout({ checkout_em }));
     await sair(await entrar('AAA1111', hojeAs('00:01')), hojeAs('01:01')); // 60 min
-    await sair(await entrar('BBB2222', ontemAs('23:00')), hojeAs('00:05')); // 65 min, arrived yesterday
-    await sair(await entrar('CCC3333', ontemAs('08:00')), ontemAs('09:00')); // left yesterday
+    await sair(await entrar('BBB2222', ontemAs('23:00')), hojeAs('00:05')); // 65 min, chegou ontem
+    await sair(await entrar('CCC3333', ontemAs('08:00')), ontemAs('09:00')); // saiu ontem
     await entrar('DDD4444', hojeAs('00:02'), { recusado: true, saida_em: hojeAs('00:04') }); // 2 min
     await entrar('EEE5555', hojeAs('00:06'));
-    await entrar('EEE5555', hojeAs('00:08')); // closes the previous one without check-out: not an exit
+    await entrar('EEE5555', hojeAs('00:08')); // fecha a anterior sem check-out: não conta como saída
 
     expect((await p.ler('/api/patio')).corpo.hoje).toEqual({ entradas: 4, saidas: 3, media_permanencia: '42 min' });
   });

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { dataLocal, somarDias, textoPermanencia } from '../comum/tempo.ts';
 import { consultarEntradas, minutosDe } from './entrada.ts';
 
-/** A truck in the yard, as the phone's yard list shows it. */
+/** Um caminhão no pátio, como a lista do pátio do celular o mostra. */
 export interface EntradaAberta {
   uuid: string;
   id: number;
@@ -14,11 +14,11 @@ export interface EntradaAberta {
   nao_autorizado: boolean;
   motivo_bloqueio: string | null;
   descarga: string | null;
-  /** Problems of the arrival items that were not ok, in checklist order. */
+  /** Problemas dos itens de chegada que não estavam ok, na ordem do checklist. */
   problemas: string[];
 }
 
-/** The yard now: the open entries, oldest arrival first, and today's counts. */
+/** O pátio agora: as entradas abertas, da chegada mais antiga para a mais nova, e as contagens de hoje. */
 export function patioAgora(db: Database, agora = new Date()) {
   const problemas = db.prepare(
     "SELECT problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'entrada' AND ok = 0 ORDER BY ordem",
@@ -45,9 +45,8 @@ export function patioAgora(db: Database, agora = new Date()) {
 }
 
 /**
- * Today's arrivals and exits. An exit is a check-out or a refusal at arrival;
- * an entry closed by the plate's next check-in left at an unknown time and
- * does not count.
+ * As chegadas e saídas de hoje. Saída é um check-out ou uma recusa na chegada; uma entrada fechada
+ * pelo check-in seguinte da placa saiu numa hora desconhecida e não conta.
  */
 function hoje(db: Database, agora: Date) {
   const dia = dataLocal(agora);

@@ -13,9 +13,9 @@ const MOTIVOS: Record<string, string> = { suspenso: 'veículo suspenso', sem_lic
 const NA_ETAPA: Record<Etapa, string> = { entrada: 'na chegada', saida: 'na saída' };
 
 /**
- * The entry's record of arrival and exit as a PDF: the vehicle, times and
- * result, both checklists, ticket and note, linked documents, then the stamped
- * photos. Undefined for an unknown entry.
+ * O registro de entrada e saída em PDF: o veículo, os horários e o resultado, os dois checklists,
+ * ticket e observação, os documentos vinculados e depois as fotos carimbadas. Undefined para uma
+ * entrada desconhecida.
  */
 export async function pdfDaEntrada(db: Database, dados: string, empresa: string, id: number) {
   const d = detalheEntrada(db, id);
@@ -87,7 +87,7 @@ function itens(folha: FolhaPdf, titulo: string, lista: ItemDaEntrada[]): void {
     folha.campo(item.titulo, item.ok ? 'Conforme' : `Problema: ${item.problema ?? item.titulo}`);
 }
 
-/** A photo's time as DD/MM/YYYY HH:MM, or as the phone wrote it when it is in another form. */
+/** A hora de uma foto como DD/MM/YYYY HH:MM, ou como o celular a escreveu quando vem em outra forma. */
 function quando(dataHora: string | null): string {
   if (!dataHora) return '';
   return lerHoraLocal(dataHora) ? dataHoraBR(dataHora) : dataHora;

@@ -4,7 +4,7 @@ import type { Etapa } from './ajustes.ts';
 import { lerFotos, numeroOuNulo, type FotoRecebida } from './fotos.ts';
 import { normalizarPlaca, placaValida } from './placa.ts';
 
-/** Where the phone was when it made a record; each part null when unknown. */
+/** Onde o celular estava quando fez o registro; cada parte null quando desconhecida. */
 export interface Posicao {
   lat: number | null;
   lng: number | null;
@@ -17,7 +17,7 @@ export interface ItemRecebido {
   problema: string | null;
 }
 
-/** A check-in as posted by the phone, checked. */
+/** Um check-in como o celular envia, já conferido. */
 export interface Checkin {
   uuid: string;
   placa: string;
@@ -29,7 +29,7 @@ export interface Checkin {
   descarga: 'autorizada' | 'negada' | null;
   descarga_gerente: string | null;
   recusado: boolean;
-  /** Only for a refused arrival: when the truck was turned away. */
+  /** Só numa chegada recusada: quando o caminhão foi barrado. */
   saida_em: string | null;
   itens: ItemRecebido[];
   fotos: FotoRecebida[];
@@ -50,11 +50,14 @@ export interface Checkout {
 export interface Vinculo {
   vistoria_uuid: string;
   etapa: Etapa;
-  /** null when the phone did not say which document it was */
+  /** null quando o celular não disse qual documento era */
   tipo: 'ADV' | 'SUS' | 'NOT' | null;
 }
 
-/** Record identifiers: a UUID, or the phone's fallback of a prefix, base-36 time and random digits. */
+/**
+ * Identificadores de registro: um UUID, ou o substituto do celular, com prefixo, hora em base 36 e
+ * dígitos aleatórios.
+ */
 export function uuidValido(valor: unknown): valor is string {
   return typeof valor === 'string' && /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/.test(valor);
 }
@@ -62,7 +65,7 @@ export function uuidValido(valor: unknown): valor is string {
 const textoDe = (valor: unknown) => (typeof valor === 'string' ? valor.trim() : '');
 const textoOuNulo = (valor: unknown) => textoDe(valor) || null;
 
-/** Refuses with 400 and `erro` a time that is absent (`ausente`) or not a local date-time (`invalida`). */
+/** Recusa com 400 e `erro` uma hora ausente (`ausente`) ou que não seja data e hora local (`invalida`). */
 function horaExigida(valor: unknown, ausente: string, invalida: string): string {
   if (valor === undefined || valor === null || valor === '') throw recusa(400, ausente);
   if (!lerHoraLocal(valor)) throw recusa(400, invalida);

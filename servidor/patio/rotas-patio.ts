@@ -16,9 +16,9 @@ import { registrarVinculo } from './vinculos.ts';
 const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
 
 /**
- * The yard's data: its base and the yard now, check-in, check-out and links
- * posted by the phone, and the records with their PDFs. Mounted under `/api`
- * behind the session and `patio` module checks.
+ * Os dados do pátio: a base e o pátio agora, o check-in, o check-out e os vínculos enviados pelo
+ * celular, e os registros com os seus PDFs. Montado sob `/api`, atrás das verificações de sessão e
+ * do módulo `patio`.
  */
 export function rotasDoPatio(ctx: Contexto): Hono<AmbienteTarvo> {
   const { db, config } = ctx;

@@ -6,10 +6,10 @@ import { servirApp } from './estatico.ts';
 import { rotasDoPatio } from './rotas-patio.ts';
 
 /**
- * The yard server ("Tarvo Pátio"): sign-in and the module list for any user,
- * the account routes for any signed-in user, the yard's data (base, yard now,
- * entries and their PDFs) and every other `/api` path for users released the
- * `patio` module, and the built app at every other address.
+ * O servidor do pátio ("Tarvo Pátio"): login e lista de módulos para qualquer usuário, as rotas da
+ * conta para quem está conectado, os dados do pátio (base, pátio agora, entradas e os seus PDFs) e
+ * todo outro caminho `/api` para quem tem o módulo `patio`, e o app compilado em todo outro
+ * endereço.
  */
 export function criarAppPatio(ctx: Contexto) {
   const app = criarApp();

@@ -7,12 +7,12 @@ import { advertir, gravarLicenca, salvarVeiculo, suspender } from './frota.ts';
 import { uuidValido } from './pedidos.ts';
 import { normalizarPlaca, placaValida } from './placa.ts';
 
-/** A licence valid until a date, or for a number of days from the day of seeding. */
+/** Uma licença válida até uma data, ou por um número de dias a partir do dia da semeadura. */
 export type LicencaDaSemente = { status: string; rotulo: string } & (
   { validade: string } | { validade_em_dias: number }
 );
 
-/** The yard of a new site: the seed's `patio` key. Everything is optional. */
+/** O pátio de um site novo: a chave `patio` da semente. Tudo é opcional. */
 export interface SementePatio extends Partial<AjustesPatio> {
   pontos?: Pontos;
   frota?: Array<{
@@ -21,24 +21,24 @@ export interface SementePatio extends Partial<AjustesPatio> {
     transportadora?: string;
     ultimo_motorista?: string;
     licenca?: LicencaDaSemente | null;
-    /** Number of an active suspension. */
+    /** Número de uma suspensão ativa. */
     suspensao_numero?: string;
-    /** Warnings spread over the last year. */
+    /** Advertências espalhadas pelo último ano. */
     advertencias_no_ano?: number;
   }>;
-  /** Trucks already in the yard, each arrived `ha_minutos` before seeding. */
+  /** Caminhões já no pátio, cada um chegado `ha_minutos` antes da semeadura. */
   abertos?: Array<{
     uuid?: string;
     placa: string;
     ha_minutos: number;
     transportadora_nome?: string;
     motorista?: string;
-    /** Arrival problems: a point's problema or titulo marks that point not ok. */
+    /** Problemas na chegada: um texto igual ao problema ou ao título de um ponto marca esse ponto como não ok. */
     problemas?: string[];
   }>;
 }
 
-/** Stores the seed's yard; run inside the seeding transaction. */
+/** Grava o pátio da semente; roda dentro da transação da semeadura. */
 export function aplicarSementePatio(db: Database, patio: SementePatio, agora = new Date()): void {
   const { pontos, frota, abertos, ...ajustes } = patio;
   gravarAjustes(db, ajustes);
@@ -87,7 +87,10 @@ export function aplicarSementePatio(db: Database, patio: SementePatio, agora = n
   }
 }
 
-/** Every evaluated arrival point ok except those the problems name; a problem no point names becomes an item of its own. */
+/**
+ * Todo ponto de chegada avaliado fica ok, menos os que os problemas citam; um problema que nenhum
+ * ponto cita vira um item à parte.
+ */
 function itensDaChegada(pontos: Ponto[], problemas: string[]) {
   const restantes = new Set(problemas);
   const itens = pontos
@@ -101,7 +104,7 @@ function itensDaChegada(pontos: Ponto[], problemas: string[]) {
   return itens;
 }
 
-/** Checks the shape of a seed file's `patio`; the message names the faulty field. */
+/** Confere a forma do `patio` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
 export function validarSementePatio(dados: unknown): SementePatio {
   const falha = (campo: string, esperado: string) =>
     new Error(`Semente inválida: patio${campo ? `.${campo}` : ''} deve ser ${esperado}.`);

@@ -4,9 +4,8 @@ import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
 import { lerVinculo, type Vinculo } from './pedidos.ts';
 
 /**
- * Links a notification made on the phone to the entry `uuid`. A notification
- * already linked (to this entry or another) changes nothing. Refuses an unknown
- * entry (404) and a malformed body (400).
+ * Vincula uma notificação feita no celular à entrada `uuid`. Uma notificação já vinculada (a esta
+ * entrada ou a outra) não muda nada. Recusa entrada desconhecida (404) e corpo malformado (400).
  */
 export function registrarVinculo(db: Database, uuid: string, corpo: Record<string, unknown>): void {
   const entrada = buscarEntradaPorUuid(db, uuid);
@@ -18,7 +17,7 @@ export function registrarVinculo(db: Database, uuid: string, corpo: Record<strin
   ).run(entrada.id, vinculo.vistoria_uuid, vinculo.etapa, vinculo.tipo, new Date().toISOString());
 }
 
-/** The entry's linked notifications, in the order they arrived. */
+/** As notificações vinculadas à entrada, na ordem em que chegaram. */
 export function listarVinculos(db: Database, entradaId: number): Vinculo[] {
   return db
     .prepare('SELECT vistoria_uuid, etapa, tipo FROM vinculos_entrada WHERE entrada_id = ? ORDER BY id')
