@@ -17,7 +17,7 @@ import {
 } from '../comum/contas.ts';
 import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
 
-/** Where a command reads the password from and writes its messages to. */
+/** De onde um comando lê a senha e para onde escreve as mensagens. */
 export interface Terminal {
   entrada: Readable & { isTTY?: boolean };
   escrever(linha: string): void;
@@ -103,8 +103,8 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
 };
 
 /**
- * Runs one administration command against the database. Answers the exit code:
- * 0 on success, 1 when the command failed, 2 when it was not understood.
+ * Roda um comando de administração sobre o banco. Devolve o código de saída: 0 quando dá certo, 1
+ * quando o comando falha, 2 quando não foi entendido.
  */
 export async function executarAdmin(args: string[], db: Database, terminal: Terminal): Promise<number> {
   const [nome, ...resto] = args;
