@@ -2,7 +2,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 
-/** The licensing server: everything but its status is for users released `licenciamento`. */
+/** O servidor de licenciamento: tudo, menos o status, é para usuários liberados em `licenciamento`. */
 export function criarAppLicenciamento(ctx: Contexto) {
   const app = criarApp();
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
