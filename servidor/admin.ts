@@ -2,7 +2,7 @@ import { executarAdmin } from './admin/comandos.ts';
 import { abrirBanco } from './comum/banco.ts';
 import { lerConfig } from './comum/config.ts';
 
-// The central administration's command line, on the database in TARVO_DADOS.
+// A linha de comando da administração central, sobre o banco em TARVO_DADOS
 try {
   const db = abrirBanco(lerConfig(process.env).dados);
   try {

@@ -2,9 +2,9 @@ import { createServer } from 'vite';
 import { lerConfig } from './comum/config.ts';
 import { iniciarServidores } from './servidores.ts';
 
-// For working on screens: the three servers plus Vite's dev server, which
-// reloads the pages on every change. Connect the app to the yard server's
-// address (printed below), not to Vite's.
+// Para trabalhar nas telas: os três servidores mais o servidor de desenvolvimento do Vite, que
+// recarrega as páginas a cada mudança. Ligue o app ao endereço do servidor do pátio (impresso
+// abaixo), não ao do Vite.
 const config = lerConfig(process.env);
 const servidores = await iniciarServidores(config);
 const vite = await createServer({ server: { host: config.host, port: 5173 } });

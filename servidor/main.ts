@@ -1,8 +1,8 @@
 import { lerConfig } from './comum/config.ts';
 import { iniciarServidores } from './servidores.ts';
 
-// Starts the three servers from the environment. The first line on stdout is
-// the machine-readable ready signal that scripts and the end-to-end tests wait for.
+// Sobe os três servidores a partir do ambiente. A primeira linha no stdout é o sinal de pronto,
+// legível por máquina, que os scripts e os testes de ponta a ponta esperam.
 try {
   const config = lerConfig(process.env);
   const servidores = await iniciarServidores(config);

@@ -10,16 +10,16 @@ import { criarAppPatio } from './patio/rotas.ts';
 import { criarAppVistoria } from './vistoria/rotas.ts';
 
 export interface ServidoresIniciados {
-  /** The ports actually listened on (a configured 0 becomes the port the system chose). */
+  /** As portas em que escuta de fato (uma porta 0 configurada vira a que o sistema escolheu). */
   portas: Portas;
-  /** Stops the three listeners, then closes the database. */
+  /** Para as três escutas e depois fecha o banco. */
   fechar(): Promise<void>;
 }
 
 /**
- * Opens the database (seeding it when it has no users), builds the three
- * servers and listens on their ports. Fails, leaving nothing open, when the
- * seed is unusable or a port cannot be listened on.
+ * Abre o banco (e o semeia quando não tem usuários), monta os três servidores e escuta nas suas
+ * portas. Falha, sem deixar nada aberto, quando a semente não serve ou uma porta não pode ser
+ * escutada.
  */
 export async function iniciarServidores(config: Config): Promise<ServidoresIniciados> {
   const db = abrirBanco(config.dados);
