@@ -104,6 +104,14 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     ...proprios,
   } as EstadoComum & E;
   let esconderToast: ReturnType<typeof setTimeout> | undefined;
+  // Um aviso fala da tela em que apareceu: a troca de tela o esconde, a não ser que tenha sido
+  // mostrado na mesma tarefa da troca (o resultado dela, como "Entrada registrada…"). O fim da
+  // tarefa chega por mensagem, que o relógio simulado dos testes não segura.
+  let toastDaTroca = false;
+  const fimDaTarefa = new MessageChannel();
+  fimDaTarefa.port1.onmessage = () => {
+    toastDaTroca = false;
+  };
 
   const m: Moldura<E> = {
     st,
@@ -132,6 +140,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
   }
 
   function ir(tela: string, args?: Args | null, substituir?: boolean): Promise<void> {
+    esconderToastDaTela();
     if (!substituir && st.tela) m.pilha.push(st.tela);
     m.protegerSaida = null;
     config.aoIr?.();
@@ -152,6 +161,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     }
     m.protegerSaida = null;
     config.aoVoltar?.();
+    esconderToastDaTela();
     const anterior = m.pilha.pop();
     if (!anterior) return ir('inicio', null, true);
     st.tela = anterior;
@@ -160,9 +170,24 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
 
   function toast(msg: string, ms = config.duracaoToast): void {
     areaToast.textContent = msg;
+    posicionarToast();
     areaToast.classList.add('visivel');
     clearTimeout(esconderToast);
     esconderToast = setTimeout(() => areaToast.classList.remove('visivel'), ms);
+    toastDaTroca = true;
+    fimDaTarefa.port2.postMessage(null);
+  }
+
+  /** O aviso fica acima do botão fixo do pé, quando a tela tem um. */
+  function posicionarToast(): void {
+    const rodape = conteudo.querySelector<HTMLElement>('.rodape-fixo');
+    areaToast.style.bottom = rodape ? `${rodape.offsetHeight + 12}px` : '';
+  }
+
+  function esconderToastDaTela(): void {
+    if (toastDaTroca) return;
+    clearTimeout(esconderToast);
+    areaToast.classList.remove('visivel');
   }
 
   function avisarDepois(msg: string, ms?: number): void {
@@ -219,6 +244,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
 
   function mostrar(modelo: TemplateResult): void {
     render(modelo, conteudo);
+    posicionarToast();
     ligarVoltar();
     atualizarSelos();
   }

@@ -1,6 +1,7 @@
 /** O cartão de um caminhão no pátio, pintado pela cor do seu tempo de permanência. */
 import { html, nothing } from 'lit-html';
 import { fmtPlaca, hora } from '../comum/valores';
+import { tempoNaFaixa } from './faixa';
 import type { EntradaPatio } from './registros';
 
 export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void | Promise<void>) {
@@ -17,7 +18,7 @@ export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void | Promise<vo
       <span class="dica">${e.transportadora_nome || '—'}${e.motorista ? ` · ${e.motorista}` : ''}</span>
     </span>
     <span class="caminhao-tempo">
-      <strong class="tempo texto-${e.cor}">${e.tempo}</strong>
+      ${tempoNaFaixa(e.tempo, e.cor)}
       <small>chegou ${hora(e.checkin_em)}</small>
     </span>
   </button>`;

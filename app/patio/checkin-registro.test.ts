@@ -67,23 +67,23 @@ describe('validarPontos', () => {
     { chave: 'd', titulo: 'Observação', foto: false, avaliar: false },
   ];
   it.each([
-    ['nada feito: a primeira foto que falta', { fotos: {}, itens: {} }, 'Falta a foto: Placa.'],
+    ['nada feito: a primeira foto que falta', { fotos: {}, itens: {} }, { texto: 'Falta a foto: Placa.', chave: 'a' }],
     [
       'com a primeira foto: a seguinte, antes de qualquer avaliação',
       { fotos: { a: foto('a') }, itens: {} },
-      'Falta a foto: Pneus.',
+      { texto: 'Falta a foto: Pneus.', chave: 'c' },
     ],
     [
       'fotos completas: a primeira avaliação',
       { fotos: { a: foto('a'), c: foto('c') }, itens: { c: true } },
-      'Avalie: Lona.',
+      { texto: 'Avalie: Lona.', chave: 'b' },
     ],
     [
       'tudo feito (um problema conta como avaliado)',
       { fotos: { a: foto('a'), c: foto('c') }, itens: { b: false, c: true } },
       null,
     ],
-  ])('%s', (_, estado, msg) => expect(validarPontos({ ps }, estado)).toBe(msg));
+  ])('%s', (_, estado, falta) => expect(validarPontos({ ps }, estado)).toEqual(falta));
 
   it('sem pontos não há o que conferir', () => expect(validarPontos({ ps: [] }, { fotos: {}, itens: {} })).toBeNull());
 });

@@ -1,5 +1,6 @@
 /** Tela `checkin`: a chegada de um caminhão, com placa, pontos de conferência e a decisão do gerente. */
 import { html, nothing, render } from 'lit-html';
+import { mostrarCampo } from '../comum/campo';
 import { mensagemDe } from '../comum/chamada';
 import { espera, isoLocal, normPlaca, placaValida } from '../comum/valores';
 import { posicao } from './captura';
@@ -11,7 +12,7 @@ import { noPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
 import type { VeiculoFrota } from './base';
 import { avaliarPlaca } from './placa';
-import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
+import { botaoDoPonto, novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { Autorizacao, EntradaPatio, RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
 import { umToque } from './um-toque';
@@ -23,7 +24,14 @@ m.TELAS.checkin = (conteudo) => {
   const frota = base?.frota ?? {};
   const transportadoras = Array.isArray(base?.transportadoras) ? base.transportadoras : [];
   const estado = novoEstadoPontos();
-  const f: Formulario = { placa: '', veiculo: '', transportadora: '', motorista: '', descarga: null, gerente: '' };
+  const f: Formulario = {
+    placa: '',
+    veiculo: '',
+    transportadora: '',
+    motorista: '',
+    descarga: null,
+    gerente: gerenteDaSessao(),
+  };
   let veredito: Autorizacao | null = null;
   let rodada = 0;
   const salvar = umToque('Esta entrada já foi registrada.', registrar);
@@ -205,20 +213,24 @@ m.TELAS.checkin = (conteudo) => {
   async function registrar(feito: () => void): Promise<void> {
     if (!placaValida(f.placa)) {
       m.toast('Informe uma placa válida.');
+      mostrarCampo(campo('placa'));
       return;
     }
     const falta = validarPontos(pontos, estado);
     if (falta) {
-      m.toast(falta, 4000);
+      m.toast(falta.texto, 4000);
+      mostrarCampo(botaoDoPonto(conteudo, falta.chave));
       return;
     }
     const v = avaliarPlaca(f.placa, base);
     if (!v.autorizado && !f.descarga) {
       m.toast('Informe se a descarga foi autorizada ou negada pelo gerente.');
+      mostrarCampo(caixaGerente.querySelector<HTMLElement>('.opcao'));
       return;
     }
     if (!v.autorizado && !f.gerente.trim()) {
       m.toast('Informe o nome do gerente.');
+      mostrarCampo(campo('gerente'));
       return;
     }
     const dados = dadosCheckin(f, v, pontos.ps, estado, isoLocal());
@@ -276,6 +288,13 @@ m.TELAS.checkin = (conteudo) => {
     );
   }
 };
+
+/** Um gestor do pátio que está na portaria decide ele mesmo: o campo do gerente já vem com o seu nome. */
+function gerenteDaSessao(): string {
+  const sessao = ponte.sessao();
+  const gestor = sessao?.modulos?.some((e) => e.modulo === 'patio' && e.papel === 'gestor');
+  return gestor ? (sessao?.usuario?.nome ?? '') : '';
+}
 
 async function voltarAoInicio(aviso: string, ms: number): Promise<void> {
   m.toast(aviso, ms);

@@ -1,17 +1,19 @@
 /** Tela `checkout`: a saída de um caminhão, com os pontos de conferência, o ticket do lava-jato e a observação. */
 import { html, nothing } from 'lit-html';
+import { mostrarCampo } from '../comum/campo';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
 import { espera, fmtPlaca, hora, isoLocal } from '../comum/valores';
 import { posicao } from './captura';
 import { fotosDoRegistro, pontosComProblema } from './checkin-registro';
 import { dadosCheckout, prefillCheckout, ticketObrigatorio } from './checkout-registro';
+import { tempoNaFaixa } from './faixa';
 import { Fila } from './filas';
 import { abrirModulo, temModulo } from './modulos';
 import { noPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
 import { desvio, minutosDesde, tempoTxt } from './permanencia';
-import { novoEstadoPontos, telaPontos, validarPontos } from './pontos';
+import { botaoDoPonto, novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { EntradaPatio, RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
 import { umToque } from './um-toque';
@@ -47,7 +49,7 @@ m.TELAS.checkout = async (conteudo, args) => {
               <span class="dica">${e.transportadora_nome ?? ''}${e.motorista ? ` · ${e.motorista}` : ''}</span>
             </div>
             <div class="caminhao-tempo">
-              <strong class="tempo texto-${e.cor}">${e.tempo}</strong>
+              ${tempoNaFaixa(e.tempo, e.cor)}
               <small>chegou ${hora(e.checkin_em)}</small>
             </div>
           </div>
@@ -85,12 +87,15 @@ m.TELAS.checkout = async (conteudo, args) => {
   async function registrar(feito: () => void): Promise<void> {
     const falta = validarPontos(pontos, estado);
     if (falta) {
-      m.toast(falta, 4000);
+      m.toast(falta.texto, 4000);
+      mostrarCampo(botaoDoPonto(conteudo, falta.chave));
       return;
     }
-    const ticket = conteudo.querySelector<HTMLInputElement>('#ticket')!.value.trim();
+    const campoTicket = conteudo.querySelector<HTMLInputElement>('#ticket')!;
+    const ticket = campoTicket.value.trim();
     if (obrigatorio && !ticket) {
       m.toast('Informe o número do ticket do lava-jato.');
+      mostrarCampo(campoTicket);
       return;
     }
     const falhas = pontosComProblema(pontos.ps, estado);

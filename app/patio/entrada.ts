@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { dataHora, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
 import { api } from './api';
 import { compartilharEntrada } from './compartilhar';
+import { tempoNaFaixa } from './faixa';
 import { noPatio } from './no-patio';
 import { m, st } from './pagina';
 import { cfgCores, corDe } from './permanencia';
@@ -115,7 +116,7 @@ m.TELAS.entrada = async (_conteudo, args) => {
               ${d?.numero ? html`<span class="dica">${d.numero}</span>` : nothing}
             </div>
             <div class="caminhao-tempo">
-              <strong class="tempo ${cor ? `texto-${cor}` : ''}">${d?.permanencia ?? local?.tempo ?? ''}</strong>
+              ${tempoNaFaixa(d?.permanencia ?? local?.tempo ?? '', cor)}
               <small>${noPatioAgora ? 'no pátio' : 'permanência'}</small>
             </div>
           </div>

@@ -1,6 +1,6 @@
 /** O início do pátio: quem está no pátio e há quanto tempo, os números do dia e o que não foi enviado. */
 import { html, nothing } from 'lit-html';
-import type { RegistroFila } from '../comum/fila';
+import type { ResumoComum } from '../comum/fila-resumos';
 import { fmtPlaca, hora } from '../comum/valores';
 import { cartaoCaminhao } from './cartao-caminhao';
 import { Fila, FilaVistoria } from './filas';
@@ -8,8 +8,9 @@ import { botaoConta } from './botao-conta';
 import { cartaoModulo, modulosDaSessao } from './modulos';
 import { listaDoPatio } from './no-patio';
 import { armarRedesenhoInicio, m, st } from './pagina';
-import { horasCores } from './permanencia';
-import type { EntradaPatio, RegistroPatio } from './registros';
+import { horasCores, NOME_FAIXA, SIMBOLO } from './permanencia';
+import type { EntradaPatio } from './registros';
+import type { ResumoPatio } from './resumo-patio';
 import { sincronizar } from './sincronizar';
 
 const REDESENHO_MS = 30000;
@@ -17,11 +18,11 @@ const REDESENHO_MS = 30000;
 const TIPO_REGISTRO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
 export async function desenharInicioPatio(): Promise<void> {
-  let fila: RegistroPatio[];
-  let notificacoes: RegistroFila[];
+  let fila: ResumoPatio[];
+  let notificacoes: ResumoComum[];
   try {
-    // uma leitura da fila do pátio serve à lista e aos não enviados: os registros trazem as fotos inteiras
-    [fila, notificacoes] = await Promise.all([Fila.listar() as Promise<RegistroPatio[]>, FilaVistoria.listar()]);
+    // só os resumos: a lista, os não enviados e o aviso das notificações não leem nenhuma foto
+    [fila, notificacoes] = await Promise.all([Fila.resumos(), FilaVistoria.resumos()]);
   } catch {
     return; // sem as filas, a tela fica como estava
   }
@@ -57,15 +58,25 @@ export async function desenharInicioPatio(): Promise<void> {
             maisAntigo
               ? html`<p class="mais-antigo">
                   Mais antigo: <strong class="texto-${maisAntigo.cor}">${fmtPlaca(maisAntigo.placa)}</strong> há
-                  <strong class="texto-${maisAntigo.cor}">${maisAntigo.tempo}</strong>
+                  <strong class="texto-${maisAntigo.cor}"
+                    ><span aria-hidden="true">${SIMBOLO[maisAntigo.cor]}</span> ${maisAntigo.tempo}</strong
+                  ><span class="so-leitor">, ${NOME_FAIXA[maisAntigo.cor]}</span>
                 </p>`
               : html`<p class="mais-antigo">Pátio vazio</p>`
           }
           <p class="dica">${st.patio ? `Atualizado às ${hora(st.patio.agora)}` : 'Sem dados do servidor ainda'}</p>
           <div class="caixas-cor">
-            <div class="caixa-cor verde"><strong>${conta.verde}</strong><small>até ${horas.verde} h</small></div>
-            <div class="caixa-cor amarelo"><strong>${conta.amarelo}</strong><small>até ${horas.amarelo} h</small></div>
-            <div class="caixa-cor vermelho"><strong>${conta.vermelho}</strong><small>acima</small></div>
+            <div class="caixa-cor verde">
+              <strong>${conta.verde}</strong
+              ><small><span aria-hidden="true">${SIMBOLO.verde}</span> até ${horas.verde} h</small>
+            </div>
+            <div class="caixa-cor amarelo">
+              <strong>${conta.amarelo}</strong
+              ><small><span aria-hidden="true">${SIMBOLO.amarelo}</span> até ${horas.amarelo} h</small>
+            </div>
+            <div class="caixa-cor vermelho">
+              <strong>${conta.vermelho}</strong><small><span aria-hidden="true">${SIMBOLO.vermelho}</span> acima</small>
+            </div>
           </div>
           ${
             hoje && hoje.entradas != null

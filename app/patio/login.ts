@@ -15,7 +15,7 @@ m.TELAS.login = () => {
     html`<div class="tela-entrada">
       <img class="logo" src=${logo} alt="Tarvo" />
       <section class="cartao">
-        <h2>Entrar</h2>
+        <h1>Entrar</h1>
         <p class="dica">Use o mesmo e-mail e senha para todos os módulos.</p>
         <label for="email">E-mail</label>
         <input

@@ -3,6 +3,14 @@ import { paraData, type ValorTempo } from '../comum/valores';
 
 export type Cor = 'verde' | 'amarelo' | 'vermelho';
 
+/** A faixa também tem forma e nome, para quem não distingue as cores. */
+export const SIMBOLO: Record<Cor, string> = { verde: '●', amarelo: '▲', vermelho: '■' };
+export const NOME_FAIXA: Record<Cor, string> = {
+  verde: 'faixa verde',
+  amarelo: 'faixa amarela',
+  vermelho: 'faixa vermelha',
+};
+
 /** Limites das faixas de cor, em minutos. */
 export interface Cores {
   v: number;

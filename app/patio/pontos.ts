@@ -52,10 +52,18 @@ export function telaPontos(etapa: Etapa, estado: EstadoPontos, area: HTMLElement
   function linha(p: Ponto) {
     const foto = estado.fotos[p.chave];
     const avaliacao = estado.itens[p.chave];
-    return html`<div class="ponto">
+    const nomeFoto = !foto
+      ? `Tirar foto de ${p.titulo}`
+      : `Foto de ${p.titulo}, ${foto.lat == null ? 'sem GPS' : 'com GPS'}`;
+    return html`<div class="ponto" data-ponto=${p.chave}>
       ${
         p.foto
-          ? html`<button type="button" class="foto-ponto ${foto ? 'feita' : ''}" @click=${() => fotografar(p)}>
+          ? html`<button
+              type="button"
+              class="foto-ponto ${foto ? 'feita' : ''}"
+              aria-label=${nomeFoto}
+              @click=${() => fotografar(p)}
+            >
               ${
                 foto
                   ? html`<img src=${foto.original} alt="Foto: ${p.titulo}" /><span
@@ -71,7 +79,7 @@ export function telaPontos(etapa: Etapa, estado: EstadoPontos, area: HTMLElement
         <span class="ponto-titulo">${p.titulo}</span>
         ${
           p.avaliar
-            ? html`<div class="escolha">
+            ? html`<div class="escolha" role="group" aria-label=${p.titulo}>
                   <button
                     type="button"
                     class="ok ${avaliacao === true ? 'marcado' : ''}"
@@ -114,10 +122,21 @@ export function telaPontos(etapa: Etapa, estado: EstadoPontos, area: HTMLElement
   return { ps, desenhar, tudoOk };
 }
 
+/** O que falta num ponto: o aviso e a chave do ponto, para levar o usuário até ele. */
+export interface FaltaPonto {
+  texto: string;
+  chave: string;
+}
+
 /** null quando tudo foi feito; senão a primeira foto que falta, ou, sem faltar foto, a primeira avaliação. */
-export function validarPontos(tela: Pick<TelaPontos, 'ps'>, estado: EstadoPontos): string | null {
+export function validarPontos(tela: Pick<TelaPontos, 'ps'>, estado: EstadoPontos): FaltaPonto | null {
   const semFoto = tela.ps.find((p) => p.foto && !estado.fotos[p.chave]);
-  if (semFoto) return `Falta a foto: ${semFoto.titulo}.`;
+  if (semFoto) return { texto: `Falta a foto: ${semFoto.titulo}.`, chave: semFoto.chave };
   const semAvaliacao = tela.ps.find((p) => p.avaliar && typeof estado.itens[p.chave] !== 'boolean');
-  return semAvaliacao ? `Avalie: ${semAvaliacao.titulo}.` : null;
+  return semAvaliacao ? { texto: `Avalie: ${semAvaliacao.titulo}.`, chave: semAvaliacao.chave } : null;
+}
+
+/** O primeiro botão do ponto, para focar quando falta algo nele. */
+export function botaoDoPonto(area: HTMLElement, chave: string): HTMLElement | null {
+  return area.querySelector<HTMLElement>(`[data-ponto="${CSS.escape(chave)}"] button`);
 }

@@ -1,18 +1,30 @@
 /** Tela `servidor`: o endereço do servidor do pátio e a conferência de que é ele. */
 import { html } from 'lit-html';
 import logo from '../comum/logo.svg';
+import { plataforma } from '../comum/plataforma';
 import { normalizarEndereco } from './endereco';
 import { m, salvarLocal, st } from './pagina';
 
 /** Sem resposta em tanto tempo, o endereço é dado como errado (a tela fica coberta enquanto espera). */
 const LIMITE_CONEXAO = 15000;
 
-m.TELAS.servidor = () => {
+/**
+ * O endereço com que a tela começa: o já guardado; ou, no app aberto no navegador a partir do
+ * próprio servidor do pátio, o endereço da página.
+ */
+function enderecoInicial(): string {
+  if (st.servidor) return st.servidor;
+  const servidoPeloPatio = import.meta.env.PROD && !plataforma.nativo && /^https?:$/.test(location.protocol);
+  return servidoPeloPatio ? location.origin : '';
+}
+
+m.TELAS.servidor = (_conteudo, args) => {
+  const tentado = typeof args.tentado === 'string' ? args.tentado : '';
   m.mostrar(
     html`<div class="tela-entrada">
       <img class="logo" src=${logo} alt="Tarvo" />
       <section class="cartao">
-        <h2>Tarvo</h2>
+        <h1>Tarvo</h1>
         <p class="dica">
           Informe o endereço do servidor do pátio (aparece no painel do Tarvo Pátio, em Configurações → Acesso).
         </p>
@@ -25,9 +37,11 @@ m.TELAS.servidor = () => {
           autocorrect="off"
           spellcheck="false"
           placeholder="http://192.168.0.10:8472"
-          .value=${st.servidor}
+          .value=${enderecoInicial()}
+          aria-describedby="endereco-tentado"
           @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && void conectar()}
         />
+        <p id="endereco-tentado" class="texto-erro" ?hidden=${!tentado}>Endereço tentado: ${tentado}</p>
         <button type="button" class="primario" @click=${conectar}>Conectar</button>
       </section>
     </div>`,
@@ -46,6 +60,10 @@ async function conectar(): Promise<void> {
   if (!status || status.app !== 'Tarvo Pátio') {
     m.carregando(false);
     m.toast('Não foi possível conectar. Confira o endereço e a rede.', 4500);
+    if (m.st.tela?.tela === 'servidor') {
+      m.st.tela.args = { ...m.st.tela.args, tentado: endereco };
+      await m.redesenhar('servidor');
+    }
     return;
   }
   st.servidor = endereco;

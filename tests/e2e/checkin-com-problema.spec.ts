@@ -14,7 +14,7 @@ test('um problema na chegada grava a entrada e abre a notificação com o pré-p
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
   await expect(page.getByRole('heading', { name: 'Check-in – chegada' })).toBeVisible();
 
-  await page.getByLabel('Placa').fill('abc-1234');
+  await page.getByLabel('Placa', { exact: true }).fill('abc-1234');
   await expect(page.locator('.caixa-status')).toContainText('Licenciado até');
   await expect(page.getByLabel('Veículo')).toHaveValue('Volvo FH branco');
   await expect(page.getByLabel('Transportadora')).toHaveValue('Transportes Sul');
@@ -81,7 +81,7 @@ test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos per
 }) => {
   await entrar(page, s, 'so-patio@teste.br');
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('ABC1234');
+  await page.getByLabel('Placa', { exact: true }).fill('ABC1234');
   // sem permissão de posição, a foto fica sem GPS e o operador é avisado
   await fotografar(page, 'Placa e identificação', await jpeg(page, 400, 300));
   await expect(aviso(page)).toHaveText('Sem sinal de GPS agora. A foto será registrada sem coordenadas.');
@@ -100,7 +100,7 @@ test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos per
   await page.getByRole('button', { name: '‹ Voltar' }).click();
   await expect.poll(() => perguntas).toEqual(['Sair sem salvar? As fotos e as respostas desta tela serão perdidas.']);
   await expect(ponto.locator('.gps')).toHaveText('GPS ✓');
-  await expect(page.getByLabel('Placa')).toHaveValue('ABC1234');
+  await expect(page.getByLabel('Placa', { exact: true })).toHaveValue('ABC1234');
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: '‹ Voltar' }).click();
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
@@ -110,8 +110,8 @@ test('uma placa que já está no pátio é avisada antes do registro', async ({ 
   await entrar(page, s, 'so-patio@teste.br');
   // a entrada do primeiro cenário deste arquivo ainda está no pátio
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('ABC1234');
+  await page.getByLabel('Placa', { exact: true }).fill('ABC1234');
   await expect(page.locator('.caixa-status')).toContainText(
-    /Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\. Ao registrar, aquela entrada será fechada como "sem check-out"\./,
+    /Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\.\s+Ao registrar, aquela\s+entrada será fechada como "sem check-out"\./,
   );
 });

@@ -67,7 +67,7 @@ test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão 
 test('a placa: formato inválido avisa; só o que está no campo agora conta', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  const campo = page.getByLabel('Placa');
+  const campo = page.getByLabel('Placa', { exact: true });
   await campo.fill('ABC12');
   await expect(page.locator('.caixa-status')).toBeEmpty();
   await campo.fill('ABC12345');

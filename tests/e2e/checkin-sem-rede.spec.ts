@@ -28,7 +28,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
   await context.setOffline(true);
 
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill('QWE4R56');
+  await page.getByLabel('Placa', { exact: true }).fill('QWE4R56');
   // fora da frota, com a integração ativa: sem licença e a decisão do gerente
   await expect(page.locator('.caixa-status')).toContainText('SEM LICENÇA VÁLIDA (Sem licença)');
   await page.getByLabel('Transportadora').fill('  Rodo Norte ');

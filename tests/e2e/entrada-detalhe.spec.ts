@@ -17,7 +17,7 @@ test('sem rede, o detalhe de um check-in ainda no celular mostra o que o celular
 
   await page.locator('.cartao-caminhao').filter({ hasText: 'ABC-1234' }).click();
   await expect(page.getByRole('heading', { name: 'Caminhão' })).toBeVisible();
-  await expect(page.locator('.tempo')).toHaveText('0 min');
+  await expect(page.locator('.tempo')).toHaveText('● 0 min, faixa verde');
   await expect(page.locator('.tempo')).toHaveClass(/texto-verde/);
   await expect(page.getByText('no pátio', { exact: true })).toBeVisible();
   await expect(page.locator('.linha-problema')).toHaveText('✗ Pneus');

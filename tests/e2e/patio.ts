@@ -158,7 +158,7 @@ export async function doServidor(page: Page, endereco: string, caminho: string):
 /** Abre o check-in, digita a placa, fotografa os pontos com foto e marca tudo OK. */
 export async function prepararChegada(page: Page, placa: string, imagem: Buffer): Promise<void> {
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa').fill(placa);
+  await page.getByLabel('Placa', { exact: true }).fill(placa);
   for (const p of PONTOS_ENTRADA.filter((p) => p.foto)) await fotografar(page, p.titulo, imagem);
   await page.getByRole('button', { name: '✓ Tudo OK' }).click();
 }

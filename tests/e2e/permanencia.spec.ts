@@ -32,8 +32,8 @@ test('com o relógio do celular uma hora atrás, o tempo de pátio segue o reló
   await expect(cartoes.nth(2)).toContainText('Transportes Sul · Ana');
 
   await expect(page.locator('.painel')).toContainText('3caminhão(ões) no pátio agora');
-  await expect(page.locator('.mais-antigo')).toHaveText('Mais antigo: VRM3C33 há 5 h 00 min');
-  await expect(page.locator('.caixa-cor.verde')).toHaveText('1até 2 h');
-  await expect(page.locator('.caixa-cor.amarelo')).toHaveText('1até 4 h');
-  await expect(page.locator('.caixa-cor.vermelho')).toHaveText('1acima');
+  await expect(page.locator('.mais-antigo')).toHaveText('Mais antigo: VRM3C33 há ■ 5 h 00 min, faixa vermelha');
+  await expect(page.locator('.caixa-cor.verde')).toHaveText('1● até 2 h');
+  await expect(page.locator('.caixa-cor.amarelo')).toHaveText('1▲ até 4 h');
+  await expect(page.locator('.caixa-cor.vermelho')).toHaveText('1■ acima');
 });
