@@ -7,7 +7,7 @@ import type { PaginaModulo } from './modulo';
 export interface OpcoesConta {
   rodape: string;
   /** A fila da página, contada antes de sair. */
-  fila: Fila;
+  fila: Pick<Fila, 'contar'>;
   perguntaSair: (n: number) => string;
 }
 

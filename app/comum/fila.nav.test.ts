@@ -1,6 +1,7 @@
 import { deleteDB, openDB } from 'idb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { criarFila, type RegistroFila } from './fila';
+import type { FormaResumo } from './fila-resumos';
 import { fotoDeTeste } from './teste/fotos';
 
 let n = 0;
@@ -8,6 +9,8 @@ let n = 0;
 function nomeNovo() {
   return `fila-teste-${Date.now()}-${n++}`;
 }
+
+const FORMA: FormaResumo<RegistroFila, object> = { nome: 'teste-1', resumir: () => ({}) };
 
 function registro(uuid: string, extra: Partial<RegistroFila> = {}): RegistroFila {
   return { uuid, criado: Date.now(), fotos: [], erro: null, ...extra };
@@ -20,7 +23,7 @@ describe('fila', () => {
   });
 
   it('listar num banco novo dá lista vazia e cria o banco com o depósito', async () => {
-    expect(await criarFila(nome).listar()).toEqual([]);
+    expect(await criarFila(nome, FORMA).listar()).toEqual([]);
     const db = await openDB(nome);
     expect(db.version).toBe(1);
     expect([...db.objectStoreNames]).toEqual(['fila']);
@@ -29,13 +32,13 @@ describe('fila', () => {
   });
 
   it('obter e remover de um uuid que não existe: nada, sem erro', async () => {
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     expect(await f.obter('nao-existe')).toBeNull();
     await expect(f.remover('nao-existe')).resolves.toBeUndefined();
   });
 
   it('salvar duas vezes o mesmo uuid deixa um registro, o segundo; listar vem em ordem de chave', async () => {
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     await f.salvar(registro('b', { placa: 'ABC1234' }));
     await f.salvar(registro('a'));
     await f.salvar(registro('b', { placa: 'XYZ9876', erro: 'Placa recusada.' }));
@@ -47,7 +50,7 @@ describe('fila', () => {
   });
 
   it('guarda registros com fotos inteiras e os devolve iguais', async () => {
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     const fotos = [1, 2, 3].map((s) => ({
       original: fotoDeTeste(1600, 1200, s),
       data_hora: '2024-03-05T09:07:03',
@@ -64,7 +67,7 @@ describe('fila', () => {
   });
 
   it('uma gravação que falha rejeita com o erro do banco e não grava nada', async () => {
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     await f.salvar(registro('bom'));
     await expect(f.salvar(registro('ruim', { acao: () => 1 }))).rejects.toMatchObject({ name: 'DataCloneError' });
     await expect(f.salvar({ criado: 1 } as unknown as RegistroFila)).rejects.toMatchObject({ name: 'DataError' });
@@ -74,14 +77,14 @@ describe('fila', () => {
   it('um banco que não abre faz falhar a operação; a seguinte tenta abrir de novo', async () => {
     // outro programa deixou o banco numa versão mais nova: abrir na versão 1 falha
     (await openDB(nome, 2, { upgrade: (db) => db.createObjectStore('fila', { keyPath: 'uuid' }) })).close();
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     await expect(f.listar()).rejects.toMatchObject({ name: 'VersionError' });
     await deleteDB(nome);
     expect(await f.listar()).toEqual([]);
   });
 
   it('uma conexão que o navegador fecha é aberta de novo na operação seguinte', async () => {
-    const f = criarFila(nome);
+    const f = criarFila(nome, FORMA);
     await f.salvar(registro('antes'));
     // apagar o banco fecha as conexões abertas (o que também acontece quando o usuário limpa os dados)
     await deleteDB(nome);
@@ -96,9 +99,9 @@ describe('a fila de notificações, aberta pelo shell e pela página de notifica
     ['o shell cria primeiro', true, false],
   ])('%s: as duas páginas veem os mesmos registros', async (_, primeiroSoSeFaltar, segundoSoSeFaltar) => {
     const nome = nomeNovo();
-    const primeira = criarFila(nome, primeiroSoSeFaltar);
+    const primeira = criarFila(nome, FORMA, primeiroSoSeFaltar);
     await primeira.salvar(registro('v-1'));
-    const segunda = criarFila(nome, segundoSoSeFaltar);
+    const segunda = criarFila(nome, FORMA, segundoSoSeFaltar);
     expect((await segunda.listar()).map((r) => r.uuid)).toEqual(['v-1']);
     await segunda.remover('v-1');
     expect(await primeira.obter('v-1')).toBeNull();

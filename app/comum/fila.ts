@@ -1,8 +1,11 @@
 /**
- * Uma fila do celular: um banco local com um depósito `fila`, chaveado pelo `uuid` de cada registro.
- * Cada operação roda numa transação própria e só termina quando a transação terminou.
+ * Uma fila do celular: um banco local com um depósito `fila`, chaveado pelo `uuid` de cada registro,
+ * e os resumos dos seus registros ao lado (`fila-resumos`). Cada operação sobre a fila roda numa
+ * transação própria e só termina quando a transação terminou. Listas, contagens e conferências
+ * leem os resumos ou a contagem do banco; os registros inteiros, com as fotos, só um de cada vez.
  */
 import { conexao, operar } from './banco-local';
+import { criarResumos, type FormaResumo, type Resumo } from './fila-resumos';
 
 export interface RegistroFila {
   uuid: string;
@@ -11,33 +14,92 @@ export interface RegistroFila {
   [campo: string]: unknown;
 }
 
-export interface Fila<R extends RegistroFila = RegistroFila> {
-  /** Grava o registro sob o seu `uuid`, no lugar de outro com o mesmo `uuid`. */
+export interface Fila<R extends RegistroFila = RegistroFila, X = object> {
+  /** Grava o registro sob o seu `uuid`, no lugar de outro com o mesmo `uuid`, e o seu resumo. */
   salvar(registro: R): Promise<void>;
   /** O registro com esse `uuid`, ou null. */
   obter(uuid: string): Promise<R | null>;
-  /** Todos os registros, em ordem de chave. */
+  /** Todos os registros, em ordem de chave, com todas as fotos: nenhuma tela precisa disso. */
   listar(): Promise<R[]>;
-  /** Apaga o registro; apagar o que não existe não é erro. */
+  /** Apaga o registro e o seu resumo; apagar o que não existe não é erro. */
   remover(uuid: string): Promise<void>;
+  /** Quantos registros há: a contagem do próprio banco, sem ler nenhum. */
+  contar(): Promise<number>;
+  /**
+   * O resumo de cada registro, em ordem de chave. Antes confere os resumos com as chaves da fila
+   * e refaz, do seu registro, o que falta, sobra ou ficou pendente.
+   */
+  resumos(): Promise<Resumo<X>[]>;
+  /** As chaves em ordem de criação (`criado`), o mais antigo primeiro: a ordem de envio. */
+  chavesPorCriado(): Promise<string[]>;
 }
 
 const DEPOSITO = 'fila';
 
 /**
- * Abre a fila do banco `nome`. Com `criarSoSeFaltar`, o depósito só é criado quando o banco
- * novo ainda não o tem. Falhas do banco chegam a quem chamou como o erro do próprio banco.
+ * Abre a fila do banco `nome`, com os resumos na `forma` dela (a mesma em todas as páginas que
+ * abrem o banco). Com `criarSoSeFaltar`, o depósito só é criado quando o banco novo ainda não o
+ * tem. Falhas do banco chegam a quem chamou como o erro do próprio banco.
  */
-export function criarFila<R extends RegistroFila = RegistroFila>(nome: string, criarSoSeFaltar = false): Fila<R> {
+export function criarFila<R extends RegistroFila, X>(
+  nome: string,
+  forma: FormaResumo<R, X>,
+  criarSoSeFaltar = false,
+): Fila<R, X> {
   const banco = conexao(nome, (db) => {
     if (!criarSoSeFaltar || !db.objectStoreNames.contains(DEPOSITO))
       db.createObjectStore(DEPOSITO, { keyPath: 'uuid' });
   });
+  const resumos = criarResumos(nome, forma);
+  const emSerie = serie();
+
+  const obter = (uuid: string) =>
+    operar(banco, DEPOSITO, 'readonly', (f) => f.get(uuid)).then((r) => (r as R | undefined) ?? null);
+  const chaves = () => operar(banco, DEPOSITO, 'readonly', (f) => f.getAllKeys()) as Promise<string[]>;
+
+  async function lerResumos(): Promise<Resumo<X>[]> {
+    const [ch, guardados] = await Promise.all([chaves(), resumos.lerTodos()]);
+    return (
+      resumos.emDia(ch, guardados) ??
+      // conferido de novo na vez desta página: uma gravação em curso termina antes
+      emSerie(async () => {
+        const [agora, atuais] = await Promise.all([chaves(), resumos.lerTodos()]);
+        return resumos.refazer(agora, atuais, obter);
+      })
+    );
+  }
 
   return {
-    salvar: (registro) => operar(banco, DEPOSITO, 'readwrite', (f) => f.put(registro)).then(() => undefined),
-    obter: (uuid) => operar(banco, DEPOSITO, 'readonly', (f) => f.get(uuid)).then((r) => (r as R | undefined) ?? null),
+    salvar: (registro) =>
+      emSerie(async () => {
+        await resumos.marcar(registro);
+        await operar(banco, DEPOSITO, 'readwrite', (f) => f.put(registro));
+        // o registro está gravado; se o resumo não puder ser desmarcado, a próxima leitura o refaz
+        await resumos.gravar(registro).catch(() => undefined);
+      }),
+    obter,
     listar: () => operar(banco, DEPOSITO, 'readonly', (f) => f.getAll()) as Promise<R[]>,
-    remover: (uuid) => operar(banco, DEPOSITO, 'readwrite', (f) => f.delete(uuid)),
+    remover: (uuid) =>
+      emSerie(async () => {
+        await operar(banco, DEPOSITO, 'readwrite', (f) => f.delete(uuid));
+        // o registro saiu; um resumo que sobre é apagado pela próxima leitura
+        await resumos.apagar(uuid).catch(() => undefined);
+      }),
+    contar: () => operar(banco, DEPOSITO, 'readonly', (f) => f.count()),
+    resumos: lerResumos,
+    chavesPorCriado: async () => (await lerResumos()).sort((a, b) => a.criado - b.criado).map((r) => r.uuid),
+  };
+}
+
+/**
+ * As gravações de uma fila, uma depois da outra: o resumo marcado, o registro e o resumo final de
+ * uma não se misturam com os de outra, nem com um resumo refeito no meio.
+ */
+function serie(): <T>(trabalho: () => Promise<T>) => Promise<T> {
+  let ultima: Promise<unknown> = Promise.resolve();
+  return (trabalho) => {
+    const esta = ultima.then(trabalho);
+    ultima = esta.catch(() => undefined);
+    return esta;
   };
 }

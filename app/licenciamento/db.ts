@@ -1,4 +1,20 @@
-/** A fila de vistorias de licenciamento. */
+/** A fila de vistorias de licenciamento, com o que a lista do celular mostra de cada uma. */
 import { criarFila, type RegistroFila } from '../comum/fila';
+import { resumoDasFotos, type FormaResumo } from '../comum/fila-resumos';
+import { texto } from '../comum/valores';
 
-export const LocalDB = criarFila<RegistroFila>('tarvolicenciamento');
+export interface ExtraLicenciamento {
+  tipo: string;
+  placa: string;
+  /** `rascunho` ou `pronta`. */
+  estado: string;
+  fotos: number;
+  semGps: boolean;
+}
+
+const FORMA: FormaResumo<RegistroFila, ExtraLicenciamento> = {
+  nome: 'licenciamento-1',
+  resumir: (r) => ({ tipo: texto(r.tipo), placa: texto(r.placa), estado: texto(r.estado), ...resumoDasFotos(r.fotos) }),
+};
+
+export const LocalDB = criarFila('tarvolicenciamento', FORMA);

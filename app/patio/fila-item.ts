@@ -4,14 +4,13 @@ import { plataforma } from '../comum/plataforma';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { Fila } from './filas';
 import { m } from './pagina';
-import type { RegistroPatio } from './registros';
 import { sincronizar } from './sincronizar';
 
 const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
 m.TELAS.filaItem = async (_conteudo, args) => {
   const minha = m.st.tela;
-  const r = (await Fila.obter(String(args.uuid))) as RegistroPatio | null;
+  const r = await Fila.obter(String(args.uuid));
   if (m.st.tela !== minha) return;
   if (!r) {
     await m.voltar();
@@ -19,7 +18,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
   }
 
   async function tentarDeNovo(): Promise<void> {
-    const atual = (await Fila.obter(r!.uuid)) as RegistroPatio | null;
+    const atual = await Fila.obter(r!.uuid);
     // um registro que uma sincronização já mandou não volta para a fila
     if (atual) {
       delete atual.erro;

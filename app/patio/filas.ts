@@ -1,5 +1,7 @@
 /** As filas que o shell abre: a do pátio e a de notificações, que ele também conta e envia. */
-import { criarFila, type RegistroFila } from '../comum/fila';
+import { criarFila } from '../comum/fila';
+import { criarFilaVistoria } from '../comum/fila-vistoria';
+import { FORMA_PATIO } from './resumo-patio';
 
-export const Fila = criarFila<RegistroFila>('tarvo', true);
-export const FilaVistoria = criarFila<RegistroFila>('tarvovistoria', true);
+export const Fila = criarFila('tarvo', FORMA_PATIO, true);
+export const FilaVistoria = criarFilaVistoria(true);

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { resumoDe } from '../comum/fila-resumos';
 import { juntarPatio } from './no-patio';
 import type { Autorizacao, EntradaAberta, RegistroPatio } from './registros';
+import { FORMA_PATIO, type ResumoPatio } from './resumo-patio';
 
 // TZ=America/Sao_Paulo
 const AGORA = new Date('2024-03-05T12:00:00').getTime();
@@ -24,8 +26,8 @@ function checkin(
   placa: string,
   checkin_em: string,
   extra: Partial<Extract<RegistroPatio, { tipo: 'checkin' }>['dados']> = {},
-): RegistroPatio {
-  return {
+): ResumoPatio {
+  return resumoDe(FORMA_PATIO, {
     uuid,
     criado: 1,
     tipo: 'checkin',
@@ -44,11 +46,11 @@ function checkin(
       itens: [],
       ...extra,
     },
-  };
+  });
 }
 
-function checkout(uuid: string, entrada_uuid: string): RegistroPatio {
-  return {
+function checkout(uuid: string, entrada_uuid: string): ResumoPatio {
+  return resumoDe(FORMA_PATIO, {
     uuid,
     criado: 2,
     tipo: 'checkout',
@@ -56,7 +58,7 @@ function checkout(uuid: string, entrada_uuid: string): RegistroPatio {
     entrada_uuid,
     fotos: [],
     dados: { checkout_em: '', ticket_numero: '', observacao: '', itens: [] },
-  };
+  });
 }
 
 describe('lista do pátio', () => {
@@ -141,6 +143,8 @@ describe('lista do pátio', () => {
       entrada_uuid: 'e1',
       dados: { vistoria_uuid: 'x', etapa: 'entrada', tipo: 'ADV' },
     };
-    expect(juntarPatio([aberta('e1', 'AAA1111', '2024-03-05T10:00:00')], [vinculo], RELOGIO)).toHaveLength(1);
+    expect(
+      juntarPatio([aberta('e1', 'AAA1111', '2024-03-05T10:00:00')], [resumoDe(FORMA_PATIO, vinculo)], RELOGIO),
+    ).toHaveLength(1);
   });
 });

@@ -2,16 +2,17 @@
 import { Fila } from './filas';
 import { st } from './pagina';
 import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from './permanencia';
-import type { EntradaAberta, EntradaPatio, RegistroPatio } from './registros';
+import type { EntradaAberta, EntradaPatio } from './registros';
+import type { ResumoPatio } from './resumo-patio';
 
 /**
- * Junta as entradas abertas do servidor com os check-ins da fila. Um check-out na fila tira o
- * caminhão; a cópia do servidor ganha da do celular; um check-in recusado nunca entra.
+ * Junta as entradas abertas do servidor com os check-ins da fila (pelos seus resumos). Um check-out
+ * na fila tira o caminhão; a cópia do servidor ganha da do celular; um check-in recusado nunca entra.
  * Ordena pela chegada, o mais antigo primeiro.
  */
 export function juntarPatio(
   abertos: EntradaAberta[],
-  fila: RegistroPatio[],
+  fila: ResumoPatio[],
   relogio: { desvio: number; cores: { v: number; a: number }; agora?: number },
 ): EntradaPatio[] {
   const saindo = new Set(fila.filter((r) => r.tipo === 'checkout').map((r) => r.entrada_uuid));
@@ -20,22 +21,8 @@ export function juntarPatio(
     .map((e) => ({ ...e, local: false }));
   const vistos = new Set(lista.map((e) => e.uuid));
   for (const r of fila) {
-    if (r.tipo !== 'checkin' || r.dados.recusado === true || saindo.has(r.uuid) || vistos.has(r.uuid)) continue;
-    const d = r.dados;
-    const problemas = (d.itens ?? []).filter((i) => i.ok === false).map((i) => i.problema ?? '');
-    lista.push({
-      uuid: r.uuid,
-      placa: d.placa,
-      checkin_em: d.checkin_em,
-      transportadora_nome: d.transportadora_nome,
-      motorista: d.motorista,
-      descarga: d.descarga,
-      ocorrencia: problemas.length > 0,
-      nao_autorizado: Boolean(d.autorizacao) && d.autorizacao.autorizado === false,
-      motivo_bloqueio: d.autorizacao?.motivo ?? null,
-      problemas,
-      local: true,
-    });
+    if (!r.chegada || saindo.has(r.uuid) || vistos.has(r.uuid)) continue;
+    lista.push({ ...r.chegada, local: true });
     vistos.add(r.uuid);
   }
   return lista
@@ -46,13 +33,13 @@ export function juntarPatio(
     .sort((a, b) => (a.checkin_em < b.checkin_em ? -1 : a.checkin_em > b.checkin_em ? 1 : 0));
 }
 
-/** A lista do pátio a partir de uma leitura da fila já feita, com o pátio e a base que o celular tem. */
-export function listaDoPatio(fila: RegistroPatio[]): EntradaPatio[] {
+/** A lista do pátio a partir dos resumos da fila já lidos, com o pátio e a base que o celular tem. */
+export function listaDoPatio(fila: ResumoPatio[]): EntradaPatio[] {
   const abertos = Array.isArray(st.patio?.abertos) ? st.patio.abertos : [];
   return juntarPatio(abertos, fila, { desvio: desvio(st.patio), cores: cfgCores(st.base) });
 }
 
-/** A lista do pátio agora (lê a fila do pátio). */
+/** A lista do pátio agora (lê os resumos da fila do pátio). */
 export async function noPatio(): Promise<EntradaPatio[]> {
-  return listaDoPatio((await Fila.listar()) as RegistroPatio[]);
+  return listaDoPatio(await Fila.resumos());
 }

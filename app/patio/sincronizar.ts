@@ -63,10 +63,12 @@ interface Contagem {
 
 async function mandarFila(): Promise<Contagem> {
   const c: Contagem = { enviados: 0, recusados: 0, semRede: false };
-  const fila = ((await Fila.listar()) as RegistroPatio[]).sort((a, b) => a.criado - b.criado);
-  for (const r of fila) {
+  // a ordem vem dos resumos; cada registro, com as suas fotos, é lido só na sua vez e solto depois
+  for (const uuid of await Fila.chavesPorCriado()) {
     // uma sessão encerrada no meio (401) não deixa os registros seguintes recusados à toa
     if (!ponte.sessao()) break;
+    const r = await Fila.obter(uuid);
+    if (!r) continue; // excluído do celular durante a rodada
     try {
       await enviar(r);
     } catch (e) {

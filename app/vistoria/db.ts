@@ -1,4 +1,4 @@
 /** A fila de notificações, do lado da página que a preenche. */
-import { criarFila, type RegistroFila } from '../comum/fila';
+import { criarFilaVistoria } from '../comum/fila-vistoria';
 
-export const LocalDB = criarFila<RegistroFila>('tarvovistoria');
+export const LocalDB = criarFilaVistoria(false);

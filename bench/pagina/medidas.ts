@@ -73,7 +73,7 @@ async function fila(): Promise<Resultado> {
   const nossa = async () => {
     const nome = `bench-fila-${rodada++}`;
     await apagarBanco(nome);
-    const f = criarFila(nome);
+    const f = criarFila(nome, { nome: 'bench-1', resumir: () => ({}) });
     for (const r of registros) await f.salvar(r);
     if ((await f.listar()).length !== registros.length) throw new Error('listar perdeu registros');
     await apagarBanco(nome);
@@ -165,7 +165,17 @@ async function inicioPatio(): Promise<Resultado> {
         motorista: '',
         itens: [],
         recusado: false,
-        autorizacao: { autorizado: true },
+        autorizacao: {
+          autorizado: true,
+          motivo: null,
+          provisoria: false,
+          licenca: null,
+          suspensao_numero: null,
+          verificado: false,
+        },
+        veiculo_desc: '',
+        descarga: null,
+        descarga_gerente: null,
       },
     });
   }
