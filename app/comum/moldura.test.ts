@@ -11,7 +11,7 @@ function nova(guarda: SentidoGuarda = { perguntar: 'Sair sem salvar?' }, extra: 
   );
   for (const tela of ['inicio', 'lista', 'checkin']) {
     m.TELAS[tela] = (_c, args) => {
-      desenhos.push(`${tela}${args.n ? ':' + args.n : ''}`);
+      desenhos.push(typeof args.n === 'number' ? `${tela}:${args.n}` : tela);
       m.mostrar(
         html`${m.topo(tela)}
           <p>${tela}</p>`,
@@ -104,8 +104,8 @@ describe('guarda de saída', () => {
     const { m } = nova(sentido);
     await m.ir('inicio', null, true);
     await m.ir('checkin');
-    const guarda = () => resultado as boolean | undefined;
-    m.protegerSaida = guarda as () => boolean;
+    const guarda = () => resultado;
+    m.protegerSaida = guarda;
     await m.voltar();
     expect(m.st.tela?.tela).toBe(telaFinal);
     expect(confirmar).toHaveBeenCalledTimes(perguntas);

@@ -62,7 +62,7 @@ export async function deixarNaFila(page: Page, banco: string, registros: Record<
       new Promise<void>((resolver, rejeitar) => {
         const pedido = indexedDB.open(banco, 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`o banco ${banco} não abriu`));
         pedido.onsuccess = () => {
           const tx = pedido.result.transaction('fila', 'readwrite');
           for (const r of registros) tx.objectStore('fila').put(r);
@@ -70,26 +70,50 @@ export async function deixarNaFila(page: Page, banco: string, registros: Record<
             pedido.result.close();
             resolver();
           };
-          tx.onerror = () => rejeitar(tx.error);
+          tx.onerror = () => rejeitar(tx.error ?? new Error(`a gravação em ${banco} falhou`));
         };
       }),
     { banco, registros },
   );
 }
 
+/** Uma foto como as filas e a caixa de entrega a guardam. */
+export interface FotoGuardada {
+  original: string;
+  data_hora: string;
+  lat: number | null;
+  lng: number | null;
+  precisao: number | null;
+  chave?: string;
+  titulo?: string;
+}
+
+/** Um registro de uma fila do celular, com os campos que os cenários leem. */
+export interface RegistroNaFila {
+  uuid: string;
+  criado: number;
+  tipo?: string;
+  placa?: string;
+  entrada_uuid?: string;
+  erro?: string | null;
+  fotos?: FotoGuardada[];
+  dados?: Record<string, unknown>;
+  [campo: string]: unknown;
+}
+
 /** Os registros de uma fila do celular. */
-export function lerFila(page: Page, banco: string): Promise<Record<string, any>[]> {
+export function lerFila(page: Page, banco: string): Promise<RegistroNaFila[]> {
   return page.evaluate(
     (banco) =>
-      new Promise<Record<string, any>[]>((resolver, rejeitar) => {
+      new Promise<RegistroNaFila[]>((resolver, rejeitar) => {
         const pedido = indexedDB.open(banco, 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`o banco ${banco} não abriu`));
         pedido.onsuccess = () => {
           const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
           todos.onsuccess = () => {
             pedido.result.close();
-            resolver(todos.result);
+            resolver(todos.result as RegistroNaFila[]);
           };
         };
       }),
@@ -97,19 +121,25 @@ export function lerFila(page: Page, banco: string): Promise<Record<string, any>[
   );
 }
 
+/** O registro deixado na caixa de entrega entre as páginas (o pré-preenchimento ou o retorno). */
+export interface RegistroNaPonte {
+  fotos: FotoGuardada[];
+  [campo: string]: unknown;
+}
+
 /** O registro guardado na caixa de entrega entre as páginas. */
-export function lerPonte(page: Page, chave: string): Promise<Record<string, any> | null> {
+export function lerPonte(page: Page, chave: string): Promise<RegistroNaPonte | null> {
   return page.evaluate(
     (chave) =>
-      new Promise<Record<string, any> | null>((resolver, rejeitar) => {
+      new Promise<RegistroNaPonte | null>((resolver, rejeitar) => {
         const pedido = indexedDB.open('tarvo-ponte', 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
-        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error('a caixa de entrega não abriu'));
         pedido.onsuccess = () => {
           const lido = pedido.result.transaction('itens').objectStore('itens').get(chave);
           lido.onsuccess = () => {
             pedido.result.close();
-            resolver(lido.result ?? null);
+            resolver((lido.result as RegistroNaPonte | undefined) ?? null);
           };
         };
       }),

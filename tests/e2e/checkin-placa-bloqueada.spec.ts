@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { aviso, entrar, lerPonte } from './apoio';
-import { doServidor, jpeg, prepararChegada, sitePatio } from './patio';
+import { doServidor, type EntradaNoServidor, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
@@ -58,9 +58,13 @@ test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão 
   await page.getByRole('button', { name: '‹ Início' }).click();
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
   await expect(page.locator('.cartao-caminhao').filter({ hasText: 'SEM0L00' })).toHaveCount(0);
-  const patio = await doServidor(page, s.patio, '/api/patio');
+  const patio = await doServidor<{ abertos: EntradaNoServidor[] }>(page, s.patio, '/api/patio');
   expect(patio.abertos.map((e: { placa: string }) => e.placa)).not.toContain('SEM0L00');
-  const [recusada] = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
+  const [recusada] = await doServidor<EntradaNoServidor[]>(
+    page,
+    s.patio,
+    '/api/entradas?de=2000-01-01&status=fechada&limite=200',
+  );
   expect(recusada).toMatchObject({ placa: 'SEM0L00', resultado_nome: 'Recusado na chegada (sem descarga)' });
 });
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { appInstalado, aviso, entrar, lerFila } from './apoio';
-import { comGps, doServidor, fotografar, jpeg, sitePatio } from './patio';
+import { comGps, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
@@ -65,7 +65,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
       lat: -21.1767,
     },
   });
-  expect(registro.fotos.map((f: { chave: string }) => f.chave)).toEqual(['placa', 'lona']);
+  expect(registro.fotos?.map((f) => f.chave)).toEqual(['placa', 'lona']);
   expect(registro.erro).toBeUndefined();
 
   await page.getByRole('button', { name: '‹ Início' }).click();
@@ -78,7 +78,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
   await expect(cartao).not.toContainText('no celular');
   await expect.poll(() => lerFila(page, 'tarvo')).toEqual([]);
 
-  const patio = await doServidor(page, s.patio, '/api/patio');
+  const patio = await doServidor<{ abertos: EntradaNoServidor[] }>(page, s.patio, '/api/patio');
   expect(patio.abertos.map((e: { placa: string }) => e.placa)).toEqual(['QWE4R56']);
   expect(patio.abertos[0]).toMatchObject({
     uuid: registro.uuid,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { entrar } from './apoio';
-import { doServidor, fotografar, jpeg, sitePatio } from './patio';
+import { doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(
@@ -16,7 +16,11 @@ test('com o ticket opcional, a saída sem ticket é gravada com o ticket vazio',
   await fotografar(page, 'Carroceria limpa', await jpeg(page, 400, 300));
   await page.getByRole('button', { name: 'Registrar saída' }).click();
   await expect(page.getByRole('heading', { name: 'Saída registrada' })).toBeVisible();
-  const [linha] = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
-  const detalhe = await doServidor(page, s.patio, `/api/entradas/${linha.id}`);
+  const [linha] = await doServidor<EntradaNoServidor[]>(
+    page,
+    s.patio,
+    '/api/entradas?de=2000-01-01&status=fechada&limite=200',
+  );
+  const detalhe = await doServidor<Record<string, unknown>>(page, s.patio, `/api/entradas/${linha.id}`);
   expect(detalhe).toMatchObject({ placa: 'OPC1234', ticket_numero: '' });
 });

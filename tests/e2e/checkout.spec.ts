@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { appInstalado, aviso, entrar, lerFila, lerPonte } from './apoio';
-import { avaliar, doServidor, fotografar, jpeg, sitePatio } from './patio';
+import { avaliar, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 // Caminhões que entraram por outro celular, já no servidor.
@@ -54,7 +54,11 @@ test('a busca filtra pela placa; o ticket é pedido até ser digitado; o resumo 
   await expect(page.getByText(/^Registro \d+\/\d{4}$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Compartilhar PDF (WhatsApp, e-mail…)' })).toBeVisible();
   expect(await lerFila(page, 'tarvo')).toEqual([]);
-  const detalhe = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
+  const detalhe = await doServidor<EntradaNoServidor[]>(
+    page,
+    s.patio,
+    '/api/entradas?de=2000-01-01&status=fechada&limite=200',
+  );
   expect(detalhe.map((d: { placa: string }) => d.placa)).toEqual(['TKT1A11']);
 
   // voltar ao início: o caminhão saiu da lista

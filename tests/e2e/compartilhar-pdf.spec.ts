@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { entrar } from './apoio';
-import { doServidor, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
+import { doServidor, type EntradaNoServidor, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio());
@@ -48,7 +48,11 @@ test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a pl
     page.getByRole('button', { name: 'Compartilhar PDF' }).click(),
   ]);
   expect(outro.suggestedFilename()).toBe(download.suggestedFilename());
-  const detalhes = await doServidor(page, s.patio, '/api/entradas?de=2000-01-01&status=fechada&limite=200');
+  const detalhes = await doServidor<EntradaNoServidor[]>(
+    page,
+    s.patio,
+    '/api/entradas?de=2000-01-01&status=fechada&limite=200',
+  );
   expect(detalhes).toHaveLength(1);
 
   // sem rede na hora de baixar: o usuário é avisado e a tela não fica coberta

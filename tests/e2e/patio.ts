@@ -147,12 +147,25 @@ export async function comGps(context: BrowserContext): Promise<void> {
   await context.setGeolocation({ latitude: -21.1767, longitude: -47.8208, accuracy: 8 });
 }
 
-/** Uma chamada autenticada ao servidor, com o token da sessão do celular. */
-export async function doServidor(page: Page, endereco: string, caminho: string): Promise<any> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null')?.token);
+/** Uma entrada como o servidor do pátio a lista, com os campos que os cenários leem. */
+export interface EntradaNoServidor {
+  id: number;
+  uuid: string;
+  placa: string;
+  [campo: string]: unknown;
+}
+
+/**
+ * Uma chamada autenticada ao servidor, com o token da sessão do celular.
+ * `T` é a forma que o cenário espera da resposta.
+ */
+export async function doServidor<T>(page: Page, endereco: string, caminho: string): Promise<T> {
+  const token = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('tvo_sessao') ?? 'null') as { token?: string } | null)?.token,
+  );
   const r = await page.request.get(`${endereco}${caminho}`, { headers: { Authorization: `Bearer ${token}` } });
   expect(r.ok(), `${caminho}: ${r.status()}`).toBe(true);
-  return r.json();
+  return (await r.json()) as T;
 }
 
 /** Abre o check-in, digita a placa, fotografa os pontos com foto e marca tudo OK. */

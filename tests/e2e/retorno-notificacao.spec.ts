@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { aviso, entrar, lerFila, lerPonte } from './apoio';
-import { doServidor, sitePatio } from './patio';
+import { doServidor, type EntradaNoServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ abertos: [{ uuid: 'e-ret', placa: 'RET1A23', ha_minutos: 60 }] }));
@@ -12,7 +12,7 @@ function deixarRetorno(page: Page, retorno: Record<string, unknown>) {
       new Promise<void>((resolver, rejeitar) => {
         const pedido = indexedDB.open('tarvo-ponte', 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
-        pedido.onerror = () => rejeitar(pedido.error);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error('a caixa de entrega não abriu'));
         pedido.onsuccess = () => {
           const tx = pedido.result.transaction('itens', 'readwrite');
           tx.objectStore('itens').put(r, 'patio_retorno');
@@ -34,11 +34,11 @@ test('a volta da notificação vira um vínculo com a entrada, avisado e enviado
   expect(await lerPonte(page, 'patio_retorno')).toBeNull();
   await expect.poll(() => lerFila(page, 'tarvo')).toEqual([]);
 
-  const abertos = (await doServidor(page, s.patio, '/api/patio')).abertos;
-  const detalhe = await doServidor(
+  const { abertos } = await doServidor<{ abertos: EntradaNoServidor[] }>(page, s.patio, '/api/patio');
+  const detalhe = await doServidor<Record<string, unknown>>(
     page,
     s.patio,
-    `/api/entradas/${abertos.find((e: { uuid: string }) => e.uuid === 'e-ret').id}`,
+    `/api/entradas/${abertos.find((e) => e.uuid === 'e-ret')?.id}`,
   );
   expect(detalhe.documentos).toEqual([{ tipo: 'SUS' }]);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
-import { doServidor, sitePatio } from './patio';
+import { doServidor, type EntradaNoServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));
@@ -38,7 +38,8 @@ function checkin(uuid: string, placa: string, criado: number) {
 }
 
 async function abertosNoServidor(page: Page): Promise<string[]> {
-  return (await doServidor(page, s.patio, '/api/patio')).abertos.map((e: { placa: string }) => e.placa).sort();
+  const { abertos } = await doServidor<{ abertos: EntradaNoServidor[] }>(page, s.patio, '/api/patio');
+  return abertos.map((e) => e.placa).sort();
 }
 
 test('uma recusa do servidor fica em "Não enviados" com o texto dele; os outros registros seguem', async ({ page }) => {
