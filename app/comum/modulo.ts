@@ -103,7 +103,15 @@ export function criarPaginaModulo<E extends object>(
     return m.topo(
       titulo,
       false,
-      html`<button type="button" class="botao-topo" title="Minha conta" @click=${() => m.ir('conta')}>☰</button>`,
+      html`<button
+        type="button"
+        class="botao-topo"
+        title="Minha conta"
+        aria-label="Minha conta"
+        @click=${() => m.ir('conta')}
+      >
+        ☰
+      </button>`,
       html`<button type="button" class="botao-topo inicio" @click=${ponte.voltarInicio}>‹ Início</button>`,
     );
   }

@@ -26,20 +26,10 @@ m.TELAS.conta = (conteudo) => {
         </section>
         <section class="cartao">
           <span class="rotulo">Trocar senha (vale para todos os módulos)</span>
-          <input
-            id="senha-atual"
-            type="password"
-            autocomplete="current-password"
-            aria-label="Senha atual"
-            placeholder="Senha atual"
-          />
-          <input
-            id="senha-nova"
-            type="password"
-            autocomplete="new-password"
-            aria-label="Nova senha (mín. 6)"
-            placeholder="Nova senha (mín. 6)"
-          />
+          <label for="senha-atual">Senha atual</label>
+          <input id="senha-atual" type="password" autocomplete="current-password" />
+          <label for="senha-nova">Nova senha (mín. 6)</label>
+          <input id="senha-nova" type="password" autocomplete="new-password" />
           <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
         </section>
         <button type="button" class="secundario" @click=${() => sincronizar(true)}>↻ Sincronizar agora</button>

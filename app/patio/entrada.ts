@@ -29,12 +29,36 @@ interface Detalhe {
   ocorrencia_entrada?: boolean;
   falha_saida?: boolean;
   nao_autorizado?: boolean;
+  motivo_bloqueio?: string | null;
+  descarga?: string | null;
+  descarga_gerente?: string | null;
   resultado_nome?: string;
   checkin_itens?: ItemDetalhe[];
   checkout_itens?: ItemDetalhe[];
   ticket_numero?: string;
   documentos?: { tipo?: string; numero?: string }[];
   mensagem?: string;
+}
+
+type Autorizacao = Pick<Detalhe, 'nao_autorizado' | 'motivo_bloqueio' | 'descarga' | 'descarga_gerente'>;
+
+const MOTIVO: Record<string, string> = { suspenso: 'veículo suspenso', sem_licenca: 'sem licença válida' };
+
+/** A placa barrada na chegada e a decisão do gerente, como o registro da entrada as guarda. */
+function autorizacaoNaChegada(a: Autorizacao | undefined) {
+  if (!a?.nao_autorizado && !a?.descarga) return nothing;
+  const motivo = a.motivo_bloqueio ? (MOTIVO[a.motivo_bloqueio] ?? a.motivo_bloqueio) : '';
+  const decisao =
+    a.descarga === 'autorizada' ? 'Descarga autorizada' : a.descarga === 'negada' ? 'Descarga negada' : '';
+  return html`<section class="cartao">
+    <strong>Autorização na chegada</strong>
+    ${
+      a.nao_autorizado
+        ? html`<p class="aviso vermelho">Não autorizado na chegada${motivo ? ` (${motivo})` : ''}.</p>`
+        : nothing
+    }
+    ${decisao ? html`<p>${decisao}${a.descarga_gerente ? ` pelo gerente ${a.descarga_gerente}` : ''}.</p>` : nothing}
+  </section>`;
 }
 
 function listaItens(itens: ItemDetalhe[] | undefined) {
@@ -125,6 +149,7 @@ m.TELAS.entrada = async (_conteudo, args) => {
           </p>
         </section>
         ${d && !noPatioAgora ? html`<p class="aviso ${comAlerta ? 'amarelo' : 'verde'}">${d.resultado_nome ?? ''}</p>` : nothing}
+        ${autorizacaoNaChegada(d ?? local)}
         ${
           d
             ? html`<section class="cartao">

@@ -18,11 +18,12 @@ m.TELAS.escolherSaida = async (conteudo) => {
   m.mostrar(
     html`${m.topo('Check-out – saída')}
       <div class="pagina">
+        <label for="busca-placa">Buscar placa</label>
         <input
+          id="busca-placa"
           class="campo-placa"
           type="search"
-          aria-label="Buscar placa"
-          placeholder="Buscar placa"
+          placeholder="ABC1D23"
           autocapitalize="characters"
           autocomplete="off"
           @input=${filtrar}

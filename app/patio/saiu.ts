@@ -29,7 +29,7 @@ m.TELAS.saiu = (_conteudo, args) => {
         ${
           numeros
             ? html`<button type="button" class="primario" @click=${() => compartilharEntrada(numeros.id)}>
-                Compartilhar PDF (WhatsApp, e-mail…)
+                Compartilhar PDF (WhatsApp, <span class="sem-quebra">e-mail…)</span>
               </button>`
             : ''
         }

@@ -52,7 +52,7 @@ describe('yard now', () => {
     });
   });
 
-  it("counts today's arrivals and exits and averages the dwell of today's exits", async () => {
+  it('conta as chegadas e as saídas de hoje como a lista de saídas; a média só de quem fez check-out', async () => {
     const p = await prepararPatio();
     const entrar = async (placa: string, checkin_em: string, extra = {}) =>
       (await p.chegar({ placa, checkin_em, ...extra })).uuid;
@@ -61,11 +61,14 @@ describe('yard now', () => {
     await sair(await entrar('AAA1111', hojeAs('00:01')), hojeAs('01:01')); // 60 min
     await sair(await entrar('BBB2222', ontemAs('23:00')), hojeAs('00:05')); // 65 min, chegou ontem
     await sair(await entrar('CCC3333', ontemAs('08:00')), ontemAs('09:00')); // saiu ontem
-    await entrar('DDD4444', hojeAs('00:02'), { recusado: true, saida_em: hojeAs('00:04') }); // 2 min
+    await entrar('DDD4444', hojeAs('00:02'), { recusado: true, saida_em: hojeAs('00:04') }); // recusa: fora da média
     await entrar('EEE5555', hojeAs('00:06'));
-    await entrar('EEE5555', hojeAs('00:08')); // fecha a anterior sem check-out: não conta como saída
+    await entrar('EEE5555', hojeAs('00:08')); // fecha a anterior sem check-out: saída de hoje, fora da média
 
-    expect((await p.ler('/api/patio')).corpo.hoje).toEqual({ entradas: 4, saidas: 3, media_permanencia: '42 min' });
+    const hoje = (await p.ler('/api/patio')).corpo.hoje;
+    expect(hoje).toEqual({ entradas: 4, saidas: 4, media_permanencia: '1 h 03 min' });
+    const lista = (await p.ler(`/api/entradas?de=${hojeAs('00:00').slice(0, 10)}&status=fechada&limite=200`)).corpo;
+    expect(lista).toHaveLength(hoje.saidas);
   });
 
   it('shows a dash for the average while nobody left today', async () => {

@@ -45,8 +45,10 @@ export function patioAgora(db: Database, agora = new Date()) {
 }
 
 /**
- * As chegadas e saídas de hoje. Saída é um check-out ou uma recusa na chegada; uma entrada fechada
- * pelo check-in seguinte da placa saiu numa hora desconhecida e não conta.
+ * As chegadas e saídas de hoje. As saídas são as mesmas que a lista de saídas de hoje mostra: todo
+ * fechamento de hoje (check-out, recusa na chegada, fechamento pelo check-in seguinte da placa).
+ * A permanência média vale só para quem fez check-out: a recusa não ficou no pátio, e a entrada
+ * fechada sem check-out saiu numa hora desconhecida.
  */
 function hoje(db: Database, agora: Date) {
   const dia = dataLocal(agora);
@@ -55,14 +57,12 @@ function hoje(db: Database, agora: Date) {
     .prepare('SELECT COUNT(*) FROM entradas WHERE checkin_em >= ? AND checkin_em < ?')
     .pluck()
     .get(dia, amanha) as number;
-  const saidas = consultarEntradas(db, "e.status IN ('fechada', 'recusado') AND e.saida_em >= ? AND e.saida_em < ?", [
-    dia,
-    amanha,
-  ]);
-  const total = saidas.reduce((soma, e) => soma + minutosDe(e), 0);
+  const saidas = consultarEntradas(db, "e.status <> 'no_patio' AND e.saida_em >= ? AND e.saida_em < ?", [dia, amanha]);
+  const comCheckout = saidas.filter((e) => e.status === 'fechada');
+  const total = comCheckout.reduce((soma, e) => soma + minutosDe(e), 0);
   return {
     entradas,
     saidas: saidas.length,
-    media_permanencia: saidas.length ? textoPermanencia(Math.round(total / saidas.length)) : '—',
+    media_permanencia: comCheckout.length ? textoPermanencia(Math.round(total / comCheckout.length)) : '—',
   };
 }

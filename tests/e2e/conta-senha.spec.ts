@@ -7,7 +7,7 @@ const s = usarServidores(sitePatio());
 
 test('a conta mostra usuário, módulos e versão; a senha nova vale para a próxima entrada', async ({ page }) => {
   await entrar(page, s, 'porta@teste.br');
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page.getByText('Módulos: Check-in / Check-out (operador), Notificações (operador)')).toBeVisible();
   await expect(page.getByText('Tarvo 1.0.0')).toBeVisible();
 

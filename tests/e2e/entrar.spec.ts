@@ -55,7 +55,7 @@ test('quem tem dois módulos escolhe entre os dois, e o papel de gestor aparece 
   await page.getByRole('button', { name: /Notificações/ }).click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   expect(JSON.parse((await chaves(page)).tvv_usuario).perfil).toBe('admin');
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
   await expect(page.getByText('Inspetora · ana@teste.br')).toBeVisible();
   await page.getByRole('button', { name: '‹ Voltar' }).click();
@@ -75,7 +75,7 @@ test('quem tem um só módulo, que não é o pátio, vai direto para ele', async
 test('senha errada mostra o erro do servidor e a sessão anterior continua', async ({ page }) => {
   await entrar(page, s, 'ana@teste.br');
   const anterior = await sessao(page);
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await page.getByRole('button', { name: 'Alterar endereço do servidor' }).click();
   await page.getByRole('button', { name: 'Conectar' }).click();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();

@@ -46,7 +46,7 @@ test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e
   const { token } = (await sessao(page))!;
   for (const k of REMOVIDAS) expect(antes[k]).toBeTruthy();
 
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page.getByText('Módulos: Notificações (gestor), Licenciamento (operador)')).toBeVisible();
   await expect(page.getByText(`Servidor: ${s.patio}`)).toBeVisible();
   await page.getByRole('button', { name: 'Sair' }).click();
@@ -68,7 +68,7 @@ test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e
 test('"Sair" numa página de módulo também sai de tudo e volta ao login do shell', async ({ page }) => {
   await entrarEAbrirModulos(page);
   await page.getByRole('button', { name: /Notificações/ }).click();
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await expect(page.getByText('Servidor: ' + s.vistoria)).toBeVisible();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
@@ -94,7 +94,7 @@ test('com registros no celular, "Sair" pergunta com a contagem das duas filas; r
     void (resposta ? d.accept() : d.dismiss());
   });
 
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect
     .poll(() => perguntas)
@@ -117,7 +117,7 @@ test('sem nada no celular, "Sair" não pergunta', async ({ page }) => {
     perguntou = true;
     void d.accept();
   });
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
   expect(perguntou).toBe(false);
@@ -130,7 +130,7 @@ test('"Sair" na página de notificações conta a fila dela', async ({ page }) =
     { uuid: 'v-2', criado: Date.now(), fotos: [], erro: null },
   ]);
   await page.getByRole('button', { name: /Notificações/ }).click();
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   const pergunta = page.waitForEvent('dialog');
   await page.getByRole('button', { name: 'Sair' }).click();
   const d = await pergunta;

@@ -99,7 +99,7 @@ test('sem conexão antes de mandar qualquer coisa, a sincronização manual não
   await entrar(page, s, 'porta@teste.br');
   await deixarNaFila(page, 'tarvo', [checkin('n-1', 'DDD1111', Date.now())]);
   await page.route(`${s.patio}/api/entradas`, (rota) => rota.abort('connectionrefused'));
-  await page.getByRole('button', { name: '☰' }).click();
+  await page.getByRole('button', { name: 'Minha conta' }).click();
   await page.getByRole('button', { name: '↻ Sincronizar agora' }).click();
   await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).toEqual(['n-1']);
