@@ -43,6 +43,24 @@ export default tseslint.config(
     },
   },
   {
+    // todo cenário passa pela conferência de acessibilidade do `test` de tests/e2e/teste.ts
+    files: ['tests/e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use o `test` de './teste', que confere a acessibilidade de cada tela.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },

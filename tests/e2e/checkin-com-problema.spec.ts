@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { aviso, entrar, lerFila, lerPonte } from './apoio';
 import { avaliar, comGps, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';

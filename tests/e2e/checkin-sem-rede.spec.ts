@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { appInstalado, aviso, entrar, lerFila } from './apoio';
 import { comGps, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';

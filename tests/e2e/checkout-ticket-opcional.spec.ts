@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { entrar } from './apoio';
 import { doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { entrar } from './apoio';
 import { doServidor, type EntradaNoServidor, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';

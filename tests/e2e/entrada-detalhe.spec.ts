@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { appInstalado, entrar } from './apoio';
 import { avaliar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';

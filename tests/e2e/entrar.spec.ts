@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { aviso, chaves, conectar, entrar, preencherEntrada, sessao } from './apoio';
 import { usarServidores } from './servidores';
 

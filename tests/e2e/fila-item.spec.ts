@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
 import { sitePatio } from './patio';
 import { usarServidores } from './servidores';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { appInstalado, aviso, entrar } from './apoio';
 import { usarServidores } from './servidores';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './teste';
 import { aviso, entrar, lerFila, lerPonte } from './apoio';
 import { doServidor, type EntradaNoServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { chaves, deixarNaFila, entrar, lerFila, sessao } from './apoio';
 import { usarServidores } from './servidores';
 

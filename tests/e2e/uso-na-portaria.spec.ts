@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './teste';
 import { aviso, entrar } from './apoio';
 import { jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
