@@ -94,8 +94,9 @@ m.TELAS.checkin = (conteudo) => {
   const caixaGerente = conteudo.querySelector<HTMLElement>('.caixa-gerente')!;
   const pontos = telaPontos('entrada', estado, conteudo.querySelector<HTMLElement>('.lista-pontos')!);
   m.protegerSaida = () => Object.keys(estado.fotos).length > 0;
+  // o foco inicial vai para a placa, a não ser que o usuário já esteja em outro campo
   setTimeout(() => {
-    if (m.atual('checkin')) campo('placa').focus();
+    if (m.atual('checkin') && document.activeElement === document.body) campo('placa').focus();
   }, 300);
 
   function valor(e: Event): string {

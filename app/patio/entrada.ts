@@ -57,7 +57,7 @@ function autorizacaoNaChegada(a: Autorizacao | undefined) {
         ? html`<p class="aviso vermelho">Não autorizado na chegada${motivo ? ` (${motivo})` : ''}.</p>`
         : nothing
     }
-    ${decisao ? html`<p>${decisao}${a.descarga_gerente ? ` pelo gerente ${a.descarga_gerente}` : ''}.</p>` : nothing}
+    ${decisao ? html`<p class="decisao">${decisao}${a.descarga_gerente ? ` pelo gerente ${a.descarga_gerente}` : ''}.</p>` : nothing}
   </section>`;
 }
 
