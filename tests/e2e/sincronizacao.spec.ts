@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { type Page } from '@playwright/test';
+import { expect, test } from './teste';
+import { aviso, deixarNaFila, entrar, lerFila, sessao } from './apoio';
 import { doServidor, type EntradaNoServidor, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
@@ -125,4 +126,109 @@ test('um registro mandado de novo depois que a página fechou no meio do envio �
   await page.reload();
   await expect.poll(() => lerFila(page, 'tarvo')).toEqual([]);
   expect((await abertosNoServidor(page)).filter((p) => p === 'EEE1111')).toHaveLength(1);
+});
+
+/** A hora local do pátio (UTC−3) de um instante, como o celular a grava. */
+function horaLocal(ms: number): string {
+  return new Date(ms - 3 * 3600000).toISOString().slice(0, 19);
+}
+
+test('o que foi feito sem rede vai na ordem em que foi feito, não na ordem das chaves', async ({ page }) => {
+  await entrar(page, s, 'porta@teste.br');
+  const agora = Date.now();
+  // as chaves de verdade são aleatórias: aqui a ordem delas é o contrário da criação
+  await deixarNaFila(page, 'tarvo', [
+    {
+      uuid: 'a-saida',
+      criado: agora - 1000,
+      tipo: 'checkout',
+      placa: 'ORD1A23',
+      entrada_uuid: 'z-entrada',
+      fotos: [],
+      dados: { checkout_em: horaLocal(agora - 1000), ticket_numero: '31', observacao: '', itens: [] },
+    },
+    {
+      uuid: 'm-vinculo',
+      criado: agora - 2000,
+      tipo: 'vinculo',
+      placa: '',
+      entrada_uuid: 'z-entrada',
+      dados: { vistoria_uuid: 'v-ordem', etapa: 'entrada', tipo: 'ADV' },
+    },
+    checkin('z-entrada', 'ORD1A23', agora - 3000),
+  ]);
+  await page.getByRole('button', { name: '↻ Atualizar' }).click();
+  await expect(aviso(page)).toHaveText('3 registro(s) enviado(s).');
+  expect(await lerFila(page, 'tarvo')).toEqual([]);
+
+  const [fechada] = await doServidor<EntradaNoServidor[]>(
+    page,
+    s.patio,
+    '/api/entradas?de=2000-01-01&status=fechada&limite=200',
+  );
+  expect(fechada.placa).toBe('ORD1A23');
+  const detalhe = await doServidor<Record<string, unknown>>(page, s.patio, `/api/entradas/${fechada.id}`);
+  expect(detalhe).toMatchObject({ ticket_numero: '31', documentos: [{ tipo: 'ADV' }] });
+});
+
+test('a sessão que acaba no meio da rodada para a rodada: o registro da vez fica recusado, os seguintes esperam', async ({
+  page,
+}) => {
+  await entrar(page, s, 'porta@teste.br');
+  const { token } = (await sessao(page))!;
+  const agora = Date.now();
+  await deixarNaFila(page, 'tarvo', [
+    checkin('q-1', 'SES1111', agora - 3000),
+    checkin('k-2', 'SES2222', agora - 2000),
+    checkin('b-3', 'SES3333', agora - 1000),
+  ]);
+  // a sessão acaba no servidor (venceu, ou o administrador a encerrou) enquanto o segundo vai
+  const enviados: string[] = [];
+  await page.route(`${s.patio}/api/entradas`, async (rota) => {
+    const { uuid } = rota.request().postDataJSON() as { uuid: string };
+    enviados.push(uuid);
+    if (uuid === 'k-2')
+      await page.request.post(`${s.patio}/api/logout`, { headers: { Authorization: `Bearer ${token}` } });
+    await rota.fallback();
+  });
+  // a página de entrada demora a carregar, e a rodada segue na página que ainda está aberta
+  let carregar!: () => void;
+  const carregou = new Promise<void>((r) => (carregar = r));
+  await page.route(`${s.patio}/index.html`, async (rota) => {
+    await carregou;
+    await rota.fallback();
+  });
+  // que a rodada acabou se vê de outra aba: no fim ela grava os números que recebeu
+  const outraAba = await page.context().newPage();
+  await outraAba.goto(`${s.patio}/api/status`);
+
+  try {
+    await page.getByRole('button', { name: '↻ Atualizar' }).click();
+    await expect
+      .poll(() => outraAba.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('tvo_ids') ?? '{}') as object)))
+      .toContain('q-1');
+    expect(enviados).toEqual(['q-1', 'k-2']);
+    const fila = await lerFila(outraAba, 'tarvo');
+    expect(fila.map((r) => [r.uuid, r.erro ?? null]).sort()).toEqual([
+      ['b-3', null],
+      ['k-2', 'Sessão expirada. Entre novamente.'],
+    ]);
+  } finally {
+    carregar();
+  }
+  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+  expect(await sessao(page)).toBeNull();
+});
+
+test('uma resposta vazia no lugar da base deixa a base que o celular já tinha', async ({ page }) => {
+  await entrar(page, s, 'porta@teste.br');
+  // algo no caminho (um proxy, o portal de uma rede) responde à base sem corpo nenhum
+  await page.route(`${s.patio}/api/base`, (rota) => rota.fulfill({ status: 200, body: '' }));
+  await page.getByRole('button', { name: '↻ Atualizar' }).click();
+  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+
+  await page.getByRole('button', { name: /CHECK-IN/ }).click();
+  await page.getByLabel('Placa', { exact: true }).fill('ABC1234');
+  await expect(page.locator('.caixa-status')).toContainText('Licenciado até');
+  await expect(page.getByLabel('Veículo')).toHaveValue('Volvo FH branco');
 });
