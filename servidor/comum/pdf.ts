@@ -50,31 +50,89 @@ function conjuntoDe(fonte: PDFFont): Set<number> {
 
 /**
  * Linhas de `texto` (já seguro para a fonte) de no máximo `largura`, quebrando nos espaços, dentro
- * de uma palavra só quando ela é mais larga que a linha, e em toda quebra de linha do texto.
+ * de uma palavra só quando ela é mais larga que a linha, e em toda quebra de linha do texto. Leva
+ * tempo proporcional ao tamanho do texto: as larguras vêm de somas acumuladas, letra a letra, e
+ * nunca de medir de novo um pedaço inteiro.
  */
 export function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, largura: number): string[] {
-  const cabe = (t: string) => fonte.widthOfTextAtSize(t, tamanho) <= largura;
+  const medida = medidaDe(fonte);
+  // em unidades da fonte (milésimos do tamanho), inteiras, como o pdf-lib soma
+  const limite = (largura * 1000) / tamanho;
   const linhas: string[] = [];
-  for (const paragrafo of texto.split(/\r?\n/)) {
-    let linha = '';
-    for (const palavra of paragrafo.split(/ +/)) {
-      const junto = linha ? `${linha} ${palavra}` : palavra;
-      if (cabe(junto)) {
-        linha = junto;
-        continue;
-      }
-      if (linha) linhas.push(linha);
-      linha = palavra;
-      while (!cabe(linha) && linha.length > 1) {
-        let corte = linha.length - 1;
-        while (corte > 1 && !cabe(linha.slice(0, corte))) corte--;
-        linhas.push(linha.slice(0, corte));
-        linha = linha.slice(corte);
-      }
-    }
-    linhas.push(linha);
-  }
+  for (const paragrafo of texto.split(/\r?\n/)) quebrarParagrafo(paragrafo.replace(/ +/g, ' '), medida, limite, linhas);
   return linhas;
+}
+
+function quebrarParagrafo(paragrafo: string, medida: Medida, limite: number, linhas: string[]): void {
+  const letras = [...paragrafo];
+  const soma = new Float64Array(letras.length + 1);
+  letras.forEach((l, k) => {
+    soma[k + 1] = soma[k] + medida.letra(l) + (k > 0 ? medida.par(letras[k - 1], l) : 0);
+  });
+  const cabe = (de: number, ate: number) =>
+    soma[ate] - soma[de] - (de > 0 && de < ate ? medida.par(letras[de - 1], letras[de]) : 0) <= limite;
+  const trecho = (de: number, ate: number) => letras.slice(de, ate).join('');
+
+  // a linha em formação é [inicio, fim); vazia enquanto inicio === fim
+  let inicio = 0;
+  let fim = 0;
+  let a = 0;
+  while (a < letras.length) {
+    if (letras[a] === ' ') {
+      a++;
+      continue;
+    }
+    let b = a;
+    while (b < letras.length && letras[b] !== ' ') b++;
+    if (inicio === fim) inicio = a;
+    if (cabe(inicio, b)) {
+      fim = b;
+    } else {
+      if (inicio < fim) linhas.push(trecho(inicio, fim));
+      inicio = a;
+      while (!cabe(inicio, b) && b - inicio > 1) {
+        let corte = inicio + 1;
+        while (corte < b && cabe(inicio, corte + 1)) corte++;
+        linhas.push(trecho(inicio, corte));
+        inicio = corte;
+      }
+      fim = b;
+    }
+    a = b;
+  }
+  linhas.push(trecho(inicio, fim));
+}
+
+interface Medida {
+  letra(l: string): number;
+  /** O ajuste (kerning) entre duas letras vizinhas. */
+  par(esquerda: string, direita: string): number;
+}
+
+const medidas = new WeakMap<PDFFont, Medida>();
+function medidaDe(fonte: PDFFont): Medida {
+  let medida = medidas.get(fonte);
+  if (!medida) {
+    const letras = new Map<string, number>();
+    const pares = new Map<string, number>();
+    const letra = (l: string) => {
+      let w = letras.get(l);
+      if (w === undefined) letras.set(l, (w = fonte.widthOfTextAtSize(l, 1000)));
+      return w;
+    };
+    medida = {
+      letra,
+      par(esquerda, direita) {
+        const chave = esquerda + direita;
+        let k = pares.get(chave);
+        if (k === undefined)
+          pares.set(chave, (k = fonte.widthOfTextAtSize(chave, 1000) - letra(esquerda) - letra(direita)));
+        return k;
+      },
+    };
+    medidas.set(fonte, medida);
+  }
+  return medida;
 }
 
 export interface EstiloTexto {
