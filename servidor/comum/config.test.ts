@@ -13,11 +13,32 @@ describe('settings', () => {
       empresa: null,
       tokenHoras: 720,
       dist: './dist',
+      limites: {
+        corpoBytes: 72 * 1024 * 1024,
+        jsonNiveis: 8,
+        fotosPorRegistro: 24,
+        fotoBytes: 2048 * 1024,
+        textoCurto: 120,
+        textoLongo: 2000,
+      },
+      janela: { toleranciaMs: 5 * 60_000, adiantadoMs: 24 * 3_600_000, idadeMs: 30 * 86_400_000 },
+      login: { falhasPorConta: 5, falhasPorEndereco: 20 },
     });
   });
 
   it('keeps an explicit port 0', () => {
     expect(lerConfig({ TARVO_PORTA_PATIO: '0' }).portas.patio).toBe(0);
+  });
+
+  it('reads the limits in their units', () => {
+    const { limites, janela } = lerConfig({
+      TARVO_CORPO_MAX_MB: '10',
+      TARVO_FOTO_MAX_KB: '512',
+      TARVO_RELOGIO_TOLERANCIA_MIN: '0.5',
+      TARVO_REGISTRO_IDADE_MAX_DIAS: '14',
+    });
+    expect([limites.corpoBytes, limites.fotoBytes]).toEqual([10 * 1024 * 1024, 512 * 1024]);
+    expect([janela.toleranciaMs, janela.idadeMs]).toEqual([30_000, 14 * 86_400_000]);
   });
 
   it.each([
@@ -26,6 +47,9 @@ describe('settings', () => {
     ['TARVO_PORTA_LICENCIAMENTO', '-1'],
     ['TARVO_TOKEN_HORAS', '0'],
     ['TARVO_TOKEN_HORAS', 'muitas'],
+    ['TARVO_CORPO_MAX_MB', '1.5'],
+    ['TARVO_FOTOS_POR_REGISTRO', '0'],
+    ['TARVO_REGISTRO_IDADE_MAX_DIAS', '-3'],
   ])('refuses %s=%s', (nome, valor) => {
     expect(() => lerConfig({ [nome]: valor })).toThrow(nome);
   });

@@ -13,6 +13,43 @@ export interface Config {
   tokenHoras: number;
   /** O app compilado que o servidor do pátio serve. */
   dist: string;
+  limites: Limites;
+  janela: Janela;
+  login: FreioLogin;
+}
+
+/** Até onde vai o que um pedido traz; passou disso, uma recusa 4xx com a mensagem em português. */
+export interface Limites {
+  /** Bytes do corpo de qualquer pedido, contados enquanto ele chega. */
+  corpoBytes: number;
+  /** Níveis de objetos e listas dentro do JSON do corpo (o próprio corpo é o primeiro). */
+  jsonNiveis: number;
+  fotosPorRegistro: number;
+  /** Bytes de uma foto, já decodificada do Base64. */
+  fotoBytes: number;
+  /** Caracteres de um nome: motorista, transportadora, veículo, gerente, autor, ticket, título. */
+  textoCurto: number;
+  /** Caracteres de um texto livre: observação, problema de um item. */
+  textoLongo: number;
+}
+
+/**
+ * As horas aceitas num registro, pelo relógio do celular no envio (`relogio`): o desvio dele é
+ * `relogio` − agora do servidor, e cada hora do registro vale corrigida por esse desvio.
+ */
+export interface Janela {
+  /** Quanto uma hora do registro pode passar do relógio do celular no envio. */
+  toleranciaMs: number;
+  /** Quanto o relógio do celular pode estar adiantado em relação ao servidor. */
+  adiantadoMs: number;
+  /** Quanto uma hora do registro pode ser anterior ao relógio do celular no envio. */
+  idadeMs: number;
+}
+
+/** Falhas de login seguidas antes de o servidor mandar esperar, por conta e por endereço. */
+export interface FreioLogin {
+  falhasPorConta: number;
+  falhasPorEndereco: number;
 }
 
 export type Portas = {
@@ -23,13 +60,23 @@ export type Portas = {
 
 export const EMPRESA_PADRAO = 'Usina Demonstração';
 
+const MINUTO = 60_000;
+const HORA = 60 * MINUTO;
+const DIA = 24 * HORA;
+
 /**
  * Lê a configuração, com estes padrões:
  * TARVO_DADOS=./dados, TARVO_HOST=127.0.0.1, TARVO_PORTA_PATIO=8472,
  * TARVO_PORTA_VISTORIA=8473, TARVO_PORTA_LICENCIAMENTO=8474 (0: qualquer porta livre),
  * TARVO_SEMENTE=demo, TARVO_SENHA_DEMO=tarvo123, TARVO_EMPRESA="Usina Demonstração",
  * TARVO_TOKEN_HORAS=720, TARVO_DIST=./dist.
- * Falha com uma porta ou validade que não seja um número válido.
+ * Limites dos pedidos: TARVO_CORPO_MAX_MB=72, TARVO_JSON_NIVEIS_MAX=8,
+ * TARVO_FOTOS_POR_REGISTRO=24, TARVO_FOTO_MAX_KB=2048, TARVO_TEXTO_CURTO_MAX=120,
+ * TARVO_TEXTO_LONGO_MAX=2000 (caracteres).
+ * Horas dos registros: TARVO_RELOGIO_TOLERANCIA_MIN=5, TARVO_RELOGIO_ADIANTADO_MAX_HORAS=24,
+ * TARVO_REGISTRO_IDADE_MAX_DIAS=30 (um registro que esperou duas semanas no celular sem rede passa).
+ * Login: TARVO_LOGIN_FALHAS=5 por conta e TARVO_LOGIN_FALHAS_ENDERECO=20 por endereço antes da espera.
+ * Falha com uma porta, validade ou limite que não seja um número válido.
  */
 export function lerConfig(env: Record<string, string | undefined>): Config {
   const valor = (nome: string, padrao: string) => {
@@ -48,8 +95,25 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
     // sem aparar: uma senha pode ter espaços nas pontas de propósito
     senhaDemo: env.TARVO_SENHA_DEMO || 'tarvo123',
     empresa: env.TARVO_EMPRESA?.trim() || null,
-    tokenHoras: lerHoras(env),
+    tokenHoras: lerPositivo(env, 'TARVO_TOKEN_HORAS', 720),
     dist: valor('TARVO_DIST', './dist'),
+    limites: {
+      corpoBytes: lerInteiro(env, 'TARVO_CORPO_MAX_MB', 72) * 1024 * 1024,
+      jsonNiveis: lerInteiro(env, 'TARVO_JSON_NIVEIS_MAX', 8),
+      fotosPorRegistro: lerInteiro(env, 'TARVO_FOTOS_POR_REGISTRO', 24),
+      fotoBytes: lerInteiro(env, 'TARVO_FOTO_MAX_KB', 2048) * 1024,
+      textoCurto: lerInteiro(env, 'TARVO_TEXTO_CURTO_MAX', 120),
+      textoLongo: lerInteiro(env, 'TARVO_TEXTO_LONGO_MAX', 2000),
+    },
+    janela: {
+      toleranciaMs: lerPositivo(env, 'TARVO_RELOGIO_TOLERANCIA_MIN', 5) * MINUTO,
+      adiantadoMs: lerPositivo(env, 'TARVO_RELOGIO_ADIANTADO_MAX_HORAS', 24) * HORA,
+      idadeMs: lerPositivo(env, 'TARVO_REGISTRO_IDADE_MAX_DIAS', 30) * DIA,
+    },
+    login: {
+      falhasPorConta: lerInteiro(env, 'TARVO_LOGIN_FALHAS', 5),
+      falhasPorEndereco: lerInteiro(env, 'TARVO_LOGIN_FALHAS_ENDERECO', 20),
+    },
   };
 }
 
@@ -63,12 +127,22 @@ function lerPorta(env: Record<string, string | undefined>, nome: string, padrao:
   return porta;
 }
 
-function lerHoras(env: Record<string, string | undefined>): number {
-  const texto = env.TARVO_TOKEN_HORAS?.trim();
-  if (!texto) return 720;
-  const horas = Number(texto);
-  if (!Number.isFinite(horas) || horas <= 0) {
-    throw new Error(`TARVO_TOKEN_HORAS deve ser um número de horas maior que zero (recebido: ${texto}).`);
+function lerPositivo(env: Record<string, string | undefined>, nome: string, padrao: number): number {
+  const texto = env[nome]?.trim();
+  if (!texto) return padrao;
+  const numero = Number(texto);
+  if (!Number.isFinite(numero) || numero <= 0) {
+    throw new Error(`${nome} deve ser um número maior que zero (recebido: ${texto}).`);
   }
-  return horas;
+  return numero;
+}
+
+function lerInteiro(env: Record<string, string | undefined>, nome: string, padrao: number): number {
+  const texto = env[nome]?.trim();
+  if (!texto) return padrao;
+  const numero = Number(texto);
+  if (!Number.isInteger(numero) || numero <= 0) {
+    throw new Error(`${nome} deve ser um número inteiro maior que zero (recebido: ${texto}).`);
+  }
+  return numero;
 }
