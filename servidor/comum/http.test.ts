@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { abrirBanco } from './banco.ts';
 import { salvarUsuario } from './contas.ts';
+import { lerConfig } from './config.ts';
 import { criarApp, exigirSessao } from './http.ts';
 import { emitirToken } from './tokens.ts';
 
@@ -11,7 +12,7 @@ describe('session middleware', () => {
   const token = emitirToken(db, usuario.id, 1);
 
   const montar = (opcoes?: { tokenNaConsulta?: boolean }) => {
-    const app = criarApp();
+    const app = criarApp(lerConfig({}).limites);
     app.use('*', exigirSessao(db, opcoes));
     app.get('/foto', (c) => c.json({ email: c.var.sessao.usuario.email }));
     return app;
@@ -47,7 +48,7 @@ describe('session middleware', () => {
 });
 
 it('answers 500 with a Portuguese text, without details, when a handler fails', async () => {
-  const app = criarApp();
+  const app = criarApp(lerConfig({}).limites);
   app.get('/falha', () => {
     throw new Error('detalhe interno');
   });

@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { Limites } from './config.ts';
 import { buscarUsuario, papelNoModulo, type Usuario } from './contas.ts';
+import { falhaDoServidor } from './falhas.ts';
 import { validarToken } from './tokens.ts';
 
 export const ERROS = {
@@ -11,7 +14,6 @@ export const ERROS = {
   semAcesso: 'Seu usuário não tem acesso a este módulo.',
   naoEncontrado: 'Não encontrado.',
   requisicaoInvalida: 'Requisição inválida.',
-  interno: 'Erro interno do servidor.',
 } as const;
 
 export interface SessaoAtiva {
@@ -19,7 +21,14 @@ export interface SessaoAtiva {
   tokenHash: string;
 }
 
-export type AmbienteTarvo = { Variables: { sessao: SessaoAtiva } };
+/**
+ * `incoming` só existe atrás de uma escuta de verdade (@hono/node-server); um pedido feito dentro do
+ * processo não tem conexão.
+ */
+export type AmbienteTarvo = {
+  Bindings: Partial<HttpBindings> | undefined;
+  Variables: { sessao: SessaoAtiva; limites: Limites };
+};
 
 /** Uma recusa para lançar de qualquer handler ou middleware: responde `{ erro }` com esse status. */
 export function recusa(status: ContentfulStatusCode, erro: string): HTTPException {
@@ -29,9 +38,11 @@ export function recusa(status: ContentfulStatusCode, erro: string): HTTPExceptio
 /**
  * Um app Hono com o que todo servidor tem em comum: CORS para qualquer origem (a origem do celular
  * é `capacitor://localhost` ou `http://localhost`, e a autenticação é um token bearer, nunca um
- * cookie, então `*` é seguro), recusas como `{ erro }` e um 404 em JSON.
+ * cookie, então `*` é seguro), os cabeçalhos que proíbem adivinhar tipos, emoldurar e mandar o
+ * endereço adiante, um corpo declarado maior que o limite recusado antes de ser lido, recusas como
+ * `{ erro }`, falhas do servidor no mesmo formato e um 404 em JSON.
  */
-export function criarApp(): Hono<AmbienteTarvo> {
+export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
   app.use(
     '*',
@@ -41,13 +52,37 @@ export function criarApp(): Hono<AmbienteTarvo> {
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     }),
   );
+  app.use('*', async (c, next) => {
+    c.set('limites', limites);
+    if (Number(c.req.header('Content-Length')) > limites.corpoBytes) throw recusa(413, corpoGrandeDemais(limites));
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+    c.header('X-Frame-Options', 'DENY');
+    c.header('Referrer-Policy', 'no-referrer');
+  });
   app.onError((erro) => {
     if (erro instanceof HTTPException) return erro.getResponse();
     console.error(erro);
-    return Response.json({ erro: ERROS.interno }, { status: 500 });
+    const { status, mensagem } = falhaDoServidor(erro);
+    return Response.json({ erro: mensagem }, { status });
   });
   app.notFound(naoEncontrado);
   return app;
+}
+
+export function corpoGrandeDemais(limites: Limites): string {
+  return `O pedido passa do limite de ${tamanhoLegivel(limites.corpoBytes)} do servidor.`;
+}
+
+/** "72 MB", "1,5 MB", "512 KB". */
+export function tamanhoLegivel(bytes: number): string {
+  const [valor, unidade] = bytes >= 1024 * 1024 ? [bytes / (1024 * 1024), 'MB'] : [bytes / 1024, 'KB'];
+  return `${String(Math.round(valor * 10) / 10).replace('.', ',')} ${unidade}`;
+}
+
+/** O endereço de quem fez o pedido; null num pedido feito dentro do processo. */
+export function enderecoDoCliente(c: Context<AmbienteTarvo>): string | null {
+  return c.env?.incoming?.socket.remoteAddress ?? null;
 }
 
 /** O 404 em JSON, para caminhos que nenhuma rota do servidor conhece. */
@@ -81,18 +116,6 @@ export function exigirModulo(db: Database, modulo: string): MiddlewareHandler<Am
     if (!papelNoModulo(db, c.var.sessao.usuario.id, modulo)) throw recusa(403, ERROS.semAcesso);
     await next();
   };
-}
-
-/** O corpo do pedido como objeto JSON; recusa com 400 qualquer outra coisa. */
-export async function lerCorpo(c: Context): Promise<Record<string, unknown>> {
-  let corpo: unknown;
-  try {
-    corpo = await c.req.json();
-  } catch {
-    throw recusa(400, ERROS.requisicaoInvalida);
-  }
-  if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)) throw recusa(400, ERROS.requisicaoInvalida);
-  return corpo as Record<string, unknown>;
 }
 
 /** Um campo de texto do corpo, ou "" quando falta ou não é texto. */

@@ -12,7 +12,7 @@ import { rotasDoPatio } from './rotas-patio.ts';
  * endereço.
  */
 export function criarAppPatio(ctx: Contexto) {
-  const app = criarApp();
+  const app = criarApp(ctx.config.limites);
   app.route('/api', rotasDeAcesso(ctx));
   app.use('/api/*', exigirSessao(ctx.db));
   app.route('/api', rotasDeConta(ctx));

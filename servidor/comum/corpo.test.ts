@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { describe, expect, it } from 'vitest';
+import { lerConfig } from './config.ts';
+import { lerCorpo, medirNiveis } from './corpo.ts';
+import { criarApp } from './http.ts';
+
+const MB = 1024 * 1024;
+const PEDACO = 64 * 1024;
+
+/** Um app com o limite de corpo de 1 MB e uma rota que lê o corpo. */
+function montar() {
+  const app = criarApp({ ...lerConfig({}).limites, corpoBytes: MB });
+  app.post('/eco', async (c) => c.json({ chaves: Object.keys(await lerCorpo(c)) }));
+  return app;
+}
+
+describe('body limit', () => {
+  it('answers 413 after reading little more than the limit of a 600 MB body sent without a length', async () => {
+    let lidos = 0;
+    const corpo = new ReadableStream<Uint8Array>({
+      pull(controle) {
+        if (lidos >= 600 * MB) return controle.close();
+        lidos += PEDACO;
+        controle.enqueue(new Uint8Array(PEDACO).fill(0x20));
+      },
+    });
+    const resposta = await montar().request('/eco', { method: 'POST', body: corpo, duplex: 'half' } as RequestInit);
+    expect(resposta.status).toBe(413);
+    expect(await resposta.json()).toEqual({ erro: 'O pedido passa do limite de 1 MB do servidor.' });
+    expect(lidos).toBeLessThanOrEqual(MB + 2 * PEDACO);
+  });
+
+  it('answers 413 to a declared 600 MB body before it is sent, on a real connection', async () => {
+    const servidor = serve({ fetch: montar().fetch, hostname: '127.0.0.1', port: 0 });
+    await new Promise((pronto) => servidor.once('listening', pronto));
+    try {
+      const { port } = servidor.address() as AddressInfo;
+      const resposta = await new Promise<{ status: number; corpo: string }>((pronto, falhou) => {
+        const pedido = request({
+          host: '127.0.0.1',
+          port,
+          path: '/eco',
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': String(600 * MB) },
+        });
+        pedido.on('response', (r) => {
+          let corpo = '';
+          r.on('data', (d: Buffer) => (corpo += d.toString()));
+          r.on('end', () => {
+            pronto({ status: r.statusCode!, corpo });
+            pedido.destroy();
+          });
+        });
+        pedido.on('error', falhou);
+        // só o primeiro pedaço: a resposta chega sem que o resto seja mandado
+        pedido.write(Buffer.alloc(PEDACO, 0x20));
+      });
+      expect(resposta.status).toBe(413);
+      expect(JSON.parse(resposta.corpo)).toEqual({ erro: 'O pedido passa do limite de 1 MB do servidor.' });
+    } finally {
+      servidor.close();
+    }
+  });
+
+  it('reads a body under the limit', async () => {
+    const resposta = await montar().request('/eco', { method: 'POST', body: JSON.stringify({ a: 1, b: 'x' }) });
+    expect(await resposta.json()).toEqual({ chaves: ['a', 'b'] });
+  });
+
+  it.each([
+    ['not JSON', 'isto não é JSON'],
+    ['a list', '[1, 2]'],
+    ['text that is not UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])],
+  ])('refuses %s with 400', async (_caso, corpo) => {
+    const resposta = await montar().request('/eco', { method: 'POST', body: corpo });
+    expect(resposta.status).toBe(400);
+    expect(await resposta.json()).toEqual({ erro: 'Requisição inválida.' });
+  });
+});
+
+describe('nesting count', () => {
+  const cabe = (pedacos: string[], maximo = 3) => {
+    const medir = medirNiveis(maximo);
+    return pedacos.every((p) => medir(Buffer.from(p)));
+  };
+
+  it.each<[string, string[], boolean]>([
+    ['three levels', ['{"a":[{"b":1}]}'], true],
+    ['four levels', ['{"a":[{"b":[]}]}'], false],
+    ['brackets inside a text', ['{"a":"[[[[{{{{"}'], true],
+    ['an escaped quote that does not end the text', ['{"a":"\\"[[[["}'], true],
+    ['a text split between pieces', ['{"a":"[[', '[[", "b":1}'], true],
+    ['an escape split between pieces', ['{"a":"x\\', '"[[[["}'], true],
+    ['levels closed and opened again', ['[[[]]]', '[[[]]]'], true],
+    ['four levels split between pieces', ['{"a":[{', '"b":[]}]}'], false],
+  ])('%s', (_caso, pedacos, esperado) => {
+    expect(cabe(pedacos)).toBe(esperado);
+  });
+});
