@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Database } from '../comum/banco.ts';
 import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
+import { emitirToken, validarToken } from '../comum/tokens.ts';
 import { executarAdmin } from './comandos.ts';
 
 let db: Database;
@@ -58,6 +59,33 @@ describe('senha', () => {
     expect(await admin(linha, entrada)).toBe(codigo);
     expect(avisos.length).toBeGreaterThan(0);
     expect(await autenticar(db, 'ana@usina.br', 'nova-senha-1')).toBeNull();
+  });
+});
+
+describe('sessions', () => {
+  const sessoesDe = (email: string, n: number) => {
+    const id = buscarUsuarioPorEmail(db, email)!.id;
+    return Array.from({ length: n }, () => emitirToken(db, id, 720));
+  };
+
+  it.each([
+    ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 2 sessões encerradas.'],
+    ['sair --email ana@usina.br', '', 'ana@usina.br: 2 sessões encerradas.'],
+  ])("%s ends every session of that user and no one else's", async (linha, entrada, mensagem) => {
+    await admin('usuario --email rui@usina.br --nome Rui');
+    const daAna = sessoesDe('ana@usina.br', 2);
+    const [doRui] = sessoesDe('rui@usina.br', 1);
+    expect(await admin(linha, entrada)).toBe(0);
+    expect(saida).toEqual([mensagem]);
+    expect(daAna.map((t) => validarToken(db, t))).toEqual([null, null]);
+    expect(validarToken(db, doRui)).not.toBeNull();
+  });
+
+  it('sair says so when there was no session, and fails for an unknown user', async () => {
+    expect(await admin('sair --email ana@usina.br')).toBe(0);
+    expect(saida).toEqual(['ana@usina.br: nenhuma sessão aberta.']);
+    expect(await admin('sair --email rui@usina.br')).toBe(1);
+    expect(await admin('sair')).toBe(2);
   });
 });
 

@@ -12,10 +12,12 @@ import {
   revogarModulo,
   salvarUsuario,
   senhaCurta,
+  SENHA_MAXIMA,
   SENHA_MINIMA,
   type Usuario,
 } from '../comum/contas.ts';
 import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
+import { revogarSessoes } from '../comum/tokens.ts';
 
 /** De onde um comando lê a senha e para onde escreve as mensagens. */
 export interface Terminal {
@@ -27,6 +29,8 @@ export interface Terminal {
 export const USO = `Uso: npm run admin -- <comando> [opções]
   usuario --email E --nome N [--cargo C]         cria ou atualiza um usuário
   senha --email E                                define a senha (lida da primeira linha da entrada)
+                                                 e encerra as sessões do usuário
+  sair --email E                                 encerra todas as sessões do usuário
   liberar --email E --modulo M --papel gestor|operador
   revogar --email E --modulo M
   modulo --chave K --nome N [--url U | --sem-endereco | --automatico]
@@ -60,8 +64,14 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
     if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
     const senha = await lerPrimeiraLinha(t.entrada);
     if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-    await definirSenha(db, usuario.id, senha);
-    t.escrever(`Senha de ${usuario.email} definida.`);
+    if (senha.length > SENHA_MAXIMA) throw new Error(`A senha deve ter no máximo ${SENHA_MAXIMA} caracteres.`);
+    const encerradas = await definirSenha(db, usuario.id, senha);
+    t.escrever(`Senha de ${usuario.email} definida; ${sessoes(encerradas)}.`);
+  },
+
+  sair(db, o, t) {
+    const usuario = usuarioExistente(db, exigir(o, 'email'));
+    t.escrever(`${usuario.email}: ${sessoes(revogarSessoes(db, usuario.id))}.`);
   },
 
   liberar(db, o, t) {
@@ -169,6 +179,12 @@ function moduloExistente(db: Database, chave: string): Modulo {
   const modulo = buscarModulo(db, chave);
   if (!modulo) throw new Error(`Módulo não encontrado: ${chave}.`);
   return modulo;
+}
+
+/** "nenhuma sessão aberta", "1 sessão encerrada", "3 sessões encerradas". */
+function sessoes(n: number): string {
+  if (n === 0) return 'nenhuma sessão aberta';
+  return n === 1 ? '1 sessão encerrada' : `${n} sessões encerradas`;
 }
 
 function descreverEndereco(m: Modulo): string {

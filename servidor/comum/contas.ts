@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import { conferirSenha, gastarTempoDeConferencia, gerarHashSenha } from './senhas.ts';
+import { revogarSessoes } from './tokens.ts';
 
 export type Papel = 'gestor' | 'operador';
 export const PAPEIS: readonly Papel[] = ['gestor', 'operador'];
 export const SENHA_MINIMA = 6;
+/** Nenhuma senha guardada passa disso; uma mais longa nem chega a ser conferida. */
+export const SENHA_MAXIMA = 256;
 
 /** Um usuário como o celular o vê. */
 export interface Usuario {
@@ -70,8 +73,16 @@ export function salvarUsuario(
   return { usuario: buscarUsuario(db, Number(lastInsertRowid))!, criado: true };
 }
 
-export async function definirSenha(db: Database, usuarioId: number, senha: string): Promise<void> {
-  gravarHashSenha(db, usuarioId, await gerarHashSenha(senha));
+/**
+ * A senha nova de um usuário, definida pela administração: todas as sessões dele terminam junto, já
+ * que a troca pode ser por suspeita de que outra pessoa conhece a antiga. Dá quantas terminaram.
+ */
+export async function definirSenha(db: Database, usuarioId: number, senha: string): Promise<number> {
+  const hash = await gerarHashSenha(senha);
+  return db.transaction(() => {
+    gravarHashSenha(db, usuarioId, hash);
+    return revogarSessoes(db, usuarioId);
+  })();
 }
 
 /** Grava um hash feito por `gerarHashSenha`, para quem calcula o hash antes de uma transação. */
@@ -96,18 +107,28 @@ export function senhaCurta(senha: string): boolean {
   return [...senha].length < SENHA_MINIMA;
 }
 
-/** Troca a senha do próprio usuário depois de conferir a atual. */
+/**
+ * Troca a senha do próprio usuário depois de conferir a atual. As outras sessões dele terminam; só a
+ * do token `sessaoMantida` (o hash guardado), a que pediu a troca, continua.
+ */
 export async function trocarSenha(
   db: Database,
   usuarioId: number,
   atual: string,
   nova: string,
+  sessaoMantida: string,
 ): Promise<'ok' | 'atual-incorreta' | 'nova-curta'> {
   const linha = db.prepare('SELECT senha_hash FROM usuarios WHERE id = ?').get(usuarioId) as
     { senha_hash: string | null } | undefined;
-  if (!linha?.senha_hash || !(await conferirSenha(atual, linha.senha_hash))) return 'atual-incorreta';
+  if (atual.length > SENHA_MAXIMA || !linha?.senha_hash || !(await conferirSenha(atual, linha.senha_hash))) {
+    return 'atual-incorreta';
+  }
   if (senhaCurta(nova)) return 'nova-curta';
-  await definirSenha(db, usuarioId, nova);
+  const hash = await gerarHashSenha(nova);
+  db.transaction(() => {
+    gravarHashSenha(db, usuarioId, hash);
+    revogarSessoes(db, usuarioId, sessaoMantida);
+  })();
   return 'ok';
 }
 

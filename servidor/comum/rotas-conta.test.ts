@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores } from './ambiente-de-teste.ts';
+import { entrar, obter, postarJson, prepararServidores, SENHA_TESTE } from './ambiente-de-teste.ts';
 
 describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes on the %s server', (nome) => {
   it.each([
@@ -20,10 +20,11 @@ describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes o
     await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
   });
 
-  it('changes the password: the new one signs in, the old one no longer, other sessions go on', async () => {
+  it("changes the password: the new one signs in, the old one no longer, the user's other sessions end", async () => {
     const s = await prepararServidores();
     const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
     const outraSessao = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    const doBeto = await entrar(s.patio, 'beto@teste.br', SENHA_TESTE);
 
     const resposta = await postarJson(s[nome], '/api/senha', { atual: 'senha-da-ana', nova: 'senha-nova-123' }, token);
     expect(resposta.status).toBe(200);
@@ -32,7 +33,11 @@ describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes o
     const antiga = await postarJson(s.patio, '/api/login', { email: 'ana@teste.br', senha: 'senha-da-ana' });
     expect(antiga.status).toBe(401);
     await entrar(s.patio, 'ana@teste.br', 'senha-nova-123');
-    expect((await obter(s.patio, '/api/plataforma/modulos', outraSessao)).status).toBe(200);
+    // a sessão que trocou continua; a outra, em qualquer servidor, não
+    expect((await obter(s.patio, '/api/plataforma/modulos', token)).status).toBe(200);
+    expect((await obter(s.patio, '/api/plataforma/modulos', outraSessao)).status).toBe(401);
+    expect((await obter(s.vistoria, '/api/algo', outraSessao)).status).toBe(401);
+    expect((await obter(s.patio, '/api/plataforma/modulos', doBeto)).status).toBe(200);
   });
 
   it('logs out only the token used', async () => {

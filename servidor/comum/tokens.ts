@@ -40,3 +40,11 @@ export function validarToken(db: Database, token: string, agora = Date.now()): S
 export function revogarToken(db: Database, tokenHash: string): void {
   db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash);
 }
+
+/**
+ * Encerra as sessões do usuário, menos a do token `manter` (o hash guardado) quando dado; quantas
+ * eram. Um token encerrado recebe 401 no pedido seguinte, em qualquer servidor.
+ */
+export function revogarSessoes(db: Database, usuarioId: number, manter?: string): number {
+  return db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND hash IS NOT ?').run(usuarioId, manter ?? null).changes;
+}
