@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { prepararServidores } from '../comum/ambiente-de-teste.ts';
+import { lerConfig } from '../comum/config.ts';
+import { criarFreioDeLogin } from '../comum/freio-de-login.ts';
+
+let agora: number;
+let s: Awaited<ReturnType<typeof prepararServidores>>;
+beforeEach(async () => {
+  agora = Date.parse('2026-03-02T12:00:00Z');
+  s = await prepararServidores(undefined, {}, { agora: () => new Date(agora) });
+});
+
+/** Um login como chegaria de `endereco` numa conexão de verdade. */
+async function entrar(email: string, senha: string, endereco = '10.0.0.5') {
+  const conexao = { incoming: { socket: { remoteAddress: endereco } } };
+  const resposta = await s.patio.request(
+    '/api/login',
+    { method: 'POST', body: JSON.stringify({ email, senha }) },
+    conexao,
+  );
+  const corpo = (await resposta.json()) as { erro?: string };
+  return { status: resposta.status, erro: corpo.erro, espera: resposta.headers.get('Retry-After') };
+}
+
+const errar = (vezes: number, email = 'ana@teste.br', endereco?: string) =>
+  Array.from({ length: vezes }).reduce<Promise<unknown>>(
+    (antes) => antes.then(() => entrar(email, 'errada', endereco)),
+    Promise.resolve(),
+  );
+
+const aguarde = (quanto: string) => `Muitas tentativas de entrada com senha errada. Aguarde ${quanto} e tente de novo.`;
+
+describe('sign-in throttle', () => {
+  it('answers 429 at once after 5 failures of an account, and the right password works after the wait', async () => {
+    await errar(5);
+    expect(await entrar('ana@teste.br', 'senha-da-ana')).toEqual({
+      status: 429,
+      erro: aguarde('1 segundo'),
+      espera: '1',
+    });
+    agora += 1000;
+    expect((await entrar('ana@teste.br', 'senha-da-ana')).status).toBe(200);
+    // entrar esquece as falhas da conta
+    await errar(4);
+    expect((await entrar('ana@teste.br', 'errada')).status).toBe(401);
+  });
+
+  it('doubles the wait at each further failure, up to minutes', async () => {
+    await errar(5);
+    const esperas = [];
+    for (let i = 0; i < 7; i++) {
+      const recusa = await entrar('ana@teste.br', 'errada');
+      esperas.push(recusa.erro);
+      agora += Number(recusa.espera) * 1000;
+      expect((await entrar('ana@teste.br', 'errada')).status).toBe(401);
+    }
+    expect(esperas).toEqual(
+      ['1 segundo', '2 segundos', '4 segundos', '8 segundos', '16 segundos', '32 segundos', '2 minutos'].map(aguarde),
+    );
+  });
+
+  it('slows an address that fails on many accounts, and no other address', async () => {
+    for (let i = 0; i < 20; i++) await entrar(`conta${i}@teste.br`, 'errada', '10.0.0.9');
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.9')).status).toBe(429);
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.7')).status).toBe(200);
+  });
+
+  it('checks only the allowed number of a burst of 300 simultaneous wrong passwords', async () => {
+    const respostas = await Promise.all(Array.from({ length: 300 }, () => entrar('ana@teste.br', 'errada')));
+    const contagem = (status: number) => respostas.filter((r) => r.status === status).length;
+    expect([contagem(401), contagem(429)]).toEqual([5, 295]);
+  });
+
+  it('forgets the failures of an hour ago', async () => {
+    await errar(5);
+    agora += 60 * 60_000;
+    await errar(4);
+    expect((await entrar('ana@teste.br', 'senha-da-ana')).status).toBe(200);
+  });
+});
+
+it('keeps at most 10,000 accounts and addresses in memory, forgetting the oldest first', () => {
+  const freio = criarFreioDeLogin(lerConfig({}).login, () => new Date(0));
+  const falhar = (conta: string) => {
+    freio.comecar(conta, null);
+    freio.terminar(conta, null, 'falhou');
+  };
+  for (let i = 0; i < 5; i++) falhar('ana@teste.br');
+  expect(freio.comecar('ana@teste.br', null)).toBeGreaterThan(0);
+  for (let i = 0; i < 10_000; i++) falhar(`conta${i}@teste.br`);
+  expect(freio.comecar('ana@teste.br', null)).toBe(0);
+});
