@@ -25,17 +25,28 @@ export function abrirBanco(dados: string): Database {
 
 /**
  * Aplica as migrações posteriores ao `user_version` do banco, cada uma numa transação junto com a
- * nova versão. Recusa um banco gravado por uma versão mais nova do programa.
+ * nova versão. As chaves estrangeiras ficam desligadas enquanto isso, para que refazer uma tabela
+ * não apague em cascata as linhas que apontam para ela, e cada migração termina conferindo que
+ * nenhuma ficou apontando para o nada. Recusa um banco gravado por uma versão mais nova do programa.
  */
 export function migrar(db: Database, migracoes: ReadonlyArray<(db: Database) => void>): void {
   const atual = db.pragma('user_version', { simple: true }) as number;
   if (atual > migracoes.length) {
     throw new Error(`O banco de dados está na versão ${atual}, mais nova que a deste programa (${migracoes.length}).`);
   }
-  for (let versao = atual; versao < migracoes.length; versao++) {
-    db.transaction(() => {
-      migracoes[versao](db);
-      db.pragma(`user_version = ${versao + 1}`);
-    })();
+  const chaves = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let versao = atual; versao < migracoes.length; versao++) {
+      db.transaction(() => {
+        migracoes[versao](db);
+        if ((db.pragma('foreign_key_check') as unknown[]).length) {
+          throw new Error(`A migração ${versao + 1} deixou referências quebradas no banco.`);
+        }
+        db.pragma(`user_version = ${versao + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${chaves ? 'ON' : 'OFF'}`);
   }
 }

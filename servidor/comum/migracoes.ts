@@ -197,4 +197,252 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX vinculos_por_entrada ON vinculos_entrada (entrada_id, id);
     `);
   },
+  function entradasSemReusoDeId(db) {
+    // AUTOINCREMENT: o id (e a pasta de fotos que leva o nome dele) de uma entrada apagada nunca
+    // volta para outra. O SQLite só dá isso a uma tabela criada assim, então ela é refeita.
+    db.exec(`
+      CREATE TABLE entradas_nova (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uuid TEXT NOT NULL UNIQUE,
+        ano INTEGER NOT NULL,
+        sequencia INTEGER NOT NULL,
+        placa TEXT NOT NULL,
+        veiculo_desc TEXT NOT NULL,
+        transportadora_nome TEXT NOT NULL,
+        motorista TEXT NOT NULL,
+        checkin_em TEXT NOT NULL,
+        autorizacao TEXT,
+        nao_autorizado INTEGER NOT NULL,
+        motivo_bloqueio TEXT,
+        descarga TEXT CHECK (descarga IN ('autorizada', 'negada')),
+        descarga_gerente TEXT,
+        status TEXT NOT NULL CHECK (status IN ('no_patio', 'fechada', 'recusado', 'sem_checkout')),
+        saida_em TEXT,
+        ticket_numero TEXT NOT NULL DEFAULT '',
+        observacao TEXT NOT NULL DEFAULT '',
+        checkin_lat REAL,
+        checkin_lng REAL,
+        checkin_precisao REAL,
+        checkin_relogio TEXT,
+        checkin_recebido_em TEXT NOT NULL,
+        checkin_usuario INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+        checkout_lat REAL,
+        checkout_lng REAL,
+        checkout_precisao REAL,
+        checkout_relogio TEXT,
+        checkout_recebido_em TEXT,
+        checkout_usuario INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+        UNIQUE (ano, sequencia)
+      );
+      INSERT INTO entradas_nova SELECT * FROM entradas;
+      DROP TABLE entradas;
+      ALTER TABLE entradas_nova RENAME TO entradas;
+      CREATE INDEX entradas_abertas ON entradas (placa) WHERE status = 'no_patio';
+      CREATE INDEX entradas_por_chegada ON entradas (checkin_em);
+      CREATE INDEX entradas_por_saida ON entradas (saida_em);
+    `);
+  },
+  function autoriaEVisaoDoServidor(db) {
+    // autor: quem fez o registro no celular; remetente: o dono do token que o enviou. Os dois como
+    // eram no recebimento. autorizacao_servidor: JSON com a licença e a suspensão da placa na frota
+    // do servidor quando o check-in chegou, e o veredito que a regra do celular dá com elas;
+    // divergencia: esse veredito difere do que o celular mandou.
+    db.exec(`
+      ALTER TABLE entradas ADD COLUMN checkin_autor_email TEXT;
+      ALTER TABLE entradas ADD COLUMN checkin_autor_nome TEXT;
+      ALTER TABLE entradas ADD COLUMN checkin_remetente_email TEXT;
+      ALTER TABLE entradas ADD COLUMN checkin_remetente_nome TEXT;
+      ALTER TABLE entradas ADD COLUMN checkout_autor_email TEXT;
+      ALTER TABLE entradas ADD COLUMN checkout_autor_nome TEXT;
+      ALTER TABLE entradas ADD COLUMN checkout_remetente_email TEXT;
+      ALTER TABLE entradas ADD COLUMN checkout_remetente_nome TEXT;
+      ALTER TABLE entradas ADD COLUMN autorizacao_servidor TEXT;
+      ALTER TABLE entradas ADD COLUMN divergencia INTEGER NOT NULL DEFAULT 0;
+
+      -- os registros de antes: quem enviou é também o autor
+      UPDATE entradas SET
+        checkin_remetente_email = (SELECT email FROM usuarios WHERE id = checkin_usuario),
+        checkin_remetente_nome = (SELECT nome FROM usuarios WHERE id = checkin_usuario),
+        checkout_remetente_email = (SELECT email FROM usuarios WHERE id = checkout_usuario),
+        checkout_remetente_nome = (SELECT nome FROM usuarios WHERE id = checkout_usuario);
+      UPDATE entradas SET
+        checkin_autor_email = checkin_remetente_email,
+        checkin_autor_nome = checkin_remetente_nome,
+        checkout_autor_email = checkout_remetente_email,
+        checkout_autor_nome = checkout_remetente_nome;
+    `);
+  },
+  function licenciamento(db) {
+    // A frota é a do pátio (veiculos, licencas, suspensoes): o licenciamento guarda ao lado o que a
+    // vistoria confere do veículo e do seu documento, e as licenças que emite vão para licencas.
+    db.exec(`
+      -- Uma linha: os valores das regras da vistoria.
+      CREATE TABLE lic_regras (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        teste_minutos INTEGER NOT NULL DEFAULT 15,
+        teste_voltas INTEGER NOT NULL DEFAULT 2,
+        validade_meses INTEGER NOT NULL DEFAULT 3,
+        provisoria_dias INTEGER NOT NULL DEFAULT 30,
+        reinspecao_dias INTEGER NOT NULL DEFAULT 15
+      );
+      INSERT INTO lic_regras (id) VALUES (1);
+
+      -- O checklist. O id de um item nunca muda nem volta: as respostas o citam.
+      CREATE TABLE lic_itens (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ordem INTEGER NOT NULL UNIQUE,
+        area TEXT NOT NULL,
+        texto TEXT NOT NULL,
+        cor TEXT NOT NULL CHECK (cor IN ('vermelho', 'amarelo', 'verde'))
+      );
+
+      CREATE TABLE lic_fotos_obrigatorias (
+        ordem INTEGER PRIMARY KEY,
+        chave TEXT NOT NULL UNIQUE,
+        nome TEXT NOT NULL
+      );
+
+      CREATE TABLE lic_carrocerias (
+        ordem INTEGER PRIMARY KEY,
+        nome TEXT NOT NULL UNIQUE
+      );
+
+      -- CNPJ ou CPF das transportadoras do pátio, pelo nome.
+      CREATE TABLE transportadoras_documentos (
+        nome TEXT PRIMARY KEY,
+        documento TEXT NOT NULL
+      );
+
+      CREATE TABLE lic_veiculos (
+        placa TEXT PRIMARY KEY REFERENCES veiculos(placa),
+        marca TEXT NOT NULL DEFAULT '',
+        modelo TEXT NOT NULL DEFAULT '',
+        cor TEXT NOT NULL DEFAULT '',
+        ano TEXT NOT NULL DEFAULT '',
+        carroceria TEXT NOT NULL DEFAULT '',
+        capacidade TEXT NOT NULL DEFAULT '',
+        transportadora_doc TEXT NOT NULL DEFAULT '',
+        crlv_numero TEXT NOT NULL DEFAULT '',
+        crlv_renavam TEXT NOT NULL DEFAULT '',
+        -- YYYY-MM-DD, ou '' quando não se sabe
+        crlv_validade TEXT NOT NULL DEFAULT ''
+      );
+
+      -- data_hora: hora local do agendamento.
+      CREATE TABLE lic_agenda (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        placa TEXT NOT NULL,
+        tipo TEXT NOT NULL CHECK (tipo IN ('completa', 'reinspecao')),
+        data_hora TEXT NOT NULL,
+        transportadora_nome TEXT NOT NULL DEFAULT '',
+        contato TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX lic_agenda_por_hora ON lic_agenda (data_hora);
+
+      -- Uma vistoria recebida do celular e o seu laudo. numero (ano, sequencia) só ao emitir;
+      -- reinspecao_limite: até quando um laudo PENDENTE ou REPROVADO admite a reinspeção;
+      -- dados: JSON com o resto do que o celular mandou (veículo, CRLV, representante, teste).
+      CREATE TABLE lic_vistorias (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uuid TEXT NOT NULL UNIQUE,
+        placa TEXT NOT NULL,
+        tipo TEXT NOT NULL CHECK (tipo IN ('completa', 'reinspecao')),
+        referencia_id INTEGER REFERENCES lic_vistorias(id),
+        agenda_id INTEGER REFERENCES lic_agenda(id) ON DELETE SET NULL,
+        data_hora TEXT NOT NULL,
+        transportadora_nome TEXT NOT NULL DEFAULT '',
+        resultado TEXT NOT NULL CHECK (resultado IN ('APROVADO', 'PENDENTE', 'REPROVADO')),
+        status TEXT NOT NULL CHECK (status IN ('recebida', 'gerando', 'revisao', 'emitindo', 'emitida')),
+        ano INTEGER,
+        sequencia INTEGER,
+        teste_resultado TEXT CHECK (teste_resultado IN ('sem_vazamento', 'vazamento')),
+        reinspecao_limite TEXT,
+        vistoriador_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+        vistoriador_nome TEXT NOT NULL,
+        recebido_em TEXT NOT NULL,
+        emitida_em TEXT,
+        dados TEXT NOT NULL DEFAULT '{}',
+        UNIQUE (ano, sequencia)
+      );
+      CREATE INDEX lic_vistorias_por_placa ON lic_vistorias (placa, id);
+
+      -- As respostas como o checklist estava na vistoria (área, texto e cor copiados).
+      CREATE TABLE lic_respostas (
+        vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
+        ordem INTEGER NOT NULL,
+        item_id INTEGER NOT NULL,
+        area TEXT NOT NULL,
+        texto TEXT NOT NULL,
+        cor TEXT NOT NULL,
+        resultado TEXT NOT NULL CHECK (resultado IN ('C', 'NC', 'NA')),
+        obs TEXT NOT NULL DEFAULT '',
+        PRIMARY KEY (vistoria_id, item_id)
+      );
+    `);
+  },
+  function notificacoes(db) {
+    // As notificações do celular. A frota (veiculos, suspensoes, advertencias, licencas) é a do
+    // pátio, e os documentos das transportadoras os mesmos do licenciamento.
+    db.exec(`
+      -- Onde uma notificação pode ser lavrada; a primeira é a que o celular propõe.
+      CREATE TABLE vistoria_locais (
+        ordem INTEGER PRIMARY KEY,
+        nome TEXT NOT NULL UNIQUE
+      );
+
+      -- O catálogo do que pode estar errado num veículo. O id de um item nunca muda nem volta:
+      -- as notificações o citam.
+      CREATE TABLE vistoria_itens (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ordem INTEGER NOT NULL UNIQUE,
+        titulo TEXT NOT NULL UNIQUE
+      );
+
+      -- Uma notificação recebida do celular. data_hora: hora local da primeira foto; checklist: JSON
+      -- com os itens marcados como o celular os mandou; numero: o oficial, só depois de emitida.
+      CREATE TABLE vistorias (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uuid TEXT NOT NULL UNIQUE,
+        usuario_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+        autor_email TEXT NOT NULL,
+        autor_nome TEXT NOT NULL,
+        tipo TEXT NOT NULL CHECK (tipo IN ('ADV', 'SUS', 'NOT', 'LIB')),
+        placa TEXT NOT NULL,
+        veiculo_desc TEXT NOT NULL,
+        transportadora_nome TEXT NOT NULL,
+        transportadora_doc TEXT NOT NULL,
+        local TEXT NOT NULL,
+        checklist TEXT NOT NULL,
+        relato TEXT NOT NULL,
+        sem_licenca INTEGER NOT NULL,
+        descarga TEXT CHECK (descarga IN ('autorizada', 'negada')),
+        descarga_gerente TEXT,
+        patio_entrada TEXT,
+        patio_etapa TEXT CHECK (patio_etapa IN ('entrada', 'saida')),
+        motorista_nome TEXT NOT NULL,
+        motorista_recusou INTEGER NOT NULL,
+        assinatura_motorista TEXT,
+        assinatura_fiscal TEXT,
+        data_hora TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('recebida', 'gerando', 'revisao', 'emitindo', 'emitida')),
+        numero TEXT NOT NULL DEFAULT '',
+        recebido_em TEXT NOT NULL
+      );
+      CREATE INDEX vistorias_por_usuario ON vistorias (usuario_id, data_hora);
+      CREATE INDEX vistorias_a_redigir ON vistorias (id) WHERE status IN ('recebida', 'gerando');
+
+      -- arquivo: caminho do JPEG carimbado, relativo ao diretório de dados.
+      CREATE TABLE fotos_vistoria (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        vistoria_id INTEGER NOT NULL REFERENCES vistorias(id) ON DELETE CASCADE,
+        ordem INTEGER NOT NULL,
+        arquivo TEXT NOT NULL UNIQUE,
+        data_hora TEXT,
+        lat REAL,
+        lng REAL,
+        precisao REAL,
+        UNIQUE (vistoria_id, ordem)
+      );
+    `);
+  },
 ];

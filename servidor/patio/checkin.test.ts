@@ -82,14 +82,14 @@ describe('check-in', () => {
   it('numbers entries per year of arrival, in the order they reach the server', async () => {
     const numeros = [];
     for (const [placa, checkin_em] of [
-      ['AAA1111', '2026-12-31T23:50:00'],
-      ['BBB2222', '2026-01-02T08:00:00'],
-      ['CCC3333', '2027-01-01T00:10:00'],
-      ['DDD4444', '2026-06-01T10:00:00'],
+      ['AAA1111', '2025-12-31T23:50:00'],
+      ['BBB2222', '2025-01-02T08:00:00'],
+      ['CCC3333', '2026-01-01T00:10:00'],
+      ['DDD4444', '2025-06-01T10:00:00'],
     ]) {
       numeros.push((await p.enviar('/api/entradas', checkin({ placa, checkin_em }))).corpo.numero);
     }
-    expect(numeros).toEqual(['1/2026', '2/2026', '1/2027', '3/2026']);
+    expect(numeros).toEqual(['1/2025', '2/2025', '1/2026', '3/2025']);
   });
 
   it('answers a repeated uuid with the first answer and stores nothing twice', async () => {
@@ -208,7 +208,10 @@ describe('check-in', () => {
     const original = console.error;
     console.error = () => {};
     try {
-      expect((await p.enviar('/api/entradas', corpo)).status).toBe(500);
+      expect(await p.enviar('/api/entradas', corpo)).toEqual({
+        status: 503,
+        corpo: { erro: 'O servidor não conseguiu usar a sua pasta de dados. Tente de novo mais tarde.' },
+      });
     } finally {
       console.error = original;
     }

@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { recusa } from '../comum/http.ts';
+import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
+import type { Limites } from '../comum/config.ts';
+import { recusa, tamanhoLegivel } from '../comum/http.ts';
 import type { Etapa } from './ajustes.ts';
+import { jpegLegivel } from './jpeg.ts';
 
 /** Uma foto carimbada como o celular manda, já decodificada. */
 export interface FotoRecebida {
@@ -26,27 +30,42 @@ export interface FotoDaEntrada {
   data_hora: string | null;
 }
 
+/** Onde as fotos de um pedido esperam, dentro do diretório de dados, até a transação dele. */
+export const PASTA_RECEBENDO = join('fotos', 'recebendo');
+export const PASTA_ENTRADAS = join('fotos', 'entradas');
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
  * A lista `fotos` de um corpo (ausente: nenhuma). Recusa com 400 um valor que não seja lista de
- * objetos e uma foto cuja `imagem` não seja Base64 de um JPEG.
+ * objetos, fotos demais, textos longos demais e uma `imagem` que não seja Base64 de um JPEG de
+ * cabeçalho legível; com 413 uma foto maior que o limite, antes de decodificá-la.
  */
-export function lerFotos(valor: unknown): FotoRecebida[] {
+export function lerFotos(valor: unknown, limites: Limites): FotoRecebida[] {
   if (valor === undefined || valor === null) return [];
   if (!Array.isArray(valor)) throw recusa(400, 'Fotos inválidas.');
+  if (valor.length > limites.fotosPorRegistro) {
+    throw recusa(400, `Fotos demais: o servidor aceita até ${limites.fotosPorRegistro} por registro.`);
+  }
   return valor.map((f: unknown) => {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) throw recusa(400, 'Fotos inválidas.');
     const foto = f as Record<string, unknown>;
-    const chave = typeof foto.chave === 'string' ? foto.chave : '';
-    const titulo = typeof foto.titulo === 'string' && foto.titulo.trim() ? foto.titulo : chave;
-    const jpeg = decodificarJpeg(foto.imagem);
-    if (!jpeg) throw recusa(400, `Foto inválida: ${titulo || 'sem título'}.`);
+    const chave = textoLimitado(foto.chave, limites.textoCurto, 'Ponto de uma foto');
+    const titulo = textoLimitado(foto.titulo, limites.textoCurto, 'Título de uma foto') || chave;
+    const nome = titulo || 'sem título';
+    const imagem = typeof foto.imagem === 'string' ? foto.imagem : '';
+    const grande = () =>
+      recusa(413, `Foto grande demais: ${nome} (o servidor aceita até ${tamanhoLegivel(limites.fotoBytes)}).`);
+    // o Base64 é 4/3 dos bytes: um texto longo demais é recusado antes de ser decodificado
+    if (imagem.length > Math.ceil(limites.fotoBytes / 3) * 4) throw grande();
+    const jpeg = decodificarJpeg(imagem);
+    if (!jpeg) throw recusa(400, `Foto inválida: ${nome}.`);
+    if (jpeg.length > limites.fotoBytes) throw grande();
     return {
       chave,
       titulo,
       jpeg,
-      data_hora: typeof foto.data_hora === 'string' ? foto.data_hora : null,
+      data_hora: textoOuNulo(foto.data_hora, limites.textoCurto, 'Hora de uma foto'),
       lat: numeroOuNulo(foto.lat),
       lng: numeroOuNulo(foto.lng),
       precisao: numeroOuNulo(foto.precisao),
@@ -54,54 +73,72 @@ export function lerFotos(valor: unknown): FotoRecebida[] {
   });
 }
 
-function decodificarJpeg(imagem: unknown): Buffer | null {
-  if (typeof imagem !== 'string' || imagem.length % 4 !== 0 || !BASE64.test(imagem)) return null;
+function decodificarJpeg(imagem: string): Buffer | null {
+  if (imagem.length % 4 !== 0 || !BASE64.test(imagem)) return null;
   const bytes = Buffer.from(imagem, 'base64');
-  return bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 ? bytes : null;
+  return jpegLegivel(bytes) ? bytes : null;
 }
 
 export function numeroOuNulo(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
 }
 
-export type GravarFotos = (entradaId: number, etapa: Etapa, fotos: FotoRecebida[]) => void;
+/** Move as fotos do pedido para a entrada, como `{etapa}-{n}.jpg`, e insere as linhas delas. */
+export type GravarFotos = (entradaId: number, etapa: Etapa) => void;
 
 /**
- * Roda `trabalho` numa transação em que `gravar` grava as fotos: cada arquivo é escrito com um nome
- * temporário e renomeado para `fotos/entradas/{id}/{etapa}-{n}.jpg`, e só então a sua linha é
- * inserida. Quando algo falha, a transação volta atrás e todo arquivo que ela escreveu é apagado,
- * para não sobrar nem linha nem arquivo.
+ * Grava um registro com as suas `fotos`, tudo ou nada, sem prender os outros pedidos enquanto os
+ * arquivos são escritos: as fotos vão antes, em escrita assíncrona, para uma pasta de recebimento
+ * só deste pedido; então `trabalho` roda numa transação em que `gravar` só renomeia cada arquivo
+ * para `fotos/entradas/{id}/{etapa}-{n}.jpg` e insere a sua linha. Quando algo falha, a transação
+ * volta atrás e todo arquivo movido é apagado; a pasta de recebimento é apagada sempre. Um processo
+ * morto no meio deixa arquivos sem linha, que `varrerFotosOrfas` apaga no início seguinte.
  */
-export function transacaoComFotos<T>(db: Database, dados: string, trabalho: (gravar: GravarFotos) => T): T {
-  const escritos: string[] = [];
-  const inserir = db.prepare(
-    `INSERT INTO fotos_entrada (entrada_id, etapa, ordem, chave, titulo, arquivo, data_hora, lat, lng, precisao)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const gravar: GravarFotos = (entradaId, etapa, fotos) => {
-    fotos.forEach((f, i) => {
-      const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
-      const final = join(resolve(dados), arquivo);
-      mkdirSync(dirname(final), { recursive: true });
-      const temporario = `${final}.${randomBytes(6).toString('hex')}.tmp`;
-      try {
-        writeFileSync(temporario, f.jpeg, { flag: 'wx' });
-        renameSync(temporario, final);
-      } catch (erro) {
-        rmSync(temporario, { force: true });
-        throw erro;
-      }
-      escritos.push(final);
-      inserir.run(entradaId, etapa, i + 1, f.chave, f.titulo, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
-    });
-  };
+export async function transacaoComFotos<T>(
+  db: Database,
+  dados: string,
+  fotos: FotoRecebida[],
+  trabalho: (gravar: GravarFotos) => T,
+): Promise<T> {
+  const raiz = resolve(dados);
+  const recebendo = join(raiz, PASTA_RECEBENDO, randomBytes(8).toString('hex'));
   try {
-    return db.transaction(() => trabalho(gravar))();
-  } catch (erro) {
-    for (const arquivo of escritos) rmSync(arquivo, { force: true });
-    for (const pasta of new Set(escritos.map((a) => dirname(a)))) removerSeVazia(pasta);
-    throw erro;
+    const esperando = await guardarParaDepois(recebendo, fotos);
+    const movidos: string[] = [];
+    const inserir = db.prepare(
+      `INSERT INTO fotos_entrada (entrada_id, etapa, ordem, chave, titulo, arquivo, data_hora, lat, lng, precisao)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const gravar: GravarFotos = (entradaId, etapa) => {
+      if (!fotos.length) return;
+      mkdirSync(join(raiz, PASTA_ENTRADAS, String(entradaId)), { recursive: true });
+      fotos.forEach((f, i) => {
+        const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
+        const final = join(raiz, arquivo);
+        renameSync(esperando[i], final);
+        movidos.push(final);
+        inserir.run(entradaId, etapa, i + 1, f.chave, f.titulo, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
+      });
+    };
+    try {
+      return db.transaction(() => trabalho(gravar))();
+    } catch (erro) {
+      for (const arquivo of movidos) rmSync(arquivo, { force: true });
+      for (const pasta of new Set(movidos.map((a) => dirname(a)))) removerSeVazia(pasta);
+      throw erro;
+    }
+  } finally {
+    if (fotos.length) await rm(recebendo, { recursive: true, force: true });
   }
+}
+
+/** Escreve as fotos na pasta de recebimento, todas ao mesmo tempo; os caminhos, na ordem delas. */
+async function guardarParaDepois(pasta: string, fotos: FotoRecebida[]): Promise<string[]> {
+  if (!fotos.length) return [];
+  await mkdir(pasta, { recursive: true });
+  const caminhos = fotos.map((_, i) => join(pasta, `${i + 1}.jpg`));
+  await Promise.all(fotos.map((f, i) => writeFile(caminhos[i], f.jpeg, { flag: 'wx' })));
+  return caminhos;
 }
 
 function removerSeVazia(pasta: string): void {
@@ -120,14 +157,9 @@ export function listarFotos(db: Database, entradaId: number): FotoDaEntrada[] {
     .all(entradaId) as FotoDaEntrada[];
 }
 
-/** Os bytes de uma foto gravada; null quando o arquivo sumiu ou o caminho sai do diretório de dados. */
-export function lerArquivoDeFoto(dados: string, arquivo: string): Buffer | null {
+/** O caminho de uma foto gravada; null quando ele sairia do diretório de dados. */
+export function caminhoDaFoto(dados: string, arquivo: string): string | null {
   const raiz = resolve(dados);
   const caminho = resolve(raiz, arquivo);
-  if (!caminho.startsWith(raiz + sep)) return null;
-  try {
-    return readFileSync(caminho);
-  } catch {
-    return null;
-  }
+  return caminho.startsWith(raiz + sep) ? caminho : null;
 }
