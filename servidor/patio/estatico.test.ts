@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { prepararServidores } from '../comum/ambiente-de-teste.ts';
+import { POLITICA_DE_CONTEUDO } from './estatico.ts';
 
 let patio: Awaited<ReturnType<typeof prepararServidores>>['patio'];
 
@@ -48,6 +49,23 @@ describe('built app on the yard server', () => {
     const resposta = await patio.request(caminho);
     expect(resposta.status).toBe(404);
     expect(await resposta.text()).not.toContain('SEGREDO');
+  });
+
+  it.each(['/', '/vistoria/index.html', '/app.js'])(
+    'serves %s with the content policy and the headers that forbid sniffing, framing and referrers',
+    async (caminho) => {
+      const { headers } = await patio.request(caminho);
+      expect(headers.get('Content-Security-Policy')).toBe(POLITICA_DE_CONTEUDO);
+      expect(POLITICA_DE_CONTEUDO).toContain("frame-ancestors 'none'");
+      expect([headers.get('X-Content-Type-Options'), headers.get('X-Frame-Options')]).toEqual(['nosniff', 'DENY']);
+      expect(headers.get('Referrer-Policy')).toBe('no-referrer');
+    },
+  );
+
+  it('answers the API with the same headers, without the page policy', async () => {
+    const { headers } = await patio.request('/api/status');
+    expect([headers.get('X-Content-Type-Options'), headers.get('X-Frame-Options')]).toEqual(['nosniff', 'DENY']);
+    expect(headers.get('Content-Security-Policy')).toBeNull();
   });
 
   it.each(['/api', '/api/', '/api/app.js'])('keeps %s behind sign-in', async (caminho) => {

@@ -4,9 +4,30 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { MiddlewareHandler } from 'hono';
 
 /**
- * Serve o app compilado de `dist` (`/` é o seu index.html). O HTML vai com
- * `Cache-Control: no-cache` para que o celular pegue um build novo na hora. Enquanto não há build,
- * toda página responde com um aviso de como gerar um.
+ * O que as páginas do app podem carregar. Scripts, estilos e o resto só deste servidor; fontes
+ * também embutidas (o build põe as menores em `data:`); imagens em `data:` e `blob:` (as fotos
+ * tiradas e as miniaturas). As chamadas (`connect-src`) vão para qualquer endereço http ou https:
+ * o endereço do servidor do pátio é o que o usuário digita, e os dos módulos vêm na sessão, no host
+ * que o celular usou com a porta de cada módulo (outra origem) ou fixos em outro host; nenhuma lista
+ * fixa os conheceria. Nada pode emoldurar o app, e ele não manda o próprio endereço adiante.
+ */
+export const POLITICA_DE_CONTEUDO = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  'connect-src http: https:',
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/**
+ * Serve o app compilado de `dist` (`/` é o seu index.html), com a política de conteúdo acima. O HTML
+ * vai com `Cache-Control: no-cache` para que o celular pegue um build novo na hora. Enquanto não há
+ * build, toda página responde com um aviso de como gerar um.
  */
 export function servirApp(dist: string): MiddlewareHandler {
   const raiz = resolve(dist);
@@ -18,6 +39,7 @@ export function servirApp(dist: string): MiddlewareHandler {
     servir ??= serveStatic({
       root: raiz,
       onFound: (caminho, c) => {
+        c.header('Content-Security-Policy', POLITICA_DE_CONTEUDO);
         if (caminho.endsWith('.html')) c.header('Cache-Control', 'no-cache');
       },
     });
