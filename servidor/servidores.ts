@@ -5,32 +5,37 @@ import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import type { AmbienteTarvo } from './comum/http.ts';
 import { semearSeVazio } from './comum/semear.ts';
+import { criarGeradorDosServidores } from './desenhos-pdf.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
+import { varrerFotosOrfas } from './patio/varredura.ts';
 import { criarAppVistoria } from './vistoria/rotas.ts';
 
 export interface ServidoresIniciados {
   /** As portas em que escuta de fato (uma porta 0 configurada vira a que o sistema escolheu). */
   portas: Portas;
-  /** Para as três escutas e depois fecha o banco. */
+  /** Para as três escutas e os desenhos de PDF, e depois fecha o banco. */
   fechar(): Promise<void>;
 }
 
 /**
- * Abre o banco (e o semeia quando não tem usuários), monta os três servidores e escuta nas suas
- * portas. Falha, sem deixar nada aberto, quando a semente não serve ou uma porta não pode ser
- * escutada.
+ * Abre o banco (e o semeia quando não tem usuários), apaga as fotos que uma gravação interrompida
+ * deixou sem registro, monta os três servidores e escuta nas suas portas. Falha, sem deixar nada
+ * aberto, quando a semente não serve ou uma porta não pode ser escutada.
  */
 export async function iniciarServidores(config: Config): Promise<ServidoresIniciados> {
   const db = abrirBanco(config.dados);
+  const pdf = criarGeradorDosServidores();
   const servidores: ServerType[] = [];
   const fechar = async () => {
     await Promise.all(servidores.map((s) => new Promise<void>((pronto) => s.close(() => pronto()))));
+    await pdf.fechar();
     db.close();
   };
   try {
     await semearSeVazio(db, config);
-    const ctx: Contexto = { db, config, portas: { ...config.portas } };
+    await varrerFotosOrfas(db, config.dados);
+    const ctx: Contexto = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
     const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
       patio: criarAppPatio(ctx),
       vistoria: criarAppVistoria(ctx),

@@ -5,6 +5,7 @@ import { abrirBanco } from './banco.ts';
 import { lerConfig, type Config } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { aplicarSemente, type Semente } from './semente.ts';
+import { criarGeradorDosServidores } from '../desenhos-pdf.ts';
 import { criarAppLicenciamento } from '../licenciamento/rotas.ts';
 import { criarAppPatio } from '../patio/rotas.ts';
 import { criarAppVistoria } from '../vistoria/rotas.ts';
@@ -49,17 +50,28 @@ export const SENHA_TESTE = 'senha-padrao';
 /**
  * Um banco em memória já semeado e os apps dos três servidores sobre ele, nas portas 8472–8474. Os
  * arquivos que os servidores guardam (fotos) vão para um diretório de dados temporário novo,
- * `config.dados`.
+ * `config.dados`. `contexto` troca o relógio ou o gerador de PDFs dos servidores.
  */
-export async function prepararServidores(semente: Semente = SEMENTE_TESTE, ajustes: Partial<Config> = {}) {
+export async function prepararServidores(
+  semente: Semente = SEMENTE_TESTE,
+  ajustes: Partial<Config> = {},
+  contexto: Partial<Pick<Contexto, 'agora' | 'pdf'>> = {},
+) {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-teste-'));
   const config: Config = { ...lerConfig({ TARVO_DADOS: dados, TARVO_SENHA_DEMO: SENHA_TESTE }), ...ajustes };
   const db = abrirBanco(':memory:');
   await aplicarSemente(db, semente, config.senhaDemo);
-  const ctx: Contexto = { db, config, portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 } };
+  const ctx: Contexto = {
+    db,
+    config,
+    portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
+    pdf: contexto.pdf ?? criarGeradorDosServidores(),
+    agora: contexto.agora ?? (() => new Date()),
+  };
   return {
     db,
     config,
+    ctx,
     patio: criarAppPatio(ctx),
     vistoria: criarAppVistoria(ctx),
     licenciamento: criarAppLicenciamento(ctx),

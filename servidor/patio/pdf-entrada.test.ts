@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { obter } from '../comum/ambiente-de-teste.ts';
-import { checkout, foto, prepararPatio, type Patio } from './ambiente-do-patio.ts';
-
-const temPdftotext = !spawnSync('pdftotext', ['-v']).error;
+import { checkout, foto, prepararPatio, temPdftotext, textoDoPdf, type Patio } from './ambiente-do-patio.ts';
 
 let p: Patio;
 let id: number;
@@ -36,12 +32,6 @@ async function baixar() {
   return { resposta, bytes: Buffer.from(await resposta.arrayBuffer()) };
 }
 
-function textoDoPdf(bytes: Buffer): string {
-  const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-')), 'registro.pdf');
-  writeFileSync(arquivo, bytes);
-  return execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
-}
-
 describe('entry PDF', () => {
   it('is a PDF named after the numero and the plate', async () => {
     const { resposta, bytes } = await baixar();
@@ -63,7 +53,7 @@ describe('entry PDF', () => {
         'Saída: 02/03/2026 11:05',
         'Permanência: 2 h 05 min',
         'Resultado: Saída com falha',
-        'Autorização: Não autorizado na chegada (sem licença válida)',
+        'No celular: Não autorizado (sem licença válida)',
         'Decisão do gerente: Descarga autorizada por Gabriela Gerente',
         'Lona / cobertura: Problema: Lona rasgada x na traseira',
         'Pneus: Conforme',

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { lerCorpo, recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { lerCorpo } from '../comum/corpo.ts';
+import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { ehData } from '../comum/tempo.ts';
 import { baseDoPatio } from './base.ts';
 import { registrarCheckin } from './checkin.ts';
@@ -9,8 +10,8 @@ import { registrarCheckout } from './checkout.ts';
 import { detalheEntrada } from './detalhe.ts';
 import { LIMITE_MAXIMO, LIMITE_PADRAO, listarHistorico, type FiltroHistorico } from './historico.ts';
 import { patioAgora } from './patio-agora.ts';
-import { pdfDaEntrada } from './pdf-entrada.ts';
-import { lerCheckin } from './pedidos.ts';
+import { dadosDoPdfEntrada, nomeDoPdfEntrada } from './pdf-entrada.ts';
+import { lerCheckin, type Recebimento } from './pedidos.ts';
 import { registrarVinculo } from './vinculos.ts';
 
 const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
@@ -23,19 +24,23 @@ const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
 export function rotasDoPatio(ctx: Contexto): Hono<AmbienteTarvo> {
   const { db, config } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
+  const recebimento = (): Recebimento => ({ limites: config.limites, janela: config.janela, agora: ctx.agora() });
 
   rotas.get('/base', (c) => c.json(baseDoPatio(db)));
   rotas.get('/patio', (c) => c.json(patioAgora(db)));
 
   rotas.post('/entradas', async (c) => {
-    const checkin = lerCheckin(await lerCorpo(c));
-    const { criada, ...resposta } = registrarCheckin(db, config.dados, checkin, c.var.sessao.usuario.id);
+    const corpo = await lerCorpo(c);
+    const r = recebimento();
+    const checkin = lerCheckin(corpo, r);
+    const { criada, ...resposta } = await registrarCheckin(db, config.dados, checkin, c.var.sessao.usuario, r.agora);
     return c.json(resposta, criada ? 201 : 200);
   });
 
   rotas.post('/entradas/:uuid/checkout', async (c) => {
     const corpo = await lerCorpo(c);
-    return c.json(registrarCheckout(db, config.dados, c.req.param('uuid'), corpo, c.var.sessao.usuario.id));
+    const uuid = c.req.param('uuid');
+    return c.json(await registrarCheckout(db, config.dados, uuid, corpo, c.var.sessao.usuario, recebimento()));
   });
 
   rotas.post('/entradas/:uuid/vinculo', async (c) => {
@@ -52,11 +57,12 @@ export function rotasDoPatio(ctx: Contexto): Hono<AmbienteTarvo> {
   });
 
   rotas.get('/entradas/:id{[0-9]+}/pdf', async (c) => {
-    const pdf = await pdfDaEntrada(db, config.dados, nomeDaEmpresa(db, config), Number(c.req.param('id')));
-    if (!pdf) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
-    return c.body(new Uint8Array(pdf.bytes), 200, {
+    const dados = dadosDoPdfEntrada(db, config.dados, nomeDaEmpresa(db, config), Number(c.req.param('id')));
+    if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
+    const bytes = await ctx.pdf.gerar('entrada', dados);
+    return c.body(bytes, 200, {
       'Content-Type': 'application/pdf',
-      'Content-Disposition': `inline; filename="${pdf.arquivo}"`,
+      'Content-Disposition': `inline; filename="${nomeDoPdfEntrada(dados.detalhe)}"`,
     });
   });
 

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { HTTPException } from 'hono/http-exception';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { obter } from './ambiente-de-teste.ts';
+import type { DESENHOS } from './ambiente-pdf-retido.ts';
+import type { Contexto } from './contexto.ts';
+import { criarGeradorDePdf, type GeradorDePdf } from './gerador-pdf.ts';
+import { prepararPatio } from '../patio/ambiente-do-patio.ts';
+
+let sinal: string;
+let gerador: GeradorDePdf<typeof DESENHOS>;
+const criar = (limiteMs = 60_000) =>
+  criarGeradorDePdf<typeof DESENHOS>({
+    desenhos: new URL('./ambiente-pdf-retido.ts', import.meta.url),
+    trabalhadores: 1,
+    limiteMs,
+  });
+
+beforeEach(() => {
+  sinal = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-retido-')), 'soltar');
+  process.env.TARVO_TESTE_SOLTAR_PDF = sinal;
+});
+afterEach(async () => {
+  writeFileSync(sinal, '');
+  await gerador.fechar();
+});
+
+/** Marca quando a promessa termina, para ver se ainda está pendente sem esperar por ela. */
+function acompanhar<T>(promessa: Promise<T> | T) {
+  const estado = { pronto: false };
+  void Promise.resolve(promessa).then(
+    () => (estado.pronto = true),
+    () => (estado.pronto = true),
+  );
+  return estado;
+}
+
+describe('PDF drawing', () => {
+  it('happens off the thread that answers: the yard answers while an entry PDF is still being drawn', async () => {
+    gerador = criar();
+    const p = await prepararPatio(undefined, {}, { pdf: gerador as unknown as Contexto['pdf'] });
+    const { id } = await p.chegar();
+
+    const pdf = obter(p.patio, `/api/entradas/${id}/pdf`, p.token);
+    const desenho = acompanhar(pdf);
+    expect((await p.ler('/api/patio')).status).toBe(200);
+    expect((await p.ler(`/api/entradas/${id}`)).status).toBe(200);
+    expect(desenho.pronto).toBe(false);
+
+    writeFileSync(sinal, '');
+    const resposta = await pdf;
+    expect(resposta.status).toBe(200);
+    expect(resposta.headers.get('Content-Type')).toBe('application/pdf');
+    expect(await resposta.text()).toBe('%PDF-retido');
+  });
+
+  it('answers 500 with a Portuguese message when a drawing fails, and goes on drawing', async () => {
+    gerador = criar();
+    const original = console.error;
+    console.error = () => {};
+    try {
+      await expect(gerador.gerar('quebrado', undefined)).rejects.toMatchObject({ status: 500 });
+    } finally {
+      console.error = original;
+    }
+    writeFileSync(sinal, '');
+    expect(new TextDecoder().decode(await gerador.gerar('entrada', undefined))).toBe('%PDF-retido');
+  });
+
+  it('gives up with 503 on a drawing past its time, and draws the next one on a new thread', async () => {
+    gerador = criar(300);
+    const preso = gerador.gerar('entrada', undefined);
+    const naFila = gerador.gerar('entrada', undefined);
+    const erro = (await preso.catch((e: unknown) => e)) as HTTPException;
+    expect(erro.status).toBe(503);
+    expect(await erro.getResponse().json()).toEqual({
+      erro: 'O PDF demorou demais para ficar pronto. Tente de novo em instantes.',
+    });
+    writeFileSync(sinal, '');
+    expect(new TextDecoder().decode(await naFila)).toBe('%PDF-retido');
+  });
+
+  it('refuses what is still queued once closed', async () => {
+    gerador = criar();
+    const preso = acompanhar(gerador.gerar('entrada', undefined));
+    const naFila = expect(gerador.gerar('entrada', undefined)).rejects.toMatchObject({ status: 503 });
+    await gerador.fechar();
+    await naFila;
+    expect(preso.pronto).toBe(true);
+  });
+});
