@@ -1,7 +1,11 @@
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
-import { dataLocal, horaLocal, somarDias } from '../comum/tempo.ts';
+import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import type { SementePatio } from './semente-patio.ts';
 
 /** Um JPEG de 24×16, como o celular manda uma foto carimbada: Base64 sem prefixo. */
@@ -46,8 +50,12 @@ export const PATIO_TESTE: SementePatio = {
 };
 
 /** Os servidores sobre um site com este pátio, com o login de um usuário liberado em `patio` e atalhos de JSON. */
-export async function prepararPatio(patio: SementePatio = PATIO_TESTE, ajustes: Partial<Config> = {}) {
-  const s = await prepararServidores({ ...SEMENTE_TESTE, patio }, ajustes);
+export async function prepararPatio(
+  patio: SementePatio = PATIO_TESTE,
+  ajustes: Partial<Config> = {},
+  contexto: Parameters<typeof prepararServidores>[2] = {},
+) {
+  const s = await prepararServidores({ ...SEMENTE_TESTE, patio }, ajustes, contexto);
   const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
   const resposta = async (r: Response) => ({ status: r.status, corpo: await r.json() });
   const enviar = async (caminho: string, corpo: unknown) => resposta(await postarJson(s.patio, caminho, corpo, token));
@@ -71,11 +79,19 @@ export function foto(titulo: string, chave = 'lona') {
   return { chave, titulo, imagem: JPEG_TESTE, data_hora: '2026-03-02T09:01:00', lat: -21.2, lng: -47.8, precisao: 12 };
 }
 
+/** `segundos` depois de uma hora local, na mesma forma: o relógio de um celular que envia na hora. */
+function depois(hora: string, segundos: number): string {
+  return horaLocal(new Date(lerHoraLocal(hora)!.getTime() + segundos * 1000));
+}
+
 /**
  * Um corpo de check-in válido de ABC-1234 chegando em 2026-03-02 09:00, os dois pontos ok; `campos`
- * substituem os seus campos.
+ * substituem os seus campos. O relógio do celular no envio é 7 s depois da chegada (ou da saída de
+ * uma chegada recusada), a menos que `campos` traga outro.
  */
 export function checkin(campos: Record<string, unknown> = {}) {
+  const ultima = campos.saida_em ?? campos.checkin_em;
+  const envio = typeof ultima === 'string' ? ultima : '2026-03-02T09:00:00';
   return {
     uuid: randomUUID(),
     placa: 'ABC-1234',
@@ -99,13 +115,17 @@ export function checkin(campos: Record<string, unknown> = {}) {
       { chave: 'pneus', ok: true, problema: null },
     ],
     fotos: [],
-    relogio: '2026-03-02T09:00:07',
+    relogio: lerHoraLocal(envio) ? depois(envio, 7) : '2026-03-02T09:00:07',
     ...campos,
   };
 }
 
-/** Um corpo de check-out válido em 2026-03-02 11:05, com ticket, os dois pontos ok. */
+/**
+ * Um corpo de check-out válido em 2026-03-02 11:05, com ticket, os dois pontos ok; o relógio do
+ * celular no envio é 3 s depois da saída, a menos que `campos` traga outro.
+ */
 export function checkout(campos: Record<string, unknown> = {}) {
+  const checkout_em = typeof campos.checkout_em === 'string' ? campos.checkout_em : '2026-03-02T11:05:00';
   return {
     checkout_em: '2026-03-02T11:05:00',
     ticket_numero: 'LJ-881',
@@ -115,7 +135,7 @@ export function checkout(campos: Record<string, unknown> = {}) {
       { chave: 'limpeza', ok: true },
     ],
     fotos: [],
-    relogio: '2026-03-02T11:05:03',
+    relogio: lerHoraLocal(checkout_em) ? depois(checkout_em, 3) : '2026-03-02T11:05:03',
     ...campos,
   };
 }
@@ -128,3 +148,13 @@ export const ontemAs = (hhmm: string) => `${somarDias(dataLocal(), -1)}T${hhmm}:
 
 /** `minutos` antes de agora, como o celular escreve. */
 export const haMinutos = (minutos: number) => horaLocal(new Date(Date.now() - minutos * 60_000));
+
+/** O `pdftotext` do poppler, que os testes de PDF usam para ler o texto. */
+export const temPdftotext = !spawnSync('pdftotext', ['-v']).error;
+
+/** O texto de um PDF como o pdftotext o lê, com o layout das colunas. */
+export function textoDoPdf(bytes: Uint8Array): string {
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-')), 'registro.pdf');
+  writeFileSync(arquivo, bytes);
+  return execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+}

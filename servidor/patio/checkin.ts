@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import type { Usuario } from '../comum/contas.ts';
 import { lerPontos } from './ajustes.ts';
 import { buscarEntradaPorUuid, numeroDe } from './entrada.ts';
 import { transacaoComFotos } from './fotos.ts';
 import { salvarVeiculo } from './frota.ts';
 import type { Checkin } from './pedidos.ts';
+import { divergem, visaoDoServidor } from './veredito.ts';
 
 /** O que o celular recebe de volta por uma entrada gravada. */
 export interface RespostaEntrada {
@@ -12,32 +14,38 @@ export interface RespostaEntrada {
 }
 
 /**
- * Grava um check-in com as suas fotos, tudo ou nada. Um uuid já gravado devolve a primeira entrada
- * e não grava nada (`criada` falso).
+ * Grava um check-in enviado por `remetente` em `agora`, com as suas fotos, tudo ou nada. Um uuid já
+ * gravado devolve a primeira entrada e não grava nada (`criada` falso).
  */
-export function registrarCheckin(
+export async function registrarCheckin(
   db: Database,
   dados: string,
   checkin: Checkin,
-  usuarioId: number | null,
-): RespostaEntrada & { criada: boolean } {
-  return transacaoComFotos(db, dados, (gravarFotos) => {
-    const resposta = inserirEntrada(db, checkin, usuarioId);
-    if (resposta.criada) gravarFotos(resposta.id, 'entrada', checkin.fotos);
+  remetente: Usuario,
+  agora: Date,
+): Promise<RespostaEntrada & { criada: boolean }> {
+  const existente = buscarEntradaPorUuid(db, checkin.uuid);
+  if (existente) return { id: existente.id, numero: numeroDe(existente), criada: false };
+  return transacaoComFotos(db, dados, checkin.fotos, (gravarFotos) => {
+    const resposta = inserirEntrada(db, checkin, remetente, agora);
+    if (resposta.criada) gravarFotos(resposta.id, 'entrada');
     return resposta;
   });
 }
 
 /**
  * As linhas de um check-in, sem as fotos, dentro da transação de quem chama: fecha a entrada aberta
- * da placa como sem_checkout nesta chegada, numera a entrada dentro do ano da chegada, grava os
- * itens (títulos dos pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe em
- * dia o veículo da frota.
+ * da placa como sem_checkout nesta chegada, numera a entrada dentro do ano da chegada, guarda o
+ * autor e quem enviou (sem autor, quem enviou é o autor; sem remetente, uma entrada da semente),
+ * guarda ao lado do veredito do celular o que a frota do servidor diz da placa agora, grava os
+ * itens (títulos dos pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe
+ * em dia o veículo da frota.
  */
 export function inserirEntrada(
   db: Database,
   c: Omit<Checkin, 'fotos'>,
-  usuarioId: number | null,
+  remetente: Usuario | null,
+  agora: Date,
 ): RespostaEntrada & { criada: boolean } {
   const existente = buscarEntradaPorUuid(db, c.uuid);
   if (existente) return { id: existente.id, numero: numeroDe(existente), criada: false };
@@ -56,37 +64,48 @@ export function inserirEntrada(
     .prepare('SELECT COALESCE(MAX(sequencia), 0) + 1 FROM entradas WHERE ano = ?')
     .pluck()
     .get(ano) as number;
-  const autorizacao = c.autorizacao;
+  const servidor = visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
+  const autor = c.autor ?? remetente;
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
          autorizacao, nao_autorizado, motivo_bloqueio, descarga, descarga_gerente, status, saida_em,
-         checkin_lat, checkin_lng, checkin_precisao, checkin_relogio, checkin_recebido_em, checkin_usuario)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         checkin_lat, checkin_lng, checkin_precisao, checkin_relogio, checkin_recebido_em, checkin_usuario,
+         checkin_autor_email, checkin_autor_nome, checkin_remetente_email, checkin_remetente_nome,
+         autorizacao_servidor, divergencia)
+       VALUES (@uuid, @ano, @sequencia, @placa, @veiculo_desc, @transportadora_nome, @motorista, @checkin_em,
+         @autorizacao, @nao_autorizado, @motivo_bloqueio, @descarga, @descarga_gerente, @status, @saida_em,
+         @lat, @lng, @precisao, @relogio, @recebido_em, @usuario,
+         @autor_email, @autor_nome, @remetente_email, @remetente_nome,
+         @autorizacao_servidor, @divergencia)`,
     )
-    .run(
-      c.uuid,
+    .run({
+      uuid: c.uuid,
       ano,
       sequencia,
-      c.placa,
-      c.veiculo_desc,
-      c.transportadora_nome,
-      c.motorista,
-      c.checkin_em,
-      autorizacao ? JSON.stringify(autorizacao) : null,
-      autorizacao?.autorizado === false ? 1 : 0,
-      typeof autorizacao?.motivo === 'string' ? autorizacao.motivo : null,
-      c.descarga,
-      c.descarga_gerente,
-      c.recusado ? 'recusado' : chegadaPosterior ? 'sem_checkout' : 'no_patio',
-      c.recusado ? c.saida_em : chegadaPosterior,
-      c.posicao.lat,
-      c.posicao.lng,
-      c.posicao.precisao,
-      c.relogio,
-      new Date().toISOString(),
-      usuarioId,
-    );
+      placa: c.placa,
+      veiculo_desc: c.veiculo_desc,
+      transportadora_nome: c.transportadora_nome,
+      motorista: c.motorista,
+      checkin_em: c.checkin_em,
+      autorizacao: c.autorizacao ? JSON.stringify(c.autorizacao) : null,
+      nao_autorizado: c.autorizacao?.autorizado === false ? 1 : 0,
+      motivo_bloqueio: c.autorizacao?.motivo ?? null,
+      descarga: c.descarga,
+      descarga_gerente: c.descarga_gerente,
+      status: c.recusado ? 'recusado' : chegadaPosterior ? 'sem_checkout' : 'no_patio',
+      saida_em: c.recusado ? c.saida_em : chegadaPosterior,
+      ...c.posicao,
+      relogio: c.relogio,
+      recebido_em: agora.toISOString(),
+      usuario: remetente?.id ?? null,
+      autor_email: autor?.email ?? null,
+      autor_nome: autor?.nome ?? null,
+      remetente_email: remetente?.email ?? null,
+      remetente_nome: remetente?.nome ?? null,
+      autorizacao_servidor: JSON.stringify(servidor),
+      divergencia: divergem(c.autorizacao, servidor) ? 1 : 0,
+    });
   const id = Number(lastInsertRowid);
 
   const pontos = new Map(lerPontos(db).entrada.map((p) => [p.chave, p]));

@@ -1,56 +1,63 @@
 import type { Database } from 'better-sqlite3';
+import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
 import { lerAjustes, lerPontos } from './ajustes.ts';
 import type { RespostaEntrada } from './checkin.ts';
 import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from './entrada.ts';
 import { transacaoComFotos } from './fotos.ts';
-import { lerCheckout } from './pedidos.ts';
+import { lerCheckout, type Recebimento } from './pedidos.ts';
 
 /**
- * Grava o check-out da entrada `uuid` a partir do corpo enviado, com as fotos, tudo ou nada. Uma
- * entrada que já tem check-out responde como da primeira vez e não grava nada; uma fechada como
- * sem_checkout aceita o check-out, que passa a valer no lugar do fechamento automático. Recusa
- * entrada desconhecida (404), entrada recusada na chegada (409), corpo malformado e falta do ticket
- * que o pátio exige (400).
+ * Grava o check-out da entrada `uuid` a partir do corpo enviado por `remetente`, com as fotos, tudo
+ * ou nada. Uma entrada que já tem check-out responde como da primeira vez e não grava nada; uma
+ * fechada como sem_checkout aceita o check-out, que passa a valer no lugar do fechamento automático.
+ * Recusa entrada desconhecida (404), entrada recusada na chegada (409), corpo malformado, saída
+ * antes da chegada e falta do ticket que o pátio exige (400).
  */
-export function registrarCheckout(
+export async function registrarCheckout(
   db: Database,
   dados: string,
   uuid: string,
   corpo: Record<string, unknown>,
-  usuarioId: number | null,
-): RespostaEntrada {
+  remetente: Usuario,
+  recebimento: Recebimento,
+): Promise<RespostaEntrada> {
   const entrada = buscarEntradaPorUuid(db, uuid);
   if (!entrada) throw recusa(404, ENTRADA_NAO_ENCONTRADA);
   if (entrada.status === 'recusado') throw recusa(409, 'Esta entrada foi recusada na chegada e não tem check-out.');
   const resposta = { id: entrada.id, numero: numeroDe(entrada) };
   if (entrada.status === 'fechada') return resposta;
 
-  const checkout = lerCheckout(corpo);
+  const checkout = lerCheckout(corpo, recebimento, entrada.checkin_em);
   if (lerAjustes(db).exige_ticket && !checkout.ticket_numero)
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
   const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
-  transacaoComFotos(db, dados, (gravarFotos) => {
+  const autor = checkout.autor ?? remetente;
+  await transacaoComFotos(db, dados, checkout.fotos, (gravarFotos) => {
     const mudou = db
       .prepare(
-        `UPDATE entradas SET status = 'fechada', saida_em = ?, ticket_numero = ?, observacao = ?,
-           checkout_lat = ?, checkout_lng = ?, checkout_precisao = ?, checkout_relogio = ?,
-           checkout_recebido_em = ?, checkout_usuario = ?
-         WHERE id = ? AND status IN ('no_patio', 'sem_checkout')`,
+        `UPDATE entradas SET status = 'fechada', saida_em = @saida_em, ticket_numero = @ticket_numero,
+           observacao = @observacao, checkout_lat = @lat, checkout_lng = @lng, checkout_precisao = @precisao,
+           checkout_relogio = @relogio, checkout_recebido_em = @recebido_em, checkout_usuario = @usuario,
+           checkout_autor_email = @autor_email, checkout_autor_nome = @autor_nome,
+           checkout_remetente_email = @remetente_email, checkout_remetente_nome = @remetente_nome
+         WHERE id = @id AND status IN ('no_patio', 'sem_checkout')`,
       )
-      .run(
-        checkout.checkout_em,
-        checkout.ticket_numero,
-        checkout.observacao,
-        checkout.posicao.lat,
-        checkout.posicao.lng,
-        checkout.posicao.precisao,
-        checkout.relogio,
-        new Date().toISOString(),
-        usuarioId,
-        entrada.id,
-      );
+      .run({
+        saida_em: checkout.checkout_em,
+        ticket_numero: checkout.ticket_numero,
+        observacao: checkout.observacao,
+        ...checkout.posicao,
+        relogio: checkout.relogio,
+        recebido_em: recebimento.agora.toISOString(),
+        usuario: remetente.id,
+        autor_email: autor.email,
+        autor_nome: autor.nome,
+        remetente_email: remetente.email,
+        remetente_nome: remetente.nome,
+        id: entrada.id,
+      });
     if (mudou.changes === 0) return;
     const inserirItem = db.prepare(
       "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'saida', ?, ?, ?, ?, ?)",
@@ -67,7 +74,7 @@ export function registrarCheckout(
         item.ok ? null : (ponto?.problema ?? titulo),
       );
     });
-    gravarFotos(entrada.id, 'saida', checkout.fotos);
+    gravarFotos(entrada.id, 'saida');
   });
   return resposta;
 }

@@ -8,6 +8,7 @@ beforeEach(async () => {
 });
 
 const detalhe = async (id: number) => (await p.ler(`/api/entradas/${id}`)).corpo;
+const ANA = { email: 'ana@teste.br', nome: 'Ana Gestora' };
 
 describe('entry detail', () => {
   it('shows a closed entry with both checklists, ticket, note, linked documents and the message to share', async () => {
@@ -54,6 +55,29 @@ describe('entry detail', () => {
       documentos: [{ tipo: 'NOT' }, { tipo: 'ADV' }],
       mensagem:
         'Registro 1/2026 – ABC-1234\nChegada: 02/03/2026 09:00 · Saída: 02/03/2026 11:05\nPermanência: 2 h 05 min\nResultado: Chegada com ocorrência',
+      checkin_autor: ANA,
+      checkin_remetente: ANA,
+      checkout_autor: ANA,
+      checkout_remetente: ANA,
+      autorizacao_celular: {
+        autorizado: true,
+        motivo: null,
+        provisoria: false,
+        licenca: null,
+        suspensao_numero: null,
+        verificado: true,
+      },
+      autorizacao_servidor: {
+        autorizado: true,
+        motivo: null,
+        provisoria: false,
+        verificado: true,
+        licenca: { status: 'licenciado', rotulo: 'Licenciado', validade: expect.any(String) },
+        suspenso: false,
+        suspensao_numero: null,
+        em: expect.any(String),
+      },
+      divergencia_autorizacao: false,
     });
   });
 

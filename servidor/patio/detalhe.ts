@@ -10,7 +10,9 @@ import {
   type ItemDaEntrada,
   type StatusEntrada,
 } from './entrada.ts';
+import type { Pessoa } from './pedidos.ts';
 import { placaParaExibir } from './placa.ts';
+import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 import { listarVinculos } from './vinculos.ts';
 
 /** Uma entrada como a tela de registro do celular e o PDF a mostram. */
@@ -44,12 +46,47 @@ export interface DetalheEntrada {
   documentos: Array<{ tipo: string | null }>;
   /** Texto simples para acompanhar o PDF compartilhado. */
   mensagem: string;
+  /** Quem fez o check-in no celular; null numa entrada da semente. */
+  checkin_autor: Pessoa | null;
+  /** O dono do token que enviou o check-in. */
+  checkin_remetente: Pessoa | null;
+  checkout_autor: Pessoa | null;
+  checkout_remetente: Pessoa | null;
+  /** O veredito sobre a placa que o celular mandou (`autorizacao` do check-in). */
+  autorizacao_celular: AutorizacaoDoCelular | null;
+  /** A frota do servidor no recebimento do check-in; null numa entrada de antes de ela ser guardada. */
+  autorizacao_servidor: VisaoDoServidor | null;
+  /** O veredito do servidor difere do do celular. */
+  divergencia_autorizacao: boolean;
+}
+
+interface Registro {
+  autorizacao: string | null;
+  autorizacao_servidor: string | null;
+  divergencia: number;
+  checkin_autor_email: string | null;
+  checkin_autor_nome: string | null;
+  checkin_remetente_email: string | null;
+  checkin_remetente_nome: string | null;
+  checkout_autor_email: string | null;
+  checkout_autor_nome: string | null;
+  checkout_remetente_email: string | null;
+  checkout_remetente_nome: string | null;
 }
 
 export function detalheEntrada(db: Database, id: number, agora = new Date()): DetalheEntrada | undefined {
   const e = buscarEntradaPorId(db, id);
   if (!e) return undefined;
   const minutos = minutosDe(e, agora);
+  const r = db
+    .prepare(
+      `SELECT autorizacao, autorizacao_servidor, divergencia, checkin_autor_email, checkin_autor_nome,
+         checkin_remetente_email, checkin_remetente_nome, checkout_autor_email, checkout_autor_nome,
+         checkout_remetente_email, checkout_remetente_nome
+       FROM entradas WHERE id = ?`,
+    )
+    .get(id) as Registro;
+  const pessoa = (email: string | null, nome: string | null) => (email === null ? null : { email, nome: nome ?? '' });
   return {
     id: e.id,
     uuid: e.uuid,
@@ -76,6 +113,14 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): De
     observacao: e.observacao,
     documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo })),
     mensagem: mensagem(e, minutos),
+    checkin_autor: pessoa(r.checkin_autor_email, r.checkin_autor_nome),
+    checkin_remetente: pessoa(r.checkin_remetente_email, r.checkin_remetente_nome),
+    checkout_autor: pessoa(r.checkout_autor_email, r.checkout_autor_nome),
+    checkout_remetente: pessoa(r.checkout_remetente_email, r.checkout_remetente_nome),
+    autorizacao_celular: r.autorizacao === null ? null : (JSON.parse(r.autorizacao) as AutorizacaoDoCelular),
+    autorizacao_servidor:
+      r.autorizacao_servidor === null ? null : (JSON.parse(r.autorizacao_servidor) as VisaoDoServidor),
+    divergencia_autorizacao: r.divergencia === 1,
   };
 }
 

@@ -70,7 +70,38 @@ export function advertir(db: Database, placa: string, data: string): void {
  * aparece como `vencido`.
  */
 export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataLocal()): Record<string, VeiculoNaBase> {
-  const linhas = db
+  const frota: Record<string, VeiculoNaBase> = {};
+  for (const l of consultarFrota(db, hoje, null)) frota[l.placa] = veiculoDe(l, statusOk, hoje);
+  return frota;
+}
+
+/** Um veículo da frota como `lerFrota` o lista; undefined para uma placa que a frota não tem. */
+export function buscarVeiculo(
+  db: Database,
+  placa: string,
+  statusOk: readonly string[],
+  hoje = dataLocal(),
+): VeiculoNaBase | undefined {
+  const [linha] = consultarFrota(db, hoje, placa);
+  return linha && veiculoDe(linha, statusOk, hoje);
+}
+
+interface LinhaDaFrota {
+  placa: string;
+  descricao: string;
+  transportadora: string;
+  ultimo_motorista: string;
+  status: string | null;
+  rotulo: string | null;
+  validade: string | null;
+  suspensao_numero: string | null;
+  adv_periodo: number;
+}
+
+/** Os veículos (só o da `placa`, quando dada) com a licença mais recente, a suspensão ativa e as advertências do ano. */
+function consultarFrota(db: Database, hoje: string, placa: string | null): LinhaDaFrota[] {
+  const periodo = [somarDias(hoje, -365), hoje];
+  return db
     .prepare(
       `SELECT v.placa, v.descricao, v.transportadora, v.ultimo_motorista,
          l.status, l.rotulo, l.validade,
@@ -79,35 +110,25 @@ export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataL
          (SELECT COUNT(*) FROM advertencias a WHERE a.placa = v.placa AND a.data >= ? AND a.data <= ?) AS adv_periodo
        FROM veiculos v
        LEFT JOIN licencas l ON l.id = (SELECT MAX(id) FROM licencas WHERE placa = v.placa)
+       ${placa === null ? '' : 'WHERE v.placa = ?'}
        ORDER BY v.placa`,
     )
-    .all(somarDias(hoje, -365), hoje) as Array<{
-    placa: string;
-    descricao: string;
-    transportadora: string;
-    ultimo_motorista: string;
-    status: string | null;
-    rotulo: string | null;
-    validade: string | null;
-    suspensao_numero: string | null;
-    adv_periodo: number;
-  }>;
-  const frota: Record<string, VeiculoNaBase> = {};
-  for (const l of linhas) {
-    frota[l.placa] = {
-      descricao: l.descricao,
-      transportadora: l.transportadora,
-      ultimo_motorista: l.ultimo_motorista,
-      licenca:
-        l.status === null
-          ? null
-          : licencaEm({ status: l.status, rotulo: l.rotulo!, validade: l.validade! }, statusOk, hoje),
-      suspenso: l.suspensao_numero !== null,
-      suspensao_numero: l.suspensao_numero,
-      adv_periodo: l.adv_periodo,
-    };
-  }
-  return frota;
+    .all(...periodo, ...(placa === null ? [] : [placa])) as LinhaDaFrota[];
+}
+
+function veiculoDe(l: LinhaDaFrota, statusOk: readonly string[], hoje: string): VeiculoNaBase {
+  return {
+    descricao: l.descricao,
+    transportadora: l.transportadora,
+    ultimo_motorista: l.ultimo_motorista,
+    licenca:
+      l.status === null
+        ? null
+        : licencaEm({ status: l.status, rotulo: l.rotulo!, validade: l.validade! }, statusOk, hoje),
+    suspenso: l.suspensao_numero !== null,
+    suspensao_numero: l.suspensao_numero,
+    adv_periodo: l.adv_periodo,
+  };
 }
 
 function licencaEm(licenca: Licenca, statusOk: readonly string[], hoje: string): Licenca {

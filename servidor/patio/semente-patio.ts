@@ -81,8 +81,10 @@ export function aplicarSementePatio(db: Database, patio: SementePatio, agora = n
         itens: itensDaChegada(daChegada, a.problemas ?? []),
         posicao: { lat: null, lng: null, precisao: null },
         relogio: null,
+        autor: null,
       },
       null,
+      agora,
     );
   }
 }
