@@ -11,7 +11,6 @@ import {
   pad2,
   placaValida,
   criarUuid,
-  TIPOS,
 } from './valores';
 
 // Os testes rodam com TZ=America/Sao_Paulo (UTC−3, sem horário de verão).
@@ -117,8 +116,4 @@ describe('uuid', () => {
       if (original) Object.defineProperty(globalThis, 'crypto', original);
     }
   });
-});
-
-it('TIPOS tem os quatro rótulos', () => {
-  expect(TIPOS).toEqual({ ADV: 'Advertência', SUS: 'Suspensão', NOT: 'Notificação', LIB: 'Liberação' });
 });

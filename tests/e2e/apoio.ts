@@ -146,3 +146,38 @@ export function lerPonte(page: Page, chave: string): Promise<RegistroNaPonte | n
     chave,
   );
 }
+
+/** O celular sem espaço para gravar num banco local; `liberar` e `desligar` o devolvem. */
+export interface SemEspaco {
+  /** Há espaço de novo, já na página aberta. */
+  liberar(): Promise<void>;
+  /** As próximas cargas da página já não falham. */
+  desligar(): Promise<void>;
+}
+
+/**
+ * Da próxima carga da página em diante, cada gravação no banco local `banco` falha como num
+ * aparelho sem espaço: a transação que grava é abortada pelo navegador. Os outros bancos gravam.
+ */
+export async function semEspacoEm(page: Page, banco: string): Promise<SemEspaco> {
+  const script = await page.addInitScript((banco) => {
+    const cheio = { banco: banco as string | null };
+    Object.defineProperty(window, '__semEspaco', { value: cheio });
+    for (const metodo of ['put', 'add'] as const) {
+      type Gravar = (this: IDBObjectStore, valor: unknown, chave?: IDBValidKey) => IDBRequest<IDBValidKey>;
+      const original = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, metodo)!.value as Gravar;
+      IDBObjectStore.prototype[metodo] = function (this: IDBObjectStore, valor: unknown, chave?: IDBValidKey) {
+        const pedido = original.call(this, valor, chave);
+        if (this.transaction.db.name === cheio.banco) this.transaction.abort();
+        return pedido;
+      };
+    }
+  }, banco);
+  return {
+    liberar: () =>
+      page.evaluate(() => {
+        (window as unknown as { __semEspaco: { banco: string | null } }).__semEspaco.banco = null;
+      }),
+    desligar: () => script.dispose(),
+  };
+}
