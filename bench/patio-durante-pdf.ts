@@ -73,7 +73,7 @@ export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
   try {
     const porta = await new Promise<number>((pronto, falhou) => {
       processo.once('exit', (codigo) => falhou(new Error(`os servidores terminaram (código ${codigo})`)));
-      createInterface({ input: processo.stdout! }).on('line', (linha) => {
+      createInterface({ input: processo.stdout }).on('line', (linha) => {
         if (linha.startsWith('{')) pronto((JSON.parse(linha) as { portas: { patio: number } }).portas.patio);
       });
     });
