@@ -3,7 +3,7 @@
 export interface OpcoesChamada {
   /** Método HTTP; GET quando ausente. */
   method?: string;
-  /** Corpo, enviado como JSON. */
+  /** Corpo, enviado como JSON; um Blob é o JSON já montado (um envio com fotos) e vai como está. */
   body?: unknown;
   /** Limite em milissegundos; 60000 quando ausente. */
   tempo?: number;
@@ -55,7 +55,7 @@ export async function chamar<T = unknown>(
     resposta = await fetch(endereco, {
       method: opcoes.method ?? 'GET',
       headers: cabecalhos,
-      body: opcoes.body === undefined ? undefined : JSON.stringify(opcoes.body),
+      body: opcoes.body === undefined || opcoes.body instanceof Blob ? opcoes.body : JSON.stringify(opcoes.body),
       signal: controle.signal,
     });
   } catch {

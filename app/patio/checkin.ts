@@ -8,7 +8,7 @@ import { avisosPlaca } from './checkin-avisos';
 import { dadosCheckin, fotosDoRegistro, pontosComProblema, prefillCheckin, type Formulario } from './checkin-registro';
 import { Fila } from './filas';
 import { abrirModulo, temModulo } from './modulos';
-import { noPatio } from './no-patio';
+import { listaDoPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
 import type { VeiculoFrota } from './base';
 import { avaliarPlaca } from './placa';
@@ -34,6 +34,9 @@ m.TELAS.checkin = (conteudo) => {
   };
   let veredito: Autorizacao | null = null;
   let rodada = 0;
+  // enquanto a chegada é registrada, a fila só muda pela sincronização, e o que ela manda passa a
+  // vir do servidor: os resumos da fila são lidos uma vez, e cada placa digitada só os consulta
+  const filaNaChegada = Fila.resumos().catch(() => null);
   const salvar = umToque('Esta entrada já foi registrada.', registrar);
 
   m.mostrar(
@@ -141,12 +144,9 @@ m.TELAS.checkin = (conteudo) => {
     const registro = Object.hasOwn(frota, f.placa) ? frota[f.placa] : undefined;
     preencherDaFrota(registro);
     const v = avaliarPlaca(f.placa, base);
-    let lista: EntradaPatio[] = [];
-    try {
-      lista = await noPatio();
-    } catch {
-      // sem a fila, fica sem o aviso de entrada aberta
-    }
+    const fila = await filaNaChegada;
+    // sem a fila, fica sem o aviso de entrada aberta
+    const lista: EntradaPatio[] = fila ? listaDoPatio(fila) : [];
     // só a conferência da placa que está no campo agora pode escrever o resultado
     if (minha !== rodada || !m.atual('checkin')) return;
     veredito = v;

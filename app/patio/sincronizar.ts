@@ -3,56 +3,78 @@
  * carimbando as fotos no caminho; para na primeira falha de rede e marca as recusas.
  */
 import { carimbar } from '../comum/carimbo';
+import { corpoComFotos } from '../comum/corpo-com-fotos';
 import { eErroDeRede, mensagemDe } from '../comum/chamada';
 import { fmtPlaca, isoLocal, texto } from '../comum/valores';
 import { api } from './api';
 import { atualizarDados } from './dados';
 import { Fila } from './filas';
+import { sincronizarNotificacoes } from './sincronizar-notificacoes';
 import { m, ponte, salvarLocal, st, type IdsEntrada } from './pagina';
-import type { FotoPonto, RegistroPatio } from './registros';
 
 const MARCA = 'Tarvo';
 
-async function fotosCarimbadas(rotulo: string, fotos: FotoPonto[]) {
-  const enviadas = [];
-  for (const f of fotos) {
-    enviadas.push({
+/** Um registro pronto para ir ao servidor. */
+interface Pedido {
+  caminho: string;
+  corpo: unknown;
+  tempo: number;
+  /** Onde guardar o número que o servidor der; null num vínculo. */
+  chave: string | null;
+}
+
+/**
+ * Lê o registro na sua vez e monta o pedido, carimbando as fotos uma a uma; null quando o registro
+ * já saiu da fila. O registro, com as fotos originais, fica só aqui: a espera pela resposta segura
+ * apenas o corpo, que está fora da memória do JS. Falha com o erro do carimbo.
+ */
+async function montarPedido(uuid: string): Promise<Pedido | null> {
+  const r = await Fila.obter(uuid);
+  if (!r) return null;
+  if (r.tipo === 'vinculo') {
+    const caminho = `/api/entradas/${encodeURIComponent(r.entrada_uuid)}/vinculo`;
+    return { caminho, corpo: r.dados, tempo: 20000, chave: null };
+  }
+  const rotulo = `${r.tipo === 'checkin' ? 'CHECK-IN' : 'CHECK-OUT'} · ${fmtPlaca(r.placa)}`;
+  const corpo = corpoComFotos();
+  // cada original sai do registro lido quando a sua foto carimbada entra no corpo
+  const fotos = r.fotos ?? [];
+  for (let f = fotos.shift(); f; f = fotos.shift()) {
+    corpo.foto(await carimbar(f, rotulo, MARCA), {
       chave: f.chave,
       titulo: f.titulo,
-      imagem: await carimbar(f, rotulo, MARCA),
       data_hora: f.data_hora,
       lat: f.lat ?? null,
       lng: f.lng ?? null,
       precisao: f.precisao ?? null,
     });
   }
-  return enviadas;
-}
-
-/** Manda um registro; falha com o erro da chamada ou do carimbo. */
-async function enviar(r: RegistroPatio): Promise<void> {
-  if (r.tipo === 'vinculo') {
-    await api(`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/vinculo`, {
-      method: 'POST',
-      body: r.dados,
-      tempo: 20000,
-    });
-    return;
-  }
-  const fotos = await fotosCarimbadas(
-    `${r.tipo === 'checkin' ? 'CHECK-IN' : 'CHECK-OUT'} · ${fmtPlaca(r.placa)}`,
-    r.fotos ?? [],
-  );
-  const [caminho, corpo, chave] =
+  const [caminho, campos, chave] =
     r.tipo === 'checkin'
       ? ['/api/entradas', { ...r.dados, uuid: r.uuid }, r.uuid]
       : [`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/checkout`, r.dados, r.entrada_uuid];
-  const resposta = await api<Partial<IdsEntrada> | null>(caminho, {
+  return { caminho, corpo: corpo.fechar({ ...campos, relogio: isoLocal() }), tempo: 180000, chave };
+}
+
+/** Manda o registro `uuid`; false quando ele já saiu da fila. Falha com o erro da chamada ou do carimbo. */
+async function enviar(uuid: string): Promise<boolean> {
+  const pedido = await montarPedido(uuid);
+  if (!pedido) return false;
+  const resposta = await api<Partial<IdsEntrada> | null>(pedido.caminho, {
     method: 'POST',
-    body: { ...corpo, fotos, relogio: isoLocal() },
-    tempo: 180000,
+    body: pedido.corpo,
+    tempo: pedido.tempo,
   });
-  if (typeof resposta?.id === 'number') st.ids[chave] = { id: resposta.id, numero: texto(resposta.numero) };
+  if (pedido.chave && typeof resposta?.id === 'number') {
+    st.ids[pedido.chave] = { id: resposta.id, numero: texto(resposta.numero) };
+  }
+  return true;
+}
+
+/** Guarda a recusa no registro lido de novo; um registro excluído do celular no meio não volta. */
+async function marcarRecusa(uuid: string, erro: string): Promise<void> {
+  const r = await Fila.obter(uuid);
+  if (r) await Fila.salvar({ ...r, erro });
 }
 
 interface Contagem {
@@ -67,20 +89,18 @@ async function mandarFila(): Promise<Contagem> {
   for (const uuid of await Fila.chavesPorCriado()) {
     // uma sessão encerrada no meio (401) não deixa os registros seguintes recusados à toa
     if (!ponte.sessao()) break;
-    const r = await Fila.obter(uuid);
-    if (!r) continue; // excluído do celular durante a rodada
     try {
-      await enviar(r);
+      if (!(await enviar(uuid))) continue; // excluído do celular durante a rodada
     } catch (e) {
       if (eErroDeRede(e)) {
         c.semRede = true;
         break;
       }
-      await Fila.salvar({ ...r, erro: mensagemDe(e) });
+      await marcarRecusa(uuid, mensagemDe(e));
       c.recusados++;
       continue;
     }
-    await Fila.remover(r.uuid);
+    await Fila.remover(uuid);
     c.enviados++;
   }
   return c;
@@ -100,6 +120,8 @@ export async function sincronizar(manual: boolean): Promise<void> {
   let contagem: Contagem;
   try {
     contagem = await mandarFila();
+    // também depois de uma falha de rede no pátio: o servidor das notificações é outro
+    await sincronizarNotificacoes(manual);
     if (st.online) await atualizarDados();
     salvarLocal();
   } catch {
