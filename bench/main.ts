@@ -1,47 +1,104 @@
 /**
  * As medições de desempenho: cada uma roda no Chromium, lado a lado com a sua referência,
- * e imprime a razão entre as medianas e o alvo.
+ * e imprime a razão e o alvo. Os servidores de referência, quando uma medição precisa deles,
+ * rodam neste processo, em 127.0.0.1.
  */
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { caminhoChromium } from '../tests/chromium.ts';
+import { medirAbrirModulo } from './abrir-modulo.ts';
+import type { Resultado } from './pagina/medir.ts';
+import { medirSincronizacao, medirTelas } from './patio.ts';
+import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
+import { ligarServidores } from './servidores.ts';
 
-const ALVOS: Record<string, { alvo: number; descricao: string }> = {
+const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
   carimbo: { alvo: 1.15, descricao: 'carimbar 1600×1200 / decodificar e recodificar' },
   fila: { alvo: 1.2, descricao: 'salvar+listar 20 registros × 6 fotos / IndexedDB cru' },
-  inicioPatio: {
-    alvo: 1.5,
-    descricao: 'desenhar o início do pátio (100 no servidor, 40 na fila × 8 fotos) / getAll cru da fila',
-  },
 };
 
-const servidor = await createServer({
+let acima = 0;
+
+function relatar(nome: string, razao: number, alvo: number, descricao: string, detalhe: string): void {
+  const ok = razao <= alvo;
+  if (!ok) acima++;
+  console.log(
+    `${nome}: razão ${razao.toFixed(3)} (alvo ≤ ${alvo}) ${ok ? 'ok' : 'ACIMA DO ALVO'} — ${descricao}; ${detalhe}`,
+  );
+}
+
+function relatarTempos(nome: string, r: Resultado, alvo: number, descricao: string): void {
+  relatar(
+    nome,
+    r.razao,
+    alvo,
+    descricao,
+    `medianas ${r.mediana.toFixed(1)} ms e ${r.medianaBase.toFixed(1)} ms em ${r.vezes} pares`,
+  );
+}
+
+const paginaDeMedicao = await createServer({
   configFile: false,
   root: resolve(import.meta.dirname, 'pagina'),
   logLevel: 'warn',
   server: { host: '127.0.0.1', port: 0 },
 });
-await servidor.listen();
-const endereco = servidor.resolvedUrls!.local[0];
+await paginaDeMedicao.listen();
+const endereco = paginaDeMedicao.resolvedUrls!.local[0];
+const servidores = await ligarServidores();
 const navegador = await chromium.launch({ executablePath: caminhoChromium() });
-let acima = 0;
 try {
   const pagina = await navegador.newPage();
   await pagina.goto(endereco);
   await pagina.waitForFunction(() => 'medidas' in window);
   console.log(`fotos de teste: 1600×1200, ${Math.round(await pagina.evaluate(() => window.tamanhoFoto()))} KB cada`);
-  for (const [nome, { alvo, descricao }] of Object.entries(ALVOS)) {
-    const r = await pagina.evaluate((n) => window.medidas[n](), nome);
-    const ok = r.razao <= alvo;
-    if (!ok) acima++;
-    console.log(
-      `${nome}: razão ${r.razao.toFixed(3)} (alvo ≤ ${alvo}) ${ok ? 'ok' : 'ACIMA DO ALVO'} — ${descricao}; ` +
-        `medianas ${r.mediana.toFixed(1)} ms e ${r.medianaBase.toFixed(1)} ms em ${r.vezes} pares`,
+  for (const [nome, { alvo, descricao }] of Object.entries(NA_PAGINA)) {
+    relatarTempos(nome, await pagina.evaluate((n) => window.medidas[n](), nome), alvo, descricao);
+  }
+  await pagina.close();
+
+  const telas = await medirTelas(navegador, endereco);
+  relatarTempos(
+    'inicioPatio',
+    telas.inicioPatio,
+    1.2,
+    'desenhar o início do pátio (100 no servidor, 40 check-ins na fila × 8 fotos) / os mesmos 40 sem fotos',
+  );
+  relatarTempos('placa', telas.placa, 1.2, 'reação da placa no check-in com esses 40 na fila / fila vazia');
+
+  const s = await medirSincronizacao(navegador, endereco, servidores);
+  relatar(
+    'sincronizacao',
+    s.pico / s.fotosDeUm,
+    3,
+    'pico do heap de JS acima do começo, ao sincronizar esses 40 com o servidor de referência / fotos de um registro',
+    `pico ${(s.pico / 2 ** 20).toFixed(1)} MB, fotos de um registro ${(s.fotosDeUm / 2 ** 20).toFixed(1)} MB, ` +
+      `${s.amostras} amostras em ${(s.ms / 1000).toFixed(1)} s`,
+  );
+
+  const modulos = await medirAbrirModulo(navegador, servidores);
+  for (const [modulo, r] of Object.entries(modulos)) {
+    relatarTempos(
+      `abrir ${modulo}`,
+      r,
+      1.5,
+      'do toque no shell até a primeira tela do módulo / carregar uma página em branco do mesmo endereço',
     );
   }
+
+  const pdf = await medirPatioDurantePdf();
+  relatar(
+    'patioDurantePdf',
+    pdf.razao,
+    2,
+    'GET /api/patio enquanto o servidor desenha o PDF de uma entrada com 120 fotos / com o servidor ocioso',
+    `medianas ${pdf.medianaDurante.toFixed(2)} ms e ${pdf.medianaOcioso.toFixed(2)} ms, pior ${pdf.piorDurante.toFixed(1)} ms ` +
+      `em ${pdf.amostras} pedidos; PDF de ${pdf.megasDoPdf.toFixed(0)} MB em ${pdf.msPorPdf.toFixed(0)} ms`,
+  );
 } finally {
   await navegador.close();
-  await servidor.close();
+  await servidores.fechar();
+  await paginaDeMedicao.close();
 }
 process.exitCode = acima ? 1 : 0;

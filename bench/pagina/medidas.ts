@@ -106,106 +106,10 @@ declare global {
   }
 }
 
-/**
- * Desenhar o início do pátio com 100 caminhões no servidor e 40 check-ins na fila, de oito fotos de
- * 1600 px cada, contra a leitura crua (`getAll`) da mesma fila.
- */
-async function inicioPatio(): Promise<Resultado> {
-  const [{ m, st }, { Fila }] = await Promise.all([
-    import('../../app/patio/pagina'),
-    import('../../app/patio/filas'),
-    import('../../app/patio/inicio'),
-  ]);
-  localStorage.setItem(
-    'tvo_sessao',
-    JSON.stringify({
-      token: 't',
-      usuario: { nome: 'Medição' },
-      modulos: [{ modulo: 'patio', url: 'http://127.0.0.1:9', papel: 'operador' }],
-    }),
-  );
-  const agora = Date.now();
-  const local = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-  st.patio = {
-    agora: new Date(agora).toISOString(),
-    _recebido: agora,
-    hoje: { entradas: 140, saidas: 40, media_permanencia: '2 h 10 min' },
-    abertos: Array.from({ length: 100 }, (_, i) => ({
-      uuid: `s-${i}`,
-      id: i + 1,
-      placa: `SRV${String(1000 + i)}`,
-      checkin_em: local(agora - (i + 1) * 180000),
-      transportadora_nome: 'Transportes Sul',
-      motorista: 'Motorista',
-      ocorrencia: i % 7 === 0,
-      problemas: i % 7 === 0 ? ['Lona rasgada'] : [],
-    })),
-  };
-  const fotos = Array.from({ length: 8 }, (_, i) => ({
-    original: fotoDeTeste(1600, 1200, i + 1),
-    data_hora: local(agora),
-    lat: null,
-    lng: null,
-    precisao: null,
-    chave: `p${i}`,
-    titulo: `Ponto ${i}`,
-  }));
-  for (let i = 0; i < 40; i++) {
-    await Fila.salvar({
-      uuid: `c-${i}`,
-      criado: agora + i,
-      tipo: 'checkin',
-      placa: `LOC${1000 + i}`,
-      fotos,
-      erro: i % 10 === 0 ? 'Erro 500' : undefined,
-      dados: {
-        placa: `LOC${1000 + i}`,
-        checkin_em: local(agora - i * 60000),
-        transportadora_nome: 'Rodo Norte',
-        motorista: '',
-        itens: [],
-        recusado: false,
-        autorizacao: {
-          autorizado: true,
-          motivo: null,
-          provisoria: false,
-          licenca: null,
-          suspensao_numero: null,
-          verificado: false,
-        },
-        veiculo_desc: '',
-        descarga: null,
-        descarga_gerente: null,
-      },
-    });
-  }
-  await m.ir('inicio', null, true);
-  const db = await new Promise<IDBDatabase>((resolver, rejeitar) => {
-    const p = indexedDB.open('tarvo', 1);
-    p.onsuccess = () => resolver(p.result);
-    p.onerror = () => rejeitar(p.error ?? new Error('IndexedDB falhou'));
-  });
-  const leituraCrua = async () => {
-    const tx = db.transaction('fila');
-    const todos = tx.objectStore('fila').getAll();
-    await esperarTransacao(tx);
-    if (todos.result.length !== 40) throw new Error('a fila não tem os 40 registros');
-  };
-  let razao: Resultado;
-  try {
-    razao = await lado(() => m.redesenhar('inicio'), leituraCrua, 9, 2);
-  } finally {
-    db.close();
-  }
-  if (document.querySelectorAll('.cartao-caminhao').length !== 140)
-    throw new Error('o início não desenhou os 140 caminhões');
-  return razao;
-}
-
 /** Tamanho médio, em KB, das fotos de teste (para conferir que parecem fotos de celular). */
 function tamanhoFoto(): number {
   return (fotoDeTeste(1600, 1200, 1).length * 3) / 4 / 1024;
 }
 
-window.medidas = { carimbo, fila, inicioPatio };
+window.medidas = { carimbo, fila };
 window.tamanhoFoto = tamanhoFoto;

@@ -16,31 +16,46 @@ function mediana(valores: number[]): number {
 /**
  * Roda `aquecimento` pares sem contar e depois `vezes` pares, alternando a ordem a cada par
  * para que nenhum dos dois se beneficie sempre do que o outro deixou (cache, coleta de lixo).
+ * Cada função dá a duração, em ms, do que ela mesma mediu.
  */
-export async function lado(
-  medida: () => Promise<unknown>,
-  base: () => Promise<unknown>,
+export async function ladoMedido(
+  medida: () => Promise<number>,
+  base: () => Promise<number>,
   vezes = 15,
   aquecimento = 3,
 ): Promise<Resultado> {
   const tempos: number[] = [];
   const tempoBase: number[] = [];
-  const cronometrar = async (f: () => Promise<unknown>, destino: number[] | null) => {
-    const t0 = performance.now();
-    await f();
-    destino?.push(performance.now() - t0);
-  };
   for (let i = 0; i < aquecimento + vezes; i++) {
-    const contar = i >= aquecimento;
-    if (i % 2) {
-      await cronometrar(base, contar ? tempoBase : null);
-      await cronometrar(medida, contar ? tempos : null);
-    } else {
-      await cronometrar(medida, contar ? tempos : null);
-      await cronometrar(base, contar ? tempoBase : null);
+    const par = i % 2 ? [base, medida] : [medida, base];
+    for (const f of par) {
+      const ms = await f();
+      if (i >= aquecimento) (f === medida ? tempos : tempoBase).push(ms);
     }
   }
   const m = mediana(tempos);
   const mb = mediana(tempoBase);
   return { razao: m / mb, mediana: m, medianaBase: mb, vezes };
+}
+
+/** A duração de `f`, em ms. */
+export async function cronometrar(f: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await f();
+  return performance.now() - t0;
+}
+
+/** `ladoMedido` de duas operações cronometradas aqui mesmo. */
+export function lado(
+  medida: () => Promise<unknown>,
+  base: () => Promise<unknown>,
+  vezes = 15,
+  aquecimento = 3,
+): Promise<Resultado> {
+  return ladoMedido(
+    () => cronometrar(medida),
+    () => cronometrar(base),
+    vezes,
+    aquecimento,
+  );
 }
