@@ -108,9 +108,12 @@ test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos per
 
 test('uma placa que já está no pátio é avisada antes do registro', async ({ page }) => {
   await entrar(page, s, 'so-patio@teste.br');
-  // a entrada do primeiro cenário deste arquivo ainda está no pátio
+  await prepararChegada(page, 'PRV2B34', await jpeg(page, 400, 300));
+  await page.getByRole('button', { name: 'Registrar entrada' }).click();
+  await expect(aviso(page)).toHaveText('Entrada registrada. Caminhão no pátio.');
+
   await page.getByRole('button', { name: /CHECK-IN/ }).click();
-  await page.getByLabel('Placa', { exact: true }).fill('ABC1234');
+  await page.getByLabel('Placa', { exact: true }).fill('PRV2B34');
   await expect(page.locator('.caixa-status')).toContainText(
     /Esta placa já consta no pátio desde \d\d:\d\d \(sem check-out\)\.\s+Ao registrar, aquela\s+entrada será fechada como "sem check-out"\./,
   );

@@ -18,23 +18,35 @@ const s = usarServidores({
 
 const REMOVIDAS = ['tvo_sessao', 'tvv_token', 'tvv_usuario', 'tvl_token', 'tvl_usuario'];
 
-/** Entra e abre os dois módulos, para que as cópias da sessão existam. */
+/** Dados que o celular já tinha guardado de sincronizações anteriores. */
+const GUARDADOS = {
+  tvo_base: '{"exige_ticket":true}',
+  tvo_patio: '{"abertos":[]}',
+  tvo_ids: '{"u-1":{"id":7,"numero":"7"}}',
+  tvv_base: '{"locais":["Portaria"]}',
+  tvl_base: '{"agenda":[]}',
+};
+
+/**
+ * Entra e abre os dois módulos, para que as cópias da sessão existam. Os dados guardados (com o
+ * servidor de cada módulo, de quem eles são) já estão no celular antes da primeira página, como num
+ * celular de verdade: cada página os lê ao começar, e o que ela grava depois parte deles.
+ */
 async function entrarEAbrirModulos(page: import('@playwright/test').Page) {
+  const semente = await page.addInitScript(
+    (guardados) => {
+      for (const [chave, valor] of Object.entries(guardados)) localStorage.setItem(chave, valor);
+    },
+    { ...GUARDADOS, tvv_servidor: s.vistoria, tvl_servidor: s.licenciamento },
+  );
   await entrar(page, s, 'ana@teste.br');
+  await semente.dispose();
   for (const modulo of ['Notificações', 'Licenciamento']) {
     await page.getByRole('button', { name: new RegExp(modulo) }).click();
     await expect(page.getByRole('heading', { name: modulo })).toBeVisible();
     await page.getByRole('button', { name: '‹ Início' }).click();
     await expect(page.getByText('Olá, Ana Teste. Escolha o módulo:')).toBeVisible();
   }
-  // dados que o celular já tinha guardado de sincronizações anteriores
-  await page.evaluate(() => {
-    localStorage.setItem('tvo_base', '{"exige_ticket":true}');
-    localStorage.setItem('tvo_patio', '{"abertos":[]}');
-    localStorage.setItem('tvo_ids', '{"u-1":{"id":7,"numero":"7"}}');
-    localStorage.setItem('tvv_base', '{"locais":["Portaria"]}');
-    localStorage.setItem('tvl_base', '{"agenda":[]}');
-  });
 }
 
 test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e encerra o token', async ({
@@ -55,6 +67,7 @@ test('"Sair" no shell apaga a sessão e as cópias, guarda endereços e dados, e
   const depois = await chaves(page);
   const esperadas = Object.fromEntries(Object.entries(antes).filter(([k]) => !REMOVIDAS.includes(k)));
   expect(depois).toEqual(esperadas);
+  expect(depois).toMatchObject(GUARDADOS);
   expect(Object.keys(depois).sort()).toEqual(
     ['tvo_servidor', 'tvo_base', 'tvo_patio', 'tvo_ids', 'tvv_servidor', 'tvv_base', 'tvl_servidor', 'tvl_base'].sort(),
   );
@@ -131,12 +144,14 @@ test('"Sair" na página de notificações conta a fila dela', async ({ page }) =
   ]);
   await page.getByRole('button', { name: /Notificações/ }).click();
   await page.getByRole('button', { name: 'Minha conta' }).click();
-  const pergunta = page.waitForEvent('dialog');
+  const perguntas: string[] = [];
+  page.on('dialog', (d) => {
+    perguntas.push(d.message());
+    void d.dismiss();
+  });
   await page.getByRole('button', { name: 'Sair' }).click();
-  const d = await pergunta;
-  expect(d.message()).toBe(
-    'Há 2 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?',
-  );
-  await d.dismiss();
+  await expect
+    .poll(() => perguntas)
+    .toEqual(['Há 2 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?']);
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
 });
