@@ -3,9 +3,8 @@
  * e precisão (ou que não havia posição), a hora de uma posição obtida depois e a marca do módulo.
  * É desenhado numa cópia do `original`, a cada envio; a foto guardada não muda.
  */
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import type { Foto } from './captura';
+import { fontesProntas } from './fontes';
 import { dataHora, hora } from './valores';
 
 const FONTES = 'Roboto, Arial, sans-serif';
@@ -76,10 +75,8 @@ export async function carimbar(foto: Foto, rotulo: string, marca: string): Promi
   const largura = imagem.naturalWidth;
   const altura = imagem.naturalHeight;
   const md = medidasCarimbo(largura, altura);
-  await Promise.all([
-    document.fonts.load(`700 ${md.fs}px Roboto`),
-    document.fonts.load(`500 ${md.fs2}px Roboto`),
-  ]).catch(() => undefined);
+  // sem o Roboto, vale a fonte seguinte da lista
+  await fontesProntas().catch(() => undefined);
 
   const tela = document.createElement('canvas');
   tela.width = largura;

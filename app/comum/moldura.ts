@@ -4,6 +4,7 @@
  * Escrita uma vez; cada página a cria com os seus valores.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import './fontes';
 import { plataforma } from './plataforma';
 import type { Posicao } from './posicao';
 import { criarUuid } from './valores';
