@@ -4,7 +4,6 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Geolocation } from '@capacitor/geolocation';
 import { Dialog } from '@capacitor/dialog';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -79,6 +78,9 @@ export function blobParaBase64(bytes: Uint8Array): string {
 
 const OPCOES_CAMERA = { quality: 85, width: 1600, height: 1600 } as const;
 
+/** O plugin da câmera traz junto a câmera da web, que o navegador não usa: só o celular o carrega. */
+const camera = () => import('@capacitor/camera');
+
 function leitura(
   coords: { latitude: number; longitude: number; accuracy: number } | undefined | null,
 ): LeituraPosicao | null {
@@ -127,7 +129,9 @@ const telefone: Plataforma = {
   },
   async pedirPermissoes() {
     await Geolocation.requestPermissions().catch(() => undefined);
-    await Camera.requestPermissions().catch(() => undefined);
+    await camera()
+      .then(({ Camera }) => Camera.requestPermissions())
+      .catch(() => undefined);
   },
   temPosicao: true,
   async observarPosicao(aoLer) {
@@ -147,6 +151,7 @@ const telefone: Plataforma = {
     return l;
   },
   async tirarFoto() {
+    const { Camera, CameraResultType, CameraSource } = await camera();
     const foto = await Camera.getPhoto({
       ...OPCOES_CAMERA,
       resultType: CameraResultType.Base64,
