@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { medidasCarimbo, textosCarimbo } from './carimbo';
+import { medidasCarimbo, textosCarimbo, type MedidasCarimbo } from './carimbo';
 
 // TZ=America/Sao_Paulo
 const FOTO = { data_hora: '2024-03-05T09:07:03', lat: -23.5505, lng: -46.63331, precisao: 7.6 };
@@ -62,16 +62,14 @@ describe('textos do carimbo', () => {
 });
 
 describe('medidas do carimbo', () => {
+  // onde cada coisa fica na foto, em pixels: a faixa no pé, a margem das linhas e a altura de cada uma
   it.each([
-    // largura, altura → fs, h, topo, segunda linha, marca
-    [1600, 1200, { fs: 38, h: 125, topo: 1075, fs2: 33, fsMarca: 30 }],
-    [1200, 1600, { fs: 38, h: 125, topo: 1475, fs2: 33, fsMarca: 30 }],
-    [640, 480, { fs: 15, h: 50, topo: 430, fs2: 13, fsMarca: 12 }],
+    [1600, 1200, { fs: 38, fs2: 33, fsMarca: 30, h: 125, topo: 1075, margem: 26.6, y1: 1112.5, y2: 1165 }],
+    [1200, 1600, { fs: 38, fs2: 33, fsMarca: 30, h: 125, topo: 1475, margem: 26.6, y1: 1512.5, y2: 1565 }],
+    [640, 480, { fs: 15, fs2: 13, fsMarca: 12, h: 50, topo: 430, margem: 10.5, y1: 445, y2: 466 }],
   ])('%i×%i', (w, h, esperado) => {
     const md = medidasCarimbo(w, h);
-    expect(md).toMatchObject(esperado);
-    expect(md.margem).toBeCloseTo(0.7 * esperado.fs);
-    expect(md.y1).toBeCloseTo(esperado.topo + 0.3 * esperado.h);
-    expect(md.y2).toBeCloseTo(esperado.topo + 0.72 * esperado.h);
+    for (const [medida, valor] of Object.entries(esperado) as [keyof MedidasCarimbo, number][])
+      expect(md[medida], medida).toBeCloseTo(valor, 6);
   });
 });

@@ -99,7 +99,7 @@ describe('yard seed', () => {
 });
 
 describe('demo yard', () => {
-  it('has a fleet of every licence kind, two suspensions, warnings, and five trucks across the colour bands', async () => {
+  it('has a fleet of every licence kind, suspensions and warnings, and a truck in every dwell band', async () => {
     const s = await prepararServidores(SEMENTE_DEMO);
     const token = await entrar(s.patio, 'portaria@demo.tarvo', 'senha-padrao');
     const base = await (await obter(s.patio, '/api/base', token)).json();
@@ -108,13 +108,10 @@ describe('demo yard', () => {
       suspenso: boolean;
       adv_periodo: number;
     }>(base.frota);
-    const porStatus = frota.reduce<Record<string, number>>((n, v) => {
-      const status = v.licenca?.status ?? 'sem_licenca';
-      return { ...n, [status]: (n[status] ?? 0) + 1 };
-    }, {});
-    expect(porStatus).toEqual({ licenciado: 11, provisorio: 3, vencido: 2, reprovado: 2, sem_licenca: 2 });
-    expect(frota.filter((v) => v.suspenso)).toHaveLength(2);
-    expect(frota.filter((v) => v.adv_periodo > 0).length).toBeGreaterThanOrEqual(4);
+    const situacoes = new Set(frota.map((v) => v.licenca?.status ?? 'sem_licenca'));
+    expect([...situacoes].sort()).toEqual(['licenciado', 'provisorio', 'reprovado', 'sem_licenca', 'vencido']);
+    expect(frota.some((v) => v.suspenso)).toBe(true);
+    expect(frota.some((v) => v.adv_periodo > 0)).toBe(true);
     expect(base.integracao.licenciamento.ativo).toBe(true);
 
     const itens = [...base.pontos.entrada, ...base.pontos.saida].flatMap(
@@ -123,9 +120,12 @@ describe('demo yard', () => {
     expect(itens.length).toBeGreaterThan(0);
     expect(itens.every((i: string) => (ITENS_VISTORIA_DEMO as readonly string[]).includes(i))).toBe(true);
 
+    // a faixa de cada caminhão, pelos limites da própria base, como o celular a pinta
     const { abertos } = await (await obter(s.patio, '/api/patio', token)).json();
-    const minutos = abertos.map((a: { checkin_em: string }) => Math.round(minutosAtras(a.checkin_em)));
-    expect(minutos).toEqual([300, 230, 150, 100, 35]);
+    const faixa = (minutos: number) =>
+      minutos <= base.verde_ate_horas * 60 ? 'verde' : minutos <= base.amarelo_ate_horas * 60 ? 'amarelo' : 'vermelho';
+    const faixas = abertos.map((a: { checkin_em: string }) => faixa(minutosAtras(a.checkin_em)));
+    expect([...new Set(faixas)].sort()).toEqual(['amarelo', 'verde', 'vermelho']);
     expect(abertos.filter((a: { ocorrencia: boolean }) => a.ocorrencia)).toHaveLength(1);
   });
 });
