@@ -5,6 +5,7 @@ import { ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
 import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
+import { aplicarSementeVistoria, validarSementeVistoria, type SementeVistoria } from '../vistoria/semente-vistoria.ts';
 
 /**
  * Com o que um site novo começa. As outras chaves do topo são dados do site para outras partes do
@@ -24,6 +25,8 @@ export interface Semente {
   }>;
   /** O pátio: configurações, checklists, frota e caminhões já dentro. Ausente: os padrões, e nada mais. */
   patio?: SementePatio;
+  /** As notificações: locais, catálogo do que pode estar errado, reincidência e documentos já feitos. */
+  vistoria?: SementeVistoria;
   [dadosDoSite: string]: unknown;
 }
 
@@ -52,6 +55,7 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
       }
     });
     if (semente.patio) aplicarSementePatio(db, semente.patio);
+    if (semente.vistoria) aplicarSementeVistoria(db, semente.vistoria);
   })();
 }
 
@@ -113,5 +117,6 @@ export function validarSemente(dados: unknown): Semente {
   });
 
   const patio = raiz.patio === undefined ? undefined : validarSementePatio(raiz.patio);
-  return { ...raiz, empresa, modulos, usuarios, patio };
+  const vistoria = raiz.vistoria === undefined ? undefined : validarSementeVistoria(raiz.vistoria);
+  return { ...raiz, empresa, modulos, usuarios, patio, vistoria };
 }

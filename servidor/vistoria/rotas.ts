@@ -1,12 +1,41 @@
 import type { Contexto } from '../comum/contexto.ts';
+import { lerCorpo } from '../comum/corpo.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
+import { baseDaVistoria } from './base.ts';
+import { lerLimite, listarVistorias } from './lista.ts';
+import { lerVistoria } from './pedido.ts';
+import { criarRedacao } from './redacao.ts';
+import { gravarVistoria } from './registro.ts';
 
-/** O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. */
+/**
+ * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
+ * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
+ * anterior deixou pela metade.
+ */
 export function criarAppVistoria(ctx: Contexto) {
-  const app = criarApp();
+  const { db, config } = ctx;
+  const redacao = criarRedacao(db);
+  redacao.agendar();
+  const app = criarApp(config.limites);
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
-  app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'vistoria'));
+  app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
   app.route('/api', rotasDeConta(ctx));
+
+  app.get('/api/base', (c) => c.json(baseDaVistoria(db, ctx.agora())));
+
+  app.get('/api/vistorias', (c) =>
+    c.json(listarVistorias(db, c.var.sessao.usuario.id, lerLimite(c.req.query('limite')))),
+  );
+
+  app.post('/api/vistorias', async (c) => {
+    const corpo = await lerCorpo(c);
+    const agora = ctx.agora();
+    const vistoria = lerVistoria(corpo, { limites: config.limites, janela: config.janela, agora });
+    const { criada, ...resposta } = await gravarVistoria(db, config.dados, vistoria, c.var.sessao.usuario, agora);
+    if (criada) redacao.agendar();
+    return c.json(resposta, criada ? 201 : 200);
+  });
+
   return app;
 }

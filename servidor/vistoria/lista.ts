@@ -1,0 +1,29 @@
+import type { Database } from 'better-sqlite3';
+import { recusa } from '../comum/http.ts';
+
+export const LIMITE_PADRAO = 60;
+export const LIMITE_MAXIMO = 200;
+
+/** O limite da consulta `?limite=`: o padrão quando falta; um número de 1 em diante, até o máximo. */
+export function lerLimite(texto: string | undefined): number {
+  if (texto === undefined || texto === '') return LIMITE_PADRAO;
+  if (!/^[1-9][0-9]{0,5}$/.test(texto)) throw recusa(400, 'Limite inválido.');
+  return Math.min(Number(texto), LIMITE_MAXIMO);
+}
+
+/** Os documentos do usuário, o mais recente primeiro, como a tela inicial do celular os lista. */
+export function listarVistorias(db: Database, usuarioId: number, limite: number) {
+  return db
+    .prepare(
+      `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias
+       WHERE usuario_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
+    )
+    .all(usuarioId, limite) as Array<{
+    id: number;
+    tipo: string;
+    placa: string;
+    numero: string;
+    data_hora: string;
+    status: string;
+  }>;
+}

@@ -1,0 +1,147 @@
+import { randomUUID } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { gravarConfiguracao } from '../comum/configuracoes.ts';
+import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { horaLocal } from '../comum/tempo.ts';
+import { salvarVeiculo } from '../patio/frota.ts';
+import { normalizarPlaca, placaValida } from '../patio/placa.ts';
+import { CHAVE_REINCIDENCIA } from './base.ts';
+import { TIPOS, type Tipo } from './pedido.ts';
+
+export const STATUS = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
+export type Status = (typeof STATUS)[number];
+
+/** Um documento que já existia na semeadura, feito `ha_dias` antes dela. */
+export interface DocumentoDaSemente {
+  /** E-mail de um usuário da semente: o fiscal que o fez. */
+  usuario: string;
+  tipo: Tipo;
+  placa: string;
+  status: Status;
+  /** Só de um documento emitido. */
+  numero?: string;
+  ha_dias: number;
+  local?: string;
+  /** Títulos de itens do catálogo. */
+  itens?: string[];
+  relato?: string;
+  motorista?: string;
+}
+
+/** As notificações de um site novo: a chave `vistoria` da semente. Tudo é opcional. */
+export interface SementeVistoria {
+  locais?: string[];
+  /** O catálogo do que pode estar errado, na ordem em que o celular o mostra. */
+  itens?: string[];
+  reincidencia_dias?: number;
+  documentos?: DocumentoDaSemente[];
+}
+
+/** Grava as notificações da semente; roda dentro da transação da semeadura, depois dos usuários e da frota. */
+export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora = new Date()): void {
+  const local = db.prepare('INSERT INTO vistoria_locais (ordem, nome) VALUES (?, ?)');
+  (v.locais ?? []).forEach((nome, i) => local.run(i + 1, nome));
+  const item = db.prepare('INSERT INTO vistoria_itens (ordem, titulo) VALUES (?, ?)');
+  (v.itens ?? []).forEach((titulo, i) => item.run(i + 1, titulo));
+  if (v.reincidencia_dias !== undefined) gravarConfiguracao(db, CHAVE_REINCIDENCIA, String(v.reincidencia_dias));
+
+  const idDoItem = db.prepare('SELECT id FROM vistoria_itens WHERE titulo = ?').pluck();
+  const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
+  const inserir = db.prepare(
+    `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc,
+       transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca, motorista_nome,
+       motorista_recusou, data_hora, status, numero, recebido_em)
+     SELECT ?, u.id, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?, ?, ?
+     FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?`,
+  );
+  for (const d of v.documentos ?? []) {
+    const usuario = buscarUsuarioPorEmail(db, d.usuario);
+    if (!usuario) throw new Error(`Semente: o documento de ${d.placa} cita ${d.usuario}, que não é usuário.`);
+    const placa = normalizarPlaca(d.placa);
+    salvarVeiculo(db, placa);
+    const quando = new Date(agora.getTime() - d.ha_dias * 86_400_000);
+    const checklist = (d.itens ?? []).map((titulo) => {
+      const id = idDoItem.get(titulo) as number | undefined;
+      if (id === undefined)
+        throw new Error(`Semente: o documento de ${d.placa} cita o item ${titulo}, que não existe.`);
+      return { id, titulo };
+    });
+    inserir.run(
+      randomUUID(),
+      d.tipo,
+      placa,
+      d.local ?? primeiroLocal,
+      JSON.stringify(checklist),
+      d.relato ?? '',
+      d.motorista ?? '',
+      horaLocal(quando),
+      d.status,
+      d.status === 'emitida' ? (d.numero ?? '') : '',
+      quando.toISOString(),
+      usuario.email,
+      placa,
+    );
+  }
+}
+
+/** Confere a forma do `vistoria` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
+export function validarSementeVistoria(dados: unknown): SementeVistoria {
+  const falha = (campo: string, esperado: string) =>
+    new Error(`Semente inválida: vistoria${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
+  const objeto = (x: unknown, onde: string) => {
+    if (typeof x !== 'object' || x === null || Array.isArray(x)) throw falha(onde, 'um objeto');
+    return x as Record<string, unknown>;
+  };
+  const texto = (x: unknown, onde: string) => {
+    if (typeof x !== 'string' || !x.trim()) throw falha(onde, 'um texto não vazio');
+    return x.trim();
+  };
+  const textos = (x: unknown, onde: string) => {
+    if (!Array.isArray(x)) throw falha(onde, 'uma lista');
+    const lista = x.map((t, i) => texto(t, `${onde}[${i}]`));
+    if (new Set(lista).size !== lista.length) throw falha(onde, 'uma lista sem repetições');
+    return lista;
+  };
+  const opcional = (x: unknown, onde: string) => (x === undefined ? undefined : texto(x, onde));
+
+  const v = objeto(dados, '');
+  const semente: SementeVistoria = {};
+  if (v.locais !== undefined) semente.locais = textos(v.locais, 'locais');
+  if (v.itens !== undefined) semente.itens = textos(v.itens, 'itens');
+  if (v.reincidencia_dias !== undefined) {
+    const dias = v.reincidencia_dias;
+    if (!Number.isInteger(dias) || (dias as number) <= 0) throw falha('reincidencia_dias', 'um número inteiro de dias');
+    semente.reincidencia_dias = dias as number;
+  }
+  if (v.documentos !== undefined) {
+    if (!Array.isArray(v.documentos)) throw falha('documentos', 'uma lista');
+    semente.documentos = v.documentos.map((bruto, i) => {
+      const onde = `documentos[${i}]`;
+      const d = objeto(bruto, onde);
+      const placa = normalizarPlaca(texto(d.placa, `${onde}.placa`));
+      if (!placaValida(placa)) throw falha(`${onde}.placa`, 'uma placa válida');
+      if (!TIPOS.includes(d.tipo as Tipo)) throw falha(`${onde}.tipo`, 'ADV, SUS, NOT ou LIB');
+      if (!STATUS.includes(d.status as Status)) throw falha(`${onde}.status`, `um de ${STATUS.join(', ')}`);
+      if (typeof d.ha_dias !== 'number' || !Number.isFinite(d.ha_dias) || d.ha_dias < 0) {
+        throw falha(`${onde}.ha_dias`, 'um número a partir de 0');
+      }
+      const numero = opcional(d.numero, `${onde}.numero`);
+      const local = opcional(d.local, `${onde}.local`);
+      const relato = opcional(d.relato, `${onde}.relato`);
+      const motorista = opcional(d.motorista, `${onde}.motorista`);
+      return {
+        usuario: texto(d.usuario, `${onde}.usuario`),
+        tipo: d.tipo as Tipo,
+        placa,
+        status: d.status as Status,
+        ha_dias: d.ha_dias,
+        ...(numero !== undefined && { numero }),
+        ...(local !== undefined && { local }),
+        ...(d.itens !== undefined && { itens: textos(d.itens, `${onde}.itens`) }),
+        ...(relato !== undefined && { relato }),
+        ...(motorista !== undefined && { motorista }),
+      };
+    });
+  }
+  return semente;
+}
