@@ -24,8 +24,11 @@ export interface LeituraPosicao {
 export interface ServicoPosicao {
   /** Se o aparelho tem serviço de posição. */
   temPosicao: boolean;
-  /** Começa a acompanhar a posição (alta precisão, 30 s por leitura, nada guardado); falha se não começa. */
-  observarPosicao(aoLer: (leitura: LeituraPosicao) => void): Promise<void>;
+  /**
+   * Começa a acompanhar a posição (alta precisão, 30 s por leitura, nada guardado) e dá a operação
+   * que o encerra; falha se não começa.
+   */
+  observarPosicao(aoLer: (leitura: LeituraPosicao) => void): Promise<() => void>;
   /** A posição agora, com alta precisão, esperando até `espera` ms e aceitando uma de até 30 s atrás. */
   posicaoAtual(espera: number): Promise<LeituraPosicao>;
 }
@@ -135,10 +138,16 @@ const telefone: Plataforma = {
   },
   temPosicao: true,
   async observarPosicao(aoLer) {
-    await Geolocation.watchPosition({ enableHighAccuracy: true, timeout: 30000, maximumAge: 0 }, (posicao) => {
-      const l = leitura(posicao?.coords);
-      if (l) aoLer(l);
-    });
+    const id = await Geolocation.watchPosition(
+      { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 },
+      (posicao) => {
+        const l = leitura(posicao?.coords);
+        if (l) aoLer(l);
+      },
+    );
+    // O acompanhamento do plugin sobrevive à troca de página: só termina aqui. Quem encerra é a
+    // página que está saindo, e ninguém mais ouviria uma falha.
+    return () => void Geolocation.clearWatch({ id }).catch(() => undefined);
   },
   async posicaoAtual(espera) {
     const posicao = await Geolocation.getCurrentPosition({
@@ -222,7 +231,7 @@ const navegador: Plataforma = {
   },
   temPosicao: 'geolocation' in navigator,
   observarPosicao(aoLer) {
-    navigator.geolocation.watchPosition(
+    const id = navigator.geolocation.watchPosition(
       (posicao) => {
         const l = leitura(posicao.coords);
         if (l) aoLer(l);
@@ -230,7 +239,7 @@ const navegador: Plataforma = {
       () => undefined,
       { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 },
     );
-    return Promise.resolve();
+    return Promise.resolve(() => navigator.geolocation.clearWatch(id));
   },
   posicaoAtual(espera) {
     return new Promise((resolver, rejeitar) => {

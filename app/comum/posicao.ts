@@ -26,6 +26,7 @@ export interface OpcoesPosicao {
 
 export interface PosicaoDaPagina {
   permissoes(): Promise<void>;
+  /** Começa o acompanhamento, que termina quando a página sai (`pagehide`). */
   iniciarGPS(): Promise<void>;
   /** Uma cópia da melhor posição que se tem em até `espera` + 1,5 s, ou null. Nunca falha. */
   posicaoAgora(espera?: number): Promise<Posicao | null>;
@@ -39,6 +40,12 @@ export function criarPosicao(
   servico: ServicoPosicao = plataforma,
 ): PosicaoDaPagina {
   let observando = false;
+  /** Encerra o acompanhamento em curso; nulo enquanto não há um ou enquanto ele ainda começa. */
+  let encerrar: (() => void) | null = null;
+  /** Muda a cada saída da página: um acompanhamento que termina de começar depois dela é encerrado. */
+  let vez = 0;
+  /** A página saiu acompanhando: se o navegador a mostrar de novo, o acompanhamento volta. */
+  let retomar = false;
 
   function guardar(l: { lat: number; lng: number; precisao: number }): Posicao {
     st.ultimaPosicao = { lat: l.lat, lng: l.lng, precisao: l.precisao, quando: Date.now() };
@@ -53,12 +60,30 @@ export function criarPosicao(
   async function iniciarGPS(): Promise<void> {
     if (observando || !servico.temPosicao) return;
     observando = true;
+    const minha = vez;
     try {
-      await servico.observarPosicao(guardar);
+      const fim = await servico.observarPosicao(guardar);
+      if (minha === vez) encerrar = fim;
+      else fim();
     } catch {
-      observando = false;
+      if (minha === vez) observando = false;
     }
   }
+
+  // No celular o acompanhamento do plugin não acaba com a página: cada ida a um módulo e volta
+  // deixaria mais um ligado até o app ser fechado.
+  function sair(): void {
+    retomar = observando;
+    vez += 1;
+    observando = false;
+    encerrar?.();
+    encerrar = null;
+  }
+
+  window.addEventListener('pagehide', sair);
+  window.addEventListener('pageshow', (evento) => {
+    if (evento.persisted && retomar) void iniciarGPS();
+  });
 
   async function posicaoAgora(espera = opcoes.esperaPadrao): Promise<Posicao | null> {
     const u = st.ultimaPosicao;
