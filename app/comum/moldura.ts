@@ -50,6 +50,13 @@ export interface ConfigMoldura {
 
 const TELAS_RAIZ = new Set(['inicio', 'login', 'servidor']);
 const CHAVE_AVISO = 'tarvo_aviso';
+/** O que a moldura guarda em cada entrada do histórico do navegador: quantas há abaixo dela. */
+const CHAVE_PASSO = 'tarvo_passo';
+
+function passoDe(estado: unknown): number {
+  const passo = (estado as Record<string, unknown> | null)?.[CHAVE_PASSO];
+  return typeof passo === 'number' ? passo : 0;
+}
 
 export interface Moldura<E> {
   st: EstadoComum & E;
@@ -146,6 +153,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     m.protegerSaida = null;
     config.aoIr?.();
     st.tela = { tela, args: args ?? {} };
+    acertarHistorico();
     window.scrollTo(0, 0);
     return desenhar(st.tela);
   }
@@ -166,7 +174,40 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
     const anterior = m.pilha.pop();
     if (!anterior) return ir('inicio', null, true);
     st.tela = anterior;
+    acertarHistorico();
     return desenhar(anterior);
+  }
+
+  // O Voltar do navegador: cada passo de volta da tela atual tem uma entrada no histórico, acima
+  // da entrada da página, e `passo` conta as que há abaixo da atual. Assim o Voltar cai aqui e faz
+  // o mesmo que o "‹ Voltar", guarda incluída, em vez de sair da página.
+  let passo = passoDe(history.state);
+
+  /** Deixa no histórico uma entrada por passo de volta da tela atual. */
+  function acertarHistorico(): void {
+    const tela = st.tela?.tela;
+    // fora das telas raiz sempre há para onde voltar: ao menos o início
+    const alvo = tela && !TELAS_RAIZ.has(tela) ? Math.max(1, m.pilha.length) : m.pilha.length;
+    while (passo < alvo) {
+      passo += 1;
+      history.pushState({ [CHAVE_PASSO]: passo }, '');
+    }
+    if (passo > alvo) {
+      const salto = alvo - passo;
+      passo = alvo;
+      history.go(salto);
+    }
+  }
+
+  function voltarPeloNavegador(evento: PopStateEvent): void {
+    const onde = passoDe(evento.state);
+    // a chegada de um salto de `acertarHistorico`
+    if (onde === passo) return;
+    const recuou = onde < passo;
+    passo = onde;
+    // uma volta recusada pela guarda devolve a entrada; um avanço é desfeito
+    if (recuou) void voltar().finally(acertarHistorico);
+    else acertarHistorico();
   }
 
   function toast(msg: string, ms = config.duracaoToast): void {
@@ -271,6 +312,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
       if (st.tela && TELAS_RAIZ.has(st.tela.tela)) config.acaoRaiz();
       else void voltar();
     });
+    window.addEventListener('popstate', voltarPeloNavegador);
     plataforma.aoRetomar(() => {
       if (st.online && config.sessaoAtiva()) m.sincronizar(false);
     });
