@@ -1,11 +1,10 @@
 /** Tela `conta`: quem entrou, com quais módulos e em qual servidor; senha, sincronização, endereço e saída. */
 import { html } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
-import { confirmarSaida } from '../comum/contar';
 import { api } from './api';
-import { Fila, FilaVistoria } from './filas';
 import { infoModulo, modulosDaSessao } from './modulos';
 import { m, ponte, st } from './pagina';
+import { confirmarSaidaDoApp } from './sair-do-app';
 import { sincronizar } from './sincronizar';
 
 export const VERSAO_APP = '1.0.0';
@@ -57,11 +56,7 @@ m.TELAS.conta = (conteudo) => {
 };
 
 async function sair(): Promise<void> {
-  const seguir = await confirmarSaida(
-    [Fila, FilaVistoria],
-    (n) => `Há ${n} registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?`,
-  );
-  if (!seguir) return;
+  if (!(await confirmarSaidaDoApp())) return;
   m.carregando('Saindo…');
   try {
     await api('/api/logout', { method: 'POST' });

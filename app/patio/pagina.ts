@@ -2,8 +2,8 @@
 import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from '../comum/chaves';
 import { criarMoldura } from '../comum/moldura';
 import { CHAVE_SESSAO, criarPonte, type Sessao } from '../comum/ponte';
-import { plataforma } from '../comum/plataforma';
 import type { BasePatio, PatioAgora } from './base';
+import { fecharApp } from './sair-do-app';
 
 export const ponte = criarPonte('index.html');
 
@@ -38,7 +38,7 @@ export const m = criarMoldura<EstadoShell>(
     duracaoToast: 3400,
     prefixoUuid: 'c-',
     guarda: { perguntar: 'Sair sem salvar? As fotos e as respostas desta tela serão perdidas.' },
-    acaoRaiz: () => plataforma.fecharApp(),
+    acaoRaiz: () => void fecharApp(),
     sessaoAtiva: () => ponte.sessao() !== null,
     aoIr: pararRedesenhoInicio,
   },
