@@ -5,7 +5,7 @@ import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import type { AmbienteTarvo } from './comum/http.ts';
 import { semearSeVazio } from './comum/semear.ts';
-import { criarGeradorDosServidores } from './desenhos-pdf.ts';
+import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
 import { varrerFotosOrfas } from './patio/varredura.ts';

@@ -5,7 +5,7 @@ import { abrirBanco } from './banco.ts';
 import { lerConfig, type Config } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { aplicarSemente, type Semente } from './semente.ts';
-import { criarGeradorDosServidores } from '../desenhos-pdf.ts';
+import { criarGeradorDosServidores } from '../gerador-dos-servidores.ts';
 import { criarAppLicenciamento } from '../licenciamento/rotas.ts';
 import { criarAppPatio } from '../patio/rotas.ts';
 import { criarAppVistoria } from '../vistoria/rotas.ts';
@@ -47,6 +47,9 @@ export const SEMENTE_TESTE: Semente = {
 
 export const SENHA_TESTE = 'senha-padrao';
 
+/** Um gerador de PDFs para todos os servidores de teste do processo: as threads nascem uma vez só. */
+const GERADOR = criarGeradorDosServidores();
+
 /**
  * Um banco em memória já semeado e os apps dos três servidores sobre ele, nas portas 8472–8474. Os
  * arquivos que os servidores guardam (fotos) vão para um diretório de dados temporário novo,
@@ -65,7 +68,7 @@ export async function prepararServidores(
     db,
     config,
     portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
-    pdf: contexto.pdf ?? criarGeradorDosServidores(),
+    pdf: contexto.pdf ?? GERADOR,
     agora: contexto.agora ?? (() => new Date()),
   };
   return {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HTTPException } from 'hono/http-exception';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { obter } from './ambiente-de-teste.ts';
 import type { DESENHOS } from './ambiente-pdf-retido.ts';
 import type { Contexto } from './contexto.ts';
@@ -46,6 +46,8 @@ describe('PDF drawing', () => {
 
     const pdf = obter(p.patio, `/api/entradas/${id}/pdf`, p.token);
     const desenho = acompanhar(pdf);
+    // o desenho já começou e prende a thread dele; se fosse esta, nada daqui em diante rodaria
+    await vi.waitFor(() => expect(existsSync(`${sinal}.comecou`)).toBe(true), { timeout: 20_000, interval: 5 });
     expect((await p.ler('/api/patio')).status).toBe(200);
     expect((await p.ler(`/api/entradas/${id}`)).status).toBe(200);
     expect(desenho.pronto).toBe(false);
@@ -81,6 +83,19 @@ describe('PDF drawing', () => {
     });
     writeFileSync(sinal, '');
     expect(new TextDecoder().decode(await naFila)).toBe('%PDF-retido');
+  });
+
+  it('answers 503 when its threads cannot even start', async () => {
+    gerador = criarGeradorDePdf<typeof DESENHOS>({
+      desenhos: new URL('./nao-existe.ts', import.meta.url),
+      trabalhadores: 1,
+      limiteMs: 60_000,
+    });
+    const erro = (await gerador.gerar('entrada', undefined).catch((e: unknown) => e)) as HTTPException;
+    expect(erro.status).toBe(503);
+    expect(await erro.getResponse().json()).toEqual({
+      erro: 'O gerador de PDF não está disponível agora. Tente de novo em instantes.',
+    });
   });
 
   it('refuses what is still queued once closed', async () => {

@@ -20,7 +20,7 @@ export interface OpcoesDoGerador {
   desenhos: URL;
   /** Quantos PDFs ao mesmo tempo, cada um na sua thread. */
   trabalhadores: number;
-  /** Um desenho que passa disso tem o seu trabalhador encerrado. */
+  /** Um desenho que passa disso (contado de quando o trabalhador o recebe) tem o seu trabalhador encerrado. */
   limiteMs: number;
 }
 
@@ -37,6 +37,8 @@ interface Tarefa {
 
 interface Trabalhador {
   worker: Worker;
+  /** Já carregou os desenhos e pode receber um. */
+  pronto: boolean;
   tarefa: Tarefa | null;
   relogio?: ReturnType<typeof setTimeout>;
 }
@@ -64,8 +66,12 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   const criar = (): Trabalhador => {
     const worker = new Worker(BOOTSTRAP, { workerData: { desenhos: opcoes.desenhos.href }, execArgv: [] });
     worker.unref();
-    const t: Trabalhador = { worker, tarefa: null };
-    worker.on('message', (m: { bytes?: Uint8Array<ArrayBuffer>; erro?: string }) => {
+    const t: Trabalhador = { worker, pronto: false, tarefa: null };
+    worker.on('message', (m: { pronto?: true; bytes?: Uint8Array<ArrayBuffer>; erro?: string }) => {
+      if (m.pronto) {
+        t.pronto = true;
+        return despachar();
+      }
       clearTimeout(t.relogio);
       const tarefa = t.tarefa;
       t.tarefa = null;
@@ -76,19 +82,29 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
       }
       despachar();
     });
-    worker.on('error', () => retirar(t, recusa(503, INDISPONIVEL)));
-    worker.on('exit', () => {
-      if (ativos.has(t)) retirar(t, recusa(503, INDISPONIVEL));
+    const perdido = () => {
+      if (ativos.has(t)) {
+        const nasceu = t.pronto;
+        retirar(t, recusa(503, INDISPONIVEL));
+        // um que caiu antes de ficar pronto não ficaria: quem espera na fila não espera mais
+        if (!nasceu) for (const tarefa of fila.splice(0)) tarefa.falhou(recusa(503, INDISPONIVEL));
+      }
       despachar();
-    });
+    };
+    worker.on('error', perdido);
+    worker.on('exit', perdido);
     ativos.add(t);
     return t;
   };
 
-  const despachar = () => {
+  const despachar = (): void => {
     while (fila.length && !fechado) {
-      const livre = [...ativos].find((t) => !t.tarefa) ?? (ativos.size < opcoes.trabalhadores ? criar() : null);
-      if (!livre) return;
+      const livre = [...ativos].find((t) => t.pronto && !t.tarefa);
+      if (!livre) {
+        // um trabalhador novo por vez: a fila espera que ele fique pronto
+        if (ativos.size < opcoes.trabalhadores && [...ativos].every((t) => t.pronto)) criar();
+        return;
+      }
       const tarefa = fila.shift()!;
       livre.tarefa = tarefa;
       livre.relogio = setTimeout(() => retirar(livre, recusa(503, DEMOROU)), opcoes.limiteMs);

@@ -9,6 +9,7 @@ register();
 // eslint-disable-next-line no-unsanitized/method
 const { DESENHOS } = await import(workerData.desenhos);
 
+parentPort.postMessage({ pronto: true });
 parentPort.on('message', async ({ tipo, dados }) => {
   try {
     const bytes = await DESENHOS[tipo](dados);
