@@ -33,6 +33,24 @@ describe('line wrapping', () => {
     expect(linhas.join(' ')).toBe(texto);
   });
 
+  it('measures in proportion to the text, also for a word of 8,000 letters', () => {
+    let medidas = 0;
+    const contada = new Proxy(fonte, {
+      get: (alvo, nome) =>
+        nome === 'widthOfTextAtSize'
+          ? (texto: string, tamanho: number) => {
+              medidas += texto.length;
+              return alvo.widthOfTextAtSize(texto, tamanho);
+            }
+          : (Reflect.get(alvo, nome) as unknown),
+    });
+    const texto = `${'W'.repeat(8000)} fim ${'ab '.repeat(2000)}`;
+    const linhas = quebrarLinhas(texto, contada, 10, largura);
+    expect(cabe(linhas)).toBe(true);
+    expect(linhas.join('').replace(/ /g, '')).toBe(texto.replace(/ /g, ''));
+    expect(medidas).toBeLessThan(texto.length);
+  });
+
   it('cuts a word wider than a line, and honours line breaks', () => {
     const linhas = quebrarLinhas('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAA\nfim', fonte, 10, largura);
     expect(cabe(linhas)).toBe(true);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { obter } from '../comum/ambiente-de-teste.ts';
 import {
   checkin,
@@ -23,6 +23,13 @@ const LIBERADO = {
   verificado: true,
 };
 const SEM_LICENCA = { ...LIBERADO, autorizado: false, motivo: 'sem_licenca' };
+
+// a thread que desenha os PDFs sobe uma vez, antes dos casos
+beforeAll(async () => {
+  const q = await prepararPatio();
+  const { id } = await q.chegar();
+  await obter(q.patio, `/api/entradas/${id}/pdf`, q.token);
+});
 
 let p: Patio;
 beforeEach(async () => {

@@ -102,6 +102,18 @@ describe('check-in', () => {
     expect(linhas('veiculos')).toBe(2);
   });
 
+  it('stores one entry with one set of photos for 20 posts of the same record at once', async () => {
+    const corpo = checkin({ fotos: [foto('A'), foto('B')] });
+    const respostas = await Promise.all(Array.from({ length: 20 }, () => p.enviar('/api/entradas', corpo)));
+    const { id } = respostas[0].corpo;
+    expect(respostas.filter((r) => r.status === 201)).toHaveLength(1);
+    expect(respostas.every((r) => r.corpo.id === id)).toBe(true);
+    expect([linhas('entradas'), linhas('fotos_entrada')]).toEqual([1, 2]);
+    expect(readdirSync(join(p.config.dados, 'fotos')).sort()).toEqual(['entradas', 'recebendo']);
+    expect(readdirSync(join(p.config.dados, 'fotos', 'recebendo'))).toEqual([]);
+    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+  });
+
   it.each([
     ['no uuid', { uuid: undefined }, 'Registro sem identificador.'],
     ['a uuid with a slash', { uuid: '../x' }, 'Registro sem identificador.'],

@@ -6,10 +6,12 @@ import { criarFreioDeLogin } from '../comum/freio-de-login.ts';
 
 let agora: number;
 let s: Awaited<ReturnType<typeof prepararServidores>>;
-beforeEach(async () => {
+/** Os servidores com o relógio `agora`; `login` troca as falhas permitidas, para conferir menos senhas. */
+const preparar = async (login = lerConfig({}).login) => {
   agora = Date.parse('2026-03-02T12:00:00Z');
-  s = await prepararServidores(undefined, {}, { agora: () => new Date(agora) });
-});
+  s = await prepararServidores(undefined, { login }, { agora: () => new Date(agora) });
+};
+beforeEach(() => preparar());
 
 /** Um login como chegaria de `endereco` numa conexão de verdade. */
 async function entrar(email: string, senha: string, endereco = '10.0.0.5') {
@@ -47,7 +49,8 @@ describe('sign-in throttle', () => {
   });
 
   it('doubles the wait at each further failure, up to minutes', async () => {
-    await errar(5);
+    await preparar({ falhasPorConta: 1, falhasPorEndereco: 20 });
+    await errar(1);
     const esperas = [];
     for (let i = 0; i < 7; i++) {
       const recusa = await entrar('ana@teste.br', 'errada');
@@ -61,7 +64,8 @@ describe('sign-in throttle', () => {
   });
 
   it('slows an address that fails on many accounts, and no other address', async () => {
-    for (let i = 0; i < 20; i++) await entrar(`conta${i}@teste.br`, 'errada', '10.0.0.9');
+    await preparar({ falhasPorConta: 5, falhasPorEndereco: 3 });
+    for (let i = 0; i < 3; i++) await entrar(`conta${i}@teste.br`, 'errada', '10.0.0.9');
     expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.9')).status).toBe(429);
     expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.7')).status).toBe(200);
   });

@@ -25,6 +25,8 @@ beforeAll(async () => {
   );
   await p.enviar(`/api/entradas/${e.uuid}/vinculo`, { vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' });
   id = e.id;
+  // a primeira vez sobe a thread que desenha
+  await baixar();
 });
 
 async function baixar() {

@@ -30,42 +30,49 @@ async function checkinDeVerdade(porta: number) {
 }
 
 describe('photos left by a killed write', () => {
-  it('are swept at the next start, and the next entry starts with a folder of its own', async () => {
-    const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
-    const config = lerConfig({
-      TARVO_DADOS: dados,
-      TARVO_PORTA_PATIO: '0',
-      TARVO_PORTA_VISTORIA: '0',
-      TARVO_PORTA_LICENCIAMENTO: '0',
-    });
-    let servidores = await iniciarServidores(config);
-    const { id } = await checkinDeVerdade(servidores.portas.patio);
-    await servidores.fechar();
-
-    // o que um processo morto no meio de uma gravação deixa: fotos esperando a transação, a pasta
-    // da entrada seguinte sem linha no banco, e arquivos a mais na pasta de uma entrada gravada
-    const fotos = join(dados, 'fotos');
-    const pasta = (nome: string) => join(fotos, 'entradas', nome);
-    mkdirSync(join(fotos, 'recebendo', 'a1b2'), { recursive: true });
-    writeFileSync(join(fotos, 'recebendo', 'a1b2', '1.jpg'), 'meio gravada');
-    mkdirSync(pasta(String(id + 1)));
-    writeFileSync(join(pasta(String(id + 1)), 'entrada-1.jpg'), 'foto velha');
-    writeFileSync(join(pasta(String(id)), 'saida-1.jpg'), 'saída sem linha');
-    mkdirSync(pasta('lixo'));
-
-    servidores = await iniciarServidores(config);
-    try {
-      expect(existsSync(join(fotos, 'recebendo'))).toBe(false);
-      expect(readdirSync(join(fotos, 'entradas')).sort()).toEqual([String(id)]);
-      expect(readdirSync(pasta(String(id)))).toEqual(['entrada-1.jpg']);
-
-      const proxima = await checkinDeVerdade(servidores.portas.patio);
-      expect(proxima.id).toBe(id + 1);
-      expect(readFileSync(join(pasta(String(proxima.id)), 'entrada-1.jpg'))).toEqual(Buffer.from(JPEG_TESTE, 'base64'));
-    } finally {
+  // sobe os servidores duas vezes, com logins e check-ins de verdade
+  it(
+    'are swept at the next start, and the next entry starts with a folder of its own',
+    { timeout: 20_000 },
+    async () => {
+      const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
+      const config = lerConfig({
+        TARVO_DADOS: dados,
+        TARVO_PORTA_PATIO: '0',
+        TARVO_PORTA_VISTORIA: '0',
+        TARVO_PORTA_LICENCIAMENTO: '0',
+      });
+      let servidores = await iniciarServidores(config);
+      const { id } = await checkinDeVerdade(servidores.portas.patio);
       await servidores.fechar();
-    }
-  });
+
+      // o que um processo morto no meio de uma gravação deixa: fotos esperando a transação, a pasta
+      // da entrada seguinte sem linha no banco, e arquivos a mais na pasta de uma entrada gravada
+      const fotos = join(dados, 'fotos');
+      const pasta = (nome: string) => join(fotos, 'entradas', nome);
+      mkdirSync(join(fotos, 'recebendo', 'a1b2'), { recursive: true });
+      writeFileSync(join(fotos, 'recebendo', 'a1b2', '1.jpg'), 'meio gravada');
+      mkdirSync(pasta(String(id + 1)));
+      writeFileSync(join(pasta(String(id + 1)), 'entrada-1.jpg'), 'foto velha');
+      writeFileSync(join(pasta(String(id)), 'saida-1.jpg'), 'saída sem linha');
+      mkdirSync(pasta('lixo'));
+
+      servidores = await iniciarServidores(config);
+      try {
+        expect(existsSync(join(fotos, 'recebendo'))).toBe(false);
+        expect(readdirSync(join(fotos, 'entradas')).sort()).toEqual([String(id)]);
+        expect(readdirSync(pasta(String(id)))).toEqual(['entrada-1.jpg']);
+
+        const proxima = await checkinDeVerdade(servidores.portas.patio);
+        expect(proxima.id).toBe(id + 1);
+        expect(readFileSync(join(pasta(String(proxima.id)), 'entrada-1.jpg'))).toEqual(
+          Buffer.from(JPEG_TESTE, 'base64'),
+        );
+      } finally {
+        await servidores.fechar();
+      }
+    },
+  );
 });
 
 describe('entry ids', () => {
