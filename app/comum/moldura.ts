@@ -5,6 +5,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import './fontes';
+import { prepararOffline } from './offline';
 import { plataforma } from './plataforma';
 import type { Posicao } from './posicao';
 import { criarUuid } from './valores';
@@ -293,6 +294,7 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
 
   async function iniciarComum(): Promise<void> {
     void plataforma.guardarDadosLocais().catch(() => undefined);
+    void prepararOffline().catch(() => undefined);
     await plataforma.pintarBarraStatus('#3f6b3c').catch(() => undefined);
     try {
       st.online = await plataforma.estadoRede();

@@ -15,6 +15,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<title>Tarvo</title>');
   writeFileSync(join(dist, 'vistoria', 'index.html'), '<title>Notificações</title>');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tarvo"}');
   writeFileSync(join(pasta, 'segredo.txt'), 'SEGREDO');
   ({ patio } = await prepararServidores(undefined, { dist }));
 });
@@ -30,6 +32,16 @@ describe('built app on the yard server', () => {
     expect(resposta.headers.get('Content-Type')).toMatch(/^text\/html/);
     expect(resposta.headers.get('Cache-Control')).toBe('no-cache');
     expect(await resposta.text()).toBe(conteudo);
+  });
+
+  it.each([
+    ['/sw.js', /^text\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s, which keeps its address from build to build, uncached', async (caminho, tipo) => {
+    const resposta = await patio.request(caminho);
+    expect(resposta.status).toBe(200);
+    expect(resposta.headers.get('Content-Type')).toMatch(tipo);
+    expect(resposta.headers.get('Cache-Control')).toBe('no-cache');
   });
 
   it('serves other files without the no-cache header', async () => {
@@ -51,7 +63,7 @@ describe('built app on the yard server', () => {
     expect(await resposta.text()).not.toContain('SEGREDO');
   });
 
-  it.each(['/', '/vistoria/index.html', '/app.js'])(
+  it.each(['/', '/vistoria/index.html', '/app.js', '/sw.js'])(
     'serves %s with the content policy and the headers that forbid sniffing, framing and referrers',
     async (caminho) => {
       const { headers } = await patio.request(caminho);

@@ -25,9 +25,15 @@ export const POLITICA_DE_CONTEUDO = [
 ].join('; ');
 
 /**
- * Serve o app compilado de `dist` (`/` é o seu index.html), com a política de conteúdo acima. O HTML
- * vai com `Cache-Control: no-cache` para que o celular pegue um build novo na hora. Enquanto não há
- * build, toda página responde com um aviso de como gerar um.
+ * O que mantém o endereço de um build para outro: as páginas, o service worker e o manifesto. Vão
+ * com `Cache-Control: no-cache`, para que o celular perceba um build novo na hora; o resto tem o
+ * conteúdo no nome.
+ */
+const SEM_CACHE = /(\.html|\/sw\.js|\.webmanifest)$/;
+
+/**
+ * Serve o app compilado de `dist` (`/` é o seu index.html), com a política de conteúdo acima.
+ * Enquanto não há build, toda página responde com um aviso de como gerar um.
  */
 export function servirApp(dist: string): MiddlewareHandler {
   const raiz = resolve(dist);
@@ -40,7 +46,7 @@ export function servirApp(dist: string): MiddlewareHandler {
       root: raiz,
       onFound: (caminho, c) => {
         c.header('Content-Security-Policy', POLITICA_DE_CONTEUDO);
-        if (caminho.endsWith('.html')) c.header('Cache-Control', 'no-cache');
+        if (SEM_CACHE.test(caminho)) c.header('Cache-Control', 'no-cache');
       },
     });
     return servir(c, next);

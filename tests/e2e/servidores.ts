@@ -36,8 +36,11 @@ export interface Servidores {
 export const SENHA = 'senha-de-teste';
 const RAIZ = resolve(import.meta.dirname, '../..');
 
-/** Liga os servidores antes dos testes do arquivo e desliga depois. */
-export function usarServidores(semente: Semente): Servidores {
+/**
+ * Liga os servidores antes dos testes do arquivo e desliga depois. O app servido é o build de
+ * dist/, ou o de `opcoes.dist`.
+ */
+export function usarServidores(semente: Semente, opcoes: { dist?: string } = {}): Servidores {
   const s = {} as Servidores;
   let processo: ChildProcess | undefined;
 
@@ -56,7 +59,7 @@ export function usarServidores(semente: Semente): Servidores {
         TARVO_PORTA_LICENCIAMENTO: '0',
         TARVO_SEMENTE: arquivo,
         TARVO_SENHA_DEMO: SENHA,
-        TARVO_DIST: join(RAIZ, 'dist'),
+        TARVO_DIST: opcoes.dist ?? join(RAIZ, 'dist'),
         TZ: 'America/Sao_Paulo',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
