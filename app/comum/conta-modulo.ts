@@ -1,14 +1,21 @@
-/** Tela `conta` de uma página de módulo: quem entrou, em qual servidor, e a saída de todos os módulos. */
+/**
+ * Tela `conta` de uma página de módulo: quem entrou, em qual servidor e com dados de quando, a troca
+ * de senha e a saída de todos os módulos.
+ */
 import { html } from 'lit-html';
+import { mensagemDe } from './chamada';
 import { confirmarSaida } from './contar';
 import type { Fila } from './fila';
 import type { PaginaModulo } from './modulo';
+import { dataHora, texto } from './valores';
 
 export interface OpcoesConta {
   rodape: string;
   /** A fila da página, contada antes de sair. */
   fila: Pick<Fila, 'contar'>;
   perguntaSair: (n: number) => string;
+  /** Depois de uma troca de senha bem-sucedida os campos ficam como estão; sem isto, são esvaziados. */
+  manterSenhasDigitadas?: boolean;
 }
 
 export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesConta): void {
@@ -25,8 +32,9 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
     sair();
   }
 
-  m.TELAS.conta = () => {
+  m.TELAS.conta = (conteudo) => {
     const u = m.st.usuario ?? {};
+    const atualizado = m.st.base ? dataHora(texto(m.st.base.atualizado)) : 'nunca';
     m.mostrar(
       html`${m.topo('Minha conta')}
         <div class="pagina">
@@ -34,10 +42,39 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
             <strong class="nome-usuario">${u.nome ?? ''}</strong>
             <p class="dica">${u.cargo ?? ''} · ${u.email ?? ''}</p>
             <p class="dica">Servidor: ${m.st.servidor}</p>
+            <p class="dica">Dados atualizados: ${atualizado}</p>
+          </section>
+          <section class="cartao">
+            <span class="rotulo">Trocar senha</span>
+            <input type="password" placeholder="Senha atual" aria-label="Senha atual" autocomplete="current-password" />
+            <input
+              type="password"
+              placeholder="Nova senha (mín. 6)"
+              aria-label="Nova senha (mín. 6)"
+              autocomplete="new-password"
+            />
+            <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
           </section>
           <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
           <p class="rodape">${opcoes.rodape}</p>
         </div>`,
     );
+
+    async function trocarSenha(): Promise<void> {
+      const [atual, nova] = conteudo.querySelectorAll<HTMLInputElement>('input[type="password"]');
+      m.carregando();
+      try {
+        await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } });
+        m.carregando(false);
+        if (!opcoes.manterSenhasDigitadas) {
+          atual.value = '';
+          nova.value = '';
+        }
+        m.toast('Senha alterada.');
+      } catch (e) {
+        m.carregando(false);
+        m.toast(mensagemDe(e), 4500);
+      }
+    }
   };
 }

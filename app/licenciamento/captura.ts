@@ -3,6 +3,7 @@ import { criarCaptura, type Foto } from '../comum/captura';
 import { carimbar as carimbarFoto } from '../comum/carimbo';
 import { criarPosicao } from '../comum/posicao';
 import { m } from './pagina';
+import type { FotoVistoria } from './registro';
 
 export const posicao = criarPosicao(m.st, { esperaPadrao: 12000, semServicoSemPosicao: false });
 
@@ -13,7 +14,7 @@ const capturarComPosicao = criarCaptura(m, posicao, {
 });
 
 /** Uma foto da vistoria na categoria dada, com identificador próprio; null sem foto. */
-export async function capturar(categoria: string): Promise<Foto | null> {
+export async function capturar(categoria: string): Promise<FotoVistoria | null> {
   const foto = await capturarComPosicao();
   return foto && { ...foto, id: m.uuid(), categoria };
 }

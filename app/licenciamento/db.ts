@@ -1,7 +1,8 @@
 /** A fila de vistorias de licenciamento, com o que a lista do celular mostra de cada uma. */
-import { criarFila, type RegistroFila } from '../comum/fila';
+import { criarFila } from '../comum/fila';
 import { resumoDasFotos, type FormaResumo } from '../comum/fila-resumos';
 import { texto } from '../comum/valores';
+import type { RegistroVistoria } from './registro';
 
 export interface ExtraLicenciamento {
   tipo: string;
@@ -12,7 +13,7 @@ export interface ExtraLicenciamento {
   semGps: boolean;
 }
 
-const FORMA: FormaResumo<RegistroFila, ExtraLicenciamento> = {
+const FORMA: FormaResumo<RegistroVistoria, ExtraLicenciamento> = {
   nome: 'licenciamento-1',
   resumir: (r) => ({ tipo: texto(r.tipo), placa: texto(r.placa), estado: texto(r.estado), ...resumoDasFotos(r.fotos) }),
 };

@@ -1,12 +1,199 @@
-/** Tela `inicio` da página de licenciamento. */
-import { html } from 'lit-html';
-import { m, pagina } from './pagina';
+/**
+ * Tela `inicio` do licenciamento: o que está no celular, a agenda, as reinspeções em aberto e os
+ * laudos do servidor, a revisar e já emitidos.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
+import type { Resumo } from '../comum/fila-resumos';
+import { dataHora, dBR, fmtPlaca } from '../comum/valores';
+import { lista, type Agendamento, type Veiculo } from './base';
+import { LocalDB, type ExtraLicenciamento } from './db';
+import { baseAtual, m, pagina } from './pagina';
+import { seloResultado, seloStatus, seloTipo, selo } from './selos';
+import { sincronizar } from './sincronizar';
 
-m.TELAS.inicio = () => {
-  m.mostrar(
-    html`${pagina.topoInicio('Licenciamento')}
-      <div class="pagina">
-        <p class="saudacao">Olá, ${m.st.usuario?.nome ?? ''}.</p>
-      </div>`,
-  );
+/** Um laudo como GET /api/vistorias o lista. */
+interface ResumoLaudo {
+  id: number;
+  placa: string;
+  resultado: string;
+  numero?: string;
+  data_hora: string;
+  vistoriador: string;
+  status: string;
+}
+
+type Laudos =
+  | { estado: 'carregando' }
+  | { estado: 'sem-rede' }
+  | { estado: 'erro'; mensagem: string }
+  | { estado: 'lidos'; revisar: ResumoLaudo[]; emitidos: ResumoLaudo[] };
+
+const REDESENHO_MS = 6000;
+const EMITIDOS_MAX = 25;
+/** Enquanto um laudo está num destes, o servidor trabalha nele e o início se redesenha sozinho. */
+const EM_ANDAMENTO = new Set(['recebida', 'gerando', 'emitindo']);
+
+/** O redesenho do início que está armado: no máximo um. */
+let redesenho: ReturnType<typeof setTimeout> | undefined;
+/** Cada desenho do início tem o seu número; só o último pode preencher os laudos. */
+let rodada = 0;
+
+m.TELAS.inicio = async () => {
+  const minha = ++rodada;
+  let fila: Resumo<ExtraLicenciamento>[];
+  try {
+    // os resumos: a lista conta e mostra as fotos sem ler nenhuma
+    fila = await LocalDB.resumos();
+  } catch {
+    fila = [];
+  }
+  if (!m.atual('inicio') || minha !== rodada) return;
+  fila.sort((a, b) => b.criado - a.criado);
+  const base = baseAtual();
+  const agenda = lista(base, 'agenda');
+  const reinspecoes = lista(base, 'veiculos').filter((v) => v.reinspecao);
+  let laudos: Laudos = m.st.online ? { estado: 'carregando' } : { estado: 'sem-rede' };
+
+  const desenhar = () =>
+    m.mostrar(
+      html`${pagina.topoInicio('Licenciamento')}
+        <div class="pagina">
+          <button type="button" class="primario botao-grande" @click=${() => m.ir('placa')}>+ Nova vistoria</button>
+          <button type="button" class="secundario" @click=${sincronizarAgora}>↻ Sincronizar</button>
+          ${
+            fila.length
+              ? html`<h2 class="secao">No celular (${fila.length})</h2>
+                  ${fila.map(linhaFila)}`
+              : nothing
+          }
+          <h2 class="secao">Agenda (próximos dias)</h2>
+          ${agenda.length ? agenda.map(linhaAgenda) : html`<p class="dica">Nenhum agendamento na última sincronização.</p>`}
+          ${
+            reinspecoes.length
+              ? html`<h2 class="secao">Reinspeções em aberto</h2>
+                  ${reinspecoes.map(linhaReinspecao)}`
+              : nothing
+          }
+          <h2 class="secao">Laudos – revisar e emitir</h2>
+          ${secaoRevisar(laudos)}
+          <h2 class="secao">Emitidos recentemente</h2>
+          ${secaoEmitidos(laudos)}
+        </div>`,
+    );
+  desenhar();
+  if (!m.st.online) return;
+
+  try {
+    const resposta = await pagina.api<ResumoLaudo[]>('/api/vistorias?limite=60', { tempo: 20000 });
+    const todos = Array.isArray(resposta) ? resposta : [];
+    laudos = {
+      estado: 'lidos',
+      revisar: todos.filter((l) => l.status !== 'emitida'),
+      emitidos: todos.filter((l) => l.status === 'emitida').slice(0, EMITIDOS_MAX),
+    };
+  } catch (e) {
+    laudos = { estado: 'erro', mensagem: mensagemDe(e) };
+  }
+  if (!m.atual('inicio') || minha !== rodada) return;
+  desenhar();
+  if (laudos.estado === 'lidos' && laudos.revisar.some((l) => EM_ANDAMENTO.has(l.status))) {
+    clearTimeout(redesenho);
+    redesenho = setTimeout(() => void m.redesenhar('inicio'), REDESENHO_MS);
+  }
 };
+
+function sincronizarAgora(): void {
+  if (!m.st.online) {
+    m.toast('Sem internet. As vistorias ficam salvas no celular.');
+    return;
+  }
+  void sincronizar(true);
+}
+
+/** Um rascunho abre na vistoria, relido da fila; um que já não existe não abre nada. */
+async function abrirRascunho(uuid: string): Promise<void> {
+  const r = await LocalDB.obter(uuid);
+  if (r && m.atual('inicio')) await m.ir('vistoria', { uuid });
+}
+
+function secaoRevisar(laudos: Laudos): TemplateResult {
+  switch (laudos.estado) {
+    case 'carregando':
+      return html`<p class="dica">Carregando…</p>`;
+    case 'sem-rede':
+      return html`<p class="dica">Conecte-se à internet para ver.</p>`;
+    case 'erro':
+      return html`<p class="aviso vermelho">${laudos.mensagem}</p>`;
+    case 'lidos':
+      return laudos.revisar.length ? html`${laudos.revisar.map(linhaLaudo)}` : html`<p class="dica">Nada pendente.</p>`;
+  }
+}
+
+function secaoEmitidos(laudos: Laudos): TemplateResult {
+  if (laudos.estado === 'sem-rede') return html`<p class="dica">—</p>`;
+  if (laudos.estado !== 'lidos') return html`<p class="dica">Carregando…</p>`;
+  return laudos.emitidos.length
+    ? html`${laudos.emitidos.map(linhaLaudo)}`
+    : html`<p class="dica">Nenhum laudo emitido ainda.</p>`;
+}
+
+/** Uma linha da lista: duas linhas de texto à esquerda e um selo à direita. */
+function corpoLinha(
+  primeira: TemplateResult,
+  segunda: TemplateResult | string,
+  direita: TemplateResult | typeof nothing,
+) {
+  return html`<span class="linha-texto">
+      <span class="linha1">${primeira}</span>
+      <span class="linha2">${segunda}</span>
+    </span>
+    ${direita}`;
+}
+
+function linhaFila(r: Resumo<ExtraLicenciamento>): TemplateResult {
+  const pronta = r.estado === 'pronta';
+  const erro = r.erro ? html` · <strong class="texto-erro">${r.erro}</strong>` : nothing;
+  const corpo = corpoLinha(
+    html`<strong class="placa">${r.placa ? fmtPlaca(r.placa) : 'Sem placa'}</strong>${seloTipo(r.tipo)}`,
+    html`${`${dataHora(r.criado)} · ${r.fotos} fotos`}${erro}`,
+    pronta
+      ? html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`
+      : html`<span class="selo ambar">Em andamento</span>`,
+  );
+  return pronta
+    ? html`<div class="linha-lic">${corpo}</div>`
+    : html`<button type="button" class="linha-lic" @click=${() => abrirRascunho(r.uuid)}>${corpo}</button>`;
+}
+
+function linhaAgenda(a: Agendamento): TemplateResult {
+  const abrir = () => m.ir('placa', { placa: a.placa, agenda_id: a.id, transportadora_nome: a.transportadora_nome });
+  return html`<button type="button" class="linha-lic" @click=${abrir}>
+    ${corpoLinha(
+      html`<strong class="placa">${fmtPlaca(a.placa)}</strong>${seloTipo(a.tipo)}`,
+      `${dataHora(a.data_hora)} · ${a.transportadora_nome}${a.contato ? ` · ${a.contato}` : ''}`,
+      html`<span class="selo azul">Iniciar</span>`,
+    )}
+  </button>`;
+}
+
+function linhaReinspecao(v: Veiculo): TemplateResult {
+  const r = v.reinspecao!;
+  return html`<button type="button" class="linha-lic" @click=${() => m.ir('placa', { placa: v.placa })}>
+    ${corpoLinha(
+      html`<strong class="placa">${fmtPlaca(v.placa)}</strong>${selo(v.situacao)}`,
+      `${r.numero} · ${r.itens.length} item(ns)${r.exige_teste ? ' + teste' : ''} · até ${dBR(r.limite)}`,
+      nothing,
+    )}
+  </button>`;
+}
+
+function linhaLaudo(l: ResumoLaudo): TemplateResult {
+  return html`<div class="linha-lic">
+    ${corpoLinha(
+      html`<strong class="placa">${fmtPlaca(l.placa)}</strong>${seloResultado(l.resultado)}`,
+      html`${l.numero ? html`<strong>${l.numero} · </strong>` : nothing}${dataHora(l.data_hora)} · ${l.vistoriador}`,
+      seloStatus(l.status),
+    )}
+  </div>`;
+}

@@ -1,5 +1,6 @@
 /** A página de licenciamento: a sua moldura e o seu estado. */
 import { criarPaginaModulo } from '../comum/modulo';
+import type { BaseLicenciamento } from './base';
 
 export const pagina = criarPaginaModulo(
   'licenciamento',
@@ -13,3 +14,8 @@ export const pagina = criarPaginaModulo(
 );
 
 export const { m } = pagina;
+
+/** A base guardada na página, ou null quando o celular ainda não recebeu nenhuma. */
+export function baseAtual(): BaseLicenciamento | null {
+  return m.st.base;
+}

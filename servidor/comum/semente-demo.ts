@@ -1,4 +1,5 @@
 import type { Semente } from './semente.ts';
+import { LICENCIAMENTO_DEMO } from './semente-demo-licenciamento.ts';
 import { PATIO_DEMO } from './semente-demo-patio.ts';
 import { VISTORIA_DEMO } from './semente-demo-vistoria.ts';
 
@@ -6,6 +7,7 @@ import { VISTORIA_DEMO } from './semente-demo-vistoria.ts';
 export const SEMENTE_DEMO: Semente = {
   patio: PATIO_DEMO,
   vistoria: VISTORIA_DEMO,
+  licenciamento: LICENCIAMENTO_DEMO,
   usuarios: [
     {
       email: 'portaria@demo.tarvo',

@@ -4,6 +4,11 @@ import { gravarConfiguracao } from './configuracoes.ts';
 import { ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario, type Papel } from './contas.ts';
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
+import {
+  aplicarSementeLicenciamento,
+  validarSementeLicenciamento,
+  type SementeLicenciamento,
+} from '../licenciamento/semente-licenciamento.ts';
 import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
 import { aplicarSementeVistoria, validarSementeVistoria, type SementeVistoria } from '../vistoria/semente-vistoria.ts';
 
@@ -25,6 +30,8 @@ export interface Semente {
   }>;
   /** O pátio: configurações, checklists, frota e caminhões já dentro. Ausente: os padrões, e nada mais. */
   patio?: SementePatio;
+  /** O licenciamento: regras, checklist, fotos, dados dos veículos da frota, agenda e laudos já emitidos. */
+  licenciamento?: SementeLicenciamento;
   /** As notificações: locais, catálogo do que pode estar errado, reincidência e documentos já feitos. */
   vistoria?: SementeVistoria;
   [dadosDoSite: string]: unknown;
@@ -55,6 +62,7 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
       }
     });
     if (semente.patio) aplicarSementePatio(db, semente.patio);
+    if (semente.licenciamento) aplicarSementeLicenciamento(db, semente.licenciamento);
     if (semente.vistoria) aplicarSementeVistoria(db, semente.vistoria);
   })();
 }
@@ -117,6 +125,7 @@ export function validarSemente(dados: unknown): Semente {
   });
 
   const patio = raiz.patio === undefined ? undefined : validarSementePatio(raiz.patio);
+  const licenciamento = raiz.licenciamento === undefined ? undefined : validarSementeLicenciamento(raiz.licenciamento);
   const vistoria = raiz.vistoria === undefined ? undefined : validarSementeVistoria(raiz.vistoria);
-  return { ...raiz, empresa, modulos, usuarios, patio, vistoria };
+  return { ...raiz, empresa, modulos, usuarios, patio, licenciamento, vistoria };
 }
