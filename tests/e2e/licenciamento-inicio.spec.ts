@@ -134,6 +134,17 @@ test('a primeira entrada sem rede e sem base: listas vazias, avisos de sem inter
   await expect(page.getByText('Dados atualizados: nunca')).toBeVisible();
   await page.getByRole('button', { name: '‹ Voltar' }).click();
 
+  // um rascunho já no celular também espera a base para abrir
+  await deixarNaFila(page, BANCO, [
+    { uuid: 'r', criado: 1, tipo: 'completa', placa: 'ABC1234', estado: 'rascunho', fotos: [], passo: 2 },
+  ]);
+  await page.reload();
+  await page.locator('button.linha-lic', { hasText: 'Em andamento' }).click();
+  await expect(page.getByRole('heading', { name: 'Vistoria ABC-1234' })).toBeVisible();
+  await expect(page.getByText('Sincronize para carregar a vistoria.')).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Passos da vistoria' })).toHaveCount(0);
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
+
   // sem a base não há checklist: a vistoria não começa e a tela diz por quê
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   await page.getByLabel('Placa do veículo').fill('abc1234');
