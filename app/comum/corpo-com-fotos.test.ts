@@ -30,12 +30,6 @@ describe('corpo de um envio com fotos', () => {
     ],
     ['nenhuma foto', { relogio: '2024-03-05T09:07:03' }, [], { relogio: '2024-03-05T09:07:03', fotos: [] }],
     ['campos vazios', {}, [['QUJD', {}]], { fotos: [{ imagem: 'QUJD' }] }],
-    [
-      'campos que já traziam fotos e imagem: valem as do corpo',
-      { fotos: ['velha'], n: 1 },
-      [['QUJD', { imagem: 'velha', chave: 'p' }]],
-      { n: 1, fotos: [{ chave: 'p', imagem: 'QUJD' }] },
-    ],
   ])('%s', async (_, campos, fotos, esperado) => {
     expect(await montado(campos, fotos)).toEqual(esperado);
   });

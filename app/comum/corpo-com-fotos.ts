@@ -5,17 +5,15 @@
  */
 
 export interface CorpoComFotos {
-  /** Acrescenta uma foto, com a sua imagem em Base64, no fim da lista `fotos` do corpo. */
+  /** Acrescenta uma foto (os seus `campos`, sem `imagem`, e a imagem em Base64) no fim da lista `fotos`. */
   foto(imagem: string, campos: Record<string, unknown>): void;
-  /** O corpo pronto: os `campos` e a lista `fotos`. */
+  /** O corpo pronto: os `campos` (sem `fotos`) e a lista `fotos`. */
   fechar(campos: Record<string, unknown>): Blob;
 }
 
-/** `campos` como JSON, aberto no fim com `"chave":` à espera do valor (e do `}` que fecha). */
+/** `campos` (que não trazem `chave`) como JSON, aberto no fim com `"chave":` à espera do valor e do `}`. */
 function abertoEm(campos: Record<string, unknown>, chave: string): string {
-  const resto: Record<string, unknown> = { ...campos };
-  delete resto[chave];
-  const texto = JSON.stringify(resto);
+  const texto = JSON.stringify(campos);
   return `${texto === '{}' ? '{' : `${texto.slice(0, -1)},`}${JSON.stringify(chave)}:`;
 }
 
