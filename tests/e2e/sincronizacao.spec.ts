@@ -171,53 +171,58 @@ test('o que foi feito sem rede vai na ordem em que foi feito, não na ordem das 
   expect(detalhe).toMatchObject({ ticket_numero: '31', documentos: [{ tipo: 'ADV' }] });
 });
 
-test('a sessão que acaba no meio da rodada para a rodada: o registro da vez fica recusado, os seguintes esperam', async ({
-  page,
-}) => {
-  await entrar(page, s, 'porta@teste.br');
-  const { token } = (await sessao(page))!;
-  const agora = Date.now();
-  await deixarNaFila(page, 'tarvo', [
-    checkin('q-1', 'SES1111', agora - 3000),
-    checkin('k-2', 'SES2222', agora - 2000),
-    checkin('b-3', 'SES3333', agora - 1000),
-  ]);
-  // a sessão acaba no servidor (venceu, ou o administrador a encerrou) enquanto o segundo vai
-  const enviados: string[] = [];
-  await page.route(`${s.patio}/api/entradas`, async (rota) => {
-    const { uuid } = rota.request().postDataJSON() as { uuid: string };
-    enviados.push(uuid);
-    if (uuid === 'k-2')
-      await page.request.post(`${s.patio}/api/logout`, { headers: { Authorization: `Bearer ${token}` } });
-    await rota.fallback();
-  });
-  // a página de entrada demora a carregar, e a rodada segue na página que ainda está aberta
-  let carregar!: () => void;
-  const carregou = new Promise<void>((r) => (carregar = r));
-  await page.route(`${s.patio}/index.html`, async (rota) => {
-    await carregou;
-    await rota.fallback();
-  });
-  // que a rodada acabou se vê de outra aba: no fim ela grava os números que recebeu
-  const outraAba = await page.context().newPage();
-  await outraAba.goto(`${s.patio}/api/status`);
+test.describe(() => {
+  // a página de entrada tem de vir da rede para poder demorar: sem o service worker, que a daria na hora
+  test.use({ serviceWorkers: 'block' });
 
-  try {
-    await page.getByRole('button', { name: '↻ Atualizar' }).click();
-    await expect
-      .poll(() => outraAba.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('tvo_ids') ?? '{}') as object)))
-      .toContain('q-1');
-    expect(enviados).toEqual(['q-1', 'k-2']);
-    const fila = await lerFila(outraAba, 'tarvo');
-    expect(fila.map((r) => [r.uuid, r.erro ?? null]).sort()).toEqual([
-      ['b-3', null],
-      ['k-2', 'Sessão expirada. Entre novamente.'],
+  test('a sessão que acaba no meio da rodada para a rodada: o registro da vez fica recusado, os seguintes esperam', async ({
+    page,
+  }) => {
+    await entrar(page, s, 'porta@teste.br');
+    const { token } = (await sessao(page))!;
+    const agora = Date.now();
+    await deixarNaFila(page, 'tarvo', [
+      checkin('q-1', 'SES1111', agora - 3000),
+      checkin('k-2', 'SES2222', agora - 2000),
+      checkin('b-3', 'SES3333', agora - 1000),
     ]);
-  } finally {
-    carregar();
-  }
-  await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
-  expect(await sessao(page)).toBeNull();
+    // a sessão acaba no servidor (venceu, ou o administrador a encerrou) enquanto o segundo vai
+    const enviados: string[] = [];
+    await page.route(`${s.patio}/api/entradas`, async (rota) => {
+      const { uuid } = rota.request().postDataJSON() as { uuid: string };
+      enviados.push(uuid);
+      if (uuid === 'k-2')
+        await page.request.post(`${s.patio}/api/logout`, { headers: { Authorization: `Bearer ${token}` } });
+      await rota.fallback();
+    });
+    // a página de entrada demora a carregar, e a rodada segue na página que ainda está aberta
+    let carregar!: () => void;
+    const carregou = new Promise<void>((r) => (carregar = r));
+    await page.route(`${s.patio}/index.html`, async (rota) => {
+      await carregou;
+      await rota.fallback();
+    });
+    // que a rodada acabou se vê de outra aba: no fim ela grava os números que recebeu
+    const outraAba = await page.context().newPage();
+    await outraAba.goto(`${s.patio}/api/status`);
+
+    try {
+      await page.getByRole('button', { name: '↻ Atualizar' }).click();
+      await expect
+        .poll(() => outraAba.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('tvo_ids') ?? '{}') as object)))
+        .toContain('q-1');
+      expect(enviados).toEqual(['q-1', 'k-2']);
+      const fila = await lerFila(outraAba, 'tarvo');
+      expect(fila.map((r) => [r.uuid, r.erro ?? null]).sort()).toEqual([
+        ['b-3', null],
+        ['k-2', 'Sessão expirada. Entre novamente.'],
+      ]);
+    } finally {
+      carregar();
+    }
+    await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
+    expect(await sessao(page)).toBeNull();
+  });
 });
 
 test('uma resposta vazia no lugar da base deixa a base que o celular já tinha', async ({ page }) => {
