@@ -6,6 +6,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -111,10 +112,15 @@ export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
       await r.arrayBuffer();
       return performance.now() - inicio;
     };
-    const pdf = async () => {
-      const r = await fetch(`${url}/api/entradas/${id}/pdf`, { headers: cabecalhos });
-      return (await r.arrayBuffer()).byteLength;
-    };
+    // o PDF chega aos pedaços e é descartado: montar 35 MB aqui pararia o cliente, não o servidor
+    const pdf = () =>
+      new Promise<number>((pronto, falhou) => {
+        get(`${url}/api/entradas/${id}/pdf`, { headers: cabecalhos }, (r) => {
+          let n = 0;
+          r.on('data', (pedaco: Buffer) => (n += pedaco.length));
+          r.on('end', () => pronto(n));
+        }).on('error', falhou);
+      });
 
     await pdf();
     for (let i = 0; i < 20; i++) await patio();
