@@ -1,6 +1,5 @@
-/** Posição, fotos e carimbo na página de notificações. */
-import { criarCaptura, type Foto } from '../comum/captura';
-import { carimbar as carimbarFoto } from '../comum/carimbo';
+/** Posição e fotos na página de notificações. */
+import { criarCaptura } from '../comum/captura';
 import { criarPosicao } from '../comum/posicao';
 import { m } from './pagina';
 
@@ -12,5 +11,3 @@ export const capturarFoto = criarCaptura(m, posicao, {
   semPosicao: 'Sem sinal de GPS agora. A coordenada será preenchida assim que possível.',
   duracaoSemPosicao: 4500,
 });
-
-export const carimbar = (foto: Foto) => carimbarFoto(foto, '', 'Tarvo Vistoria');

@@ -1,13 +1,28 @@
 /** Início da página de notificações. */
 import '../comum/estilos.css';
+import './vistoria.css';
 import { registrarContaModulo } from '../comum/conta-modulo';
+import { lerBase } from './base';
 import { posicao } from './captura';
 import { LocalDB } from './db';
 import { m, pagina } from './pagina';
+import { tomarPrefill } from './prefill';
+import { sincronizar } from './sincronizar';
 import './inicio';
+import './no-celular';
+import './escolher-suspenso';
+import './nova';
+
+const SINCRONIZACAO_MS = 90000;
+
+m.sincronizar = sincronizar;
 
 registrarContaModulo(pagina, {
-  rodape: 'Notificações · Tarvo',
+  // lido a cada vez que a conta é desenhada: a base muda com as sincronizações
+  get rodape() {
+    const integrado = lerBase(m.st.base).licenciamento.ativo;
+    return `Notificações · Tarvo${integrado ? ' · integrado ao licenciamento' : ''}`;
+  },
   fila: LocalDB,
   perguntaSair: (n) =>
     `Há ${n} vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?`,
@@ -15,8 +30,20 @@ registrarContaModulo(pagina, {
 
 async function iniciar(): Promise<void> {
   if (!(await pagina.iniciarModulo())) return;
-  await m.ir('inicio', null, true);
+  const prefill = await tomarPrefill();
+  if (prefill) {
+    if (!m.st.base) await pagina.atualizarBase();
+    // a tela inicial não é desenhada agora: "‹ Voltar" da nova notificação leva a ela
+    m.pilha.push({ tela: 'inicio', args: {} });
+    await m.ir('nova', { tipo: prefill.tipo, prefill }, true);
+  } else {
+    await m.ir('inicio', null, true);
+  }
   posicao.acompanhar();
+  if (m.st.online) void sincronizar(false);
+  setInterval(() => {
+    if (m.st.online && m.st.token) void sincronizar(false);
+  }, SINCRONIZACAO_MS);
 }
 
 void iniciar();

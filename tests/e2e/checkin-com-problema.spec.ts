@@ -2,8 +2,10 @@ import { expect, test } from './teste';
 import { aviso, entrar, lerFila, lerPonte } from './apoio';
 import { avaliar, comGps, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
+import { pararNotificacoes } from './vistoria';
 
 const s = usarServidores(sitePatio());
+test.use({ serviceWorkers: 'block' });
 
 test('um problema na chegada grava a entrada e abre a notificação com o pré-preenchimento', async ({
   page,
@@ -35,6 +37,7 @@ test('um problema na chegada grava a entrada e abre a notificação com o pré-p
   await page.getByRole('button', { name: '✓ Tudo OK' }).click();
   await avaliar(page, 'Lona / cobertura da carga', false);
   await expect(page.locator('.linha-problema')).toHaveText('Lona rasgada');
+  await pararNotificacoes(page);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
 
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
@@ -56,7 +59,7 @@ test('um problema na chegada grava a entrada e abre a notificação com o pré-p
   expect(Object.keys(prefill!.fotos[0]).sort()).toEqual(['data_hora', 'lat', 'lng', 'original', 'precisao']);
 
   // a entrada foi enviada antes de abrir a notificação, e a fila ficou vazia
-  await page.getByRole('button', { name: '‹ Início' }).click();
+  await page.goto(`${s.patio}/`);
   await expect(page.locator('.cartao-caminhao')).toHaveCount(1);
   await expect(page.locator('.cartao-caminhao')).toContainText('ABC-1234');
   await expect(page.locator('.cartao-caminhao')).toContainText('Ocorrência');

@@ -2,8 +2,10 @@ import { expect, test } from './teste';
 import { aviso, entrar, lerPonte } from './apoio';
 import { doServidor, type EntradaNoServidor, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
+import { pararNotificacoes } from './vistoria';
 
 const s = usarServidores(sitePatio());
+test.use({ serviceWorkers: 'block' });
 
 async function chegada(page: import('@playwright/test').Page, placa: string) {
   await prepararChegada(page, placa, await jpeg(page, 400, 300));
@@ -42,6 +44,7 @@ test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão 
     'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).',
   );
   await page.getByLabel('Gerente que decidiu').fill('Gabriela');
+  await pararNotificacoes(page);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
 
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
@@ -55,7 +58,7 @@ test('sem licença e descarga negada: recusado, nunca no pátio, e a suspensão 
     descarga_gerente: 'Gabriela',
   });
 
-  await page.getByRole('button', { name: '‹ Início' }).click();
+  await page.goto(`${s.patio}/`);
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
   await expect(page.locator('.cartao-caminhao').filter({ hasText: 'SEM0L00' })).toHaveCount(0);
   const patio = await doServidor<{ abertos: EntradaNoServidor[] }>(page, s.patio, '/api/patio');

@@ -4,6 +4,7 @@ import { expect, test } from './teste';
 import { appInstalado, aviso, entrar, lerFila } from './apoio';
 import { comGps, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
+import { voltarAoPatioSemNotificar } from './vistoria';
 
 const s = usarServidores(sitePatio());
 
@@ -68,7 +69,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
   expect(registro.fotos?.map((f) => f.chave)).toEqual(['placa', 'lona']);
   expect(registro.erro).toBeUndefined();
 
-  await page.getByRole('button', { name: '‹ Início' }).click();
+  await voltarAoPatioSemNotificar(page);
   const cartao = page.locator('.cartao-caminhao').filter({ hasText: 'QWE4R56' });
   await expect(cartao).toContainText('no celular');
   await expect(cartao).toContainText('Sem licença');

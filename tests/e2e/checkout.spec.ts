@@ -2,6 +2,7 @@ import { expect, test } from './teste';
 import { appInstalado, aviso, entrar, lerFila, lerPonte } from './apoio';
 import { avaliar, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
+import { pararNotificacoes } from './vistoria';
 
 // Caminhões que entraram por outro celular, já no servidor.
 const s = usarServidores(
@@ -20,6 +21,7 @@ const s = usarServidores(
     ],
   }),
 );
+test.use({ serviceWorkers: 'block' });
 
 test('a busca filtra pela placa; o ticket é pedido até ser digitado; o resumo mostra o número do servidor', async ({
   page,
@@ -89,6 +91,7 @@ test('duas falhas: recusar não grava nada; aceitar abre a advertência pré-pre
   await expect(page.getByRole('heading', { name: 'Check-out – saída' })).toBeVisible();
 
   aceitar = true;
+  await pararNotificacoes(page);
   await page.getByRole('button', { name: 'Registrar saída' }).click();
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
   const prefill = await lerPonte(page, 'vistoria_prefill');

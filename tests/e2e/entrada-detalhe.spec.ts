@@ -2,6 +2,7 @@ import { expect, test } from './teste';
 import { appInstalado, entrar } from './apoio';
 import { avaliar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
+import { voltarAoPatioSemNotificar } from './vistoria';
 
 const s = usarServidores(sitePatio());
 
@@ -13,7 +14,7 @@ test('sem rede, o detalhe de um check-in ainda no celular mostra o que o celular
   await avaliar(page, 'Pneus', false);
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
-  await page.getByRole('button', { name: '‹ Início' }).click();
+  await voltarAoPatioSemNotificar(page);
 
   await page.locator('.cartao-caminhao').filter({ hasText: 'ABC-1234' }).click();
   await expect(page.getByRole('heading', { name: 'Caminhão' })).toBeVisible();

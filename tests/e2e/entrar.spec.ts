@@ -69,7 +69,7 @@ test('quem tem um só módulo, que não é o pátio, vai direto para ele', async
   await page.getByLabel('Senha').press('Enter');
   await expect(page).toHaveURL(/\/vistoria\/index\.html$/);
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
-  await expect(page.getByText('Olá, Fábio Fiscal.')).toBeVisible();
+  await expect(page.getByRole('button', { name: '+ Nova vistoria' })).toBeVisible();
 });
 
 test('senha errada mostra o erro do servidor e a sessão anterior continua', async ({ page }) => {

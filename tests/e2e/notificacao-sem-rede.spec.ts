@@ -1,0 +1,46 @@
+import { expect, test } from './teste';
+import { appInstalado, aviso, entrar, lerFila } from './apoio';
+import { comGps, jpeg } from './patio';
+import { usarServidores } from './servidores';
+import { contarEnvios, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+
+const s = usarServidores(siteVistoria());
+
+test('uma notificação salva sem internet espera no celular e sai quando a rede volta', async ({ page, context }) => {
+  await appInstalado(page, s);
+  await comGps(context);
+  const envios = contarEnvios(page);
+  await entrar(page, s, 'fiscal@teste.br');
+  await expect(page.getByText('Nada pendente.')).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.selo-online')).toHaveText('sem internet');
+  await expect(page.getByText('Conecte-se à internet para ver.')).toBeVisible();
+  await page.getByRole('button', { name: '↻ Sincronizar' }).click();
+  await expect(aviso(page)).toHaveText('Sem internet no momento. As vistorias ficam salvas no celular.');
+
+  await page.getByRole('button', { name: '+ Nova vistoria' }).click();
+  await page.getByLabel('Placa').fill('PRV2B34');
+  const foto = await jpeg(page, 800, 600);
+  await fotografar(page, foto);
+  await fotografar(page, foto);
+  await page.getByLabel('Relato do fiscal').fill('Vazamento de óleo no pátio.');
+  await page.getByRole('button', { name: 'Salvar vistoria' }).click();
+  await expect(aviso(page)).toHaveText('Vistoria salva no celular. Será enviada quando houver internet.');
+  await expect(page.getByRole('heading', { name: 'No celular – aguardando envio (1)' })).toBeVisible();
+  const linha = page.locator('.linha-vistoria').filter({ hasText: 'PRV2B34' });
+  await expect(linha).toContainText('2 fotos');
+  await expect(linha).toContainText('Na fila');
+  expect(await lerFila(page, 'tarvovistoria')).toHaveLength(1);
+  expect(envios.n).toBe(0);
+
+  await context.setOffline(false);
+  await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
+  await expect(page.getByRole('heading', { name: /No celular/ })).toBeHidden();
+  await expect(page.locator('.linha-vistoria').filter({ hasText: 'PRV2B34' })).toContainText(
+    /Recebida|Gerando texto|Revisar e emitir/,
+  );
+  expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
+  expect(envios.n).toBe(1);
+  expect(vistoriasNoBanco(s).map((v) => v.placa)).toEqual(['PRV2B34']);
+});
