@@ -1,60 +1,101 @@
 // @vitest-environment node
-import { PDFDocument, StandardFonts, type PDFFont } from 'pdf-lib';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { quebrarLinhas, textoSeguro } from './pdf.ts';
+import { PDFDocument, type PDFFont } from '@cantoo/pdf-lib';
+import * as fontkit from 'fontkit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarLetra, face, type Face, type Letra } from './fontes-pdf.ts';
+import { quebrarLinhas, type Linha } from './pdf.ts';
 
-let fonte: PDFFont;
-beforeAll(async () => {
-  fonte = await (await PDFDocument.create()).embedFont(StandardFonts.Helvetica);
-});
+const texto = (linha: Linha) => linha.map((t) => t.texto).join('');
 
-describe('text the standard fonts can encode', () => {
+describe('text in the embedded Roboto', () => {
   it.each([
     ['Portuguese as it is', 'Ação, pátio, Nº 12 – ok · “sim”', 'Ação, pátio, Nº 12 – ok · “sim”'],
-    ['signs by look-alikes', '✗ falha ✓ ok → saída', 'x falha v ok -> saída'],
-    ['letters outside WinAnsi by their base letter', 'Łódź Ővár', '?ódz Ovár'],
-    ['the rest by a question mark', 'caminhão 🚚', 'caminhão ?'],
-    ['control characters dropped, tabs as spaces', 'a\u0007b\tc', 'ab c'],
-  ])('keeps %s', (_caso, texto, esperado) => {
-    expect(textoSeguro(texto, fonte)).toBe(esperado);
-    expect(() => fonte.encodeText(esperado)).not.toThrow();
+    ['letters and signs of the other subsets', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt'],
+    ['decomposed letters composed', 'Ac\u0327a\u0303o', 'Ação'],
+    ['what no subset has as one replacement sign each', 'caminhão 🚚 ✓ →', 'caminhão � � �'],
+    ['a composed emoji or a flag as one sign', '👨‍👩‍👧 🇧🇷 ❤️', '� � �'],
+    ['control and invisible characters dropped, tabs as spaces', 'a\u0007b\tc\u00ADd\u200Be', 'ab cde'],
+  ])('keeps %s', (_caso, entrada, esperado) => {
+    const grafemas = criarLetra(400).grafemas(entrada);
+    expect(grafemas.map((g) => g.texto).join('')).toBe(esperado);
+    for (const g of grafemas) for (const c of g.texto) expect(g.face.letras.has(c.codePointAt(0)!)).toBe(true);
+  });
+
+  it('takes each letter from the first subset that has it, in both weights', () => {
+    for (const peso of [400, 700] as const) {
+      const nomes = criarLetra(peso)
+        .grafemas('aő≥Ж')
+        .map((g) => g.face.nome);
+      expect(nomes).toEqual(['latin', 'latin-ext', 'math', 'cyrillic'].map((r) => `roboto-${r}-${peso}-normal`));
+    }
   });
 });
 
 describe('line wrapping', () => {
   const largura = 100;
-  const cabe = (linhas: string[]) => linhas.every((l) => fonte.widthOfTextAtSize(l, 10) <= largura);
+  let regular: Letra;
+  let doc: PDFDocument;
+  const embutidas = new Map<Face, PDFFont>();
+  beforeAll(async () => {
+    doc = await PDFDocument.create();
+    doc.registerFontkit(fontkit);
+  });
+  beforeEach(() => {
+    regular = criarLetra(400);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
-  it('breaks at spaces and keeps every word', () => {
-    const texto = 'Lona rasgada na lateral esquerda e mal fixada na traseira';
-    const linhas = quebrarLinhas(texto, fonte, 10, largura);
+  /** Cada linha mede no máximo `largura` quando o pdf-lib a mede com as faces embutidas. */
+  const cabe = async (linhas: Linha[]) => {
+    for (const linha of linhas) {
+      let total = 0;
+      for (const t of linha) {
+        let fonte = embutidas.get(t.face);
+        if (!fonte) embutidas.set(t.face, (fonte = await doc.embedFont(t.face.bytes, { subset: true })));
+        total += fonte.widthOfTextAtSize(t.texto, 10);
+      }
+      if (total > largura + 1e-9) return false;
+    }
+    return true;
+  };
+
+  it('breaks at spaces and keeps every word, across subsets', async () => {
+    const entrada = 'Lona rasgada na lateral esquerda ≥ 5 cm e mal fixada na traseira em Győr';
+    const linhas = quebrarLinhas(entrada, regular, 10, largura);
     expect(linhas.length).toBeGreaterThan(1);
-    expect(cabe(linhas)).toBe(true);
-    expect(linhas.join(' ')).toBe(texto);
+    expect(await cabe(linhas)).toBe(true);
+    expect(linhas.map(texto).join(' ')).toBe(entrada);
   });
 
-  it('measures in proportion to the text, also for a word of 800 letters', () => {
+  it('measures in proportion to the text, also for a word of 800 letters', async () => {
     let medidas = 0;
-    const contada = new Proxy(fonte, {
-      get: (alvo, nome) =>
-        nome === 'widthOfTextAtSize'
-          ? (texto: string, tamanho: number) => {
-              medidas += texto.length;
-              return alvo.widthOfTextAtSize(texto, tamanho);
-            }
-          : (Reflect.get(alvo, nome) as unknown),
+    const latin = face('latin', 400).fonte;
+    const layout = latin.layout.bind(latin);
+    vi.spyOn(latin, 'layout').mockImplementation((t: string) => {
+      medidas += t.length;
+      return layout(t);
     });
-    const texto = `${'W'.repeat(800)} fim ${'ab '.repeat(200)}`;
-    const linhas = quebrarLinhas(texto, contada, 10, largura);
-    expect(cabe(linhas)).toBe(true);
-    expect(linhas.join('').replace(/ /g, '')).toBe(texto.replace(/ /g, ''));
-    expect(medidas).toBeLessThan(texto.length);
+    const entrada = `${'W'.repeat(800)} fim ${'ab '.repeat(200)}`;
+    const linhas = quebrarLinhas(entrada, regular, 10, largura);
+    expect(await cabe(linhas)).toBe(true);
+    expect(linhas.map(texto).join('').replace(/ /g, '')).toBe(entrada.replace(/ /g, ''));
+    expect(medidas).toBeGreaterThan(0);
+    expect(medidas).toBeLessThan(entrada.length);
   });
 
-  it('cuts a word wider than a line, and honours line breaks', () => {
-    const linhas = quebrarLinhas('AAAAAAAAAAAAAAAAAAAAAAAAAAAAAA\nfim', fonte, 10, largura);
-    expect(cabe(linhas)).toBe(true);
-    expect(linhas.slice(0, -1).join('')).toBe('A'.repeat(30));
-    expect(linhas.at(-1)).toBe('fim');
+  it('cuts a word wider than a line between graphemes, and honours every line break', async () => {
+    const palavra = 'q\u0303'.repeat(40);
+    const linhas = quebrarLinhas(`${'Ő'.repeat(30)}\u2028${palavra}\r\n\r\nfim`, regular, 10, largura);
+    expect(await cabe(linhas)).toBe(true);
+    const i = linhas.findIndex((l) => texto(l).startsWith('q'));
+    expect(linhas.slice(0, i).map(texto).join('')).toBe('Ő'.repeat(30));
+    expect(i).toBeGreaterThan(1);
+    const cortes = linhas.slice(i, -2).map(texto);
+    expect(cortes.length).toBeGreaterThan(1);
+    for (const c of cortes) expect(c).toMatch(/^(q\u0303)+$/);
+    expect(cortes.join('')).toBe(palavra);
+    expect(linhas.slice(-2).map(texto)).toEqual(['', 'fim']);
   });
 });

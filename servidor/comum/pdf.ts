@@ -1,89 +1,50 @@
-import { PDFDocument, PageSizes, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, PageSizes, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
+import * as fontkit from 'fontkit';
+import { criarLetra, juntar, type Face, type Letra, type Trecho } from './fontes-pdf.ts';
 
 const MARGEM = 50;
 const RODAPE = 30;
 const PRETO = rgb(0, 0, 0);
 const CINZA = rgb(0.4, 0.4, 0.4);
 
-const SUBSTITUTOS: Record<string, string> = {
-  '✗': 'x',
-  '✘': 'x',
-  '✓': 'v',
-  '✔': 'v',
-  '→': '->',
-  '←': '<-',
-  '≥': '>=',
-  '≤': '<=',
-  '\t': ' ',
-};
+/** Uma linha pronta para desenhar: os seus trechos, cada um numa face só. */
+export type Linha = Trecho[];
 
 /**
- * O texto com todo caractere que a fonte não codifica trocado: alguns sinais por parecidos, letras
- * acentuadas pela letra base, o resto por "?". As fontes padrão só codificam WinAnsi, e o pdf-lib
- * falha com o resto.
+ * Linhas de `texto` de no máximo `largura` pontos em `tamanho`, quebrando nos espaços, dentro de
+ * uma palavra (entre grafemas) só quando ela é mais larga que a linha, e em toda quebra de linha do
+ * texto. Leva tempo proporcional ao tamanho do texto: cada grafema é medido uma vez e as larguras
+ * vêm de somas acumuladas, nunca de medir de novo um pedaço inteiro.
  */
-export function textoSeguro(texto: string, fonte: PDFFont): string {
-  const aceitos = conjuntoDe(fonte);
-  let saida = '';
-  for (const c of texto.normalize('NFC')) {
-    const codigo = c.codePointAt(0)!;
-    if (codigo < 0x20) saida += c === '\t' ? ' ' : '';
-    else if (aceitos.has(codigo)) saida += c;
-    else if (SUBSTITUTOS[c]) saida += SUBSTITUTOS[c];
-    else {
-      const base = c.normalize('NFD').replace(/\p{M}/gu, '');
-      saida += base && [...base].every((b) => aceitos.has(b.codePointAt(0)!)) ? base : '?';
-    }
-  }
-  return saida;
-}
-
-const conjuntos = new WeakMap<PDFFont, Set<number>>();
-function conjuntoDe(fonte: PDFFont): Set<number> {
-  let conjunto = conjuntos.get(fonte);
-  if (!conjunto) {
-    conjunto = new Set(fonte.getCharacterSet());
-    conjuntos.set(fonte, conjunto);
-  }
-  return conjunto;
-}
-
-/**
- * Linhas de `texto` (já seguro para a fonte) de no máximo `largura`, quebrando nos espaços, dentro
- * de uma palavra só quando ela é mais larga que a linha, e em toda quebra de linha do texto. Leva
- * tempo proporcional ao tamanho do texto: as larguras vêm de somas acumuladas, letra a letra, e
- * nunca de medir de novo um pedaço inteiro.
- */
-export function quebrarLinhas(texto: string, fonte: PDFFont, tamanho: number, largura: number): string[] {
-  const medida = medidaDe(fonte);
-  // em unidades da fonte (milésimos do tamanho), inteiras, como o pdf-lib soma
+export function quebrarLinhas(texto: string, letra: Letra, tamanho: number, largura: number): Linha[] {
   const limite = (largura * 1000) / tamanho;
-  const linhas: string[] = [];
-  for (const paragrafo of texto.split(/\r?\n/)) quebrarParagrafo(paragrafo.replace(/ +/g, ' '), medida, limite, linhas);
+  const linhas: Linha[] = [];
+  for (const paragrafo of texto.split(/\r\n|[\n\r\u2028\u2029]/)) {
+    quebrarParagrafo(letra.grafemas(paragrafo.replace(/[ \t]+/g, ' ')), limite, linhas);
+  }
   return linhas;
 }
 
-function quebrarParagrafo(paragrafo: string, medida: Medida, limite: number, linhas: string[]): void {
-  const letras = [...paragrafo];
-  const soma = new Float64Array(letras.length + 1);
-  letras.forEach((l, k) => {
-    soma[k + 1] = soma[k] + medida.letra(l) + (k > 0 ? medida.par(letras[k - 1], l) : 0);
+function quebrarParagrafo(grafemas: Trecho[], limite: number, linhas: Linha[]): void {
+  const soma = new Float64Array(grafemas.length + 1);
+  grafemas.forEach((g, k) => {
+    soma[k + 1] = soma[k] + g.largura;
   });
-  const cabe = (de: number, ate: number) =>
-    soma[ate] - soma[de] - (de > 0 && de < ate ? medida.par(letras[de - 1], letras[de]) : 0) <= limite;
-  const trecho = (de: number, ate: number) => letras.slice(de, ate).join('');
+  const cabe = (de: number, ate: number) => soma[ate] - soma[de] <= limite;
+  const espaco = (k: number) => grafemas[k].texto === ' ';
+  const trecho = (de: number, ate: number) => juntar(grafemas.slice(de, ate));
 
   // a linha em formação é [inicio, fim); vazia enquanto inicio === fim
   let inicio = 0;
   let fim = 0;
   let a = 0;
-  while (a < letras.length) {
-    if (letras[a] === ' ') {
+  while (a < grafemas.length) {
+    if (espaco(a)) {
       a++;
       continue;
     }
     let b = a;
-    while (b < letras.length && letras[b] !== ' ') b++;
+    while (b < grafemas.length && !espaco(b)) b++;
     if (inicio === fim) inicio = a;
     if (cabe(inicio, b)) {
       fim = b;
@@ -101,38 +62,6 @@ function quebrarParagrafo(paragrafo: string, medida: Medida, limite: number, lin
     a = b;
   }
   linhas.push(trecho(inicio, fim));
-}
-
-interface Medida {
-  letra(l: string): number;
-  /** O ajuste (kerning) entre duas letras vizinhas. */
-  par(esquerda: string, direita: string): number;
-}
-
-const medidas = new WeakMap<PDFFont, Medida>();
-function medidaDe(fonte: PDFFont): Medida {
-  let medida = medidas.get(fonte);
-  if (!medida) {
-    const letras = new Map<string, number>();
-    const pares = new Map<string, number>();
-    const letra = (l: string) => {
-      let w = letras.get(l);
-      if (w === undefined) letras.set(l, (w = fonte.widthOfTextAtSize(l, 1000)));
-      return w;
-    };
-    medida = {
-      letra,
-      par(esquerda, direita) {
-        const chave = esquerda + direita;
-        let k = pares.get(chave);
-        if (k === undefined)
-          pares.set(chave, (k = fonte.widthOfTextAtSize(chave, 1000) - letra(esquerda) - letra(direita)));
-        return k;
-      },
-    };
-    medidas.set(fonte, medida);
-  }
-  return medida;
 }
 
 export interface EstiloTexto {
@@ -166,16 +95,32 @@ export interface FolhaPdf {
   salvar(rodape: (pagina: number, total: number) => string): Promise<Uint8Array>;
 }
 
+/** Uma linha que espera pelas faces embutidas para ser desenhada. */
+interface Escrita {
+  pagina: PDFPage;
+  linha: Linha;
+  x: number;
+  y: number;
+  tamanho: number;
+  cor: Color;
+}
+
+/**
+ * Um documento A4 em Roboto. O texto é diagramado na hora e desenhado só ao salvar: só então se
+ * sabe que recortes da fonte ele usou, e só esses vão para o arquivo, cada um com os glifos usados.
+ */
 export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
   const doc = await PDFDocument.create();
+  doc.registerFontkit(fontkit);
   doc.setTitle(titulo);
   doc.setProducer('Tarvo');
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const negrito = await doc.embedFont(StandardFonts.HelveticaBold);
+  const regular = criarLetra(400);
+  const negrito = criarLetra(700);
   const [larguraPagina, alturaPagina] = PageSizes.A4;
   const largura = larguraPagina - 2 * MARGEM;
   let pagina: PDFPage = doc.addPage(PageSizes.A4);
   let y = alturaPagina - MARGEM;
+  const escritas: Escrita[] = [];
 
   const novaPagina = () => {
     pagina = doc.addPage(PageSizes.A4);
@@ -184,34 +129,37 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
   const garantir = (altura: number) => {
     if (y - altura < MARGEM + RODAPE) novaPagina();
   };
-  const escrever = (linha: string, x: number, tamanho: number, fonte: PDFFont, cinza = false) =>
-    pagina.drawText(linha, { x, y: y - tamanho, size: tamanho, font: fonte, color: cinza ? CINZA : PRETO });
+  const escreverEm = (p: PDFPage, linha: Linha, x: number, base: number, tamanho: number, cor: Color) =>
+    escritas.push({ pagina: p, linha, x, y: base, tamanho, cor });
+  const escrever = (linha: Linha, x: number, tamanho: number, cinza = false) =>
+    escreverEm(pagina, linha, x, y - tamanho, tamanho, cinza ? CINZA : PRETO);
+  /** Uma linha só, sem quebra. */
+  const umaLinha = (texto: string, letra: Letra) => juntar(letra.grafemas(texto));
 
   const folha: FolhaPdf = {
     texto(texto, estilo = {}) {
       const tamanho = estilo.tamanho ?? 10;
-      const fonte = estilo.negrito ? negrito : regular;
       const recuo = estilo.recuo ?? 0;
-      for (const linha of quebrarLinhas(textoSeguro(texto, fonte), fonte, tamanho, largura - recuo)) {
+      const letra = estilo.negrito ? negrito : regular;
+      for (const linha of quebrarLinhas(texto, letra, tamanho, largura - recuo)) {
         garantir(tamanho * 1.3);
-        escrever(linha, MARGEM + recuo, tamanho, fonte, estilo.cinza);
+        escrever(linha, MARGEM + recuo, tamanho, estilo.cinza);
         y -= tamanho * 1.3;
       }
     },
 
     campo(rotulo, valor) {
       const tamanho = 10;
-      const titulo = `${textoSeguro(rotulo, negrito)}: `;
-      const larguraTitulo = negrito.widthOfTextAtSize(titulo, tamanho);
+      const titulo = umaLinha(`${rotulo}: `, negrito);
+      const larguraTitulo = (larguraDe(titulo) * tamanho) / 1000;
       // um rótulo mais largo que meia linha põe o valor embaixo dele, e não ao lado
       const abaixo = larguraTitulo > largura / 2;
       if (abaixo) folha.texto(rotulo + ':', { tamanho, negrito: true });
       const recuo = abaixo ? 12 : larguraTitulo;
-      const linhas = quebrarLinhas(textoSeguro(valor || '—', regular), regular, tamanho, largura - recuo);
-      linhas.forEach((linha, i) => {
+      quebrarLinhas(valor || '—', regular, tamanho, largura - recuo).forEach((linha, i) => {
         garantir(tamanho * 1.3);
-        if (i === 0 && !abaixo) escrever(titulo, MARGEM, tamanho, negrito);
-        escrever(linha, MARGEM + recuo, tamanho, regular);
+        if (i === 0 && !abaixo) escrever(titulo, MARGEM, tamanho);
+        escrever(linha, MARGEM + recuo, tamanho);
         y -= tamanho * 1.3;
       });
     },
@@ -219,7 +167,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
     secao(titulo) {
       garantir(50);
       y -= 8;
-      escrever(textoSeguro(titulo, negrito), MARGEM, 12, negrito);
+      escrever(umaLinha(titulo, negrito), MARGEM, 12);
       y -= 16;
       pagina.drawLine({ start: { x: MARGEM, y }, end: { x: MARGEM + largura, y }, thickness: 0.5, color: CINZA });
       y -= 6;
@@ -237,7 +185,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
         const linha = await Promise.all(fotos.slice(i, i + 2).map((f) => embutir(doc, f.jpeg)));
         const legendas = fotos
           .slice(i, i + 2)
-          .map((f) => f.legenda.flatMap((l) => quebrarLinhas(textoSeguro(l, regular), regular, 8, celula)));
+          .map((f) => f.legenda.flatMap((l) => quebrarLinhas(l, regular, 8, celula)));
         const alturas = linha.map((img) => (img ? img.scaleToFit(celula, alturaMaxima).height : 40));
         const alturaLegenda = Math.max(...legendas.map((l) => l.length)) * 10.5;
         garantir(Math.max(...alturas) + alturaLegenda + 6);
@@ -248,11 +196,9 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
             pagina.drawImage(img, { x, y: y - height, width, height });
           } else {
             pagina.drawRectangle({ x, y: y - 40, width: celula, height: 40, borderColor: CINZA, borderWidth: 0.5 });
-            pagina.drawText('(foto ilegível)', { x: x + 6, y: y - 24, size: 9, font: regular, color: CINZA });
+            escreverEm(pagina, umaLinha('(foto ilegível)', regular), x + 6, y - 24, 9, CINZA);
           }
-          legendas[j].forEach((l, k) => {
-            pagina.drawText(l, { x, y: y - alturas[j] - 10 - k * 10.5, size: 8, font: regular, color: CINZA });
-          });
+          legendas[j].forEach((l, k) => escreverEm(pagina, l, x, y - alturas[j] - 10 - k * 10.5, 8, CINZA));
         });
         y -= Math.max(...alturas) + alturaLegenda + 14;
       }
@@ -261,14 +207,37 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
     async salvar(rodape) {
       const paginas = doc.getPages();
       paginas.forEach((p, i) => {
-        const texto = textoSeguro(rodape(i + 1, paginas.length), regular);
-        const x = larguraPagina - MARGEM - regular.widthOfTextAtSize(texto, 8);
-        p.drawText(texto, { x, y: MARGEM - 20, size: 8, font: regular, color: CINZA });
+        const linha = umaLinha(rodape(i + 1, paginas.length), regular);
+        const x = larguraPagina - MARGEM - (larguraDe(linha) * 8) / 1000;
+        escreverEm(p, linha, x, MARGEM - 20, 8, CINZA);
       });
+      const embutidas = new Map<Face, PDFFont>();
+      for (const { pagina: p, linha, x, y: base, tamanho, cor } of escritas) {
+        let xTrecho = x;
+        for (const trecho of linha) {
+          let fonte = embutidas.get(trecho.face);
+          if (!fonte) {
+            const nome = `${etiqueta(embutidas.size)}+${trecho.face.fonte.postscriptName}`;
+            fonte = await doc.embedFont(trecho.face.bytes, { subset: true, customName: nome });
+            embutidas.set(trecho.face, fonte);
+          }
+          p.drawText(trecho.texto, { x: xTrecho, y: base, size: tamanho, font: fonte, color: cor });
+          xTrecho += (trecho.largura * tamanho) / 1000;
+        }
+      }
       return doc.save();
     },
   };
   return folha;
+}
+
+/** A etiqueta de seis maiúsculas que marca uma fonte recortada no PDF (AAAAAA, AAAAAB…), uma por fonte. */
+function etiqueta(n: number): string {
+  return Array.from({ length: 6 }, (_, k) => String.fromCharCode(65 + (Math.floor(n / 26 ** (5 - k)) % 26))).join('');
+}
+
+function larguraDe(linha: Linha): number {
+  return linha.reduce((soma, t) => soma + t.largura, 0);
 }
 
 async function embutir(doc: PDFDocument, jpeg: Uint8Array | null) {

@@ -57,7 +57,7 @@ describe('entry PDF', () => {
         'Resultado: Saída com falha',
         'No celular: Não autorizado (sem licença válida)',
         'Decisão do gerente: Descarga autorizada por Gabriela Gerente',
-        'Lona / cobertura: Problema: Lona rasgada x na traseira',
+        'Lona / cobertura: Problema: Lona rasgada � na traseira',
         'Pneus: Conforme',
         'Descarga completa: Problema: Carga remanescente',
         'Ticket do lava-jato: LJ-881',
@@ -77,5 +77,35 @@ describe('entry PDF', () => {
     const { resposta, bytes } = await baixar();
     expect(resposta.status).toBe(200);
     expect(textoDoPdf(bytes)).toContain('(foto ilegível)');
+  });
+});
+
+describe('entry PDF typed in any script', () => {
+  // ≥ vem do recorte math, ő do latin-ext; o emoji não está em recorte algum do Roboto
+  const DIGITADO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀';
+  const IMPRESSO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő �';
+  let bytes: Buffer;
+  beforeAll(async () => {
+    const e = await p.chegar({ transportadora_nome: DIGITADO, motorista: DIGITADO });
+    await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ observacao: `${DIGITADO}\nSegunda linha` }));
+    const resposta = await obter(p.patio, `/api/entradas/${e.id}/pdf`, p.token);
+    expect(resposta.status).toBe(200);
+    bytes = Buffer.from(await resposta.arrayBuffer());
+  });
+
+  it.skipIf(!temPdftotext)(
+    'prints every character as typed, the emoji as the replacement sign (skipped: pdftotext not installed)',
+    () => {
+      const texto = textoDoPdf(bytes);
+      for (const trecho of [`Transportadora: ${IMPRESSO}\n`, `Motorista: ${IMPRESSO}\n`, `Observação: ${IMPRESSO}\n`]) {
+        expect(texto).toContain(trecho);
+      }
+      expect(texto).toMatch(/^ +Segunda linha$/m);
+    },
+  );
+
+  it('embeds only the glyphs it uses', () => {
+    // com as quatro faces inteiras, ele passaria de 80 kB
+    expect(bytes.length).toBeLessThan(30_000);
   });
 });
