@@ -4,8 +4,8 @@
  * Uma página de módulo nunca entra sozinha: `servidor` e `login` voltam ao shell.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { chamar, erroServidor, type OpcoesChamada } from './chamada';
-import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from './chaves';
+import { chamar, erroServidor, mensagemDe, type OpcoesChamada } from './chamada';
+import { gravarJSON, gravarTexto, gravarTodas, lerRegistro, lerTexto } from './chaves';
 import { criarMoldura, type ConfigMoldura, type Moldura } from './moldura';
 import { ehRegistro } from './valores';
 import { criarPonte, PREFIXO, type ModuloComPagina, type Ponte, type Usuario } from './ponte';
@@ -24,7 +24,10 @@ export interface PaginaModulo<E> {
   api: <T = unknown>(caminho: string, opcoes?: OpcoesChamada) => Promise<T>;
   /** Sai de todos os módulos e volta ao shell. */
   sair: () => void;
-  /** Grava as quatro chaves do módulo a partir do estado. */
+  /**
+   * Grava as quatro chaves do módulo a partir do estado. Falha com `SEM_ESPACO` quando alguma não
+   * coube; as outras ficam gravadas e o estado da página continua com tudo.
+   */
   salvarLocal: () => void;
   /** Busca os dados de referência do módulo; qualquer falha deixa os anteriores, sem aviso. */
   atualizarBase: () => Promise<void>;
@@ -60,14 +63,24 @@ export function criarPaginaModulo<E extends object>(
   }
 
   function salvarLocal(): void {
-    gravarTexto(`${p}_servidor`, st.servidor);
-    gravarTexto(`${p}_token`, st.token);
-    gravarJSON(`${p}_usuario`, st.usuario);
-    gravarJSON(`${p}_base`, st.base);
+    gravarTodas(
+      () => gravarTexto(`${p}_servidor`, st.servidor),
+      () => gravarTexto(`${p}_token`, st.token),
+      () => gravarJSON(`${p}_usuario`, st.usuario),
+      () => gravarJSON(`${p}_base`, st.base),
+    );
   }
 
   async function iniciarModulo(): Promise<boolean> {
-    if (!ponte.prepararModulo(modulo)) {
+    let preparado: boolean;
+    try {
+      preparado = ponte.prepararModulo(modulo);
+    } catch (e) {
+      // as cópias que o shell acabou de gravar não mudam aqui; se uma ainda assim não coube, o aviso vai com a volta
+      m.avisarDepois(mensagemDe(e), 4500);
+      preparado = false;
+    }
+    if (!preparado) {
       ponte.voltarInicio();
       return false;
     }

@@ -234,7 +234,11 @@ export function criarMoldura<E extends object>(config: ConfigMoldura, proprios: 
   }
 
   function avisarDepois(msg: string, ms?: number): void {
-    sessionStorage.setItem(CHAVE_AVISO, JSON.stringify({ msg, ms }));
+    try {
+      sessionStorage.setItem(CHAVE_AVISO, JSON.stringify({ msg, ms }));
+    } catch {
+      // sem espaço nem para o aviso: a página seguinte começa sem ele
+    }
   }
 
   function avisoPendente(): void {

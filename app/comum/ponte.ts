@@ -43,6 +43,7 @@ export type ChavePonte = 'vistoria_prefill' | 'patio_retorno';
 
 export interface Ponte {
   sessao: () => Sessao | null;
+  /** Copia a sessão para as chaves do módulo; false sem sessão ou sem endereço. Falha com `SEM_ESPACO`. */
   prepararModulo: (modulo: string) => boolean;
   voltarInicio: () => void;
   sairDeTudo: () => void;

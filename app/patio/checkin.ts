@@ -37,6 +37,9 @@ m.TELAS.checkin = (conteudo) => {
   // enquanto a chegada é registrada, a fila só muda pela sincronização, e o que ela manda passa a
   // vir do servidor: os resumos da fila são lidos uma vez, e cada placa digitada só os consulta
   const filaNaChegada = Fila.resumos().catch(() => null);
+  // a lista do pátio feita com eles, de novo só quando o pátio do servidor muda (a placa só lê a
+  // ordem e a chegada de cada entrada, que não mudam com o tempo)
+  let doPatio: { patio: typeof st.patio; lista: EntradaPatio[] } | undefined;
   const salvar = umToque('Esta entrada já foi registrada.', registrar);
 
   m.mostrar(
@@ -145,8 +148,9 @@ m.TELAS.checkin = (conteudo) => {
     preencherDaFrota(registro);
     const v = avaliarPlaca(f.placa, base);
     const fila = await filaNaChegada;
+    if (fila && doPatio?.patio !== st.patio) doPatio = { patio: st.patio, lista: listaDoPatio(fila) };
     // sem a fila, fica sem o aviso de entrada aberta
-    const lista: EntradaPatio[] = fila ? listaDoPatio(fila) : [];
+    const lista = doPatio?.lista ?? [];
     // só a conferência da placa que está no campo agora pode escrever o resultado
     if (minha !== rodada || !m.atual('checkin')) return;
     veredito = v;

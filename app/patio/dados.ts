@@ -5,8 +5,10 @@ import { temModulo } from './modulos';
 import { salvarLocal, st } from './pagina';
 
 /**
- * Busca a base e depois o pátio agora; cada falha deixa o registro anterior.
+ * Busca a base e depois o pátio agora; cada falha do pedido deixa o registro anterior, sem aviso.
  * Grava o estado no fim, aconteça o que acontecer. Nada faz sem o módulo do pátio.
+ * Falha só quando o celular não consegue guardar o que chegou (`SEM_ESPACO`); o que chegou fica
+ * no estado da página, e a tela o desenha mesmo assim.
  */
 export async function atualizarDados(): Promise<void> {
   if (!temModulo('patio')) return;

@@ -60,30 +60,31 @@ let entrando = false;
 async function entrar(): Promise<void> {
   if (entrando) return;
   entrando = true;
+  const email = m.conteudo.querySelector<HTMLInputElement>('#email')?.value.trim() ?? '';
+  const senha = m.conteudo.querySelector<HTMLInputElement>('#senha')?.value ?? '';
+  m.carregando('Entrando…');
   try {
-    await pedirEntrada();
+    await pedirEntrada(email, senha);
+  } catch (e) {
+    // todo caminho para fora de "Entrando…" tira a cobertura e diz o porquê; a tela e o que foi digitado ficam
+    m.carregando(false);
+    m.toast(mensagemDe(e), 4500);
   } finally {
     entrando = false;
   }
 }
 
-async function pedirEntrada(): Promise<void> {
-  const email = m.conteudo.querySelector<HTMLInputElement>('#email')?.value.trim() ?? '';
-  const senha = m.conteudo.querySelector<HTMLInputElement>('#senha')?.value ?? '';
-  m.carregando('Entrando…');
-  let resposta: RespostaLogin | null;
-  try {
-    resposta = await api('/api/login', { method: 'POST', body: { email, senha, origem: st.servidor } });
-  } catch (e) {
-    m.carregando(false);
-    m.toast(mensagemDe(e), 4500);
-    return;
-  }
-  if (!resposta?.token) {
-    m.carregando(false);
-    m.toast('O servidor respondeu sem a sessão. Tente de novo.', 4500);
-    return;
-  }
+/**
+ * A entrada, com "Entrando…" na tela. Falha com o erro do pedido, com uma resposta sem sessão ou
+ * com a sessão que não coube no celular; depois de gravada a sessão, a entrada vai até o fim e os
+ * avisos (os dados do pátio que não couberam) aparecem na tela seguinte.
+ */
+async function pedirEntrada(email: string, senha: string): Promise<void> {
+  const resposta = await api<RespostaLogin | null>('/api/login', {
+    method: 'POST',
+    body: { email, senha, origem: st.servidor },
+  });
+  if (!resposta?.token) throw new Error('O servidor respondeu sem a sessão. Tente de novo.');
   const modulos = Array.isArray(resposta.modulos) ? resposta.modulos : [];
   gravarSessao({ token: resposta.token, usuario: resposta.usuario, modulos });
   if (modulos.length === 0) {
@@ -92,13 +93,18 @@ async function pedirEntrada(): Promise<void> {
     ponte.sairDeTudo();
     return;
   }
-  await atualizarDados();
+  const avisos: string[] = [];
+  // os dados do pátio que chegaram ficam na memória e a tela os desenha, mesmo sem caber no celular
+  await atualizarDados().catch((e: unknown) => avisos.push(mensagemDe(e)));
   m.carregando(false);
   m.pilha.length = 0;
+  const aviso = avisos.join(' ');
   if (!temModulo('patio') && modulos.length === 1) {
+    if (aviso) m.avisarDepois(aviso, 8000);
     abrirModulo(modulos[0].modulo);
     return;
   }
   await m.ir('inicio', null, true);
+  if (aviso) m.toast(aviso, 8000);
   posicao.acompanhar();
 }

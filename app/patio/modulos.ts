@@ -1,5 +1,6 @@
 /** Os módulos da sessão: rótulos, cartões, atualização da lista e abertura de um módulo. */
 import { html } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
 import { temPagina, type EntradaModulo } from '../comum/ponte';
 import { api } from './api';
 import { gravarSessao, m, ponte, st } from './pagina';
@@ -52,11 +53,15 @@ export async function atualizarModulos(): Promise<void> {
   }
   const sessao = ponte.sessao();
   if (!sessao) return;
-  gravarSessao({
-    ...sessao,
-    modulos: resposta?.modulos,
-    usuario: { ...(sessao.usuario ?? {}), ...(resposta?.usuario ?? {}) },
-  });
+  try {
+    gravarSessao({
+      ...sessao,
+      modulos: resposta?.modulos,
+      usuario: { ...(sessao.usuario ?? {}), ...(resposta?.usuario ?? {}) },
+    });
+  } catch {
+    // sem espaço no celular: fica a sessão gravada, como numa falha do pedido
+  }
 }
 
 /** Abre a página do módulo, depois de copiar a sessão para as chaves dele. */
@@ -65,7 +70,14 @@ export function abrirModulo(chave: string): void {
     m.toast('Este módulo ainda não pode ser aberto neste aplicativo.', 4500);
     return;
   }
-  if (!ponte.prepararModulo(chave)) {
+  let preparado: boolean;
+  try {
+    preparado = ponte.prepararModulo(chave);
+  } catch (e) {
+    m.toast(mensagemDe(e), 4500);
+    return;
+  }
+  if (!preparado) {
     m.toast('Endereço deste módulo não configurado no Tarvo Central. Avise o administrador.', 4500);
     return;
   }

@@ -1,5 +1,5 @@
 /** A página do shell: a sua moldura, o seu estado e as chaves que o guardam. */
-import { gravarJSON, gravarTexto, lerRegistro, lerTexto } from '../comum/chaves';
+import { gravarJSON, gravarTexto, gravarTodas, lerRegistro, lerTexto } from '../comum/chaves';
 import { criarMoldura } from '../comum/moldura';
 import { CHAVE_SESSAO, criarPonte, type Sessao } from '../comum/ponte';
 import type { BasePatio, PatioAgora } from './base';
@@ -52,14 +52,21 @@ export const m = criarMoldura<EstadoShell>(
 
 export const st = m.st;
 
-/** Grava o endereço, os dados do pátio e os números das entradas; o que é nada não é gravado. */
+/**
+ * Grava o endereço, os dados do pátio e os números das entradas; o que é nada não é gravado.
+ * Falha com `SEM_ESPACO` quando alguma chave não coube; as outras ficam gravadas e o estado da
+ * página continua com tudo, para a tela desenhar.
+ */
 export function salvarLocal(): void {
-  gravarTexto('tvo_servidor', st.servidor);
-  if (st.base) gravarJSON('tvo_base', st.base);
-  if (st.patio) gravarJSON('tvo_patio', st.patio);
-  gravarJSON('tvo_ids', st.ids);
+  gravarTodas(
+    () => gravarTexto('tvo_servidor', st.servidor),
+    () => gravarJSON('tvo_ids', st.ids),
+    () => st.base && gravarJSON('tvo_base', st.base),
+    () => st.patio && gravarJSON('tvo_patio', st.patio),
+  );
 }
 
+/** Falha com `SEM_ESPACO`, e então fica a sessão anterior. */
 export function gravarSessao(sessao: Sessao): void {
   gravarJSON(CHAVE_SESSAO, sessao);
 }

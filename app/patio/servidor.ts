@@ -1,5 +1,7 @@
 /** Tela `servidor`: o endereço do servidor do pátio e a conferência de que é ele. */
 import { html } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
+import { lerTexto } from '../comum/chaves';
 import logo from '../comum/logo.svg';
 import { plataforma } from '../comum/plataforma';
 import { normalizarEndereco } from './endereco';
@@ -67,7 +69,15 @@ async function conectar(): Promise<void> {
     return;
   }
   st.servidor = endereco;
-  salvarLocal();
+  try {
+    salvarLocal();
+  } catch (e) {
+    // a página segue com o endereço que ficou guardado
+    st.servidor = lerTexto('tvo_servidor');
+    m.carregando(false);
+    m.toast(mensagemDe(e), 4500);
+    return;
+  }
   m.carregando(false);
   m.toast(`Conectado: ${typeof status.empresa === 'string' ? status.empresa : ''}`);
   await m.ir('login', null, true);

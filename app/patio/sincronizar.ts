@@ -113,22 +113,27 @@ function mensagemFinal(c: Contagem): string {
   return 'Tudo sincronizado.';
 }
 
-/** Uma rodada de sincronização; `manual` quando o usuário pediu (mostra o resultado). */
+/**
+ * Uma rodada de sincronização; `manual` quando o usuário pediu (mostra o resultado). Nunca falha:
+ * uma falha inesperada (o banco local, o celular sem espaço para o que chegou) acaba a rodada, é
+ * dita numa rodada manual, e o início é desenhado com o que a página tem.
+ */
 export async function sincronizar(manual: boolean): Promise<void> {
   if (st.sincronizando || !ponte.sessao()?.token) return;
   st.sincronizando = true;
-  let contagem: Contagem;
+  let fim: [string, number?];
   try {
-    contagem = await mandarFila();
+    const contagem = await mandarFila();
     // também depois de uma falha de rede no pátio: o servidor das notificações é outro
     await sincronizarNotificacoes(manual);
     if (st.online) await atualizarDados();
     salvarLocal();
-  } catch {
-    return; // falha inesperada (banco local): a rodada acaba sem mensagem
+    fim = [mensagemFinal(contagem)];
+  } catch (e) {
+    fim = [`A sincronização não terminou: ${mensagemDe(e)}`, 4500];
   } finally {
     st.sincronizando = false;
   }
-  if (manual) m.toast(mensagemFinal(contagem));
+  if (manual) m.toast(...fim);
   await m.redesenhar('inicio');
 }

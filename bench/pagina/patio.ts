@@ -135,25 +135,30 @@ let vez = 0;
 
 /**
  * Digita no check-in a placa de um caminhão que o servidor diz estar no pátio (uma de duas, a cada
- * vez) e dá quanto levou, em ms, até o aviso de que ela já consta no pátio aparecer.
+ * vez) e espera o aviso de que ela já consta no pátio aparecer.
  */
-function reagirPlaca(): Promise<number> {
+function umaPlaca(): Promise<void> {
   const campo = document.querySelector<HTMLInputElement>('#placa')!;
   const caixa = document.querySelector<HTMLElement>('.caixa-status')!;
   const e = vez++ % 2;
-  const placa = `SRV${1000 + e}`;
   const desde = local(preparadoEm - (e + 1) * 180000).slice(11, 16);
   return new Promise((resolver) => {
-    const t0 = performance.now();
     const vigia = new MutationObserver(() => {
       if (!caixa.textContent?.includes(`consta no pátio desde ${desde}`)) return;
       vigia.disconnect();
-      resolver(performance.now() - t0);
+      resolver();
     });
     vigia.observe(caixa, { childList: true, subtree: true, characterData: true });
-    campo.value = placa;
+    campo.value = `SRV${1000 + e}`;
     campo.dispatchEvent(new Event('input', { bubbles: true }));
   });
+}
+
+/** Cinquenta placas seguidas (uma só dura menos que a resolução do relógio); dá quanto levaram, em ms. */
+async function reagirPlaca(): Promise<number> {
+  const t0 = performance.now();
+  for (let i = 0; i < 50; i++) await umaPlaca();
+  return performance.now() - t0;
 }
 
 /** Uma rodada de sincronização; dá quantos registros sobraram na fila. */
