@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { PDFDocument } from '@cantoo/pdf-lib';
 import { create, type Font } from 'fontkit';
 
 /** Os pesos do Roboto que os PDFs usam. */
@@ -54,9 +55,20 @@ export function face(recorte: (typeof RECORTES)[number], peso: Peso): Face {
     const fonte = create(bytes) as Font;
     f = { nome, bytes, fonte, letras: new Set(fonte.characterSet) };
     faces.set(nome, f);
+    lidas.set(bytes, fonte);
   }
   return f;
 }
+
+const lidas = new WeakMap<Uint8Array, Font>();
+
+/**
+ * O fontkit que os documentos registram: para os bytes de uma face, a fonte que ela já leu. Ler de
+ * novo a cada documento (as tabelas de glifos e de ajustes) levava mais que o resto do desenho.
+ */
+export const FONTKIT: Parameters<PDFDocument['registerFontkit']>[0] = {
+  create: (bytes: Uint8Array) => lidas.get(bytes) ?? create(bytes),
+};
 
 /** Letras invisíveis (junções, seletores de variante, hífen opcional): ficam de fora do desenho. */
 const INVISIVEL = /^\p{Default_Ignorable_Code_Point}$/u;

@@ -1,6 +1,5 @@
 import { PDFDocument, PageSizes, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
-import * as fontkit from 'fontkit';
-import { criarLetra, juntar, type Face, type Letra, type Trecho } from './fontes-pdf.ts';
+import { criarLetra, FONTKIT, juntar, type Face, type Letra, type Trecho } from './fontes-pdf.ts';
 
 const MARGEM = 50;
 const RODAPE = 30;
@@ -111,7 +110,7 @@ interface Escrita {
  */
 export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
   const doc = await PDFDocument.create();
-  doc.registerFontkit(fontkit);
+  doc.registerFontkit(FONTKIT);
   doc.setTitle(titulo);
   doc.setProducer('Tarvo');
   const regular = criarLetra(400);
