@@ -19,7 +19,8 @@ const SEM_ESPACO = 'Não foi possível guardar os dados no celular. Libere espa�
  */
 async function quaseCheio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const gravar = Storage.prototype.setItem;
+    type Gravar = (this: Storage, chave: string, valor: string) => void;
+    const gravar = Object.getOwnPropertyDescriptor(Storage.prototype, 'setItem')!.value as Gravar;
     Storage.prototype.setItem = function (this: Storage, chave: string, valor: string) {
       if (this === window.localStorage && String(valor).length > 4000) {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
