@@ -23,7 +23,7 @@ const RECORTES = [
 ] as const;
 
 /** O que sai no lugar de um grafema que nenhum recorte desenha inteiro (o latin tem este sinal). */
-export const SUBSTITUTO = '\uFFFD';
+const SUBSTITUTO = '\uFFFD';
 
 /** Um recorte num peso: os bytes para embutir no PDF e a fonte lida, para ver o que cobre e medir. */
 export interface Face {
@@ -42,6 +42,7 @@ export interface Trecho {
 
 const requerer = createRequire(import.meta.url);
 const faces = new Map<string, Face>();
+const lidas = new WeakMap<Uint8Array, Font>();
 
 /**
  * A face de `recorte` em `peso`, lida do pacote na primeira vez que é pedida. Em WOFF e não WOFF2:
@@ -59,8 +60,6 @@ export function face(recorte: (typeof RECORTES)[number], peso: Peso): Face {
   }
   return f;
 }
-
-const lidas = new WeakMap<Uint8Array, Font>();
 
 /**
  * O fontkit que os documentos registram: para os bytes de uma face, a fonte que ela já leu. Ler de
