@@ -109,3 +109,73 @@ test('sair da nova notificação com fotos pergunta antes; sem nada, sai direto'
   await page.getByRole('button', { name: 'Remover a foto 3' }).click();
   await expect(page.getByRole('button', { name: /Tirar foto/ })).toBeVisible();
 });
+
+test('uma gravação que falha no celular é avisada e o formulário fica; a seguinte grava um registro só', async ({
+  page,
+}) => {
+  const noServidor = vistoriasNoBanco(s).length;
+  await entrar(page, s, 'fiscal@teste.br');
+  await page.getByRole('button', { name: '+ Nova vistoria' }).click();
+  await page.getByLabel('Placa').fill('ABC1234');
+  const foto = await jpeg(page, 400, 300);
+  await fotografar(page, foto);
+  await fotografar(page, foto);
+  await page.getByLabel('Relato do fiscal').fill('Pneu careca.');
+  // o celular sem espaço: a fila de notificações recusa a gravação
+  await page.evaluate(() => {
+    const original = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'put')!.value as IDBObjectStore['put'];
+    (window as unknown as { restaurar: () => void }).restaurar = () => (IDBObjectStore.prototype.put = original);
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.transaction.db.name === 'tarvovistoria')
+        throw new DOMException('Sem espaço no aparelho.', 'QuotaExceededError');
+      return original.apply(this, args);
+    };
+  });
+  await page.getByRole('button', { name: 'Salvar vistoria' }).click();
+  await expect(aviso(page)).toHaveText('Não foi possível guardar a vistoria no celular: Sem espaço no aparelho.');
+  await expect(page.getByRole('heading', { name: 'Nova vistoria' })).toBeVisible();
+  await expect(page.locator('.grade-fotos img')).toHaveCount(2);
+  await expect(page.getByLabel('Relato do fiscal')).toHaveValue('Pneu careca.');
+  expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as { restaurar: () => void }).restaurar());
+  await page.getByRole('button', { name: 'Salvar vistoria' }).click();
+  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  // sem GPS, ela fica esperando no celular
+  await expect(page.getByRole('heading', { name: 'No celular – aguardando envio (1)' })).toBeVisible();
+  expect(await lerFila(page, 'tarvovistoria')).toHaveLength(1);
+  expect(vistoriasNoBanco(s)).toHaveLength(noServidor);
+});
+
+test('a transportadora conhecida traz o CNPJ: pela placa do veículo e ao confirmar o nome digitado', async ({
+  page,
+  context,
+}) => {
+  await comGps(context);
+  await entrar(page, s, 'fiscal@teste.br');
+  // uma notificação com o CNPJ ensina ao servidor o documento da transportadora
+  await page.getByRole('button', { name: '+ Nova vistoria' }).click();
+  await page.getByLabel('Placa').fill('PRV2B34');
+  await page.getByLabel('CNPJ/CPF da transportadora (opcional)').fill('12.345.678/0001-90');
+  await fotografar(page, await jpeg(page, 400, 300));
+  await fotografar(page, await jpeg(page, 400, 300));
+  await page.getByLabel('Relato do fiscal').fill('Lona solta.');
+  await page.getByRole('button', { name: 'Salvar vistoria' }).click();
+  await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tvv_base')))
+    .toContain('"documento":"12.345.678/0001-90"');
+
+  await page.getByRole('button', { name: '+ Nova vistoria' }).click();
+  await page.getByLabel('Placa').fill('ABC1234');
+  await expect(page.getByLabel('Transportadora / proprietário')).toHaveValue('Transportes Sul');
+  await expect(page.getByLabel('CNPJ/CPF da transportadora (opcional)')).toHaveValue('12.345.678/0001-90');
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
+
+  await page.getByRole('button', { name: '+ Nova vistoria' }).click();
+  const transportadora = page.getByLabel('Transportadora / proprietário');
+  await transportadora.fill('  transportes sul ');
+  await expect(page.getByLabel('CNPJ/CPF da transportadora (opcional)')).toHaveValue('');
+  await transportadora.press('Tab');
+  await expect(page.getByLabel('CNPJ/CPF da transportadora (opcional)')).toHaveValue('12.345.678/0001-90');
+});
