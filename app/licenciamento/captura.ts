@@ -1,6 +1,5 @@
-/** Posição, fotos e carimbo na página de licenciamento. */
-import { criarCaptura, type Foto } from '../comum/captura';
-import { carimbar as carimbarFoto } from '../comum/carimbo';
+/** Posição e fotos na página de licenciamento. */
+import { criarCaptura } from '../comum/captura';
 import { criarPosicao } from '../comum/posicao';
 import { m } from './pagina';
 import type { FotoVistoria } from './registro';
@@ -18,5 +17,3 @@ export async function capturar(categoria: string): Promise<FotoVistoria | null> 
   const foto = await capturarComPosicao();
   return foto && { ...foto, id: m.uuid(), categoria };
 }
-
-export const carimbar = (foto: Foto) => carimbarFoto(foto, '', 'Tarvo Licenciamento');

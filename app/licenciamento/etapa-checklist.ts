@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ItemChecklist } from './base';
 import { ETAPAS, type TelaVistoria } from './etapas';
 import type { Resposta } from './registro';
-import { itensDaVistoria } from './regras';
+import { COR_NOME, itensDaVistoria } from './regras';
 
 type Resultado = NonNullable<Resposta['resultado']>;
 
@@ -12,9 +12,6 @@ const RESPOSTAS: { valor: Resultado; rotulo: string; classe: string }[] = [
   { valor: 'NC', rotulo: 'Não conf.', classe: 'falha' },
   { valor: 'NA', rotulo: 'N/A', classe: 'na' },
 ];
-
-/** O nome de cada severidade, para quem não vê a cor do ponto. */
-const SEVERIDADE: Record<string, string> = { vermelho: 'Crítico', amarelo: 'Importante', verde: 'Observação' };
 
 ETAPAS[2] = (t) => {
   const { r } = t;
@@ -79,7 +76,7 @@ function item(t: TelaVistoria, i: ItemChecklist): TemplateResult {
   return html`<div class="item-checklist ${nc ? 'nc' : ''}">
     <p class="item-texto">
       <span class="ponto-cor ${i.cor}" aria-hidden="true"></span
-      ><span class="so-leitor">${SEVERIDADE[i.cor] ?? ''}: </span>${i.texto}
+      ><span class="so-leitor">${COR_NOME[i.cor] ?? ''}: </span>${i.texto}
     </p>
     ${i.obs_anterior ? html`<p class="dica">Na vistoria anterior: ${i.obs_anterior}</p>` : nothing}
     <div class="respostas" role="group" aria-label=${i.texto}>

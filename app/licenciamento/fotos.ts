@@ -15,7 +15,7 @@ export interface AcoesFotos {
  */
 export function ligarFotos(
   r: RegistroVistoria,
-  salvarJa: () => Promise<void>,
+  salvarJa: () => Promise<unknown>,
   ativa: () => boolean,
   redesenhar: () => void,
 ): AcoesFotos {

@@ -111,10 +111,14 @@ function sincronizarAgora(): void {
   void sincronizar(true);
 }
 
-/** Um rascunho abre na vistoria, relido da fila; um que já não existe não abre nada. */
-async function abrirRascunho(uuid: string): Promise<void> {
+/**
+ * Uma vistoria do celular, relida da fila: a pronta abre em `filaItem`, o rascunho na vistoria; uma
+ * que já não existe não abre nada.
+ */
+async function abrirDoCelular(uuid: string): Promise<void> {
   const r = await LocalDB.obter(uuid);
-  if (r && m.atual('inicio')) await m.ir('vistoria', { uuid });
+  if (!r || !m.atual('inicio')) return;
+  await m.ir(r.estado === 'pronta' ? 'filaItem' : 'vistoria', { uuid });
 }
 
 function secaoRevisar(laudos: Laudos): TemplateResult {
@@ -161,9 +165,7 @@ function linhaFila(r: Resumo<ExtraLicenciamento>): TemplateResult {
       ? html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`
       : html`<span class="selo ambar">Em andamento</span>`,
   );
-  return pronta
-    ? html`<div class="linha-lic">${corpo}</div>`
-    : html`<button type="button" class="linha-lic" @click=${() => abrirRascunho(r.uuid)}>${corpo}</button>`;
+  return html`<button type="button" class="linha-lic" @click=${() => abrirDoCelular(r.uuid)}>${corpo}</button>`;
 }
 
 function linhaAgenda(a: Agendamento): TemplateResult {

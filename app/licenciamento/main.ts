@@ -9,6 +9,7 @@ import { sincronizar } from './sincronizar';
 import './inicio';
 import './placa';
 import './vistoria';
+import './fila-item';
 
 const SINCRONIZACAO_MS = 90000;
 

@@ -1,6 +1,7 @@
 /** A página de licenciamento: a sua moldura e o seu estado. */
 import { criarPaginaModulo } from '../comum/modulo';
 import type { BaseLicenciamento } from './base';
+import { pararCronometro } from './cronometro';
 
 export const pagina = criarPaginaModulo(
   'licenciamento',
@@ -9,6 +10,9 @@ export const pagina = criarPaginaModulo(
     prefixoUuid: 'l-',
     // a guarda da vistoria guarda o rascunho e deixa sair; só um false segura a tela
     guarda: { rascunho: true },
+    // o cronômetro do teste só corre com o passo na tela
+    aoIr: pararCronometro,
+    aoVoltar: pararCronometro,
   },
   {},
 );

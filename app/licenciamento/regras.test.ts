@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseLicenciamento, Reinspecao } from './base';
 import { novaVistoria, type FotoVistoria, type RegistroVistoria } from './registro';
+import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento';
 import { exigeTeste, itensDaVistoria, pendencias, resultadoLocal } from './regras';
 
 const BASE: BaseLicenciamento = {
@@ -227,5 +228,18 @@ describe('pendencias', () => {
   it('never lets a complete inspection finish without a checklist', () => {
     expect(pendencias(completa(), null)).toEqual(['Sincronize para carregar a vistoria.']);
     expect(pendencias(completa(), { ...BASE, itens: [] })).toEqual(['Sincronize para carregar a vistoria.']);
+  });
+});
+
+describe('resultadoLocal pela tabela que o servidor também segue', () => {
+  it.each(CASOS_RESULTADO)('$caso: $esperado', ({ respostas, teste, esperado }) => {
+    const base: BaseLicenciamento = {
+      itens: respostas.map((r, i) => ({ id: i + 1, area: 'Área', texto: `Item ${i + 1}`, cor: r.cor })),
+    };
+    const r = completa((v) => {
+      v.respostas = Object.fromEntries(respostas.map((x, i) => [i + 1, { resultado: x.resultado, obs: 'x' }]));
+      v.teste = teste ? { resultado: teste } : {};
+    });
+    expect(resultadoLocal(r, base)).toBe(esperado);
   });
 });

@@ -8,6 +8,9 @@ import type { RegistroVistoria } from './registro';
 
 export type ResultadoLocal = 'APROVADO' | 'PENDENTE' | 'REPROVADO';
 
+/** O nome de cada severidade (`cor` de um item), também para quem não vê a cor do ponto. */
+export const COR_NOME: Record<string, string> = { vermelho: 'Crítico', amarelo: 'Importante', verde: 'Observação' };
+
 /** O aviso de uma vistoria completa sem checklist: o celular ainda não tem a base do servidor. */
 export const SEM_CHECKLIST = 'Sincronize para carregar a vistoria.';
 

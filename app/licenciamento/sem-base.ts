@@ -3,15 +3,24 @@
  * transportadoras. Sem ela, a vistoria não começa nem abre: a tela diz por quê e oferece a sincronização.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { lista, type BaseLicenciamento } from './base';
+import { lista, type BaseLicenciamento, type Regras } from './base';
 import { m } from './pagina';
 import type { TipoVistoria } from './registro';
 import { SEM_CHECKLIST } from './regras';
 import { sincronizar } from './sincronizar';
 
-/** A base serve para uma vistoria do tipo: há base e, numa completa, um checklist. */
-export function basePronta(base: BaseLicenciamento | null, tipo: TipoVistoria): base is BaseLicenciamento {
-  return base !== null && (tipo === 'reinspecao' || lista(base, 'itens').length > 0);
+/** Uma base com os valores das regras, que o teste e a conclusão usam. */
+export type BaseComRegras = BaseLicenciamento & { regras: Regras };
+
+/** A base serve para uma vistoria do tipo: há base com as regras e, numa completa, um checklist. */
+export function basePronta(base: BaseLicenciamento | null, tipo: TipoVistoria): base is BaseComRegras {
+  const regras: unknown = base?.regras;
+  return (
+    base !== null &&
+    typeof regras === 'object' &&
+    regras !== null &&
+    (tipo === 'reinspecao' || lista(base, 'itens').length > 0)
+  );
 }
 
 /** O aviso com o botão de sincronizar; terminada a passada, a tela `tela` se desenha de novo. */

@@ -7,6 +7,7 @@ import { mensagemDe } from '../comum/chamada';
 import type { RegistroFila } from '../comum/fila';
 import { fmtPlaca, texto } from '../comum/valores';
 import { LocalDB } from './db';
+import { pararCronometro } from './cronometro';
 import { ETAPAS, PASSOS, type TelaVistoria } from './etapas';
 import { ligarFotos, miniFotos } from './fotos';
 import { baseAtual, m } from './pagina';
@@ -16,6 +17,8 @@ import { avisoSemBase, basePronta } from './sem-base';
 import './etapa-veiculo';
 import './etapa-fotos';
 import './etapa-checklist';
+import './etapa-teste';
+import './etapa-conclusao';
 
 /** Digitação, respostas e trocas de passo vão à fila uma vez, este tempo depois da última mudança. */
 const ADIAMENTO_MS = 400;
@@ -47,17 +50,19 @@ m.TELAS.vistoria = async (_conteudo, args) => {
   }
 
   let adiado: ReturnType<typeof setTimeout> | undefined;
-  function salvar(agora = false): Promise<void> {
+  function salvar(agora = false): Promise<boolean> {
     clearTimeout(adiado);
     if (agora) return gravar();
     adiado = setTimeout(() => void gravar(), ADIAMENTO_MS);
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
-  async function gravar(): Promise<void> {
+  async function gravar(): Promise<boolean> {
     try {
       await LocalDB.salvar(r);
+      return true;
     } catch (e) {
       m.toast(`Não foi possível guardar a vistoria no celular: ${mensagemDe(e)}`, 4500);
+      return false;
     }
   }
 
@@ -69,9 +74,8 @@ m.TELAS.vistoria = async (_conteudo, args) => {
 
   const comTeste = exigeTeste(r);
   if (!comTeste && r.passo === 3) r.passo = 4;
-  const visiveis = PASSOS.map((_, p) => p).filter((p) => ETAPAS[p] && (p !== 3 || comTeste));
-  // um passo sem corpo nesta versão do app abre no último passo que vem antes dele
-  if (!visiveis.includes(r.passo)) r.passo = visiveis.filter((p) => p < r.passo).pop() ?? visiveis[0];
+  const visiveis = PASSOS.map((_, p) => p).filter((p) => p !== 3 || comTeste);
+  if (!visiveis.includes(r.passo)) r.passo = visiveis[0];
 
   function irPara(passo: number): void {
     r.passo = passo;
@@ -103,9 +107,13 @@ m.TELAS.vistoria = async (_conteudo, args) => {
   const t: TelaVistoria = {
     r,
     base,
+    regras: base.regras,
     comTeste,
     salvar,
+    cancelarAdiado: () => clearTimeout(adiado),
+    irPara,
     desenhar() {
+      pararCronometro();
       pintar();
       window.scrollTo(0, 0);
     },

@@ -445,4 +445,30 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  function licenciamentoRecebido(db) {
+    // O que chega com uma vistoria do celular: as fotos carimbadas como arquivos (arquivo: caminho
+    // relativo ao diretório de dados), o parecer redigido (JSON com parecer, nao_conformidades e
+    // recomendacoes; NULL enquanto não redigido) e a fila da redação, que o trabalho em segundo
+    // plano esvazia. Uma vistoria fora da fila fica no status em que está.
+    db.exec(`
+      CREATE TABLE lic_fotos (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
+        ordem INTEGER NOT NULL,
+        categoria TEXT NOT NULL,
+        arquivo TEXT NOT NULL UNIQUE,
+        data_hora TEXT,
+        lat REAL,
+        lng REAL,
+        precisao REAL,
+        UNIQUE (vistoria_id, ordem)
+      );
+
+      ALTER TABLE lic_vistorias ADD COLUMN parecer TEXT;
+
+      CREATE TABLE lic_a_redigir (
+        vistoria_id INTEGER PRIMARY KEY REFERENCES lic_vistorias(id) ON DELETE CASCADE
+      );
+    `);
+  },
 ];

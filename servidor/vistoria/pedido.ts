@@ -120,7 +120,7 @@ function lerItens(valor: unknown, limites: Limites): ItemMarcado[] {
 }
 
 /** Uma assinatura: null, ou um PNG em data URL de até o tamanho de uma foto. */
-function lerAssinatura(valor: unknown, limites: Limites, de: string): string | null {
+export function lerAssinatura(valor: unknown, limites: Limites, de: string): string | null {
   if (valor === undefined || valor === null) return null;
   const invalida = () => recusa(400, `Assinatura ${de} inválida.`);
   if (typeof valor !== 'string' || !valor.startsWith(PREFIXO_PNG)) throw invalida();

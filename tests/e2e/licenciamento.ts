@@ -1,5 +1,12 @@
-/** O que os cenários do licenciamento repetem: um site pequeno, a entrada no módulo e as fotos das tiras. */
+/**
+ * O que os cenários do licenciamento repetem: um site pequeno, a entrada no módulo, as fotos das
+ * tiras, as assinaturas e o que o servidor gravou.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { acrescentarItens, type Item } from '../../servidor/licenciamento/ajustes';
 import { entrar, lerFila, type FotoGuardada, type RegistroNaFila } from './apoio';
 import type { Semente } from './servidores';
 import type { Servidores } from './servidores';
@@ -145,4 +152,139 @@ export async function aVistoria(page: Page): Promise<VistoriaNaFila> {
   const fila = await lerFila(page, BANCO);
   expect(fila).toHaveLength(1);
   return fila[0] as VistoriaNaFila;
+}
+
+/** O botão de um passo na barra dos passos da vistoria. */
+export function botaoDoPasso(page: Page, nome: string) {
+  return page.getByRole('navigation', { name: 'Passos da vistoria' }).getByRole('button', { name: nome });
+}
+
+/** Assina com o dedo no quadro de assinatura de `rotulo` ("Assinatura do representante"…). */
+export async function assinar(page: Page, rotulo: string): Promise<void> {
+  const quadro = page.getByRole('group', { name: rotulo }).locator('canvas');
+  // no meio da tela, longe do rodapé fixo que cobriria o quadro
+  await quadro.evaluate((c) => c.scrollIntoView({ block: 'center' }));
+  const caixa = (await quadro.boundingBox())!;
+  const x = caixa.x + 40;
+  const y = caixa.y + caixa.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x + i * 30, y + (i % 2 ? -20 : 20));
+  await page.mouse.up();
+}
+
+/** Uma vistoria gravada pelo servidor de licenciamento, lida do banco dele, com as respostas e as fotos. */
+export interface VistoriaLicenciada {
+  id: number;
+  uuid: string;
+  placa: string;
+  tipo: string;
+  resultado: string;
+  status: string;
+  teste_resultado: string | null;
+  referencia_id: number | null;
+  /** O que o celular mandou além das colunas: veículo, CRLV, representante, teste, assinaturas. */
+  dados: { teste: Record<string, unknown> | null; [campo: string]: unknown };
+  parecer: Record<string, unknown> | null;
+  respostas: { item_id: number; texto: string; resultado: string; obs: string }[];
+  fotos: { categoria: string; arquivo: string; lat: number | null; data_hora: string }[];
+}
+
+/**
+ * As vistorias que o servidor de licenciamento recebeu do celular (as da semente não têm assinatura),
+ * na ordem em que chegaram.
+ */
+export function vistoriasRecebidas(s: Servidores): VistoriaLicenciada[] {
+  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { readonly: true, fileMustExist: true });
+  try {
+    const respostas = db.prepare(
+      'SELECT item_id, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+    );
+    const fotos = db.prepare(
+      'SELECT categoria, arquivo, lat, data_hora FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
+    );
+    const linhas = db
+      .prepare(
+        `SELECT id, uuid, placa, tipo, resultado, status, teste_resultado, referencia_id, dados, parecer
+         FROM lic_vistorias WHERE json_extract(dados, '$.assinatura_vistoriador') IS NOT NULL ORDER BY id`,
+      )
+      .all() as Array<Omit<VistoriaLicenciada, 'dados' | 'parecer'> & { dados: string; parecer: string | null }>;
+    return linhas.map((v) => ({
+      ...v,
+      dados: JSON.parse(v.dados),
+      parecer: v.parecer === null ? null : JSON.parse(v.parecer),
+      respostas: respostas.all(v.id) as VistoriaLicenciada['respostas'],
+      fotos: fotos.all(v.id) as VistoriaLicenciada['fotos'],
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+/** Os bytes de uma foto gravada pelo servidor. */
+export function fotoRecebida(s: Servidores, arquivo: string): Buffer {
+  return readFileSync(join(s.dados, 'dados', arquivo));
+}
+
+/** A central acrescenta itens ao checklist do servidor, como faria pela administração dele. */
+export function acrescentarAoChecklist(s: Servidores, itens: Omit<Item, 'id'>[]): void {
+  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { fileMustExist: true });
+  try {
+    acrescentarItens(db, itens);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Quanto a marca no carimbo de uma foto se parece com cada texto, desenhado aqui com a geometria do
+ * carimbo sobre a foto original: a diferença média dos pixels da metade direita da faixa, menor
+ * quando é a marca.
+ */
+export function diferencaDaMarca(page: Page, carimbada: string, original: string, textos: string[]) {
+  return page.evaluate(
+    async ({ carimbada, original, textos }) => {
+      const carregar = async (src: string) => {
+        const i = new Image();
+        i.src = src;
+        await i.decode();
+        return i;
+      };
+      const base = await carregar(original);
+      const [w, h] = [base.naturalWidth, base.naturalHeight];
+      const fs = Math.round(Math.max(w, h) * 0.024);
+      const faixa = Math.round(fs * 3.3);
+      const topo = h - faixa;
+      const tamanho = Math.round(0.8 * fs);
+      const y = topo + 0.3 * faixa;
+      await document.fonts.load(`700 ${tamanho}px Roboto`);
+      const area = (desenho: (g: CanvasRenderingContext2D) => void) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const g = c.getContext('2d')!;
+        desenho(g);
+        return g.getImageData(Math.round(w / 2), Math.round(y - fs * 0.6), Math.round(w / 2), Math.round(fs * 1.2))
+          .data;
+      };
+      const feita = await carregar(`data:image/jpeg;base64,${carimbada}`);
+      const real = area((g) => g.drawImage(feita, 0, 0));
+      return textos.map((t) => {
+        const esperada = area((g) => {
+          g.drawImage(base, 0, 0);
+          g.fillStyle = 'rgba(0, 0, 0, 0.58)';
+          g.fillRect(0, topo, w, faixa);
+          g.fillStyle = '#ffffff';
+          g.textBaseline = 'middle';
+          g.textAlign = 'right';
+          g.font = `700 ${tamanho}px Roboto, Arial, sans-serif`;
+          g.fillText(t, w - 0.7 * fs, y);
+        });
+        let soma = 0;
+        for (let i = 0; i < real.length; i += 4) soma += Math.abs(real[i] - esperada[i]);
+        return soma / (real.length / 4);
+      });
+    },
+    { carimbada, original, textos },
+  );
 }

@@ -1,0 +1,114 @@
+/**
+ * Tela `filaItem`: uma vistoria finalizada que espera o envio. Daqui ela vai agora, vai sem as
+ * coordenadas que faltam ou volta a rascunho para ser editada.
+ */
+import { html, nothing } from 'lit-html';
+import { mensagemDe } from '../comum/chamada';
+import { fmtPlaca, texto } from '../comum/valores';
+import { LocalDB } from './db';
+import { enviando, marcarSemCoordenadas, reabrir } from './fila-envio';
+import { baseAtual, m } from './pagina';
+import { completarVistoria } from './registro';
+import { resultadoLocal } from './regras';
+import { COR_RESULTADO } from './selos';
+import { sincronizar } from './sincronizar';
+
+m.TELAS.filaItem = async (_conteudo, args) => {
+  const entrada = m.st.tela;
+  const uuid = texto(args.uuid);
+  const lido = await LocalDB.obter(uuid).catch(() => null);
+  if (m.st.tela !== entrada) return;
+  if (!lido) {
+    await m.voltar();
+    return;
+  }
+  const r = completarVistoria(lido);
+  const resultado = resultadoLocal(r, baseAtual());
+  const semGps = r.fotos.some((f) => typeof f.lat !== 'number');
+
+  async function enviarAgora(): Promise<void> {
+    if (!m.st.online) {
+      m.toast('Sem internet no momento.');
+      return;
+    }
+    await enviarCoberto();
+    await m.voltar();
+  }
+
+  async function enviarSemCoordenadas(): Promise<void> {
+    try {
+      await marcarSemCoordenadas(uuid);
+    } catch (e) {
+      m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
+      return;
+    }
+    if (m.st.online) await enviarCoberto();
+    await m.voltar();
+  }
+
+  async function reabrirParaEditar(): Promise<void> {
+    // com o pedido dela no servidor, a reabertura espera a resposta
+    if (enviando(uuid)) m.carregando('Enviando…');
+    let reaberta;
+    try {
+      reaberta = await reabrir(uuid);
+    } catch (e) {
+      m.toast(`Não foi possível reabrir a vistoria: ${mensagemDe(e)}`, 4500);
+      return;
+    } finally {
+      m.carregando(false);
+    }
+    if (reaberta) {
+      await m.ir('vistoria', { uuid }, true);
+      return;
+    }
+    m.toast('Esta vistoria já foi enviada ao servidor.');
+    await m.voltar();
+  }
+
+  m.mostrar(
+    html`${m.topo('Vistoria no celular')}
+      <div class="pagina com-rodape">
+        <section class="cartao">
+          <div class="titulo-cartao">
+            <strong class="placa grande">${fmtPlaca(r.placa)}</strong>
+            <span class="selo ${COR_RESULTADO[resultado]}">${resultado}</span>
+          </div>
+          <p>
+            ${r.tipo === 'reinspecao' ? 'Reinspeção' : 'Vistoria completa'} · ${r.fotos.length} fotos · finalizada,
+            aguardando envio
+          </p>
+          ${
+            semGps
+              ? html`<p class="aviso amarelo">
+                  Há fotos sem coordenadas. O app tenta obter a localização a cada sincronização. Se não for possível,
+                  envie assim mesmo.
+                </p>`
+              : nothing
+          }
+        </section>
+        <div class="folga-rodape-item" aria-hidden="true"></div>
+        <div class="rodape-fixo rodape-item">
+          <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
+          ${
+            semGps
+              ? html`<button type="button" class="botao-laranja" @click=${enviarSemCoordenadas}>
+                  Enviar sem coordenadas
+                </button>`
+              : nothing
+          }
+          <button type="button" class="secundario" @click=${reabrirParaEditar}>Reabrir para editar</button>
+        </div>
+      </div>`,
+  );
+};
+
+/** Uma passada manual pela fila inteira, com a tela coberta até ela acabar. */
+async function enviarCoberto(): Promise<void> {
+  m.carregando('Enviando…');
+  try {
+    await sincronizar(true);
+  } finally {
+    m.carregando(false);
+  }
+}

@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { PASTA_RECEBENDO } from '../patio/fotos.ts';
+
+/** Põe o arquivo `i` do pedido em `relativo` (caminho dentro do diretório de dados, com as pastas). */
+export type MoverArquivo = (i: number, relativo: string) => void;
+
+/**
+ * Grava um registro com os seus arquivos, tudo ou nada, sem prender os outros pedidos enquanto os
+ * bytes são escritos: eles vão antes, em escrita assíncrona, para uma pasta de recebimento só deste
+ * pedido (que o início do processo limpa, se ele morrer no meio); `trabalho` roda numa transação em
+ * que `mover` só renomeia cada arquivo para o seu lugar. Quando algo falha, a transação volta atrás e
+ * todo arquivo movido é apagado; a pasta de recebimento é apagada sempre.
+ */
+export async function transacaoComArquivos<T>(
+  db: Database,
+  dados: string,
+  conteudos: Buffer[],
+  trabalho: (mover: MoverArquivo) => T,
+): Promise<T> {
+  const raiz = resolve(dados);
+  const recebendo = join(raiz, PASTA_RECEBENDO, randomBytes(8).toString('hex'));
+  try {
+    await mkdir(recebendo, { recursive: true });
+    const esperando = conteudos.map((_, i) => join(recebendo, `${i + 1}`));
+    await Promise.all(conteudos.map((c, i) => writeFile(esperando[i], c, { flag: 'wx' })));
+    const movidos: string[] = [];
+    const mover: MoverArquivo = (i, relativo) => {
+      const final = join(raiz, relativo);
+      mkdirSync(dirname(final), { recursive: true });
+      renameSync(esperando[i], final);
+      movidos.push(final);
+    };
+    try {
+      return db.transaction(() => trabalho(mover))();
+    } catch (erro) {
+      for (const arquivo of movidos) rmSync(arquivo, { force: true });
+      for (const pasta of new Set(movidos.map((a) => dirname(a)))) removerSeVazia(pasta);
+      throw erro;
+    }
+  } finally {
+    await rm(recebendo, { recursive: true, force: true });
+  }
+}
+
+function removerSeVazia(pasta: string): void {
+  try {
+    rmdirSync(pasta);
+  } catch {
+    // não está vazia ou já não existe
+  }
+}

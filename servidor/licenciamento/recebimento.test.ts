@@ -1,0 +1,426 @@
+// @vitest-environment node
+import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento.ts';
+import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
+import { horaLocal } from '../comum/tempo.ts';
+import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
+import type { SementePatio } from '../patio/semente-patio.ts';
+import type { Parecer } from './parecer.ts';
+import { criarRedacao } from './redacao.ts';
+import { resultadoDaVistoria } from './resultado.ts';
+import type { SementeLicenciamento } from './semente-licenciamento.ts';
+
+/** Um PNG de 1×1, como o quadro de assinatura dá. */
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+const PATIO: SementePatio = {
+  status_ok: ['licenciado', 'provisorio'],
+  transportadoras: ['Rodocana'],
+  frota: [
+    { placa: 'ABC1234', transportadora: 'Rodocana' },
+    { placa: 'PEN1D23', transportadora: 'Rodocana' },
+    { placa: 'VAZ2E34', transportadora: 'Rodocana' },
+  ],
+};
+
+/** Itens 1 (crítico), 2 (importante) e 3 (observação); um laudo pendente e um reprovado por vazamento. */
+const LICENCIAMENTO: SementeLicenciamento = {
+  regras: { teste_minutos: 10, validade_meses: 6, provisoria_dias: 20, reinspecao_dias: 7 },
+  itens: [
+    { area: 'Carroceria', texto: 'Assoalho sem furos', cor: 'vermelho' },
+    { area: 'Carroceria', texto: 'Lona inteira', cor: 'amarelo' },
+    { area: 'Pneus', texto: 'Estepe', cor: 'verde' },
+  ],
+  fotos_obrigatorias: [
+    { chave: 'frente', nome: 'Frente com placa' },
+    { chave: 'traseira', nome: 'Traseira' },
+  ],
+  laudos: [
+    {
+      placa: 'PEN1D23',
+      ha_dias: 2,
+      vistoriador: 'ana@teste.br',
+      nao_conformes: [{ item: 'Lona inteira', obs: 'Rasgo.' }],
+    },
+    {
+      placa: 'VAZ2E34',
+      ha_dias: 2,
+      vistoriador: 'ana@teste.br',
+      teste: 'vazamento',
+      nao_conformes: [{ item: 'Assoalho sem furos', obs: 'Furo.' }],
+    },
+    { placa: 'ABC1234', ha_dias: 1, vistoriador: 'ana@teste.br', status: 'gerando' },
+  ],
+  agenda: [{ placa: 'ABC1234', tipo: 'completa', em_dias: 0, hora: '23:59' }],
+};
+
+type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+let s: Servidores;
+let ana: string;
+
+beforeEach(async () => {
+  s = await prepararServidores({ ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO });
+  ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+});
+
+const HORA = horaLocal(new Date(Date.now() - 3_600_000));
+
+function foto(categoria: string, lat: number | null = -21.2) {
+  return { categoria, imagem: JPEG_TESTE, data_hora: HORA, lat, lng: lat === null ? null : -47.8, precisao: 8 };
+}
+
+/** Uma vistoria completa de ABC-1234 como o celular monta: a lona não conforme; `campos` substituem os seus. */
+function completa(campos: Record<string, unknown> = {}) {
+  return {
+    uuid: randomUUID(),
+    tipo: 'completa',
+    ref_vistoria_id: null,
+    agenda_id: null,
+    placa: 'ABC1234',
+    veiculo: {
+      marca: 'Volvo',
+      modelo: 'FH 540',
+      ano: '2021',
+      cor: 'Branco',
+      carroceria: 'Graneleira',
+      capacidade: '38 t',
+    },
+    transportadora_nome: 'Rodocana',
+    transportadora_doc: '12.345.678/0001-90',
+    crlv: { numero: 'SP1', renavam: '0123456789', validade: '2020-01-31' },
+    data_hora: HORA,
+    itens: [
+      { item_id: 1, resultado: 'C', obs: '' },
+      { item_id: 2, resultado: 'NC', obs: 'Lona rasgada atrás.' },
+      { item_id: 3, resultado: 'NA', obs: '' },
+    ],
+    teste: {
+      voltas_confirmadas: true,
+      inicio: '2026-03-02T12:00:00.000Z',
+      fim: '2026-03-02T12:16:05.250Z',
+      duracao_seg: 965,
+      resultado: 'sem_vazamento',
+      obs: '',
+    },
+    representante_nome: 'João Motorista',
+    representante_doc: '123',
+    assinatura_vistoriador: PNG,
+    assinatura_representante: PNG,
+    fotos: [foto('obrig:frente'), foto('obrig:traseira', null), foto('nc:2'), foto('teste:lamina'), foto('teste:apos')],
+    ...campos,
+  };
+}
+
+const postar = (corpo: unknown, token = ana) => postarJson(s.licenciamento, '/api/vistorias', corpo, token);
+
+function idDoLaudo(placa: string): number {
+  return s.db
+    .prepare("SELECT id FROM lic_vistorias WHERE placa = ? AND status = 'emitida'")
+    .pluck()
+    .get(placa) as number;
+}
+
+describe('POST /api/vistorias', () => {
+  it('grava a vistoria com o resultado do servidor, as respostas, as fotos como arquivos e a fila da redação, uma vez só', async () => {
+    const agenda = s.db.prepare('SELECT id FROM lic_agenda').pluck().get() as number;
+    const corpo = completa({ agenda_id: agenda });
+    const r = await postar(corpo);
+    expect(r.status).toBe(201);
+    const { id } = (await r.json()) as { id: number };
+    expect(id).toEqual(expect.any(Number));
+
+    const linha = s.db.prepare('SELECT * FROM lic_vistorias WHERE id = ?').get(id) as Record<string, unknown>;
+    expect(linha).toMatchObject({
+      uuid: corpo.uuid,
+      placa: 'ABC1234',
+      tipo: 'completa',
+      agenda_id: agenda,
+      resultado: 'PENDENTE',
+      status: 'recebida',
+      teste_resultado: 'sem_vazamento',
+      vistoriador_nome: 'Ana Gestora',
+      parecer: null,
+    });
+    const dados = JSON.parse(linha.dados as string);
+    expect(dados).toMatchObject({ representante_nome: 'João Motorista', teste: { duracao_seg: 965 } });
+    expect(dados.assinatura_representante).toBe(PNG);
+    expect(
+      s.db
+        .prepare('SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
+        .all(id),
+    ).toEqual([
+      { item_id: 1, texto: 'Assoalho sem furos', cor: 'vermelho', resultado: 'C', obs: '' },
+      { item_id: 2, texto: 'Lona inteira', cor: 'amarelo', resultado: 'NC', obs: 'Lona rasgada atrás.' },
+      { item_id: 3, texto: 'Estepe', cor: 'verde', resultado: 'NA', obs: '' },
+    ]);
+    const fotos = s.db
+      .prepare('SELECT categoria, arquivo, lat FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem')
+      .all(id) as Array<{
+      categoria: string;
+      arquivo: string;
+      lat: number | null;
+    }>;
+    expect(fotos.map((f) => f.categoria)).toEqual([
+      'obrig:frente',
+      'obrig:traseira',
+      'nc:2',
+      'teste:lamina',
+      'teste:apos',
+    ]);
+    expect(fotos[1].lat).toBeNull();
+    for (const f of fotos) expect(readFileSync(join(s.config.dados, f.arquivo)).toString('base64')).toBe(JPEG_TESTE);
+    expect(s.db.prepare('SELECT vistoria_id FROM lic_a_redigir').pluck().all()).toEqual([id]);
+
+    // a base aprende o veículo da vistoria, e o agendamento feito sai da agenda
+    const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as {
+      veiculos: Array<{ placa: string }>;
+      agenda: unknown[];
+    };
+    expect(base.veiculos.find((v) => v.placa === 'ABC1234')).toMatchObject({
+      marca: 'Volvo',
+      modelo: 'FH 540',
+      crlv_renavam: '0123456789',
+      transportadora_doc: '12.345.678/0001-90',
+    });
+    expect(base.agenda).toEqual([]);
+
+    // o mesmo uuid de novo: a primeira resposta, nada gravado duas vezes
+    const outra = await postar({ ...corpo, representante_nome: 'Outro' });
+    expect(outra.status).toBe(200);
+    expect(await outra.json()).toEqual({ id, status: 'recebida' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM lic_vistorias WHERE uuid = ?').pluck().get(corpo.uuid)).toBe(1);
+    expect(readdirSync(join(s.config.dados, 'fotos', 'licenciamento', String(id)))).toHaveLength(5);
+    expect(existsSync(join(s.config.dados, 'fotos', 'recebendo'))).toBe(true);
+    expect(readdirSync(join(s.config.dados, 'fotos', 'recebendo'))).toEqual([]);
+  });
+
+  it('uma resposta a um item que saiu do checklist é ignorada, e o agendamento que já não existe fica vazio', async () => {
+    const corpo = completa({ agenda_id: 999 });
+    corpo.itens.push({ item_id: 77, resultado: 'NC', obs: '' });
+    const r = await postar(corpo);
+    expect(r.status).toBe(201);
+    const { id } = (await r.json()) as { id: number };
+    expect(s.db.prepare('SELECT agenda_id FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBeNull();
+    expect(s.db.prepare('SELECT COUNT(*) FROM lic_respostas WHERE vistoria_id = ?').pluck().get(id)).toBe(3);
+  });
+
+  it('a reinspeção responde só os itens não conformes do laudo e o teste só quando ele teve vazamento', async () => {
+    const semTeste = completa({
+      tipo: 'reinspecao',
+      ref_vistoria_id: idDoLaudo('PEN1D23'),
+      placa: 'PEN1D23',
+      itens: [{ item_id: 2, resultado: 'C', obs: '' }],
+      teste: null,
+      fotos: [foto('obrig:frente')],
+    });
+    const r = await postar(semTeste);
+    expect(r.status).toBe(201);
+    const { id } = (await r.json()) as { id: number };
+    expect(
+      s.db.prepare('SELECT resultado, teste_resultado, referencia_id FROM lic_vistorias WHERE id = ?').get(id),
+    ).toEqual({
+      resultado: 'APROVADO',
+      teste_resultado: null,
+      referencia_id: idDoLaudo('PEN1D23'),
+    });
+
+    const comVazamento = {
+      tipo: 'reinspecao',
+      ref_vistoria_id: idDoLaudo('VAZ2E34'),
+      placa: 'VAZ2E34',
+      itens: [{ item_id: 1, resultado: 'C', obs: '' }],
+    };
+    const semOTeste = await postar(completa({ ...comVazamento, teste: null }));
+    expect(semOTeste.status).toBe(400);
+    expect(await semOTeste.json()).toEqual({ erro: 'Teste de estanqueidade sem resultado.' });
+    const vazou = await postar(
+      completa({ ...comVazamento, teste: { ...completa().teste, resultado: 'vazamento', obs: 'Junta' } }),
+    );
+    expect(vazou.status).toBe(201);
+    const outro = (await vazou.json()) as { id: number };
+    expect(s.db.prepare('SELECT resultado FROM lic_vistorias WHERE id = ?').pluck().get(outro.id)).toBe('REPROVADO');
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    ['sem uuid', { uuid: '' }, 400, 'Vistoria sem identificador.'],
+    ['de outro tipo', { tipo: 'parcial' }, 400, 'Tipo de vistoria inválido.'],
+    [
+      'reinspeção sem laudo',
+      { tipo: 'reinspecao', ref_vistoria_id: null },
+      400,
+      'Reinspeção sem o laudo de referência.',
+    ],
+    [
+      'reinspeção do laudo de outra placa',
+      { tipo: 'reinspecao', ref_vistoria_id: 1 },
+      400,
+      'O laudo de referência da reinspeção não foi encontrado para esta placa.',
+    ],
+    ['placa inválida', { placa: 'ABCD123' }, 400, 'Placa inválida.'],
+    ['agendamento de texto', { agenda_id: 'x' }, 400, 'Agendamento inválido.'],
+    ['sem os dados do veículo', { veiculo: 'Volvo' }, 400, 'Dados do veículo inválidos.'],
+    ['marca longa demais', { veiculo: { marca: 'x'.repeat(121) } }, 400, 'Marca: no máximo 120 caracteres.'],
+    ['validade do CRLV impossível', { crlv: { validade: '2026-02-30' } }, 400, 'Validade do CRLV inválida.'],
+    ['sem representante', { representante_nome: '  ' }, 400, 'Nome do representante da transportadora.'],
+    [
+      'data antiga demais',
+      { data_hora: '2020-01-01T08:00:00' },
+      400,
+      'Data de vistoria antiga demais (01/01/2020 08:00): o servidor aceita registros de até 30 dias.',
+    ],
+    ['sem checklist', { itens: null }, 400, 'Checklist inválido.'],
+    [
+      'um item repetido',
+      {
+        itens: [
+          { item_id: 1, resultado: 'C' },
+          { item_id: 1, resultado: 'NC', obs: 'x' },
+        ],
+      },
+      400,
+      'Item repetido no checklist.',
+    ],
+    [
+      'um item do checklist sem resposta',
+      {
+        itens: [
+          { item_id: 1, resultado: 'C' },
+          { item_id: 2, resultado: 'C' },
+        ],
+      },
+      400,
+      'O checklist mudou: responda "Estepe" e finalize de novo.',
+    ],
+    [
+      'um não conforme sem observação',
+      {
+        itens: [
+          { item_id: 1, resultado: 'NC', obs: ' ' },
+          { item_id: 2, resultado: 'C' },
+          { item_id: 3, resultado: 'C' },
+        ],
+      },
+      400,
+      'Observação no item NC: Assoalho sem furos',
+    ],
+    ['completa sem teste', { teste: null }, 400, 'Teste de estanqueidade sem resultado.'],
+    [
+      'teste que termina antes de começar',
+      { teste: { inicio: '2026-03-02T12:00:00.000Z', fim: '2026-03-02T11:00:00.000Z' } },
+      400,
+      'O fim do teste não pode ser antes do início.',
+    ],
+    ['início do teste em hora local', { teste: { inicio: '2026-03-02T12:00:00' } }, 400, 'Início do teste inválido.'],
+    ['duração negativa', { teste: { duracao_seg: -1, resultado: 'vazamento' } }, 400, 'Duração do teste inválida.'],
+    ['resultado do teste desconhecido', { teste: { resultado: 'talvez' } }, 400, 'Resultado do teste inválido.'],
+    ['sem a assinatura do vistoriador', { assinatura_vistoriador: null }, 400, 'Assinatura do vistoriador ausente.'],
+    [
+      'assinatura que não é PNG',
+      { assinatura_representante: 'data:image/png;base64,AAAA' },
+      400,
+      'Assinatura do representante inválida.',
+    ],
+    ['foto de categoria desconhecida', { fotos: [foto('selfie')] }, 400, 'Categoria de foto inválida.'],
+    [
+      'três fotos do CRLV',
+      { fotos: [foto('crlv'), foto('crlv'), foto('crlv')] },
+      400,
+      'Fotos demais na categoria crlv: no máximo 2.',
+    ],
+    [
+      'fotos além do que a vistoria comporta',
+      { fotos: Array.from({ length: 23 }, () => foto('nc:1')) },
+      400,
+      'Fotos demais: o servidor aceita até 22 por registro.',
+    ],
+    ['foto que não é JPEG', { fotos: [{ ...foto('crlv'), imagem: 'AAAA' }] }, 400, 'Foto inválida: crlv.'],
+  ])('recusa %s', async (_caso, campos, status, erro) => {
+    const r = await postar(completa(campos));
+    expect(r.status).toBe(status);
+    expect(await r.json()).toEqual({ erro });
+    expect(s.db.prepare("SELECT COUNT(*) FROM lic_vistorias WHERE status = 'recebida'").pluck().get()).toBe(0);
+  });
+
+  it('recusa quem não tem o licenciamento', async () => {
+    const beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
+    expect((await postar(completa(), beto)).status).toBe(403);
+  });
+});
+
+describe('redação do parecer', () => {
+  it('leva a vistoria recebida a gerando e a revisão com o parecer, e deixa como está o que não está na fila', async () => {
+    const { id } = (await (await postar(completa())).json()) as { id: number };
+    const redacao = criarRedacao(s.db);
+    const status = (v: number) => s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(v);
+    expect(redacao.passo()).toBe(true);
+    expect(status(id)).toBe('gerando');
+    expect(redacao.passo()).toBe(true);
+    expect(status(id)).toBe('revisao');
+    expect(redacao.passo()).toBe(false);
+    // o laudo da semente em redação não estava na fila
+    const semeado = s.db.prepare("SELECT id FROM lic_vistorias WHERE status = 'gerando'").pluck().get();
+    expect(semeado).toEqual(expect.any(Number));
+
+    const parecer = JSON.parse(
+      s.db.prepare('SELECT parecer FROM lic_vistorias WHERE id = ?').pluck().get(id) as string,
+    ) as Parecer;
+    expect(parecer.parecer).toEqual([
+      expect.stringMatching(
+        /^Vistoria trimestral completa do veículo placa ABC-1234 \(Volvo FH 540\), da transportadora Rodocana, realizada em \d\d\/\d\d\/\d{4} às \d\d:\d\d por Ana Gestora, acompanhada por João Motorista\.$/,
+      ),
+      'Foram verificados 3 item(ns) do checklist: 1 conforme(s), 1 não conforme(s) e 1 não aplicável(is).',
+      'Teste de estanqueidade: sem vazamento após 16 min 05 s de observação.',
+      'Alerta: CRLV vencido em 31/01/2020 (não reprova o veículo).',
+      'Conclusão: PENDENTE. Licença provisória de 20 dias para corrigir os itens importantes e fazer a reinspeção.',
+    ]);
+    expect(parecer.nao_conformidades).toEqual([
+      {
+        item: 'Lona inteira',
+        descricao: 'Lona rasgada atrás.',
+        providencia: 'Corrigir dentro do prazo da licença provisória e apresentar na reinspeção.',
+      },
+    ]);
+    expect(parecer.recomendacoes).toEqual(['Regularizar o CRLV do veículo.']);
+  });
+
+  it('a reinspeção cita o laudo de referência e, sem teste, não fala dele', async () => {
+    const ref = idDoLaudo('PEN1D23');
+    const numero = s.db.prepare('SELECT sequencia, ano FROM lic_vistorias WHERE id = ?').get(ref) as {
+      sequencia: number;
+      ano: number;
+    };
+    const corpo = completa({
+      tipo: 'reinspecao',
+      ref_vistoria_id: ref,
+      placa: 'PEN1D23',
+      itens: [{ item_id: 2, resultado: 'C', obs: '' }],
+      teste: null,
+      crlv: { numero: '', renavam: '', validade: '' },
+    });
+    const { id } = (await (await postar(corpo)).json()) as { id: number };
+    const redacao = criarRedacao(s.db);
+    while (redacao.passo());
+    const parecer = JSON.parse(
+      s.db.prepare('SELECT parecer FROM lic_vistorias WHERE id = ?').pluck().get(id) as string,
+    ) as Parecer;
+    expect(parecer.parecer[0]).toMatch(
+      new RegExp(`^Reinspeção do laudo LV-${numero.sequencia}/${numero.ano} do veículo placa PEN1D23`),
+    );
+    expect(parecer.parecer.slice(1)).toEqual([
+      'Foram verificados 1 item(ns) do checklist: 1 conforme(s), 0 não conforme(s) e 0 não aplicável(is). Nenhuma não conformidade encontrada.',
+      'Conclusão: APROVADO. Licença de 6 meses, com certificado.',
+    ]);
+    expect(parecer.nao_conformidades).toEqual([]);
+  });
+});
+
+describe('resultado do servidor pela tabela que o celular também segue', () => {
+  it.each(CASOS_RESULTADO)('$caso: $esperado', ({ respostas, teste, esperado }) => {
+    const cores = respostas.filter((r) => r.resultado === 'NC').map((r) => r.cor);
+    expect(resultadoDaVistoria(cores, teste)).toBe(esperado);
+  });
+});
