@@ -109,6 +109,14 @@ describe('envio da fila de notificações', () => {
     expect(fotos[0].imagem).toMatch(/^\/9j\//);
   });
 
+  it('o corpo leva quem fez a notificação; uma de versão anterior, sem autor, vai sem ele', async () => {
+    const ivo = { email: 'ivo@teste.br', nome: 'Ivo' };
+    await guardar(registro('a', 1, { autor: ivo }), registro('b', 2));
+    const s = servidor();
+    await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar });
+    expect(s.corpos.map((c) => c.autor)).toEqual([ivo, undefined]);
+  });
+
   it('uma falha de rede no segundo de três para a passada: o primeiro sai, os outros ficam como estavam', async () => {
     await guardar(registro('a', 1), registro('b', 2), registro('c', 3));
     const s = servidor({

@@ -6,6 +6,7 @@
  * celular) passa pelas mesmas operações daqui, uma de cada vez: um registro que já saiu da fila
  * nunca volta para ela.
  */
+import { autorDoRegistro } from './autor';
 import type { Foto } from './captura';
 import { carimbar } from './carimbo';
 import { eErroDeRede, mensagemDe } from './chamada';
@@ -127,8 +128,8 @@ export function criarEnvioVistorias(fila: Fila<RegistroFila, ExtraVistoria>): En
 }
 
 /**
- * O corpo de POST /api/vistorias: os dados no nível de cima, o `uuid`, a hora da primeira foto e as
- * fotos carimbadas, uma de cada vez, sem o `original` nem a hora da posição tardia.
+ * O corpo de POST /api/vistorias: os dados no nível de cima, o `uuid`, quem fez a notificação, a hora
+ * da primeira foto e as fotos carimbadas, uma de cada vez, sem o `original` nem a hora da posição tardia.
  */
 async function montarCorpo(r: RegistroVistoria, fotos: Foto[]): Promise<Blob> {
   const corpo = corpoComFotos();
@@ -140,7 +141,8 @@ async function montarCorpo(r: RegistroVistoria, fotos: Foto[]): Promise<Blob> {
       precisao: f.precisao ?? null,
     });
   }
-  return corpo.fechar({ ...r.dados, uuid: r.uuid, data_hora: fotos[0]?.data_hora ?? '' });
+  const autor = autorDoRegistro(r);
+  return corpo.fechar({ ...r.dados, uuid: r.uuid, ...(autor && { autor }), data_hora: fotos[0]?.data_hora ?? '' });
 }
 
 /** As gravações na fila, uma depois da outra: a conferência e a gravação de uma não se misturam com outra. */

@@ -186,6 +186,7 @@ describe('os resumos da fila de notificações, nas duas páginas que a abrem', 
       dados: { tipo: 'SUS', placa: 'ABC1D23', assinatura_fiscal: 'data:image/png;base64,AAAA' },
       fotos: [foto(-23.5), foto(null)],
       erro: 'Placa suspensa.',
+      autor: { email: 'ivo@teste.br', nome: 'Ivo' },
     });
     expect(await shell.resumos()).toEqual([
       {
@@ -197,6 +198,7 @@ describe('os resumos da fila de notificações, nas duas páginas que a abrem', 
         data_hora: '2024-03-05T09:07:03',
         fotos: 2,
         semGps: true,
+        autor: { email: 'ivo@teste.br', nome: 'Ivo' },
       },
     ]);
     await shell.remover('v-1');

@@ -2,6 +2,7 @@
  * A fila de notificações (`tarvovistoria`): a página de notificações a enche e o shell a conta e a
  * envia. As duas páginas abrem o banco com estes resumos, para que um mantenha o que o outro lê.
  */
+import { autorDoRegistro, type Autor } from './autor';
 import { criarFila, type Fila, type RegistroFila } from './fila';
 import { resumoDasFotos, type FormaResumo } from './fila-resumos';
 import { ehRegistro, texto } from './valores';
@@ -14,10 +15,12 @@ export interface ExtraVistoria {
   data_hora: string;
   fotos: number;
   semGps: boolean;
+  /** Quem fez a notificação; null num registro de versão anterior. */
+  autor: Autor | null;
 }
 
 export const FORMA_VISTORIA: FormaResumo<RegistroFila, ExtraVistoria> = {
-  nome: 'vistoria-1',
+  nome: 'vistoria-2',
   resumir(r) {
     const dados = ehRegistro(r.dados) ? r.dados : {};
     const primeira: unknown = Array.isArray(r.fotos) ? r.fotos[0] : undefined;
@@ -26,6 +29,7 @@ export const FORMA_VISTORIA: FormaResumo<RegistroFila, ExtraVistoria> = {
       placa: texto(dados.placa),
       data_hora: ehRegistro(primeira) ? texto(primeira.data_hora) : '',
       ...resumoDasFotos(r.fotos),
+      autor: autorDoRegistro(r),
     };
   },
 };

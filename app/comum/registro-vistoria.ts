@@ -2,6 +2,7 @@
  * A notificação guardada no celular: a tela de nova notificação a grava, e a página de notificações
  * e o shell a enviam, cada um com a sua sincronização.
  */
+import type { Autor } from './autor';
 import type { Foto } from './captura';
 import type { RegistroFila } from './fila';
 import type { TipoDocumento } from './valores';
@@ -48,6 +49,8 @@ export interface RegistroVistoria extends RegistroFila {
   erro?: string | null;
   /** Mandar mesmo com fotos ainda sem coordenadas. */
   semCoordenadas?: boolean;
+  /** Quem fez a notificação: o usuário da página quando ela foi salva; ausente nas de versões anteriores. */
+  autor?: Autor | null;
 }
 
 /** Fotos de uma notificação. */

@@ -1,5 +1,6 @@
 /** Tela `checkin`: a chegada de um caminhão, com placa, pontos de conferência e a decisão do gerente. */
 import { html, nothing, render } from 'lit-html';
+import { autorDe } from '../comum/autor';
 import { mostrarCampo } from '../comum/campo';
 import { mensagemDe } from '../comum/chamada';
 import { espera, isoLocal, normPlaca, placaValida } from '../comum/valores';
@@ -248,6 +249,7 @@ m.TELAS.checkin = (conteudo) => {
     const registro: RegistroPatio = {
       uuid: m.uuid(),
       criado: Date.now(),
+      autor: autorDe(ponte.sessao()?.usuario),
       tipo: 'checkin',
       placa: f.placa,
       dados,

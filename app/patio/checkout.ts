@@ -1,5 +1,6 @@
 /** Tela `checkout`: a saída de um caminhão, com os pontos de conferência, o ticket do lava-jato e a observação. */
 import { html, nothing } from 'lit-html';
+import { autorDe } from '../comum/autor';
 import { mostrarCampo } from '../comum/campo';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
@@ -115,6 +116,7 @@ m.TELAS.checkout = async (conteudo, args) => {
     const registro: RegistroPatio = {
       uuid: m.uuid(),
       criado: Date.now(),
+      autor: autorDe(ponte.sessao()?.usuario),
       tipo: 'checkout',
       entrada_uuid: e.uuid,
       placa: e.placa,

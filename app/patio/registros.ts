@@ -1,4 +1,5 @@
 /** Os registros do pátio: os que o celular guarda na fila e os que o servidor manda. */
+import type { Autor } from '../comum/autor';
 import type { Foto } from '../comum/captura';
 import type { RegistroFila } from '../comum/fila';
 
@@ -68,9 +69,14 @@ interface Comum extends RegistroFila {
   erro?: string | null;
 }
 
+/** Quem fez o registro: o usuário da sessão quando ele foi gravado; ausente nos de versões anteriores. */
+interface DeAutor {
+  autor?: Autor | null;
+}
+
 export type RegistroPatio =
-  | (Comum & { tipo: 'checkin'; dados: DadosCheckin; fotos: FotoPonto[] })
-  | (Comum & { tipo: 'checkout'; entrada_uuid: string; dados: DadosCheckout; fotos: FotoPonto[] })
+  | (Comum & DeAutor & { tipo: 'checkin'; dados: DadosCheckin; fotos: FotoPonto[] })
+  | (Comum & DeAutor & { tipo: 'checkout'; entrada_uuid: string; dados: DadosCheckout; fotos: FotoPonto[] })
   | (Comum & { tipo: 'vinculo'; entrada_uuid: string; dados: DadosVinculo });
 
 /** Caminhão no pátio como o servidor o conhece. */

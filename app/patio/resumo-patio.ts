@@ -2,6 +2,7 @@
  * O resumo de um registro da fila do pátio: o que o início (não enviados), a lista do pátio e a
  * conferência da placa leem dele, sem as fotos.
  */
+import { autorDoRegistro, type Autor } from '../comum/autor';
 import type { FormaResumo, Resumo } from '../comum/fila-resumos';
 import { ehRegistro, texto } from '../comum/valores';
 import type { EntradaAberta, RegistroPatio } from './registros';
@@ -14,6 +15,8 @@ export interface ExtraPatio {
   entrada_uuid: string | null;
   /** A entrada que um check-in não recusado põe na lista do pátio; null nos outros. */
   chegada: EntradaAberta | null;
+  /** Quem fez o registro; null num vínculo ou num registro de versão anterior. */
+  autor: Autor | null;
 }
 
 export type ResumoPatio = Resumo<ExtraPatio>;
@@ -41,11 +44,12 @@ function chegada(uuid: string, dados: Record<string, unknown>): EntradaAberta | 
 }
 
 export const FORMA_PATIO: FormaResumo<RegistroPatio, ExtraPatio> = {
-  nome: 'patio-1',
+  nome: 'patio-2',
   resumir(r) {
     const tipo = texto(r.tipo);
     return {
       tipo,
+      autor: autorDoRegistro(r),
       placa: texto(r.placa),
       entrada_uuid: tipo === 'checkin' || !('entrada_uuid' in r) ? null : texto(r.entrada_uuid),
       chegada: tipo === 'checkin' ? chegada(r.uuid, ehRegistro(r.dados) ? r.dados : {}) : null,

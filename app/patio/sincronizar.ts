@@ -2,6 +2,7 @@
  * A sincronização do pátio: manda os registros da fila na ordem em que foram feitos, um por vez,
  * carimbando as fotos no caminho; para na primeira falha de rede e marca as recusas.
  */
+import { autorDoRegistro } from '../comum/autor';
 import { carimbar } from '../comum/carimbo';
 import { corpoComFotos } from '../comum/corpo-com-fotos';
 import { eErroDeRede, mensagemDe } from '../comum/chamada';
@@ -53,7 +54,10 @@ async function montarPedido(uuid: string): Promise<Pedido | null> {
     r.tipo === 'checkin'
       ? ['/api/entradas', { ...r.dados, uuid: r.uuid }, r.uuid]
       : [`/api/entradas/${encodeURIComponent(r.entrada_uuid)}/checkout`, r.dados, r.entrada_uuid];
-  return { caminho, corpo: corpo.fechar({ ...campos, relogio: isoLocal() }), tempo: 180000, chave };
+  // quem fez o registro, que pode não ser quem está na sessão agora; sem autor, o servidor usa quem envia
+  const autor = autorDoRegistro(r);
+  const fechado = corpo.fechar({ ...campos, ...(autor && { autor }), relogio: isoLocal() });
+  return { caminho, corpo: fechado, tempo: 180000, chave };
 }
 
 /** Manda o registro `uuid`; false quando ele já saiu da fila. Falha com o erro da chamada ou do carimbo. */

@@ -5,6 +5,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { criarAssinatura, type Assinatura } from '../comum/assinatura';
+import { autorDe } from '../comum/autor';
 import { mostrarCampo } from '../comum/campo';
 import type { Foto } from '../comum/captura';
 import { mensagemDe } from '../comum/chamada';
@@ -383,7 +384,13 @@ m.TELAS.nova = (conteudo, args) => {
       assinatura_motorista: f.motorista_recusou ? null : assinaturas.motorista.imagem(),
       assinatura_fiscal: assinaturas.fiscal.imagem(),
     };
-    const registro: RegistroVistoria = { uuid: m.uuid(), criado: Date.now(), dados, fotos: [...fotos] };
+    const registro: RegistroVistoria = {
+      uuid: m.uuid(),
+      criado: Date.now(),
+      autor: autorDe(m.st.usuario),
+      dados,
+      fotos: [...fotos],
+    };
     try {
       await LocalDB.salvar(registro);
     } catch (e) {
