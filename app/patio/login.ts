@@ -7,6 +7,7 @@ import { api } from './api';
 import { posicao } from './captura';
 import { atualizarDados } from './dados';
 import { abrirModulo, temModulo } from './modulos';
+import { avisoDeRegistrosDeOutros } from './registros-de-outros';
 import { gravarSessao, m, ponte, st } from './pagina';
 
 m.TELAS.login = () => {
@@ -77,7 +78,7 @@ async function entrar(): Promise<void> {
 /**
  * A entrada, com "Entrando…" na tela. Falha com o erro do pedido, com uma resposta sem sessão ou
  * com a sessão que não coube no celular; depois de gravada a sessão, a entrada vai até o fim e os
- * avisos (os dados do pátio que não couberam) aparecem na tela seguinte.
+ * avisos (os dados do pátio que não couberam, registros de outro usuário) aparecem na tela seguinte.
  */
 async function pedirEntrada(email: string, senha: string): Promise<void> {
   const resposta = await api<RespostaLogin | null>('/api/login', {
@@ -96,6 +97,8 @@ async function pedirEntrada(email: string, senha: string): Promise<void> {
   const avisos: string[] = [];
   // os dados do pátio que chegaram ficam na memória e a tela os desenha, mesmo sem caber no celular
   await atualizarDados().catch((e: unknown) => avisos.push(mensagemDe(e)));
+  const deOutros = await avisoDeRegistrosDeOutros(resposta.usuario?.email);
+  if (deOutros) avisos.push(deOutros);
   m.carregando(false);
   m.pilha.length = 0;
   const aviso = avisos.join(' ');
