@@ -3,6 +3,7 @@ import { html, nothing } from 'lit-html';
 import { dataHora, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
 import { api } from './api';
 import { compartilharEntrada } from './compartilhar';
+import { autorizacaoNaChegada, type AutorizacaoDaEntrada } from './entrada-autorizacao';
 import { tempoNaFaixa } from './faixa';
 import { noPatio } from './no-patio';
 import { m, st } from './pagina';
@@ -14,7 +15,13 @@ interface ItemDetalhe {
   problema?: string | null;
 }
 
-interface Detalhe {
+interface Pessoa {
+  email?: string;
+  nome?: string;
+}
+
+/** O detalhe como o servidor o dá; o cartão da autorização lê os seus campos próprios. */
+interface Detalhe extends AutorizacaoDaEntrada {
   id: number;
   uuid?: string;
   numero?: string;
@@ -28,37 +35,28 @@ interface Detalhe {
   checkout_em?: string;
   ocorrencia_entrada?: boolean;
   falha_saida?: boolean;
-  nao_autorizado?: boolean;
-  motivo_bloqueio?: string | null;
-  descarga?: string | null;
-  descarga_gerente?: string | null;
   resultado_nome?: string;
   checkin_itens?: ItemDetalhe[];
   checkout_itens?: ItemDetalhe[];
   ticket_numero?: string;
   documentos?: { tipo?: string; numero?: string }[];
   mensagem?: string;
+  /** Quem fez o check-in e o check-out no celular, e quem os enviou (pode ser outro usuário). */
+  checkin_autor?: Pessoa | null;
+  checkin_remetente?: Pessoa | null;
+  checkout_autor?: Pessoa | null;
+  checkout_remetente?: Pessoa | null;
 }
 
-type Autorizacao = Pick<Detalhe, 'nao_autorizado' | 'motivo_bloqueio' | 'descarga' | 'descarga_gerente'>;
-
-const MOTIVO: Record<string, string> = { suspenso: 'veículo suspenso', sem_licenca: 'sem licença válida' };
-
-/** A placa barrada na chegada e a decisão do gerente, como o registro da entrada as guarda. */
-function autorizacaoNaChegada(a: Autorizacao | undefined) {
-  if (!a?.nao_autorizado && !a?.descarga) return nothing;
-  const motivo = a.motivo_bloqueio ? (MOTIVO[a.motivo_bloqueio] ?? a.motivo_bloqueio) : '';
-  const decisao =
-    a.descarga === 'autorizada' ? 'Descarga autorizada' : a.descarga === 'negada' ? 'Descarga negada' : '';
-  return html`<section class="cartao">
-    <strong>Autorização na chegada</strong>
-    ${
-      a.nao_autorizado
-        ? html`<p class="aviso vermelho">Não autorizado na chegada${motivo ? ` (${motivo})` : ''}.</p>`
-        : nothing
-    }
-    ${decisao ? html`<p class="decisao">${decisao}${a.descarga_gerente ? ` pelo gerente ${a.descarga_gerente}` : ''}.</p>` : nothing}
-  </section>`;
+/** "Check-in registrado por …", e quem enviou quando não foi quem fez. */
+function autoria(etapa: string, autor: Pessoa | null | undefined, remetente: Pessoa | null | undefined) {
+  const nome = (p: Pessoa) => p.nome || p.email || '';
+  return html`${autor ? html`<p class="dica">${etapa} registrado por: ${nome(autor)}</p>` : nothing}
+  ${
+    remetente && remetente.email !== autor?.email
+      ? html`<p class="dica">${etapa} enviado por: ${nome(remetente)}</p>`
+      : nothing
+  }`;
 }
 
 function listaItens(itens: ItemDetalhe[] | undefined) {
@@ -147,6 +145,8 @@ m.TELAS.entrada = async (_conteudo, args) => {
           <p class="dica">
             Chegada: ${dataHora(chegada)}${d?.checkout_em ? ` · Saída: ${dataHora(d.checkout_em)}` : ''}
           </p>
+          ${d ? autoria('Check-in', d.checkin_autor, d.checkin_remetente) : nothing}
+          ${d ? autoria('Check-out', d.checkout_autor, d.checkout_remetente) : nothing}
         </section>
         ${d && !noPatioAgora ? html`<p class="aviso ${comAlerta ? 'amarelo' : 'verde'}">${d.resultado_nome ?? ''}</p>` : nothing}
         ${autorizacaoNaChegada(d ?? local)}
