@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { acrescentarItens, type Item } from '../../servidor/licenciamento/ajustes';
-import { entrar, lerFila, type FotoGuardada, type RegistroNaFila } from './apoio';
+import { deixarNaFila, entrar, lerFila, type FotoGuardada, type RegistroNaFila } from './apoio';
+import { jpeg } from './patio';
 import type { Semente } from './servidores';
 import type { Servidores } from './servidores';
 
@@ -287,4 +288,98 @@ export function diferencaDaMarca(page: Page, carimbada: string, original: string
     },
     { carimbada, original, textos },
   );
+}
+
+/** Uma assinatura de verdade, desenhada num canvas do navegador, em data URL PNG. */
+function assinaturaPng(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 120;
+    c.height = 40;
+    const g = c.getContext('2d')!;
+    g.strokeStyle = '#11204a';
+    g.lineWidth = 2.4;
+    g.beginPath();
+    g.moveTo(8, 30);
+    g.bezierCurveTo(30, 0, 60, 40, 112, 10);
+    g.stroke();
+    return c.toDataURL('image/png');
+  });
+}
+
+/**
+ * Deixa na fila do celular uma vistoria completa de ABC1234 finalizada, como a conclusão a grava:
+ * todo item do checklist guardado no celular conforme, as fotos obrigatórias e as do teste (as
+ * `semGps` primeiras sem coordenadas), o teste sem vazamento, o representante e as assinaturas.
+ * Dá o `uuid`.
+ */
+export async function deixarVistoriaPronta(
+  page: Page,
+  opcoes: { semGps?: number; representante?: string } = {},
+): Promise<string> {
+  const { itens } = (await page.evaluate(() => JSON.parse(localStorage.getItem('tvl_base')!))) as {
+    itens: { id: number }[];
+  };
+  const original = `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
+  // a hora local é a do celular, no fuso dele
+  const horas = await page.evaluate(() =>
+    [0, 1, 2, 3].map((i) => {
+      const d = new Date(Date.now() - 3_600_000 + i * 60_000);
+      return new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 19);
+    }),
+  );
+  const categorias = ['obrig:frente', 'obrig:traseira', 'teste:lamina', 'teste:apos'];
+  const fotos = categorias.map((categoria, i) => {
+    const comGps = i >= (opcoes.semGps ?? 0);
+    return {
+      id: `foto-${i}`,
+      categoria,
+      original,
+      data_hora: horas[i],
+      lat: comGps ? -21.1767 : null,
+      lng: comGps ? -47.8208 : null,
+      precisao: comGps ? 8 : null,
+    };
+  });
+  const assinatura = await assinaturaPng(page);
+  const uuid = `l-${Date.now().toString(36)}`;
+  await deixarNaFila(page, BANCO, [
+    {
+      uuid,
+      criado: Date.now() - 3_600_000,
+      estado: 'pronta',
+      tipo: 'completa',
+      ref: null,
+      agenda_id: null,
+      placa: 'ABC1234',
+      veiculo: {
+        marca: 'Volvo',
+        modelo: 'FH 540',
+        ano: '2021',
+        cor: 'Branco',
+        carroceria: 'Graneleira',
+        capacidade: '38 t',
+      },
+      transportadora_nome: 'Transportes Sul',
+      transportadora_doc: '12.345.678/0001-90',
+      crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+      fotos,
+      respostas: Object.fromEntries(itens.map((i) => [i.id, { resultado: 'C' }])),
+      teste: {
+        voltas_confirmadas: true,
+        inicio: new Date(Date.now() - 3_000_000).toISOString(),
+        fim: new Date(Date.now() - 2_000_000).toISOString(),
+        duracao_seg: 1000,
+        resultado: 'sem_vazamento',
+        _avisado: true,
+      },
+      representante_nome: opcoes.representante ?? 'João Motorista',
+      representante_doc: '',
+      assinatura_representante: assinatura,
+      assinatura_vistoriador: assinatura,
+      passo: 4,
+      erro: null,
+    },
+  ]);
+  return uuid;
 }

@@ -1,0 +1,57 @@
+import { expect, test } from './teste';
+import { aviso, lerFila } from './apoio';
+import {
+  acrescentarAoChecklist,
+  assinar,
+  aVistoria,
+  BANCO,
+  botaoDoPasso,
+  deixarVistoriaPronta,
+  entrarNoLicenciamento,
+  siteLicenciamento,
+  vistoriasRecebidas,
+} from './licenciamento';
+import { usarServidores } from './servidores';
+
+const s = usarServidores(siteLicenciamento());
+
+test('o servidor mudou o checklist depois da finalização: a vistoria volta como rascunho com o texto dele, é corrigida e vai', async ({
+  page,
+}) => {
+  await entrarNoLicenciamento(page, s);
+  await deixarVistoriaPronta(page);
+  acrescentarAoChecklist(s, [{ area: 'Carroceria', texto: 'Cinta de amarração', cor: 'amarelo' }]);
+
+  // a página aberta de novo manda o que estava pronto, com a base que o celular tinha
+  await page.reload();
+  await expect(aviso(page)).toHaveText('Uma vistoria foi devolvida pelo servidor – abra para corrigir.');
+  const texto = 'O checklist mudou: responda "Cinta de amarração" e finalize de novo.';
+  const linha = page.locator('button.linha-lic', { hasText: 'Em andamento' });
+  await expect(linha.locator('.linha2 strong')).toHaveText(texto);
+  expect(await aVistoria(page)).toMatchObject({ estado: 'rascunho', erro: texto });
+  expect(vistoriasRecebidas(s)).toEqual([]);
+
+  // reaberta, a vistoria já tem o item novo, sem resposta; respondido, ela vai e a recusa some
+  await linha.click();
+  await expect(botaoDoPasso(page, 'Conclusão')).toHaveAttribute('aria-current', 'step');
+  await expect(page.locator('.pendencias li')).toHaveText(['Item sem resposta: Cinta de amarração']);
+  await expect(page.getByRole('img', { name: 'Assinatura do representante' })).toBeVisible();
+  await botaoDoPasso(page, 'Checklist').click();
+  await page.getByRole('group', { name: 'Cinta de amarração' }).getByRole('button', { name: 'Conforme' }).click();
+  await botaoDoPasso(page, 'Conclusão').click();
+  await expect(page.locator('.pendencias')).toHaveCount(0);
+  // a assinatura guardada pode ser refeita: sem desenhar, ela falta
+  await page.getByRole('button', { name: 'Assinar de novo: assinatura do vistoriador' }).click();
+  await expect(page.getByRole('img', { name: 'Assinatura do vistoriador' })).toHaveCount(0);
+  const finalizar = page.getByRole('button', { name: 'Finalizar e enviar' });
+  await finalizar.click();
+  await expect(aviso(page)).toHaveText('Assinatura do vistoriador.');
+  await assinar(page, 'Assinatura do vistoriador');
+  await finalizar.click();
+  await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
+  await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
+  const [gravada] = vistoriasRecebidas(s);
+  expect(gravada.respostas.map((r) => r.texto)).toContain('Cinta de amarração');
+  // a assinatura refeita é a que vai, não a guardada antes
+  expect(gravada.dados.assinatura_vistoriador).not.toBe(gravada.dados.assinatura_representante);
+});
