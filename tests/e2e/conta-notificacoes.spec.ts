@@ -1,14 +1,14 @@
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, sessao } from './apoio';
+import { aviso, deixarNaFila, sessao } from './apoio';
 import { SENHA, usarServidores } from './servidores';
-import { notificacaoNaFila, siteVistoria } from './vistoria';
+import { entrarNasNotificacoes, notificacaoNaFila, siteVistoria } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
 test('uma sessão encerrada no servidor: a próxima chamada das notificações recebe 401 e sai de todos os módulos', async ({
   page,
 }) => {
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   // o que o início da página pede ao servidor já voltou
   await expect(page.getByText('Nada pendente.')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tvv_base'))).toContain('atualizado');
@@ -25,8 +25,7 @@ test('uma sessão encerrada no servidor: a próxima chamada das notificações r
 test('a conta das notificações: quem, onde, de quando são os dados, a troca de senha e a saída que conta o celular', async ({
   page,
 }) => {
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   // a base chega com a sincronização do início
   await expect.poll(() => page.evaluate(() => localStorage.getItem('tvv_base'))).toContain('atualizado');
   await page.getByRole('button', { name: 'Minha conta' }).click();

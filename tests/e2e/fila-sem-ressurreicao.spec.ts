@@ -1,9 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { appInstalado, deixarNaFila, entrar, lerFila, type RegistroNaFila } from './apoio';
+import { appInstalado, deixarNaFila, lerFila, type RegistroNaFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { contarEnvios, fotoGuardada, notificacaoNaFila, siteVistoria, vistoriasNoBanco } from './vistoria';
+import {
+  contarEnvios,
+  entrarNasNotificacoes,
+  fotoGuardada,
+  notificacaoNaFila,
+  siteVistoria,
+  vistoriasNoBanco,
+} from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -28,8 +35,7 @@ test('uma notificação que a sincronização mandou com a tela aberta não volt
 }) => {
   await appInstalado(page, s);
   const envios = contarEnvios(page);
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
   const com = fotoGuardada(original, -21.1767);
   const sem = fotoGuardada(original, null);

@@ -1,8 +1,8 @@
 import { expect, test } from './teste';
-import { aviso, entrar } from './apoio';
+import { aviso } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+import { entrarNasNotificacoes, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -11,7 +11,7 @@ test('a liberação de um veículo suspenso: escolhido na lista, sem tipo nem it
   context,
 }) => {
   await comGps(context);
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: 'Liberar veículo suspenso' }).click();
   await expect(page.getByRole('heading', { name: 'Liberar veículo' })).toBeVisible();
   await expect(page.getByText('Escolha o veículo suspenso que passou pela vistoria de correção.')).toBeVisible();

@@ -1,9 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { aviso, deixarNaFila, lerFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { fotoGuardada, fotoNoServidor, notificacaoNaFila, siteVistoria, vistoriasNoBanco } from './vistoria';
+import {
+  entrarNasNotificacoes,
+  fotoGuardada,
+  fotoNoServidor,
+  notificacaoNaFila,
+  siteVistoria,
+  vistoriasNoBanco,
+} from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -60,8 +67,7 @@ function diferencaDaSegundaLinha(page: Page, carimbada: string, original: string
 test('fotos sem GPS seguram a notificação; "Enviar sem coordenadas" a manda, com a tarja "Localização indisponível"', async ({
   page,
 }) => {
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   const original = `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
   const sem = fotoGuardada(original, null);
   await deixarNaFila(page, 'tarvovistoria', [notificacaoNaFila('sem-gps', [sem, sem])]);
@@ -101,8 +107,7 @@ test('"Enviar sem coordenadas" sem internet só marca a notificação, que vai n
   page,
   context,
 }) => {
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
   await deixarNaFila(page, 'tarvovistoria', [
     notificacaoNaFila('marcada', [fotoGuardada(original, null), fotoGuardada(original, null)]),

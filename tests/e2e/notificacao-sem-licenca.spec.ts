@@ -1,8 +1,8 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, entrar } from './apoio';
+import { appInstalado, aviso } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+import { entrarNasNotificacoes, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -11,7 +11,7 @@ test('sem licença válida o tipo fica preso em Suspensão com o item marcado; u
   context,
 }) => {
   await comGps(context);
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   const tipo = (nome: string) => page.getByRole('button', { name: nome, exact: true });
   const itemSemLicenca = page.getByLabel('Veículo sem licença válida');
@@ -67,7 +67,7 @@ test('sem licença válida o tipo fica preso em Suspensão com o item marcado; u
 test('Suspensão escolhida antes da placa continua Suspensão quando a trava solta; a suspensão de um veículo aparece com a reincidência', async ({
   page,
 }) => {
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   const tipo = (nome: string) => page.getByRole('button', { name: nome, exact: true });
   await tipo('Suspensão').click();
@@ -90,8 +90,7 @@ test('Suspensão escolhida antes da placa continua Suspensão quando a trava sol
 
 test('com o licenciamento desligado não há trava, nem aviso de licença', async ({ page }) => {
   await appInstalado(page, s);
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tvv_base'))).toContain('SEM0L00');
+  await entrarNasNotificacoes(page, s);
   // a base guardada no celular, a cada página, diz que o licenciamento não está integrado
   await page.addInitScript(() => {
     const base = JSON.parse(localStorage.getItem('tvv_base') ?? '{}') as { licenciamento?: { ativo?: boolean } };

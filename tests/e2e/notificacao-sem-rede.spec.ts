@@ -1,8 +1,8 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, entrar, lerFila } from './apoio';
+import { appInstalado, aviso, lerFila } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { contarEnvios, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+import { contarEnvios, entrarNasNotificacoes, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -10,7 +10,7 @@ test('uma notificação salva sem internet espera no celular e sai quando a rede
   await appInstalado(page, s);
   await comGps(context);
   const envios = contarEnvios(page);
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await expect(page.getByText('Nada pendente.')).toBeVisible();
   await context.setOffline(true);
   await page.reload();

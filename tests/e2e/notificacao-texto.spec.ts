@@ -1,8 +1,8 @@
 import { expect, test } from './teste';
-import { deixarNaFila, entrar } from './apoio';
+import { deixarNaFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
+import { entrarNasNotificacoes, fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
 
 const MARCACAO = '<img src=x onerror=alert(1)>';
 const s = usarServidores(siteVistoria({ locais: [MARCACAO, 'Balança'] }));
@@ -13,8 +13,7 @@ test('relato, placa, local e recusa com marcação aparecem como texto em toda t
     dialogos.push(d.message());
     void d.dismiss();
   });
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
   const sem = fotoGuardada(original, null);
   await deixarNaFila(page, 'tarvovistoria', [

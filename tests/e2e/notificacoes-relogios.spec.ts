@@ -1,8 +1,8 @@
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { aviso, deixarNaFila, lerFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { contarEnvios, fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
+import { contarEnvios, entrarNasNotificacoes, fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -16,7 +16,7 @@ test('enquanto o servidor redige, a lista é pedida de novo a cada 6 s, com um s
   page.on('request', (r) => {
     if (r.method() === 'GET' && r.url().includes('/api/vistorias?limite=60')) listas.push(r.url());
   });
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await expect(page.getByText('Nada pendente.')).toBeVisible();
   const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
   const com = fotoGuardada(original, -21.1767);
@@ -48,8 +48,7 @@ test('o relógio de 90 s e a volta ao app sincronizam sem pedir; sem rede, o rel
   // o relógio da página só anda quando o cenário manda
   await page.clock.pauseAt(Date.now() + 1000);
   const envios = contarEnvios(page);
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   await expect(page.getByText('Carregando…')).toHaveCount(0);
   const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
   const com = fotoGuardada(original, -21.1767);

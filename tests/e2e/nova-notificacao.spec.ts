@@ -1,8 +1,16 @@
 import { expect, test } from './teste';
-import { aviso, entrar, lerFila } from './apoio';
+import { aviso, lerFila } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { assinar, contarEnvios, documentos, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+import {
+  assinar,
+  contarEnvios,
+  documentos,
+  entrarNasNotificacoes,
+  fotografar,
+  siteVistoria,
+  vistoriasNoBanco,
+} from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -12,8 +20,7 @@ test('uma advertência com fotos, itens, relato e assinaturas é salva com um to
 }) => {
   await comGps(context);
   const envios = contarEnvios(page);
-  await entrar(page, s, 'fiscal@teste.br');
-  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await entrarNasNotificacoes(page, s);
   await expect(page.getByText('Nada pendente.')).toBeVisible();
   await expect(page.getByText('Nenhum documento emitido ainda.')).toBeVisible();
 
@@ -80,7 +87,7 @@ test('uma advertência com fotos, itens, relato e assinaturas é salva com um to
 });
 
 test('sair da nova notificação com fotos pergunta antes; sem nada, sai direto', async ({ page }) => {
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   await page.getByLabel('Placa').fill('ABC1234');
   await page.getByRole('button', { name: 'Notificação' }).click();
@@ -114,7 +121,7 @@ test('uma gravação que falha no celular é avisada e o formulário fica; a seg
   page,
 }) => {
   const noServidor = vistoriasNoBanco(s).length;
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   await page.getByLabel('Placa').fill('ABC1234');
   const foto = await jpeg(page, 400, 300);
@@ -152,7 +159,7 @@ test('a transportadora conhecida traz o CNPJ: pela placa do veículo e ao confir
   context,
 }) => {
   await comGps(context);
-  await entrar(page, s, 'fiscal@teste.br');
+  await entrarNasNotificacoes(page, s);
   // uma notificação com o CNPJ ensina ao servidor o documento da transportadora
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   await page.getByLabel('Placa').fill('PRV2B34');

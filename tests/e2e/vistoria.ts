@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sitePatio } from './patio';
+import { entrar } from './apoio';
 import type { Semente, Servidores } from './servidores';
 
 export const ITENS = [
@@ -200,4 +201,14 @@ export async function voltarAoPatioSemNotificar(page: Page): Promise<void> {
   page.once('dialog', (d) => void d.accept());
   await page.getByRole('button', { name: '‹ Voltar' }).click();
   await page.getByRole('button', { name: '‹ Início' }).click();
+}
+
+/**
+ * Entra como o fiscal, que vai direto às notificações, e espera a base que a sincronização do início
+ * traz: a nova notificação e a lista de suspensos trabalham com a base que a página já tem.
+ */
+export async function entrarNasNotificacoes(page: Page, s: Servidores): Promise<void> {
+  await entrar(page, s, 'fiscal@teste.br');
+  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('tvv_base'))).toContain('"veiculos"');
 }
