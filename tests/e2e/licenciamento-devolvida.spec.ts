@@ -55,3 +55,31 @@ test('o servidor mudou o checklist depois da finalização: a vistoria volta com
   // a assinatura refeita é a que vai, não a guardada antes
   expect(gravada.dados.assinatura_vistoriador).not.toBe(gravada.dados.assinatura_representante);
 });
+
+test('sem resposta do servidor as prontas ficam como estão, sem contar, e a próxima passada começa pela mais antiga', async ({
+  page,
+}) => {
+  await entrarNoLicenciamento(page, s);
+  const nova = await deixarVistoriaPronta(page, { criado: Date.now() - 60_000 });
+  const antiga = await deixarVistoriaPronta(page, { criado: Date.now() - 7_200_000 });
+  const tentadas: string[] = [];
+  await page.route(`${s.licenciamento}/api/vistorias`, async (rota) => {
+    if (rota.request().method() !== 'POST') return rota.fallback();
+    tentadas.push((JSON.parse(rota.request().postData()!) as { uuid: string }).uuid);
+    await rota.abort('internetdisconnected');
+  });
+  await page.getByRole('button', { name: '↻ Sincronizar' }).click();
+  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+  expect(tentadas).toEqual([antiga]);
+  const fila = await lerFila(page, BANCO);
+  expect(fila.map((r) => [r.estado, r.erro])).toEqual([
+    ['pronta', null],
+    ['pronta', null],
+  ]);
+
+  await page.unroute(`${s.licenciamento}/api/vistorias`);
+  await page.getByRole('button', { name: '↻ Sincronizar' }).click();
+  await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O parecer está sendo redigido.');
+  const recebidas = vistoriasRecebidas(s).map((v) => v.uuid);
+  expect(recebidas.indexOf(antiga)).toBeLessThan(recebidas.indexOf(nova));
+});

@@ -2,6 +2,7 @@
  * O que os cenários do licenciamento repetem: um site pequeno, a entrada no módulo, as fotos das
  * tiras, as assinaturas e o que o servidor gravou.
  */
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
@@ -315,7 +316,7 @@ function assinaturaPng(page: Page): Promise<string> {
  */
 export async function deixarVistoriaPronta(
   page: Page,
-  opcoes: { semGps?: number; representante?: string } = {},
+  opcoes: { semGps?: number; representante?: string; criado?: number } = {},
 ): Promise<string> {
   const { itens } = (await page.evaluate(() => JSON.parse(localStorage.getItem('tvl_base')!))) as {
     itens: { id: number }[];
@@ -342,11 +343,11 @@ export async function deixarVistoriaPronta(
     };
   });
   const assinatura = await assinaturaPng(page);
-  const uuid = `l-${Date.now().toString(36)}`;
+  const uuid = randomUUID();
   await deixarNaFila(page, BANCO, [
     {
       uuid,
-      criado: Date.now() - 3_600_000,
+      criado: opcoes.criado ?? Date.now() - 3_600_000,
       estado: 'pronta',
       tipo: 'completa',
       ref: null,
