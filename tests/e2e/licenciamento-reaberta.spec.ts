@@ -90,3 +90,35 @@ test('sem GPS a vistoria espera; "Enviar sem coordenadas" a manda com as fotos s
   const gravada = vistoriasRecebidas(s).find((v) => v.uuid === uuid)!;
   expect(gravada.fotos.map((f) => f.lat)).toEqual([null, -21.1767, -21.1767, -21.1767]);
 });
+
+test('reaberta enquanto o pedido dela está no servidor: espera a resposta e, aceita, não volta a rascunho', async ({
+  page,
+}) => {
+  await entrarNoLicenciamento(page, s);
+  const uuid = await deixarVistoriaPronta(page);
+  await inicioDeNovo(page);
+  // a rede lenta: o pedido fica no caminho até o cenário soltá-lo
+  let soltar: () => void = () => undefined;
+  const segurado = new Promise<void>((r) => (soltar = r));
+  const endereco = `${s.licenciamento}/api/vistorias`;
+  await page.route(endereco, async (rota) => {
+    if (rota.request().method() !== 'POST') return rota.fallback();
+    await segurado;
+    await rota.continue();
+  });
+  const pedido = page.waitForRequest((q) => q.method() === 'POST' && q.url() === endereco);
+  await page.getByRole('button', { name: '↻ Sincronizar' }).click();
+  await pedido;
+
+  await page.locator('button.linha-lic', { hasText: 'Na fila' }).click();
+  await page.getByRole('button', { name: 'Reabrir para editar' }).click();
+  await expect(page.locator('.carregando')).toHaveText('Enviando…');
+  expect(await aVistoria(page)).toMatchObject({ estado: 'pronta' });
+
+  soltar();
+  await expect(page.locator('.carregando')).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Licenciamento' })).toBeVisible();
+  await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
+  expect(vistoriasRecebidas(s).map((v) => v.uuid)).toContain(uuid);
+  await expect(page.getByRole('heading', { name: /^Vistoria ABC-1234/ })).toHaveCount(0);
+});
