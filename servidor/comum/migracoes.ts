@@ -471,4 +471,13 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  function notificacoesRemetente(db) {
+    // autor: quem fez a notificação no celular; remetente: o dono do token que a enviou. As de antes
+    // foram feitas por quem as enviou.
+    db.exec(`
+      ALTER TABLE vistorias ADD COLUMN remetente_email TEXT;
+      ALTER TABLE vistorias ADD COLUMN remetente_nome TEXT;
+      UPDATE vistorias SET remetente_email = autor_email, remetente_nome = autor_nome;
+    `);
+  },
 ];

@@ -121,7 +121,7 @@ function lerPlaca(valor: unknown): string {
 }
 
 /** O `autor` de um registro: ausente ou null dá null (o autor é quem envia). */
-function lerAutor(valor: unknown, limites: Limites): Pessoa | null {
+export function lerAutor(valor: unknown, limites: Limites): Pessoa | null {
   if (valor === undefined || valor === null) return null;
   const autor = valor as Record<string, unknown>;
   const email = typeof autor.email === 'string' ? normalizarEmail(autor.email) : '';

@@ -4,7 +4,7 @@ import { recusa } from '../comum/http.ts';
 import { lerHoraLocal } from '../comum/tempo.ts';
 import { lerFotos, type FotoRecebida } from '../patio/fotos.ts';
 import { exigirNaJanela } from '../patio/janela.ts';
-import { uuidValido, type Recebimento } from '../patio/pedidos.ts';
+import { lerAutor, uuidValido, type Pessoa, type Recebimento } from '../patio/pedidos.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
 
 export const TIPOS = ['ADV', 'SUS', 'NOT', 'LIB'] as const;
@@ -46,12 +46,14 @@ export interface Vistoria {
   assinatura_fiscal: string | null;
   data_hora: string;
   fotos: FotoRecebida[];
+  /** Quem fez a notificação no celular; null: quem a envia. */
+  autor: Pessoa | null;
 }
 
 /**
  * Uma notificação recebida em `r.agora`. Recusa com 400 (foto ou assinatura grande demais: 413) e a
  * mensagem do primeiro campo com defeito: identificador, tipo, placa, hora fora da janela, textos
- * longos demais, itens, o que o tipo exige, assinaturas e fotos.
+ * longos demais, itens, o que o tipo exige, assinaturas, fotos e autor.
  */
 export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vistoria {
   const { limites } = r;
@@ -95,6 +97,7 @@ export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vis
     assinatura_fiscal: lerAssinatura(corpo.assinatura_fiscal, limites, 'do fiscal'),
     data_hora,
     fotos: lerFotosDaVistoria(corpo.fotos, limites),
+    autor: lerAutor(corpo.autor, limites),
   };
 }
 

@@ -48,10 +48,10 @@ export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora =
   const idDoItem = db.prepare('SELECT id FROM vistoria_itens WHERE titulo = ?').pluck();
   const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
   const inserir = db.prepare(
-    `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc,
-       transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca, motorista_nome,
-       motorista_recusou, data_hora, status, numero, recebido_em)
-     SELECT ?, u.id, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?, ?, ?
+    `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo,
+       placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
+       motorista_nome, motorista_recusou, data_hora, status, numero, recebido_em)
+     SELECT ?, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?, ?, ?
      FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?`,
   );
   for (const d of v.documentos ?? []) {

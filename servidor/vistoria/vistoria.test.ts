@@ -173,6 +173,19 @@ describe('POST /api/vistorias', () => {
     );
   });
 
+  it('é de quem a fez no celular, mesmo enviada por outro usuário; um autor sem conta fica na lista de quem enviou', async () => {
+    await enviar(corpo({ autor: { email: ' BETO@teste.br ', nome: 'Beto Fiscal' } }), ana);
+    await enviar(corpo({ autor: { email: 'saiu@teste.br', nome: 'Sávio' } }), ana);
+    expect(
+      s.db.prepare('SELECT usuario_id, autor_email, autor_nome, remetente_email FROM vistorias ORDER BY id').all(),
+    ).toEqual([
+      { usuario_id: 2, autor_email: 'beto@teste.br', autor_nome: 'Beto Fiscal', remetente_email: 'ana@teste.br' },
+      { usuario_id: 1, autor_email: 'saiu@teste.br', autor_nome: 'Sávio', remetente_email: 'ana@teste.br' },
+    ]);
+    const r = await enviar(corpo({ autor: { email: 'sem-arroba' } }));
+    expect([r.status, ((await r.json()) as { erro: string }).erro]).toEqual([400, 'Autor do registro inválido.']);
+  });
+
   it('sem token é 401; sem o módulo é 403', async () => {
     expect((await postarJson(s.vistoria, '/api/vistorias', corpo())).status).toBe(401);
     const caio = await entrar(s.patio, 'caio@teste.br', 'senha-padrao');
