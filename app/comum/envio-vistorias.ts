@@ -15,6 +15,7 @@ import type { Fila, RegistroFila } from './fila';
 import type { ExtraVistoria } from './fila-vistoria';
 import type { Posicao } from './posicao';
 import { semPosicao, type RegistroVistoria } from './registro-vistoria';
+import { criarSerie } from './serie';
 import { isoLocal } from './valores';
 
 export const MARCA = 'Tarvo Vistoria';
@@ -55,7 +56,7 @@ export interface EnvioVistorias {
 export function criarEnvioVistorias(fila: Fila<RegistroFila, ExtraVistoria>): EnvioVistorias {
   // os registros da fila de notificações são notificações; a forma de cada campo é conferida onde é lida
   const obter = (uuid: string) => fila.obter(uuid) as Promise<RegistroVistoria | null>;
-  const emSerie = serie();
+  const emSerie = criarSerie();
 
   const alterar: EnvioVistorias['alterar'] = (uuid, mudar) =>
     emSerie(async () => {
@@ -143,14 +144,4 @@ async function montarCorpo(r: RegistroVistoria, fotos: Foto[]): Promise<Blob> {
   }
   const autor = autorDoRegistro(r);
   return corpo.fechar({ ...r.dados, uuid: r.uuid, ...(autor && { autor }), data_hora: fotos[0]?.data_hora ?? '' });
-}
-
-/** As gravações na fila, uma depois da outra: a conferência e a gravação de uma não se misturam com outra. */
-function serie(): <T>(trabalho: () => Promise<T>) => Promise<T> {
-  let ultima: Promise<unknown> = Promise.resolve();
-  return (trabalho) => {
-    const esta = ultima.then(trabalho);
-    ultima = esta.catch(() => undefined);
-    return esta;
-  };
 }
