@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'unidade',
           include: ['app/**/*.test.ts', 'servidor/**/*.test.ts'],
+          // a preparação sobe servidores e a thread dos PDFs, que numa máquina carregada passa de 10 s
+          hookTimeout: 60_000,
           exclude: ['**/*.nav.test.ts', '**/node_modules/**'],
           env: { TZ: FUSO },
         },
