@@ -1,0 +1,127 @@
+/**
+ * A bateria de falhas (`npm run falhas`): o app no Chromium contra os servidores de referência em
+ * 127.0.0.1, com o servidor morto no meio de um envio, a página fechada, a rede caindo, respostas
+ * 500 e sem resposta, e uma tabela de corpos hostis mandados direto ao servidor. Imprime, por tipo,
+ * as tentativas, os registros perdidos, os gravados em dobro e o pico de memória do servidor; sai
+ * com erro quando algum registro se perdeu, ficou em dobro, preso ou incompleto.
+ *
+ * FALHAS_VEZES (padrão 50) tentativas por tipo de falha no envio, FALHAS_VEZES_CORPOS (padrão 4)
+ * por corpo hostil, FALHAS_SEMENTE a semente do sorteio dos momentos das falhas.
+ */
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { caminhoChromium } from '../../tests/chromium.ts';
+import { abrirCelular, SENHA, USUARIO } from './celular.ts';
+import { CASOS, rodarCorposHostis } from './corpos-hostis.ts';
+import { rodarTipo, TIPOS_NO_ENVIO } from './falhas-no-envio.ts';
+import { ligarServidor } from './servidor.ts';
+
+const RAIZ = resolve(import.meta.dirname, '../..');
+const VEZES = Number(process.env.FALHAS_VEZES ?? 50);
+const VEZES_CORPOS = Number(process.env.FALHAS_VEZES_CORPOS ?? 4);
+const SEMENTE = Number(process.env.FALHAS_SEMENTE ?? 20261223);
+
+/** Um sorteio que se repete com a mesma semente (mulberry32). */
+function sorteio(semente: number): () => number {
+  let a = semente >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const SITE = {
+  empresa: 'Usina da Bateria',
+  usuarios: [{ ...USUARIO, cargo: 'Portaria', senha: SENHA, modulos: [{ modulo: 'patio', papel: 'operador' }] }],
+  patio: {
+    integracao_licenciamento: false,
+    exige_ticket: true,
+    pontos: {
+      entrada: [
+        { chave: 'p0', titulo: 'Ponto p0', foto: true, avaliar: false },
+        { chave: 'p1', titulo: 'Ponto p1', foto: true, avaliar: false },
+      ],
+      saida: [{ chave: 's0', titulo: 'Ponto s0', foto: true, avaliar: false }],
+    },
+  },
+};
+
+const mb = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+function linha(colunas: Array<string | number>, larguras: number[]): string {
+  return colunas.map((c, i) => (i === 0 ? String(c).padEnd(larguras[i]) : String(c).padStart(larguras[i]))).join('  ');
+}
+
+const pasta = mkdtempSync(join(tmpdir(), 'tarvo-falhas-'));
+const dist = join(pasta, 'dist');
+await build({ configFile: join(RAIZ, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+const semente = join(pasta, 'semente.json');
+writeFileSync(semente, JSON.stringify(SITE));
+const servidor = await ligarServidor(join(pasta, 'dados'), semente, dist);
+const navegador = await chromium.launch({ executablePath: caminhoChromium() });
+let problemas = 0;
+try {
+  const celular = await abrirCelular(navegador, servidor.patio);
+  const sorte = sorteio(SEMENTE);
+  console.log(`bateria de falhas: semente ${SEMENTE}, ${VEZES} tentativas por tipo, lotes de 2 chegadas e 1 saída`);
+  const larguras = [46, 10, 9, 9, 8, 8, 6, 11, 8, 7];
+  const titulos = ['tipo', 'tentativas', 'registros', 'atingidos', 'perdidos', 'em dobro', 'presos', 'incompletos'];
+  console.log(linha([...titulos, 'pico RSS', 'tempo'], larguras));
+  servidor.picoDeMemoria();
+  for (const tipo of TIPOS_NO_ENVIO) {
+    const r = await rodarTipo(tipo, celular, servidor, VEZES, sorte);
+    problemas += r.perdidos + r.emDobro + r.presos + r.incompletos;
+    const pico = servidor.picoDeMemoria();
+    console.log(
+      linha(
+        [
+          tipo.nome,
+          r.tentativas,
+          r.registros,
+          r.atingidos,
+          r.perdidos,
+          r.emDobro,
+          r.presos,
+          r.incompletos,
+          mb(pico),
+          `${r.segundos} s`,
+        ],
+        larguras,
+      ),
+    );
+  }
+
+  const jpeg = (
+    await celular.pagina.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 64;
+      c.height = 48;
+      return c.toDataURL('image/jpeg', 0.8);
+    })
+  ).split(',')[1];
+  console.log('\ncorpos hostis, direto ao servidor:');
+  const largurasCorpos = [32, 10, 8, 8, 9, 8, 8];
+  console.log(
+    linha(['corpo', 'tentativas', 'perdidos', 'em dobro', 'indevidos', 'erradas', 'pico RSS'], largurasCorpos),
+  );
+  for (const r of await rodarCorposHostis(servidor, celular, jpeg, VEZES_CORPOS)) {
+    problemas += r.perdidos + r.emDobro + r.indevidos + r.erradas;
+    console.log(
+      linha([r.nome, r.tentativas, r.perdidos, r.emDobro, r.indevidos, r.erradas, mb(r.pico)], largurasCorpos),
+      ` ${r.exemplo.slice(0, 90)}`,
+    );
+  }
+  const total = TIPOS_NO_ENVIO.length * VEZES + CASOS.length * VEZES_CORPOS;
+  console.log(`\n${total} tentativas; ${problemas ? `${problemas} problema(s)` : 'nada perdido, nada em dobro'}`);
+} finally {
+  await navegador.close();
+  await servidor.fechar();
+  rmSync(pasta, { recursive: true, force: true });
+}
+process.exitCode = problemas ? 1 : 0;
