@@ -45,9 +45,11 @@ export function conferirLote(banco: string, lote: RegistroDoLote[], naFila: stri
     const contas = contasVazias();
     const chegadas = new Map<string, Linha>();
     for (const r of lote.filter((r) => r.tipo === 'checkin')) {
+      // cada chegada tem a sua placa: achada pela placa, ela conta como gravada mesmo que tenha ido com
+      // outro uuid, e uma segunda entrada da placa é o registro gravado duas vezes
       const linhas = porPlaca.all(r.placa) as Linha[];
       if (linhas.length > 1) contas.emDobro++;
-      const linha = linhas.find((l) => l.uuid === r.uuid);
+      const linha = linhas.find((l) => l.uuid === r.uuid) ?? linhas[0];
       if (linha) chegadas.set(r.uuid, linha);
       contar(contas, linha ? (fotos.get(linha.id, 'entrada') as number) : null, r, naFila);
     }

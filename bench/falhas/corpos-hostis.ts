@@ -41,7 +41,7 @@ function chegada(campos: Record<string, unknown> = {}): Record<string, unknown> 
 /** Um corpo a mandar: um objeto (vai como JSON) ou os bytes prontos. */
 type Corpo = Record<string, unknown> | Buffer;
 
-interface Caso {
+export interface Caso {
   nome: string;
   /** O corpo; numa saída, ela vai para uma entrada aberta pouco antes. */
   montar(jpeg: string): Corpo;
@@ -185,17 +185,18 @@ async function mostradaComoTexto(celular: Celular): Promise<boolean> {
   return comTexto && !injetado;
 }
 
-/** Cada caso `vezes` vezes; `jpeg` é uma foto de verdade em Base64, para os casos que precisam de uma válida. */
+/** Cada um dos `casos` `vezes` vezes; `jpeg` é uma foto de verdade em Base64, para os que precisam de uma válida. */
 export async function rodarCorposHostis(
   servidor: ServidorDaBateria,
   celular: Celular,
   jpeg: string,
+  casos: Caso[],
   vezes: number,
 ): Promise<ResultadoHostil[]> {
   const token = await entrar(servidor.patio);
   const resultados: ResultadoHostil[] = [];
   servidor.picoDeMemoria();
-  for (const [n, caso] of CASOS.entries()) {
+  for (const [n, caso] of casos.entries()) {
     const r = { nome: caso.nome, tentativas: 0, perdidos: 0, emDobro: 0, indevidos: 0, erradas: 0, exemplo: '' };
     for (let i = 0; i < vezes; i++) {
       let saidaDe: string | null = null;

@@ -6,7 +6,8 @@
  * com erro quando algum registro se perdeu, ficou em dobro, preso ou incompleto.
  *
  * FALHAS_VEZES (padrão 50) tentativas por tipo de falha no envio, FALHAS_VEZES_CORPOS (padrão 4)
- * por corpo hostil, FALHAS_SEMENTE a semente do sorteio dos momentos das falhas.
+ * por corpo hostil, FALHAS_SEMENTE a semente do sorteio dos momentos das falhas, FALHAS_TIPOS os
+ * tipos a rodar, separados por vírgula (servidor, pagina, rede, respostas, corpos; padrão: todos).
  */
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,10 @@ const RAIZ = resolve(import.meta.dirname, '../..');
 const VEZES = Number(process.env.FALHAS_VEZES ?? 50);
 const VEZES_CORPOS = Number(process.env.FALHAS_VEZES_CORPOS ?? 4);
 const SEMENTE = Number(process.env.FALHAS_SEMENTE ?? 20261223);
+const ESCOLHIDOS = process.env.FALHAS_TIPOS?.split(',').map((t) => t.trim());
+const escolhido = (chave: string) => !ESCOLHIDOS || ESCOLHIDOS.includes(chave);
+const TIPOS = TIPOS_NO_ENVIO.filter((t) => escolhido(t.chave));
+const CORPOS = escolhido('corpos') ? CASOS : [];
 
 /** Um sorteio que se repete com a mesma semente (mulberry32). */
 function sorteio(semente: number): () => number {
@@ -70,55 +75,61 @@ try {
   const celular = await abrirCelular(navegador, servidor.patio);
   const sorte = sorteio(SEMENTE);
   console.log(`bateria de falhas: semente ${SEMENTE}, ${VEZES} tentativas por tipo, lotes de 2 chegadas e 1 saída`);
-  const larguras = [46, 10, 9, 9, 8, 8, 6, 11, 8, 7];
-  const titulos = ['tipo', 'tentativas', 'registros', 'atingidos', 'perdidos', 'em dobro', 'presos', 'incompletos'];
-  console.log(linha([...titulos, 'pico RSS', 'tempo'], larguras));
-  servidor.picoDeMemoria();
-  for (const tipo of TIPOS_NO_ENVIO) {
-    const r = await rodarTipo(tipo, celular, servidor, VEZES, sorte);
-    problemas += r.perdidos + r.emDobro + r.presos + r.incompletos;
-    const pico = servidor.picoDeMemoria();
-    console.log(
-      linha(
-        [
-          tipo.nome,
-          r.tentativas,
-          r.registros,
-          r.atingidos,
-          r.perdidos,
-          r.emDobro,
-          r.presos,
-          r.incompletos,
-          mb(pico),
-          `${r.segundos} s`,
-        ],
-        larguras,
-      ),
-    );
+  if (TIPOS.length) {
+    const larguras = [46, 10, 9, 9, 8, 8, 6, 11, 8, 7];
+    const titulos = ['tipo', 'tentativas', 'registros', 'atingidos', 'perdidos', 'em dobro', 'presos', 'incompletos'];
+    console.log(linha([...titulos, 'pico RSS', 'tempo'], larguras));
+    servidor.picoDeMemoria();
+    for (const tipo of TIPOS) {
+      const r = await rodarTipo(tipo, celular, servidor, VEZES, sorte);
+      problemas += r.perdidos + r.emDobro + r.presos + r.incompletos;
+      const pico = servidor.picoDeMemoria();
+      console.log(
+        linha(
+          [
+            tipo.nome,
+            r.tentativas,
+            r.registros,
+            r.atingidos,
+            r.perdidos,
+            r.emDobro,
+            r.presos,
+            r.incompletos,
+            mb(pico),
+            `${r.segundos} s`,
+          ],
+          larguras,
+        ),
+      );
+    }
+    console.log('');
   }
 
-  const jpeg = (
-    await celular.pagina.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = 64;
-      c.height = 48;
-      return c.toDataURL('image/jpeg', 0.8);
-    })
-  ).split(',')[1];
-  console.log('\ncorpos hostis, direto ao servidor:');
-  const largurasCorpos = [32, 10, 8, 8, 9, 8, 8];
-  console.log(
-    linha(['corpo', 'tentativas', 'perdidos', 'em dobro', 'indevidos', 'erradas', 'pico RSS'], largurasCorpos),
-  );
-  for (const r of await rodarCorposHostis(servidor, celular, jpeg, VEZES_CORPOS)) {
-    problemas += r.perdidos + r.emDobro + r.indevidos + r.erradas;
+  if (CORPOS.length) {
+    const jpeg = (
+      await celular.pagina.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 48;
+        return c.toDataURL('image/jpeg', 0.8);
+      })
+    ).split(',')[1];
+    console.log('corpos hostis, direto ao servidor:');
+    const largurasCorpos = [32, 10, 8, 8, 9, 8, 8];
     console.log(
-      linha([r.nome, r.tentativas, r.perdidos, r.emDobro, r.indevidos, r.erradas, mb(r.pico)], largurasCorpos),
-      ` ${r.exemplo.slice(0, 90)}`,
+      linha(['corpo', 'tentativas', 'perdidos', 'em dobro', 'indevidos', 'erradas', 'pico RSS'], largurasCorpos),
     );
+    for (const r of await rodarCorposHostis(servidor, celular, jpeg, CORPOS, VEZES_CORPOS)) {
+      problemas += r.perdidos + r.emDobro + r.indevidos + r.erradas;
+      console.log(
+        linha([r.nome, r.tentativas, r.perdidos, r.emDobro, r.indevidos, r.erradas, mb(r.pico)], largurasCorpos),
+        ` ${r.exemplo.slice(0, 90)}`,
+      );
+    }
+    console.log('');
   }
-  const total = TIPOS_NO_ENVIO.length * VEZES + CASOS.length * VEZES_CORPOS;
-  console.log(`\n${total} tentativas; ${problemas ? `${problemas} problema(s)` : 'nada perdido, nada em dobro'}`);
+  const total = TIPOS.length * VEZES + CORPOS.length * VEZES_CORPOS;
+  console.log(`${total} tentativas; ${problemas ? `${problemas} problema(s)` : 'nada perdido, nada em dobro'}`);
 } finally {
   await navegador.close();
   await servidor.fechar();
