@@ -1,19 +1,13 @@
 /** O PDF de uma entrada: baixado do servidor do pátio e entregue ao compartilhamento do celular. */
-import { mensagemDe } from '../comum/chamada';
+import { compartilharPdf, nomeDoPdf } from '../comum/compartilhar-pdf';
 import { texto as comoTexto } from '../comum/valores';
-import { plataforma } from '../comum/plataforma';
 import { api } from './api';
 import { m } from './pagina';
-
-/** Nome de arquivo seguro: o que não for letra, dígito, ponto, hífen ou sublinhado vira "_". */
-function nomeSeguro(nome: string): string {
-  return nome.replace(/[^A-Za-z0-9._-]/g, '_');
-}
 
 /** O nome do PDF: "{numero}_{placa}.pdf" com a barra do número trocada por "-"; sem detalhe, pelo id. */
 export function nomePdf(id: number, detalhe: { numero?: unknown; placa?: unknown } | null): string {
   if (!detalhe) return `Registro_${id}.pdf`;
-  return nomeSeguro(`${comoTexto(detalhe.numero).replace('/', '-')}_${comoTexto(detalhe.placa)}.pdf`);
+  return nomeDoPdf(comoTexto(detalhe.numero), comoTexto(detalhe.placa));
 }
 
 interface DetalheParaNome {
@@ -22,9 +16,8 @@ interface DetalheParaNome {
   mensagem?: unknown;
 }
 
-export async function compartilharEntrada(id: number, mensagem?: string): Promise<void> {
-  m.carregando('Preparando o PDF…');
-  try {
+export function compartilharEntrada(id: number, mensagem?: string): Promise<void> {
+  return compartilharPdf(m, async () => {
     let detalhe: DetalheParaNome | null = null;
     try {
       detalhe = await api<DetalheParaNome | null>(`/api/entradas/${id}`, { tempo: 60000 });
@@ -32,22 +25,13 @@ export async function compartilharEntrada(id: number, mensagem?: string): Promis
       // sem o detalhe, o arquivo leva o nome pelo id
     }
     const texto = mensagem ?? (typeof detalhe?.mensagem === 'string' ? detalhe.mensagem : '');
-    const pdf = await api<Uint8Array>(`/api/entradas/${id}/pdf`, { binario: true, tempo: 90000 });
-    const arquivo = await plataforma.guardarParaCompartilhar(
-      `registros/${nomePdf(id, detalhe)}`,
-      pdf,
-      'application/pdf',
-    );
-    m.carregando(false);
-    if (arquivo)
-      await plataforma.compartilhar(arquivo, {
-        titulo: 'Registro de entrada e saída',
-        texto,
-        tituloDialogo: 'Enviar registro',
-      });
-  } catch (e) {
-    m.carregando(false);
-    const msg = mensagemDe(e);
-    if (!/cancel/i.test(msg)) m.toast(`Não foi possível compartilhar: ${msg}`, 4500);
-  }
+    const bytes = await api<Uint8Array>(`/api/entradas/${id}/pdf`, { binario: true, tempo: 90000 });
+    return {
+      bytes,
+      caminho: `registros/${nomePdf(id, detalhe)}`,
+      titulo: 'Registro de entrada e saída',
+      texto,
+      tituloDialogo: 'Enviar registro',
+    };
+  });
 }
