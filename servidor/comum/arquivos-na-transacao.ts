@@ -3,7 +3,9 @@ import { mkdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { PASTA_RECEBENDO } from '../patio/fotos.ts';
+
+/** Onde os arquivos de um pedido esperam, dentro do diretório de dados, até a transação dele. */
+export const PASTA_RECEBENDO = join('fotos', 'recebendo');
 
 /** Põe o arquivo `i` do pedido em `relativo` (caminho dentro do diretório de dados, com as pastas). */
 export type MoverArquivo = (i: number, relativo: string) => void;

@@ -1,8 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa, tamanhoLegivel } from '../comum/http.ts';
@@ -30,8 +28,6 @@ export interface FotoDaEntrada {
   data_hora: string | null;
 }
 
-/** Onde as fotos de um pedido esperam, dentro do diretório de dados, até a transação dele. */
-export const PASTA_RECEBENDO = join('fotos', 'recebendo');
 export const PASTA_ENTRADAS = join('fotos', 'entradas');
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -87,66 +83,33 @@ export function numeroOuNulo(valor: unknown): number | null {
 export type GravarFotos = (entradaId: number, etapa: Etapa) => void;
 
 /**
- * Grava um registro com as suas `fotos`, tudo ou nada, sem prender os outros pedidos enquanto os
- * arquivos são escritos: as fotos vão antes, em escrita assíncrona, para uma pasta de recebimento
- * só deste pedido; então `trabalho` roda numa transação em que `gravar` só renomeia cada arquivo
- * para `fotos/entradas/{id}/{etapa}-{n}.jpg` e insere a sua linha. Quando algo falha, a transação
- * volta atrás e todo arquivo movido é apagado; a pasta de recebimento é apagada sempre. Um processo
+ * Grava um registro com as suas `fotos`, tudo ou nada (`transacaoComArquivos`): dentro da transação,
+ * `gravar` põe cada foto em `fotos/entradas/{id}/{etapa}-{n}.jpg` e insere a sua linha. Um processo
  * morto no meio deixa arquivos sem linha, que `varrerFotosOrfas` apaga no início seguinte.
  */
-export async function transacaoComFotos<T>(
+export function transacaoComFotos<T>(
   db: Database,
   dados: string,
   fotos: FotoRecebida[],
   trabalho: (gravar: GravarFotos) => T,
 ): Promise<T> {
-  const raiz = resolve(dados);
-  const recebendo = join(raiz, PASTA_RECEBENDO, randomBytes(8).toString('hex'));
-  try {
-    const esperando = await guardarParaDepois(recebendo, fotos);
-    const movidos: string[] = [];
-    const inserir = db.prepare(
-      `INSERT INTO fotos_entrada (entrada_id, etapa, ordem, chave, titulo, arquivo, data_hora, lat, lng, precisao)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const gravar: GravarFotos = (entradaId, etapa) => {
-      if (!fotos.length) return;
-      mkdirSync(join(raiz, PASTA_ENTRADAS, String(entradaId)), { recursive: true });
-      fotos.forEach((f, i) => {
-        const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
-        const final = join(raiz, arquivo);
-        renameSync(esperando[i], final);
-        movidos.push(final);
-        inserir.run(entradaId, etapa, i + 1, f.chave, f.titulo, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
-      });
-    };
-    try {
-      return db.transaction(() => trabalho(gravar))();
-    } catch (erro) {
-      for (const arquivo of movidos) rmSync(arquivo, { force: true });
-      for (const pasta of new Set(movidos.map((a) => dirname(a)))) removerSeVazia(pasta);
-      throw erro;
-    }
-  } finally {
-    if (fotos.length) await rm(recebendo, { recursive: true, force: true });
-  }
-}
-
-/** Escreve as fotos na pasta de recebimento, todas ao mesmo tempo; os caminhos, na ordem delas. */
-async function guardarParaDepois(pasta: string, fotos: FotoRecebida[]): Promise<string[]> {
-  if (!fotos.length) return [];
-  await mkdir(pasta, { recursive: true });
-  const caminhos = fotos.map((_, i) => join(pasta, `${i + 1}.jpg`));
-  await Promise.all(fotos.map((f, i) => writeFile(caminhos[i], f.jpeg, { flag: 'wx' })));
-  return caminhos;
-}
-
-function removerSeVazia(pasta: string): void {
-  try {
-    rmdirSync(pasta);
-  } catch {
-    // não está vazia (fotos da outra etapa) ou já não existe
-  }
+  const inserir = db.prepare(
+    `INSERT INTO fotos_entrada (entrada_id, etapa, ordem, chave, titulo, arquivo, data_hora, lat, lng, precisao)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return transacaoComArquivos(
+    db,
+    dados,
+    fotos.map((f) => f.jpeg),
+    (mover) =>
+      trabalho((entradaId, etapa) => {
+        fotos.forEach((f, i) => {
+          const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
+          mover(i, arquivo);
+          inserir.run(entradaId, etapa, i + 1, f.chave, f.titulo, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
+        });
+      }),
+  );
 }
 
 export function listarFotos(db: Database, entradaId: number): FotoDaEntrada[] {

@@ -1,7 +1,8 @@
 import { readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { PASTA_ENTRADAS, PASTA_RECEBENDO } from './fotos.ts';
+import { PASTA_RECEBENDO } from '../comum/arquivos-na-transacao.ts';
+import { PASTA_ENTRADAS } from './fotos.ts';
 
 /**
  * Apaga o que uma gravação interrompida (o processo morto no meio de um check-in ou check-out)
