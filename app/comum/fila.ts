@@ -6,6 +6,7 @@
  */
 import { conexao, operar } from './banco-local';
 import { criarResumos, type FormaResumo, type Resumo } from './fila-resumos';
+import { criarSerie } from './serie';
 
 export interface RegistroFila {
   uuid: string;
@@ -51,7 +52,9 @@ export function criarFila<R extends RegistroFila, X>(
       db.createObjectStore(DEPOSITO, { keyPath: 'uuid' });
   });
   const resumos = criarResumos(nome, forma);
-  const emSerie = serie();
+  // as gravações, uma depois da outra: o resumo marcado, o registro e o resumo final de uma não se
+  // misturam com os de outra, nem com um resumo refeito no meio
+  const emSerie = criarSerie();
 
   const obter = (uuid: string) =>
     operar(banco, DEPOSITO, 'readonly', (f) => f.get(uuid)).then((r) => (r as R | undefined) ?? null);
@@ -88,18 +91,5 @@ export function criarFila<R extends RegistroFila, X>(
     contar: () => operar(banco, DEPOSITO, 'readonly', (f) => f.count()),
     resumos: lerResumos,
     chavesPorCriado: async () => (await lerResumos()).sort((a, b) => a.criado - b.criado).map((r) => r.uuid),
-  };
-}
-
-/**
- * As gravações de uma fila, uma depois da outra: o resumo marcado, o registro e o resumo final de
- * uma não se misturam com os de outra, nem com um resumo refeito no meio.
- */
-function serie(): <T>(trabalho: () => Promise<T>) => Promise<T> {
-  let ultima: Promise<unknown> = Promise.resolve();
-  return (trabalho) => {
-    const esta = ultima.then(trabalho);
-    ultima = esta.catch(() => undefined);
-    return esta;
   };
 }
