@@ -2,7 +2,14 @@ import { expect, test } from './teste';
 import { aviso, deixarNaFila, lerFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { contarEnvios, entrarNasNotificacoes, fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
+import {
+  contarEnvios,
+  documentos,
+  entrarNasNotificacoes,
+  fotoGuardada,
+  notificacaoNaFila,
+  siteVistoria,
+} from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -24,14 +31,16 @@ test('enquanto o servidor redige, a lista é pedida de novo a cada 6 s, com um s
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
   const linha = page.locator('.linha-vistoria').filter({ hasText: 'ABC-1234' });
-  await expect(linha).toContainText('Recebida');
+  // recebida ou já gerando: o servidor redige no seu próprio tempo, não no relógio da página
+  await expect(linha).toContainText(/Recebida|Gerando texto/);
   const antes = listas.length;
 
-  // o servidor termina de redigir no seu tempo; a página só pergunta quando os 6 s do relógio dela passam
+  // a página só pergunta quando os 6 s do relógio dela passam
   await page.clock.runFor(5000);
   expect(listas).toHaveLength(antes);
-  await expect(linha).toContainText('Recebida');
-  await page.waitForTimeout(3500);
+  await expect
+    .poll(async () => (await documentos(page, s)).map((d) => d.status), { timeout: 20_000 })
+    .toEqual(['revisao']);
   await page.clock.runFor(1000);
   await expect(linha).toContainText('Revisar e emitir');
   expect(listas).toHaveLength(antes + 1);
