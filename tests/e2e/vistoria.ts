@@ -210,5 +210,8 @@ export async function voltarAoPatioSemNotificar(page: Page): Promise<void> {
 export async function entrarNasNotificacoes(page: Page, s: Servidores): Promise<void> {
   await entrar(page, s, 'fiscal@teste.br');
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('tvv_base'))).toContain('"veiculos"');
+  // a página espera a base por até 20 s, depois de mandar a sua fila
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('tvv_base')), { timeout: 20_000 })
+    .toContain('"veiculos"');
 }
