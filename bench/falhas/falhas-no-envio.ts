@@ -42,7 +42,20 @@ const ehEnvio = (metodo: string, endereco: string) => metodo === 'POST' && /\/ap
 /** O `n`-ésimo pedido de envio de registro que a página fizer a partir de agora. */
 function enesimoEnvio(pagina: Page, n: number): Promise<unknown> {
   let vistos = 0;
-  return pagina.waitForRequest((r) => ehEnvio(r.method(), r.url()) && ++vistos === n, { timeout: 20000 });
+  return pagina.waitForRequest((r) => ehEnvio(r.method(), r.url()) && ++vistos === n, { timeout: 60000 });
+}
+
+/**
+ * Toca "↻ Atualizar" até o envio esperado sair: um toque durante a rodada da volta da rede ou do
+ * início da página é ignorado, e os registros gravados depois que ela começou esperam a seguinte.
+ */
+async function tocarAteEnviar(pagina: Page, envio: Promise<unknown>): Promise<void> {
+  let saiu = false;
+  const fim = envio.then(() => (saiu = true));
+  while (!saiu) {
+    await atualizar(pagina);
+    await Promise.race([fim, espera(3000)]);
+  }
 }
 
 export const SERVIDOR_MORTO: Tipo = {
@@ -155,8 +168,7 @@ export async function rodarTipo(
       if (tipo.falhar) {
         // a falha vem no primeiro, no segundo ou no terceiro envio do lote
         const envio = enesimoEnvio(celular.pagina, 1 + Math.floor(sorte() * lote.length));
-        await atualizar(celular.pagina);
-        await envio;
+        await tocarAteEnviar(celular.pagina, envio);
         await tipo.falhar(ocasiao);
       }
       const restantes = await esvaziarFila(celular);
