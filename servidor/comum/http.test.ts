@@ -11,9 +11,9 @@ describe('session middleware', () => {
   const { usuario } = salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
   const token = emitirToken(db, usuario.id, 1);
 
-  const montar = (opcoes?: { tokenNaConsulta?: boolean }) => {
+  const montar = () => {
     const app = criarApp(lerConfig({}).limites);
-    app.use('*', exigirSessao(db, opcoes));
+    app.use('*', exigirSessao(db));
     app.get('/foto', (c) => c.json({ email: c.var.sessao.usuario.email }));
     return app;
   };
@@ -33,10 +33,8 @@ describe('session middleware', () => {
     expect((await montar().request('/foto', { headers })).status).toBe(401);
   });
 
-  it('takes the token from the query only when asked to', async () => {
-    const caminho = `/foto?token=${encodeURIComponent(token)}`;
-    expect((await montar().request(caminho)).status).toBe(401);
-    expect((await montar({ tokenNaConsulta: true }).request(caminho)).status).toBe(200);
+  it('never takes the token from the query', async () => {
+    expect((await montar().request(`/foto?token=${encodeURIComponent(token)}`)).status).toBe(401);
   });
 
   it('refuses a token whose user was removed', async () => {

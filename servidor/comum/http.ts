@@ -91,17 +91,13 @@ export function naoEncontrado(c: Context): Response {
 }
 
 /**
- * Deixa passar só pedidos com token válido e guarda a sessão em `c.var.sessao`. O token vem de
- * `Authorization: Bearer …` ou, com `tokenNaConsulta`, da chave `token` da consulta (para endereços
- * que o celular abre direto, como imagens, onde não dá para pôr cabeçalho).
+ * Deixa passar só pedidos com token válido e guarda a sessão em `c.var.sessao`. O token vem só de
+ * `Authorization: Bearer …`: um token no endereço iria parar nos registros do servidor e dos proxies
+ * e no histórico do navegador.
  */
-export function exigirSessao(
-  db: Database,
-  opcoes: { tokenNaConsulta?: boolean } = {},
-): MiddlewareHandler<AmbienteTarvo> {
+export function exigirSessao(db: Database): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
-    const cabecalho = c.req.header('Authorization')?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
-    const token = cabecalho ?? (opcoes.tokenNaConsulta ? c.req.query('token') : undefined);
+    const token = c.req.header('Authorization')?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
     const sessao = token ? validarToken(db, token) : null;
     const usuario = sessao && buscarUsuario(db, sessao.usuarioId);
     if (!sessao || !usuario) throw recusa(401, ERROS.sessaoInvalida);
