@@ -27,6 +27,20 @@ function valores(campos: Locator): Promise<string[]> {
   return campos.evaluateAll((es) => es.map((e) => (e as HTMLInputElement).value));
 }
 
+/** Se um endereço ainda dá uma imagem na página (um endereço local liberado não dá mais). */
+function carregaImagem(page: import('@playwright/test').Page, endereco: string): Promise<boolean> {
+  return page.evaluate(
+    (endereco) =>
+      new Promise<boolean>((resolver) => {
+        const imagem = new Image();
+        imagem.onload = () => resolver(true);
+        imagem.onerror = () => resolver(false);
+        imagem.src = endereco;
+      }),
+    endereco,
+  );
+}
+
 const titulos = (page: import('@playwright/test').Page) => valores(page.getByLabel(/^Título do item 3\.\d+$/));
 const medidas = (page: import('@playwright/test').Page) => page.getByLabel('Medidas (uma por linha)');
 const secao6 = (page: import('@playwright/test').Page) => page.getByRole('textbox', { name: /^6\. / });
@@ -61,6 +75,7 @@ test('uma advertência esperada, revisada, salva, redigida de novo e emitida com
     .toEqual([84, 84]);
   const enderecosLocais = await miniaturas.evaluateAll((is) => is.map((i) => (i as HTMLImageElement).src));
   expect(enderecosLocais.every((e) => e.startsWith('blob:'))).toBe(true);
+  expect(await carregaImagem(page, enderecosLocais[0])).toBe(true);
 
   // primeira edição, guardada como rascunho
   await page.getByRole('button', { name: 'Remover o item 3.2' }).click();
@@ -75,18 +90,7 @@ test('uma advertência esperada, revisada, salva, redigida de novo e emitida com
   // ao sair, os endereços locais das miniaturas são liberados
   await page.getByRole('button', { name: '‹ Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
-  for (const e of enderecosLocais) {
-    expect(
-      await page.evaluate(
-        (e) =>
-          fetch(e).then(
-            () => 'ainda vivo',
-            () => 'liberado',
-          ),
-        e,
-      ),
-    ).toBe('liberado');
-  }
+  for (const e of enderecosLocais) expect(await carregaImagem(page, e)).toBe(false);
 
   // o rascunho voltou do servidor como foi salvo
   await abrirParaRevisar(page, 'ABC-1234');
