@@ -96,3 +96,16 @@ export async function prepararVistoria(contexto: Partial<Pick<Contexto, 'pdf'>> 
 }
 
 export type Vistoria = Awaited<ReturnType<typeof prepararVistoria>>;
+
+/**
+ * Sobe a thread que desenha os PDFs, emitindo um documento num site descartável: a primeira vez leva
+ * segundos numa máquina carregada, e isso fica na preparação, não no teste.
+ */
+export async function aquecerPdf(): Promise<void> {
+  const v = await prepararVistoria();
+  const id = await v.redigida();
+  const d = await v.documento(id);
+  const corpo = { texto: d.texto, veiculo_desc: '', motorista_nome: '', motorista_recusou: false };
+  const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo);
+  if (r.status !== 200) throw new Error(`emissão recusada: ${r.status}`);
+}

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postarJson } from '../comum/ambiente-de-teste.ts';
 import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
-import { corpoDaVistoria, PNG_TESTE, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
+import { aquecerPdf, corpoDaVistoria, PNG_TESTE, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
 let v: Vistoria;
+beforeAll(aquecerPdf);
 beforeEach(async () => {
   v = await prepararVistoria();
 });

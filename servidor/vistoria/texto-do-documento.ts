@@ -105,7 +105,9 @@ export function redigirDocumento(v: VistoriaParaRedigir): TextoDoDocumento {
   const veiculo = v.veiculo_desc || v.veiculo_frota;
   const conduzido = v.motorista_nome ? `, conduzido por ${v.motorista_nome}` : '';
   const frase: Frase = {
-    responsavel: v.transportadora_nome ? `a transportadora ${v.transportadora_nome}` : 'o responsável pelo veículo',
+    responsavel: v.transportadora_nome
+      ? `a transportadora ${v.transportadora_nome}`
+      : 'a empresa proprietária do veículo',
     veiculo: `veículo placa ${placa}${veiculo ? ` (${veiculo})` : ''}${conduzido}`,
     quando: `${quando}${onde}`,
   };
