@@ -208,6 +208,7 @@ export function mostrarRevisao(conteudo: HTMLElement, doc: Documento, texto: Rec
           ></textarea>
           <span class="rotulo-fino" id="rotulo-normativa">Itens da normativa interna</span>
           <div class="lista-itens" role="group" aria-labelledby="rotulo-normativa">
+            ${doc.normativa.length ? nothing : html`<p class="dica">Nenhum item cadastrado.</p>`}
             ${doc.normativa.map(
               (n) =>
                 html`<label class="item-marcavel">
@@ -218,6 +219,7 @@ export function mostrarRevisao(conteudo: HTMLElement, doc: Documento, texto: Rec
           </div>
           <span class="rotulo-fino" id="rotulo-leis">Leis</span>
           <div class="lista-itens" role="group" aria-labelledby="rotulo-leis">
+            ${doc.leis.length ? nothing : html`<p class="dica">Nenhuma lei cadastrada.</p>`}
             ${doc.leis.map(
               (l) =>
                 html`<label class="item-marcavel">
@@ -250,6 +252,7 @@ export function mostrarRevisao(conteudo: HTMLElement, doc: Documento, texto: Rec
         </section>
         <section class="cartao" aria-labelledby="sec-7">
           <h2 class="titulo-secao" id="sec-7">7. Legendas das fotos</h2>
+          ${fotos.length ? nothing : html`<p class="dica">Sem fotos.</p>`}
           ${fotos.map(
             (foto, i) =>
               html`<div class="legenda-foto">

@@ -12,7 +12,7 @@ import {
 } from './documento';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { assinar, entrarNasNotificacoes, fotografar, ITENS, siteVistoria } from './vistoria';
+import { assinar, entrarNasNotificacoes, fotografar, ITENS, siteVistoria, vistoriasNoBanco } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -243,4 +243,31 @@ test('a suspensão emitida aparece na conferência da placa na portaria, com o n
   await expect(status).not.toContainText('SUSPENSO');
 
   expect(enderecos.filter((e) => e.includes('token='))).toEqual([]);
+});
+
+test('com as duas assinaturas guardadas não há quadro; "Assinar de novo" sem desenhar mantém a guardada', async ({
+  page,
+  context,
+}) => {
+  const perguntas = aceitarPerguntas(page);
+  await comGps(context);
+  await entrarNasNotificacoes(page, s);
+  await mandarNotificacao(page, { placa: 'ABC1234', itens: [LONA], relato: 'Lona solta.', assinada: true });
+  await abrirParaRevisar(page, 'ABC-1234');
+  const guardadas = page.locator('.assinatura-guardada img');
+  await expect(guardadas).toHaveCount(2);
+  await expect(page.getByText('Assinatura colhida')).toBeVisible();
+  await expect(page.locator('.assinatura-tela')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Assinar de novo' }).nth(1).click();
+  await expect(guardadas).toHaveCount(1);
+  await expect(page.locator('.assinatura-tela')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Assinar de novo' })).toHaveCount(1);
+  const antes = vistoriasNoBanco(s).at(-1)!;
+  const numero = await emitir(page);
+  expect(perguntas).toEqual([PERGUNTA_EMITIR]);
+  const depois = vistoriasNoBanco(s).find((v) => v.id === antes.id)!;
+  expect(depois).toMatchObject({ numero, status: 'emitida' });
+  expect(depois.assinatura_fiscal).toBe(antes.assinatura_fiscal);
+  expect(depois.assinatura_motorista).toBe(antes.assinatura_motorista);
 });

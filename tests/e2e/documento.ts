@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Download, type Page } from '@playwright/test';
 import { aviso } from './apoio';
 import { jpeg } from './patio';
-import { fotografar } from './vistoria';
+import { assinar, fotografar } from './vistoria';
 
 /** Todos os endereços que a página pediu, para conferir que nenhum leva o token. */
 export function enderecosPedidos(page: Page): string[] {
@@ -19,9 +19,11 @@ export interface Notificacao {
   itens?: string[];
   relato: string;
   motorista?: string;
+  /** Colhe já na nova notificação as assinaturas do motorista e do fiscal. */
+  assinada?: boolean;
 }
 
-/** Preenche e salva uma nova notificação, sem assinaturas (elas ficam para a revisão), e espera o envio. */
+/** Preenche e salva uma nova notificação, sem assinaturas a não ser que peça, e espera o envio. */
 export async function mandarNotificacao(page: Page, n: Notificacao): Promise<void> {
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   if (n.tipo) await page.getByRole('button', { name: n.tipo }).click();
@@ -32,6 +34,10 @@ export async function mandarNotificacao(page: Page, n: Notificacao): Promise<voi
   for (const item of n.itens ?? []) await page.getByLabel(item).check();
   await page.getByLabel('Relato do fiscal').fill(n.relato);
   if (n.motorista) await page.getByLabel('Nome do motorista').fill(n.motorista);
+  if (n.assinada) {
+    await assinar(page, 0);
+    await assinar(page, 1);
+  }
   await page.getByRole('button', { name: 'Salvar vistoria' }).click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
