@@ -16,6 +16,7 @@ const MEDIDA_NOVA = 'Trocar a lona por uma nova, com “ilhoses” reforçados';
 let v: Vistoria;
 let texto: string;
 let bytes: Buffer;
+let objeto: string;
 beforeAll(async () => {
   v = await prepararVistoria();
   // outro documento, com três fotos: o PDF do primeiro não leva nenhuma delas
@@ -31,6 +32,7 @@ beforeAll(async () => {
   });
   const d = await v.documento(id);
   const t = d.texto as TextoDoDocumento;
+  objeto = t.objeto;
   const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, {
     texto: {
       ...t,
@@ -95,6 +97,8 @@ describe('document PDF', () => {
       // a palavra mais larga que a linha é cortada entre letras, e nenhuma se perde
       const corrido = texto.replace(/\s+/g, '');
       expect(corrido).toContain(`Açãoimediata:${PALAVRA_LONGA}`);
+      // o objeto inteiro, com o trecho em negrito no meio
+      expect(corrido).toContain(objeto.replace(/\s+/g, ''));
     },
   );
 

@@ -53,7 +53,7 @@ export function rotasDoDocumento(ctx: Contexto, redacao: Redacao): Hono<Ambiente
   rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', (c) => {
     const d = doUsuario(c.req.param('id'), c);
     exigirEditavel(d, false);
-    db.prepare("UPDATE vistorias SET status = 'recebida', texto = NULL WHERE id = ? AND status = 'revisao'").run(d.id);
+    db.prepare("UPDATE vistorias SET status = 'recebida' WHERE id = ? AND status = 'revisao'").run(d.id);
     redacao.agendar();
     return c.json({ ok: true });
   });

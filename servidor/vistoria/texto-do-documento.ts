@@ -101,7 +101,7 @@ export function redigirDocumento(v: VistoriaParaRedigir): TextoDoDocumento {
   const placa = placaParaExibir(v.placa);
   const [dia, hora] = dataHoraBR(v.data_hora).split(' ');
   const quando = hora ? `em ${dia}, às ${hora}` : 'na data desta vistoria';
-  const onde = v.local ? `, em ${v.local}` : '';
+  const onde = v.local ? `, no local ${v.local}` : '';
   const veiculo = v.veiculo_desc || v.veiculo_frota;
   const conduzido = v.motorista_nome ? `, conduzido por ${v.motorista_nome}` : '';
   const frase: Frase = {
