@@ -163,6 +163,8 @@ describe('PUT /api/vistorias/{id}', () => {
     ]);
     v.redigir();
     await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo);
+    // emitido, nem chega a ler o corpo
+    expect((await v.pedir('PUT', `/api/vistorias/${id}`, {})).status).toBe(409);
     const emitido = await v.pedir('PUT', `/api/vistorias/${id}`, corpo);
     expect([emitido.status, emitido.corpo.erro]).toEqual([
       409,

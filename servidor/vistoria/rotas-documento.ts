@@ -41,8 +41,9 @@ export function rotasDoDocumento(ctx: Contexto, redacao: Redacao): Hono<Ambiente
   rotas.get('/vistorias/:id{[0-9]{1,12}}', (c) => c.json(documentoParaCelular(db, doUsuario(c.req.param('id'), c))));
 
   rotas.put('/vistorias/:id{[0-9]{1,12}}', async (c) => {
-    const { id } = doUsuario(c.req.param('id'), c);
-    const edicao = await edicaoDe(c, id);
+    const antes = doUsuario(c.req.param('id'), c);
+    exigirEditavel(antes, true);
+    const edicao = await edicaoDe(c, antes.id);
     // relido depois do corpo: enquanto ele chegava, o documento pode ter sido emitido
     const d = doUsuario(c.req.param('id'), c);
     exigirEditavel(d, true);
@@ -59,8 +60,11 @@ export function rotasDoDocumento(ctx: Contexto, redacao: Redacao): Hono<Ambiente
   });
 
   rotas.post('/vistorias/:id{[0-9]{1,12}}/emitir', async (c) => {
-    const { id } = doUsuario(c.req.param('id'), c);
+    const antes = doUsuario(c.req.param('id'), c);
+    exigirEditavel(antes, true);
+    const { id } = antes;
     const edicao = await edicaoDe(c, id);
+    // relido depois do corpo, como na edição; a emissão confere de novo
     const numero = emitirDocumento(db, comEdicao(doUsuario(c.req.param('id'), c), edicao), ctx.agora());
     try {
       await pdfs.pdf(id);
