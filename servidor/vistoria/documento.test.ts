@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postarJson } from '../comum/ambiente-de-teste.ts';
 import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
 import { aquecerPdf, corpoDaVistoria, PNG_TESTE, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
+import { criarAppVistoria } from './rotas.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
 let v: Vistoria;
@@ -259,6 +260,16 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     const id = await v.redigida();
     expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id))).corpo.numero).toBe('ADV 37/2026');
   });
+});
+
+it('uma emissão que um processo deixou pela metade termina quando o servidor sobe de novo', async () => {
+  const id = await v.redigida();
+  await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
+  v.db.prepare("UPDATE vistorias SET status = 'emitindo', pdf = NULL WHERE id = ?").run(id);
+  const vistoria = criarAppVistoria(v.ctx);
+  expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'ADV 1/2026' });
+  const pdf = await vistoria.request(`/api/vistorias/${id}/pdf`, { headers: { Authorization: `Bearer ${v.beto}` } });
+  expect(pdf.status).toBe(200);
 });
 
 describe('GET /api/fotos/{id}', () => {
