@@ -109,7 +109,20 @@ async function redigir(id: number): Promise<void> {
   if (mostrando(id)) void m.redesenhar('documento');
 }
 
+/** Verdadeiro da pergunta da emissão até a resposta: um segundo toque não emite de novo. */
+let emitindo = false;
+
 async function emitir(doc: Documento, corpo: CorpoEdicao): Promise<void> {
+  if (emitindo) return;
+  emitindo = true;
+  try {
+    await emitirAgora(doc, corpo);
+  } finally {
+    emitindo = false;
+  }
+}
+
+async function emitirAgora(doc: Documento, corpo: CorpoEdicao): Promise<void> {
   const falta = faltaParaEmitir(corpo, {
     motorista: Boolean(doc.assinatura_motorista),
     fiscal: Boolean(doc.assinatura_fiscal),
