@@ -31,7 +31,7 @@ export async function desenharPdfDocumento(d: DadosPdfDocumento) {
   folha.campo('Veículo', d.veiculo);
   folha.campo(
     'Transportadora',
-    d.transportadora_doc ? `${d.transportadora_nome} (${d.transportadora_doc})` : d.transportadora_nome,
+    [d.transportadora_nome, d.transportadora_doc && `(${d.transportadora_doc})`].filter(Boolean).join(' '),
   );
   folha.campo('Motorista', d.motorista_nome);
   folha.campo('Data e hora', dataHoraBR(d.data_hora));
