@@ -4,7 +4,7 @@ import { usarServidores } from './servidores';
 import { entrarNasNotificacoes, siteVistoria } from './vistoria';
 
 /**
- * O servidor redige uma notificação por vez, a mais antiga primeiro. Com trezentas de outro fiscal
+ * O servidor redige uma notificação por vez, a mais antiga primeiro. Com trezentas de outro usuário
  * na frente, a deste fiscal fica sendo redigida enquanto o arquivo roda: a tela fica na espera.
  */
 const NA_FRENTE = Array.from({ length: 300 }, () => ({
@@ -80,5 +80,16 @@ test('enquanto o texto é redigido, a espera confere de novo em 5 s, uma confer�
   await page.clock.runFor(15000);
   await folga(page);
   expect(leituras.n).toBe(6);
+  await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
+});
+
+test('o documento que não chega: o aviso vermelho com o erro, e só o "‹ Voltar"', async ({ page }) => {
+  await entrarNasNotificacoes(page, s);
+  await page.route(/\/api\/vistorias\/\d+$/, (rota) => rota.abort('internetdisconnected'), { times: 1 });
+  await page.locator('.linha-vistoria').filter({ hasText: 'RET-1234' }).click();
+  await expect(page.getByRole('heading', { name: 'Documento', exact: true })).toBeVisible();
+  await expect(page.locator('.aviso.vermelho')).toHaveText('Sem conexão com o servidor.');
+  await expect(page.locator('.conteudo button')).toHaveText(['‹ Voltar']);
+  await page.getByRole('button', { name: '‹ Voltar' }).click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
 });
