@@ -271,3 +271,21 @@ test('com as duas assinaturas guardadas não há quadro; "Assinar de novo" sem d
   expect(depois.assinatura_fiscal).toBe(antes.assinatura_fiscal);
   expect(depois.assinatura_motorista).toBe(antes.assinatura_motorista);
 });
+
+test('a suspensão por falta de licença traz na revisão a decisão do gerente sobre a descarga', async ({
+  page,
+  context,
+}) => {
+  await comGps(context);
+  await entrarNasNotificacoes(page, s);
+  await mandarNotificacao(page, {
+    placa: 'SEM0L00',
+    relato: 'Sem licença válida.',
+    descarga: { decisao: 'Negada', gerente: 'Gabriela Gerente' },
+  });
+  await abrirParaRevisar(page, 'SEM0L00');
+  const alerta = page.locator('.aviso.vermelho');
+  await expect(alerta).toHaveText('Suspensão por falta de licença · descarga NEGADA pelo gerente Gabriela Gerente');
+  await expect(alerta.locator('strong')).toHaveText('NEGADA');
+  await expect(page.getByText('Suspensão', { exact: true })).toBeVisible();
+});

@@ -19,6 +19,8 @@ export interface Notificacao {
   itens?: string[];
   relato: string;
   motorista?: string;
+  /** A decisão do gerente sobre a descarga, que uma placa sem licença válida pede. */
+  descarga?: { decisao: 'Autorizada' | 'Negada'; gerente: string };
   /** Colhe já na nova notificação as assinaturas do motorista e do fiscal. */
   assinada?: boolean;
 }
@@ -34,6 +36,10 @@ export async function mandarNotificacao(page: Page, n: Notificacao): Promise<voi
   for (const item of n.itens ?? []) await page.getByLabel(item).check();
   await page.getByLabel('Relato do fiscal').fill(n.relato);
   if (n.motorista) await page.getByLabel('Nome do motorista').fill(n.motorista);
+  if (n.descarga) {
+    await page.getByRole('button', { name: n.descarga.decisao }).click();
+    await page.getByLabel('Gerente que decidiu').fill(n.descarga.gerente);
+  }
   if (n.assinada) {
     await assinar(page, 0);
     await assinar(page, 1);
