@@ -1,4 +1,5 @@
 import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
+import { desenharPdfDocumento } from './vistoria/pdf-documento-desenho.ts';
 
 /**
  * Os PDFs que o trabalhador de PDFs desenha, pelo tipo que as rotas pedem. Cada trabalhador carrega
@@ -6,6 +7,7 @@ import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
  */
 export const DESENHOS = {
   entrada: desenharPdfEntrada,
+  documento: desenharPdfDocumento,
 };
 
 export type Desenhos = typeof DESENHOS;

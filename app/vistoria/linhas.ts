@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraVistoria } from '../comum/fila-vistoria';
 import { dataHora, fmtPlaca, texto } from '../comum/valores';
+import { m } from './pagina';
 import { seloStatus, seloTipo } from './selos';
 
 /** Um documento como GET /api/vistorias o lista. */
@@ -33,15 +34,15 @@ export function itemFila(r: Resumo<ExtraVistoria>, abrir: () => void): TemplateR
   </button>`;
 }
 
-/** A linha de um documento do servidor; os textos vêm como o servidor os mandou. */
+/** A linha de um documento do servidor, que abre o documento; os textos vêm como o servidor os mandou. */
 export function linhaDocumento(d: ResumoDocumento): TemplateResult {
-  return html`<div class="linha-vistoria">
+  return html`<button type="button" class="linha-vistoria" @click=${() => void m.ir('documento', { id: d.id })}>
     <span class="linha-texto">
       <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(d.placa)}</strong>${seloTipo(d.tipo)}</span>
       <small>${d.numero ? html`<strong>${d.numero}</strong> · ` : nothing}${dataHora(d.data_hora)}</small>
     </span>
     ${seloStatus(d.status)}
-  </div>`;
+  </button>`;
 }
 
 /** Os documentos de uma resposta, com cada campo como texto. */

@@ -1,6 +1,7 @@
 /** Início da página de notificações. */
 import '../comum/estilos.css';
 import './vistoria.css';
+import './documento.css';
 import { registrarContaModulo } from '../comum/conta-modulo';
 import { lerBase } from './base';
 import { posicao } from './captura';
@@ -12,6 +13,7 @@ import './inicio';
 import './no-celular';
 import './escolher-suspenso';
 import './nova';
+import './documento';
 
 const SINCRONIZACAO_MS = 90000;
 

@@ -480,4 +480,38 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       UPDATE vistorias SET remetente_email = autor_email, remetente_nome = autor_nome;
     `);
   },
+
+  // --- documentos das notificações: texto, emissão e PDF ---
+  function documentosDasNotificacoes(db) {
+    // texto: JSON do texto do documento, NULL enquanto é redigido; numero (tipo, ano, sequencia)
+    // só ao emitir; pdf: caminho do PDF emitido, relativo ao diretório de dados, quando já desenhado.
+    // As normas que um documento pode citar: itens: JSON com os ids do catálogo cuja marcação faz o
+    // documento citá-la; [] cita sempre.
+    db.exec(`
+      ALTER TABLE vistorias ADD COLUMN texto TEXT;
+      ALTER TABLE vistorias ADD COLUMN ano INTEGER;
+      ALTER TABLE vistorias ADD COLUMN sequencia INTEGER;
+      ALTER TABLE vistorias ADD COLUMN emitida_em TEXT;
+      ALTER TABLE vistorias ADD COLUMN pdf TEXT;
+      CREATE UNIQUE INDEX vistorias_numeracao ON vistorias (tipo, ano, sequencia);
+
+      CREATE TABLE vistoria_normativa (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ordem INTEGER NOT NULL UNIQUE,
+        codigo TEXT NOT NULL UNIQUE,
+        titulo TEXT NOT NULL,
+        itens TEXT NOT NULL DEFAULT '[]'
+      );
+
+      CREATE TABLE vistoria_leis (
+        ordem INTEGER PRIMARY KEY,
+        codigo TEXT NOT NULL UNIQUE,
+        texto TEXT NOT NULL,
+        itens TEXT NOT NULL DEFAULT '[]'
+      );
+
+      -- as que já estavam em revisão não têm texto: voltam para a redação
+      UPDATE vistorias SET status = 'recebida' WHERE status IN ('gerando', 'revisao');
+    `);
+  },
 ];

@@ -24,6 +24,31 @@ export function quebrarLinhas(texto: string, letra: Letra, tamanho: number, larg
   return linhas;
 }
 
+/**
+ * Como `quebrarLinhas`, para um parágrafo feito de pedaços em letras diferentes (um trecho em
+ * negrito no meio do texto): os pedaços seguem na mesma linha, e cada um guarda a sua letra.
+ */
+export function quebrarTrechos(
+  partes: ReadonlyArray<{ texto: string; letra: Letra }>,
+  tamanho: number,
+  largura: number,
+): Linha[] {
+  const limite = (largura * 1000) / tamanho;
+  const linhas: Linha[] = [];
+  let atual: Trecho[] = [];
+  for (const { texto, letra } of partes) {
+    texto.split(/\r\n|[\n\r\u2028\u2029]/).forEach((pedaco, i) => {
+      if (i > 0) {
+        quebrarParagrafo(atual, limite, linhas);
+        atual = [];
+      }
+      atual.push(...letra.grafemas(pedaco.replace(/[ \t]+/g, ' ')));
+    });
+  }
+  quebrarParagrafo(atual, limite, linhas);
+  return linhas;
+}
+
 function quebrarParagrafo(grafemas: Trecho[], limite: number, linhas: Linha[]): void {
   const soma = new Float64Array(grafemas.length + 1);
   grafemas.forEach((g, k) => {
@@ -77,12 +102,21 @@ export interface FotoParaPdf {
   legenda: string[];
 }
 
+/** Um quadro de assinatura: a imagem PNG, ou o texto que vai no lugar dela, e o que se lê embaixo. */
+export interface QuadroDeAssinatura {
+  png: Uint8Array | null;
+  semAssinatura: string;
+  legenda: string[];
+}
+
 /**
  * Um documento A4 escrito de cima para baixo: cada chamada põe o seu conteúdo abaixo do anterior e
  * abre uma página nova quando ele não caberia.
  */
 export interface FolhaPdf {
   texto(texto: string, estilo?: EstiloTexto): void;
+  /** Um parágrafo com pedaços em negrito, na ordem dada. */
+  paragrafo(partes: ReadonlyArray<{ texto: string; negrito?: boolean }>, estilo?: EstiloTexto): void;
   /** "Rótulo: valor", o rótulo em negrito e o valor quebrado ao lado. */
   campo(rotulo: string, valor: string): void;
   /** Um título em negrito com um fio, na mesma página do que vem depois dele. */
@@ -90,6 +124,8 @@ export interface FolhaPdf {
   espaco(pontos: number): void;
   /** Fotos em duas colunas, cada uma ajustada à sua célula, com a legenda embaixo. */
   fotos(fotos: FotoParaPdf[]): Promise<void>;
+  /** Quadros de assinatura lado a lado, cada um com a sua linha e a legenda embaixo. */
+  assinaturas(quadros: QuadroDeAssinatura[]): Promise<void>;
   /** O arquivo pronto, com `rodape(n, total)` escrito no pé de cada página. */
   salvar(rodape: (pagina: number, total: number) => string): Promise<Uint8Array>;
 }
@@ -147,6 +183,17 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       }
     },
 
+    paragrafo(partes, estilo = {}) {
+      const tamanho = estilo.tamanho ?? 10;
+      const recuo = estilo.recuo ?? 0;
+      const comLetra = partes.map((p) => ({ texto: p.texto, letra: p.negrito ? negrito : regular }));
+      for (const linha of quebrarTrechos(comLetra, tamanho, largura - recuo)) {
+        garantir(tamanho * 1.3);
+        escrever(linha, MARGEM + recuo, tamanho);
+        y -= tamanho * 1.3;
+      }
+    },
+
     campo(rotulo, valor) {
       const tamanho = 10;
       const titulo = umaLinha(`${rotulo}: `, negrito);
@@ -181,7 +228,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       const celula = (largura - vao) / 2;
       const alturaMaxima = 190;
       for (let i = 0; i < fotos.length; i += 2) {
-        const linha = await Promise.all(fotos.slice(i, i + 2).map((f) => embutir(doc, f.jpeg)));
+        const linha = await Promise.all(fotos.slice(i, i + 2).map((f) => embutir(doc, f.jpeg, 'jpg')));
         const legendas = fotos
           .slice(i, i + 2)
           .map((f) => f.legenda.flatMap((l) => quebrarLinhas(l, regular, 8, celula)));
@@ -201,6 +248,34 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
         });
         y -= Math.max(...alturas) + alturaLegenda + 14;
       }
+    },
+
+    async assinaturas(quadros) {
+      const vao = 14;
+      const celula = (largura - vao) / 2;
+      const altura = 70;
+      const legendas = quadros.map((q) => q.legenda.flatMap((l) => quebrarLinhas(l, regular, 9, celula)));
+      const alturaLegenda = Math.max(0, ...legendas.map((l) => l.length)) * 11.7;
+      garantir(altura + alturaLegenda + 10);
+      const imagens = await Promise.all(quadros.map((q) => embutir(doc, q.png, 'png')));
+      quadros.forEach((q, j) => {
+        const x = MARGEM + j * (celula + vao);
+        const img = imagens[j];
+        if (img) {
+          const { width, height } = img.scaleToFit(celula, altura - 6);
+          pagina.drawImage(img, { x: x + (celula - width) / 2, y: y - altura + 3, width, height });
+        } else {
+          escreverEm(pagina, umaLinha(q.semAssinatura, regular), x + 6, y - altura + 12, 10, CINZA);
+        }
+        pagina.drawLine({
+          start: { x, y: y - altura },
+          end: { x: x + celula, y: y - altura },
+          thickness: 0.5,
+          color: PRETO,
+        });
+        legendas[j].forEach((l, k) => escreverEm(pagina, l, x, y - altura - 12 - k * 11.7, 9, PRETO));
+      });
+      y -= altura + alturaLegenda + 16;
     },
 
     async salvar(rodape) {
@@ -239,11 +314,12 @@ function larguraDe(linha: Linha): number {
   return linha.reduce((soma, t) => soma + t.largura, 0);
 }
 
-async function embutir(doc: PDFDocument, jpeg: Uint8Array | null) {
-  if (!jpeg) return null;
+async function embutir(doc: PDFDocument, bytes: Uint8Array | null, formato: 'jpg' | 'png') {
+  if (!bytes) return null;
   try {
     // uma cópia: o pdf-lib lê os bytes do começo do buffer, e um Buffer do pool não começa ali
-    return await doc.embedJpg(new Uint8Array(jpeg));
+    const copia = new Uint8Array(bytes);
+    return await (formato === 'jpg' ? doc.embedJpg(copia) : doc.embedPng(copia));
   } catch {
     return null;
   }

@@ -44,6 +44,58 @@ export const VISTORIA_DEMO: SementeVistoria = {
   ],
   itens: [...ITENS_VISTORIA_DEMO],
   reincidencia_dias: 365,
+  normativa: [
+    { codigo: 'NI-01', texto: 'Código de conduta de fornecedores e transportadores' },
+    {
+      codigo: 'NI-02',
+      texto: 'Acondicionamento, cobertura e vedação da carga',
+      itens: ['Lona rasgada ou mal fixada', 'Vazamento de carga ou de óleo', 'Vedação deficiente'],
+    },
+    {
+      codigo: 'NI-03',
+      texto: 'Condições mínimas de conservação e segurança do veículo',
+      itens: [
+        'Carroceria danificada',
+        'Pneus em mau estado',
+        'Extintor vencido ou ausente',
+        'Faixas refletivas ausentes ou apagadas',
+      ],
+    },
+    {
+      codigo: 'NI-04',
+      texto: 'Documentação do veículo e licença de operação na usina',
+      itens: ['Documentação irregular', 'Veículo sem licença válida', 'Carga acima do peso permitido'],
+    },
+    {
+      codigo: 'NI-05',
+      texto: 'Circulação, velocidade e estacionamento no pátio',
+      itens: ['Excesso de velocidade no pátio', 'Estacionamento em local proibido'],
+    },
+    { codigo: 'NI-06', texto: 'Uso de EPI fora da cabine', itens: ['Motorista sem EPI'] },
+    {
+      codigo: 'NI-07',
+      texto: 'Descarga e limpeza do veículo',
+      itens: ['Descarga incompleta', 'Veículo sujo na saída'],
+    },
+  ],
+  leis: [
+    {
+      codigo: 'CTB-102',
+      texto:
+        'Lei nº 9.503/1997 (Código de Trânsito Brasileiro), art. 102: carga acondicionada de modo a não se derramar na via',
+      itens: ['Lona rasgada ou mal fixada', 'Vazamento de carga ou de óleo', 'Vedação deficiente'],
+    },
+    {
+      codigo: 'CTB-231',
+      texto: 'Lei nº 9.503/1997 (Código de Trânsito Brasileiro), art. 231, V: trânsito com excesso de peso',
+      itens: ['Carga acima do peso permitido'],
+    },
+    {
+      codigo: 'NR-06',
+      texto: 'Norma Regulamentadora nº 6 (NR-6): equipamento de proteção individual',
+      itens: ['Motorista sem EPI'],
+    },
+  ],
   documentos: [
     {
       usuario: FISCAL,

@@ -43,7 +43,8 @@ export interface DetalheEntrada {
   checkout_itens?: ItemDaEntrada[];
   ticket_numero: string;
   observacao: string;
-  documentos: Array<{ tipo: string | null }>;
+  /** As notificações vinculadas; `numero` só depois de emitida. */
+  documentos: Array<{ tipo: string | null; numero?: string }>;
   /** Texto simples para acompanhar o PDF compartilhado. */
   mensagem: string;
   /** Quem fez o check-in no celular; null numa entrada da semente. */
@@ -111,7 +112,7 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): De
     ...(e.status === 'fechada' && { checkout_itens: listarItens(db, e.id, 'saida') }),
     ticket_numero: e.ticket_numero,
     observacao: e.observacao,
-    documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo })),
+    documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo, ...(v.numero && { numero: v.numero }) })),
     mensagem: mensagem(e, minutos),
     checkin_autor: pessoa(r.checkin_autor_email, r.checkin_autor_nome),
     checkin_remetente: pessoa(r.checkin_remetente_email, r.checkin_remetente_nome),

@@ -60,6 +60,11 @@ export function suspender(db: Database, placa: string, numero: string, desde = n
   db.prepare('INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)').run(placa, numero, desde);
 }
 
+/** Encerra em `quando` as suspensões ativas da placa: ela volta a entrar. */
+export function encerrarSuspensoes(db: Database, placa: string, quando = new Date().toISOString()): void {
+  db.prepare('UPDATE suspensoes SET encerrada_em = ? WHERE placa = ? AND encerrada_em IS NULL').run(quando, placa);
+}
+
 /** Registra uma advertência com data `data` (YYYY-MM-DD); o veículo precisa estar na frota. */
 export function advertir(db: Database, placa: string, data: string): void {
   db.prepare('INSERT INTO advertencias (placa, data) VALUES (?, ?)').run(placa, data);

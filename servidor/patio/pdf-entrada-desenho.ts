@@ -10,14 +10,20 @@ import type { Pessoa } from './pedidos.ts';
 import { placaParaExibir } from './placa.ts';
 import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 
-const DOCUMENTOS: Record<string, string> = { ADV: 'Advertência', SUS: 'Suspensão', NOT: 'Notificação' };
+const DOCUMENTOS: Record<string, string> = {
+  ADV: 'Advertência',
+  SUS: 'Suspensão',
+  NOT: 'Notificação',
+  LIB: 'Liberação',
+};
 const MOTIVOS: Record<string, string> = { suspenso: 'veículo suspenso', sem_licenca: 'sem licença válida' };
 const NA_ETAPA: Record<Etapa, string> = { entrada: 'na chegada', saida: 'na saída' };
 
 /**
  * O registro de entrada e saída em PDF: o veículo, os horários e o resultado, quem registrou e quem
  * enviou, a autorização da placa segundo o celular e segundo o servidor, os dois checklists, ticket
- * e observação, os documentos vinculados e depois as fotos carimbadas. Roda no trabalhador de PDFs.
+ * e observação, os documentos vinculados (com o número dos emitidos) e depois as fotos carimbadas.
+ * Roda no trabalhador de PDFs.
  */
 export async function desenharPdfEntrada({ empresa, detalhe: d, vinculos, fotos }: DadosPdfEntrada) {
   const folha = await criarFolhaPdf(`Registro ${d.numero} – ${placaParaExibir(d.placa)}`);
@@ -54,7 +60,9 @@ export async function desenharPdfEntrada({ empresa, detalhe: d, vinculos, fotos 
   if (vinculos.length) {
     folha.secao('Documentos vinculados');
     vinculos.forEach((v, i) =>
-      folha.texto(`${i + 1}. ${v.tipo ? DOCUMENTOS[v.tipo] : 'Documento'} (${NA_ETAPA[v.etapa]})`),
+      folha.texto(
+        `${i + 1}. ${(v.tipo && DOCUMENTOS[v.tipo]) || 'Documento'}${v.numero ? ` ${v.numero}` : ''} (${NA_ETAPA[v.etapa]})`,
+      ),
     );
   }
 

@@ -2,8 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { Etapa } from './ajustes.ts';
 import { detalheEntrada, type DetalheEntrada } from './detalhe.ts';
 import { caminhoDaFoto, listarFotos } from './fotos.ts';
-import type { Vinculo } from './pedidos.ts';
-import { listarVinculos } from './vinculos.ts';
+import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
 /**
  * O que o desenho do PDF de uma entrada usa, lido do banco na thread principal e passado como
@@ -13,7 +12,7 @@ import { listarVinculos } from './vinculos.ts';
 export interface DadosPdfEntrada {
   empresa: string;
   detalhe: DetalheEntrada;
-  vinculos: Vinculo[];
+  vinculos: DocumentoVinculado[];
   fotos: Array<{ etapa: Etapa; titulo: string; data_hora: string | null; caminho: string | null }>;
 }
 

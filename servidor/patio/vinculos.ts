@@ -17,9 +17,25 @@ export function registrarVinculo(db: Database, uuid: string, corpo: Record<strin
   ).run(entrada.id, vinculo.vistoria_uuid, vinculo.etapa, vinculo.tipo, new Date().toISOString());
 }
 
+/**
+ * Uma notificação vinculada a uma entrada, com o tipo e o número que ela tem no servidor das
+ * notificações; `numero` null enquanto ela não foi emitida (ou ainda não chegou).
+ */
+export interface DocumentoVinculado {
+  vistoria_uuid: string;
+  etapa: Vinculo['etapa'];
+  tipo: string | null;
+  numero: string | null;
+}
+
 /** As notificações vinculadas à entrada, na ordem em que chegaram. */
-export function listarVinculos(db: Database, entradaId: number): Vinculo[] {
+export function listarVinculos(db: Database, entradaId: number): DocumentoVinculado[] {
   return db
-    .prepare('SELECT vistoria_uuid, etapa, tipo FROM vinculos_entrada WHERE entrada_id = ? ORDER BY id')
-    .all(entradaId) as Vinculo[];
+    .prepare(
+      `SELECT l.vistoria_uuid, l.etapa, COALESCE(v.tipo, l.tipo) AS tipo,
+         CASE WHEN v.status = 'emitida' THEN v.numero END AS numero
+       FROM vinculos_entrada l LEFT JOIN vistorias v ON v.uuid = l.vistoria_uuid
+       WHERE l.entrada_id = ? ORDER BY l.id`,
+    )
+    .all(entradaId) as DocumentoVinculado[];
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { redigirVistoria } from './documento.ts';
 
 /** Intervalo entre dois passos do trabalho: o celular vê a notificação recebida e depois gerando. */
 export const PAUSA_MS = 1500;
@@ -8,7 +9,7 @@ export interface Redacao {
   agendar(): void;
   /**
    * Avança um status da notificação mais antiga ainda por redigir: `recebida` vira `gerando`, e
-   * `gerando` vira `revisao`. Dá false quando não há nenhuma.
+   * `gerando` recebe o texto redigido e vira `revisao`. Dá false quando não há nenhuma.
    */
   passo(): boolean;
 }
@@ -26,8 +27,14 @@ export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
       .prepare("SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1")
       .get() as { id: number; status: string } | undefined;
     if (!proxima) return false;
-    const seguinte = proxima.status === 'recebida' ? 'gerando' : 'revisao';
-    db.prepare('UPDATE vistorias SET status = ? WHERE id = ? AND status = ?').run(seguinte, proxima.id, proxima.status);
+    if (proxima.status === 'recebida') {
+      db.prepare("UPDATE vistorias SET status = 'gerando' WHERE id = ? AND status = 'recebida'").run(proxima.id);
+    } else {
+      db.prepare("UPDATE vistorias SET texto = ?, status = 'revisao' WHERE id = ? AND status = 'gerando'").run(
+        JSON.stringify(redigirVistoria(db, proxima.id)),
+        proxima.id,
+      );
+    }
     return true;
   }
 

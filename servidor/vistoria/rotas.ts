@@ -5,18 +5,21 @@ import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { baseDaVistoria } from './base.ts';
 import { lerLimite, listarVistorias } from './lista.ts';
 import { lerVistoria } from './pedido.ts';
+import { concluirEmissoesInterrompidas } from './emissao.ts';
 import { criarRedacao } from './redacao.ts';
+import { rotasDoDocumento } from './rotas-documento.ts';
 import { gravarVistoria } from './registro.ts';
 
 /**
  * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
  * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
- * anterior deixou pela metade.
+ * anterior deixou pela metade, e uma emissão interrompida termina.
  */
 export function criarAppVistoria(ctx: Contexto) {
   const { db, config } = ctx;
   const redacao = criarRedacao(db);
   redacao.agendar();
+  concluirEmissoesInterrompidas(db);
   const app = criarApp(config.limites);
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
@@ -36,6 +39,8 @@ export function criarAppVistoria(ctx: Contexto) {
     if (criada) redacao.agendar();
     return c.json(resposta, criada ? 201 : 200);
   });
+
+  app.route('/api', rotasDoDocumento(ctx, redacao));
 
   return app;
 }

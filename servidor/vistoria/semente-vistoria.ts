@@ -6,6 +6,7 @@ import { horaLocal } from '../comum/tempo.ts';
 import { salvarVeiculo } from '../patio/frota.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
 import { CHAVE_REINCIDENCIA } from './base.ts';
+import { redigirVistoria } from './documento.ts';
 import { TIPOS, type Tipo } from './pedido.ts';
 
 export const STATUS = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
@@ -28,12 +29,23 @@ export interface DocumentoDaSemente {
   motorista?: string;
 }
 
+/** Uma norma que os documentos citam quando um dos `itens` (títulos do catálogo) é marcado; sem itens, sempre. */
+export interface NormaDaSemente {
+  codigo: string;
+  /** O título de um item da normativa interna; o texto de uma lei. */
+  texto: string;
+  itens?: string[];
+}
+
 /** As notificações de um site novo: a chave `vistoria` da semente. Tudo é opcional. */
 export interface SementeVistoria {
   locais?: string[];
   /** O catálogo do que pode estar errado, na ordem em que o celular o mostra. */
   itens?: string[];
   reincidencia_dias?: number;
+  /** A normativa interna da usina e as leis, na ordem em que os documentos as listam. */
+  normativa?: NormaDaSemente[];
+  leis?: NormaDaSemente[];
   documentos?: DocumentoDaSemente[];
 }
 
@@ -46,14 +58,29 @@ export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora =
   if (v.reincidencia_dias !== undefined) gravarConfiguracao(db, CHAVE_REINCIDENCIA, String(v.reincidencia_dias));
 
   const idDoItem = db.prepare('SELECT id FROM vistoria_itens WHERE titulo = ?').pluck();
+  const idsDosItens = (titulos: string[] | undefined, de: string) =>
+    JSON.stringify(
+      (titulos ?? []).map((titulo) => {
+        const id = idDoItem.get(titulo) as number | undefined;
+        if (id === undefined) throw new Error(`Semente: ${de} cita o item ${titulo}, que não existe.`);
+        return id;
+      }),
+    );
+  const norma = db.prepare('INSERT INTO vistoria_normativa (ordem, codigo, titulo, itens) VALUES (?, ?, ?, ?)');
+  (v.normativa ?? []).forEach((n, i) => norma.run(i + 1, n.codigo, n.texto, idsDosItens(n.itens, n.codigo)));
+  const lei = db.prepare('INSERT INTO vistoria_leis (ordem, codigo, texto, itens) VALUES (?, ?, ?, ?)');
+  (v.leis ?? []).forEach((l, i) => lei.run(i + 1, l.codigo, l.texto, idsDosItens(l.itens, l.codigo)));
+
   const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
   const inserir = db.prepare(
     `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo,
        placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
-       motorista_nome, motorista_recusou, data_hora, status, numero, recebido_em)
-     SELECT ?, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?, ?, ?
+       motorista_nome, motorista_recusou, data_hora, status, numero, ano, sequencia, emitida_em, recebido_em)
+     SELECT ?, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?,
+       ?, ?, ?, ?, ?
      FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?`,
   );
+  const redigido = db.prepare('UPDATE vistorias SET texto = ? WHERE id = ?');
   for (const d of v.documentos ?? []) {
     const usuario = buscarUsuarioPorEmail(db, d.usuario);
     if (!usuario) throw new Error(`Semente: o documento de ${d.placa} cita ${d.usuario}, que não é usuário.`);
@@ -66,7 +93,10 @@ export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora =
         throw new Error(`Semente: o documento de ${d.placa} cita o item ${titulo}, que não existe.`);
       return { id, titulo };
     });
-    inserir.run(
+    const numero = d.status === 'emitida' ? (d.numero ?? '') : '';
+    // um número na forma da emissão ("SUS 9/2026") entra na conta das emissões seguintes
+    const partes = new RegExp(`^${d.tipo} ([1-9][0-9]*)/([0-9]{4})$`).exec(numero);
+    const { lastInsertRowid } = inserir.run(
       randomUUID(),
       d.tipo,
       placa,
@@ -76,11 +106,17 @@ export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora =
       d.motorista ?? '',
       horaLocal(quando),
       d.status,
-      d.status === 'emitida' ? (d.numero ?? '') : '',
+      numero,
+      partes ? Number(partes[2]) : null,
+      partes ? Number(partes[1]) : null,
+      numero ? quando.toISOString() : null,
       quando.toISOString(),
       usuario.email,
       placa,
     );
+    // os que já passaram da redação chegam com o texto que ela dá
+    const id = Number(lastInsertRowid);
+    if (d.status !== 'recebida' && d.status !== 'gerando') redigido.run(JSON.stringify(redigirVistoria(db, id)), id);
   }
 }
 
@@ -103,6 +139,20 @@ export function validarSementeVistoria(dados: unknown): SementeVistoria {
     return lista;
   };
   const opcional = (x: unknown, onde: string) => (x === undefined ? undefined : texto(x, onde));
+  const normas = (x: unknown, onde: string): NormaDaSemente[] => {
+    if (!Array.isArray(x)) throw falha(onde, 'uma lista');
+    const lista = x.map((bruto, i) => {
+      const n = objeto(bruto, `${onde}[${i}]`);
+      return {
+        codigo: texto(n.codigo, `${onde}[${i}].codigo`),
+        texto: texto(n.texto, `${onde}[${i}].texto`),
+        ...(n.itens !== undefined && { itens: textos(n.itens, `${onde}[${i}].itens`) }),
+      };
+    });
+    if (new Set(lista.map((n) => n.codigo)).size !== lista.length)
+      throw falha(onde, 'uma lista de códigos sem repetições');
+    return lista;
+  };
 
   const v = objeto(dados, '');
   const semente: SementeVistoria = {};
@@ -113,6 +163,8 @@ export function validarSementeVistoria(dados: unknown): SementeVistoria {
     if (!Number.isInteger(dias) || (dias as number) <= 0) throw falha('reincidencia_dias', 'um número inteiro de dias');
     semente.reincidencia_dias = dias as number;
   }
+  if (v.normativa !== undefined) semente.normativa = normas(v.normativa, 'normativa');
+  if (v.leis !== undefined) semente.leis = normas(v.leis, 'leis');
   if (v.documentos !== undefined) {
     if (!Array.isArray(v.documentos)) throw falha('documentos', 'uma lista');
     semente.documentos = v.documentos.map((bruto, i) => {

@@ -348,6 +348,48 @@ describe('semente das notificações', () => {
     await expect(semear({ ...doc, usuario: 'ninguem@teste.br' })).rejects.toThrow('que não é usuário');
     await expect(semear({ ...doc, itens: ['Inexistente'] })).rejects.toThrow('que não existe');
   });
+
+  it('dá aos documentos já redigidos o texto da redação, que cita as normas dos itens marcados', async () => {
+    const db = abrirBanco(':memory:');
+    const doc = { usuario: 'beto@teste.br', tipo: 'ADV', placa: 'ABC1234', itens: ['Lona rasgada ou mal fixada'] };
+    await aplicarSemente(
+      db,
+      validarSemente({
+        ...SEMENTE,
+        vistoria: {
+          ...SEMENTE.vistoria,
+          normativa: [
+            { codigo: 'NI-01', texto: 'Conduta' },
+            { codigo: 'NI-02', texto: 'Cobertura da carga', itens: ['Lona rasgada ou mal fixada'] },
+            { codigo: 'NI-03', texto: 'Licença', itens: ['Veículo sem licença válida'] },
+          ],
+          leis: [{ codigo: 'CTB-102', texto: 'CTB, art. 102', itens: ['Lona rasgada ou mal fixada'] }],
+          documentos: [
+            { ...doc, status: 'revisao', ha_dias: 1 },
+            { ...doc, status: 'recebida', ha_dias: 0 },
+          ],
+        },
+      }),
+      'x',
+    );
+    const textos = db.prepare('SELECT texto FROM vistorias ORDER BY id').pluck().all() as Array<string | null>;
+    expect(JSON.parse(textos[0]!)).toMatchObject({ normativa_ids: [1, 2], leis_codigos: ['CTB-102'] });
+    expect(textos[1]).toBeNull();
+  });
+
+  it('recusa uma norma que cita um item que não existe, ou códigos repetidos', async () => {
+    const normativa = [{ codigo: 'NI-01', texto: 'Conduta', itens: ['Inexistente'] }];
+    await expect(
+      aplicarSemente(abrirBanco(':memory:'), { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, normativa } }, 'x'),
+    ).rejects.toThrow('NI-01 cita o item Inexistente, que não existe');
+    const repetidas = [
+      { codigo: 'L', texto: 'a' },
+      { codigo: 'L', texto: 'b' },
+    ];
+    expect(() => validarSemente({ ...SEMENTE_TESTE, vistoria: { leis: repetidas } })).toThrow(
+      'vistoria.leis deve ser uma lista de códigos sem repetições',
+    );
+  });
 });
 
 it('o diretório de fotos não fica com arquivos de uma notificação recusada', async () => {

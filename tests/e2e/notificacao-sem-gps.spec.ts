@@ -113,7 +113,9 @@ test('"Enviar sem coordenadas" sem internet só marca a notificação, que vai n
     notificacaoNaFila('marcada', [fotoGuardada(original, null), fotoGuardada(original, null)]),
   ]);
   await page.reload();
-  await page.locator('button.linha-vistoria').filter({ hasText: 'ABC-1234' }).click();
+  // a linha da notificação no celular (a do servidor, da mesma placa, não conta as fotos)
+  const noCelular = page.locator('.linha-vistoria').filter({ hasText: 'ABC-1234' }).filter({ hasText: '2 fotos' });
+  await noCelular.click();
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Enviar sem coordenadas' }).click();
   await expect(aviso(page)).toHaveText('Será enviada sem coordenadas.');
@@ -122,7 +124,7 @@ test('"Enviar sem coordenadas" sem internet só marca a notificação, que vai n
     expect.objectContaining({ uuid: 'marcada', semCoordenadas: true, erro: null }),
   ]);
   // o selo continua dizendo que falta o GPS
-  await expect(page.locator('button.linha-vistoria').filter({ hasText: 'ABC-1234' })).toContainText('Aguardando GPS');
+  await expect(noCelular).toContainText('Aguardando GPS');
   await context.setOffline(false);
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
   expect(vistoriasNoBanco(s).map((v) => v.uuid)).toContain('marcada');

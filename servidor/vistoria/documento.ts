@@ -1,0 +1,171 @@
+import type { Database } from 'better-sqlite3';
+import { recusa } from '../comum/http.ts';
+import { dataHoraBR } from '../comum/tempo.ts';
+import { buscarEntradaPorUuid, numeroDe } from '../patio/entrada.ts';
+import type { Pessoa } from '../patio/pedidos.ts';
+import { placaParaExibir } from '../patio/placa.ts';
+import { reincidenciaDias } from './base.ts';
+import { lerLeis, lerNormativa } from './normativa.ts';
+import type { ItemMarcado, Tipo } from './pedido.ts';
+import type { Status } from './semente-vistoria.ts';
+import { redigirDocumento, ROTULOS, secoesDe, type TextoDoDocumento } from './texto-do-documento.ts';
+
+export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
+
+/** Uma notificação como está no banco, com o texto já lido do JSON. */
+export interface Documento {
+  id: number;
+  usuario_id: number | null;
+  autor: Pessoa;
+  tipo: Tipo;
+  placa: string;
+  veiculo_desc: string;
+  transportadora_nome: string;
+  transportadora_doc: string;
+  local: string;
+  checklist: ItemMarcado[];
+  relato: string;
+  sem_licenca: boolean;
+  descarga: string | null;
+  descarga_gerente: string | null;
+  patio_entrada: string | null;
+  patio_etapa: string | null;
+  motorista_nome: string;
+  motorista_recusou: boolean;
+  assinatura_motorista: string | null;
+  assinatura_fiscal: string | null;
+  data_hora: string;
+  status: Status;
+  numero: string;
+  texto: TextoDoDocumento | null;
+  emitida_em: string | null;
+  /** O PDF emitido já desenhado, relativo ao diretório de dados. */
+  pdf: string | null;
+}
+
+type Linha = Omit<Documento, 'autor' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto'> & {
+  autor_email: string;
+  autor_nome: string;
+  checklist: string;
+  sem_licenca: number;
+  motorista_recusou: number;
+  texto: string | null;
+};
+
+/** A notificação `id`, de qualquer dono; undefined quando não existe. */
+export function lerDocumento(db: Database, id: number): Documento | undefined {
+  const l = db
+    .prepare(
+      `SELECT id, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc, transportadora_nome,
+         transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
+         patio_etapa, motorista_nome, motorista_recusou, assinatura_motorista, assinatura_fiscal, data_hora,
+         status, numero, texto, emitida_em, pdf
+       FROM vistorias WHERE id = ?`,
+    )
+    .get(id) as Linha | undefined;
+  if (!l) return undefined;
+  const { autor_email, autor_nome, ...resto } = l;
+  return {
+    ...resto,
+    autor: { email: autor_email, nome: autor_nome },
+    checklist: JSON.parse(l.checklist) as ItemMarcado[],
+    sem_licenca: l.sem_licenca === 1,
+    motorista_recusou: l.motorista_recusou === 1,
+    texto: l.texto === null ? null : (JSON.parse(l.texto) as TextoDoDocumento),
+  };
+}
+
+/**
+ * O documento `id` como o usuário o vê: só os da sua lista (os de que ele é dono). Recusa com 404
+ * um que não existe ou é de outro, sem dizer qual dos dois.
+ */
+export function documentoDoUsuario(db: Database, id: number, usuarioId: number): Documento {
+  const d = lerDocumento(db, id);
+  if (!d || d.usuario_id !== usuarioId) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
+  return d;
+}
+
+/** As fotos do documento, na ordem em que foram tiradas. */
+export function fotosDoDocumento(db: Database, id: number) {
+  return db
+    .prepare('SELECT id, arquivo, data_hora FROM fotos_vistoria WHERE vistoria_id = ? ORDER BY ordem')
+    .all(id) as Array<{ id: number; arquivo: string; data_hora: string | null }>;
+}
+
+/** "Registro 12/2026 do pátio (chegada)" para uma notificação aberta na portaria; "" para as outras. */
+export function referenciaDo(db: Database, d: Pick<Documento, 'patio_entrada' | 'patio_etapa'>): string {
+  const entrada = d.patio_entrada ? buscarEntradaPorUuid(db, d.patio_entrada) : undefined;
+  if (!entrada) return '';
+  return `Registro ${numeroDe(entrada)} do pátio (${d.patio_etapa === 'saida' ? 'saída' : 'chegada'})`;
+}
+
+/** O registro do documento que a tela de revisão e emissão do celular lê. */
+export function documentoParaCelular(db: Database, d: Documento) {
+  const referencia = referenciaDo(db, d);
+  return {
+    id: d.id,
+    status: d.status,
+    tipo: d.tipo,
+    placa: d.placa,
+    ...(d.numero && { numero: d.numero }),
+    data_hora: d.data_hora,
+    local: d.local,
+    ...(referencia && { referencia }),
+    sem_licenca: d.sem_licenca,
+    descarga: d.descarga ?? '',
+    descarga_gerente: d.descarga_gerente ?? '',
+    veiculo_desc: d.veiculo_desc,
+    transportadora_nome: d.transportadora_nome,
+    motorista_nome: d.motorista_nome,
+    motorista_recusou: d.motorista_recusou,
+    assinatura_motorista: d.assinatura_motorista ?? '',
+    assinatura_fiscal: d.assinatura_fiscal ?? '',
+    autor: d.autor,
+    emitida_em: d.emitida_em,
+    mensagem: mensagem(d),
+    secoes: secoesDe(d.tipo),
+    normativa: lerNormativa(db).map(({ id, codigo, titulo }) => ({ id, codigo, titulo })),
+    leis: lerLeis(db).map(({ codigo, texto }) => ({ codigo, texto })),
+    fotos: fotosDoDocumento(db, d.id).map(({ id }) => ({ id })),
+    // o texto só existe fora da redação: enquanto ela corre, o celular espera
+    texto: d.status === 'recebida' || d.status === 'gerando' ? null : d.texto,
+  };
+}
+
+/** O texto que acompanha o PDF compartilhado. */
+function mensagem(d: Documento): string {
+  return [
+    `${ROTULOS[d.tipo]}${d.numero ? ` ${d.numero}` : ''} – placa ${placaParaExibir(d.placa)}`,
+    d.transportadora_nome && `Transportadora: ${d.transportadora_nome}`,
+    `Vistoria: ${dataHoraBR(d.data_hora)}${d.local ? ` · ${d.local}` : ''}`,
+    'Segue o documento em PDF.',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+/**
+ * O texto da notificação `id` redigido do que ela traz, da frota e das normas de agora. Dá o mesmo
+ * texto enquanto nada disso muda, mesmo que o fiscal tenha editado o anterior.
+ */
+export function redigirVistoria(db: Database, id: number): TextoDoDocumento {
+  const d = lerDocumento(db, id);
+  if (!d) throw new Error(`Notificação ${id} não existe.`);
+  const frota = db
+    .prepare(
+      `SELECT v.descricao,
+         (SELECT s.numero FROM suspensoes s WHERE s.placa = v.placa AND s.encerrada_em IS NULL
+          ORDER BY s.id DESC LIMIT 1) AS suspensao
+       FROM veiculos v WHERE v.placa = ?`,
+    )
+    .get(d.placa) as { descricao: string; suspensao: string | null } | undefined;
+  return redigirDocumento({
+    ...d,
+    veiculo_frota: frota?.descricao ?? '',
+    suspensao_numero: frota?.suspensao ?? null,
+    fotos: fotosDoDocumento(db, id),
+    reincidencia_dias: reincidenciaDias(db),
+    normativa: lerNormativa(db).map((n) => ({ chave: n.id, itens: n.itens })),
+    leis: lerLeis(db).map((l) => ({ chave: l.codigo, itens: l.itens })),
+  });
+}

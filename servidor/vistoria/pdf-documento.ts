@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { caminhoDaFoto } from '../patio/fotos.ts';
+import type { Pessoa } from '../patio/pedidos.ts';
+import { lerDocumento, fotosDoDocumento, redigirVistoria, referenciaDo, type Documento } from './documento.ts';
+import { lerLeis, lerNormativa } from './normativa.ts';
+import type { Tipo } from './pedido.ts';
+import { secoesDe, type Secoes, type TextoDoDocumento } from './texto-do-documento.ts';
+
+/**
+ * O que o desenho do PDF de um documento emitido usa, lido do banco na thread principal e passado
+ * como valores simples à thread que desenha; as fotos vão pelo caminho, e só as do documento.
+ */
+export interface DadosPdfDocumento {
+  empresa: string;
+  tipo: Tipo;
+  numero: string;
+  placa: string;
+  veiculo: string;
+  transportadora_nome: string;
+  transportadora_doc: string;
+  motorista_nome: string;
+  motorista_recusou: boolean;
+  data_hora: string;
+  local: string;
+  referencia: string;
+  /** ISO 8601. */
+  emitida_em: string | null;
+  autor: Pessoa;
+  sem_licenca: boolean;
+  descarga: string | null;
+  descarga_gerente: string | null;
+  texto: TextoDoDocumento;
+  secoes: Secoes;
+  /** Só as normas e as leis que o texto cita, na ordem da usina. */
+  normativa: Array<{ codigo: string; titulo: string }>;
+  leis: Array<{ codigo: string; texto: string }>;
+  fotos: Array<{ caminho: string | null; legenda: string }>;
+  /** PNG em data URL, ou null. */
+  assinatura_motorista: string | null;
+  assinatura_fiscal: string | null;
+}
+
+export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string, d: Documento): DadosPdfDocumento {
+  // um documento emitido antes de haver texto guardado sai com o texto que a redação dá
+  const texto = d.texto ?? redigirVistoria(db, d.id);
+  const citadas = new Set(texto.normativa_ids);
+  const leis = new Set(texto.leis_codigos);
+  return {
+    empresa,
+    tipo: d.tipo,
+    numero: d.numero,
+    placa: d.placa,
+    veiculo: d.veiculo_desc || texto.veiculo_sugerido,
+    transportadora_nome: d.transportadora_nome,
+    transportadora_doc: d.transportadora_doc,
+    motorista_nome: d.motorista_nome,
+    motorista_recusou: d.motorista_recusou,
+    data_hora: d.data_hora,
+    local: d.local,
+    referencia: referenciaDo(db, d),
+    emitida_em: d.emitida_em,
+    autor: d.autor,
+    sem_licenca: d.sem_licenca,
+    descarga: d.descarga,
+    descarga_gerente: d.descarga_gerente,
+    texto,
+    secoes: secoesDe(d.tipo),
+    normativa: lerNormativa(db)
+      .filter((n) => citadas.has(n.id))
+      .map(({ codigo, titulo }) => ({ codigo, titulo })),
+    leis: lerLeis(db)
+      .filter((l) => leis.has(l.codigo))
+      .map(({ codigo, texto: t }) => ({ codigo, texto: t })),
+    fotos: fotosDoDocumento(db, d.id).map((f, i) => ({
+      caminho: caminhoDaFoto(dados, f.arquivo),
+      legenda: texto.legendas[i] ?? '',
+    })),
+    assinatura_motorista: d.motorista_recusou ? null : d.assinatura_motorista,
+    assinatura_fiscal: d.assinatura_fiscal,
+  };
+}
+
+/** "SUS 4-2026_ABC1234.pdf": o número com a primeira barra trocada por hífen, e a placa. */
+export function nomeDoPdfDocumento(d: Pick<Documento, 'numero' | 'placa'>): string {
+  return `${d.numero.replace('/', '-')}_${d.placa}.pdf`;
+}
+
+export interface PdfsDosDocumentos {
+  /** Os bytes do PDF do documento emitido `id`: o guardado, ou desenhado agora e guardado. */
+  pdf(id: number): Promise<Uint8Array>;
+}
+
+/**
+ * Os PDFs dos documentos emitidos, desenhados uma vez só: um documento emitido não muda mais, e o
+ * seu PDF fica em `documentos/vistorias/{id}.pdf`. Dois pedidos do mesmo PDF ao mesmo tempo
+ * esperam o mesmo desenho.
+ */
+export function criarPdfsDosDocumentos(
+  db: Database,
+  dados: string,
+  empresa: () => string,
+  gerar: (d: DadosPdfDocumento) => Promise<Uint8Array>,
+): PdfsDosDocumentos {
+  const emCurso = new Map<number, Promise<Uint8Array>>();
+
+  async function desenhar(id: number): Promise<Uint8Array> {
+    const d = lerDocumento(db, id);
+    if (!d?.numero) throw new Error(`O documento ${id} não foi emitido.`);
+    if (d.pdf) {
+      try {
+        return await readFile(join(resolve(dados), d.pdf));
+      } catch {
+        // o arquivo sumiu: desenha de novo
+      }
+    }
+    const bytes = await gerar(dadosDoPdfDocumento(db, dados, empresa(), d));
+    const relativo = join('documentos', 'vistorias', `${id}.pdf`);
+    const final = join(resolve(dados), relativo);
+    const provisorio = `${final}.${randomBytes(6).toString('hex')}`;
+    await mkdir(dirname(final), { recursive: true });
+    try {
+      await writeFile(provisorio, bytes, { flag: 'wx' });
+      await rename(provisorio, final);
+    } finally {
+      await rm(provisorio, { force: true });
+    }
+    db.prepare('UPDATE vistorias SET pdf = ? WHERE id = ?').run(relativo, id);
+    return bytes;
+  }
+
+  return {
+    pdf(id) {
+      let pronto = emCurso.get(id);
+      if (!pronto) {
+        pronto = desenhar(id).finally(() => emCurso.delete(id));
+        emCurso.set(id, pronto);
+      }
+      return pronto;
+    },
+  };
+}

@@ -1,0 +1,112 @@
+import { readFile } from 'node:fs/promises';
+import { Hono } from 'hono';
+import { nomeDaEmpresa } from '../comum/configuracoes.ts';
+import type { Contexto } from '../comum/contexto.ts';
+import { lerCorpo } from '../comum/corpo.ts';
+import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { caminhoDaFoto } from '../patio/fotos.ts';
+import { documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
+import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
+import { concluirEmissao, emitirDocumento, exigirEditavel } from './emissao.ts';
+import { lerLeis, lerNormativa } from './normativa.ts';
+import { criarPdfsDosDocumentos, nomeDoPdfDocumento } from './pdf-documento.ts';
+import type { Redacao } from './redacao.ts';
+
+const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
+
+/**
+ * A revisão e a emissão de um documento: o registro com o texto, a edição, a nova redação, a
+ * emissão com número e PDF, o PDF e as fotos. Montado sob `/api`, atrás das verificações de sessão
+ * (só pelo cabeçalho: um token no endereço ficaria nos registros de acesso e no histórico) e do
+ * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista.
+ */
+export function rotasDoDocumento(ctx: Contexto, redacao: Redacao): Hono<AmbienteTarvo> {
+  const { db, config } = ctx;
+  const rotas = new Hono<AmbienteTarvo>();
+  const pdfs = criarPdfsDosDocumentos(
+    db,
+    config.dados,
+    () => nomeDaEmpresa(db, config),
+    (dados) => ctx.pdf.gerar('documento', dados),
+  );
+  const doUsuario = (id: string, c: { var: AmbienteTarvo['Variables'] }) =>
+    documentoDoUsuario(db, Number(id), c.var.sessao.usuario.id);
+  const edicaoDe = async (c: Parameters<typeof lerCorpo>[0], id: number) =>
+    lerEdicao(await lerCorpo(c), config.limites, {
+      fotos: fotosDoDocumento(db, id).length,
+      normativa: new Set(lerNormativa(db).map((n) => n.id)),
+      leis: new Set(lerLeis(db).map((l) => l.codigo)),
+    });
+
+  rotas.get('/vistorias/:id{[0-9]{1,12}}', (c) => c.json(documentoParaCelular(db, doUsuario(c.req.param('id'), c))));
+
+  rotas.put('/vistorias/:id{[0-9]{1,12}}', async (c) => {
+    const antes = doUsuario(c.req.param('id'), c);
+    exigirEditavel(antes, true);
+    const edicao = await edicaoDe(c, antes.id);
+    // relido depois do corpo: enquanto ele chegava, o documento pode ter sido emitido
+    const d = doUsuario(c.req.param('id'), c);
+    exigirEditavel(d, true);
+    gravarEdicao(db, comEdicao(d, edicao));
+    return c.json({ ok: true });
+  });
+
+  rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', (c) => {
+    const d = doUsuario(c.req.param('id'), c);
+    exigirEditavel(d, false);
+    db.prepare("UPDATE vistorias SET status = 'recebida' WHERE id = ? AND status = 'revisao'").run(d.id);
+    redacao.agendar();
+    return c.json({ ok: true });
+  });
+
+  rotas.post('/vistorias/:id{[0-9]{1,12}}/emitir', async (c) => {
+    const antes = doUsuario(c.req.param('id'), c);
+    exigirEditavel(antes, true);
+    const { id } = antes;
+    const edicao = await edicaoDe(c, id);
+    // relido depois do corpo, como na edição; a emissão confere de novo
+    const numero = emitirDocumento(db, comEdicao(doUsuario(c.req.param('id'), c), edicao), ctx.agora());
+    try {
+      await pdfs.pdf(id);
+    } catch (erro) {
+      // o documento já está emitido; o PDF é desenhado de novo quando for pedido
+      console.error(erro);
+    } finally {
+      concluirEmissao(db, id);
+    }
+    return c.json({ numero });
+  });
+
+  rotas.get('/vistorias/:id{[0-9]{1,12}}/pdf', async (c) => {
+    const d = doUsuario(c.req.param('id'), c);
+    if (!d.numero) throw recusa(409, 'O documento ainda não foi emitido: o PDF só existe depois da emissão.');
+    const bytes = await pdfs.pdf(d.id);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="${nomeDoPdfDocumento(d)}"`,
+    });
+  });
+
+  rotas.get('/fotos/:id{[0-9]{1,12}}', async (c) => {
+    const foto = db
+      .prepare(
+        `SELECT f.arquivo FROM fotos_vistoria f JOIN vistorias v ON v.id = f.vistoria_id
+         WHERE f.id = ? AND v.usuario_id = ?`,
+      )
+      .get(Number(c.req.param('id')), c.var.sessao.usuario.id) as { arquivo: string } | undefined;
+    const caminho = foto && caminhoDaFoto(config.dados, foto.arquivo);
+    if (!caminho) throw recusa(404, FOTO_NAO_ENCONTRADA);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(caminho);
+    } catch {
+      throw recusa(404, FOTO_NAO_ENCONTRADA);
+    }
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'private, max-age=86400',
+    });
+  });
+
+  return rotas;
+}
