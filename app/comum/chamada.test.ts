@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chamar, comToken } from './chamada';
+import { chamar } from './chamada';
 
 interface Recebido {
   method?: string;
@@ -129,11 +129,4 @@ describe('sem resposta', () => {
       rede: true,
     });
   });
-});
-
-describe('comToken', () => {
-  it.each([
-    ['/api/fotos/12', 'a b/ç', 'http://s:8473/api/fotos/12?token=a%20b%2F%C3%A7'],
-    ['/api/fotos/12?tam=p', "x-_.!~*'()", "http://s:8473/api/fotos/12?tam=p&token=x-_.!~*'()"],
-  ])('%s', (caminho, token, esperado) => expect(comToken('http://s:8473', caminho, token)).toBe(esperado));
 });

@@ -95,11 +95,3 @@ async function lerJson(resposta: Response): Promise<unknown> {
     return null;
   }
 }
-
-/**
- * Endereço de um recurso que a tela carrega sem cabeçalhos (uma imagem, por exemplo),
- * com o token na consulta.
- */
-export function comToken(servidor: string, caminho: string, token: string): string {
-  return `${servidor}${caminho}${caminho.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`;
-}
