@@ -74,8 +74,11 @@ test('fotos sem GPS seguram a notificação; "Enviar sem coordenadas" a manda, c
   await page.reload();
   const linha = page.locator('.linha-vistoria').filter({ hasText: 'ABC-1234' });
   await expect(linha).toContainText('Aguardando GPS');
-  await page.getByRole('button', { name: '↻ Sincronizar' }).click();
-  await expect(aviso(page)).toHaveText('Aguardando localização GPS para enviar.');
+  // um toque durante a passada do início da página volta sem aviso; quem espera a resposta toca de novo
+  await expect(async () => {
+    await page.getByRole('button', { name: '↻ Sincronizar' }).click();
+    await expect(aviso(page)).toHaveText('Aguardando localização GPS para enviar.', { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   expect(vistoriasNoBanco(s)).toEqual([]);
 
   await linha.click();
