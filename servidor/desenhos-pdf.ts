@@ -1,3 +1,5 @@
+import { desenharPdfCertificado } from './licenciamento/pdf-certificado-desenho.ts';
+import { desenharPdfLaudo } from './licenciamento/pdf-laudo-desenho.ts';
 import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
 
 /**
@@ -6,6 +8,8 @@ import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
  */
 export const DESENHOS = {
   entrada: desenharPdfEntrada,
+  laudo: desenharPdfLaudo,
+  certificado: desenharPdfCertificado,
 };
 
 export type Desenhos = typeof DESENHOS;

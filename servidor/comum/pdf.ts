@@ -77,6 +77,12 @@ export interface FotoParaPdf {
   legenda: string[];
 }
 
+/** Uma assinatura (PNG) para pôr sobre o fio, com as linhas do nome embaixo; `png` null quando falta. */
+export interface AssinaturaParaPdf {
+  png: Uint8Array | null;
+  legenda: string[];
+}
+
 /**
  * Um documento A4 escrito de cima para baixo: cada chamada põe o seu conteúdo abaixo do anterior e
  * abre uma página nova quando ele não caberia.
@@ -90,6 +96,8 @@ export interface FolhaPdf {
   espaco(pontos: number): void;
   /** Fotos em duas colunas, cada uma ajustada à sua célula, com a legenda embaixo. */
   fotos(fotos: FotoParaPdf[]): Promise<void>;
+  /** Assinaturas em duas colunas, cada uma sobre um fio, com a legenda embaixo. */
+  assinaturas(assinaturas: AssinaturaParaPdf[]): Promise<void>;
   /** O arquivo pronto, com `rodape(n, total)` escrito no pé de cada página. */
   salvar(rodape: (pagina: number, total: number) => string): Promise<Uint8Array>;
 }
@@ -203,6 +211,30 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       }
     },
 
+    async assinaturas(assinaturas) {
+      const vao = 30;
+      const celula = (largura - vao) / 2;
+      const alturaImagem = 60;
+      for (let i = 0; i < assinaturas.length; i += 2) {
+        const par = assinaturas.slice(i, i + 2);
+        const imagens = await Promise.all(par.map((a) => embutirPng(doc, a.png)));
+        const legendas = par.map((a) => a.legenda.flatMap((l) => quebrarLinhas(l, regular, 9, celula)));
+        const alturaLegenda = Math.max(...legendas.map((l) => l.length)) * 11.5;
+        garantir(alturaImagem + 8 + alturaLegenda);
+        imagens.forEach((img, j) => {
+          const x = MARGEM + j * (celula + vao);
+          if (img) {
+            const { width, height } = img.scaleToFit(celula, alturaImagem);
+            pagina.drawImage(img, { x: x + (celula - width) / 2, y: y - alturaImagem, width, height });
+          }
+          const fio = y - alturaImagem - 2;
+          pagina.drawLine({ start: { x, y: fio }, end: { x: x + celula, y: fio }, thickness: 0.7, color: PRETO });
+          legendas[j].forEach((l, k) => escreverEm(pagina, l, x, fio - 11 - k * 11.5, 9, PRETO));
+        });
+        y -= alturaImagem + 8 + alturaLegenda + 12;
+      }
+    },
+
     async salvar(rodape) {
       const paginas = doc.getPages();
       paginas.forEach((p, i) => {
@@ -237,6 +269,15 @@ function etiqueta(n: number): string {
 
 function larguraDe(linha: Linha): number {
   return linha.reduce((soma, t) => soma + t.largura, 0);
+}
+
+async function embutirPng(doc: PDFDocument, png: Uint8Array | null) {
+  if (!png) return null;
+  try {
+    return await doc.embedPng(new Uint8Array(png));
+  } catch {
+    return null;
+  }
 }
 
 async function embutir(doc: PDFDocument, jpeg: Uint8Array | null) {
