@@ -4,6 +4,7 @@ import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '..
 import { recusa } from '../comum/http.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
+import { criarAppLicenciamento } from './rotas.ts';
 import type { RegistroDoLaudo } from './laudo.ts';
 import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
@@ -378,26 +379,46 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     expect((await laudo(id)).numero).toBe('');
   });
 
-  it('um laudo cujos PDFs falharam fica emitindo com o seu número, sem licença na frota, e termina na próxima tentativa', async () => {
-    const id = await emRevisao({ itens: TODOS_C });
-    const parecer = (await laudo(id)).parecer!;
-    const gerador = s.ctx.pdf;
-    s.ctx.pdf = {
-      gerar: () => Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora.')),
-      fechar: () => Promise.resolve(),
-    };
-    const falhou = await emitir(id, parecer);
-    expect(falhou.status).toBe(503);
-    const emitindo = await laudo(id);
-    expect(emitindo.status).toBe('emitindo');
-    expect(emitindo.numero).toMatch(/^LV-/);
-    expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(0);
+  it.each([
+    [
+      'na próxima tentativa',
+      async (id: number, parecer: Parecer, numero: string) => {
+        const r = await emitir(id, parecer);
+        expect(r.status).toBe(200);
+        expect(await r.json()).toEqual({ numero });
+      },
+    ],
+    [
+      'quando o servidor sobe de novo',
+      async (id: number) => {
+        criarAppLicenciamento(s.ctx);
+        await vi.waitFor(
+          () => expect(s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBe('emitida'),
+          { timeout: 20_000 },
+        );
+      },
+    ],
+  ])(
+    'um laudo cujos PDFs falharam fica emitindo com o seu número, sem licença na frota, e termina %s',
+    async (_quando, terminar) => {
+      const id = await emRevisao({ itens: TODOS_C });
+      const parecer = (await laudo(id)).parecer!;
+      const gerador = s.ctx.pdf;
+      s.ctx.pdf = {
+        gerar: () => Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora.')),
+        fechar: () => Promise.resolve(),
+      };
+      const falhou = await emitir(id, parecer);
+      expect(falhou.status).toBe(503);
+      const emitindo = await laudo(id);
+      expect(emitindo.status).toBe('emitindo');
+      expect(emitindo.numero).toMatch(/^LV-/);
+      expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(0);
 
-    s.ctx.pdf = gerador;
-    const r = await emitir(id, parecer);
-    expect(r.status).toBe(200);
-    expect(await r.json()).toEqual({ numero: emitindo.numero });
-    expect(await laudo(id)).toMatchObject({ status: 'emitida', numero: emitindo.numero, pdf_certificado: true });
-    expect(s.db.prepare("SELECT status FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe('licenciado');
-  });
+      s.ctx.pdf = gerador;
+      await terminar(id, parecer, emitindo.numero);
+      expect(await laudo(id)).toMatchObject({ status: 'emitida', numero: emitindo.numero, pdf_certificado: true });
+      expect(s.db.prepare("SELECT status FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe('licenciado');
+    },
+  );
 });
