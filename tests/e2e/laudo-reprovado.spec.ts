@@ -2,20 +2,31 @@ import { expect, test } from './teste';
 import { aviso } from './apoio';
 import { enviarVistoria, laudoMaisNovo, siteLaudo } from './laudo';
 import { entrarNoLicenciamento, vistoriasRecebidas } from './licenciamento';
+import { doServidor } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(siteLaudo());
 
 test('reprovado: as não conformidades revisadas vão na emissão, sem licença nem certificado, e a reinspeção aparece no início e na placa', async ({
   page,
+  context,
 }) => {
   await entrarNoLicenciamento(page, s);
-  const enviada = await enviarVistoria(page, s, { placa: 'CRL1V23', falha: 'Furo perto da tampa traseira.' });
+  // dez minutos de observação, menos que os quinze da regra: a redação pede conferência
+  const enviada = await enviarVistoria(page, s, {
+    placa: 'CRL1V23',
+    falha: 'Furo perto da tampa traseira.',
+    segundos: 600,
+  });
+  const { ia_erro } = await doServidor<{ ia_erro: string }>(page, s.licenciamento, `/api/vistorias/${enviada.id}`);
+  expect(ia_erro).toMatch(/^A observação do teste durou/);
 
   await laudoMaisNovo(page).click();
   await expect(page.locator('.banner-resultado')).toHaveText('REPROVADO');
   await expect(page.locator('.banner-resultado')).toHaveClass(/vermelho/);
   await expect(page.getByText('Sem licença.', { exact: true })).toBeVisible();
+  await expect(page.locator('.aviso.amarelo')).toHaveText(ia_erro);
+  await expect(page.locator('.aviso.verde')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Não conformidades e providências' })).toBeVisible();
   const descricao = page.getByLabel('Assoalho sem furos', { exact: true });
   await expect(descricao).toHaveValue('Furo perto da tampa traseira.');
@@ -29,6 +40,15 @@ test('reprovado: as não conformidades revisadas vão na emissão, sem licença 
 
   await descricao.fill('  Furo de 3 cm perto da tampa.  ');
   await providencia.fill('\nSoldar chapa nova no assoalho.\n');
+  // sem rede a emissão falha com o texto da chamada, e o que foi digitado fica na tela
+  await context.setOffline(true);
+  page.once('dialog', (d) => void d.accept());
+  await page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor.');
+  await expect(page.locator('.carregando')).toBeHidden();
+  await expect(descricao).toHaveValue('  Furo de 3 cm perto da tampa.  ');
+  await context.setOffline(false);
+
   page.once('dialog', (d) => void d.accept());
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
   await page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();

@@ -38,12 +38,13 @@ export function siteLaudo(): Semente {
 /**
  * Envia pelo "↻ Sincronizar" do início uma vistoria completa finalizada de `placa`, com todo o
  * checklist conforme ou, com `falha`, o item crítico "Assoalho sem furos" não conforme com essa
- * observação; espera o servidor redigir o parecer e dá a vistoria como ele a guardou.
+ * observação, e o teste observado por `segundos`; espera o servidor redigir o parecer e dá a
+ * vistoria como ele a guardou.
  */
 export async function enviarVistoria(
   page: Page,
   s: Servidores,
-  opcoes: { placa?: string; falha?: string } = {},
+  opcoes: { placa?: string; falha?: string; segundos?: number } = {},
 ): Promise<VistoriaLicenciada> {
   const uuid = await deixarVistoriaPronta(page);
   const [r] = (await lerFila(page, BANCO)).filter((x) => x.uuid === uuid);
@@ -53,7 +54,8 @@ export async function enviarVistoria(
   const assoalho = itens.find((i) => i.texto === 'Assoalho sem furos')!;
   const respostas = r.respostas as Record<string, unknown>;
   if (opcoes.falha) respostas[assoalho.id] = { resultado: 'NC', obs: opcoes.falha };
-  await deixarNaFila(page, BANCO, [{ ...r, placa: opcoes.placa ?? r.placa, respostas }]);
+  const teste = { ...(r.teste as Record<string, unknown>), duracao_seg: opcoes.segundos ?? 1000 };
+  await deixarNaFila(page, BANCO, [{ ...r, placa: opcoes.placa ?? r.placa, respostas, teste }]);
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   const gravada = () => vistoriasRecebidas(s).find((v) => v.uuid === uuid);
@@ -68,8 +70,11 @@ export function laudoMaisNovo(page: Page) {
   return page.locator('h2.secao', { hasText: 'Laudos – revisar e emitir' }).locator('xpath=following-sibling::*[1]');
 }
 
-/** O texto do QR da primeira página de um PDF: renderizada a 150 dpi pelo pdftoppm e lida pelo zbarimg. */
-export function lerQrDoPdf(pdf: Buffer): string {
+/**
+ * Os textos dos QR da primeira página de um PDF, um por código achado: a página renderizada a 150 dpi
+ * pelo pdftoppm e lida pelo zbarimg.
+ */
+export function lerQrsDoPdf(pdf: Buffer): string[] {
   const pasta = mkdtempSync(join(tmpdir(), 'tarvo-qr-'));
   try {
     writeFileSync(join(pasta, 'doc.pdf'), pdf);
@@ -85,7 +90,8 @@ export function lerQrDoPdf(pdf: Buffer): string {
       join(pasta, 'pagina'),
     ]);
     const png = readdirSync(pasta).find((n) => n.endsWith('.png'))!;
-    return execFileSync('/usr/bin/zbarimg', ['-q', '--raw', join(pasta, png)], { encoding: 'utf8' }).trim();
+    const lidos = execFileSync('/usr/bin/zbarimg', ['-q', '--raw', join(pasta, png)], { encoding: 'utf8' });
+    return lidos.split('\n').filter(Boolean);
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }
