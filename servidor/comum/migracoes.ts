@@ -503,7 +503,6 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         endereco TEXT,
         UNIQUE (ano, sequencia)
       );
-      CREATE INDEX lic_licencas_por_placa ON lic_licencas (placa, id);
 
       CREATE TABLE lic_pdfs (
         vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
