@@ -3,8 +3,9 @@
  * botões de compartilhar os PDFs e a mensagem que vai com eles, que o vistoriador pode mudar.
  */
 import { html, nothing } from 'lit-html';
-import { dBR, fmtPlaca } from '../comum/valores';
+import { fmtPlaca } from '../comum/valores';
 import { compartilhar, type Documento } from './laudo-compartilhar';
+import { licencaConcedida } from './laudo-licenca';
 import type { Laudo } from './laudo-registro';
 import { m } from './pagina';
 import { COR_RESULTADO } from './selos';
@@ -21,7 +22,7 @@ export function desenharEmitido(laudo: Laudo): void {
         <section class="cartao centro">
           <strong class="numero-laudo">${laudo.numero}</strong>
           <span class="placa grande">${fmtPlaca(laudo.placa)}</span>
-          <p>${linhaDaLicenca(laudo)}</p>
+          <p>${licencaConcedida(laudo)}</p>
         </section>
         <button type="button" class="primario botao-grande" @click=${() => enviar('laudo')}>Compartilhar laudo</button>
         ${
@@ -37,12 +38,4 @@ export function desenharEmitido(laudo: Laudo): void {
         </section>
       </div>`,
   );
-}
-
-function linhaDaLicenca(laudo: Laudo): string {
-  const l = laudo.licenca;
-  if (!l) return 'Sem licença';
-  return l.tipo === 'definitiva'
-    ? `Licença ${l.numero} até ${dBR(l.validade)}`
-    : `Licença provisória até ${dBR(l.validade)}`;
 }

@@ -6,8 +6,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
-import { dataHora, dBR, fmtPlaca } from '../comum/valores';
+import { dataHora, fmtPlaca } from '../comum/valores';
 import { coletarParecer, textoDosParagrafos } from './laudo-coletar';
+import { licencaPrevista } from './laudo-licenca';
 import type { Laudo, Parecer } from './laudo-registro';
 import { baseAtual, m, pagina } from './pagina';
 import { COR_RESULTADO } from './selos';
@@ -22,7 +23,7 @@ export function desenharRevisao(laudo: Laudo, rascunho: Parecer): void {
         <section class="cartao">
           <strong class="placa grande">${fmtPlaca(laudo.placa)}</strong>
           <p>${tipo} · ${dataHora(laudo.data_hora)} · ${laudo.transportadora_nome}</p>
-          <p><strong>${linhaDaLicenca(laudo)}</strong></p>
+          <p><strong>${licencaPrevista(laudo, baseAtual()?.regras?.validade_meses)}</strong></p>
           ${
             laudo.ia_erro
               ? html`<p class="aviso amarelo">${laudo.ia_erro}</p>`
@@ -50,26 +51,6 @@ export function desenharRevisao(laudo: Laudo, rascunho: Parecer): void {
         </div>
       </div>`,
   );
-}
-
-/**
- * A licença que o laudo vai dar. Sem a base no celular os meses de validade não são conhecidos: a
- * linha fica só com a data, que vem do servidor.
- */
-function linhaDaLicenca(laudo: Laudo): string {
-  const ate = dBR(laudo.validade_prevista);
-  switch (laudo.resultado) {
-    case 'APROVADO': {
-      const meses = baseAtual()?.regras?.validade_meses;
-      return typeof meses === 'number'
-        ? `Licença de ${meses} meses até ${ate} + certificado.`
-        : `Licença até ${ate} + certificado.`;
-    }
-    case 'PENDENTE':
-      return `Licença provisória até ${ate}.`;
-    default:
-      return 'Sem licença.';
-  }
 }
 
 function naoConformidades(rascunho: Parecer): TemplateResult | typeof nothing {
