@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import { recusa } from '../comum/http.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
+import { visaoDoServidor } from '../patio/veredito.ts';
 import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import type { RegistroDoLaudo } from './laudo.ts';
@@ -309,6 +310,13 @@ describe('POST /api/vistorias/{id}/emitir', () => {
         frota: Record<string, { licenca: unknown }>;
       };
       expect(patio.frota.ABC1234.licenca).toEqual(frota());
+      // e o próprio pátio confere a placa de um check-in que chega pela mesma frota
+      expect(visaoDoServidor(s.db, 'ABC1234', hoje(), new Date())).toMatchObject({
+        autorizado: resultado !== 'REPROVADO',
+        motivo: resultado === 'REPROVADO' ? 'sem_licenca' : null,
+        provisoria: resultado === 'PENDENTE',
+        licenca: frota(),
+      });
       const notificacoes = (await (await obter(s.vistoria, '/api/base', ana)).json()) as {
         licenciamento: { frota: Record<string, unknown> };
       };
