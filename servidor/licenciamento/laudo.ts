@@ -21,6 +21,8 @@ export interface LinhaDoLaudo {
   vistoriador_nome: string;
   emitida_em: string | null;
   reinspecao_limite: string | null;
+  /** O resultado do teste, quando a vistoria o exigiu. */
+  teste_resultado: 'sem_vazamento' | 'vazamento' | null;
   parecer: Parecer | null;
   ia_erro: string | null;
   /** JSON com o resto do que o celular mandou. */
@@ -31,7 +33,7 @@ export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefi
   const l = db
     .prepare(
       `SELECT v.id, v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.status, v.ano, v.sequencia,
-         v.vistoriador_nome, v.emitida_em, v.reinspecao_limite, v.parecer, v.ia_erro, v.dados,
+         v.vistoriador_nome, v.emitida_em, v.reinspecao_limite, v.teste_resultado, v.parecer, v.ia_erro, v.dados,
          r.ano AS ref_ano, r.sequencia AS ref_sequencia
        FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
     )

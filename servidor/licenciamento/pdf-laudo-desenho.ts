@@ -92,10 +92,10 @@ export async function desenharPdfLaudo(d: DadosPdfLaudo): Promise<Uint8Array> {
 
 function teste(t: DadosPdfLaudo['teste']): string {
   if (!t) return 'Não exigido';
-  const s = t.duracao_seg ?? 0;
-  const duracao = `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s de observação`;
-  if (t.resultado === 'vazamento') return `Vazamento (${duracao})${t.obs ? `: ${t.obs}` : ''}`;
-  return t.resultado === 'sem_vazamento' ? `Sem vazamento (${duracao})` : 'Sem resultado';
+  const s = t.duracao_seg;
+  const duracao = s === null ? '' : ` (${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s de observação)`;
+  if (t.resultado === 'vazamento') return `Vazamento${duracao}${t.obs ? `: ${t.obs}` : ''}`;
+  return t.resultado === 'sem_vazamento' ? `Sem vazamento${duracao}` : 'Sem resultado';
 }
 
 function licenca(folha: FolhaPdf, d: DadosPdfLaudo): void {

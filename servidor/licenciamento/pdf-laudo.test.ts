@@ -226,7 +226,15 @@ describe('PDFs do laudo emitido', () => {
         .get() as number;
       const { resposta, bytes } = await baixar(semeado, 'laudo');
       expect(resposta.status).toBe(200);
-      expect(textoDoPdf(bytes)).toContain('REPROVADO');
+      const texto = textoDoPdf(bytes);
+      for (const trecho of [
+        'REPROVADO',
+        'Teste de estanqueidade: Vazamento\n',
+        'Licença: Sem licença',
+        'Reinspeção dos itens até: ',
+      ]) {
+        expect(texto).toContain(trecho);
+      }
       expect(s.db.prepare('SELECT COUNT(*) FROM lic_pdfs WHERE vistoria_id = ?').pluck().get(semeado)).toBe(1);
     },
   );

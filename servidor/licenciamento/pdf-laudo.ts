@@ -85,9 +85,10 @@ export function dadosDoPdfLaudo(db: Database, empresa: string, id: number): Dado
     itens: db
       .prepare('SELECT area, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
       .all(id) as DadosPdfLaudo['itens'],
+    // o laudo que não guardou o teste inteiro (o da semente) tem ao menos o resultado dele
     teste: d.teste
       ? { resultado: d.teste.resultado ?? null, duracao_seg: d.teste.duracao_seg ?? null, obs: d.teste.obs ?? '' }
-      : null,
+      : l.teste_resultado && { resultado: l.teste_resultado, duracao_seg: null, obs: '' },
     parecer: l.parecer ?? { parecer: [], nao_conformidades: [], recomendacoes: [] },
     licenca: licenca && { tipo: licenca.tipo, numero: licenca.numero, validade: licenca.validade },
     reinspecao_limite: l.reinspecao_limite,
