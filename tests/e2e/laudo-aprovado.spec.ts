@@ -38,7 +38,10 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   page.on('request', (q) => {
     if (q.url().startsWith(`${s.licenciamento}/api/vistorias/${enviada.id}`)) pedidos.push(`${q.method()} ${q.url()}`);
   });
-  page.on('dialog', (d) => pedidos.push(`diálogo: ${d.message()}`));
+  page.on('dialog', (d) => {
+    pedidos.push(`diálogo: ${d.message()}`);
+    void d.dismiss();
+  });
   await parecer.fill('  \n \n');
   await emitir.click();
   await expect(aviso(page)).toHaveText('O parecer não pode ficar vazio.');
