@@ -219,6 +219,16 @@ describe('PUT /api/vistorias/{id}', () => {
       TROCADAS,
     ],
     [
+      'o nome de uma não conformidade longo demais',
+      {
+        parecer: {
+          parecer: ['p'],
+          nao_conformidades: [{ ...NC, item: 'L'.repeat(2001), descricao: 'd'.repeat(2001) }],
+        },
+      },
+      TROCADAS,
+    ],
+    [
       'uma providência longa demais',
       { parecer: { parecer: ['p'], nao_conformidades: [{ ...NC, providencia: 'y'.repeat(2001) }] } },
       'Providência de Lona inteira: no máximo 2000 caracteres.',

@@ -33,6 +33,8 @@ export function lerRascunho(corpo: Record<string, unknown>, limites: Limites): P
   if (p.nao_conformidades.length > NAO_CONFORMIDADES_MAXIMAS) throw recusa(400, ITENS_TROCADOS);
   const nao_conformidades = p.nao_conformidades.map((bruto: unknown) => {
     if (!ehObjeto(bruto) || typeof bruto.item !== 'string') throw recusa(400, 'Não conformidades inválidas.');
+    // o nome vai nas mensagens abaixo: um maior que qualquer item do checklist não é um deles
+    if (bruto.item.length > limites.textoLongo) throw recusa(400, ITENS_TROCADOS);
     return {
       item: bruto.item,
       descricao: textoLimitado(bruto.descricao, limites.textoLongo, `Descrição de ${bruto.item}`),
