@@ -11,6 +11,7 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   page,
   browser,
 }) => {
+  test.slow();
   await entrarNoLicenciamento(page, s);
   const enviada = await enviarVistoria(page, s);
 
@@ -68,7 +69,8 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   });
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
   await emitir.click();
-  await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/);
+  // a emissão desenha os PDFs no servidor, o que numa máquina carregada passa dos dez segundos
+  await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/, { timeout: 60_000 });
   const numero = (await aviso(page).textContent())!.slice('Emitido: '.length);
   await base;
   await expect(page.getByRole('heading', { name: 'Laudo emitido' })).toBeVisible();

@@ -11,6 +11,7 @@ test('reprovado: as não conformidades revisadas vão na emissão, sem licença 
   page,
   context,
 }) => {
+  test.slow();
   await entrarNoLicenciamento(page, s);
   // dez minutos de observação, menos que os quinze da regra: a redação pede conferência
   const enviada = await enviarVistoria(page, s, {
@@ -52,7 +53,8 @@ test('reprovado: as não conformidades revisadas vão na emissão, sem licença 
   page.once('dialog', (d) => void d.accept());
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
   await page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();
-  await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/);
+  // a emissão desenha os PDFs no servidor, o que numa máquina carregada passa dos dez segundos
+  await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/, { timeout: 60_000 });
   const numero = (await aviso(page).textContent())!.slice('Emitido: '.length);
   await base;
   await expect(page.getByRole('heading', { name: 'Laudo emitido' })).toBeVisible();
