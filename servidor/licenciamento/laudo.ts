@@ -86,9 +86,8 @@ export function registroDoLaudo(db: Database, id: number, hoje: string): Registr
   if (!l) return undefined;
   const emitido = l.status === 'emitida';
   const licenca = emitido ? licencaDoLaudo(db, id) : null;
-  const certificado =
-    emitido &&
-    db.prepare("SELECT 1 FROM lic_pdfs WHERE vistoria_id = ? AND qual = 'certificado'").get(id) !== undefined;
+  // a licença definitiva tem certificado, já desenhado ou (o laudo da semente) desenhado no primeiro pedido
+  const certificado = licenca?.tipo === 'definitiva';
   const prevista = emitido
     ? (licenca?.validade ?? null)
     : (licencaDoResultado(l.resultado, lerRegras(db), hoje)?.validade ?? null);

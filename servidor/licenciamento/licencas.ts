@@ -67,10 +67,14 @@ export function enderecoDeVerificacao(base: string, codigo: string): string {
   return new URL(`verificar/${codigo}`, base.endsWith('/') ? base : `${base}/`).href;
 }
 
-/** Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje`. */
+/**
+ * Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje`. Sem
+ * `base` (o laudo da semente, emitido sem pedido do celular), o certificado fica com o código e
+ * ganha o endereço no primeiro pedido que o lê (`completarEndereco`).
+ */
 export function concederLicenca(
   db: Database,
-  l: { vistoriaId: number; placa: string; tipo: TipoLicenca; validade: string; hoje: string; base: string },
+  l: { vistoriaId: number; placa: string; tipo: TipoLicenca; validade: string; hoje: string; base: string | null },
 ): void {
   const ano = Number(l.hoje.slice(0, 4));
   const codigo = l.tipo === 'definitiva' ? novoCodigo() : null;
@@ -85,7 +89,23 @@ export function concederLicenca(
     ano,
     l.validade,
     codigo,
-    codigo === null ? null : enderecoDeVerificacao(l.base, codigo),
+    codigo === null || l.base === null ? null : enderecoDeVerificacao(l.base, codigo),
+  );
+}
+
+/**
+ * Dá o endereço de verificação, sob o endereço `base` do licenciamento, ao certificado do laudo
+ * `vistoriaId` que ainda não o tem; o que já tem fica como foi impresso.
+ */
+export function completarEndereco(db: Database, vistoriaId: number, base: string): void {
+  const codigo = db
+    .prepare('SELECT codigo FROM lic_licencas WHERE vistoria_id = ? AND codigo IS NOT NULL AND endereco IS NULL')
+    .pluck()
+    .get(vistoriaId) as string | undefined;
+  if (codigo === undefined) return;
+  db.prepare('UPDATE lic_licencas SET endereco = ? WHERE vistoria_id = ? AND endereco IS NULL').run(
+    enderecoDeVerificacao(base, codigo),
+    vistoriaId,
   );
 }
 

@@ -107,11 +107,12 @@ function resumoDoChecklist(itens: VistoriaARedigir['itens']): string {
   );
 }
 
+/** Sem a duração (a vistoria da semente não a tem), só o resultado, sem inventar o tempo. */
 function textoDoTeste(t: NonNullable<VistoriaARedigir['teste']>): string {
-  const duracao = duracaoTexto(t.duracao_seg ?? 0);
+  const apos = typeof t.duracao_seg === 'number' ? ` após ${duracaoTexto(t.duracao_seg)} de observação` : '';
   return t.resultado === 'vazamento'
-    ? `Teste de estanqueidade: vazamento constatado após ${duracao} de observação${t.obs ? ` (${t.obs})` : ''}.`
-    : `Teste de estanqueidade: sem vazamento após ${duracao} de observação.`;
+    ? `Teste de estanqueidade: vazamento constatado${apos}${t.obs ? ` (${t.obs})` : ''}.`
+    : `Teste de estanqueidade: sem vazamento${apos}.`;
 }
 
 function conclusao(resultado: Resultado, regras: Regras): string {

@@ -40,7 +40,7 @@ export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
     db.transaction(() => {
       // uma vistoria que já saiu de `gerando` por outro caminho não tem o que redigir
       if (proxima.status === 'gerando') {
-        const { parecer, alerta } = redigirOuAvisar(db, proxima.id);
+        const { parecer, alerta } = parecerRedigido(db, proxima.id);
         db.prepare(
           "UPDATE lic_vistorias SET parecer = ?, ia_erro = ?, status = 'revisao' WHERE id = ? AND status = 'gerando'",
         ).run(JSON.stringify(parecer), alerta, proxima.id);
@@ -81,11 +81,12 @@ export function redigirDeNovo(db: Database, id: number): boolean {
 export const SEM_REDACAO = 'Não foi possível redigir o parecer automaticamente. Escreva-o antes de emitir.';
 
 /**
- * O parecer e o alerta da redação; quando os dados da vistoria não dão para redigir, um parecer sem
- * parágrafos, só com as não conformidades das respostas, e o aviso de que falta escrevê-lo: a
- * vistoria chega à revisão de qualquer jeito, e o trabalho não para.
+ * O parecer e o alerta da redação da vistoria `id`, o que o trabalho grava e a semente também; quando
+ * os dados da vistoria não dão para redigir, um parecer sem parágrafos, só com as não conformidades
+ * das respostas, e o aviso de que falta escrevê-lo: a vistoria chega à revisão de qualquer jeito, e
+ * o trabalho não para.
  */
-function redigirOuAvisar(db: Database, id: number): { parecer: Parecer; alerta: string | null } {
+export function parecerRedigido(db: Database, id: number): { parecer: Parecer; alerta: string | null } {
   try {
     return redigir(db, id);
   } catch (erro) {
@@ -110,7 +111,7 @@ function redigir(db: Database, id: number): { parecer: Parecer; alerta: string |
   const linha = db
     .prepare(
       `SELECT v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.vistoriador_nome, v.dados,
-         r.ano AS ref_ano, r.sequencia AS ref_sequencia
+         v.teste_resultado, r.ano AS ref_ano, r.sequencia AS ref_sequencia
        FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
     )
     .get(id) as {
@@ -121,20 +122,23 @@ function redigir(db: Database, id: number): { parecer: Parecer; alerta: string |
     resultado: Resultado;
     vistoriador_nome: string;
     dados: string;
+    teste_resultado: string | null;
     ref_ano: number | null;
     ref_sequencia: number | null;
   };
   const itens = db
     .prepare('SELECT texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
     .all(id) as VistoriaARedigir['itens'];
+  const { teste_resultado, ...resto } = linha;
   const dados = JSON.parse(linha.dados) as Partial<VistoriaARedigir>;
   const vistoria: VistoriaARedigir = {
-    ...linha,
+    ...resto,
     referencia: numeroDoLaudo({ ano: linha.ref_ano, sequencia: linha.ref_sequencia }),
     veiculo: dados.veiculo ?? {},
     crlv: dados.crlv ?? {},
     representante_nome: dados.representante_nome ?? '',
-    teste: dados.teste ?? null,
+    // a vistoria da semente guarda do teste só o resultado
+    teste: dados.teste ?? (teste_resultado === null ? null : { resultado: teste_resultado }),
     itens,
   };
   const regras = lerRegras(db);

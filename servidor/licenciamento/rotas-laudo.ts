@@ -7,6 +7,7 @@ import { buscarModulo } from '../comum/modulos.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import type { Emissao } from './emissao.ts';
 import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
+import { completarEndereco } from './licencas.ts';
 import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
 import { lerRascunho } from './rascunho.ts';
 import type { Redacao } from './redacao.ts';
@@ -21,8 +22,11 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   const rotas = new Hono<AmbienteTarvo>();
   const { db, config } = ctx;
 
+  // o certificado que a semente emitiu ganha aqui o endereço, antes que a mensagem ou o PDF o usem
   rotas.get('/vistorias/:id{[0-9]+}', (c) => {
-    const laudo = registroDoLaudo(db, idDoLaudo(c), dataLocal(ctx.agora()));
+    const id = idDoLaudo(c);
+    completarEndereco(db, id, enderecoDoLicenciamento(db, c.req.url));
+    const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()));
     if (!laudo) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     return c.json(laudo);
   });
@@ -56,6 +60,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) => {
     const id = idDoLaudo(c);
     const qual = c.req.param('qual') as QualPdf;
+    completarEndereco(db, id, enderecoDoLicenciamento(db, c.req.url));
     const bytes = await emissao.pdf(id, qual);
     if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
     const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()))!;
@@ -77,8 +82,8 @@ function idDoLaudo(c: Context<AmbienteTarvo>): number {
 
 /**
  * O endereço do licenciamento sob o qual o certificado se verifica: o fixo do módulo, quando a
- * plataforma o configurou; senão o mesmo a que o celular chegou para emitir (o host que ele recebeu
- * na sessão, com a porta do licenciamento).
+ * plataforma o configurou; senão o mesmo a que o celular chegou para emitir, ou para ler pela primeira
+ * vez um laudo que a semente emitiu (o host que ele recebeu na sessão, com a porta do licenciamento).
  */
 function enderecoDoLicenciamento(db: Database, urlDoPedido: string): string {
   return buscarModulo(db, 'licenciamento')?.url || new URL(urlDoPedido).origin;
