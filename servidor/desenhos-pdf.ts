@@ -1,3 +1,5 @@
+import { desenharPdfCertificado } from './licenciamento/pdf-certificado-desenho.ts';
+import { desenharPdfLaudo } from './licenciamento/pdf-laudo-desenho.ts';
 import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
 import { desenharPdfDocumento } from './vistoria/pdf-documento-desenho.ts';
 
@@ -8,6 +10,8 @@ import { desenharPdfDocumento } from './vistoria/pdf-documento-desenho.ts';
 export const DESENHOS = {
   entrada: desenharPdfEntrada,
   documento: desenharPdfDocumento,
+  laudo: desenharPdfLaudo,
+  certificado: desenharPdfCertificado,
 };
 
 export type Desenhos = typeof DESENHOS;

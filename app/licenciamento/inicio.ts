@@ -191,11 +191,11 @@ function linhaReinspecao(v: Veiculo): TemplateResult {
 }
 
 function linhaLaudo(l: ResumoLaudo): TemplateResult {
-  return html`<div class="linha-lic">
+  return html`<button type="button" class="linha-lic" @click=${() => m.ir('laudo', { id: l.id })}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(l.placa)}</strong>${seloResultado(l.resultado)}`,
       html`${l.numero ? html`<strong>${l.numero} · </strong>` : nothing}${dataHora(l.data_hora)} · ${l.vistoriador}`,
       seloStatus(l.status),
     )}
-  </div>`;
+  </button>`;
 }

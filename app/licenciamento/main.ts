@@ -1,6 +1,7 @@
 /** Início da página de licenciamento. */
 import '../comum/estilos.css';
 import './licenciamento.css';
+import './laudo.css';
 import { registrarContaModulo } from '../comum/conta-modulo';
 import { posicao } from './captura';
 import { LocalDB } from './db';
@@ -10,6 +11,7 @@ import './inicio';
 import './placa';
 import './vistoria';
 import './fila-item';
+import './laudo';
 
 const SINCRONIZACAO_MS = 90000;
 

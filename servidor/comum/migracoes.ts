@@ -514,4 +514,36 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       UPDATE vistorias SET status = 'recebida' WHERE status IN ('gerando', 'revisao');
     `);
   },
+
+  // ---- licenciamento: emissão do laudo, licença e certificado ----
+  function licenciamentoEmissao(db) {
+    // ia_erro: o problema que a redação automática apontou no parecer (NULL: nenhum). lic_licencas:
+    // a licença que um laudo emitido concedeu, com número próprio; codigo e endereco só na
+    // definitiva, que tem certificado: o código aleatório que o QR leva e o endereço de verificação
+    // como foi impresso. lic_pdfs: os PDFs de um laudo, desenhados uma vez na emissão.
+    db.exec(`
+      ALTER TABLE lic_vistorias ADD COLUMN ia_erro TEXT;
+
+      CREATE TABLE lic_licencas (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        vistoria_id INTEGER NOT NULL UNIQUE REFERENCES lic_vistorias(id) ON DELETE CASCADE,
+        placa TEXT NOT NULL,
+        tipo TEXT NOT NULL CHECK (tipo IN ('definitiva', 'provisoria')),
+        ano INTEGER NOT NULL,
+        sequencia INTEGER NOT NULL,
+        -- YYYY-MM-DD, último dia em que vale
+        validade TEXT NOT NULL,
+        codigo TEXT UNIQUE,
+        endereco TEXT,
+        UNIQUE (ano, sequencia)
+      );
+
+      CREATE TABLE lic_pdfs (
+        vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
+        qual TEXT NOT NULL CHECK (qual IN ('laudo', 'certificado')),
+        pdf BLOB NOT NULL,
+        PRIMARY KEY (vistoria_id, qual)
+      );
+    `);
+  },
 ];

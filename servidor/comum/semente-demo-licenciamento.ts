@@ -177,8 +177,10 @@ function veiculo(
 /**
  * O licenciamento trimestral da frota do pátio de demonstração: um checklist de seis áreas, seis
  * fotos obrigatórias, os documentos das transportadoras, a agenda do trimestre (uma placa ainda sem
- * cadastro), laudos emitidos nas últimas semanas e duas reinspeções em aberto: uma pendente, sem
- * teste, e uma reprovada por vazamento, que refaz o teste.
+ * cadastro), laudos emitidos nas últimas semanas, com a licença que o resultado dá e o certificado
+ * dos aprovados, dois laudos de ontem à espera de revisão e duas reinspeções em aberto: uma
+ * pendente, sem teste, e uma reprovada por vazamento, que refaz o teste. A licença de cada laudo
+ * emitido é do tipo que a frota do pátio mostra para a placa.
  */
 export const LICENCIAMENTO_DEMO: SementeLicenciamento = {
   regras: { teste_minutos: 15, teste_voltas: 2, validade_meses: 3, provisoria_dias: 30, reinspecao_dias: 15 },
@@ -246,6 +248,15 @@ export const LICENCIAMENTO_DEMO: SementeLicenciamento = {
     },
     { placa: 'BRZ6C12', ha_dias: 3, vistoriador: 'vistoriador@demo.tarvo' },
     { placa: 'CVC8D34', ha_dias: 2, vistoriador: 'inspetor@demo.tarvo' },
+    // reprovado há 40 dias, perdeu o prazo da reinspeção e voltou com o assoalho refeito
+    { placa: 'REP5M67', ha_dias: 1, status: 'revisao', vistoriador: 'inspetor@demo.tarvo' },
+    {
+      placa: 'NLC4567',
+      ha_dias: 1,
+      status: 'revisao',
+      vistoriador: 'vistoriador@demo.tarvo',
+      nao_conformes: [{ item: 'Extintor dentro da validade e bem fixado', obs: 'Extintor com a carga vencida.' }],
+    },
   ],
   agenda: [
     { placa: 'QTN4521', tipo: 'completa', em_dias: 0, hora: '08:00', contato: 'Marcos (motorista) 16 99812-4410' },

@@ -58,18 +58,43 @@ export function redigirParecer(v: VistoriaARedigir, regras: Regras): Parecer {
   if (vencido) paragrafos.push(`Alerta: CRLV vencido em ${dataBR(v.crlv.validade!)} (não reprova o veículo).`);
   paragrafos.push(conclusao(v.resultado, regras));
 
-  const naoConformes = v.itens.filter((i) => i.resultado === 'NC');
-  const recomendacoes = naoConformes.filter((i) => i.cor === 'verde').map((i) => `Acompanhar: ${i.texto}.`);
+  const recomendacoes = v.itens
+    .filter((i) => i.resultado === 'NC' && i.cor === 'verde')
+    .map((i) => `Acompanhar: ${i.texto}.`);
   if (vencido) recomendacoes.push('Regularizar o CRLV do veículo.');
-  return {
-    parecer: paragrafos,
-    nao_conformidades: naoConformes.map((i) => ({
-      item: i.texto,
-      descricao: i.obs,
-      providencia: PROVIDENCIA[i.cor] ?? PROVIDENCIA.verde,
-    })),
-    recomendacoes,
-  };
+  return { parecer: paragrafos, nao_conformidades: naoConformidades(v), recomendacoes };
+}
+
+/**
+ * Uma não conformidade por item não conforme, na ordem do checklist, com a providência da sua cor;
+ * por último o vazamento no teste, que a reinspeção repete.
+ */
+export function naoConformidades(v: Pick<VistoriaARedigir, 'itens' | 'teste'>): Parecer['nao_conformidades'] {
+  const lista = v.itens
+    .filter((i) => i.resultado === 'NC')
+    .map((i) => ({ item: i.texto, descricao: i.obs, providencia: PROVIDENCIA[i.cor] ?? PROVIDENCIA.verde }));
+  if (v.teste?.resultado === 'vazamento') {
+    lista.push({
+      item: 'Teste de estanqueidade',
+      descricao: v.teste.obs || 'Vazamento constatado na observação.',
+      providencia: 'Eliminar o vazamento e repetir o teste de estanqueidade na reinspeção.',
+    });
+  }
+  return lista;
+}
+
+/**
+ * O que a redação pede que o vistoriador confira antes de emitir: uma observação do teste mais curta
+ * que a da regra (a regra mudou depois da vistoria, ou o relógio do celular falhou). null: nada.
+ */
+export function alertaDaRedacao(v: Pick<VistoriaARedigir, 'teste'>, regras: Regras): string | null {
+  const s = v.teste?.duracao_seg;
+  if (typeof s !== 'number' || s >= regras.teste_minutos * 60) return null;
+  return `A observação do teste durou ${duracaoTexto(s)}, menos que os ${regras.teste_minutos} min da regra. Confira antes de emitir.`;
+}
+
+function duracaoTexto(s: number): string {
+  return `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
 function resumoDoChecklist(itens: VistoriaARedigir['itens']): string {
@@ -82,12 +107,12 @@ function resumoDoChecklist(itens: VistoriaARedigir['itens']): string {
   );
 }
 
+/** Sem a duração (a vistoria da semente não a tem), só o resultado, sem inventar o tempo. */
 function textoDoTeste(t: NonNullable<VistoriaARedigir['teste']>): string {
-  const s = t.duracao_seg ?? 0;
-  const duracao = `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
+  const apos = typeof t.duracao_seg === 'number' ? ` após ${duracaoTexto(t.duracao_seg)} de observação` : '';
   return t.resultado === 'vazamento'
-    ? `Teste de estanqueidade: vazamento constatado após ${duracao} de observação${t.obs ? ` (${t.obs})` : ''}.`
-    : `Teste de estanqueidade: sem vazamento após ${duracao} de observação.`;
+    ? `Teste de estanqueidade: vazamento constatado${apos}${t.obs ? ` (${t.obs})` : ''}.`
+    : `Teste de estanqueidade: sem vazamento${apos}.`;
 }
 
 function conclusao(resultado: Resultado, regras: Regras): string {

@@ -1,62 +1,14 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento.ts';
 import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
-import { horaLocal } from '../comum/tempo.ts';
 import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
-import type { SementePatio } from '../patio/semente-patio.ts';
+import { completa, foto, LICENCIAMENTO, PATIO, PNG } from './ambiente-do-licenciamento.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
-import type { SementeLicenciamento } from './semente-licenciamento.ts';
-
-/** Um PNG de 1×1, como o quadro de assinatura dá. */
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-const PATIO: SementePatio = {
-  status_ok: ['licenciado', 'provisorio'],
-  transportadoras: ['Rodocana'],
-  frota: [
-    { placa: 'ABC1234', transportadora: 'Rodocana' },
-    { placa: 'PEN1D23', transportadora: 'Rodocana' },
-    { placa: 'VAZ2E34', transportadora: 'Rodocana' },
-  ],
-};
-
-/** Itens 1 (crítico), 2 (importante) e 3 (observação); um laudo pendente e um reprovado por vazamento. */
-const LICENCIAMENTO: SementeLicenciamento = {
-  regras: { teste_minutos: 10, validade_meses: 6, provisoria_dias: 20, reinspecao_dias: 7 },
-  itens: [
-    { area: 'Carroceria', texto: 'Assoalho sem furos', cor: 'vermelho' },
-    { area: 'Carroceria', texto: 'Lona inteira', cor: 'amarelo' },
-    { area: 'Pneus', texto: 'Estepe', cor: 'verde' },
-  ],
-  fotos_obrigatorias: [
-    { chave: 'frente', nome: 'Frente com placa' },
-    { chave: 'traseira', nome: 'Traseira' },
-  ],
-  laudos: [
-    {
-      placa: 'PEN1D23',
-      ha_dias: 2,
-      vistoriador: 'ana@teste.br',
-      nao_conformes: [{ item: 'Lona inteira', obs: 'Rasgo.' }],
-    },
-    {
-      placa: 'VAZ2E34',
-      ha_dias: 2,
-      vistoriador: 'ana@teste.br',
-      teste: 'vazamento',
-      nao_conformes: [{ item: 'Assoalho sem furos', obs: 'Furo.' }],
-    },
-    { placa: 'ABC1234', ha_dias: 1, vistoriador: 'ana@teste.br', status: 'gerando' },
-  ],
-  agenda: [{ placa: 'ABC1234', tipo: 'completa', em_dias: 0, hora: '23:59' }],
-};
 
 type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
 let s: Servidores;
@@ -66,54 +18,6 @@ beforeEach(async () => {
   s = await prepararServidores({ ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO });
   ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
 });
-
-const HORA = horaLocal(new Date(Date.now() - 3_600_000));
-
-function foto(categoria: string, lat: number | null = -21.2) {
-  return { categoria, imagem: JPEG_TESTE, data_hora: HORA, lat, lng: lat === null ? null : -47.8, precisao: 8 };
-}
-
-/** Uma vistoria completa de ABC-1234 como o celular monta: a lona não conforme; `campos` substituem os seus. */
-function completa(campos: Record<string, unknown> = {}) {
-  return {
-    uuid: randomUUID(),
-    tipo: 'completa',
-    ref_vistoria_id: null,
-    agenda_id: null,
-    placa: 'ABC1234',
-    veiculo: {
-      marca: 'Volvo',
-      modelo: 'FH 540',
-      ano: '2021',
-      cor: 'Branco',
-      carroceria: 'Graneleira',
-      capacidade: '38 t',
-    },
-    transportadora_nome: 'Rodocana',
-    transportadora_doc: '12.345.678/0001-90',
-    crlv: { numero: 'SP1', renavam: '0123456789', validade: '2020-01-31' },
-    data_hora: HORA,
-    itens: [
-      { item_id: 1, resultado: 'C', obs: '' },
-      { item_id: 2, resultado: 'NC', obs: 'Lona rasgada atrás.' },
-      { item_id: 3, resultado: 'NA', obs: '' },
-    ],
-    teste: {
-      voltas_confirmadas: true,
-      inicio: '2026-03-02T12:00:00.000Z',
-      fim: '2026-03-02T12:16:05.250Z',
-      duracao_seg: 965,
-      resultado: 'sem_vazamento',
-      obs: '',
-    },
-    representante_nome: 'João Motorista',
-    representante_doc: '123',
-    assinatura_vistoriador: PNG,
-    assinatura_representante: PNG,
-    fotos: [foto('obrig:frente'), foto('obrig:traseira', null), foto('nc:2'), foto('teste:lamina'), foto('teste:apos')],
-    ...campos,
-  };
-}
 
 const postar = (corpo: unknown, token = ana) => postarJson(s.licenciamento, '/api/vistorias', corpo, token);
 

@@ -1,21 +1,29 @@
 import type { Contexto } from '../comum/contexto.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
+import { criarEmissao } from './emissao.ts';
 import { criarRedacao } from './redacao.ts';
+import { rotasDoLaudo } from './rotas-laudo.ts';
 import { rotasDoLicenciamento } from './rotas-licenciamento.ts';
+import { responderVerificacao } from './verificacao.ts';
 
 /**
- * O servidor de licenciamento: tudo, menos o status, é para usuários liberados em `licenciamento`: a
- * conta, a base do celular e as vistorias. O parecer de uma vistoria recebida é redigido em segundo
- * plano; o trabalho retoma, ao subir, os que um processo anterior deixou pela metade.
+ * O servidor de licenciamento: tudo, menos o status e a verificação pública dos certificados, é para
+ * usuários liberados em `licenciamento`: a conta, a base do celular, as vistorias e os seus laudos. O
+ * parecer de uma vistoria recebida é redigido em segundo plano; o trabalho retoma, ao subir, os que
+ * um processo anterior deixou pela metade, e o mesmo vale para as emissões.
  */
 export function criarAppLicenciamento(ctx: Contexto) {
   const redacao = criarRedacao(ctx.db);
   redacao.agendar();
+  const emissao = criarEmissao(ctx);
+  emissao.retomar();
   const app = criarApp(ctx.config.limites);
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
+  app.get('/verificar/:codigo', (c) => responderVerificacao(c, ctx.db, ctx.agora()));
   app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'licenciamento'));
   app.route('/api', rotasDeConta(ctx));
   app.route('/api', rotasDoLicenciamento(ctx, redacao));
+  app.route('/api', rotasDoLaudo(ctx, redacao, emissao));
   return app;
 }

@@ -21,6 +21,8 @@ import {
 } from './ajustes.ts';
 import { CAMPOS_DO_VEICULO, salvarDadosDoVeiculo, type DadosDoVeiculo } from './frota.ts';
 import { STATUS_VISTORIA, type StatusVistoria } from './laudos.ts';
+import { concederLicenca, licencaDoResultado, prazoDaReinspecao } from './licencas.ts';
+import { parecerRedigido } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
 
 type CampoDoVeiculo = Exclude<keyof DadosDoVeiculo, 'crlv_validade'>;
@@ -33,7 +35,9 @@ export type VeiculoDaSemente = { placa: string; transportadora?: string } & Part
 
 /**
  * Uma vistoria completa recebida `ha_dias` antes da semeadura; todo item não citado ficou conforme. O
- * laudo já foi emitido, a menos que `status` diga em que passo ele está.
+ * laudo já foi emitido, a menos que `status` diga em que passo ele está. Em revisão ou emitido, ele
+ * tem o parecer que a redação escreveria; emitido, também a licença que a emissão daria naquele dia.
+ * A frota fica com a licença que o pátio da semente lhe deu.
  */
 export interface LaudoDaSemente {
   placa: string;
@@ -93,7 +97,8 @@ export function aplicarSementeLicenciamento(db: Database, s: SementeLicenciament
 
 /**
  * Uma vistoria completa feita às 09:00 de `data`, recebida às 11:00 e, quando emitida, emitida às 16:00
- * com o número seguinte do ano.
+ * com o número seguinte do ano. O parecer sai da mesma redação do trabalho, que não mexe no que está
+ * fora da sua fila: sem ele, o celular mostraria o laudo em revisão ou o emitido como ainda redigindo.
  */
 function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): void {
   const placa = normalizarPlaca(laudo.placa);
@@ -111,8 +116,8 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
     teste,
   );
   const regras = lerRegras(db);
-  const prazo = { APROVADO: null, PENDENTE: regras.provisoria_dias, REPROVADO: regras.reinspecao_dias }[resultado];
-  const emitida = (laudo.status ?? 'emitida') === 'emitida';
+  const status = laudo.status ?? 'emitida';
+  const emitida = status === 'emitida';
   const ano = emitida ? Number(data.slice(0, 4)) : null;
   const veiculo = db
     .prepare(
@@ -137,10 +142,10 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
       data_hora: `${data}T09:00:00`,
       transportadora_nome: veiculo.transportadora,
       resultado,
-      status: laudo.status ?? 'emitida',
+      status,
       ano,
       teste,
-      limite: prazo === null || !emitida ? null : somarDias(data, prazo),
+      limite: emitida ? prazoDaReinspecao(resultado, regras, data) : null,
       vistoriador_id: vistoriador.id,
       vistoriador_nome: vistoriador.nome,
       recebido_em: lerHoraLocal(`${data}T11:00`)!.toISOString(),
@@ -170,6 +175,17 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
     const obs = naoConformes.get(i.texto);
     responder.run(lastInsertRowid, ordem, i.id, i.area, i.texto, i.cor, obs === undefined ? 'C' : 'NC', obs ?? '');
   });
+  const id = Number(lastInsertRowid);
+  if (status === 'revisao' || emitida) {
+    const { parecer, alerta } = parecerRedigido(db, id);
+    db.prepare('UPDATE lic_vistorias SET parecer = ?, ia_erro = ? WHERE id = ?').run(
+      JSON.stringify(parecer),
+      alerta,
+      id,
+    );
+  }
+  const licenca = emitida ? licencaDoResultado(resultado, regras, data) : null;
+  if (licenca) concederLicenca(db, { vistoriaId: id, placa, ...licenca, hoje: data, base: null });
 }
 
 /** Confere a forma do `licenciamento` de um arquivo de semente; a mensagem nomeia o campo com defeito. */

@@ -59,10 +59,10 @@ test('o início mostra o celular, a agenda, as reinspeções e os laudos do serv
   ]);
 
   // o laudo em redação fica para revisar, sem número; os emitidos, com o número em negrito
-  const revisar = page.locator('div.linha-lic').filter({ hasText: 'Redigindo parecer' });
+  const revisar = page.locator('button.linha-lic').filter({ hasText: 'Redigindo parecer' });
   await expect(revisar.locator('.linha1')).toHaveText(/ABC-1234\s*APROVADO/);
   await expect(revisar.locator('.linha2')).toHaveText(/^\d\d\/\d\d\/\d{4} 09:00 · Inês Inspetora$/);
-  const emitidos = page.locator('div.linha-lic').filter({ hasText: 'Emitido' });
+  const emitidos = page.locator('button.linha-lic').filter({ hasText: 'Emitido' });
   await expect(emitidos.locator('.linha1')).toHaveText([/REP1R23\s*REPROVADO/, /PRV2B34\s*PENDENTE/]);
   await expect(emitidos.first().locator('.linha2')).toHaveText(
     /^LV-\d+\/\d{4} · \d\d\/\d\d\/\d{4} 09:00 · Vera Vistoriadora$/,

@@ -20,7 +20,7 @@ test('reinspeção sem teste em quatro passos: finalizada com rede, vai na hora 
 }) => {
   await comGps(context);
   await entrarNoLicenciamento(page, s);
-  await page.locator('button.linha-lic', { hasText: 'PRV2B34' }).click();
+  await page.locator('button.linha-lic', { hasText: 'PRV2B34' }).filter({ hasText: 'item(ns)' }).click();
   await page.getByRole('button', { name: 'Fazer reinspeção' }).click();
   await expect(page.getByRole('heading', { name: 'Reinspeção PRV2B34' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Passos da vistoria' }).getByRole('button')).toHaveText([
@@ -63,5 +63,5 @@ test('reinspeção sem teste em quatro passos: finalizada com rede, vai na hora 
   expect(gravada.fotos.map((f) => f.categoria)).toEqual(['obrig:frente']);
   // a reinspeção recebida fecha a que estava aberta: ela some do início
   await expect(page.getByRole('heading', { name: 'Reinspeções em aberto' })).toBeVisible();
-  await expect(page.locator('button.linha-lic', { hasText: 'PRV2B34' })).toHaveCount(0);
+  await expect(page.locator('button.linha-lic', { hasText: 'PRV2B34' }).filter({ hasText: 'item(ns)' })).toHaveCount(0);
 });

@@ -154,7 +154,7 @@ test('pela reinspeção: só os itens do laudo e a frente, sem "Todos conformes"
   page,
 }) => {
   await entrarNoLicenciamento(page, s);
-  await page.locator('button.linha-lic', { hasText: 'REP1R23' }).click();
+  await page.locator('button.linha-lic', { hasText: 'REP1R23' }).filter({ hasText: 'item(ns)' }).click();
   const cartao = page.locator('.cartao', { hasText: 'Reinspeção disponível' });
   await expect(cartao).toContainText(
     /Laudo LV-\d+\/\d{4} \(REPROVADO\) · 1 item\(ns\) não conforme\(s\) \+ teste de estanqueidade · prazo até \d\d\/\d\d\/\d{4}/,

@@ -1,0 +1,99 @@
+import { randomUUID } from 'node:crypto';
+import { horaLocal } from '../comum/tempo.ts';
+import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
+import type { SementePatio } from '../patio/semente-patio.ts';
+import type { SementeLicenciamento } from './semente-licenciamento.ts';
+
+/** Um PNG de 1×1, como o quadro de assinatura dá. */
+export const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+export const PATIO: SementePatio = {
+  status_ok: ['licenciado', 'provisorio'],
+  integracao_licenciamento: true,
+  transportadoras: ['Rodocana'],
+  frota: [
+    { placa: 'ABC1234', transportadora: 'Rodocana' },
+    { placa: 'PEN1D23', transportadora: 'Rodocana' },
+    { placa: 'VAZ2E34', transportadora: 'Rodocana' },
+  ],
+};
+
+/** Itens 1 (crítico), 2 (importante) e 3 (observação); um laudo pendente e um reprovado por vazamento. */
+export const LICENCIAMENTO: SementeLicenciamento = {
+  regras: { teste_minutos: 10, validade_meses: 6, provisoria_dias: 20, reinspecao_dias: 7 },
+  itens: [
+    { area: 'Carroceria', texto: 'Assoalho sem furos', cor: 'vermelho' },
+    { area: 'Carroceria', texto: 'Lona inteira', cor: 'amarelo' },
+    { area: 'Pneus', texto: 'Estepe', cor: 'verde' },
+  ],
+  fotos_obrigatorias: [
+    { chave: 'frente', nome: 'Frente com placa' },
+    { chave: 'traseira', nome: 'Traseira' },
+  ],
+  laudos: [
+    {
+      placa: 'PEN1D23',
+      ha_dias: 2,
+      vistoriador: 'ana@teste.br',
+      nao_conformes: [{ item: 'Lona inteira', obs: 'Rasgo.' }],
+    },
+    {
+      placa: 'VAZ2E34',
+      ha_dias: 2,
+      vistoriador: 'ana@teste.br',
+      teste: 'vazamento',
+      nao_conformes: [{ item: 'Assoalho sem furos', obs: 'Furo.' }],
+    },
+    { placa: 'ABC1234', ha_dias: 1, vistoriador: 'ana@teste.br', status: 'gerando' },
+  ],
+  agenda: [{ placa: 'ABC1234', tipo: 'completa', em_dias: 0, hora: '23:59' }],
+};
+
+export const HORA = horaLocal(new Date(Date.now() - 3_600_000));
+
+export function foto(categoria: string, lat: number | null = -21.2) {
+  return { categoria, imagem: JPEG_TESTE, data_hora: HORA, lat, lng: lat === null ? null : -47.8, precisao: 8 };
+}
+
+/** Uma vistoria completa de ABC-1234 como o celular monta: a lona não conforme; `campos` substituem os seus. */
+export function completa(campos: Record<string, unknown> = {}) {
+  return {
+    uuid: randomUUID(),
+    tipo: 'completa',
+    ref_vistoria_id: null,
+    agenda_id: null,
+    placa: 'ABC1234',
+    veiculo: {
+      marca: 'Volvo',
+      modelo: 'FH 540',
+      ano: '2021',
+      cor: 'Branco',
+      carroceria: 'Graneleira',
+      capacidade: '38 t',
+    },
+    transportadora_nome: 'Rodocana',
+    transportadora_doc: '12.345.678/0001-90',
+    crlv: { numero: 'SP1', renavam: '0123456789', validade: '2020-01-31' },
+    data_hora: HORA,
+    itens: [
+      { item_id: 1, resultado: 'C', obs: '' },
+      { item_id: 2, resultado: 'NC', obs: 'Lona rasgada atrás.' },
+      { item_id: 3, resultado: 'NA', obs: '' },
+    ],
+    teste: {
+      voltas_confirmadas: true,
+      inicio: '2026-03-02T12:00:00.000Z',
+      fim: '2026-03-02T12:16:05.250Z',
+      duracao_seg: 965,
+      resultado: 'sem_vazamento',
+      obs: '',
+    },
+    representante_nome: 'João Motorista',
+    representante_doc: '123',
+    assinatura_vistoriador: PNG,
+    assinatura_representante: PNG,
+    fotos: [foto('obrig:frente'), foto('obrig:traseira', null), foto('nc:2'), foto('teste:lamina'), foto('teste:apos')],
+    ...campos,
+  };
+}

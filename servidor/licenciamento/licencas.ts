@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { dataLocal, somarDias } from '../comum/tempo.ts';
+import type { Licenca } from '../patio/frota.ts';
+import type { Regras } from './ajustes.ts';
+import type { Resultado } from './laudos.ts';
+
+export type TipoLicenca = 'definitiva' | 'provisoria';
+
+/** A licença que um laudo emitido concedeu, como o celular a lê. */
+export interface LicencaDoLaudo {
+  tipo: TipoLicenca;
+  numero: string;
+  /** YYYY-MM-DD, o último dia em que vale. */
+  validade: string;
+}
+
+/** O número oficial de uma licença: "LIC-7/2026", a sequência do ano em que foi emitida. */
+export function numeroDaLicenca(l: { ano: number; sequencia: number }): string {
+  return `LIC-${l.sequencia}/${l.ano}`;
+}
+
+/** A data `meses` meses depois de `data` (YYYY-MM-DD); num mês mais curto, o último dia dele. */
+export function somarMeses(data: string, meses: number): string {
+  const [ano, mes, dia] = data.split('-').map(Number);
+  const ultimoDia = new Date(ano, mes - 1 + meses + 1, 0).getDate();
+  return dataLocal(new Date(ano, mes - 1 + meses, Math.min(dia, ultimoDia)));
+}
+
+/** Que licença um resultado dá, e até quando, emitido em `hoje`; REPROVADO não dá nenhuma. */
+export function licencaDoResultado(
+  resultado: Resultado,
+  regras: Regras,
+  hoje: string,
+): { tipo: TipoLicenca; validade: string } | null {
+  if (resultado === 'APROVADO') return { tipo: 'definitiva', validade: somarMeses(hoje, regras.validade_meses) };
+  if (resultado === 'PENDENTE') return { tipo: 'provisoria', validade: somarDias(hoje, regras.provisoria_dias) };
+  return null;
+}
+
+/**
+ * Até quando o veículo pode fazer a reinspeção de um laudo emitido em `hoje`: a licença provisória
+ * dura o prazo de corrigir; um reprovado tem os dias da reinspeção. Um aprovado não tem reinspeção.
+ */
+export function prazoDaReinspecao(resultado: Resultado, regras: Regras, hoje: string): string | null {
+  if (resultado === 'PENDENTE') return somarDias(hoje, regras.provisoria_dias);
+  if (resultado === 'REPROVADO') return somarDias(hoje, regras.reinspecao_dias);
+  return null;
+}
+
+/** O que a frota do pátio (e a base das notificações) passa a ver da placa depois do laudo. */
+export function licencaNaFrota(resultado: Resultado, validade: string): Licenca {
+  if (resultado === 'APROVADO') return { status: 'licenciado', rotulo: 'Licenciado', validade };
+  if (resultado === 'PENDENTE') return { status: 'provisorio', rotulo: 'Licença provisória', validade };
+  return { status: 'reprovado', rotulo: 'Reprovado na vistoria', validade };
+}
+
+/** O código que o QR do certificado leva: 128 bits aleatórios, em 22 letras de Base64 para URL. */
+export function novoCodigo(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export const FORMA_DO_CODIGO = /^[A-Za-z0-9_-]{22}$/;
+
+/** O endereço público que verifica o certificado de `codigo`, sob o endereço `base` do licenciamento. */
+export function enderecoDeVerificacao(base: string, codigo: string): string {
+  return new URL(`verificar/${codigo}`, base.endsWith('/') ? base : `${base}/`).href;
+}
+
+/**
+ * Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje`. Sem
+ * `base` (o laudo da semente, emitido sem pedido do celular), o certificado fica com o código e
+ * ganha o endereço no primeiro pedido que o lê (`completarEndereco`).
+ */
+export function concederLicenca(
+  db: Database,
+  l: { vistoriaId: number; placa: string; tipo: TipoLicenca; validade: string; hoje: string; base: string | null },
+): void {
+  const ano = Number(l.hoje.slice(0, 4));
+  const codigo = l.tipo === 'definitiva' ? novoCodigo() : null;
+  db.prepare(
+    `INSERT INTO lic_licencas (vistoria_id, placa, tipo, ano, sequencia, validade, codigo, endereco)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_licencas WHERE ano = ?), ?, ?, ?)`,
+  ).run(
+    l.vistoriaId,
+    l.placa,
+    l.tipo,
+    ano,
+    ano,
+    l.validade,
+    codigo,
+    codigo === null || l.base === null ? null : enderecoDeVerificacao(l.base, codigo),
+  );
+}
+
+/**
+ * Dá o endereço de verificação, sob o endereço `base` do licenciamento, ao certificado do laudo
+ * `vistoriaId` que ainda não o tem; o que já tem fica como foi impresso.
+ */
+export function completarEndereco(db: Database, vistoriaId: number, base: string): void {
+  const codigo = db
+    .prepare('SELECT codigo FROM lic_licencas WHERE vistoria_id = ? AND codigo IS NOT NULL AND endereco IS NULL')
+    .pluck()
+    .get(vistoriaId) as string | undefined;
+  if (codigo === undefined) return;
+  db.prepare('UPDATE lic_licencas SET endereco = ? WHERE vistoria_id = ? AND endereco IS NULL').run(
+    enderecoDeVerificacao(base, codigo),
+    vistoriaId,
+  );
+}
+
+/** A licença do laudo, com o endereço de verificação do certificado (null numa provisória). */
+export function licencaDoLaudo(
+  db: Database,
+  vistoriaId: number,
+): (LicencaDoLaudo & { endereco: string | null }) | null {
+  const l = db
+    .prepare('SELECT tipo, ano, sequencia, validade, endereco FROM lic_licencas WHERE vistoria_id = ?')
+    .get(vistoriaId) as
+    { tipo: TipoLicenca; ano: number; sequencia: number; validade: string; endereco: string | null } | undefined;
+  return l ? { tipo: l.tipo, numero: numeroDaLicenca(l), validade: l.validade, endereco: l.endereco } : null;
+}
