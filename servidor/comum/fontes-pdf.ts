@@ -3,26 +3,29 @@ import { createRequire } from 'node:module';
 import type { PDFDocument } from '@cantoo/pdf-lib';
 import { create, type Font } from 'fontkit';
 
-/** Os pesos do Roboto que os PDFs usam. */
+/** Os pesos que os PDFs usam; o Noto Emoji vem de 300 a 700, então os dois existem nele também. */
 export type Peso = 400 | 700;
 
 /**
- * Os recortes do Roboto instalado, na ordem em que um grafema procura quem o desenha. Nenhum cobre
- * tudo: cada grafema vai ao primeiro que tem todas as suas letras.
+ * Os recortes de cada família instalada, na ordem em que um grafema procura quem o desenha: os do
+ * Roboto e, depois deles, os do Noto Emoji (monocromático), para que um emoji digitado saia como
+ * desenho. Nenhum cobre tudo: cada grafema vai ao primeiro que tem todas as suas letras. Os
+ * recortes numerados do emoji são pequenos e vêm antes do `emoji`, que tem quase todos e pesa meio
+ * megabyte.
  */
-const RECORTES = [
-  'latin',
-  'latin-ext',
-  'greek',
-  'greek-ext',
-  'cyrillic',
-  'cyrillic-ext',
-  'vietnamese',
-  'math',
-  'symbols',
-] as const;
+const FAMILIAS = {
+  roboto: ['latin', 'latin-ext', 'greek', 'greek-ext', 'cyrillic', 'cyrillic-ext', 'vietnamese', 'math', 'symbols'],
+  'noto-emoji': ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'emoji'],
+} as const;
 
-/** O que sai no lugar de um grafema que nenhum recorte desenha inteiro (o latin tem este sinal). */
+type Familia = keyof typeof FAMILIAS;
+type Recorte<F extends Familia> = (typeof FAMILIAS)[F][number];
+
+const ORDEM = Object.entries(FAMILIAS).flatMap(([familia, recortes]) =>
+  recortes.map((recorte) => [familia, recorte] as [Familia, string]),
+);
+
+/** O que sai no lugar do que nenhum recorte desenha (o latin do Roboto tem este sinal). */
 const SUBSTITUTO = '\uFFFD';
 
 /** Um recorte num peso: os bytes para embutir no PDF e a fonte lida, para ver o que cobre e medir. */
@@ -45,20 +48,30 @@ const faces = new Map<string, Face>();
 const lidas = new WeakMap<Uint8Array, Font>();
 
 /**
- * A face de `recorte` em `peso`, lida do pacote na primeira vez que é pedida. Em WOFF e não WOFF2:
- * o fontkit não recorta os glifos compostos (ã, ç) de um WOFF2.
+ * A face de `recorte` em `peso`, lida do pacote na primeira vez que é pedida: um texto sem emoji
+ * nunca lê o Noto Emoji. Em WOFF e não WOFF2: o fontkit não recorta os glifos compostos (ã, ç) de
+ * um WOFF2.
  */
-export function face(recorte: (typeof RECORTES)[number], peso: Peso): Face {
-  const nome = `roboto-${recorte}-${peso}-normal`;
+export function face<F extends Familia>(familia: F, recorte: Recorte<F>, peso: Peso): Face {
+  const nome = `${familia}-${recorte}-${peso}-normal`;
   let f = faces.get(nome);
   if (!f) {
-    const bytes = readFileSync(requerer.resolve(`@fontsource/roboto/files/${nome}.woff`));
+    const bytes = readFileSync(requerer.resolve(`@fontsource/${familia}/files/${nome}.woff`));
     const fonte = create(bytes) as Font;
     f = { nome, bytes, fonte, letras: new Set(fonte.characterSet) };
     faces.set(nome, f);
     lidas.set(bytes, fonte);
   }
   return f;
+}
+
+/** A primeira face, na ordem das famílias, que tem todas as letras de `codigos`. */
+function quemDesenha(codigos: number[], peso: Peso): Face | undefined {
+  for (const [familia, recorte] of ORDEM) {
+    const f = face(familia, recorte as Recorte<typeof familia>, peso);
+    if (codigos.every((c) => f.letras.has(c))) return f;
+  }
+  return undefined;
 }
 
 /**
@@ -77,24 +90,38 @@ const grafemas = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
 export interface Letra {
   /**
    * Os grafemas de uma linha (sem quebras), cada um como um trecho: em NFC, sem caracteres de
-   * controle nem invisíveis, a tabulação como espaço; um que nenhum recorte desenha inteiro vira
-   * `SUBSTITUTO`.
+   * controle nem invisíveis, a tabulação como espaço. Um grafema que nenhuma face desenha inteiro
+   * (uma letra com um sinal de outra família) sai em trechos, cada letra na primeira face que a
+   * tem; só uma letra que nenhuma tem vira `SUBSTITUTO`.
    */
   grafemas(linha: string): Trecho[];
 }
 
 export function criarLetra(peso: Peso): Letra {
-  const vistos = new Map<string, Trecho | null>();
-  const escolher = (g: string): Trecho | null => {
-    // as junções saem só depois de separar os grafemas, para que um emoji composto vire um sinal só
-    const letras = [...g].filter((c) => !INVISIVEL.test(c));
-    if (!letras.length) return null;
-    const codigos = letras.map((c) => c.codePointAt(0)!);
-    for (const recorte of RECORTES) {
-      const f = face(recorte, peso);
-      if (codigos.every((c) => f.letras.has(c))) return medido(letras.join(''), f);
+  const vistos = new Map<string, Trecho[]>();
+  const escolher = (g: string): Trecho[] => {
+    // As junções e os seletores de variante saem só depois de separar os grafemas, para que um
+    // emoji composto seja procurado como um sinal só. Se a face o forma num desenho só (a família
+    // 👨‍👩‍👧, o ❤️), ele vai com as junções; senão elas sairiam como espaços, e ele sai como os seus
+    // membros lado a lado, o que ainda mostra o que foi digitado. O tom de pele e as bandeiras não
+    // passam por junção; o Noto Emoji, monocromático, desenha o 👍🏽 como o 👍.
+    const todas = [...g];
+    const letras = todas.filter((c) => !INVISIVEL.test(c));
+    if (!letras.length) return [];
+    const inteiro = quemDesenha(
+      letras.map((c) => c.codePointAt(0)!),
+      peso,
+    );
+    if (inteiro) {
+      const juntas = letras.length < todas.length && umDesenho(todas, inteiro);
+      return [medido(juntas ? g : letras.join(''), inteiro)];
     }
-    return medido(SUBSTITUTO, face('latin', peso));
+    return juntar(
+      letras.map((c) => {
+        const f = quemDesenha([c.codePointAt(0)!], peso);
+        return f ? medido(c, f) : medido(SUBSTITUTO, face('roboto', 'latin', peso));
+      }),
+    );
   };
   return {
     grafemas(linha) {
@@ -106,11 +133,16 @@ export function criarLetra(peso: Peso): Letra {
       for (const { segment } of grafemas.segment(limpa)) {
         let t = vistos.get(segment);
         if (t === undefined) vistos.set(segment, (t = escolher(segment)));
-        if (t) trechos.push(t);
+        trechos.push(...t);
       }
       return trechos;
     },
   };
+}
+
+/** Se `f` tem todas as `letras`, invisíveis inclusive, e as junta num glifo só. */
+function umDesenho(letras: string[], f: Face): boolean {
+  return letras.every((c) => f.letras.has(c.codePointAt(0)!)) && f.fonte.layout(letras.join('')).glyphs.length === 1;
 }
 
 /** A largura como o pdf-lib a soma ao desenhar: o avanço de cada glifo, sem ajuste entre pares. */

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { PDFDocument, type PDFFont } from '@cantoo/pdf-lib';
 import * as fontkit from 'fontkit';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarLetra, face, type Face, type Letra } from './fontes-pdf.ts';
-import { quebrarLinhas, type Linha } from './pdf.ts';
+import { criarFolhaPdf, quebrarLinhas, type Linha } from './pdf.ts';
 
 const texto = (linha: Linha) => linha.map((t) => t.texto).join('');
 
@@ -12,8 +16,8 @@ describe('text in the embedded Roboto', () => {
     ['Portuguese as it is', 'Ação, pátio, Nº 12 – ok · “sim”', 'Ação, pátio, Nº 12 – ok · “sim”'],
     ['letters and signs of the other subsets', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt'],
     ['decomposed letters composed', 'Ac\u0327a\u0303o', 'Ação'],
-    ['what no subset has as one replacement sign each', 'caminhão 🚚 ✓ →', 'caminhão � � �'],
-    ['a composed emoji or a flag as one sign', '👨‍👩‍👧 🇧🇷 ❤️', '� � �'],
+    ['what no face has as one replacement sign each', 'caminhão ✓ →', 'caminhão � �'],
+    ['a Roboto letter with a skin tone as the letter and the tone', 'a🏽', 'a🏽'],
     ['control and invisible characters dropped, tabs as spaces', 'a\u0007b\tc\u00ADd\u200Be', 'ab cde'],
   ])('keeps %s', (_caso, entrada, esperado) => {
     const grafemas = criarLetra(400).grafemas(entrada);
@@ -29,6 +33,51 @@ describe('text in the embedded Roboto', () => {
       expect(nomes).toEqual(['latin', 'latin-ext', 'math', 'cyrillic'].map((r) => `roboto-${r}-${peso}-normal`));
     }
   });
+});
+
+describe('emoji in the embedded Noto Emoji', () => {
+  it.each([
+    ['a face', '😡', '😡'],
+    ['a hand with a skin tone', '👍🏽', '👍🏽'],
+    ['a heart with its variation selector', '❤️', '❤️'],
+    ['a flag', '🇧🇷', '🇧🇷'],
+    ['a family joined by ZWJ, which the face draws as one glyph', '👨‍👩‍👧', '👨‍👩‍👧'],
+    ['a ZWJ sequence the face has no glyph for, as its members', '👨‍🚚', '👨🚚'],
+    ['a keycap', '#️⃣', '#️⃣'],
+  ])('draws %s as typed, in both weights', (_caso, entrada, esperado) => {
+    for (const peso of [400, 700] as const) {
+      const grafemas = criarLetra(peso).grafemas(entrada);
+      expect(grafemas.map((g) => g.texto).join('')).toBe(esperado);
+      for (const g of grafemas) {
+        expect(g.face.nome).toMatch(new RegExp(`^noto-emoji-.+-${peso}-normal$`));
+        for (const c of g.texto) expect(g.face.letras.has(c.codePointAt(0)!)).toBe(true);
+      }
+    }
+  });
+
+  it('keeps the letters around an emoji in Roboto', () => {
+    const nomes = criarLetra(400)
+      .grafemas('ok😡!')
+      .map((g) => g.face.nome.split('-')[0]);
+    expect(nomes).toEqual(['roboto', 'roboto', 'noto', 'roboto']);
+  });
+
+  const temPoppler = !spawnSync('pdftotext', ['-v']).error && !spawnSync('pdffonts', ['-v']).error;
+  it.skipIf(!temPoppler)(
+    'prints them in a real PDF as their own characters, in the emoji font (skipped: poppler-utils not installed)',
+    async () => {
+      const linhas = ['Lona rasgada 😡👍 na traseira', 'coração ❤️ bandeira 🇧🇷 família 👨‍👩‍👧'];
+      const folha = await criarFolhaPdf('Emoji');
+      folha.texto(linhas[0], { tamanho: 14 });
+      folha.texto(linhas[1], { tamanho: 14, negrito: true });
+      const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-')), 'emoji.pdf');
+      writeFileSync(arquivo, await folha.salvar((n, total) => `Página ${n} de ${total}`));
+      const texto = execFileSync('pdftotext', [arquivo, '-'], { encoding: 'utf8' });
+      for (const linha of linhas) expect(texto).toContain(linha);
+      expect(texto).not.toContain('\uFFFD');
+      expect(execFileSync('pdffonts', [arquivo], { encoding: 'utf8' })).toMatch(/NotoEmoji-Bold/);
+    },
+  );
 });
 
 describe('line wrapping', () => {
@@ -71,7 +120,7 @@ describe('line wrapping', () => {
 
   it('measures in proportion to the text, also for a word of 800 letters', async () => {
     let medidas = 0;
-    const latin = face('latin', 400).fonte;
+    const latin = face('roboto', 'latin', 400).fonte;
     const layout = latin.layout.bind(latin);
     vi.spyOn(latin, 'layout').mockImplementation((t: string) => {
       medidas += t.length;

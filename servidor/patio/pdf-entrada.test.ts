@@ -81,9 +81,10 @@ describe('entry PDF', () => {
 });
 
 describe('entry PDF typed in any script', () => {
-  // ≥ vem do recorte math, ő do latin-ext; o emoji não está em recorte algum do Roboto
-  const DIGITADO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀';
-  const IMPRESSO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő �';
+  // ≥ vem do recorte math do Roboto, ő do latin-ext; o emoji do Noto Emoji, e o ✓, que nenhuma
+  // fonte tem, vira o sinal de substituição
+  const DIGITADO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 ✓';
+  const IMPRESSO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 �';
   let bytes: Buffer;
   beforeAll(async () => {
     const e = await p.chegar({ transportadora_nome: DIGITADO, motorista: DIGITADO });
@@ -94,7 +95,7 @@ describe('entry PDF typed in any script', () => {
   });
 
   it.skipIf(!temPdftotext)(
-    'prints every character as typed, the emoji as the replacement sign (skipped: pdftotext not installed)',
+    'prints every character as typed, the emoji too, and what no font has as the replacement sign (skipped: pdftotext not installed)',
     () => {
       const texto = textoDoPdf(bytes);
       for (const trecho of [`Transportadora: ${IMPRESSO}\n`, `Motorista: ${IMPRESSO}\n`, `Observação: ${IMPRESSO}\n`]) {

@@ -92,8 +92,8 @@ describe('document PDF', () => {
       expect(texto).toContain('3.2 Relato do fiscal');
       expect(texto).not.toContain('Pneus em mau estado\n');
       expect(texto).toContain(`) ${MEDIDA_NOVA}\n`);
-      // só o emoji, que nenhuma fonte do documento tem, vira o sinal de substituição
-      expect(texto).toContain('O veículo “não” volta sem a liberação — art. 5º, § 2º, ≥ 5 °C; 50% �\n');
+      // o emoji também, desenhado pelo Noto Emoji
+      expect(texto).toContain(`${PARAGRAFO_1}\n`);
       // a palavra mais larga que a linha é cortada entre letras, e nenhuma se perde
       const corrido = texto.replace(/\s+/g, '');
       expect(corrido).toContain(`Açãoimediata:${PALAVRA_LONGA}`);
