@@ -157,10 +157,13 @@ function umaPlaca(): Promise<void> {
   });
 }
 
-/** Cinquenta placas seguidas (uma só dura menos que a resolução do relógio); dá quanto levaram, em ms. */
+/** Quantas placas cada amostra cronometra: uma só dura menos que a resolução do relógio. */
+const PLACAS = 250;
+
+/** `PLACAS` placas seguidas; dá quanto levaram, em ms. */
 async function reagirPlaca(): Promise<number> {
   const t0 = performance.now();
-  for (let i = 0; i < 50; i++) await umaPlaca();
+  for (let i = 0; i < PLACAS; i++) await umaPlaca();
   return performance.now() - t0;
 }
 
