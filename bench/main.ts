@@ -63,9 +63,14 @@ try {
     'inicioPatio',
     telas.inicioPatio,
     1.2,
-    'desenhar o início do pátio (100 no servidor, 40 check-ins na fila × 8 fotos) / os mesmos 40 sem fotos',
+    'desenhar o início do pátio 10 vezes (100 no servidor, 40 check-ins na fila × 8 fotos) / os mesmos 40 sem fotos',
   );
-  relatarTempos('placa', telas.placa, 1.2, 'reação da placa no check-in (50 placas) com esses 40 na fila / fila vazia');
+  relatarTempos(
+    'placa',
+    telas.placa,
+    1.2,
+    'reação da placa no check-in (250 placas) com esses 40 na fila / fila vazia',
+  );
 
   const s = await medirSincronizacao(navegador, endereco, servidores);
   relatar(

@@ -52,10 +52,10 @@ export async function medirTelas(
   const vazia = await abrir(navegador, endereco, 'vazia');
   try {
     const desenhar = (p: PaginaDaMedicao) => () => p.pagina.evaluate(() => window.patio.desenharInicio());
-    const inicioPatio = await ladoMedido(desenhar(comFotos), desenhar(semFotos), 31, 5);
+    const inicioPatio = await ladoMedido(desenhar(comFotos), desenhar(semFotos), 41, 8);
     for (const p of [comFotos, vazia]) await p.pagina.evaluate(() => window.patio.abrirCheckin());
     const reagir = (p: PaginaDaMedicao) => () => p.pagina.evaluate(() => window.patio.reagirPlaca());
-    const placa = await ladoMedido(reagir(comFotos), reagir(vazia), 31, 5);
+    const placa = await ladoMedido(reagir(comFotos), reagir(vazia), 41, 8);
     return { inicioPatio, placa };
   } finally {
     for (const p of [comFotos, semFotos, vazia]) await p.contexto.close();

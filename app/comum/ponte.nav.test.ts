@@ -1,5 +1,5 @@
 import { deleteDB, openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { criarPonte } from './ponte';
 import { fotoDeTeste } from './teste/fotos';
 
@@ -70,5 +70,50 @@ describe('caixa de entrega entre as páginas', () => {
     await deleteDB('tarvo-ponte');
     await ponte.gravar('patio_retorno', { x: 2 });
     expect(await ponte.ler('patio_retorno')).toEqual({ x: 2 });
+  });
+});
+
+describe('caixa vista vazia', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('uma chave vista vazia é respondida sem abrir a caixa, até alguém gravar nela', async () => {
+    await ponte.apagar('vistoria_prefill');
+    const transacoes = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    // a página seguinte (outra ponte) também sabe
+    const seguinte = criarPonte('../index.html');
+    expect(await seguinte.ler('vistoria_prefill')).toBeNull();
+    await seguinte.apagar('vistoria_prefill');
+    expect(transacoes).not.toHaveBeenCalled();
+
+    await ponte.gravar('vistoria_prefill', { placa: 'ABC1D23' });
+    expect(await seguinte.ler('vistoria_prefill')).toEqual({ placa: 'ABC1D23' });
+    await seguinte.apagar('vistoria_prefill');
+    transacoes.mockClear();
+    expect(await ponte.ler('vistoria_prefill')).toBeNull();
+    expect(transacoes).not.toHaveBeenCalled();
+  });
+
+  it('uma leitura que cruzou com uma gravação não deixa a chave por vazia', async () => {
+    sessionStorage.clear();
+    await deleteDB('tarvo-ponte');
+    const lendo = ponte.ler('patio_retorno');
+    await ponte.gravar('patio_retorno', { vistoria_uuid: 'v-1' });
+    // a leitura começou antes e não viu nada; a gravação vale
+    expect(await lendo).toBeNull();
+    expect(await ponte.ler('patio_retorno')).toEqual({ vistoria_uuid: 'v-1' });
+    await ponte.apagar('patio_retorno');
+  });
+
+  it('sem espaço para a marca, a leitura dá nada e a seguinte abre a caixa de novo', async () => {
+    sessionStorage.clear();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('cheio', 'QuotaExceededError');
+    });
+    expect(await ponte.ler('patio_retorno')).toBeNull();
+    const transacoes = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await ponte.ler('patio_retorno')).toBeNull();
+    expect(transacoes).toHaveBeenCalledOnce();
   });
 });

@@ -62,16 +62,51 @@ const caixa = conexao('tarvo-ponte', (db) => {
   db.createObjectStore(ITENS);
 });
 
+/*
+ * Quase sempre a caixa está vazia, e abrir um banco numa página recém-carregada demora: o início de
+ * uma página não deve esperar só para saber que não há nada. Cada chave que uma página viu vazia
+ * (lida sem nada, ou apagada) fica marcada na sessão da aba, que as páginas do app dividem e que
+ * acaba com o app; quem grava tira a marca antes de gravar. Com a marca, ler e apagar respondem sem
+ * abrir o banco; sem ela (a primeira vez depois de abrir o app, ou se não coube), abrem.
+ */
+const marcaVazia = (chave: ChavePonte) => `tarvo_ponte_${chave}`;
+const VAZIA = 'vazia';
+
+/** Quantas gravações esta página começou: uma leitura que cruzou com uma gravação não marca nada. */
+let gravacoes = 0;
+
+function sabidaVazia(chave: ChavePonte): boolean {
+  return sessionStorage.getItem(marcaVazia(chave)) === VAZIA;
+}
+
+function marcarVazia(chave: ChavePonte, gravacoesAntes: number): void {
+  if (gravacoesAntes !== gravacoes) return;
+  try {
+    sessionStorage.setItem(marcaVazia(chave), VAZIA);
+  } catch {
+    // sem espaço para a marca: a próxima leitura abre o banco
+  }
+}
+
 function gravar(chave: ChavePonte, registro: unknown): Promise<void> {
+  gravacoes++;
+  sessionStorage.removeItem(marcaVazia(chave));
   return operar(caixa, ITENS, 'readwrite', (d) => d.put(registro, chave)).then(() => undefined);
 }
 
-function ler<T>(chave: ChavePonte): Promise<T | null> {
-  return operar(caixa, ITENS, 'readonly', (d) => d.get(chave)).then((r) => (r as T | undefined) ?? null);
+async function ler<T>(chave: ChavePonte): Promise<T | null> {
+  if (sabidaVazia(chave)) return null;
+  const antes = gravacoes;
+  const r = (await operar(caixa, ITENS, 'readonly', (d) => d.get(chave))) as T | undefined;
+  if (r === undefined) marcarVazia(chave, antes);
+  return r ?? null;
 }
 
-function apagar(chave: ChavePonte): Promise<void> {
-  return operar(caixa, ITENS, 'readwrite', (d) => d.delete(chave));
+async function apagar(chave: ChavePonte): Promise<void> {
+  if (sabidaVazia(chave)) return;
+  const antes = gravacoes;
+  await operar(caixa, ITENS, 'readwrite', (d) => d.delete(chave));
+  marcarVazia(chave, antes);
 }
 
 /** `enderecoShell` é o endereço relativo da página do shell vista da página que cria a ponte. */

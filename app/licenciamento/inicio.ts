@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
 import { lista, type Agendamento, type Veiculo } from './base';
@@ -39,17 +40,15 @@ let redesenho: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho do início tem o seu número; só o último pode preencher os laudos. */
 let rodada = 0;
 
+const noCelular = criarFilaNaTela(LocalDB);
+
 m.TELAS.inicio = async () => {
   const minha = ++rodada;
-  let fila: Resumo<ExtraLicenciamento>[];
-  try {
-    // os resumos: a lista conta e mostra as fotos sem ler nenhuma
-    fila = await LocalDB.resumos();
-  } catch {
-    fila = [];
-  }
+  // os resumos: a lista conta e mostra as fotos sem ler nenhuma
+  const lendo = noCelular.ler();
+  // null: a tela se desenha já, e as linhas da fila entram quando chegarem
+  let fila: Resumo<ExtraLicenciamento>[] | null = noCelular.naTela() ? await lendo : null;
   if (!m.atual('inicio') || minha !== rodada) return;
-  fila.sort((a, b) => b.criado - a.criado);
   const base = baseAtual();
   const agenda = lista(base, 'agenda');
   const reinspecoes = lista(base, 'veiculos').filter((v) => v.reinspecao);
@@ -58,14 +57,16 @@ m.TELAS.inicio = async () => {
   const desenhar = () =>
     m.mostrar(
       html`${pagina.topoInicio('Licenciamento')}
-        <div class="pagina">
+        <div class="pagina" ${noCelular.quadro}>
           <button type="button" class="primario botao-grande" @click=${() => m.ir('placa')}>+ Nova vistoria</button>
           <button type="button" class="secundario" @click=${sincronizarAgora}>↻ Sincronizar</button>
           ${
-            fila.length
-              ? html`<h2 class="secao">No celular (${fila.length})</h2>
-                  ${fila.map(linhaFila)}`
-              : nothing
+            !fila
+              ? CARREGANDO_FILA
+              : fila.length
+                ? html`<h2 class="secao">No celular (${fila.length})</h2>
+                    ${fila.map(linhaFila)}`
+                : nothing
           }
           <h2 class="secao">Agenda (próximos dias)</h2>
           ${agenda.length ? agenda.map(linhaAgenda) : html`<p class="dica">Nenhum agendamento na última sincronização.</p>`}
@@ -82,6 +83,11 @@ m.TELAS.inicio = async () => {
         </div>`,
     );
   desenhar();
+  if (!fila)
+    void lendo.then((lida) => {
+      fila = lida;
+      if (m.atual('inicio') && minha === rodada) desenhar();
+    });
   if (!m.st.online) return;
 
   try {

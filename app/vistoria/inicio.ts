@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraVistoria } from '../comum/fila-vistoria';
 import { LocalDB } from './db';
@@ -20,22 +21,26 @@ let releitura: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho tem o seu número: só o mais recente escreve a lista que chegou do servidor. */
 let desenho = 0;
 
+const noCelular = criarFilaNaTela(LocalDB);
+
 type Area = { texto: string } | { linhas: TemplateResult[]; vazio: string };
 
 m.TELAS.inicio = async () => {
   const meu = ++desenho;
-  let fila: Resumo<ExtraVistoria>[];
-  try {
-    fila = (await LocalDB.resumos()).sort((a, b) => b.criado - a.criado);
-  } catch {
-    fila = [];
-  }
+  const lendo = noCelular.ler();
+  // null: a tela se desenha já, e as linhas da fila entram quando chegarem
+  let fila: Resumo<ExtraVistoria>[] | null = noCelular.naTela() ? await lendo : null;
   if (!m.atual('inicio') || meu !== desenho) return;
   const online = m.st.online;
   let pendentes: Area = { texto: online ? 'Carregando…' : 'Conecte-se à internet para ver.' };
   let emitidas: Area = { texto: online ? 'Carregando…' : '—' };
   const mostrar = () => m.mostrar(tela(fila, pendentes, emitidas));
   mostrar();
+  if (!fila)
+    void lendo.then((lida) => {
+      fila = lida;
+      if (m.atual('inicio') && meu === desenho) mostrar();
+    });
   if (!online) return;
 
   let documentos: ResumoDocumento[];
@@ -64,9 +69,9 @@ m.TELAS.inicio = async () => {
   }
 };
 
-function tela(fila: Resumo<ExtraVistoria>[], pendentes: Area, emitidas: Area): TemplateResult {
+function tela(fila: Resumo<ExtraVistoria>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
   return html`${pagina.topoInicio('Notificações')}
-    <div class="pagina">
+    <div class="pagina" ${noCelular.quadro}>
       <button type="button" class="primario grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>
         + Nova vistoria
       </button>
@@ -77,10 +82,12 @@ function tela(fila: Resumo<ExtraVistoria>[], pendentes: Area, emitidas: Area): T
         <button type="button" class="secundario" @click=${sincronizarAgora}>↻ Sincronizar</button>
       </div>
       ${
-        fila.length
-          ? html`<h2 class="secao">No celular – aguardando envio (${fila.length})</h2>
-              ${fila.map((r) => itemFila(r, () => void m.ir('fila', { uuid: r.uuid })))}`
-          : nothing
+        !fila
+          ? CARREGANDO_FILA
+          : fila.length
+            ? html`<h2 class="secao">No celular – aguardando envio (${fila.length})</h2>
+                ${fila.map((r) => itemFila(r, () => void m.ir('fila', { uuid: r.uuid })))}`
+            : nothing
       }
       <h2 class="secao">Revisar e emitir</h2>
       ${area(pendentes)}

@@ -115,11 +115,14 @@ async function prepararPatio(fila: FilaDaMedicao, servidor?: string, sessao?: Se
   return fotos.reduce((soma, f) => soma + f.original.length, 0);
 }
 
-/** Desenha o início do pátio de novo; dá quanto levou, em ms. */
+/** Quantos desenhos do início cada amostra cronometra: um só dura poucos milissegundos. */
+const DESENHOS = 10;
+
+/** Desenha o início do pátio de novo, `DESENHOS` vezes seguidas; dá quanto levaram, em ms. */
 async function desenharInicio(): Promise<number> {
   const [{ m }] = await modulos();
   const t0 = performance.now();
-  await m.redesenhar('inicio');
+  for (let i = 0; i < DESENHOS; i++) await m.redesenhar('inicio');
   const ms = performance.now() - t0;
   const cartoes = document.querySelectorAll('.cartao-caminhao').length;
   if (cartoes !== ABERTOS && cartoes !== ABERTOS + CHECKINS) throw new Error(`o início desenhou ${cartoes} caminhões`);
@@ -154,10 +157,13 @@ function umaPlaca(): Promise<void> {
   });
 }
 
-/** Cinquenta placas seguidas (uma só dura menos que a resolução do relógio); dá quanto levaram, em ms. */
+/** Quantas placas cada amostra cronometra: uma só dura menos que a resolução do relógio. */
+const PLACAS = 250;
+
+/** `PLACAS` placas seguidas; dá quanto levaram, em ms. */
 async function reagirPlaca(): Promise<number> {
   const t0 = performance.now();
-  for (let i = 0; i < 50; i++) await umaPlaca();
+  for (let i = 0; i < PLACAS; i++) await umaPlaca();
   return performance.now() - t0;
 }
 

@@ -14,11 +14,15 @@ const s = usarServidores(
   }),
 );
 
-/** O que a página de notificações deixa ao salvar uma notificação aberta pela portaria. */
+/**
+ * O que a página de notificações deixa ao salvar uma notificação aberta pela portaria. Como todo
+ * escritor da caixa, tira antes a marca de chave vista vazia, que o início do shell já deixou.
+ */
 function deixarRetorno(page: Page, retorno: Record<string, unknown>) {
   return page.evaluate(
     (r) =>
       new Promise<void>((resolver, rejeitar) => {
+        sessionStorage.removeItem('tarvo_ponte_patio_retorno');
         const pedido = indexedDB.open('tarvo-ponte', 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('itens');
         pedido.onerror = () => rejeitar(pedido.error ?? new Error('a caixa de entrega não abriu'));
