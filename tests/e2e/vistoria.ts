@@ -208,10 +208,25 @@ export async function voltarAoPatioSemNotificar(page: Page): Promise<void> {
  * traz: a nova notificação e a lista de suspensos trabalham com a base que a página já tem.
  */
 export async function entrarNasNotificacoes(page: Page, s: Servidores): Promise<void> {
+  // o que aconteceu com os pedidos da base, para dizer por que ela não chegou
+  const pedidosDaBase: string[] = [];
+  const daBase = (endereco: string) => endereco.startsWith(`${s.vistoria}/api/base`);
+  page.on('requestfinished', (r) => {
+    if (daBase(r.url())) pedidosDaBase.push('respondido');
+  });
+  page.on('requestfailed', (r) => {
+    if (daBase(r.url())) pedidosDaBase.push(`falhou: ${r.failure()?.errorText}`);
+  });
   await entrar(page, s, 'fiscal@teste.br');
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   // a página espera a base por até 20 s, depois de mandar a sua fila
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('tvv_base')), { timeout: 20_000 })
-    .toContain('"veiculos"');
+  try {
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('tvv_base')), { timeout: 20_000 })
+      .toContain('"veiculos"');
+  } catch (e) {
+    throw new Error(`a base das notificações não chegou; pedidos dela: ${JSON.stringify(pedidosDaBase)}`, {
+      cause: e,
+    });
+  }
 }
