@@ -7,23 +7,36 @@ import { create, type Font } from 'fontkit';
 export type Peso = 400 | 700;
 
 /**
- * Os recortes de cada família instalada, na ordem em que um grafema procura quem o desenha: os do
- * Roboto e, depois deles, os do Noto Emoji (monocromático), para que um emoji digitado saia como
- * desenho. Nenhum cobre tudo: cada grafema vai ao primeiro que tem todas as suas letras. Os
- * recortes numerados do emoji são pequenos e vêm antes do `emoji`, que tem quase todos e pesa meio
- * megabyte.
+ * Os recortes de cada família instalada. Nenhum cobre tudo: cada grafema vai ao primeiro que tem
+ * todas as suas letras, família por família (`ORDEM_TEXTO`, `ORDEM_EMOJI`). Os do Roboto vêm
+ * primeiro; depois os dois Noto Sans Symbols (✓ ★ ☐ ⚠ → ①), o Noto Sans Math (⇒ ⟶ ┌─┐) e o Noto
+ * Emoji, monocromático. Dentro de uma família, os recortes pequenos vêm antes dos grandes: o
+ * `emoji` tem quase todos e pesa meio megabyte.
  */
 const FAMILIAS = {
   roboto: ['latin', 'latin-ext', 'greek', 'greek-ext', 'cyrillic', 'cyrillic-ext', 'vietnamese', 'math', 'symbols'],
+  'noto-sans-symbols': ['symbols'],
+  'noto-sans-symbols-2': ['math', 'symbols', 'braille'],
+  'noto-sans-math': ['latin'],
   'noto-emoji': ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'emoji'],
 } as const;
 
 type Familia = keyof typeof FAMILIAS;
 type Recorte<F extends Familia> = (typeof FAMILIAS)[F][number];
 
-const ORDEM = Object.entries(FAMILIAS).flatMap(([familia, recortes]) =>
-  recortes.map((recorte) => [familia, recorte] as [Familia, string]),
-);
+/** As famílias que só vêm em 400: um símbolo em negrito sai no traço regular. */
+const SO_REGULAR: ReadonlySet<Familia> = new Set(['noto-sans-symbols-2', 'noto-sans-math']);
+
+const recortes = (familias: Familia[]) =>
+  familias.flatMap((familia) => FAMILIAS[familia].map((recorte) => [familia, recorte] as [Familia, string]));
+
+/**
+ * Um sinal que o celular mostra como texto (✓ → ★) prefere o desenho de texto ao do emoji; o que
+ * ele mostra como emoji (😡, ✅, ou qualquer um com o seletor U+FE0F) vai ao Noto Emoji primeiro.
+ */
+const ORDEM_TEXTO = recortes(['roboto', 'noto-sans-symbols', 'noto-sans-symbols-2', 'noto-sans-math', 'noto-emoji']);
+const ORDEM_EMOJI = recortes(['noto-emoji', 'roboto', 'noto-sans-symbols', 'noto-sans-symbols-2', 'noto-sans-math']);
+const EMOJI = /\uFE0F|^\p{Emoji_Presentation}/u;
 
 /** O que sai no lugar do que nenhum recorte desenha (o latin do Roboto tem este sinal). */
 const SUBSTITUTO = '\uFFFD';
@@ -49,11 +62,11 @@ const lidas = new WeakMap<Uint8Array, Font>();
 
 /**
  * A face de `recorte` em `peso`, lida do pacote na primeira vez que é pedida: um texto sem emoji
- * nunca lê o Noto Emoji. Em WOFF e não WOFF2: o fontkit não recorta os glifos compostos (ã, ç) de
- * um WOFF2.
+ * nem símbolos nunca lê um Noto. Em WOFF e não WOFF2: o fontkit não recorta os glifos compostos
+ * (ã, ç) de um WOFF2.
  */
 export function face<F extends Familia>(familia: F, recorte: Recorte<F>, peso: Peso): Face {
-  const nome = `${familia}-${recorte}-${peso}-normal`;
+  const nome = `${familia}-${recorte}-${SO_REGULAR.has(familia) ? 400 : peso}-normal`;
   let f = faces.get(nome);
   if (!f) {
     const bytes = readFileSync(requerer.resolve(`@fontsource/${familia}/files/${nome}.woff`));
@@ -65,9 +78,10 @@ export function face<F extends Familia>(familia: F, recorte: Recorte<F>, peso: P
   return f;
 }
 
-/** A primeira face, na ordem das famílias, que tem todas as letras de `codigos`. */
-function quemDesenha(codigos: number[], peso: Peso): Face | undefined {
-  for (const [familia, recorte] of ORDEM) {
+/** A primeira face, na ordem para `texto`, que tem todas as suas `letras`. */
+function quemDesenha(texto: string, letras: string[], peso: Peso): Face | undefined {
+  const codigos = letras.map((c) => c.codePointAt(0)!);
+  for (const [familia, recorte] of EMOJI.test(texto) ? ORDEM_EMOJI : ORDEM_TEXTO) {
     const f = face(familia, recorte as Recorte<typeof familia>, peso);
     if (codigos.every((c) => f.letras.has(c))) return f;
   }
@@ -108,17 +122,14 @@ export function criarLetra(peso: Peso): Letra {
     const todas = [...g];
     const letras = todas.filter((c) => !INVISIVEL.test(c));
     if (!letras.length) return [];
-    const inteiro = quemDesenha(
-      letras.map((c) => c.codePointAt(0)!),
-      peso,
-    );
+    const inteiro = quemDesenha(g, letras, peso);
     if (inteiro) {
       const juntas = letras.length < todas.length && umDesenho(todas, inteiro);
       return [medido(juntas ? g : letras.join(''), inteiro)];
     }
     return juntar(
       letras.map((c) => {
-        const f = quemDesenha([c.codePointAt(0)!], peso);
+        const f = quemDesenha(c, [c], peso);
         return f ? medido(c, f) : medido(SUBSTITUTO, face('roboto', 'latin', peso));
       }),
     );

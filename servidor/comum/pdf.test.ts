@@ -16,7 +16,7 @@ describe('text in the embedded Roboto', () => {
     ['Portuguese as it is', 'Ação, pátio, Nº 12 – ok · “sim”', 'Ação, pátio, Nº 12 – ok · “sim”'],
     ['letters and signs of the other subsets', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt', 'Győr Łódź ≥ 5 ° Ωμέγα Жук Việt'],
     ['decomposed letters composed', 'Ac\u0327a\u0303o', 'Ação'],
-    ['what no face has as one replacement sign each', 'caminhão ✓ →', 'caminhão � �'],
+    ['what no face has as one replacement sign each', 'caminhão ‰ ℃ │', 'caminhão � � �'],
     ['a Roboto letter with a skin tone as the letter and the tone', 'a🏽', 'a🏽'],
     ['control and invisible characters dropped, tabs as spaces', 'a\u0007b\tc\u00ADd\u200Be', 'ab cde'],
   ])('keeps %s', (_caso, entrada, esperado) => {
@@ -76,6 +76,94 @@ describe('emoji in the embedded Noto Emoji', () => {
       for (const linha of linhas) expect(texto).toContain(linha);
       expect(texto).not.toContain('\uFFFD');
       expect(execFileSync('pdffonts', [arquivo], { encoding: 'utf8' })).toMatch(/NotoEmoji-Bold/);
+    },
+  );
+});
+
+describe('symbols in the Noto symbol faces', () => {
+  // `P` é o peso pedido; as faces só em 400 servem os dois
+  it.each([
+    ['a check mark', '✓', 'noto-sans-symbols-2-symbols-400'],
+    ['a heavy check mark', '✔', 'noto-sans-symbols-2-symbols-400'],
+    ['a ballot x', '✗', 'noto-sans-symbols-2-symbols-400'],
+    ['an arrow', '→', 'noto-sans-symbols-symbols-P'],
+    ['a left arrow', '←', 'noto-sans-symbols-symbols-P'],
+    ['a double arrow', '⇒', 'noto-sans-math-latin-400'],
+    ['a star', '★', 'noto-sans-symbols-2-symbols-400'],
+    ['an empty ballot box', '☐', 'noto-sans-symbols-2-symbols-400'],
+    ['a checked ballot box', '☑', 'noto-sans-symbols-2-symbols-400'],
+    ['a warning sign, which the phone shows as text', '⚠', 'noto-sans-symbols-2-symbols-400'],
+    ['a small square', '▪', 'noto-sans-symbols-2-symbols-400'],
+    ['a pointer', '►', 'noto-sans-symbols-2-symbols-400'],
+    ['a diameter sign', '⌀', 'noto-sans-symbols-symbols-P'],
+    ['a circled number', '①', 'noto-sans-symbols-symbols-P'],
+    ['a box-drawing corner', '┌', 'noto-sans-math-latin-400'],
+    ['a long arrow', '⟶', 'noto-sans-math-latin-400'],
+    ['a bullet, a degree and an inequality, still in Roboto', '•°≤', 'roboto-'],
+    ['a warning sign with the emoji selector, as an emoji', '⚠️', 'noto-emoji-'],
+    ['a check mark the phone shows as emoji', '✅', 'noto-emoji-'],
+  ])('draws %s as typed, in both weights', (_caso, entrada, esperada) => {
+    for (const peso of [400, 700] as const) {
+      const grafemas = criarLetra(peso).grafemas(entrada);
+      expect(grafemas.map((g) => g.texto).join('')).toBe(entrada);
+      for (const g of grafemas) {
+        expect(g.face.nome.startsWith(esperada.replace(/P$/, String(peso)))).toBe(true);
+        for (const c of g.texto) expect(g.face.letras.has(c.codePointAt(0)!)).toBe(true);
+      }
+    }
+  });
+
+  afterEach(() => {
+    vi.doUnmock('node:fs');
+    vi.resetModules();
+  });
+
+  it('reads a face only when a grapheme needs it', async () => {
+    vi.resetModules();
+    const lidos: string[] = [];
+    vi.doMock('node:fs', async (original) => {
+      const fs = await original<typeof import('node:fs')>();
+      return {
+        ...fs,
+        readFileSync: (arquivo: string) => {
+          lidos.push(arquivo);
+          return fs.readFileSync(arquivo);
+        },
+      };
+    });
+    const { criarLetra: criar } = await import('./fontes-pdf.ts');
+    const letra = criar(400);
+    const familias = () => [...new Set(lidos.map((a) => /@fontsource\/([^/]+)/.exec(a)![1]))];
+    letra.grafemas('Ação na traseira, 12 “ok” – nº 5');
+    expect(familias()).toEqual(['roboto']);
+    letra.grafemas('✓');
+    expect(familias()).toEqual(['roboto', 'noto-sans-symbols', 'noto-sans-symbols-2']);
+    letra.grafemas('😡');
+    expect(familias()).toEqual(['roboto', 'noto-sans-symbols', 'noto-sans-symbols-2', 'noto-emoji']);
+  });
+
+  const temPoppler = !spawnSync('pdftotext', ['-v']).error && !spawnSync('pdffonts', ['-v']).error;
+  it.skipIf(!temPoppler)(
+    'prints them in a real PDF as their own characters, in the symbol fonts (skipped: poppler-utils not installed)',
+    async () => {
+      const linhas = ['Lona ✓ ✔ ✗ → ← ⇒ ★ ☐ ☑ ⚠ • ▪ ■ ►', 'Medidas ° ± × ÷ ≤ ≥ ≠ ≈ ∞ √ µ № € £ ¥ ₹ ⌀ ① ┌─┐ ⟶'];
+      const folha = await criarFolhaPdf('Símbolos');
+      folha.texto(linhas[0], { tamanho: 14 });
+      folha.texto(linhas[1], { tamanho: 14, negrito: true });
+      const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-')), 'simbolos.pdf');
+      writeFileSync(arquivo, await folha.salvar((n, total) => `Página ${n} de ${total}`));
+      const texto = execFileSync('pdftotext', [arquivo, '-'], { encoding: 'utf8' });
+      for (const linha of linhas) expect(texto).toContain(linha);
+      expect(texto).not.toContain('\uFFFD');
+      const fontes = execFileSync('pdffonts', [arquivo], { encoding: 'utf8' });
+      for (const nome of [
+        /NotoSansSymbols-Regular/,
+        /NotoSansSymbols-Bold/,
+        /NotoSansSymbols2-Regular/,
+        /NotoSansMath-Regular/,
+      ])
+        expect(fontes).toMatch(nome);
+      expect(fontes).not.toMatch(/NotoEmoji/);
     },
   );
 });

@@ -57,7 +57,7 @@ describe('entry PDF', () => {
         'Resultado: Saída com falha',
         'No celular: Não autorizado (sem licença válida)',
         'Decisão do gerente: Descarga autorizada por Gabriela Gerente',
-        'Lona / cobertura: Problema: Lona rasgada � na traseira',
+        'Lona / cobertura: Problema: Lona rasgada ✗ na traseira',
         'Pneus: Conforme',
         'Descarga completa: Problema: Carga remanescente',
         'Ticket do lava-jato: LJ-881',
@@ -81,10 +81,10 @@ describe('entry PDF', () => {
 });
 
 describe('entry PDF typed in any script', () => {
-  // ≥ vem do recorte math do Roboto, ő do latin-ext; o emoji do Noto Emoji, e o ✓, que nenhuma
-  // fonte tem, vira o sinal de substituição
-  const DIGITADO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 ✓';
-  const IMPRESSO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 �';
+  // ≥ vem do recorte math do Roboto, ő do latin-ext, o ✓ do Noto Sans Symbols 2, o emoji do Noto
+  // Emoji; o ‰, que nenhuma fonte tem, vira o sinal de substituição
+  const DIGITADO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 ✓ ‰';
+  const IMPRESSO = 'Ação – “teste” ≥ 5 ° ñ ç ã ő 😀 ✓ �';
   let bytes: Buffer;
   beforeAll(async () => {
     const e = await p.chegar({ transportadora_nome: DIGITADO, motorista: DIGITADO });
