@@ -27,10 +27,27 @@ async function noShell(pagina: Page, patio: string): Promise<void> {
   await pagina.getByText('caminhão(ões) no pátio agora').waitFor();
 }
 
+/**
+ * Cada módulo é medido num contexto novo do navegador, com o mesmo caminho até ele: num contexto só,
+ * o segundo módulo medido pagava as dezenas de idas e voltas do primeiro (as páginas em branco
+ * também ficavam mais lentas), qualquer que fosse ele.
+ */
 export async function medirAbrirModulo(
   navegador: Browser,
   servidores: ServidoresDaMedicao,
 ): Promise<Record<'vistoria' | 'licenciamento', Resultado>> {
+  return {
+    vistoria: await medirUm(navegador, servidores, 'Notificações', 'vistoria'),
+    licenciamento: await medirUm(navegador, servidores, 'Licenciamento', 'licenciamento'),
+  };
+}
+
+async function medirUm(
+  navegador: Browser,
+  servidores: ServidoresDaMedicao,
+  nome: string,
+  caminho: string,
+): Promise<Resultado> {
   const contexto = await navegador.newContext();
   await contexto.addInitScript(vigiarPrimeiraTela);
   const pagina = await contexto.newPage();
@@ -45,7 +62,7 @@ export async function medirAbrirModulo(
     [patio, sessao] as const,
   );
 
-  const abrirModulo = (nome: string, caminho: string) => async () => {
+  const abrirModulo = async () => {
     await noShell(pagina, patio);
     await pagina.getByRole('button', { name: new RegExp(nome) }).click();
     await pagina.waitForURL(`**/${caminho}/index.html`);
@@ -63,10 +80,7 @@ export async function medirAbrirModulo(
     return (await carregada.jsonValue()) as number;
   };
   try {
-    return {
-      vistoria: await ladoMedido(abrirModulo('Notificações', 'vistoria'), abrirBranco, 15, 3),
-      licenciamento: await ladoMedido(abrirModulo('Licenciamento', 'licenciamento'), abrirBranco, 15, 3),
-    };
+    return await ladoMedido(abrirModulo, abrirBranco, 15, 3);
   } finally {
     await contexto.close();
   }
