@@ -7,11 +7,9 @@ import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '..
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
 import { abrirBanco } from '../comum/banco.ts';
 import { JPEG_TESTE, PATIO_TESTE } from '../patio/ambiente-do-patio.ts';
+import { corpoDaVistoria, PNG_TESTE as PNG } from './ambiente-da-vistoria.ts';
 import { criarRedacao } from './redacao.ts';
 
-/** Um PNG de 1×1, como o quadro de assinatura dá. */
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const AGORA = new Date(2026, 2, 2, 12, 0, 0);
 
 const SEMENTE = {
@@ -45,28 +43,8 @@ function foto(lat: number | null = -21.2) {
   };
 }
 
-/** Um corpo como o celular monta, uma advertência de ABC-1234 com duas fotos; `campos` substituem os seus. */
-function corpo(campos: Record<string, unknown> = {}) {
-  return {
-    uuid: randomUUID(),
-    tipo: 'ADV',
-    placa: 'ABC1234',
-    veiculo_desc: 'Bitrem canavieiro',
-    transportadora_nome: 'Rodocana',
-    transportadora_doc: '12.345.678/0001-90',
-    local: 'Balança',
-    checklist: [{ id: 1, titulo: 'Lona rasgada ou mal fixada' }],
-    relato: 'Lona solta na lateral.',
-    sem_licenca: false,
-    motorista_nome: 'João Ferreira',
-    motorista_recusou: false,
-    assinatura_motorista: PNG,
-    assinatura_fiscal: PNG,
-    data_hora: '2026-03-02T09:01:00',
-    fotos: [foto(), foto(null)],
-    ...campos,
-  };
-}
+/** Um corpo como o celular monta, uma advertência de ABC-1234 com uma foto com posição e outra sem. */
+const corpo = (campos: Record<string, unknown> = {}) => corpoDaVistoria({ fotos: [foto(), foto(null)], ...campos });
 
 const enviar = (c: unknown, token = beto) => postarJson(s.vistoria, '/api/vistorias', c, token);
 const contar = (tabela: string) => s.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
