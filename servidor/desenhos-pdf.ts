@@ -1,7 +1,7 @@
 import { desenharPdfCertificado } from './licenciamento/pdf-certificado-desenho.ts';
 import { desenharPdfLaudo } from './licenciamento/pdf-laudo-desenho.ts';
 import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
-import { desenharPdfDocumento } from './vistoria/pdf-documento-desenho.ts';
+import { desenharPdfDocumento } from './notificacoes/pdf-documento-desenho.ts';
 
 /**
  * Os PDFs que o trabalhador de PDFs desenha, pelo tipo que as rotas pedem. Cada trabalhador carrega

@@ -9,7 +9,7 @@ import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
 import { varrerFotosOrfas } from './patio/varredura.ts';
-import { criarAppVistoria } from './vistoria/rotas.ts';
+import { criarAppNotificacoes } from './notificacoes/rotas.ts';
 
 export interface ServidoresIniciados {
   /** As portas em que escuta de fato (uma porta 0 configurada vira a que o sistema escolheu). */
@@ -38,7 +38,7 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
     const ctx: Contexto = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
     const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
       patio: criarAppPatio(ctx),
-      vistoria: criarAppVistoria(ctx),
+      vistoria: criarAppNotificacoes(ctx),
       licenciamento: criarAppLicenciamento(ctx),
     };
     for (const chave of ['patio', 'vistoria', 'licenciamento'] as const) {

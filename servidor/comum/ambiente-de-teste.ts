@@ -8,7 +8,7 @@ import { aplicarSemente, type Semente } from './semente.ts';
 import { criarGeradorDosServidores } from '../gerador-dos-servidores.ts';
 import { criarAppLicenciamento } from '../licenciamento/rotas.ts';
 import { criarAppPatio } from '../patio/rotas.ts';
-import { criarAppVistoria } from '../vistoria/rotas.ts';
+import { criarAppNotificacoes } from '../notificacoes/rotas.ts';
 
 /**
  * Um site pequeno para os testes dos servidores: um módulo de cada regra de endereço e usuários com
@@ -76,7 +76,7 @@ export async function prepararServidores(
     config,
     ctx,
     patio: criarAppPatio(ctx),
-    vistoria: criarAppVistoria(ctx),
+    vistoria: criarAppNotificacoes(ctx),
     licenciamento: criarAppLicenciamento(ctx),
   };
 }

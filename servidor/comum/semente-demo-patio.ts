@@ -1,5 +1,5 @@
 import type { SementePatio } from '../patio/semente-patio.ts';
-import type { ItemVistoriaDemo } from './semente-demo-vistoria.ts';
+import type { ItemDeNotificacaoDemo } from './semente-demo-vistoria.ts';
 
 type PontoDemo = {
   chave: string;
@@ -7,7 +7,7 @@ type PontoDemo = {
   foto: boolean;
   avaliar: boolean;
   problema?: string;
-  vistoria_item?: ItemVistoriaDemo;
+  vistoria_item?: ItemDeNotificacaoDemo;
 };
 
 const CHEGADA: PontoDemo[] = [

@@ -1,11 +1,11 @@
-import type { SementeVistoria } from '../vistoria/semente-vistoria.ts';
+import type { SementeNotificacoes } from '../notificacoes/semente-notificacoes.ts';
 
 /**
  * O checklist das notificações do site de demonstração. Os pontos do pátio citam estes títulos em
  * `vistoria_item`, e assim um problema achado na portaria abre a notificação com o item
  * correspondente já marcado.
  */
-export const ITENS_VISTORIA_DEMO = [
+export const ITENS_NOTIFICACOES_DEMO = [
   'Lona rasgada ou mal fixada',
   'Carroceria danificada',
   'Pneus em mau estado',
@@ -23,7 +23,7 @@ export const ITENS_VISTORIA_DEMO = [
   'Faixas refletivas ausentes ou apagadas',
 ] as const;
 
-export type ItemVistoriaDemo = (typeof ITENS_VISTORIA_DEMO)[number];
+export type ItemDeNotificacaoDemo = (typeof ITENS_NOTIFICACOES_DEMO)[number];
 
 const FISCAL = 'fiscal@demo.tarvo';
 
@@ -32,7 +32,7 @@ const FISCAL = 'fiscal@demo.tarvo';
  * do recém-recebido ao emitido, coerentes com a frota do pátio (as duas suspensões ativas têm o seu
  * documento emitido). As que chegam como recebidas são redigidas logo depois que o servidor sobe.
  */
-export const VISTORIA_DEMO: SementeVistoria = {
+export const NOTIFICACOES_DEMO: SementeNotificacoes = {
   locais: [
     'Pátio de recebimento de matéria-prima',
     'Balança rodoviária',
@@ -42,7 +42,7 @@ export const VISTORIA_DEMO: SementeVistoria = {
     'Portaria principal',
     'Lava-jato de caminhões',
   ],
-  itens: [...ITENS_VISTORIA_DEMO],
+  itens: [...ITENS_NOTIFICACOES_DEMO],
   reincidencia_dias: 365,
   normativa: [
     { codigo: 'NI-01', texto: 'Código de conduta de fornecedores e transportadores' },

@@ -1,12 +1,12 @@
 import type { Semente } from './semente.ts';
 import { LICENCIAMENTO_DEMO } from './semente-demo-licenciamento.ts';
 import { PATIO_DEMO } from './semente-demo-patio.ts';
-import { VISTORIA_DEMO } from './semente-demo-vistoria.ts';
+import { NOTIFICACOES_DEMO } from './semente-demo-vistoria.ts';
 
 /** O site de demonstração. Os usuários não têm senha aqui: todos recebem TARVO_SENHA_DEMO. */
 export const SEMENTE_DEMO: Semente = {
   patio: PATIO_DEMO,
-  vistoria: VISTORIA_DEMO,
+  vistoria: NOTIFICACOES_DEMO,
   licenciamento: LICENCIAMENTO_DEMO,
   usuarios: [
     {

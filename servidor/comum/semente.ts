@@ -10,7 +10,11 @@ import {
   type SementeLicenciamento,
 } from '../licenciamento/semente-licenciamento.ts';
 import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
-import { aplicarSementeVistoria, validarSementeVistoria, type SementeVistoria } from '../vistoria/semente-vistoria.ts';
+import {
+  aplicarSementeNotificacoes,
+  validarSementeNotificacoes,
+  type SementeNotificacoes,
+} from '../notificacoes/semente-notificacoes.ts';
 
 /**
  * Com o que um site novo começa. As outras chaves do topo são dados do site para outras partes do
@@ -33,7 +37,7 @@ export interface Semente {
   /** O licenciamento: regras, checklist, fotos, dados dos veículos da frota, agenda e laudos já emitidos. */
   licenciamento?: SementeLicenciamento;
   /** As notificações: locais, catálogo do que pode estar errado, reincidência e documentos já feitos. */
-  vistoria?: SementeVistoria;
+  vistoria?: SementeNotificacoes;
   [dadosDoSite: string]: unknown;
 }
 
@@ -63,7 +67,7 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
     });
     if (semente.patio) aplicarSementePatio(db, semente.patio);
     if (semente.licenciamento) aplicarSementeLicenciamento(db, semente.licenciamento);
-    if (semente.vistoria) aplicarSementeVistoria(db, semente.vistoria);
+    if (semente.vistoria) aplicarSementeNotificacoes(db, semente.vistoria);
   })();
 }
 
@@ -126,6 +130,6 @@ export function validarSemente(dados: unknown): Semente {
 
   const patio = raiz.patio === undefined ? undefined : validarSementePatio(raiz.patio);
   const licenciamento = raiz.licenciamento === undefined ? undefined : validarSementeLicenciamento(raiz.licenciamento);
-  const vistoria = raiz.vistoria === undefined ? undefined : validarSementeVistoria(raiz.vistoria);
+  const vistoria = raiz.vistoria === undefined ? undefined : validarSementeNotificacoes(raiz.vistoria);
   return { ...raiz, empresa, modulos, usuarios, patio, licenciamento, vistoria };
 }

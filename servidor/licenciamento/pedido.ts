@@ -6,7 +6,7 @@ import { lerFotos, type FotoRecebida } from '../patio/fotos.ts';
 import { exigirNaJanela } from '../patio/janela.ts';
 import { uuidValido, type Recebimento } from '../patio/pedidos.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
-import { lerAssinatura } from '../vistoria/pedido.ts';
+import { lerAssinatura } from '../notificacoes/pedido.ts';
 
 /** Respostas de um checklist: bem mais que o de qualquer usina. */
 const ITENS_MAXIMOS = 300;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { entrar, obter, prepararServidores } from '../comum/ambiente-de-teste.ts';
 import { SEMENTE_DEMO } from '../comum/semente-demo.ts';
-import { ITENS_VISTORIA_DEMO } from '../comum/semente-demo-vistoria.ts';
+import { ITENS_NOTIFICACOES_DEMO } from '../comum/semente-demo-vistoria.ts';
 import { validarSemente } from '../comum/semente.ts';
 import { dataLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import { PATIO_TESTE, prepararPatio } from './ambiente-do-patio.ts';
@@ -118,7 +118,7 @@ describe('demo yard', () => {
       (p: { vistoria_item?: string }) => p.vistoria_item ?? [],
     );
     expect(itens.length).toBeGreaterThan(0);
-    expect(itens.every((i: string) => (ITENS_VISTORIA_DEMO as readonly string[]).includes(i))).toBe(true);
+    expect(itens.every((i: string) => (ITENS_NOTIFICACOES_DEMO as readonly string[]).includes(i))).toBe(true);
 
     // a faixa de cada caminhão, pelos limites da própria base, como o celular a pinta
     const { abertos } = await (await obter(s.patio, '/api/patio', token)).json();

@@ -7,7 +7,7 @@ import { placaParaExibir } from '../patio/placa.ts';
 import { reincidenciaDias } from './base.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
-import type { Status } from './semente-vistoria.ts';
+import type { Status } from './semente-notificacoes.ts';
 import { redigirDocumento, ROTULOS, secoesDe, type TextoDoDocumento } from './texto-do-documento.ts';
 
 export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
@@ -148,7 +148,7 @@ function mensagem(d: Documento): string {
  * O texto da notificação `id` redigido do que ela traz, da frota e das normas de agora. Dá o mesmo
  * texto enquanto nada disso muda, mesmo que o fiscal tenha editado o anterior.
  */
-export function redigirVistoria(db: Database, id: number): TextoDoDocumento {
+export function redigirNotificacao(db: Database, id: number): TextoDoDocumento {
   const d = lerDocumento(db, id);
   if (!d) throw new Error(`Notificação ${id} não existe.`);
   const frota = db

@@ -18,7 +18,7 @@ export function reincidenciaDias(db: Database): number {
  * pode estar errado, as transportadoras com o seu CNPJ/CPF, a frota com as suspensões e as
  * advertências do período de reincidência, e as licenças como o licenciamento as vê.
  */
-export function baseDaVistoria(db: Database, agora = new Date()) {
+export function baseDasNotificacoes(db: Database, agora = new Date()) {
   const ajustes = lerAjustes(db);
   const hoje = dataLocal(agora);
   const dias = reincidenciaDias(db);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { redigirVistoria } from './documento.ts';
+import { redigirNotificacao } from './documento.ts';
 
 /** Intervalo entre dois passos do trabalho: o celular vê a notificação recebida e depois gerando. */
 export const PAUSA_MS = 1500;
@@ -31,7 +31,7 @@ export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
       db.prepare("UPDATE vistorias SET status = 'gerando' WHERE id = ? AND status = 'recebida'").run(proxima.id);
     } else {
       db.prepare("UPDATE vistorias SET texto = ?, status = 'revisao' WHERE id = ? AND status = 'gerando'").run(
-        JSON.stringify(redigirVistoria(db, proxima.id)),
+        JSON.stringify(redigirNotificacao(db, proxima.id)),
         proxima.id,
       );
     }

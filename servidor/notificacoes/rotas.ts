@@ -2,20 +2,20 @@ import type { Contexto } from '../comum/contexto.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
-import { baseDaVistoria } from './base.ts';
-import { lerLimite, listarVistorias } from './lista.ts';
-import { lerVistoria } from './pedido.ts';
+import { baseDasNotificacoes } from './base.ts';
+import { lerLimite, listarNotificacoes } from './lista.ts';
+import { lerNotificacao } from './pedido.ts';
 import { concluirEmissoesInterrompidas } from './emissao.ts';
 import { criarRedacao } from './redacao.ts';
 import { rotasDoDocumento } from './rotas-documento.ts';
-import { gravarVistoria } from './registro.ts';
+import { gravarNotificacao } from './registro.ts';
 
 /**
  * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
  * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
  * anterior deixou pela metade, e uma emissão interrompida termina.
  */
-export function criarAppVistoria(ctx: Contexto) {
+export function criarAppNotificacoes(ctx: Contexto) {
   const { db, config } = ctx;
   const redacao = criarRedacao(db);
   redacao.agendar();
@@ -25,17 +25,17 @@ export function criarAppVistoria(ctx: Contexto) {
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
   app.route('/api', rotasDeConta(ctx));
 
-  app.get('/api/base', (c) => c.json(baseDaVistoria(db, ctx.agora())));
+  app.get('/api/base', (c) => c.json(baseDasNotificacoes(db, ctx.agora())));
 
   app.get('/api/vistorias', (c) =>
-    c.json(listarVistorias(db, c.var.sessao.usuario.id, lerLimite(c.req.query('limite')))),
+    c.json(listarNotificacoes(db, c.var.sessao.usuario.id, lerLimite(c.req.query('limite')))),
   );
 
   app.post('/api/vistorias', async (c) => {
     const corpo = await lerCorpo(c);
     const agora = ctx.agora();
-    const vistoria = lerVistoria(corpo, { limites: config.limites, janela: config.janela, agora });
-    const { criada, ...resposta } = await gravarVistoria(db, config.dados, vistoria, c.var.sessao.usuario, agora);
+    const vistoria = lerNotificacao(corpo, { limites: config.limites, janela: config.janela, agora });
+    const { criada, ...resposta } = await gravarNotificacao(db, config.dados, vistoria, c.var.sessao.usuario, agora);
     if (criada) redacao.agendar();
     return c.json(resposta, criada ? 201 : 200);
   });

@@ -4,14 +4,20 @@ import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postarJson } from '../comum/ambiente-de-teste.ts';
 import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
-import { aquecerPdf, corpoDaVistoria, PNG_TESTE, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
-import { criarAppVistoria } from './rotas.ts';
+import {
+  aquecerPdf,
+  corpoDaNotificacao,
+  PNG_TESTE,
+  prepararNotificacoes,
+  type SiteDasNotificacoes,
+} from './ambiente-das-notificacoes.ts';
+import { criarAppNotificacoes } from './rotas.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
-let v: Vistoria;
+let v: SiteDasNotificacoes;
 beforeAll(aquecerPdf);
 beforeEach(async () => {
-  v = await prepararVistoria();
+  v = await prepararNotificacoes();
 });
 
 /** O corpo de edição que a revisão do celular monta, com `texto` por cima do texto do servidor. */
@@ -28,7 +34,7 @@ async function edicao(id: number, texto: Partial<TextoDoDocumento> = {}, campos:
 
 describe('GET /api/vistorias/{id}', () => {
   it('dá o registro sem texto enquanto redige, e com o texto, as normas, as leis e as fotos depois', async () => {
-    const r = await postarJson(v.vistoria, '/api/vistorias', corpoDaVistoria(), v.beto);
+    const r = await postarJson(v.vistoria, '/api/vistorias', corpoDaNotificacao(), v.beto);
     const { id } = (await r.json()) as { id: number };
     expect(await v.documento(id)).toMatchObject({ id, status: 'recebida', texto: null });
 
@@ -266,7 +272,7 @@ it('uma emissão que um processo deixou pela metade termina quando o servidor so
   const id = await v.redigida();
   await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
   v.db.prepare("UPDATE vistorias SET status = 'emitindo', pdf = NULL WHERE id = ?").run(id);
-  const vistoria = criarAppVistoria(v.ctx);
+  const vistoria = criarAppNotificacoes(v.ctx);
   expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'ADV 1/2026' });
   const pdf = await vistoria.request(`/api/vistorias/${id}/pdf`, { headers: { Authorization: `Bearer ${v.beto}` } });
   expect(pdf.status).toBe(200);

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
 import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
-import type { Vistoria } from './pedido.ts';
+import type { Notificacao } from './pedido.ts';
 
 /** O que o celular recebe por uma notificação gravada. */
-export interface RespostaVistoria {
+export interface RespostaNotificacao {
   id: number;
   status: string;
 }
@@ -14,13 +14,13 @@ export interface RespostaVistoria {
  * `fotos/vistorias/{id}/{n}.jpg`, tudo ou nada, e guarda o CNPJ/CPF informado da transportadora.
  * Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
-export async function gravarVistoria(
+export async function gravarNotificacao(
   db: Database,
   dados: string,
-  v: Vistoria,
+  v: Notificacao,
   remetente: Usuario,
   agora: Date,
-): Promise<RespostaVistoria & { criada: boolean }> {
+): Promise<RespostaNotificacao & { criada: boolean }> {
   const existente = buscarPorUuid(db, v.uuid);
   if (existente) return { ...existente, criada: false };
   return transacaoComArquivos(
@@ -45,8 +45,8 @@ export async function gravarVistoria(
   );
 }
 
-function buscarPorUuid(db: Database, uuid: string): RespostaVistoria | undefined {
-  return db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(uuid) as RespostaVistoria | undefined;
+function buscarPorUuid(db: Database, uuid: string): RespostaNotificacao | undefined {
+  return db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(uuid) as RespostaNotificacao | undefined;
 }
 
 /**
@@ -54,11 +54,11 @@ function buscarPorUuid(db: Database, uuid: string): RespostaVistoria | undefined
  * envia: um celular em que outro usuário entrou manda as notificações que esperavam na fila. Um
  * autor sem conta no servidor fica registrado, e a notificação entra na lista de quem a enviou.
  */
-function inserir(db: Database, v: Vistoria, remetente: Usuario, agora: Date): number {
+function inserir(db: Database, v: Notificacao, remetente: Usuario, agora: Date): number {
   const autor = v.autor ?? remetente;
   const dono = v.autor ? (buscarUsuarioPorEmail(db, v.autor.email) ?? remetente) : remetente;
   // as fotos vão para a sua tabela, e o autor para as suas colunas
-  const campos: Partial<Vistoria> = { ...v };
+  const campos: Partial<Notificacao> = { ...v };
   delete campos.fotos;
   delete campos.autor;
   const { lastInsertRowid } = db

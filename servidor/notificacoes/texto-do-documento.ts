@@ -47,7 +47,7 @@ export interface NormaCitavel<C> {
 }
 
 /** O que a redação lê de uma notificação, tudo já resolvido: o mesmo registro dá sempre o mesmo texto. */
-export interface VistoriaParaRedigir {
+export interface NotificacaoParaRedigir {
   tipo: Tipo;
   placa: string;
   veiculo_desc: string;
@@ -97,7 +97,7 @@ const LICENCA = 'Veículo sem licença válida';
  * aos itens marcados (e as que valem sempre); as providências e os parágrafos da medida pelo tipo;
  * uma legenda por foto.
  */
-export function redigirDocumento(v: VistoriaParaRedigir): TextoDoDocumento {
+export function redigirDocumento(v: NotificacaoParaRedigir): TextoDoDocumento {
   const placa = placaParaExibir(v.placa);
   const [dia, hora] = dataHoraBR(v.data_hora).split(' ');
   const quando = hora ? `em ${dia}, às ${hora}` : 'na data desta vistoria';
@@ -147,7 +147,7 @@ interface Frase {
   quando: string;
 }
 
-function objeto(v: VistoriaParaRedigir, f: Frase): string {
+function objeto(v: NotificacaoParaRedigir, f: Frase): string {
   switch (v.tipo) {
     case 'ADV':
       return `${capitalizar(f.responsavel)} ${DESTAQUE.ADV} pelas irregularidades constatadas no ${f.veiculo}, ${f.quando}, descritas neste documento.`;
@@ -164,7 +164,7 @@ function objeto(v: VistoriaParaRedigir, f: Frase): string {
   }
 }
 
-function constatacoes(v: VistoriaParaRedigir): Constatacao[] {
+function constatacoes(v: NotificacaoParaRedigir): Constatacao[] {
   if (v.tipo === 'LIB') return [{ titulo: 'Correções verificadas', texto: v.relato }];
   const lista: Constatacao[] = v.checklist.map((i) => ({
     titulo: i.titulo,
@@ -189,7 +189,7 @@ const PROVIDENCIAS_INTRO: Record<Tipo, string> = {
   LIB: 'Para manter o veículo liberado, a transportadora deve:',
 };
 
-function providencias(v: VistoriaParaRedigir): string[] {
+function providencias(v: NotificacaoParaRedigir): string[] {
   if (v.tipo === 'LIB') {
     return ['Manter as correções verificadas nesta vistoria.', 'Cumprir as normas internas da usina em todo acesso.'];
   }
@@ -203,7 +203,7 @@ function providencias(v: VistoriaParaRedigir): string[] {
   return lista;
 }
 
-function medida(v: VistoriaParaRedigir, placa: string): string[] {
+function medida(v: NotificacaoParaRedigir, placa: string): string[] {
   switch (v.tipo) {
     case 'ADV':
       return [

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import { fotoDaVistoria, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
+import { fotoDaNotificacao, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
 const PALAVRA_LONGA = `Pneu${'ã'.repeat(150)}fim`;
@@ -13,14 +13,14 @@ const PARAGRAFO_1 = 'O veículo “não” volta sem a liberação — art. 5º,
 const PARAGRAFO_2 = `Ação imediata: ${PALAVRA_LONGA}`;
 const MEDIDA_NOVA = 'Trocar a lona por uma nova, com “ilhoses” reforçados';
 
-let v: Vistoria;
+let v: SiteDasNotificacoes;
 let texto: string;
 let bytes: Buffer;
 let objeto: string;
 beforeAll(async () => {
-  v = await prepararVistoria();
+  v = await prepararNotificacoes();
   // outro documento, com três fotos: o PDF do primeiro não leva nenhuma delas
-  await v.redigida({ fotos: [fotoDaVistoria(), fotoDaVistoria(), fotoDaVistoria()] });
+  await v.redigida({ fotos: [fotoDaNotificacao(), fotoDaNotificacao(), fotoDaNotificacao()] });
   const id = await v.redigida({
     tipo: 'SUS',
     checklist: [

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../patio/fotos.ts';
 import type { Pessoa } from '../patio/pedidos.ts';
-import { lerDocumento, fotosDoDocumento, redigirVistoria, referenciaDo, type Documento } from './documento.ts';
+import { lerDocumento, fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { Tipo } from './pedido.ts';
 import { secoesDe, type Secoes, type TextoDoDocumento } from './texto-do-documento.ts';
@@ -45,7 +45,7 @@ export interface DadosPdfDocumento {
 
 export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string, d: Documento): DadosPdfDocumento {
   // um documento emitido antes de haver texto guardado sai com o texto que a redação dá
-  const texto = d.texto ?? redigirVistoria(db, d.id);
+  const texto = d.texto ?? redigirNotificacao(db, d.id);
   const citadas = new Set(texto.normativa_ids);
   const leis = new Set(texto.leis_codigos);
   return {

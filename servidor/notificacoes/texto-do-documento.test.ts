@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { redigirDocumento, secoesDe, type VistoriaParaRedigir } from './texto-do-documento.ts';
+import { redigirDocumento, secoesDe, type NotificacaoParaRedigir } from './texto-do-documento.ts';
 
 /** Uma notificação de ABC-1234 com a lona marcada, duas fotos, uma norma geral e uma ligada à lona. */
-function vistoria(campos: Partial<VistoriaParaRedigir> = {}): VistoriaParaRedigir {
+function vistoria(campos: Partial<NotificacaoParaRedigir> = {}): NotificacaoParaRedigir {
   return {
     tipo: 'ADV',
     placa: 'ABC1234',

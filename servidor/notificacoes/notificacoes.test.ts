@@ -7,7 +7,7 @@ import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '..
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
 import { abrirBanco } from '../comum/banco.ts';
 import { JPEG_TESTE, PATIO_TESTE } from '../patio/ambiente-do-patio.ts';
-import { corpoDaVistoria, PNG_TESTE as PNG } from './ambiente-da-vistoria.ts';
+import { corpoDaNotificacao, PNG_TESTE as PNG } from './ambiente-das-notificacoes.ts';
 import { criarRedacao } from './redacao.ts';
 
 const AGORA = new Date(2026, 2, 2, 12, 0, 0);
@@ -44,7 +44,7 @@ function foto(lat: number | null = -21.2) {
 }
 
 /** Um corpo como o celular monta, uma advertência de ABC-1234 com uma foto com posição e outra sem. */
-const corpo = (campos: Record<string, unknown> = {}) => corpoDaVistoria({ fotos: [foto(), foto(null)], ...campos });
+const corpo = (campos: Record<string, unknown> = {}) => corpoDaNotificacao({ fotos: [foto(), foto(null)], ...campos });
 
 const enviar = (c: unknown, token = beto) => postarJson(s.vistoria, '/api/vistorias', c, token);
 const contar = (tabela: string) => s.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();

@@ -9,7 +9,7 @@ export const PNG_TESTE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 /** Um site com o pátio de teste, o catálogo, duas normas internas (uma geral) e duas leis. */
-export const SEMENTE_VISTORIA = {
+export const SEMENTE_NOTIFICACOES = {
   ...SEMENTE_TESTE,
   patio: PATIO_TESTE,
   vistoria: {
@@ -28,12 +28,12 @@ export const SEMENTE_VISTORIA = {
   },
 };
 
-export function fotoDaVistoria(data_hora = '2026-03-02T09:01:00') {
+export function fotoDaNotificacao(data_hora = '2026-03-02T09:01:00') {
   return { imagem: JPEG_TESTE, data_hora, lat: -21.2, lng: -47.8, precisao: 8 };
 }
 
 /** Um corpo como o celular monta, uma advertência de ABC-1234 com duas fotos; `campos` substituem os seus. */
-export function corpoDaVistoria(campos: Record<string, unknown> = {}) {
+export function corpoDaNotificacao(campos: Record<string, unknown> = {}) {
   return {
     uuid: randomUUID(),
     tipo: 'ADV',
@@ -50,7 +50,7 @@ export function corpoDaVistoria(campos: Record<string, unknown> = {}) {
     assinatura_motorista: PNG_TESTE,
     assinatura_fiscal: PNG_TESTE,
     data_hora: '2026-03-02T09:01:00',
-    fotos: [fotoDaVistoria(), fotoDaVistoria('2026-03-02T09:02:00')],
+    fotos: [fotoDaNotificacao(), fotoDaNotificacao('2026-03-02T09:02:00')],
     ...campos,
   };
 }
@@ -59,9 +59,9 @@ export function corpoDaVistoria(campos: Record<string, unknown> = {}) {
  * Os servidores sobre esse site, com o relógio em `relogio.agora` (2 de março de 2026 ao meio-dia,
  * para mudar à vontade), os tokens de Beto (só notificações) e de Ana (também o pátio) e atalhos.
  */
-export async function prepararVistoria(contexto: Partial<Pick<Contexto, 'pdf'>> = {}) {
+export async function prepararNotificacoes(contexto: Partial<Pick<Contexto, 'pdf'>> = {}) {
   const relogio = { agora: new Date(2026, 2, 2, 12, 0, 0) };
-  const s = await prepararServidores(SEMENTE_VISTORIA, {}, { ...contexto, agora: () => relogio.agora });
+  const s = await prepararServidores(SEMENTE_NOTIFICACOES, {}, { ...contexto, agora: () => relogio.agora });
   const beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
   const ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
   const redacao = criarRedacao(s.db);
@@ -82,7 +82,7 @@ export async function prepararVistoria(contexto: Partial<Pick<Contexto, 'pdf'>> 
     pedir,
     /** Envia a notificação e a deixa redigida, pronta para a revisão; dá o id. */
     async redigida(campos: Record<string, unknown> = {}, token = beto): Promise<number> {
-      const r = await postarJson(s.vistoria, '/api/vistorias', corpoDaVistoria(campos), token);
+      const r = await postarJson(s.vistoria, '/api/vistorias', corpoDaNotificacao(campos), token);
       const { id } = (await r.json()) as { id: number };
       while (redacao.passo());
       return id;
@@ -95,14 +95,14 @@ export async function prepararVistoria(contexto: Partial<Pick<Contexto, 'pdf'>> 
   };
 }
 
-export type Vistoria = Awaited<ReturnType<typeof prepararVistoria>>;
+export type SiteDasNotificacoes = Awaited<ReturnType<typeof prepararNotificacoes>>;
 
 /**
  * Sobe a thread que desenha os PDFs, emitindo um documento num site descartável: a primeira vez leva
  * segundos numa máquina carregada, e isso fica na preparação, não no teste.
  */
 export async function aquecerPdf(): Promise<void> {
-  const v = await prepararVistoria();
+  const v = await prepararNotificacoes();
   const id = await v.redigida();
   const d = await v.documento(id);
   const corpo = { texto: d.texto, veiculo_desc: '', motorista_nome: '', motorista_recusou: false };

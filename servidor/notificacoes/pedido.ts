@@ -25,7 +25,7 @@ export interface ItemMarcado {
 }
 
 /** Uma notificação como o celular a envia, já conferida. */
-export interface Vistoria {
+export interface Notificacao {
   uuid: string;
   tipo: Tipo;
   placa: string;
@@ -55,7 +55,7 @@ export interface Vistoria {
  * mensagem do primeiro campo com defeito: identificador, tipo, placa, hora fora da janela, textos
  * longos demais, itens, o que o tipo exige, assinaturas, fotos e autor.
  */
-export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vistoria {
+export function lerNotificacao(corpo: Record<string, unknown>, r: Recebimento): Notificacao {
   const { limites } = r;
   if (!uuidValido(corpo.uuid)) throw recusa(400, 'Notificação sem identificador.');
   const tipo = corpo.tipo;
@@ -96,7 +96,7 @@ export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vis
     assinatura_motorista: motorista_recusou ? null : lerAssinatura(corpo.assinatura_motorista, limites, 'do motorista'),
     assinatura_fiscal: lerAssinatura(corpo.assinatura_fiscal, limites, 'do fiscal'),
     data_hora,
-    fotos: lerFotosDaVistoria(corpo.fotos, limites),
+    fotos: lerFotosDaNotificacao(corpo.fotos, limites),
     autor: lerAutor(corpo.autor, limites),
   };
 }
@@ -134,7 +134,7 @@ export function lerAssinatura(valor: unknown, limites: Limites, de: string): str
   return valor;
 }
 
-function lerFotosDaVistoria(valor: unknown, limites: Limites): FotoRecebida[] {
+function lerFotosDaNotificacao(valor: unknown, limites: Limites): FotoRecebida[] {
   const fotos = lerFotos(valor, limites);
   if (fotos.length < MIN_FOTOS || fotos.length > MAX_FOTOS) {
     throw recusa(400, `A notificação precisa de ${MIN_FOTOS} a ${MAX_FOTOS} fotos.`);

@@ -2,13 +2,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { obter, postarJson } from '../comum/ambiente-de-teste.ts';
 import { checkin, temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import { aquecerPdf, prepararVistoria, type Vistoria } from './ambiente-da-vistoria.ts';
+import { aquecerPdf, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
-let v: Vistoria;
+let v: SiteDasNotificacoes;
 beforeAll(aquecerPdf);
 beforeEach(async () => {
-  v = await prepararVistoria();
+  v = await prepararNotificacoes();
 });
 
 /** Redige e emite uma notificação de Beto; dá o id e o número. */

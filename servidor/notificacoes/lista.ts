@@ -12,7 +12,7 @@ export function lerLimite(texto: string | undefined): number {
 }
 
 /** Os documentos do usuário, o mais recente primeiro, como a tela inicial do celular os lista. */
-export function listarVistorias(db: Database, usuarioId: number, limite: number) {
+export function listarNotificacoes(db: Database, usuarioId: number, limite: number) {
   return db
     .prepare(
       `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias

@@ -6,7 +6,7 @@ import { horaLocal } from '../comum/tempo.ts';
 import { salvarVeiculo } from '../patio/frota.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
 import { CHAVE_REINCIDENCIA } from './base.ts';
-import { redigirVistoria } from './documento.ts';
+import { redigirNotificacao } from './documento.ts';
 import { TIPOS, type Tipo } from './pedido.ts';
 
 export const STATUS = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
@@ -38,7 +38,7 @@ export interface NormaDaSemente {
 }
 
 /** As notificações de um site novo: a chave `vistoria` da semente. Tudo é opcional. */
-export interface SementeVistoria {
+export interface SementeNotificacoes {
   locais?: string[];
   /** O catálogo do que pode estar errado, na ordem em que o celular o mostra. */
   itens?: string[];
@@ -50,7 +50,7 @@ export interface SementeVistoria {
 }
 
 /** Grava as notificações da semente; roda dentro da transação da semeadura, depois dos usuários e da frota. */
-export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora = new Date()): void {
+export function aplicarSementeNotificacoes(db: Database, v: SementeNotificacoes, agora = new Date()): void {
   const local = db.prepare('INSERT INTO vistoria_locais (ordem, nome) VALUES (?, ?)');
   (v.locais ?? []).forEach((nome, i) => local.run(i + 1, nome));
   const item = db.prepare('INSERT INTO vistoria_itens (ordem, titulo) VALUES (?, ?)');
@@ -116,12 +116,12 @@ export function aplicarSementeVistoria(db: Database, v: SementeVistoria, agora =
     );
     // os que já passaram da redação chegam com o texto que ela dá
     const id = Number(lastInsertRowid);
-    if (d.status !== 'recebida' && d.status !== 'gerando') redigido.run(JSON.stringify(redigirVistoria(db, id)), id);
+    if (d.status !== 'recebida' && d.status !== 'gerando') redigido.run(JSON.stringify(redigirNotificacao(db, id)), id);
   }
 }
 
 /** Confere a forma do `vistoria` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
-export function validarSementeVistoria(dados: unknown): SementeVistoria {
+export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes {
   const falha = (campo: string, esperado: string) =>
     new Error(`Semente inválida: vistoria${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
   const objeto = (x: unknown, onde: string) => {
@@ -155,7 +155,7 @@ export function validarSementeVistoria(dados: unknown): SementeVistoria {
   };
 
   const v = objeto(dados, '');
-  const semente: SementeVistoria = {};
+  const semente: SementeNotificacoes = {};
   if (v.locais !== undefined) semente.locais = textos(v.locais, 'locais');
   if (v.itens !== undefined) semente.itens = textos(v.itens, 'itens');
   if (v.reincidencia_dias !== undefined) {
