@@ -5,11 +5,14 @@ import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import type { AmbienteTarvo } from './comum/http.ts';
 import { semearSeVazio } from './comum/semear.ts';
+import { varrerArquivosOrfaos } from './comum/varredura.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
+import { ARQUIVOS_DO_LICENCIAMENTO } from './licenciamento/arquivos.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
-import { varrerFotosOrfas } from './patio/varredura.ts';
+import { ARQUIVOS_DAS_NOTIFICACOES } from './notificacoes/arquivos.ts';
 import { criarAppNotificacoes } from './notificacoes/rotas.ts';
+import { ARQUIVOS_DO_PATIO } from './patio/arquivos.ts';
 
 export interface ServidoresIniciados {
   /** As portas em que escuta de fato (uma porta 0 configurada vira a que o sistema escolheu). */
@@ -19,7 +22,7 @@ export interface ServidoresIniciados {
 }
 
 /**
- * Abre o banco (e o semeia quando não tem usuários), apaga as fotos que uma gravação interrompida
+ * Abre o banco (e o semeia quando não tem usuários), apaga os arquivos que uma gravação interrompida
  * deixou sem registro, monta os três servidores e escuta nas suas portas. Falha, sem deixar nada
  * aberto, quando a semente não serve ou uma porta não pode ser escutada.
  */
@@ -34,7 +37,11 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
   };
   try {
     await semearSeVazio(db, config);
-    await varrerFotosOrfas(db, config.dados);
+    await varrerArquivosOrfaos(db, config.dados, [
+      ...ARQUIVOS_DO_PATIO,
+      ...ARQUIVOS_DAS_NOTIFICACOES,
+      ...ARQUIVOS_DO_LICENCIAMENTO,
+    ]);
     const ctx: Contexto = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
     const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
       patio: criarAppPatio(ctx),

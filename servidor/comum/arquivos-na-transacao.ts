@@ -55,3 +55,35 @@ function removerSeVazia(pasta: string): void {
     // não está vazia ou já não existe
   }
 }
+
+/**
+ * Põe as fotos do pedido, na ordem, em `{prefixo}{n}.jpg` (n a partir de 1), e dá a cada uma a sua
+ * linha: `linha(foto, n, arquivo)` a insere na tabela de fotos de quem chama.
+ */
+export type GuardarFotos<F> = (prefixo: string, linha: (foto: F, ordem: number, arquivo: string) => void) => void;
+
+/**
+ * Grava um registro com as suas `fotos`, tudo ou nada (`transacaoComArquivos`): dentro da transação,
+ * `guardar` põe cada foto no seu arquivo e insere a sua linha. Um processo morto no meio deixa
+ * arquivos sem linha, que `varrerArquivosOrfaos` apaga no início seguinte.
+ */
+export function transacaoComFotos<F extends { jpeg: Buffer }, T>(
+  db: Database,
+  dados: string,
+  fotos: F[],
+  trabalho: (guardar: GuardarFotos<F>) => T,
+): Promise<T> {
+  return transacaoComArquivos(
+    db,
+    dados,
+    fotos.map((f) => f.jpeg),
+    (mover) =>
+      trabalho((prefixo, linha) => {
+        fotos.forEach((f, i) => {
+          const arquivo = `${prefixo}${i + 1}.jpg`;
+          mover(i, arquivo);
+          linha(f, i + 1, arquivo);
+        });
+      }),
+  );
+}

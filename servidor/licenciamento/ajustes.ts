@@ -37,12 +37,6 @@ export interface FotoObrigatoria {
   nome: string;
 }
 
-export interface Transportadora {
-  nome: string;
-  /** CNPJ ou CPF; "" quando o site não o informou. */
-  documento: string;
-}
-
 export function lerRegras(db: Database): Regras {
   return db.prepare(`SELECT ${CHAVES_REGRAS.join(', ')} FROM lic_regras WHERE id = 1`).get() as Regras;
 }
@@ -87,28 +81,4 @@ export function gravarCarrocerias(db: Database, nomes: string[]): void {
   db.prepare('DELETE FROM lic_carrocerias').run();
   const inserir = db.prepare('INSERT OR IGNORE INTO lic_carrocerias (ordem, nome) VALUES (?, ?)');
   nomes.forEach((nome, i) => inserir.run(i + 1, nome));
-}
-
-/** As transportadoras do pátio, na ordem dele, cada uma com o documento que o licenciamento guarda. */
-export function lerTransportadoras(db: Database): Transportadora[] {
-  return db
-    .prepare(
-      `SELECT t.nome, COALESCE(d.documento, '') AS documento
-       FROM transportadoras t LEFT JOIN transportadoras_documentos d ON d.nome = t.nome
-       ORDER BY t.ordem`,
-    )
-    .all() as Transportadora[];
-}
-
-/** Guarda o documento de cada transportadora; uma que o pátio ainda não conhece entra no fim da lista dele. */
-export function gravarTransportadoras(db: Database, transportadoras: Transportadora[]): void {
-  const noPatio = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');
-  const documento = db.prepare(
-    `INSERT INTO transportadoras_documentos (nome, documento) VALUES (?, ?)
-     ON CONFLICT (nome) DO UPDATE SET documento = excluded.documento`,
-  );
-  for (const t of transportadoras) {
-    noPatio.run(t.nome);
-    documento.run(t.nome, t.documento);
-  }
 }

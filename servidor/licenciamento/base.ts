@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { dataLocal } from '../comum/tempo.ts';
 import { agendaDosProximosDias } from './agenda.ts';
-import { lerCarrocerias, lerFotosObrigatorias, lerItens, lerRegras, lerTransportadoras } from './ajustes.ts';
+import { lerTransportadoras } from '../comum/transportadoras.ts';
+import { lerCarrocerias, lerFotosObrigatorias, lerItens, lerRegras } from './ajustes.ts';
 import { frotaDoLicenciamento } from './frota.ts';
 
 /**

@@ -2,7 +2,7 @@ import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa } from '../comum/http.ts';
 import { dataLocal } from '../comum/tempo.ts';
-import { gravarLicenca } from '../patio/frota.ts';
+import { gravarLicenca } from '../comum/frota.ts';
 import { lerRegras } from './ajustes.ts';
 import { lerLinhaDoLaudo } from './laudo.ts';
 import { concederLicenca, licencaDoLaudo, licencaDoResultado, licencaNaFrota, prazoDaReinspecao } from './licencas.ts';

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { lerAjustes } from '../patio/ajustes.ts';
-import { lerFrota, salvarVeiculo } from '../patio/frota.ts';
+import { lerFrota, lerRegrasDaFrota, salvarVeiculo } from '../comum/frota.ts';
 import { reinspecoesAbertas, type ReinspecaoAberta } from './laudos.ts';
 
 /** A situação da licença de um veículo, como o licenciamento a mostra. */
@@ -74,7 +73,7 @@ export function salvarDadosDoVeiculo(
  * Sem documento próprio, o veículo leva o da sua transportadora.
  */
 export function frotaDoLicenciamento(db: Database, hoje: string): VeiculoLicenciamento[] {
-  const { status_ok } = lerAjustes(db);
+  const { status_ok } = lerRegrasDaFrota(db);
   const frota = lerFrota(db, status_ok, hoje);
   const reinspecoes = reinspecoesAbertas(db, hoje);
   const dados = db

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dataBR } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import { lerRegras } from './ajustes.ts';
 import { numeroDoLaudo, type Resultado, type StatusVistoria } from './laudos.ts';
 import { licencaDoLaudo, licencaDoResultado, type LicencaDoLaudo } from './licencas.ts';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import type { Licenca } from '../patio/frota.ts';
+import type { Licenca } from '../comum/frota.ts';
 import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 

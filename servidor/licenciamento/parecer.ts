@@ -1,5 +1,5 @@
 import { dataBR, dataHoraBR } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 

@@ -1,7 +1,7 @@
 import { PDFDocument, PageSizes, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 import { criarLetra, FONTKIT, juntar, type Face, type Letra } from '../comum/fontes-pdf.ts';
 import { dataBR } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfLaudo } from './pdf-laudo.ts';
 import { desenharQr } from './qr-pdf.ts';
 

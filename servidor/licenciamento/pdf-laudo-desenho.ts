@@ -1,6 +1,6 @@
 import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfLaudo } from './pdf-laudo.ts';
 
 const RESPOSTAS: Record<string, string> = { C: 'Conforme', NC: 'Não conforme', NA: 'Não se aplica' };

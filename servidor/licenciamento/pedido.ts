@@ -1,16 +1,13 @@
 import { textoLimitado } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
-import { ehData, lerHoraLocal } from '../comum/tempo.ts';
-import { lerFotos, type FotoRecebida } from '../patio/fotos.ts';
-import { exigirNaJanela } from '../patio/janela.ts';
-import { uuidValido, type Recebimento } from '../patio/pedidos.ts';
-import { normalizarPlaca, placaValida } from '../patio/placa.ts';
-import { lerAssinatura } from '../notificacoes/pedido.ts';
+import { lerAssinatura } from '../comum/assinatura.ts';
+import { lerFotos, type FotoRecebida } from '../comum/fotos.ts';
+import { lerHoraDoRegistro, lerPlacaDoCorpo, uuidValido, type Recebimento } from '../comum/recebimento.ts';
+import { ehData } from '../comum/tempo.ts';
 
 /** Respostas de um checklist: bem mais que o de qualquer usina. */
 const ITENS_MAXIMOS = 300;
-const PLACA_DIGITADA_MAXIMA = 16;
 /** Um instante ISO 8601 em UTC, como o celular grava o início e o fim do teste. */
 const INSTANTE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?Z$/;
 /** Uma observação nunca dura mais que um dia. */
@@ -84,9 +81,7 @@ export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vis
   }
   const agenda = corpo.agenda_id ?? null;
   if (agenda !== null && !idValido(agenda)) throw recusa(400, 'Agendamento inválido.');
-  const placa =
-    typeof corpo.placa === 'string' && corpo.placa.length <= PLACA_DIGITADA_MAXIMA ? normalizarPlaca(corpo.placa) : '';
-  if (!placaValida(placa)) throw recusa(400, 'Placa inválida.');
+  const placa = lerPlacaDoCorpo(corpo.placa);
   const curto = (valor: unknown, rotulo: string) => textoLimitado(valor, limites.textoCurto, rotulo);
   const veiculo = objeto(corpo.veiculo, 'Dados do veículo inválidos.');
   const crlv = objeto(corpo.crlv, 'Dados do CRLV inválidos.');
@@ -111,7 +106,7 @@ export function lerVistoria(corpo: Record<string, unknown>, r: Recebimento): Vis
     transportadora_nome: curto(corpo.transportadora_nome, 'Transportadora'),
     transportadora_doc: curto(corpo.transportadora_doc, 'CNPJ/CPF da transportadora'),
     crlv: { numero: curto(crlv.numero, 'Número do CRLV'), renavam: curto(crlv.renavam, 'RENAVAM'), validade },
-    data_hora: lerDataHora(corpo.data_hora, r),
+    data_hora: lerHoraDoRegistro(corpo.data_hora, 'vistoria', r),
     itens: lerItens(corpo.itens, limites),
     teste: lerTeste(corpo.teste, limites),
     representante_nome,
@@ -128,15 +123,6 @@ const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 function objeto(valor: unknown, erro: string): Record<string, unknown> {
   if (!ehObjeto(valor)) throw recusa(400, erro);
   return valor;
-}
-
-/** A hora da vistoria (a da primeira foto), dentro da janela do servidor. */
-function lerDataHora(valor: unknown, r: Recebimento): string {
-  if (valor === undefined || valor === null || valor === '') throw recusa(400, 'Data da vistoria ausente.');
-  if (!lerHoraLocal(valor)) throw recusa(400, 'Data da vistoria inválida.');
-  // o corpo não traz o relógio do celular: as horas valem como estão
-  exigirNaJanela(valor as string, 'vistoria', { desvioMs: 0, texto: null }, r.agora, r.janela);
-  return valor as string;
 }
 
 function lerItens(valor: unknown, limites: Limites): RespostaRecebida[] {

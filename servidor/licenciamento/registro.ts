@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
 import type { Usuario } from '../comum/contas.ts';
+import { gravarUmaVez } from '../comum/registro-unico.ts';
+import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import type { Conferencia } from './conferencia.ts';
 import { salvarDadosDoVeiculo } from './frota.ts';
 import type { FotoDaVistoria, VistoriaRecebida } from './pedido.ts';
@@ -18,7 +19,7 @@ export interface RespostaVistoria {
  * vistoria passam a ser os da frota. Um uuid já gravado devolve a primeira resposta e não grava nada
  * (`criada` falso).
  */
-export async function gravarVistoria(
+export function gravarVistoria(
   db: Database,
   dados: string,
   v: VistoriaRecebida,
@@ -27,26 +28,18 @@ export async function gravarVistoria(
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaVistoria & { criada: boolean }> {
-  const existente = buscarPorUuid(db, v.uuid);
-  if (existente) return { ...existente, criada: false };
-  return transacaoComArquivos(
-    db,
-    dados,
-    fotos.map((f) => f.jpeg),
-    (mover) => {
-      // outro envio do mesmo uuid pode ter terminado enquanto as fotos eram escritas
-      const primeiro = buscarPorUuid(db, v.uuid);
-      if (primeiro) return { ...primeiro, criada: false };
+  return gravarUmaVez(db, dados, fotos, {
+    buscar: () =>
+      db.prepare('SELECT id, status FROM lic_vistorias WHERE uuid = ?').get(v.uuid) as RespostaVistoria | undefined,
+    inserir(guardar) {
       const id = inserir(db, v, c, remetente, agora);
       const linha = db.prepare(
         `INSERT INTO lic_fotos (vistoria_id, ordem, categoria, arquivo, data_hora, lat, lng, precisao)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
-      fotos.forEach((f, i) => {
-        const arquivo = `fotos/licenciamento/${id}/${i + 1}.jpg`;
-        mover(i, arquivo);
-        linha.run(id, i + 1, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
-      });
+      guardar(`fotos/licenciamento/${id}/`, (f, ordem, arquivo) =>
+        linha.run(id, ordem, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao),
+      );
       salvarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
         ...v.veiculo,
         transportadora_doc: v.transportadora_doc,
@@ -54,19 +47,10 @@ export async function gravarVistoria(
         crlv_renavam: v.crlv.renavam,
         crlv_validade: v.crlv.validade,
       });
-      if (v.transportadora_nome && v.transportadora_doc) {
-        db.prepare(
-          `INSERT INTO transportadoras_documentos (nome, documento) VALUES (?, ?)
-           ON CONFLICT (nome) DO UPDATE SET documento = excluded.documento`,
-        ).run(v.transportadora_nome, v.transportadora_doc);
-      }
-      return { id, status: 'recebida', criada: true };
+      registrarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
+      return { id, status: 'recebida' };
     },
-  );
-}
-
-function buscarPorUuid(db: Database, uuid: string): RespostaVistoria | undefined {
-  return db.prepare('SELECT id, status FROM lic_vistorias WHERE uuid = ?').get(uuid) as RespostaVistoria | undefined;
+  });
 }
 
 function inserir(db: Database, v: VistoriaRecebida, c: Conferencia, remetente: Usuario, agora: Date): number {

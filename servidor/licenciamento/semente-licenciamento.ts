@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { gravarTransportadoras, type Transportadora } from '../comum/transportadoras.ts';
 import { dataLocal, ehData, lerHoraLocal, somarDias } from '../comum/tempo.ts';
-import { normalizarPlaca, placaValida } from '../patio/placa.ts';
+import { normalizarPlaca, placaValida } from '../comum/placa.ts';
 import { agendar, type Agendamento } from './agenda.ts';
 import {
   acrescentarItens,
@@ -11,13 +12,11 @@ import {
   gravarCarrocerias,
   gravarFotosObrigatorias,
   gravarRegras,
-  gravarTransportadoras,
   lerItens,
   lerRegras,
   type Cor,
   type FotoObrigatoria,
   type Regras,
-  type Transportadora,
 } from './ajustes.ts';
 import { CAMPOS_DO_VEICULO, salvarDadosDoVeiculo, type DadosDoVeiculo } from './frota.ts';
 import { STATUS_VISTORIA, type StatusVistoria } from './laudos.ts';

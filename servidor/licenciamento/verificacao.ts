@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 import { dataBR, dataLocal } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import { FORMA_DO_CODIGO } from './licencas.ts';
 
 export type Situacao = 'valido' | 'vencido' | 'substituido';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { lerConfiguracao } from '../comum/configuracoes.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import { lerAjustes } from '../patio/ajustes.ts';
-import { lerFrota } from '../patio/frota.ts';
+import { lerFrota, lerRegrasDaFrota } from '../comum/frota.ts';
+import { documentosDasTransportadoras, listarTransportadoras } from '../comum/transportadoras.ts';
 
 /** Dias em que uma advertência anterior conta como reincidência, quando o site não diz outro. */
 export const REINCIDENCIA_PADRAO = 365;
@@ -19,10 +19,10 @@ export function reincidenciaDias(db: Database): number {
  * advertências do período de reincidência, e as licenças como o licenciamento as vê.
  */
 export function baseDasNotificacoes(db: Database, agora = new Date()) {
-  const ajustes = lerAjustes(db);
+  const regras = lerRegrasDaFrota(db);
   const hoje = dataLocal(agora);
   const dias = reincidenciaDias(db);
-  const frota = lerFrota(db, ajustes.status_ok, hoje);
+  const frota = lerFrota(db, regras.status_ok, hoje);
   const advertencias = new Map(
     (
       db
@@ -30,15 +30,7 @@ export function baseDasNotificacoes(db: Database, agora = new Date()) {
         .all(somarDias(hoje, -dias), hoje) as Array<{ placa: string; n: number }>
     ).map((a) => [a.placa, a.n]),
   );
-  const documentos = new Map(
-    (
-      db.prepare('SELECT nome, documento FROM transportadoras_documentos').all() as Array<{
-        nome: string;
-        documento: string;
-      }>
-    ).map((d) => [d.nome.toLowerCase(), d.documento]),
-  );
-  const documentoDe = (nome: string) => documentos.get(nome.toLowerCase()) ?? '';
+  const documentoDe = documentosDasTransportadoras(db);
 
   const licencas: Record<string, { status: string; rotulo: string; validade: string }> = {};
   for (const [placa, v] of Object.entries(frota)) if (v.licenca) licencas[placa] = v.licenca;
@@ -49,7 +41,7 @@ export function baseDasNotificacoes(db: Database, agora = new Date()) {
       id: number;
       titulo: string;
     }>,
-    transportadoras: ajustes.transportadoras.map((nome) => ({ nome, documento: documentoDe(nome) })),
+    transportadoras: listarTransportadoras(db).map((nome) => ({ nome, documento: documentoDe(nome) })),
     veiculos: Object.entries(frota).map(([placa, v]) => ({
       placa,
       status: v.suspenso ? 'suspenso' : 'ativo',
@@ -60,7 +52,7 @@ export function baseDasNotificacoes(db: Database, agora = new Date()) {
       adv_periodo: advertencias.get(placa) ?? 0,
     })),
     reincidencia_dias: dias,
-    licenciamento: { ativo: ajustes.integracao_licenciamento, frota: licencas, status_ok: ajustes.status_ok },
+    licenciamento: { ativo: regras.integracao_licenciamento, frota: licencas, status_ok: regras.status_ok },
     atualizado: agora.toISOString(),
   };
 }

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { recusa } from '../comum/http.ts';
 import { dataHoraBR } from '../comum/tempo.ts';
-import { buscarEntradaPorUuid, numeroDe } from '../patio/entrada.ts';
-import type { Pessoa } from '../patio/pedidos.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { numeroDaEntrada } from '../comum/numero-da-entrada.ts';
+import type { Pessoa } from '../comum/autoria.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import { reincidenciaDias } from './base.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
@@ -94,9 +94,9 @@ export function fotosDoDocumento(db: Database, id: number) {
 
 /** "Registro 12/2026 do pátio (chegada)" para uma notificação aberta na portaria; "" para as outras. */
 export function referenciaDo(db: Database, d: Pick<Documento, 'patio_entrada' | 'patio_etapa'>): string {
-  const entrada = d.patio_entrada ? buscarEntradaPorUuid(db, d.patio_entrada) : undefined;
-  if (!entrada) return '';
-  return `Registro ${numeroDe(entrada)} do pátio (${d.patio_etapa === 'saida' ? 'saída' : 'chegada'})`;
+  const numero = d.patio_entrada ? numeroDaEntrada(db, d.patio_entrada) : undefined;
+  if (!numero) return '';
+  return `Registro ${numero} do pátio (${d.patio_etapa === 'saida' ? 'saída' : 'chegada'})`;
 }
 
 /** O registro do documento que a tela de revisão e emissão do celular lê. */

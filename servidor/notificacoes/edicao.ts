@@ -3,7 +3,7 @@ import { textoLimitado } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
 import type { Documento } from './documento.ts';
-import { lerAssinatura } from './pedido.ts';
+import { lerAssinatura } from '../comum/assinatura.ts';
 import type { Constatacao, TextoDoDocumento } from './texto-do-documento.ts';
 
 /** Listas do texto: bem mais do que um documento de uma página ou duas pede. */

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { recusa } from '../comum/http.ts';
-import { advertir, encerrarSuspensoes, salvarVeiculo, suspender } from '../patio/frota.ts';
+import { advertir, encerrarSuspensoes, salvarVeiculo, suspender } from '../comum/frota.ts';
 import type { Documento } from './documento.ts';
 import { gravarEdicao } from './edicao.ts';
 

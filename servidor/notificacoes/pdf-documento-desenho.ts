@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
 import { dataHoraBR, horaLocal } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfDocumento } from './pdf-documento.ts';
 import { ROTULOS } from './texto-do-documento.ts';
 

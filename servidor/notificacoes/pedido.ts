@@ -1,11 +1,10 @@
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
-import { lerHoraLocal } from '../comum/tempo.ts';
-import { lerFotos, type FotoRecebida } from '../patio/fotos.ts';
-import { exigirNaJanela } from '../patio/janela.ts';
-import { lerAutor, uuidValido, type Pessoa, type Recebimento } from '../patio/pedidos.ts';
-import { normalizarPlaca, placaValida } from '../patio/placa.ts';
+import { lerAssinatura } from '../comum/assinatura.ts';
+import { lerAutor, type Pessoa } from '../comum/autoria.ts';
+import { lerFotos, type FotoRecebida } from '../comum/fotos.ts';
+import { lerHoraDoRegistro, lerPlacaDoCorpo, uuidValido, type Recebimento } from '../comum/recebimento.ts';
 
 export const TIPOS = ['ADV', 'SUS', 'NOT', 'LIB'] as const;
 export type Tipo = (typeof TIPOS)[number];
@@ -15,9 +14,6 @@ export const MIN_FOTOS = 2;
 export const MAX_FOTOS = 6;
 /** Itens do catálogo marcados numa notificação: bem mais que qualquer catálogo de uma usina. */
 const ITENS_MAXIMOS = 100;
-const PLACA_DIGITADA_MAXIMA = 16;
-const PREFIXO_PNG = 'data:image/png;base64,';
-const ASSINATURA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export interface ItemMarcado {
   id: number;
@@ -60,10 +56,8 @@ export function lerNotificacao(corpo: Record<string, unknown>, r: Recebimento): 
   if (!uuidValido(corpo.uuid)) throw recusa(400, 'Notificação sem identificador.');
   const tipo = corpo.tipo;
   if (!TIPOS.includes(tipo as Tipo)) throw recusa(400, 'Tipo de documento inválido.');
-  const placa =
-    typeof corpo.placa === 'string' && corpo.placa.length <= PLACA_DIGITADA_MAXIMA ? normalizarPlaca(corpo.placa) : '';
-  if (!placaValida(placa)) throw recusa(400, 'Placa inválida.');
-  const data_hora = lerDataHora(corpo.data_hora, r);
+  const placa = lerPlacaDoCorpo(corpo.placa);
+  const data_hora = lerHoraDoRegistro(corpo.data_hora, 'notificação', r);
   const checklist = tipo === 'LIB' ? [] : lerItens(corpo.checklist, limites);
   const relato = textoLimitado(corpo.relato, limites.textoLongo, 'Relato');
   if (tipo === 'LIB' && !relato) throw recusa(400, 'Descreva as correções verificadas.');
@@ -101,15 +95,6 @@ export function lerNotificacao(corpo: Record<string, unknown>, r: Recebimento): 
   };
 }
 
-/** A hora da notificação (a da primeira foto), dentro da janela do servidor. */
-function lerDataHora(valor: unknown, r: Recebimento): string {
-  if (valor === undefined || valor === null || valor === '') throw recusa(400, 'Data da notificação ausente.');
-  if (!lerHoraLocal(valor)) throw recusa(400, 'Data da notificação inválida.');
-  // o corpo não traz o relógio do celular: as horas valem como estão
-  exigirNaJanela(valor as string, 'notificação', { desvioMs: 0, texto: null }, r.agora, r.janela);
-  return valor as string;
-}
-
 function lerItens(valor: unknown, limites: Limites): ItemMarcado[] {
   if (valor === undefined || valor === null) return [];
   if (!Array.isArray(valor)) throw recusa(400, 'Itens marcados inválidos.');
@@ -120,18 +105,6 @@ function lerItens(valor: unknown, limites: Limites): ItemMarcado[] {
     if (!Number.isSafeInteger(item.id) || !titulo) throw recusa(400, 'Itens marcados inválidos.');
     return { id: item.id as number, titulo };
   });
-}
-
-/** Uma assinatura: null, ou um PNG em data URL de até o tamanho de uma foto. */
-export function lerAssinatura(valor: unknown, limites: Limites, de: string): string | null {
-  if (valor === undefined || valor === null) return null;
-  const invalida = () => recusa(400, `Assinatura ${de} inválida.`);
-  if (typeof valor !== 'string' || !valor.startsWith(PREFIXO_PNG)) throw invalida();
-  const base64 = valor.slice(PREFIXO_PNG.length);
-  if (base64.length > Math.ceil(limites.fotoBytes / 3) * 4) throw recusa(413, `Assinatura ${de} grande demais.`);
-  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) throw invalida();
-  if (!Buffer.from(base64.slice(0, 12), 'base64').subarray(0, 8).equals(ASSINATURA_PNG)) throw invalida();
-  return valor;
 }
 
 function lerFotosDaNotificacao(valor: unknown, limites: Limites): FotoRecebida[] {

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
+import { autoriaDe } from '../comum/autoria.ts';
 import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
+import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
+import { gravarUmaVez } from '../comum/registro-unico.ts';
 import type { Notificacao } from './pedido.ts';
 
 /** O que o celular recebe por uma notificação gravada. */
@@ -14,39 +16,27 @@ export interface RespostaNotificacao {
  * `fotos/vistorias/{id}/{n}.jpg`, tudo ou nada, e guarda o CNPJ/CPF informado da transportadora.
  * Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
-export async function gravarNotificacao(
+export function gravarNotificacao(
   db: Database,
   dados: string,
-  v: Notificacao,
+  n: Notificacao,
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaNotificacao & { criada: boolean }> {
-  const existente = buscarPorUuid(db, v.uuid);
-  if (existente) return { ...existente, criada: false };
-  return transacaoComArquivos(
-    db,
-    dados,
-    v.fotos.map((f) => f.jpeg),
-    (mover) => {
-      // outro envio do mesmo uuid pode ter terminado enquanto as fotos eram escritas
-      const primeiro = buscarPorUuid(db, v.uuid);
-      if (primeiro) return { ...primeiro, criada: false };
-      const id = inserir(db, v, remetente, agora);
+  return gravarUmaVez(db, dados, n.fotos, {
+    buscar: () =>
+      db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(n.uuid) as RespostaNotificacao | undefined,
+    inserir(guardar) {
+      const id = inserir(db, n, remetente, agora);
       const linha = db.prepare(
         'INSERT INTO fotos_vistoria (vistoria_id, ordem, arquivo, data_hora, lat, lng, precisao) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
-      v.fotos.forEach((f, i) => {
-        const arquivo = `fotos/vistorias/${id}/${i + 1}.jpg`;
-        mover(i, arquivo);
-        linha.run(id, i + 1, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
-      });
-      return { id, status: 'recebida', criada: true };
+      guardar(`fotos/vistorias/${id}/`, (f, ordem, arquivo) =>
+        linha.run(id, ordem, arquivo, f.data_hora, f.lat, f.lng, f.precisao),
+      );
+      return { id, status: 'recebida' };
     },
-  );
-}
-
-function buscarPorUuid(db: Database, uuid: string): RespostaNotificacao | undefined {
-  return db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(uuid) as RespostaNotificacao | undefined;
+  });
 }
 
 /**
@@ -55,7 +45,6 @@ function buscarPorUuid(db: Database, uuid: string): RespostaNotificacao | undefi
  * autor sem conta no servidor fica registrado, e a notificação entra na lista de quem a enviou.
  */
 function inserir(db: Database, v: Notificacao, remetente: Usuario, agora: Date): number {
-  const autor = v.autor ?? remetente;
   const dono = v.autor ? (buscarUsuarioPorEmail(db, v.autor.email) ?? remetente) : remetente;
   // as fotos vão para a sua tabela, e o autor para as suas colunas
   const campos: Partial<Notificacao> = { ...v };
@@ -75,20 +64,12 @@ function inserir(db: Database, v: Notificacao, remetente: Usuario, agora: Date):
     .run({
       ...campos,
       usuario_id: dono.id,
-      autor_email: autor.email,
-      autor_nome: autor.nome,
-      remetente_email: remetente.email,
-      remetente_nome: remetente.nome,
+      ...autoriaDe(v.autor, remetente),
       checklist: JSON.stringify(v.checklist),
       sem_licenca: v.sem_licenca ? 1 : 0,
       motorista_recusou: v.motorista_recusou ? 1 : 0,
       recebido_em: agora.toISOString(),
     });
-  if (v.transportadora_nome && v.transportadora_doc) {
-    db.prepare(
-      `INSERT INTO transportadoras_documentos (nome, documento) VALUES (?, ?)
-       ON CONFLICT (nome) DO UPDATE SET documento = excluded.documento`,
-    ).run(v.transportadora_nome, v.transportadora_doc);
-  }
+  registrarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
   return Number(lastInsertRowid);
 }

@@ -4,7 +4,7 @@ import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { caminhoDaFoto } from '../patio/fotos.ts';
+import { caminhoDaFoto } from '../comum/fotos.ts';
 import { documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
 import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
 import { concluirEmissao, emitirDocumento, exigirEditavel } from './emissao.ts';

@@ -1,5 +1,5 @@
 import { dataHoraBR } from '../comum/tempo.ts';
-import { placaParaExibir } from '../patio/placa.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
 
 /** Os nomes dos tipos de documento, como o celular os mostra. */

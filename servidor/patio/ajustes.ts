@@ -1,14 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { lerRegrasDaFrota, type RegrasDaFrota } from '../comum/frota.ts';
+import { listarTransportadoras, substituirTransportadoras } from '../comum/transportadoras.ts';
 
 /** Os ajustes do pátio: faixas de cor da permanência, regra do ticket, consulta de licença, transportadoras. */
-export interface AjustesPatio {
+export interface AjustesPatio extends RegrasDaFrota {
   verde_ate_horas: number;
   amarelo_ate_horas: number;
   exige_ticket: boolean;
-  /** O pátio consulta as licenças no servidor de licenciamento. */
-  integracao_licenciamento: boolean;
-  /** Status de licença que contam como válidos. */
-  status_ok: string[];
   transportadoras: string[];
 }
 
@@ -29,23 +27,14 @@ export type Pontos = Record<Etapa, Ponto[]>;
 
 export function lerAjustes(db: Database): AjustesPatio {
   const linha = db
-    .prepare(
-      'SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket, integracao_licenciamento, status_ok FROM patio_ajustes WHERE id = 1',
-    )
-    .get() as {
-    verde_ate_horas: number;
-    amarelo_ate_horas: number;
-    exige_ticket: number;
-    integracao_licenciamento: number;
-    status_ok: string;
-  };
+    .prepare('SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket FROM patio_ajustes WHERE id = 1')
+    .get() as { verde_ate_horas: number; amarelo_ate_horas: number; exige_ticket: number };
   return {
     verde_ate_horas: linha.verde_ate_horas,
     amarelo_ate_horas: linha.amarelo_ate_horas,
     exige_ticket: linha.exige_ticket === 1,
-    integracao_licenciamento: linha.integracao_licenciamento === 1,
-    status_ok: JSON.parse(linha.status_ok) as string[],
-    transportadoras: db.prepare('SELECT nome FROM transportadoras ORDER BY ordem').pluck().all() as string[],
+    ...lerRegrasDaFrota(db),
+    transportadoras: listarTransportadoras(db),
   };
 }
 
@@ -63,11 +52,7 @@ export function gravarAjustes(db: Database, ajustes: Partial<AjustesPatio>): voi
     novo.integracao_licenciamento ? 1 : 0,
     JSON.stringify(novo.status_ok),
   );
-  if (ajustes.transportadoras) {
-    db.prepare('DELETE FROM transportadoras').run();
-    const inserir = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');
-    for (const nome of ajustes.transportadoras) inserir.run(nome);
-  }
+  if (ajustes.transportadoras) substituirTransportadoras(db, ajustes.transportadoras);
 }
 
 interface LinhaPonto {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { prepararServidores, SEMENTE_TESTE, entrar, obter } from '../comum/ambiente-de-teste.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { PATIO_TESTE, prepararPatio } from './ambiente-do-patio.ts';
-import { advertir, gravarLicenca } from './frota.ts';
+import { advertir, gravarLicenca } from '../comum/frota.ts';
 
 describe('yard base', () => {
   it('carries the settings, the points with only the optional fields they have, and the fleet by plate', async () => {

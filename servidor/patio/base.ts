@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { dataLocal } from '../comum/tempo.ts';
 import { lerAjustes, lerPontos } from './ajustes.ts';
-import { lerFrota } from './frota.ts';
+import { lerFrota } from '../comum/frota.ts';
 
 /**
  * A base do pátio que o celular guarda para trabalhar sem rede: ajustes, checklists e a frota com a

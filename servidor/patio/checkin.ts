@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { autoriaDe } from '../comum/autoria.ts';
 import type { Usuario } from '../comum/contas.ts';
+import { salvarVeiculo } from '../comum/frota.ts';
+import { gravarUmaVez } from '../comum/registro-unico.ts';
 import { lerPontos } from './ajustes.ts';
-import { buscarEntradaPorUuid, numeroDe } from './entrada.ts';
-import { transacaoComFotos } from './fotos.ts';
-import { salvarVeiculo } from './frota.ts';
+import { buscarEntradaPorUuid } from './entrada.ts';
+import { numeroDe } from '../comum/numero-da-entrada.ts';
+import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import type { Checkin } from './pedidos.ts';
 import { divergem, visaoDoServidor } from './veredito.ts';
 
@@ -17,19 +20,23 @@ export interface RespostaEntrada {
  * Grava um check-in enviado por `remetente` em `agora`, com as suas fotos, tudo ou nada. Um uuid já
  * gravado devolve a primeira entrada e não grava nada (`criada` falso).
  */
-export async function registrarCheckin(
+export function registrarCheckin(
   db: Database,
   dados: string,
   checkin: Checkin,
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaEntrada & { criada: boolean }> {
-  const existente = buscarEntradaPorUuid(db, checkin.uuid);
-  if (existente) return { id: existente.id, numero: numeroDe(existente), criada: false };
-  return transacaoComFotos(db, dados, checkin.fotos, (gravarFotos) => {
-    const resposta = inserirEntrada(db, checkin, remetente, agora);
-    if (resposta.criada) gravarFotos(resposta.id, 'entrada');
-    return resposta;
+  return gravarUmaVez(db, dados, checkin.fotos, {
+    buscar() {
+      const existente = buscarEntradaPorUuid(db, checkin.uuid);
+      return existente && { id: existente.id, numero: numeroDe(existente) };
+    },
+    inserir(guardar) {
+      const { id, numero } = inserirEntrada(db, checkin, remetente, agora);
+      guardarFotosDaEntrada(db, guardar, id, 'entrada');
+      return { id, numero };
+    },
   });
 }
 
@@ -65,7 +72,8 @@ export function inserirEntrada(
     .pluck()
     .get(ano) as number;
   const servidor = visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
-  const autor = c.autor ?? remetente;
+  // sem remetente, uma entrada da semente, que não tem autor
+  const autoria = remetente ? autoriaDe(c.autor, remetente) : null;
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
@@ -99,10 +107,10 @@ export function inserirEntrada(
       relogio: c.relogio,
       recebido_em: agora.toISOString(),
       usuario: remetente?.id ?? null,
-      autor_email: autor?.email ?? null,
-      autor_nome: autor?.nome ?? null,
-      remetente_email: remetente?.email ?? null,
-      remetente_nome: remetente?.nome ?? null,
+      autor_email: autoria?.autor_email ?? null,
+      autor_nome: autoria?.autor_nome ?? null,
+      remetente_email: autoria?.remetente_email ?? null,
+      remetente_nome: autoria?.remetente_nome ?? null,
       autorizacao_servidor: JSON.stringify(servidor),
       divergencia: divergem(c.autorizacao, servidor) ? 1 : 0,
     });

@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3';
+import { transacaoComFotos } from '../comum/arquivos-na-transacao.ts';
+import { autoriaDe } from '../comum/autoria.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
+import type { Recebimento } from '../comum/recebimento.ts';
 import { lerAjustes, lerPontos } from './ajustes.ts';
 import type { RespostaEntrada } from './checkin.ts';
-import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from './entrada.ts';
-import { transacaoComFotos } from './fotos.ts';
-import { lerCheckout, type Recebimento } from './pedidos.ts';
+import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
+import { numeroDe } from '../comum/numero-da-entrada.ts';
+import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
+import { lerCheckout } from './pedidos.ts';
 
 /**
  * Grava o check-out da entrada `uuid` a partir do corpo enviado por `remetente`, com as fotos, tudo
@@ -33,8 +37,8 @@ export async function registrarCheckout(
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
   const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
-  const autor = checkout.autor ?? remetente;
-  await transacaoComFotos(db, dados, checkout.fotos, (gravarFotos) => {
+  const autoria = autoriaDe(checkout.autor, remetente);
+  await transacaoComFotos(db, dados, checkout.fotos, (guardar) => {
     const mudou = db
       .prepare(
         `UPDATE entradas SET status = 'fechada', saida_em = @saida_em, ticket_numero = @ticket_numero,
@@ -52,10 +56,7 @@ export async function registrarCheckout(
         relogio: checkout.relogio,
         recebido_em: recebimento.agora.toISOString(),
         usuario: remetente.id,
-        autor_email: autor.email,
-        autor_nome: autor.nome,
-        remetente_email: remetente.email,
-        remetente_nome: remetente.nome,
+        ...autoria,
         id: entrada.id,
       });
     if (mudou.changes === 0) return;
@@ -74,7 +75,7 @@ export async function registrarCheckout(
         item.ok ? null : (ponto?.problema ?? titulo),
       );
     });
-    gravarFotos(entrada.id, 'saida');
+    guardarFotosDaEntrada(db, guardar, entrada.id, 'saida');
   });
   return resposta;
 }

@@ -4,14 +4,14 @@ import {
   buscarEntradaPorId,
   listarItens,
   minutosDe,
-  numeroDe,
   resultadoNome,
   type Entrada,
   type ItemDaEntrada,
   type StatusEntrada,
 } from './entrada.ts';
-import type { Pessoa } from './pedidos.ts';
-import { placaParaExibir } from './placa.ts';
+import { numeroDe } from '../comum/numero-da-entrada.ts';
+import type { Pessoa } from '../comum/autoria.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 import { listarVinculos } from './vinculos.ts';
 

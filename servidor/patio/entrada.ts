@@ -100,11 +100,6 @@ export function listarItens(db: Database, entradaId: number, etapa: Etapa): Item
   return linhas.map((i) => ({ ...i, ok: i.ok === 1 }));
 }
 
-/** "12/2026": o lugar da entrada entre as chegadas do seu ano no servidor. */
-export function numeroDe(e: Pick<Entrada, 'sequencia' | 'ano'>): string {
-  return `${e.sequencia}/${e.ano}`;
-}
-
 /** Permanência até agora (entrada aberta) ou até a saída. */
 export function minutosDe(e: Entrada, agora = new Date()): number {
   return minutosEntre(e.checkin_em, e.saida_em ?? agora);

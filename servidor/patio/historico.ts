@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { textoPermanencia } from '../comum/tempo.ts';
-import { consultarEntradas, minutosDe, numeroDe, resultadoNome, teveOcorrencia } from './entrada.ts';
+import { consultarEntradas, minutosDe, resultadoNome, teveOcorrencia } from './entrada.ts';
+import { numeroDe } from '../comum/numero-da-entrada.ts';
 
 export const LIMITE_PADRAO = 200;
 export const LIMITE_MAXIMO = 500;

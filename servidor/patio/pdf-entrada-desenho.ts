@@ -4,10 +4,10 @@ import { dataBR, dataHoraBR, lerHoraLocal } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
 import type { DetalheEntrada } from './detalhe.ts';
 import type { ItemDaEntrada } from './entrada.ts';
-import type { Licenca } from './frota.ts';
+import type { Licenca } from '../comum/frota.ts';
 import type { DadosPdfEntrada } from './pdf-entrada.ts';
-import type { Pessoa } from './pedidos.ts';
-import { placaParaExibir } from './placa.ts';
+import type { Pessoa } from '../comum/autoria.ts';
+import { placaParaExibir } from '../comum/placa.ts';
 import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 
 const DOCUMENTOS: Record<string, string> = {

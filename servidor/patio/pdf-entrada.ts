@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Etapa } from './ajustes.ts';
 import { detalheEntrada, type DetalheEntrada } from './detalhe.ts';
-import { caminhoDaFoto, listarFotos } from './fotos.ts';
+import { caminhoDaFoto } from '../comum/fotos.ts';
+import { listarFotos } from './fotos-da-entrada.ts';
 import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
 /**

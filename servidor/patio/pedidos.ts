@@ -1,12 +1,12 @@
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
-import type { Janela, Limites } from '../comum/config.ts';
-import { normalizarEmail } from '../comum/contas.ts';
+import type { Limites } from '../comum/config.ts';
+import { lerAutor, type Pessoa } from '../comum/autoria.ts';
 import { recusa } from '../comum/http.ts';
 import { lerHoraLocal } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
-import { lerFotos, numeroOuNulo, type FotoRecebida } from './fotos.ts';
-import { exigirNaJanela, exigirSaidaDepois, lerRelogio, type Relogio } from './janela.ts';
-import { normalizarPlaca, placaValida } from './placa.ts';
+import { lerFotos, numeroOuNulo, type FotoRecebida } from '../comum/fotos.ts';
+import { exigirNaJanela, exigirSaidaDepois, lerRelogio, type Relogio } from '../comum/janela.ts';
+import { lerPlacaDoCorpo, uuidValido, type Recebimento } from '../comum/recebimento.ts';
 import type { AutorizacaoDoCelular } from './veredito.ts';
 
 /** Onde o celular estava quando fez o registro; cada parte null quando desconhecida. */
@@ -20,12 +20,6 @@ export interface ItemRecebido {
   chave: string;
   ok: boolean;
   problema: string | null;
-}
-
-/** Um usuário como o registro o nomeia: quem o fez no celular, ou quem o enviou. */
-export interface Pessoa {
-  email: string;
-  nome: string;
 }
 
 /** Um check-in como o celular envia, já conferido. */
@@ -68,26 +62,8 @@ export interface Vinculo {
   tipo: 'ADV' | 'SUS' | 'NOT' | null;
 }
 
-/** O que um registro recebido tem de respeitar, e a hora em que chegou. */
-export interface Recebimento {
-  limites: Limites;
-  janela: Janela;
-  agora: Date;
-}
-
 /** Itens de um checklist: bem mais que qualquer lista de pontos de um pátio. */
 const ITENS_MAXIMOS = 100;
-/** Uma placa como digitada, com hífen e espaços, antes da forma normal. */
-const PLACA_DIGITADA_MAXIMA = 16;
-const EMAIL_MAXIMO = 254;
-
-/**
- * Identificadores de registro: um UUID, ou o substituto do celular, com prefixo, hora em base 36 e
- * dígitos aleatórios.
- */
-export function uuidValido(valor: unknown): valor is string {
-  return typeof valor === 'string' && /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/.test(valor);
-}
 
 /** Recusa com 400 e `erro` uma hora ausente (`ausente`) ou que não seja data e hora local (`invalida`). */
 function horaExigida(valor: unknown, ausente: string, invalida: string): string {
@@ -112,23 +88,6 @@ function lerItens(valor: unknown, limites: Limites) {
 
 function lerPosicao(corpo: Record<string, unknown>): Posicao {
   return { lat: numeroOuNulo(corpo.lat), lng: numeroOuNulo(corpo.lng), precisao: numeroOuNulo(corpo.precisao) };
-}
-
-function lerPlaca(valor: unknown): string {
-  const placa = typeof valor === 'string' && valor.length <= PLACA_DIGITADA_MAXIMA ? normalizarPlaca(valor) : '';
-  if (!placaValida(placa)) throw recusa(400, 'Placa inválida.');
-  return placa;
-}
-
-/** O `autor` de um registro: ausente ou null dá null (o autor é quem envia). */
-export function lerAutor(valor: unknown, limites: Limites): Pessoa | null {
-  if (valor === undefined || valor === null) return null;
-  const autor = valor as Record<string, unknown>;
-  const email = typeof autor.email === 'string' ? normalizarEmail(autor.email) : '';
-  if (typeof valor !== 'object' || Array.isArray(valor) || !email.includes('@') || email.length > EMAIL_MAXIMO) {
-    throw recusa(400, 'Autor do registro inválido.');
-  }
-  return { email, nome: textoLimitado(autor.nome, limites.textoCurto, 'Nome do autor') };
 }
 
 const AUTORIZACAO_INVALIDA = 'Autorização da placa inválida.';
@@ -175,7 +134,7 @@ function lerLicenca(valor: unknown, limites: Limites): AutorizacaoDoCelular['lic
 export function lerCheckin(corpo: Record<string, unknown>, r: Recebimento): Checkin {
   const { limites } = r;
   if (!uuidValido(corpo.uuid)) throw recusa(400, 'Registro sem identificador.');
-  const placa = lerPlaca(corpo.placa);
+  const placa = lerPlacaDoCorpo(corpo.placa);
   const relogio = lerRelogio(corpo.relogio, r.agora, r.janela);
   const checkin_em = horaExigida(corpo.checkin_em, 'Data de chegada ausente.', 'Data de chegada inválida.');
   exigirNaJanela(checkin_em, 'chegada', relogio, r.agora, r.janela);

@@ -11,7 +11,8 @@ import { detalheEntrada } from './detalhe.ts';
 import { LIMITE_MAXIMO, LIMITE_PADRAO, listarHistorico, type FiltroHistorico } from './historico.ts';
 import { patioAgora } from './patio-agora.ts';
 import { dadosDoPdfEntrada, nomeDoPdfEntrada } from './pdf-entrada.ts';
-import { lerCheckin, type Recebimento } from './pedidos.ts';
+import type { Recebimento } from '../comum/recebimento.ts';
+import { lerCheckin } from './pedidos.ts';
 import { registrarVinculo } from './vinculos.ts';
 
 const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';

@@ -3,9 +3,9 @@ import type { Database } from 'better-sqlite3';
 import { dataLocal, ehData, horaLocal, somarDias } from '../comum/tempo.ts';
 import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, type Pontos } from './ajustes.ts';
 import { inserirEntrada } from './checkin.ts';
-import { advertir, gravarLicenca, salvarVeiculo, suspender } from './frota.ts';
-import { uuidValido } from './pedidos.ts';
-import { normalizarPlaca, placaValida } from './placa.ts';
+import { advertir, gravarLicenca, salvarVeiculo, suspender } from '../comum/frota.ts';
+import { uuidValido } from '../comum/recebimento.ts';
+import { normalizarPlaca, placaValida } from '../comum/placa.ts';
 
 /** Uma licença válida até uma data, ou por um número de dias a partir do dia da semeadura. */
 export type LicencaDaSemente = { status: string; rotulo: string } & (

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { lerAjustes } from './ajustes.ts';
-import { buscarVeiculo, type Licenca } from './frota.ts';
+import { buscarVeiculo, type Licenca } from '../comum/frota.ts';
 
 export type MotivoBloqueio = 'suspenso' | 'sem_licenca';
 

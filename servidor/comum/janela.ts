@@ -1,6 +1,6 @@
-import type { Janela } from '../comum/config.ts';
-import { recusa } from '../comum/http.ts';
-import { dataHoraBR, lerHoraLocal } from '../comum/tempo.ts';
+import type { Janela } from './config.ts';
+import { recusa } from './http.ts';
+import { dataHoraBR, lerHoraLocal } from './tempo.ts';
 
 /**
  * O relógio do celular num registro recebido: quanto ele estava adiantado (positivo) ou atrasado

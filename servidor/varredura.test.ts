@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrar } from '../comum/banco.ts';
-import { lerConfig } from '../comum/config.ts';
-import { MIGRACOES } from '../comum/migracoes.ts';
-import { horaLocal } from '../comum/tempo.ts';
-import { iniciarServidores } from '../servidores.ts';
-import { checkin, foto, JPEG_TESTE, prepararPatio } from './ambiente-do-patio.ts';
+import { migrar } from './comum/banco.ts';
+import { lerConfig } from './comum/config.ts';
+import { MIGRACOES } from './comum/migracoes.ts';
+import { horaLocal } from './comum/tempo.ts';
+import { iniciarServidores } from './servidores.ts';
+import { checkin, foto, JPEG_TESTE, prepararPatio } from './patio/ambiente-do-patio.ts';
 
 /** Entra no servidor do pátio escutando em `porta` e envia um check-in de RCA1B23 com uma foto. */
 async function checkinDeVerdade(porta: number) {

@@ -1,11 +1,30 @@
 import type { Database } from 'better-sqlite3';
-import { dataBR, dataLocal, somarDias } from '../comum/tempo.ts';
+import { dataBR, dataLocal, somarDias } from './tempo.ts';
 
 export interface Licenca {
   status: string;
   rotulo: string;
   /** YYYY-MM-DD */
   validade: string;
+}
+
+/** O que decide se uma placa entra: os status de licença que valem e se o pátio confere licenças. */
+export interface RegrasDaFrota {
+  /** Status de licença que contam como válidos. */
+  status_ok: string[];
+  /** O pátio consulta as licenças no servidor de licenciamento. */
+  integracao_licenciamento: boolean;
+}
+
+export function lerRegrasDaFrota(db: Database): RegrasDaFrota {
+  const linha = db.prepare('SELECT status_ok, integracao_licenciamento FROM patio_ajustes WHERE id = 1').get() as {
+    status_ok: string;
+    integracao_licenciamento: number;
+  };
+  return {
+    status_ok: JSON.parse(linha.status_ok) as string[],
+    integracao_licenciamento: linha.integracao_licenciamento === 1,
+  };
 }
 
 /** Um veículo como a base do pátio do celular o lista, pela placa. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { JPEG_TESTE } from './ambiente-do-patio.ts';
+import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
 import { jpegLegivel } from './jpeg.ts';
 
 const JPEG = Buffer.from(JPEG_TESTE, 'base64');

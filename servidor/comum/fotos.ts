@@ -1,10 +1,7 @@
-import { join, resolve, sep } from 'node:path';
-import type { Database } from 'better-sqlite3';
-import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
-import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
-import type { Limites } from '../comum/config.ts';
-import { recusa, tamanhoLegivel } from '../comum/http.ts';
-import type { Etapa } from './ajustes.ts';
+import { resolve, sep } from 'node:path';
+import { textoLimitado, textoOuNulo } from './campos.ts';
+import type { Limites } from './config.ts';
+import { recusa, tamanhoLegivel } from './http.ts';
 import { jpegLegivel } from './jpeg.ts';
 
 /** Uma foto carimbada como o celular manda, já decodificada. */
@@ -17,18 +14,6 @@ export interface FotoRecebida {
   lng: number | null;
   precisao: number | null;
 }
-
-/** Uma foto gravada de uma entrada. */
-export interface FotoDaEntrada {
-  etapa: Etapa;
-  chave: string;
-  titulo: string;
-  /** Relativo ao diretório de dados. */
-  arquivo: string;
-  data_hora: string | null;
-}
-
-export const PASTA_ENTRADAS = join('fotos', 'entradas');
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -77,47 +62,6 @@ function decodificarJpeg(imagem: string): Buffer | null {
 
 export function numeroOuNulo(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
-}
-
-/** Move as fotos do pedido para a entrada, como `{etapa}-{n}.jpg`, e insere as linhas delas. */
-export type GravarFotos = (entradaId: number, etapa: Etapa) => void;
-
-/**
- * Grava um registro com as suas `fotos`, tudo ou nada (`transacaoComArquivos`): dentro da transação,
- * `gravar` põe cada foto em `fotos/entradas/{id}/{etapa}-{n}.jpg` e insere a sua linha. Um processo
- * morto no meio deixa arquivos sem linha, que `varrerFotosOrfas` apaga no início seguinte.
- */
-export function transacaoComFotos<T>(
-  db: Database,
-  dados: string,
-  fotos: FotoRecebida[],
-  trabalho: (gravar: GravarFotos) => T,
-): Promise<T> {
-  const inserir = db.prepare(
-    `INSERT INTO fotos_entrada (entrada_id, etapa, ordem, chave, titulo, arquivo, data_hora, lat, lng, precisao)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  return transacaoComArquivos(
-    db,
-    dados,
-    fotos.map((f) => f.jpeg),
-    (mover) =>
-      trabalho((entradaId, etapa) => {
-        fotos.forEach((f, i) => {
-          const arquivo = `fotos/entradas/${entradaId}/${etapa}-${i + 1}.jpg`;
-          mover(i, arquivo);
-          inserir.run(entradaId, etapa, i + 1, f.chave, f.titulo, arquivo, f.data_hora, f.lat, f.lng, f.precisao);
-        });
-      }),
-  );
-}
-
-export function listarFotos(db: Database, entradaId: number): FotoDaEntrada[] {
-  return db
-    .prepare(
-      'SELECT etapa, chave, titulo, arquivo, data_hora FROM fotos_entrada WHERE entrada_id = ? ORDER BY etapa, ordem',
-    )
-    .all(entradaId) as FotoDaEntrada[];
 }
 
 /** O caminho de uma foto gravada; null quando ele sairia do diretório de dados. */

@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { expect, it } from 'vitest';
+import { varrerArquivosOrfaos } from './varredura.ts';
+
+it('sweeps every registered folder: files the database does not cite and the folders left empty go, the rest stays', async () => {
+  const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
+  const db = new BetterSqlite3(':memory:');
+  db.exec('CREATE TABLE fotos (arquivo TEXT); CREATE TABLE pdfs (arquivo TEXT)');
+  db.prepare('INSERT INTO fotos VALUES (?)').run('fotos/vistorias/1/1.jpg');
+  db.prepare('INSERT INTO pdfs VALUES (?)').run('documentos/vistorias/1.pdf');
+  const arquivos = [
+    'fotos/vistorias/1/1.jpg',
+    'fotos/vistorias/1/2.jpg',
+    'fotos/vistorias/2/1.jpg',
+    'documentos/vistorias/1.pdf',
+    'documentos/vistorias/2.pdf.a1b2c3',
+    'fotos/recebendo/ff/1',
+    'outra/pasta/fica.txt',
+  ];
+  for (const a of arquivos) {
+    mkdirSync(dirname(join(dados, a)), { recursive: true });
+    writeFileSync(join(dados, a), a);
+  }
+
+  await varrerArquivosOrfaos(db, dados, [
+    { pasta: 'fotos/vistorias', citado: 'SELECT 1 FROM fotos WHERE arquivo = ?' },
+    { pasta: 'documentos/vistorias', citado: 'SELECT 1 FROM pdfs WHERE arquivo = ?' },
+    { pasta: 'fotos/licenciamento', citado: 'SELECT 1 FROM fotos WHERE arquivo = ?' },
+  ]);
+
+  expect(arquivos.filter((a) => existsSync(join(dados, a)))).toEqual([
+    'fotos/vistorias/1/1.jpg',
+    'documentos/vistorias/1.pdf',
+    'outra/pasta/fica.txt',
+  ]);
+  expect(existsSync(join(dados, 'fotos/vistorias/2'))).toBe(false);
+  expect(existsSync(join(dados, 'fotos/recebendo'))).toBe(false);
+  expect(existsSync(join(dados, 'fotos/vistorias'))).toBe(true);
+});
