@@ -5,6 +5,44 @@ import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const SEM_UNSAFE_HTML = {
+  name: 'lit-html/directives/unsafe-html.js',
+  message: 'Dados são sempre texto: nada de unsafeHTML.',
+};
+
+/** A raiz dos servidores, que monta os módulos sobre o núcleo: só ela (e a administração) os importa. */
+const RAIZ_DOS_SERVIDORES = [
+  'admin',
+  'ambiente-dos-servidores',
+  'desenhos-pdf',
+  'dev',
+  'gerador-dos-servidores',
+  'main',
+  'semente-demo',
+  'sementes',
+  'servidores',
+].flatMap((nome) => [`../${nome}.ts`, `../../${nome}.ts`]);
+
+/** Importações que um arquivo de `servidor/{pasta}` recusa: os módulos citados e a raiz que os monta. */
+function soONucleo(modulos) {
+  return [
+    'error',
+    {
+      paths: [SEM_UNSAFE_HTML],
+      patterns: [
+        {
+          group: modulos.flatMap((m) => [`../${m}/**`, `../../${m}/**`, `**/servidor/${m}/**`]),
+          message: 'Um servidor de módulo só importa o núcleo (servidor/comum), e o núcleo nenhum módulo.',
+        },
+        {
+          group: RAIZ_DOS_SERVIDORES,
+          message: 'Só a raiz dos servidores monta os módulos; um módulo e o núcleo não a importam.',
+        },
+      ],
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dados/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -21,15 +59,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/explicit-module-boundary-types': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'lit-html/directives/unsafe-html.js', message: 'Dados são sempre texto: nada de unsafeHTML.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [SEM_UNSAFE_HTML] }],
     },
+  },
+  // os servidores de módulo não se conhecem, e o núcleo não conhece nenhum deles
+  {
+    files: ['servidor/patio/**/*.ts'],
+    rules: { 'no-restricted-imports': soONucleo(['notificacoes', 'licenciamento', 'vistoria', 'admin']) },
+  },
+  {
+    files: ['servidor/notificacoes/**/*.ts'],
+    rules: { 'no-restricted-imports': soONucleo(['patio', 'licenciamento', 'vistoria', 'admin']) },
+  },
+  {
+    files: ['servidor/licenciamento/**/*.ts'],
+    rules: { 'no-restricted-imports': soONucleo(['patio', 'notificacoes', 'vistoria', 'admin']) },
+  },
+  {
+    files: ['servidor/comum/**/*.ts'],
+    rules: { 'no-restricted-imports': soONucleo(['patio', 'notificacoes', 'licenciamento', 'vistoria', 'admin']) },
   },
   {
     // os testes leem JSON de respostas e de páginas: o `any` deles não sai do próprio teste

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { horaLocal } from '../servidor/comum/tempo.ts';
-import { JPEG_TESTE } from '../servidor/patio/ambiente-do-patio.ts';
+import { JPEG_TESTE } from '../servidor/comum/ambiente-de-teste.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const FOTOS = 120;

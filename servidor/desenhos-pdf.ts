@@ -1,17 +1,11 @@
-import { desenharPdfCertificado } from './licenciamento/pdf-certificado-desenho.ts';
-import { desenharPdfLaudo } from './licenciamento/pdf-laudo-desenho.ts';
-import { desenharPdfEntrada } from './patio/pdf-entrada-desenho.ts';
-import { desenharPdfDocumento } from './notificacoes/pdf-documento-desenho.ts';
+import { DESENHOS as DO_LICENCIAMENTO } from './licenciamento/desenhos.ts';
+import { DESENHOS as DAS_NOTIFICACOES } from './notificacoes/desenhos.ts';
+import { DESENHOS as DO_PATIO } from './patio/desenhos.ts';
 
 /**
- * Os PDFs que o trabalhador de PDFs desenha, pelo tipo que as rotas pedem. Cada trabalhador carrega
- * este módulo: ele só traz os desenhos, para que uma thread nova fique pronta logo.
+ * Os PDFs dos três servidores, pelo tipo que as rotas pedem. Cada trabalhador carrega este módulo:
+ * ele só traz os desenhos, para que uma thread nova fique pronta logo.
  */
-export const DESENHOS = {
-  entrada: desenharPdfEntrada,
-  documento: desenharPdfDocumento,
-  laudo: desenharPdfLaudo,
-  certificado: desenharPdfCertificado,
-};
+export const DESENHOS = { ...DO_PATIO, ...DAS_NOTIFICACOES, ...DO_LICENCIAMENTO };
 
 export type Desenhos = typeof DESENHOS;

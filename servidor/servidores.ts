@@ -5,7 +5,9 @@ import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import type { AmbienteTarvo } from './comum/http.ts';
 import { semearSeVazio } from './comum/semear.ts';
+import { SEMENTES } from './sementes.ts';
 import { varrerArquivosOrfaos } from './comum/varredura.ts';
+import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
 import { ARQUIVOS_DO_LICENCIAMENTO } from './licenciamento/arquivos.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
@@ -36,13 +38,13 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
     db.close();
   };
   try {
-    await semearSeVazio(db, config);
+    await semearSeVazio(db, config, SEMENTES);
     await varrerArquivosOrfaos(db, config.dados, [
       ...ARQUIVOS_DO_PATIO,
       ...ARQUIVOS_DAS_NOTIFICACOES,
       ...ARQUIVOS_DO_LICENCIAMENTO,
     ]);
-    const ctx: Contexto = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
+    const ctx: Contexto<Desenhos> = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
     const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
       patio: criarAppPatio(ctx),
       vistoria: criarAppNotificacoes(ctx),

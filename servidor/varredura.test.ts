@@ -9,7 +9,8 @@ import { lerConfig } from './comum/config.ts';
 import { MIGRACOES } from './comum/migracoes.ts';
 import { horaLocal } from './comum/tempo.ts';
 import { iniciarServidores } from './servidores.ts';
-import { checkin, foto, JPEG_TESTE, prepararPatio } from './patio/ambiente-do-patio.ts';
+import { checkin, foto, prepararPatio } from './patio/ambiente-do-patio.ts';
+import { JPEG_TESTE } from './comum/ambiente-de-teste.ts';
 
 /** Entra no servidor do pátio escutando em `porta` e envia um check-in de RCA1B23 com uma foto. */
 async function checkinDeVerdade(porta: number) {

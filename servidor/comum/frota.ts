@@ -159,3 +159,15 @@ function licencaEm(licenca: Licenca, statusOk: readonly string[], hoje: string):
   if (!statusOk.includes(licenca.status) || licenca.validade >= hoje) return licenca;
   return { status: 'vencido', rotulo: `Vencida em ${dataBR(licenca.validade)}`, validade: licenca.validade };
 }
+
+/** Muda as regras informadas (undefined: mantidas). */
+export function gravarRegrasDaFrota(db: Database, regras: Partial<RegrasDaFrota>): void {
+  const novo = {
+    ...lerRegrasDaFrota(db),
+    ...Object.fromEntries(Object.entries(regras).filter(([, v]) => v !== undefined)),
+  };
+  db.prepare('UPDATE patio_ajustes SET status_ok = ?, integracao_licenciamento = ? WHERE id = 1').run(
+    JSON.stringify(novo.status_ok),
+    novo.integracao_licenciamento ? 1 : 0,
+  );
+}

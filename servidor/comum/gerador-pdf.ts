@@ -2,7 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { recusa } from './http.ts';
 
 /** Uma tabela de desenhos: cada um recebe dados simples e dá os bytes do PDF. */
-type TabelaDeDesenhos = Record<string, (dados: never) => Promise<Uint8Array>>;
+export type TabelaDeDesenhos = Record<string, (dados: never) => Promise<Uint8Array>>;
 
 /** Desenha PDFs fora da thread principal. */
 export interface GeradorDePdf<D extends TabelaDeDesenhos> {

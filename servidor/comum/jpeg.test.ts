@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
 import { jpegLegivel } from './jpeg.ts';
+import { JPEG_TESTE } from './ambiente-de-teste.ts';
 
 const JPEG = Buffer.from(JPEG_TESTE, 'base64');
 const SOF = JPEG.indexOf(Buffer.from([0xff, 0xc0]));

@@ -1,17 +1,22 @@
 import type { Database } from 'better-sqlite3';
 import type { Config } from './config.ts';
 import { contarUsuarios } from './contas.ts';
-import { aplicarSemente, lerArquivoDeSemente } from './semente.ts';
-import { SEMENTE_DEMO } from './semente-demo.ts';
+import { aplicarSemente, lerArquivoDeSemente, type Semente, type SementesDosModulos } from './semente.ts';
+
+/** Com o que os servidores deste processo semeiam: o site de demonstração e as partes dos módulos. */
+export interface Sementes {
+  demo: Semente;
+  modulos: SementesDosModulos;
+}
 
 /**
  * Semeia um banco ainda sem usuários, com o site de demonstração ou com o JSON de TARVO_SEMENTE,
  * numa só transação. Falso quando o banco já tinha usuários. Falha, sem gravar nada, com uma
  * semente ilegível ou malformada.
  */
-export async function semearSeVazio(db: Database, config: Config): Promise<boolean> {
+export async function semearSeVazio(db: Database, config: Config, sementes: Sementes): Promise<boolean> {
   if (contarUsuarios(db) > 0) return false;
-  const semente = config.semente === 'demo' ? SEMENTE_DEMO : lerArquivoDeSemente(config.semente);
-  await aplicarSemente(db, semente, config.senhaDemo);
+  const semente = config.semente === 'demo' ? sementes.demo : lerArquivoDeSemente(config.semente, sementes.modulos);
+  await aplicarSemente(db, semente, config.senhaDemo, sementes.modulos);
   return true;
 }

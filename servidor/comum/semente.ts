@@ -4,21 +4,21 @@ import { gravarConfiguracao } from './configuracoes.ts';
 import { ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario, type Papel } from './contas.ts';
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
-import {
-  aplicarSementeLicenciamento,
-  validarSementeLicenciamento,
-  type SementeLicenciamento,
-} from '../licenciamento/semente-licenciamento.ts';
-import { aplicarSementePatio, validarSementePatio, type SementePatio } from '../patio/semente-patio.ts';
-import {
-  aplicarSementeNotificacoes,
-  validarSementeNotificacoes,
-  type SementeNotificacoes,
-} from '../notificacoes/semente-notificacoes.ts';
 
 /**
- * Com o que um site novo começa. As outras chaves do topo são dados do site para outras partes do
- * sistema e passam intactas.
+ * A parte de um módulo na semente: a chave do topo que ele lê, como confere a forma dela num
+ * arquivo de semente e como a grava, dentro da transação da semeadura, depois dos usuários e dos
+ * módulos registrados antes dele.
+ */
+export interface SementeDoModulo<T> {
+  chave: string;
+  validar(dados: unknown): T;
+  aplicar(db: Database, dados: T): void;
+}
+
+/**
+ * Com o que um site novo começa. Cada módulo lê a sua chave do topo (`patio`, `vistoria`,
+ * `licenciamento`); as outras chaves são dados do site para outras partes do sistema e passam intactas.
  */
 export interface Semente {
   empresa?: string;
@@ -32,26 +32,28 @@ export interface Semente {
     senha?: string;
     modulos: Array<{ modulo: string; papel: Papel }>;
   }>;
-  /** O pátio: configurações, checklists, frota e caminhões já dentro. Ausente: os padrões, e nada mais. */
-  patio?: SementePatio;
-  /** O licenciamento: regras, checklist, fotos, dados dos veículos da frota, agenda e laudos já emitidos. */
-  licenciamento?: SementeLicenciamento;
-  /** As notificações: locais, catálogo do que pode estar errado, reincidência e documentos já feitos. */
-  vistoria?: SementeNotificacoes;
   [dadosDoSite: string]: unknown;
 }
 
-export function lerArquivoDeSemente(caminho: string): Semente {
+/** As partes dos módulos que uma semente pode ter, na ordem em que são gravadas. */
+export type SementesDosModulos = ReadonlyArray<SementeDoModulo<unknown>>;
+
+export function lerArquivoDeSemente(caminho: string, modulos: SementesDosModulos): Semente {
   let dados: unknown;
   try {
     dados = JSON.parse(readFileSync(caminho, 'utf8'));
   } catch (erro) {
     throw new Error(`Não foi possível ler a semente ${caminho}: ${(erro as Error).message}`);
   }
-  return validarSemente(dados);
+  return validarSemente(dados, modulos);
 }
 
-export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao: string): Promise<void> {
+export async function aplicarSemente(
+  db: Database,
+  semente: Semente,
+  senhaPadrao: string,
+  modulos: SementesDosModulos,
+): Promise<void> {
   const hashes = await Promise.all(semente.usuarios.map((u) => gerarHashSenha(u.senha ?? senhaPadrao)));
   db.transaction(() => {
     if (semente.empresa !== undefined) gravarConfiguracao(db, 'empresa', semente.empresa);
@@ -65,14 +67,12 @@ export async function aplicarSemente(db: Database, semente: Semente, senhaPadrao
         liberarModulo(db, usuario.id, modulo, papel);
       }
     });
-    if (semente.patio) aplicarSementePatio(db, semente.patio);
-    if (semente.licenciamento) aplicarSementeLicenciamento(db, semente.licenciamento);
-    if (semente.vistoria) aplicarSementeNotificacoes(db, semente.vistoria);
+    for (const m of modulos) if (semente[m.chave] !== undefined) m.aplicar(db, semente[m.chave]);
   })();
 }
 
 /** Confere a forma de uma semente lida de arquivo; a mensagem nomeia o campo com defeito. */
-export function validarSemente(dados: unknown): Semente {
+export function validarSemente(dados: unknown, modulosDoSistema: SementesDosModulos): Semente {
   const falha = (campo: string, esperado: string) => new Error(`Semente inválida: ${campo} deve ser ${esperado}.`);
   const textoEm = (obj: Record<string, unknown>, campo: string, onde: string) => {
     const v = obj[campo];
@@ -128,8 +128,8 @@ export function validarSemente(dados: unknown): Semente {
     };
   });
 
-  const patio = raiz.patio === undefined ? undefined : validarSementePatio(raiz.patio);
-  const licenciamento = raiz.licenciamento === undefined ? undefined : validarSementeLicenciamento(raiz.licenciamento);
-  const vistoria = raiz.vistoria === undefined ? undefined : validarSementeNotificacoes(raiz.vistoria);
-  return { ...raiz, empresa, modulos, usuarios, patio, licenciamento, vistoria };
+  const dosModulos = Object.fromEntries(
+    modulosDoSistema.filter((m) => raiz[m.chave] !== undefined).map((m) => [m.chave, m.validar(raiz[m.chave])]),
+  );
+  return { ...raiz, empresa, modulos, usuarios, ...dosModulos };
 }

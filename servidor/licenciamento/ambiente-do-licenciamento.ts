@@ -1,14 +1,41 @@
 import { randomUUID } from 'node:crypto';
+import { JPEG_TESTE, PNG_TESTE, prepararSite, SEMENTE_DA_FROTA, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
+import type { Config } from '../comum/config.ts';
+import type { Contexto } from '../comum/contexto.ts';
+import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
+import { criarGeradorDePdf } from '../comum/gerador-pdf.ts';
+import type { Semente } from '../comum/semente.ts';
 import { horaLocal } from '../comum/tempo.ts';
-import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
-import type { SementePatio } from '../patio/semente-patio.ts';
-import type { SementeLicenciamento } from './semente-licenciamento.ts';
+import type { DesenhosDoLicenciamento } from './desenhos.ts';
+import { criarAppLicenciamento } from './rotas.ts';
+import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
 
-/** Um PNG de 1×1, como o quadro de assinatura dá. */
-export const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+/** Um gerador de PDFs para os servidores de teste do licenciamento: as threads nascem uma vez só. */
+const GERADOR = criarGeradorDePdf<DesenhosDoLicenciamento>({
+  desenhos: new URL('./desenhos.ts', import.meta.url),
+  trabalhadores: 2,
+  limiteMs: 80_000,
+});
 
-export const PATIO: SementePatio = {
+/** As partes da semente que os testes do licenciamento gravam: a frota e o licenciamento. */
+export const SEMENTES_DO_LICENCIAMENTO = [SEMENTE_DA_FROTA, SEMENTE_DO_LICENCIAMENTO];
+
+/** O servidor do licenciamento sobre um site com a semente; `contexto` troca o relógio ou o gerador de PDFs. */
+export async function prepararServidorDoLicenciamento(
+  semente: Semente = SEMENTE_TESTE,
+  ajustes: Partial<Config> = {},
+  contexto: Partial<Pick<Contexto<DesenhosDoLicenciamento>, 'agora' | 'pdf'>> = {},
+) {
+  const s = await prepararSite(semente, {
+    modulos: SEMENTES_DO_LICENCIAMENTO,
+    pdf: contexto.pdf ?? GERADOR,
+    ajustes,
+    agora: contexto.agora,
+  });
+  return { ...s, licenciamento: criarAppLicenciamento(s.ctx) };
+}
+
+export const PATIO: FrotaDaSemente = {
   status_ok: ['licenciado', 'provisorio'],
   integracao_licenciamento: true,
   transportadoras: ['Rodocana'],
@@ -91,8 +118,8 @@ export function completa(campos: Record<string, unknown> = {}) {
     },
     representante_nome: 'João Motorista',
     representante_doc: '123',
-    assinatura_vistoriador: PNG,
-    assinatura_representante: PNG,
+    assinatura_vistoriador: PNG_TESTE,
+    assinatura_representante: PNG_TESTE,
     fotos: [foto('obrig:frente'), foto('obrig:traseira', null), foto('nc:2'), foto('teste:lamina'), foto('teste:apos')],
     ...campos,
   };

@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { entrar, obter, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import type { Semente } from '../comum/semente.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import type { SementePatio } from '../patio/semente-patio.ts';
+import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
 import type { SementeLicenciamento } from './semente-licenciamento.ts';
+import { SEMENTE_TESTE, entrar, obter } from '../comum/ambiente-de-teste.ts';
+import { prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
 const hoje = dataLocal();
 const licenca = (status: string, rotulo: string, dias: number) => ({ status, rotulo, validade_em_dias: dias });
 
 /** Uma placa de cada situação de licença, duas transportadoras (uma sem documento). */
-const PATIO: SementePatio = {
+const PATIO: FrotaDaSemente = {
   status_ok: ['licenciado', 'provisorio'],
   transportadoras: ['Rodocana', 'Grãos Sul'],
   frota: [
@@ -104,8 +105,8 @@ const LICENCIAMENTO: SementeLicenciamento = {
 async function prepararLicenciamento(
   semente: Semente = { ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO },
 ) {
-  const s = await prepararServidores(semente);
-  const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+  const s = await prepararServidorDoLicenciamento(semente);
+  const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   const ler = async (caminho: string, comToken = token) => {
     const r = await obter(s.licenciamento, caminho, comToken);
     return { status: r.status, corpo: (await r.json()) as Record<string, unknown> & Array<Record<string, unknown>> };
@@ -292,7 +293,7 @@ describe('licensing report list', () => {
   it('answers only users released in licenciamento', async () => {
     const l = await prepararLicenciamento();
     expect((await l.ler('/api/base', '')).status).toBe(401);
-    const beto = await entrar(l.patio, 'beto@teste.br', 'senha-padrao');
+    const beto = await entrar(l.ctx, 'beto@teste.br', 'senha-padrao');
     expect(await l.ler('/api/vistorias', beto)).toEqual({
       status: 403,
       corpo: { erro: 'Seu usuário não tem acesso a este módulo.' },

@@ -1,5 +1,6 @@
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDoLicenciamento } from './desenhos.ts';
 import { recusa } from '../comum/http.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { gravarLicenca } from '../comum/frota.ts';
@@ -30,7 +31,7 @@ export interface Emissao {
  * PDFs são desenhados no trabalhador e guardados; numa segunda transação o laudo fica `emitida` e a
  * licença passa à frota, onde o pátio e as notificações a leem. Uma emissão por laudo de cada vez.
  */
-export function criarEmissao(ctx: Contexto): Emissao {
+export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   const { db } = ctx;
   const emAndamento = new Set<number>();
 

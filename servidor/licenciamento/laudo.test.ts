@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import { recusa } from '../comum/http.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import { visaoDoServidor } from '../patio/veredito.ts';
-import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
+import { buscarVeiculo, lerRegrasDaFrota } from '../comum/frota.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import type { RegistroDoLaudo } from './laudo.ts';
 import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
+import { SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
+import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
 // emitir desenha os PDFs numa thread, e ler o QR roda o pdftoppm e o zbarimg: numa máquina carregada
 // isso passa dos 5 s de um teste comum
 vi.setConfig({ testTimeout: 30_000 });
 
-type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
 let ana: string;
 /** O relógio dos servidores; `null` é o de verdade. */
@@ -23,14 +23,14 @@ let relogio: Date | null;
 
 beforeEach(async () => {
   relogio = null;
-  s = await prepararServidores(
+  s = await prepararServidorDoLicenciamento(
     { ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO },
     {},
     {
       agora: () => relogio ?? new Date(),
     },
   );
-  ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+  ana = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
 });
 
 const TODOS_C = [
@@ -156,7 +156,7 @@ describe('GET /api/vistorias/{id} e a redação', () => {
       expect(r.status).toBe(404);
       expect(await r.json()).toEqual({ erro: 'Laudo não encontrado.' });
     }
-    const beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
+    const beto = await entrar(s.ctx, 'beto@teste.br', 'senha-padrao');
     expect((await obter(s.licenciamento, '/api/vistorias/1', beto)).status).toBe(403);
     expect((await obter(s.licenciamento, '/api/vistorias/1')).status).toBe(401);
   });
@@ -315,22 +315,8 @@ describe('POST /api/vistorias/{id}/emitir', () => {
       expect(Boolean(l.pdf_certificado)).toBe(resultado === 'APROVADO');
       expect(l.mensagem).toContain(`Laudo de vistoria ${numero} do veículo ABC-1234: ${resultado}.`);
 
-      // o pátio confere a placa na chegada pela frota da base; as notificações leem a mesma licença
-      const patio = (await (await obter(s.patio, '/api/base', ana)).json()) as {
-        frota: Record<string, { licenca: unknown }>;
-      };
-      expect(patio.frota.ABC1234.licenca).toEqual(frota());
-      // e o próprio pátio confere a placa de um check-in que chega pela mesma frota
-      expect(visaoDoServidor(s.db, 'ABC1234', hoje(), new Date())).toMatchObject({
-        autorizado: resultado !== 'REPROVADO',
-        motivo: resultado === 'REPROVADO' ? 'sem_licenca' : null,
-        provisoria: resultado === 'PENDENTE',
-        licenca: frota(),
-      });
-      const notificacoes = (await (await obter(s.vistoria, '/api/base', ana)).json()) as {
-        licenciamento: { frota: Record<string, unknown> };
-      };
-      expect(notificacoes.licenciamento.frota.ABC1234).toEqual(frota());
+      // o pátio e as notificações conferem a placa pela mesma frota
+      expect(buscarVeiculo(s.db, 'ABC1234', lerRegrasDaFrota(s.db).status_ok, hoje())?.licenca).toEqual(frota());
 
       const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as Base;
       const veiculo = base.veiculos.find((v) => v.placa === 'ABC1234')!;

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { dataBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
 import { lerRegras } from './ajustes.ts';
-import { numeroDoLaudo, type Resultado, type StatusVistoria } from './laudos.ts';
+import type { StatusDoDocumento } from '../comum/documento/status.ts';
+import { numeroDoLaudo, type Resultado } from './laudos.ts';
 import { licencaDoLaudo, licencaDoResultado, type LicencaDoLaudo } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 
@@ -14,7 +15,7 @@ export interface LinhaDoLaudo {
   data_hora: string;
   transportadora_nome: string;
   resultado: Resultado;
-  status: StatusVistoria;
+  status: StatusDoDocumento;
   numero: string;
   /** O número do laudo em reinspeção; "" numa completa. */
   referencia: string;
@@ -59,7 +60,7 @@ export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefi
 /** O laudo como o celular o revisa e o compartilha. */
 export interface RegistroDoLaudo {
   id: number;
-  status: StatusVistoria;
+  status: StatusDoDocumento;
   placa: string;
   resultado: Resultado;
   tipo: 'completa' | 'reinspecao';

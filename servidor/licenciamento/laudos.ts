@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { StatusDoDocumento } from '../comum/documento/status.ts';
 
 export type Resultado = 'APROVADO' | 'PENDENTE' | 'REPROVADO';
-export const STATUS_VISTORIA = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
-export type StatusVistoria = (typeof STATUS_VISTORIA)[number];
 
 /** O número oficial de um laudo emitido: "LV-12/2026". */
 export function numeroDoLaudo(l: { ano: number | null; sequencia: number | null }): string {
@@ -18,7 +17,7 @@ export interface ResumoVistoria {
   numero: string;
   data_hora: string;
   vistoriador: string;
-  status: StatusVistoria;
+  status: StatusDoDocumento;
 }
 
 export const LIMITE_PADRAO = 60;
@@ -39,7 +38,7 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
     sequencia: number | null;
     data_hora: string;
     vistoriador_nome: string;
-    status: StatusVistoria;
+    status: StatusDoDocumento;
   }>;
   return linhas.map((l) => ({
     id: l.id,

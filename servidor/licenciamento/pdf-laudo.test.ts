@@ -4,14 +4,13 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import { dataBR, dataLocal } from '../comum/tempo.ts';
-import { temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
 import type { RegistroDoLaudo } from './laudo.ts';
 import { somarMeses } from './licencas.ts';
 import { criarRedacao } from './redacao.ts';
 import { paginaDaVerificacao } from './verificacao.ts';
+import { SEMENTE_TESTE, entrar, obter, postarJson, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
 const temZbarimg = !spawnSync('zbarimg', ['--version']).error && !spawnSync('pdftoppm', ['-v']).error;
 
@@ -33,7 +32,7 @@ function lerQr(pdf: Uint8Array): string[] {
 // isso passa dos 5 s de um teste comum
 vi.setConfig({ testTimeout: 30_000 });
 
-type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
 let ana: string;
 let relogio: Date | null = null;
@@ -78,14 +77,14 @@ let pdfCertificado: Buffer;
 let endereco: string;
 
 beforeAll(async () => {
-  s = await prepararServidores(
+  s = await prepararServidorDoLicenciamento(
     { ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO },
     {},
     {
       agora: () => relogio ?? new Date(),
     },
   );
-  ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+  ana = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   const id = await emRevisao({
     transportadora_nome: DIGITADO,
     itens: [...TODOS_C.slice(0, 2), { item_id: 3, resultado: 'NC', obs: 'Estepe "careca" & sem calota' }],

@@ -3,20 +3,19 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento.ts';
-import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
-import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
-import { completa, foto, LICENCIAMENTO, PATIO, PNG } from './ambiente-do-licenciamento.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
+import { JPEG_TESTE, PNG_TESTE, SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
+import { LICENCIAMENTO, PATIO, completa, foto, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
-type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
 let ana: string;
 
 beforeEach(async () => {
-  s = await prepararServidores({ ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO });
-  ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+  s = await prepararServidorDoLicenciamento({ ...SEMENTE_TESTE, patio: PATIO, licenciamento: LICENCIAMENTO });
+  ana = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
 });
 
 const postar = (corpo: unknown, token = ana) => postarJson(s.licenciamento, '/api/vistorias', corpo, token);
@@ -51,7 +50,7 @@ describe('POST /api/vistorias', () => {
     });
     const dados = JSON.parse(linha.dados as string);
     expect(dados).toMatchObject({ representante_nome: 'João Motorista', teste: { duracao_seg: 965 } });
-    expect(dados.assinatura_representante).toBe(PNG);
+    expect(dados.assinatura_representante).toBe(PNG_TESTE);
     expect(
       s.db
         .prepare('SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
@@ -223,7 +222,7 @@ describe('POST /api/vistorias', () => {
     ['resultado do teste desconhecido', { teste: { resultado: 'talvez' } }, 400, 'Resultado do teste inválido.'],
     ['sem a assinatura do vistoriador', { assinatura_vistoriador: null }, 400, 'Assinatura do vistoriador ausente.'],
     [
-      'assinatura que não é PNG',
+      'assinatura que não é PNG_TESTE',
       { assinatura_representante: 'data:image/png;base64,AAAA' },
       400,
       'Assinatura do representante inválida.',
@@ -250,7 +249,7 @@ describe('POST /api/vistorias', () => {
   });
 
   it('recusa quem não tem o licenciamento', async () => {
-    const beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
+    const beto = await entrar(s.ctx, 'beto@teste.br', 'senha-padrao');
     expect((await postar(completa(), beto)).status).toBe(403);
   });
 });

@@ -1,4 +1,5 @@
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDoLicenciamento } from './desenhos.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { criarEmissao } from './emissao.ts';
@@ -13,7 +14,7 @@ import { responderVerificacao } from './verificacao.ts';
  * parecer de uma vistoria recebida é redigido em segundo plano; o trabalho retoma, ao subir, os que
  * um processo anterior deixou pela metade, e o mesmo vale para as emissões.
  */
-export function criarAppLicenciamento(ctx: Contexto) {
+export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   const redacao = criarRedacao(ctx.db);
   redacao.agendar();
   const emissao = criarEmissao(ctx);

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { SementeDoModulo } from '../comum/semente.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/status.ts';
 import { gravarTransportadoras, type Transportadora } from '../comum/transportadoras.ts';
 import { dataLocal, ehData, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import { normalizarPlaca, placaValida } from '../comum/placa.ts';
@@ -19,7 +21,6 @@ import {
   type Regras,
 } from './ajustes.ts';
 import { CAMPOS_DO_VEICULO, salvarDadosDoVeiculo, type DadosDoVeiculo } from './frota.ts';
-import { STATUS_VISTORIA, type StatusVistoria } from './laudos.ts';
 import { concederLicenca, licencaDoResultado, prazoDaReinspecao } from './licencas.ts';
 import { parecerRedigido } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
@@ -41,7 +42,7 @@ export type VeiculoDaSemente = { placa: string; transportadora?: string } & Part
 export interface LaudoDaSemente {
   placa: string;
   ha_dias: number;
-  status?: StatusVistoria;
+  status?: StatusDoDocumento;
   /** E-mail de um usuário da semente. */
   vistoriador: string;
   /** `item`: o texto de um item do checklist. */
@@ -321,14 +322,14 @@ export function validarSementeLicenciamento(dados: unknown): SementeLicenciament
       const l = objeto(bruto, onde);
       if (l.teste !== undefined && l.teste !== 'sem_vazamento' && l.teste !== 'vazamento')
         throw falha(`${onde}.teste`, '"sem_vazamento" ou "vazamento"');
-      if (l.status !== undefined && !STATUS_VISTORIA.includes(l.status as StatusVistoria))
-        throw falha(`${onde}.status`, `um de ${STATUS_VISTORIA.join(', ')}`);
+      if (l.status !== undefined && !STATUS_DO_DOCUMENTO.includes(l.status as StatusDoDocumento))
+        throw falha(`${onde}.status`, `um de ${STATUS_DO_DOCUMENTO.join(', ')}`);
       const laudo: LaudoDaSemente = {
         placa: placa(l.placa, `${onde}.placa`),
         ha_dias: inteiro(l.ha_dias, `${onde}.ha_dias`, 0),
         vistoriador: texto(l.vistoriador, `${onde}.vistoriador`),
         ...(l.teste !== undefined && { teste: l.teste }),
-        ...(l.status !== undefined && { status: l.status as StatusVistoria }),
+        ...(l.status !== undefined && { status: l.status as StatusDoDocumento }),
       };
       if (l.nao_conformes !== undefined) {
         laudo.nao_conformes = lista(l.nao_conformes, `${onde}.nao_conformes`).map((b, j) => {
@@ -344,3 +345,10 @@ export function validarSementeLicenciamento(dados: unknown): SementeLicenciament
   }
   return s;
 }
+
+/** A parte `licenciamento` da semente. */
+export const SEMENTE_DO_LICENCIAMENTO: SementeDoModulo<SementeLicenciamento> = {
+  chave: 'licenciamento',
+  validar: validarSementeLicenciamento,
+  aplicar: (db, dados) => aplicarSementeLicenciamento(db, dados),
+};

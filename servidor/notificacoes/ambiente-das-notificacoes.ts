@@ -1,17 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
+import type { Hono } from 'hono';
+import {
+  entrar,
+  FROTA_TESTE,
+  JPEG_TESTE,
+  obter,
+  PNG_TESTE,
+  postarJson,
+  prepararSite,
+  SEMENTE_DA_FROTA,
+  SEMENTE_TESTE,
+} from '../comum/ambiente-de-teste.ts';
+import type { Config } from '../comum/config.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { JPEG_TESTE, PATIO_TESTE } from '../patio/ambiente-do-patio.ts';
+import { criarGeradorDePdf } from '../comum/gerador-pdf.ts';
+import type { AmbienteTarvo } from '../comum/http.ts';
+import type { Semente } from '../comum/semente.ts';
+import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { criarRedacao } from './redacao.ts';
+import { criarAppNotificacoes } from './rotas.ts';
+import { SEMENTE_DAS_NOTIFICACOES } from './semente-notificacoes.ts';
 
-/** Um PNG de 1×1, como o quadro de assinatura dá. */
-export const PNG_TESTE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-
-/** Um site com o pátio de teste, o catálogo, duas normas internas (uma geral) e duas leis. */
+/** Um site com a frota de teste, o catálogo, duas normas internas (uma geral) e duas leis. */
 export const SEMENTE_NOTIFICACOES = {
   ...SEMENTE_TESTE,
-  patio: PATIO_TESTE,
+  patio: FROTA_TESTE,
   vistoria: {
     locais: ['Pátio de recebimento', 'Balança'],
     itens: ['Lona rasgada ou mal fixada', 'Veículo sem licença válida', 'Pneus em mau estado'],
@@ -55,15 +68,54 @@ export function corpoDaNotificacao(campos: Record<string, unknown> = {}) {
   };
 }
 
+/** Um gerador de PDFs para os servidores de teste das notificações: as threads nascem uma vez só. */
+const GERADOR = criarGeradorDePdf<DesenhosDasNotificacoes>({
+  desenhos: new URL('./desenhos.ts', import.meta.url),
+  trabalhadores: 2,
+  limiteMs: 80_000,
+});
+
+/** As partes da semente que os testes das notificações gravam: a frota e as notificações. */
+export const SEMENTES_DAS_NOTIFICACOES = [SEMENTE_DA_FROTA, SEMENTE_DAS_NOTIFICACOES];
+
+/** O servidor das notificações sobre um site com a semente; `contexto` troca o relógio ou o gerador de PDFs. */
+export async function prepararServidorDasNotificacoes(
+  semente: Semente = SEMENTE_TESTE,
+  ajustes: Partial<Config> = {},
+  contexto: Partial<Pick<Contexto<DesenhosDasNotificacoes>, 'agora' | 'pdf'>> = {},
+) {
+  const s = await prepararSite(semente, {
+    modulos: SEMENTES_DAS_NOTIFICACOES,
+    pdf: contexto.pdf ?? GERADOR,
+    ajustes,
+    agora: contexto.agora,
+  });
+  return { ...s, vistoria: criarAppNotificacoes(s.ctx) };
+}
+
 /**
  * Os servidores sobre esse site, com o relógio em `relogio.agora` (2 de março de 2026 ao meio-dia,
  * para mudar à vontade), os tokens de Beto (só notificações) e de Ana (também o pátio) e atalhos.
  */
-export async function prepararNotificacoes(contexto: Partial<Pick<Contexto, 'pdf'>> = {}) {
+export async function prepararNotificacoes(contexto: Partial<Pick<Contexto<DesenhosDasNotificacoes>, 'pdf'>> = {}) {
   const relogio = { agora: new Date(2026, 2, 2, 12, 0, 0) };
-  const s = await prepararServidores(SEMENTE_NOTIFICACOES, {}, { ...contexto, agora: () => relogio.agora });
-  const beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
-  const ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+  const s = await prepararServidorDasNotificacoes(
+    SEMENTE_NOTIFICACOES,
+    {},
+    { ...contexto, agora: () => relogio.agora },
+  );
+  return ajudantesDasNotificacoes(s, relogio);
+}
+
+/**
+ * Os atalhos dos testes das notificações sobre servidores já montados `s` (os de uma notificação só,
+ * ou todos), com o relógio `relogio` que eles leem.
+ */
+export async function ajudantesDasNotificacoes<
+  S extends { db: Contexto['db']; ctx: Pick<Contexto, 'db' | 'config'>; vistoria: Hono<AmbienteTarvo> },
+>(s: S, relogio: { agora: Date }) {
+  const beto = await entrar(s.ctx, 'beto@teste.br', 'senha-padrao');
+  const ana = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   const redacao = criarRedacao(s.db);
   const pedir = async (metodo: string, caminho: string, corpo?: unknown, token = beto) => {
     const r = await s.vistoria.request(caminho, {

@@ -2,17 +2,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postarJson } from '../comum/ambiente-de-teste.ts';
-import { JPEG_TESTE } from '../patio/ambiente-do-patio.ts';
+import { criarAppNotificacoes } from './rotas.ts';
+import type { TextoDoDocumento } from './texto-do-documento.ts';
+import { JPEG_TESTE, PNG_TESTE, postarJson } from '../comum/ambiente-de-teste.ts';
 import {
   aquecerPdf,
   corpoDaNotificacao,
-  PNG_TESTE,
   prepararNotificacoes,
   type SiteDasNotificacoes,
 } from './ambiente-das-notificacoes.ts';
-import { criarAppNotificacoes } from './rotas.ts';
-import type { TextoDoDocumento } from './texto-do-documento.ts';
 
 let v: SiteDasNotificacoes;
 beforeAll(aquecerPdf);

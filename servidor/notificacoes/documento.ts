@@ -7,7 +7,7 @@ import { placaParaExibir } from '../comum/placa.ts';
 import { reincidenciaDias } from './base.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
-import type { Status } from './semente-notificacoes.ts';
+import type { StatusDoDocumento } from '../comum/documento/status.ts';
 import { redigirDocumento, ROTULOS, secoesDe, type TextoDoDocumento } from './texto-do-documento.ts';
 
 export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
@@ -35,7 +35,7 @@ export interface Documento {
   assinatura_motorista: string | null;
   assinatura_fiscal: string | null;
   data_hora: string;
-  status: Status;
+  status: StatusDoDocumento;
   numero: string;
   texto: TextoDoDocumento | null;
   emitida_em: string | null;

@@ -3,18 +3,29 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
 import { abrirBanco } from '../comum/banco.ts';
-import { JPEG_TESTE, PATIO_TESTE } from '../patio/ambiente-do-patio.ts';
-import { corpoDaNotificacao, PNG_TESTE as PNG } from './ambiente-das-notificacoes.ts';
 import { criarRedacao } from './redacao.ts';
+import {
+  JPEG_TESTE,
+  PNG_TESTE as PNG,
+  SEMENTE_TESTE,
+  entrar,
+  obter,
+  postarJson,
+  FROTA_TESTE,
+} from '../comum/ambiente-de-teste.ts';
+import {
+  corpoDaNotificacao,
+  prepararServidorDasNotificacoes,
+  SEMENTES_DAS_NOTIFICACOES,
+} from './ambiente-das-notificacoes.ts';
 
 const AGORA = new Date(2026, 2, 2, 12, 0, 0);
 
 const SEMENTE = {
   ...SEMENTE_TESTE,
-  patio: PATIO_TESTE,
+  patio: FROTA_TESTE,
   vistoria: {
     locais: ['Pátio de recebimento', 'Balança'],
     itens: ['Lona rasgada ou mal fixada', 'Veículo sem licença válida'],
@@ -22,15 +33,15 @@ const SEMENTE = {
   },
 };
 
-type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+type Servidores = Awaited<ReturnType<typeof prepararServidorDasNotificacoes>>;
 let s: Servidores;
 let ana: string;
 let beto: string;
 
 beforeEach(async () => {
-  s = await prepararServidores(SEMENTE, {}, { agora: () => AGORA });
-  ana = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
-  beto = await entrar(s.patio, 'beto@teste.br', 'senha-padrao');
+  s = await prepararServidorDasNotificacoes(SEMENTE, {}, { agora: () => AGORA });
+  ana = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
+  beto = await entrar(s.ctx, 'beto@teste.br', 'senha-padrao');
 });
 
 function foto(lat: number | null = -21.2) {
@@ -166,7 +177,7 @@ describe('POST /api/vistorias', () => {
 
   it('sem token é 401; sem o módulo é 403', async () => {
     expect((await postarJson(s.vistoria, '/api/vistorias', corpo())).status).toBe(401);
-    const caio = await entrar(s.patio, 'caio@teste.br', 'senha-padrao');
+    const caio = await entrar(s.ctx, 'caio@teste.br', 'senha-padrao');
     expect((await enviar(corpo(), caio)).status).toBe(403);
   });
 });
@@ -245,32 +256,36 @@ describe('semente das notificações', () => {
     const db = abrirBanco(':memory:');
     await aplicarSemente(
       db,
-      validarSemente({
-        ...SEMENTE,
-        vistoria: {
-          ...SEMENTE.vistoria,
-          documentos: [
-            {
-              usuario: 'beto@teste.br',
-              tipo: 'SUS',
-              placa: 'def-5g67',
-              status: 'emitida',
-              numero: 'SUS 3/2026',
-              ha_dias: 10,
-              itens: ['Lona rasgada ou mal fixada'],
-            },
-            {
-              usuario: 'beto@teste.br',
-              tipo: 'ADV',
-              placa: 'ABC1234',
-              status: 'revisao',
-              ha_dias: 1,
-              relato: 'Lona solta.',
-            },
-          ],
+      validarSemente(
+        {
+          ...SEMENTE,
+          vistoria: {
+            ...SEMENTE.vistoria,
+            documentos: [
+              {
+                usuario: 'beto@teste.br',
+                tipo: 'SUS',
+                placa: 'def-5g67',
+                status: 'emitida',
+                numero: 'SUS 3/2026',
+                ha_dias: 10,
+                itens: ['Lona rasgada ou mal fixada'],
+              },
+              {
+                usuario: 'beto@teste.br',
+                tipo: 'ADV',
+                placa: 'ABC1234',
+                status: 'revisao',
+                ha_dias: 1,
+                relato: 'Lona solta.',
+              },
+            ],
+          },
         },
-      }),
+        SEMENTES_DAS_NOTIFICACOES,
+      ),
       'x',
+      SEMENTES_DAS_NOTIFICACOES,
     );
     expect(
       db
@@ -312,7 +327,7 @@ describe('semente das notificações', () => {
       'vistoria.documentos[0].status deve ser um de',
     ],
   ])('recusa uma semente malformada: %j', (vistoria, mensagem) => {
-    expect(() => validarSemente({ ...SEMENTE_TESTE, vistoria })).toThrow(mensagem);
+    expect(() => validarSemente({ ...SEMENTE_TESTE, vistoria }, SEMENTES_DAS_NOTIFICACOES)).toThrow(mensagem);
   });
 
   it('recusa um documento que cita um usuário ou um item que não existe', async () => {
@@ -321,6 +336,7 @@ describe('semente das notificações', () => {
         abrirBanco(':memory:'),
         { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, documentos: [documento as never] } },
         'x',
+        SEMENTES_DAS_NOTIFICACOES,
       );
     const doc = { usuario: 'beto@teste.br', tipo: 'ADV', placa: 'ABC1234', status: 'revisao', ha_dias: 1 };
     await expect(semear({ ...doc, usuario: 'ninguem@teste.br' })).rejects.toThrow('que não é usuário');
@@ -332,23 +348,27 @@ describe('semente das notificações', () => {
     const doc = { usuario: 'beto@teste.br', tipo: 'ADV', placa: 'ABC1234', itens: ['Lona rasgada ou mal fixada'] };
     await aplicarSemente(
       db,
-      validarSemente({
-        ...SEMENTE,
-        vistoria: {
-          ...SEMENTE.vistoria,
-          normativa: [
-            { codigo: 'NI-01', texto: 'Conduta' },
-            { codigo: 'NI-02', texto: 'Cobertura da carga', itens: ['Lona rasgada ou mal fixada'] },
-            { codigo: 'NI-03', texto: 'Licença', itens: ['Veículo sem licença válida'] },
-          ],
-          leis: [{ codigo: 'CTB-102', texto: 'CTB, art. 102', itens: ['Lona rasgada ou mal fixada'] }],
-          documentos: [
-            { ...doc, status: 'revisao', ha_dias: 1 },
-            { ...doc, status: 'recebida', ha_dias: 0 },
-          ],
+      validarSemente(
+        {
+          ...SEMENTE,
+          vistoria: {
+            ...SEMENTE.vistoria,
+            normativa: [
+              { codigo: 'NI-01', texto: 'Conduta' },
+              { codigo: 'NI-02', texto: 'Cobertura da carga', itens: ['Lona rasgada ou mal fixada'] },
+              { codigo: 'NI-03', texto: 'Licença', itens: ['Veículo sem licença válida'] },
+            ],
+            leis: [{ codigo: 'CTB-102', texto: 'CTB, art. 102', itens: ['Lona rasgada ou mal fixada'] }],
+            documentos: [
+              { ...doc, status: 'revisao', ha_dias: 1 },
+              { ...doc, status: 'recebida', ha_dias: 0 },
+            ],
+          },
         },
-      }),
+        SEMENTES_DAS_NOTIFICACOES,
+      ),
       'x',
+      SEMENTES_DAS_NOTIFICACOES,
     );
     const textos = db.prepare('SELECT texto FROM vistorias ORDER BY id').pluck().all() as Array<string | null>;
     expect(JSON.parse(textos[0]!)).toMatchObject({ normativa_ids: [1, 2], leis_codigos: ['CTB-102'] });
@@ -358,15 +378,20 @@ describe('semente das notificações', () => {
   it('recusa uma norma que cita um item que não existe, ou códigos repetidos', async () => {
     const normativa = [{ codigo: 'NI-01', texto: 'Conduta', itens: ['Inexistente'] }];
     await expect(
-      aplicarSemente(abrirBanco(':memory:'), { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, normativa } }, 'x'),
+      aplicarSemente(
+        abrirBanco(':memory:'),
+        { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, normativa } },
+        'x',
+        SEMENTES_DAS_NOTIFICACOES,
+      ),
     ).rejects.toThrow('NI-01 cita o item Inexistente, que não existe');
     const repetidas = [
       { codigo: 'L', texto: 'a' },
       { codigo: 'L', texto: 'b' },
     ];
-    expect(() => validarSemente({ ...SEMENTE_TESTE, vistoria: { leis: repetidas } })).toThrow(
-      'vistoria.leis deve ser uma lista de códigos sem repetições',
-    );
+    expect(() =>
+      validarSemente({ ...SEMENTE_TESTE, vistoria: { leis: repetidas } }, SEMENTES_DAS_NOTIFICACOES),
+    ).toThrow('vistoria.leis deve ser uma lista de códigos sem repetições');
   });
 });
 

@@ -4,9 +4,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import { fotoDaNotificacao, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
+import { temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import { fotoDaNotificacao, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 
 const PALAVRA_LONGA = `Pneu${'ã'.repeat(150)}fim`;
 const PARAGRAFO_1 = 'O veículo “não” volta sem a liberação — art. 5º, § 2º, ≥ 5 °C; 50% 😀';

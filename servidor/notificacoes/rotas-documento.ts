@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
@@ -20,7 +21,7 @@ const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
  * (só pelo cabeçalho: um token no endereço ficaria nos registros de acesso e no histórico) e do
  * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista.
  */
-export function rotasDoDocumento(ctx: Contexto, redacao: Redacao): Hono<AmbienteTarvo> {
+export function rotasDoDocumento(ctx: Contexto<DesenhosDasNotificacoes>, redacao: Redacao): Hono<AmbienteTarvo> {
   const { db, config } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
   const pdfs = criarPdfsDosDocumentos(

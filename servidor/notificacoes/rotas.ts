@@ -1,4 +1,5 @@
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
@@ -15,7 +16,7 @@ import { gravarNotificacao } from './registro.ts';
  * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
  * anterior deixou pela metade, e uma emissão interrompida termina.
  */
-export function criarAppNotificacoes(ctx: Contexto) {
+export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   const { db, config } = ctx;
   const redacao = criarRedacao(db);
   redacao.agendar();

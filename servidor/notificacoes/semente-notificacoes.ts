@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { SementeDoModulo } from '../comum/semente.ts';
 import { gravarConfiguracao } from '../comum/configuracoes.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/status.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { salvarVeiculo } from '../comum/frota.ts';
 import { normalizarPlaca, placaValida } from '../comum/placa.ts';
@@ -9,16 +11,13 @@ import { CHAVE_REINCIDENCIA } from './base.ts';
 import { redigirNotificacao } from './documento.ts';
 import { TIPOS, type Tipo } from './pedido.ts';
 
-export const STATUS = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
-export type Status = (typeof STATUS)[number];
-
 /** Um documento que já existia na semeadura, feito `ha_dias` antes dela. */
 export interface DocumentoDaSemente {
   /** E-mail de um usuário da semente: o fiscal que o fez. */
   usuario: string;
   tipo: Tipo;
   placa: string;
-  status: Status;
+  status: StatusDoDocumento;
   /** Só de um documento emitido. */
   numero?: string;
   ha_dias: number;
@@ -173,7 +172,8 @@ export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes 
       const placa = normalizarPlaca(texto(d.placa, `${onde}.placa`));
       if (!placaValida(placa)) throw falha(`${onde}.placa`, 'uma placa válida');
       if (!TIPOS.includes(d.tipo as Tipo)) throw falha(`${onde}.tipo`, 'ADV, SUS, NOT ou LIB');
-      if (!STATUS.includes(d.status as Status)) throw falha(`${onde}.status`, `um de ${STATUS.join(', ')}`);
+      if (!STATUS_DO_DOCUMENTO.includes(d.status as StatusDoDocumento))
+        throw falha(`${onde}.status`, `um de ${STATUS_DO_DOCUMENTO.join(', ')}`);
       if (typeof d.ha_dias !== 'number' || !Number.isFinite(d.ha_dias) || d.ha_dias < 0) {
         throw falha(`${onde}.ha_dias`, 'um número a partir de 0');
       }
@@ -185,7 +185,7 @@ export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes 
         usuario: texto(d.usuario, `${onde}.usuario`),
         tipo: d.tipo as Tipo,
         placa,
-        status: d.status as Status,
+        status: d.status as StatusDoDocumento,
         ha_dias: d.ha_dias,
         ...(numero !== undefined && { numero }),
         ...(local !== undefined && { local }),
@@ -197,3 +197,10 @@ export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes 
   }
   return semente;
 }
+
+/** A parte `vistoria` da semente. */
+export const SEMENTE_DAS_NOTIFICACOES: SementeDoModulo<SementeNotificacoes> = {
+  chave: 'vistoria',
+  validar: validarSementeNotificacoes,
+  aplicar: (db, dados) => aplicarSementeNotificacoes(db, dados),
+};

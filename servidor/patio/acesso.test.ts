@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SENHA_TESTE } from '../comum/ambiente-de-teste.ts';
+import { SENHA_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
+import { prepararServidorDoPatio } from './ambiente-do-patio.ts';
 
-type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
+type Servidores = Awaited<ReturnType<typeof prepararServidorDoPatio>>;
 let s: Servidores;
 beforeAll(async () => {
-  s = await prepararServidores();
+  s = await prepararServidorDoPatio();
 });
 
 describe('status', () => {
@@ -16,7 +17,7 @@ describe('status', () => {
   });
 
   it('prefers TARVO_EMPRESA when it is set', async () => {
-    const outro = await prepararServidores(undefined, { empresa: 'Usina do Ambiente' });
+    const outro = await prepararServidorDoPatio(undefined, { empresa: 'Usina do Ambiente' });
     expect(await (await outro.patio.request('/api/status')).json()).toMatchObject({ empresa: 'Usina do Ambiente' });
   });
 });
@@ -91,7 +92,7 @@ describe('login', () => {
 
 describe('module list of the signed-in user', () => {
   it('builds the addresses from the origem in the query', async () => {
-    const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
     const resposta = await obter(
       s.patio,
       `/api/plataforma/modulos?origem=${encodeURIComponent('https://patio.usina.br')}`,
@@ -104,7 +105,7 @@ describe('module list of the signed-in user', () => {
   });
 
   it('is open to users without the patio module', async () => {
-    const token = await entrar(s.patio, 'caio@teste.br', SENHA_TESTE);
+    const token = await entrar(s.ctx, 'caio@teste.br', SENHA_TESTE);
     const resposta = await obter(s.patio, '/api/plataforma/modulos', token);
     expect(resposta.status).toBe(200);
     expect((await resposta.json()).modulos).toEqual([]);

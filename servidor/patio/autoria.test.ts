@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { obter } from '../comum/ambiente-de-teste.ts';
-import {
-  checkin,
-  checkout,
-  PATIO_TESTE,
-  prepararPatio,
-  temPdftotext,
-  textoDoPdf,
-  type Patio,
-} from './ambiente-do-patio.ts';
+import { obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import { PATIO_TESTE, checkin, checkout, prepararPatio, type Patio } from './ambiente-do-patio.ts';
 
 const ANA = { email: 'ana@teste.br', nome: 'Ana Gestora' };
 const BETO = { email: 'beto@teste.br', nome: 'Beto Fiscal' };

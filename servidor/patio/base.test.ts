@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { prepararServidores, SEMENTE_TESTE, entrar, obter } from '../comum/ambiente-de-teste.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import { PATIO_TESTE, prepararPatio } from './ambiente-do-patio.ts';
 import { advertir, gravarLicenca } from '../comum/frota.ts';
+import { PATIO_TESTE, prepararPatio, prepararServidorDoPatio } from './ambiente-do-patio.ts';
+import { SEMENTE_TESTE, entrar, obter } from '../comum/ambiente-de-teste.ts';
 
 describe('yard base', () => {
   it('carries the settings, the points with only the optional fields they have, and the fleet by plate', async () => {
@@ -62,8 +62,8 @@ describe('yard base', () => {
   });
 
   it('has the defaults, no points and no fleet for a seed without a yard', async () => {
-    const s = await prepararServidores(SEMENTE_TESTE);
-    const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    const s = await prepararServidorDoPatio(SEMENTE_TESTE);
+    const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
     expect(await (await obter(s.patio, '/api/base', token)).json()).toMatchObject({
       verde_ate_horas: 2,
       amarelo_ate_horas: 4,

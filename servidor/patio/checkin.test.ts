@@ -2,7 +2,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkin, foto, JPEG_TESTE, prepararPatio, type Patio } from './ambiente-do-patio.ts';
+import { checkin, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
+import { JPEG_TESTE } from '../comum/ambiente-de-teste.ts';
 
 let p: Patio;
 beforeEach(async () => {

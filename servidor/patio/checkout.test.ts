@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkout, foto, prepararPatio, PATIO_TESTE, type Patio } from './ambiente-do-patio.ts';
+import { PATIO_TESTE, checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 
 let p: Patio;
 beforeEach(async () => {

@@ -3,10 +3,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepararServidores } from '../comum/ambiente-de-teste.ts';
 import { POLITICA_DE_CONTEUDO } from './estatico.ts';
+import { prepararServidorDoPatio } from './ambiente-do-patio.ts';
 
-let patio: Awaited<ReturnType<typeof prepararServidores>>['patio'];
+let patio: Awaited<ReturnType<typeof prepararServidorDoPatio>>['patio'];
 
 beforeAll(async () => {
   const pasta = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
@@ -18,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tarvo"}');
   writeFileSync(join(pasta, 'segredo.txt'), 'SEGREDO');
-  ({ patio } = await prepararServidores(undefined, { dist }));
+  ({ patio } = await prepararServidorDoPatio(undefined, { dist }));
 });
 
 describe('built app on the yard server', () => {
@@ -86,7 +86,7 @@ describe('built app on the yard server', () => {
 });
 
 it('tells how to build the app when there is no build', async () => {
-  const { patio: semBuild } = await prepararServidores(undefined, {
+  const { patio: semBuild } = await prepararServidorDoPatio(undefined, {
     dist: join(tmpdir(), 'tarvo-sem-dist-nao-existe'),
   });
   const resposta = await semBuild.request('/');

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { prepararServidores } from '../comum/ambiente-de-teste.ts';
 import { lerConfig } from '../comum/config.ts';
 import { criarFreioDeLogin } from '../comum/freio-de-login.ts';
+import { prepararServidorDoPatio } from './ambiente-do-patio.ts';
 
 let agora: number;
-let s: Awaited<ReturnType<typeof prepararServidores>>;
+let s: Awaited<ReturnType<typeof prepararServidorDoPatio>>;
 /** Os servidores com o relógio `agora`; `login` troca as falhas permitidas, para conferir menos senhas. */
 const preparar = async (login = lerConfig({}).login) => {
   agora = Date.parse('2026-03-02T12:00:00Z');
-  s = await prepararServidores(undefined, { login }, { agora: () => new Date(agora) });
+  s = await prepararServidorDoPatio(undefined, { login }, { agora: () => new Date(agora) });
 };
 beforeEach(() => preparar());
 

@@ -2,8 +2,8 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { obter } from '../comum/ambiente-de-teste.ts';
-import { checkout, foto, prepararPatio, temPdftotext, textoDoPdf, type Patio } from './ambiente-do-patio.ts';
+import { obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import { checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 
 let p: Patio;
 let id: number;

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lerConfig } from '../comum/config.ts';
 import { horaLocal } from '../comum/tempo.ts';
-import { checkin, checkout, foto, JPEG_TESTE, prepararPatio, type Patio } from './ambiente-do-patio.ts';
+import { checkin, checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
+import { JPEG_TESTE } from '../comum/ambiente-de-teste.ts';
 
 /** Limites pequenos, para que os casos sejam pequenos também. */
 const LIMITES = { ...lerConfig({}).limites, corpoBytes: 256 * 1024, fotosPorRegistro: 3, fotoBytes: 8 * 1024 };

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDoPatio } from './desenhos.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { ehData } from '../comum/tempo.ts';
@@ -22,7 +23,7 @@ const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
  * celular, e os registros com os seus PDFs. Montado sob `/api`, atrás das verificações de sessão e
  * do módulo `patio`.
  */
-export function rotasDoPatio(ctx: Contexto): Hono<AmbienteTarvo> {
+export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo> {
   const { db, config } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
   const recebimento = (): Recebimento => ({ limites: config.limites, janela: config.janela, agora: ctx.agora() });

@@ -1,4 +1,5 @@
 import type { Contexto } from '../comum/contexto.ts';
+import type { DesenhosDoPatio } from './desenhos.ts';
 import { criarApp, exigirModulo, exigirSessao, naoEncontrado } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { rotasDeAcesso } from './acesso.ts';
@@ -11,7 +12,7 @@ import { rotasDoPatio } from './rotas-patio.ts';
  * todo outro caminho `/api` para quem tem o módulo `patio`, e o app compilado em todo outro
  * endereço.
  */
-export function criarAppPatio(ctx: Contexto) {
+export function criarAppPatio(ctx: Contexto<DesenhosDoPatio>) {
   const app = criarApp(ctx.config.limites);
   app.route('/api', rotasDeAcesso(ctx));
   app.use('/api/*', exigirSessao(ctx.db));

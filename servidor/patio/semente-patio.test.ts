@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { entrar, obter, prepararServidores } from '../comum/ambiente-de-teste.ts';
-import { SEMENTE_DEMO } from '../comum/semente-demo.ts';
-import { ITENS_NOTIFICACOES_DEMO } from '../comum/semente-demo-vistoria.ts';
-import { validarSemente } from '../comum/semente.ts';
 import { dataLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
+import { validarSementePatio, type SementePatio } from './semente-patio.ts';
 import { PATIO_TESTE, prepararPatio } from './ambiente-do-patio.ts';
-import type { SementePatio } from './semente-patio.ts';
 
 const minutosAtras = (checkinEm: string) => (Date.now() - lerHoraLocal(checkinEm)!.getTime()) / 60_000;
 
@@ -94,38 +90,6 @@ describe('yard seed', () => {
     ['a negative dwell', { abertos: [{ placa: 'AAA1111', ha_minutos: -5 }] }, 'patio.abertos[0].ha_minutos'],
     ['a yard that is a list', [], 'patio deve ser um objeto'],
   ])('refuses a seed file with %s', (_caso, patio, mensagem) => {
-    expect(() => validarSemente({ usuarios: [], patio })).toThrow(mensagem);
-  });
-});
-
-describe('demo yard', () => {
-  it('has a fleet of every licence kind, suspensions and warnings, and a truck in every dwell band', async () => {
-    const s = await prepararServidores(SEMENTE_DEMO);
-    const token = await entrar(s.patio, 'portaria@demo.tarvo', 'senha-padrao');
-    const base = await (await obter(s.patio, '/api/base', token)).json();
-    const frota = Object.values<{
-      licenca: { status: string } | null;
-      suspenso: boolean;
-      adv_periodo: number;
-    }>(base.frota);
-    const situacoes = new Set(frota.map((v) => v.licenca?.status ?? 'sem_licenca'));
-    expect([...situacoes].sort()).toEqual(['licenciado', 'provisorio', 'reprovado', 'sem_licenca', 'vencido']);
-    expect(frota.some((v) => v.suspenso)).toBe(true);
-    expect(frota.some((v) => v.adv_periodo > 0)).toBe(true);
-    expect(base.integracao.licenciamento.ativo).toBe(true);
-
-    const itens = [...base.pontos.entrada, ...base.pontos.saida].flatMap(
-      (p: { vistoria_item?: string }) => p.vistoria_item ?? [],
-    );
-    expect(itens.length).toBeGreaterThan(0);
-    expect(itens.every((i: string) => (ITENS_NOTIFICACOES_DEMO as readonly string[]).includes(i))).toBe(true);
-
-    // a faixa de cada caminhão, pelos limites da própria base, como o celular a pinta
-    const { abertos } = await (await obter(s.patio, '/api/patio', token)).json();
-    const faixa = (minutos: number) =>
-      minutos <= base.verde_ate_horas * 60 ? 'verde' : minutos <= base.amarelo_ate_horas * 60 ? 'amarelo' : 'vermelho';
-    const faixas = abertos.map((a: { checkin_em: string }) => faixa(minutosAtras(a.checkin_em)));
-    expect([...new Set(faixas)].sort()).toEqual(['amarelo', 'verde', 'vermelho']);
-    expect(abertos.filter((a: { ocorrencia: boolean }) => a.ocorrencia)).toHaveLength(1);
+    expect(() => validarSementePatio(patio)).toThrow(mensagem);
   });
 });

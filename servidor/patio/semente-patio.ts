@@ -1,31 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { dataLocal, ehData, horaLocal, somarDias } from '../comum/tempo.ts';
+import type { SementeDoModulo } from '../comum/semente.ts';
+import { aplicarFrotaDaSemente, type FrotaDaSemente } from '../comum/frota-da-semente.ts';
+import { ehData, horaLocal } from '../comum/tempo.ts';
 import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, type Pontos } from './ajustes.ts';
 import { inserirEntrada } from './checkin.ts';
-import { advertir, gravarLicenca, salvarVeiculo, suspender } from '../comum/frota.ts';
 import { uuidValido } from '../comum/recebimento.ts';
 import { normalizarPlaca, placaValida } from '../comum/placa.ts';
 
-/** Uma licença válida até uma data, ou por um número de dias a partir do dia da semeadura. */
-export type LicencaDaSemente = { status: string; rotulo: string } & (
-  { validade: string } | { validade_em_dias: number }
-);
-
 /** O pátio de um site novo: a chave `patio` da semente. Tudo é opcional. */
-export interface SementePatio extends Partial<AjustesPatio> {
+export interface SementePatio extends Partial<AjustesPatio>, FrotaDaSemente {
   pontos?: Pontos;
-  frota?: Array<{
-    placa: string;
-    descricao?: string;
-    transportadora?: string;
-    ultimo_motorista?: string;
-    licenca?: LicencaDaSemente | null;
-    /** Número de uma suspensão ativa. */
-    suspensao_numero?: string;
-    /** Advertências espalhadas pelo último ano. */
-    advertencias_no_ano?: number;
-  }>;
   /** Caminhões já no pátio, cada um chegado `ha_minutos` antes da semeadura. */
   abertos?: Array<{
     uuid?: string;
@@ -40,24 +25,11 @@ export interface SementePatio extends Partial<AjustesPatio> {
 
 /** Grava o pátio da semente; roda dentro da transação da semeadura. */
 export function aplicarSementePatio(db: Database, patio: SementePatio, agora = new Date()): void {
-  const { pontos, frota, abertos, ...ajustes } = patio;
+  const { pontos, frota, abertos, status_ok, integracao_licenciamento, transportadoras, ...ajustes } = patio;
+  aplicarFrotaDaSemente(db, { frota, status_ok, integracao_licenciamento, transportadoras }, agora);
   gravarAjustes(db, ajustes);
   if (pontos) gravarPontos(db, pontos);
-  const hoje = dataLocal(agora);
-  const veiculos = new Map<string, NonNullable<SementePatio['frota']>[number]>();
-
-  for (const v of frota ?? []) {
-    const placa = normalizarPlaca(v.placa);
-    veiculos.set(placa, v);
-    salvarVeiculo(db, placa, v);
-    if (v.licenca) {
-      const validade = 'validade' in v.licenca ? v.licenca.validade : somarDias(hoje, v.licenca.validade_em_dias);
-      gravarLicenca(db, placa, { status: v.licenca.status, rotulo: v.licenca.rotulo, validade });
-    }
-    if (v.suspensao_numero) suspender(db, placa, v.suspensao_numero, agora.toISOString());
-    const n = v.advertencias_no_ano ?? 0;
-    for (let i = 0; i < n; i++) advertir(db, placa, somarDias(hoje, -(10 + i * Math.floor(330 / n))));
-  }
+  const veiculos = new Map((frota ?? []).map((v) => [normalizarPlaca(v.placa), v]));
 
   const daChegada = lerPontos(db).entrada;
   const porChegada = [...(abertos ?? [])].sort((a, b) => b.ha_minutos - a.ha_minutos);
@@ -247,3 +219,10 @@ export function validarSementePatio(dados: unknown): SementePatio {
   }
   return semente;
 }
+
+/** A parte `patio` da semente. */
+export const SEMENTE_DO_PATIO: SementeDoModulo<SementePatio> = {
+  chave: 'patio',
+  validar: validarSementePatio,
+  aplicar: (db, dados) => aplicarSementePatio(db, dados),
+};

@@ -1,4 +1,4 @@
-import type { SementeNotificacoes } from '../notificacoes/semente-notificacoes.ts';
+import type { SementeNotificacoes } from './semente-notificacoes.ts';
 
 /**
  * O checklist das notificações do site de demonstração. Os pontos do pátio citam estes títulos em
@@ -22,8 +22,6 @@ export const ITENS_NOTIFICACOES_DEMO = [
   'Extintor vencido ou ausente',
   'Faixas refletivas ausentes ou apagadas',
 ] as const;
-
-export type ItemDeNotificacaoDemo = (typeof ITENS_NOTIFICACOES_DEMO)[number];
 
 const FISCAL = 'fiscal@demo.tarvo';
 

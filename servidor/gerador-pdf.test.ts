@@ -4,17 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HTTPException } from 'hono/http-exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { obter } from './ambiente-de-teste.ts';
-import type { DESENHOS } from './ambiente-pdf-retido.ts';
-import type { Contexto } from './contexto.ts';
-import { criarGeradorDePdf, type GeradorDePdf } from './gerador-pdf.ts';
-import { prepararPatio } from '../patio/ambiente-do-patio.ts';
+import type { DesenhosDoPatio } from './patio/desenhos.ts';
+import { criarGeradorDePdf, type GeradorDePdf } from './comum/gerador-pdf.ts';
+import type { DESENHOS } from './comum/ambiente-pdf-retido.ts';
+import { obter } from './comum/ambiente-de-teste.ts';
+import { prepararPatio } from './patio/ambiente-do-patio.ts';
 
 let sinal: string;
 let gerador: GeradorDePdf<typeof DESENHOS>;
 const criar = (limiteMs = 60_000) =>
   criarGeradorDePdf<typeof DESENHOS>({
-    desenhos: new URL('./ambiente-pdf-retido.ts', import.meta.url),
+    desenhos: new URL('./comum/ambiente-pdf-retido.ts', import.meta.url),
     trabalhadores: 1,
     limiteMs,
   });
@@ -41,7 +41,7 @@ function acompanhar<T>(promessa: Promise<T> | T) {
 describe('PDF drawing', () => {
   it('happens off the thread that answers: the yard answers while an entry PDF is still being drawn', async () => {
     gerador = criar();
-    const p = await prepararPatio(undefined, {}, { pdf: gerador as unknown as Contexto['pdf'] });
+    const p = await prepararPatio(undefined, {}, { pdf: gerador as unknown as GeradorDePdf<DesenhosDoPatio> });
     const { id } = await p.chegar();
 
     const pdf = obter(p.patio, `/api/entradas/${id}/pdf`, p.token);
@@ -87,7 +87,7 @@ describe('PDF drawing', () => {
 
   it('answers 503 when its threads cannot even start', async () => {
     gerador = criarGeradorDePdf<typeof DESENHOS>({
-      desenhos: new URL('./nao-existe.ts', import.meta.url),
+      desenhos: new URL('./comum/nao-existe.ts', import.meta.url),
       trabalhadores: 1,
       limiteMs: 60_000,
     });

@@ -3,12 +3,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirBanco } from './banco.ts';
-import { lerConfig } from './config.ts';
-import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from './contas.ts';
-import { buscarModulo } from './modulos.ts';
-import { semearSeVazio } from './semear.ts';
-import { validarSemente } from './semente.ts';
+import { abrirBanco } from './comum/banco.ts';
+import { lerConfig } from './comum/config.ts';
+import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from './comum/contas.ts';
+import { buscarModulo } from './comum/modulos.ts';
+import { semearSeVazio } from './comum/semear.ts';
+import { validarSemente } from './comum/semente.ts';
+import { SEMENTES } from './sementes.ts';
 
 const pasta = () => mkdtempSync(join(tmpdir(), 'tarvo-semente-'));
 
@@ -43,7 +44,7 @@ describe('demo seed', () => {
     ['semacesso@demo.tarvo', 'Sílvio Sem Acesso', 'Visitante', []],
   ])('creates %s with its modules and the TARVO_SENHA_DEMO password', async (email, nome, cargo, modulos) => {
     const db = abrirBanco(':memory:');
-    expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: 'senha-do-ambiente' }))).toBe(true);
+    expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: 'senha-do-ambiente' }), SEMENTES)).toBe(true);
     expect(contarUsuarios(db)).toBe(6);
     const usuario = await autenticar(db, email, 'senha-do-ambiente');
     expect(usuario).toMatchObject({ nome, cargo, email });
@@ -54,7 +55,7 @@ describe('demo seed', () => {
   it('leaves a database that already has users as it is', async () => {
     const db = abrirBanco(':memory:');
     salvarUsuario(db, { email: 'admin@usina.br', nome: 'Admin' });
-    expect(await semearSeVazio(db, configCom({}))).toBe(false);
+    expect(await semearSeVazio(db, configCom({}), SEMENTES)).toBe(false);
     expect(contarUsuarios(db)).toBe(1);
   });
 });
@@ -84,7 +85,7 @@ describe('seed file', () => {
       }),
     );
     const db = abrirBanco(':memory:');
-    await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: 'padrao-123' }));
+    await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: 'padrao-123' }), SEMENTES);
 
     expect(db.prepare("SELECT valor FROM configuracoes WHERE chave = 'empresa'").pluck().get()).toBe('Usina Norte');
     expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url: 'http://frota.norte:9000' });
@@ -119,7 +120,7 @@ describe('seed file', () => {
       'Endereço inválido',
     ],
   ])('refuses %s', (_caso, dados, mensagem) => {
-    expect(() => validarSemente(dados)).toThrow(mensagem);
+    expect(() => validarSemente(dados, SEMENTES.modulos)).toThrow(mensagem);
   });
 
   it.each([
@@ -133,13 +134,15 @@ describe('seed file', () => {
     const caminho = join(pasta(), 'semente.json');
     writeFileSync(caminho, typeof conteudo === 'string' ? conteudo : JSON.stringify(conteudo));
     const db = abrirBanco(':memory:');
-    await expect(semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho }))).rejects.toThrow(mensagem);
+    await expect(semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho }), SEMENTES)).rejects.toThrow(mensagem);
     expect(contarUsuarios(db)).toBe(0);
     expect(buscarUsuarioPorEmail(db, 'a@b')).toBeUndefined();
   });
 
   it('names a missing file', async () => {
     const caminho = join(pasta(), 'nao-existe.json');
-    await expect(semearSeVazio(abrirBanco(':memory:'), configCom({ TARVO_SEMENTE: caminho }))).rejects.toThrow(caminho);
+    await expect(
+      semearSeVazio(abrirBanco(':memory:'), configCom({ TARVO_SEMENTE: caminho }), SEMENTES),
+    ).rejects.toThrow(caminho);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SENHA_TESTE } from './ambiente-de-teste.ts';
+import { SENHA_TESTE, entrar, obter, postarJson } from './comum/ambiente-de-teste.ts';
+import { prepararServidores } from './ambiente-dos-servidores.ts';
 
 describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes on the %s server', (nome) => {
   it.each([
@@ -13,18 +14,18 @@ describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes o
     ],
   ])('refuses %s and keeps the old password', async (_caso, corpo, erro) => {
     const s = await prepararServidores();
-    const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
     const resposta = await postarJson(s[nome], '/api/senha', corpo, token);
     expect(resposta.status).toBe(400);
     expect(await resposta.json()).toEqual({ erro });
-    await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   });
 
   it("changes the password: the new one signs in, the old one no longer, the user's other sessions end", async () => {
     const s = await prepararServidores();
-    const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
-    const outraSessao = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
-    const doBeto = await entrar(s.patio, 'beto@teste.br', SENHA_TESTE);
+    const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
+    const outraSessao = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
+    const doBeto = await entrar(s.ctx, 'beto@teste.br', SENHA_TESTE);
 
     const resposta = await postarJson(s[nome], '/api/senha', { atual: 'senha-da-ana', nova: 'senha-nova-123' }, token);
     expect(resposta.status).toBe(200);
@@ -32,7 +33,7 @@ describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes o
 
     const antiga = await postarJson(s.patio, '/api/login', { email: 'ana@teste.br', senha: 'senha-da-ana' });
     expect(antiga.status).toBe(401);
-    await entrar(s.patio, 'ana@teste.br', 'senha-nova-123');
+    await entrar(s.ctx, 'ana@teste.br', 'senha-nova-123');
     // a sessão que trocou continua; a outra, em qualquer servidor, não
     expect((await obter(s.patio, '/api/plataforma/modulos', token)).status).toBe(200);
     expect((await obter(s.patio, '/api/plataforma/modulos', outraSessao)).status).toBe(401);
@@ -42,8 +43,8 @@ describe.each(['patio', 'vistoria', 'licenciamento'] as const)('account routes o
 
   it('logs out only the token used', async () => {
     const s = await prepararServidores();
-    const token = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
-    const outraSessao = await entrar(s.patio, 'ana@teste.br', 'senha-da-ana');
+    const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
+    const outraSessao = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
 
     const resposta = await postarJson(s[nome], '/api/logout', {}, token);
     expect(await resposta.json()).toEqual({ ok: true });

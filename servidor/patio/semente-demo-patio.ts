@@ -1,5 +1,4 @@
-import type { SementePatio } from '../patio/semente-patio.ts';
-import type { ItemDeNotificacaoDemo } from './semente-demo-vistoria.ts';
+import type { SementePatio } from './semente-patio.ts';
 
 type PontoDemo = {
   chave: string;
@@ -7,7 +6,8 @@ type PontoDemo = {
   foto: boolean;
   avaliar: boolean;
   problema?: string;
-  vistoria_item?: ItemDeNotificacaoDemo;
+  /** Um título do catálogo das notificações da demonstração. */
+  vistoria_item?: string;
 };
 
 const CHEGADA: PontoDemo[] = [

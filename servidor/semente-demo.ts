@@ -1,10 +1,10 @@
-import type { Semente } from './semente.ts';
-import { LICENCIAMENTO_DEMO } from './semente-demo-licenciamento.ts';
-import { PATIO_DEMO } from './semente-demo-patio.ts';
-import { NOTIFICACOES_DEMO } from './semente-demo-vistoria.ts';
+import type { Semente } from './comum/semente.ts';
+import { LICENCIAMENTO_DEMO } from './licenciamento/semente-demo-licenciamento.ts';
+import { PATIO_DEMO } from './patio/semente-demo-patio.ts';
+import { NOTIFICACOES_DEMO } from './notificacoes/semente-demo-notificacoes.ts';
 
 /** O site de demonstração. Os usuários não têm senha aqui: todos recebem TARVO_SENHA_DEMO. */
-export const SEMENTE_DEMO: Semente = {
+export const SEMENTE_DEMO = {
   patio: PATIO_DEMO,
   vistoria: NOTIFICACOES_DEMO,
   licenciamento: LICENCIAMENTO_DEMO,
@@ -53,4 +53,4 @@ export const SEMENTE_DEMO: Semente = {
       modulos: [],
     },
   ],
-};
+} satisfies Semente;

@@ -1,14 +1,26 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { obter, postarJson } from '../comum/ambiente-de-teste.ts';
-import { checkin, temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import { aquecerPdf, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
-import type { TextoDoDocumento } from './texto-do-documento.ts';
+import type { TextoDoDocumento } from './notificacoes/texto-do-documento.ts';
+import { obter, postarJson, temPdftotext, textoDoPdf } from './comum/ambiente-de-teste.ts';
+import { checkin } from './patio/ambiente-do-patio.ts';
+import { prepararServidores } from './ambiente-dos-servidores.ts';
+import {
+  ajudantesDasNotificacoes,
+  aquecerPdf,
+  SEMENTE_NOTIFICACOES,
+} from './notificacoes/ambiente-das-notificacoes.ts';
 
-let v: SiteDasNotificacoes;
+/** O site das notificações com os três servidores: o pátio e a base leem o que uma emissão faz. */
+async function prepararTodos() {
+  const relogio = { agora: new Date(2026, 2, 2, 12, 0, 0) };
+  const s = await prepararServidores(SEMENTE_NOTIFICACOES, {}, { agora: () => relogio.agora });
+  return ajudantesDasNotificacoes(s, relogio);
+}
+
+let v: Awaited<ReturnType<typeof prepararTodos>>;
 beforeAll(aquecerPdf);
 beforeEach(async () => {
-  v = await prepararNotificacoes();
+  v = await prepararTodos();
 });
 
 /** Redige e emite uma notificação de Beto; dá o id e o número. */

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { entrar, obter, postarJson, prepararServidores, SENHA_TESTE } from './ambiente-de-teste.ts';
-import { emitirToken } from './tokens.ts';
+import { emitirToken } from './comum/tokens.ts';
+import { SENHA_TESTE, entrar, obter, postarJson } from './comum/ambiente-de-teste.ts';
+import { prepararServidores } from './ambiente-dos-servidores.ts';
 
 type Servidores = Awaited<ReturnType<typeof prepararServidores>>;
 type Nome = 'patio' | 'vistoria' | 'licenciamento';
@@ -11,9 +12,9 @@ let tokens: Record<'ana' | 'beto' | 'caio', string>;
 beforeAll(async () => {
   s = await prepararServidores();
   tokens = {
-    ana: await entrar(s.patio, 'ana@teste.br', 'senha-da-ana'),
-    beto: await entrar(s.patio, 'beto@teste.br', SENHA_TESTE),
-    caio: await entrar(s.patio, 'caio@teste.br', SENHA_TESTE),
+    ana: await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana'),
+    beto: await entrar(s.ctx, 'beto@teste.br', SENHA_TESTE),
+    caio: await entrar(s.ctx, 'caio@teste.br', SENHA_TESTE),
   };
 });
 

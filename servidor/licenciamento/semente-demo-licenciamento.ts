@@ -1,4 +1,4 @@
-import type { SementeLicenciamento, VeiculoDaSemente } from '../licenciamento/semente-licenciamento.ts';
+import type { SementeLicenciamento, VeiculoDaSemente } from './semente-licenciamento.ts';
 
 const ITENS: NonNullable<SementeLicenciamento['itens']> = [
   { area: 'Documentação e identificação', texto: 'CRLV do exercício no veículo e legível', cor: 'amarelo' },
