@@ -8,7 +8,7 @@ import { lerConfig, type Config } from './config.ts';
 import { autenticar } from './contas.ts';
 import type { Contexto } from './contexto.ts';
 import { aplicarFrotaDaSemente, type FrotaDaSemente } from './frota-da-semente.ts';
-import type { GeradorDePdf, TabelaDeDesenhos } from './gerador-pdf.ts';
+import { criarGeradorDePdf, type GeradorDePdf, type TabelaDeDesenhos } from './gerador-pdf.ts';
 import type { AmbienteTarvo } from './http.ts';
 import { aplicarSemente, type Semente, type SementeDoModulo, type SementesDosModulos } from './semente.ts';
 import { emitirToken } from './tokens.ts';
@@ -111,6 +111,29 @@ export async function prepararSite<D extends TabelaDeDesenhos>(semente: Semente,
     agora: opcoes.agora ?? (() => new Date()),
   };
   return { db, config, ctx };
+}
+
+/**
+ * Como os testes de um módulo montam o servidor dele: a função dá o servidor (na chave `chave`) sobre
+ * um site semeado com `modulos`, com um gerador de PDFs próprio, criado uma vez só, que desenha a
+ * tabela `desenhos`; `contexto` troca o relógio ou o gerador.
+ */
+export function preparadorDoServidor<K extends string, D extends TabelaDeDesenhos, A>(
+  chave: K,
+  modulos: SementesDosModulos,
+  desenhos: URL,
+  criarApp: (ctx: Contexto<D>) => A,
+) {
+  let gerador: GeradorDePdf<D> | undefined;
+  return async (
+    semente: Semente = SEMENTE_TESTE,
+    ajustes: Partial<Config> = {},
+    contexto: Partial<Pick<Contexto<D>, 'agora' | 'pdf'>> = {},
+  ) => {
+    gerador ??= criarGeradorDePdf<D>({ desenhos, trabalhadores: 2, limiteMs: 80_000 });
+    const s = await prepararSite(semente, { modulos, pdf: contexto.pdf ?? gerador, ajustes, agora: contexto.agora });
+    return { ...s, ...({ [chave]: criarApp(s.ctx) } as Record<K, A>) };
+  };
 }
 
 /**

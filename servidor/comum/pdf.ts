@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { PDFDocument, PageSizes, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
 import { criarLetra, FONTKIT, juntar, type Face, type Letra, type Trecho } from './fontes-pdf.ts';
 
@@ -320,6 +321,16 @@ async function embutir(doc: PDFDocument, bytes: Uint8Array | null, formato: 'jpg
     // uma cópia: o pdf-lib lê os bytes do começo do buffer, e um Buffer do pool não começa ali
     const copia = new Uint8Array(bytes);
     return await (formato === 'jpg' ? doc.embedJpg(copia) : doc.embedPng(copia));
+  } catch {
+    return null;
+  }
+}
+
+/** Os bytes de uma foto gravada, para desenhá-la; null quando o arquivo sumiu ou o caminho não serve. */
+export async function lerFoto(caminho: string | null): Promise<Uint8Array | null> {
+  if (!caminho) return null;
+  try {
+    return await readFile(caminho);
   } catch {
     return null;
   }

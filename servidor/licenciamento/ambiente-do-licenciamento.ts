@@ -1,39 +1,22 @@
 import { randomUUID } from 'node:crypto';
-import { JPEG_TESTE, PNG_TESTE, prepararSite, SEMENTE_DA_FROTA, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
-import type { Config } from '../comum/config.ts';
+import { JPEG_TESTE, PNG_TESTE, preparadorDoServidor, SEMENTE_DA_FROTA } from '../comum/ambiente-de-teste.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
-import { criarGeradorDePdf } from '../comum/gerador-pdf.ts';
-import type { Semente } from '../comum/semente.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
 
-/** Um gerador de PDFs para os servidores de teste do licenciamento: as threads nascem uma vez só. */
-const GERADOR = criarGeradorDePdf<DesenhosDoLicenciamento>({
-  desenhos: new URL('./desenhos.ts', import.meta.url),
-  trabalhadores: 2,
-  limiteMs: 80_000,
-});
-
 /** As partes da semente que os testes do licenciamento gravam: a frota e o licenciamento. */
 export const SEMENTES_DO_LICENCIAMENTO = [SEMENTE_DA_FROTA, SEMENTE_DO_LICENCIAMENTO];
 
 /** O servidor do licenciamento sobre um site com a semente; `contexto` troca o relógio ou o gerador de PDFs. */
-export async function prepararServidorDoLicenciamento(
-  semente: Semente = SEMENTE_TESTE,
-  ajustes: Partial<Config> = {},
-  contexto: Partial<Pick<Contexto<DesenhosDoLicenciamento>, 'agora' | 'pdf'>> = {},
-) {
-  const s = await prepararSite(semente, {
-    modulos: SEMENTES_DO_LICENCIAMENTO,
-    pdf: contexto.pdf ?? GERADOR,
-    ajustes,
-    agora: contexto.agora,
-  });
-  return { ...s, licenciamento: criarAppLicenciamento(s.ctx) };
-}
+export const prepararServidorDoLicenciamento = preparadorDoServidor(
+  'licenciamento',
+  SEMENTES_DO_LICENCIAMENTO,
+  new URL('./desenhos.ts', import.meta.url),
+  (ctx: Contexto<DesenhosDoLicenciamento>) => criarAppLicenciamento(ctx),
+);
 
 export const PATIO: FrotaDaSemente = {
   status_ok: ['licenciado', 'provisorio'],

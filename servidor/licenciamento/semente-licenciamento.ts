@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
 import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/status.ts';
 import { gravarTransportadoras, type Transportadora } from '../comum/transportadoras.ts';
 import { dataLocal, ehData, lerHoraLocal, somarDias } from '../comum/tempo.ts';
-import { normalizarPlaca, placaValida } from '../comum/placa.ts';
+import { normalizarPlaca } from '../comum/placa.ts';
 import { agendar, type Agendamento } from './agenda.ts';
 import {
   acrescentarItens,
@@ -190,20 +191,7 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
 
 /** Confere a forma do `licenciamento` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
 export function validarSementeLicenciamento(dados: unknown): SementeLicenciamento {
-  const falha = (campo: string, esperado: string) =>
-    new Error(`Semente inválida: licenciamento${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
-  const objeto = (v: unknown, onde: string) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw falha(onde, 'um objeto');
-    return v as Record<string, unknown>;
-  };
-  const lista = (v: unknown, onde: string) => {
-    if (!Array.isArray(v)) throw falha(onde, 'uma lista');
-    return v as unknown[];
-  };
-  const texto = (v: unknown, onde: string) => {
-    if (typeof v !== 'string' || !v.trim()) throw falha(onde, 'um texto não vazio');
-    return v.trim();
-  };
+  const { falha, objeto, lista, texto, placa } = leitorDeSemente('licenciamento');
   const textoOpcional = (v: unknown, onde: string) => {
     if (v !== undefined && typeof v !== 'string') throw falha(onde, 'um texto');
     return v?.trim();
@@ -212,11 +200,6 @@ export function validarSementeLicenciamento(dados: unknown): SementeLicenciament
     if (typeof v !== 'number' || !Number.isInteger(v) || v < minimo)
       throw falha(onde, `um número inteiro a partir de ${minimo}`);
     return v;
-  };
-  const placa = (v: unknown, onde: string) => {
-    const p = normalizarPlaca(texto(v, onde));
-    if (!placaValida(p)) throw falha(onde, 'uma placa válida');
-    return p;
   };
   const semRepetir = <T>(itens: T[], chave: (t: T) => string, onde: string) => {
     const vistas = new Set<string>();

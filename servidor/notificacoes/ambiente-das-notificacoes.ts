@@ -7,15 +7,12 @@ import {
   obter,
   PNG_TESTE,
   postarJson,
-  prepararSite,
+  preparadorDoServidor,
   SEMENTE_DA_FROTA,
   SEMENTE_TESTE,
 } from '../comum/ambiente-de-teste.ts';
-import type { Config } from '../comum/config.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { criarGeradorDePdf } from '../comum/gerador-pdf.ts';
 import type { AmbienteTarvo } from '../comum/http.ts';
-import type { Semente } from '../comum/semente.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { criarRedacao } from './redacao.ts';
 import { criarAppNotificacoes } from './rotas.ts';
@@ -68,30 +65,16 @@ export function corpoDaNotificacao(campos: Record<string, unknown> = {}) {
   };
 }
 
-/** Um gerador de PDFs para os servidores de teste das notificações: as threads nascem uma vez só. */
-const GERADOR = criarGeradorDePdf<DesenhosDasNotificacoes>({
-  desenhos: new URL('./desenhos.ts', import.meta.url),
-  trabalhadores: 2,
-  limiteMs: 80_000,
-});
-
 /** As partes da semente que os testes das notificações gravam: a frota e as notificações. */
 export const SEMENTES_DAS_NOTIFICACOES = [SEMENTE_DA_FROTA, SEMENTE_DAS_NOTIFICACOES];
 
 /** O servidor das notificações sobre um site com a semente; `contexto` troca o relógio ou o gerador de PDFs. */
-export async function prepararServidorDasNotificacoes(
-  semente: Semente = SEMENTE_TESTE,
-  ajustes: Partial<Config> = {},
-  contexto: Partial<Pick<Contexto<DesenhosDasNotificacoes>, 'agora' | 'pdf'>> = {},
-) {
-  const s = await prepararSite(semente, {
-    modulos: SEMENTES_DAS_NOTIFICACOES,
-    pdf: contexto.pdf ?? GERADOR,
-    ajustes,
-    agora: contexto.agora,
-  });
-  return { ...s, vistoria: criarAppNotificacoes(s.ctx) };
-}
+export const prepararServidorDasNotificacoes = preparadorDoServidor(
+  'vistoria',
+  SEMENTES_DAS_NOTIFICACOES,
+  new URL('./desenhos.ts', import.meta.url),
+  (ctx: Contexto<DesenhosDasNotificacoes>) => criarAppNotificacoes(ctx),
+);
 
 /**
  * Os servidores sobre esse site, com o relógio em `relogio.agora` (2 de março de 2026 ao meio-dia,

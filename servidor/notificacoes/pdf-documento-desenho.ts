@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
 import { dataHoraBR, horaLocal } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfDocumento } from './pdf-documento.ts';
@@ -127,14 +126,4 @@ function letra(i: number): string {
 
 function png(dataUrl: string | null): Uint8Array | null {
   return dataUrl?.startsWith(PREFIXO_PNG) ? Buffer.from(dataUrl.slice(PREFIXO_PNG.length), 'base64') : null;
-}
-
-/** Os bytes de uma foto gravada; null quando o arquivo sumiu ou o caminho não serve. */
-async function lerFoto(caminho: string | null): Promise<Uint8Array | null> {
-  if (!caminho) return null;
-  try {
-    return await readFile(caminho);
-  } catch {
-    return null;
-  }
 }

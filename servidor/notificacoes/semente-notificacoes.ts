@@ -3,10 +3,11 @@ import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { gravarConfiguracao } from '../comum/configuracoes.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
 import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/status.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { salvarVeiculo } from '../comum/frota.ts';
-import { normalizarPlaca, placaValida } from '../comum/placa.ts';
+import { normalizarPlaca } from '../comum/placa.ts';
 import { CHAVE_REINCIDENCIA } from './base.ts';
 import { redigirNotificacao } from './documento.ts';
 import { TIPOS, type Tipo } from './pedido.ts';
@@ -121,16 +122,7 @@ export function aplicarSementeNotificacoes(db: Database, v: SementeNotificacoes,
 
 /** Confere a forma do `vistoria` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
 export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes {
-  const falha = (campo: string, esperado: string) =>
-    new Error(`Semente inválida: vistoria${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
-  const objeto = (x: unknown, onde: string) => {
-    if (typeof x !== 'object' || x === null || Array.isArray(x)) throw falha(onde, 'um objeto');
-    return x as Record<string, unknown>;
-  };
-  const texto = (x: unknown, onde: string) => {
-    if (typeof x !== 'string' || !x.trim()) throw falha(onde, 'um texto não vazio');
-    return x.trim();
-  };
+  const { falha, objeto, texto, placa: placaDe } = leitorDeSemente('vistoria');
   const textos = (x: unknown, onde: string) => {
     if (!Array.isArray(x)) throw falha(onde, 'uma lista');
     const lista = x.map((t, i) => texto(t, `${onde}[${i}]`));
@@ -169,8 +161,7 @@ export function validarSementeNotificacoes(dados: unknown): SementeNotificacoes 
     semente.documentos = v.documentos.map((bruto, i) => {
       const onde = `documentos[${i}]`;
       const d = objeto(bruto, onde);
-      const placa = normalizarPlaca(texto(d.placa, `${onde}.placa`));
-      if (!placaValida(placa)) throw falha(`${onde}.placa`, 'uma placa válida');
+      const placa = placaDe(d.placa, `${onde}.placa`);
       if (!TIPOS.includes(d.tipo as Tipo)) throw falha(`${onde}.tipo`, 'ADV, SUS, NOT ou LIB');
       if (!STATUS_DO_DOCUMENTO.includes(d.status as StatusDoDocumento))
         throw falha(`${onde}.status`, `um de ${STATUS_DO_DOCUMENTO.join(', ')}`);

@@ -5,13 +5,11 @@ import {
   JPEG_TESTE,
   obter,
   postarJson,
-  prepararSite,
+  preparadorDoServidor,
   SEMENTE_TESTE,
 } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { criarGeradorDePdf } from '../comum/gerador-pdf.ts';
-import type { Semente } from '../comum/semente.ts';
 import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
 import { criarAppPatio } from './rotas.ts';
@@ -42,27 +40,13 @@ export const PATIO_TESTE: SementePatio = {
   },
 };
 
-/** Um gerador de PDFs para os servidores de teste do pátio: as threads nascem uma vez só. */
-const GERADOR = criarGeradorDePdf<DesenhosDoPatio>({
-  desenhos: new URL('./desenhos.ts', import.meta.url),
-  trabalhadores: 2,
-  limiteMs: 80_000,
-});
-
 /** O servidor do pátio sobre um site com a semente; `contexto` troca o relógio ou o gerador de PDFs. */
-export async function prepararServidorDoPatio(
-  semente: Semente = SEMENTE_TESTE,
-  ajustes: Partial<Config> = {},
-  contexto: Partial<Pick<Contexto<DesenhosDoPatio>, 'agora' | 'pdf'>> = {},
-) {
-  const s = await prepararSite(semente, {
-    modulos: [SEMENTE_DO_PATIO],
-    pdf: contexto.pdf ?? GERADOR,
-    ajustes,
-    agora: contexto.agora,
-  });
-  return { ...s, patio: criarAppPatio(s.ctx) };
-}
+export const prepararServidorDoPatio = preparadorDoServidor(
+  'patio',
+  [SEMENTE_DO_PATIO],
+  new URL('./desenhos.ts', import.meta.url),
+  (ctx: Contexto<DesenhosDoPatio>) => criarAppPatio(ctx),
+);
 
 /** Os servidores sobre um site com este pátio, com o login de um usuário liberado em `patio` e atalhos de JSON. */
 export async function prepararPatio(

@@ -1,5 +1,4 @@
-import { readFile } from 'node:fs/promises';
-import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR, lerHoraLocal } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
 import type { DetalheEntrada } from './detalhe.ts';
@@ -127,16 +126,6 @@ function itens(folha: FolhaPdf, titulo: string, lista: ItemDaEntrada[]): void {
   if (!lista.length) folha.texto('Nenhum item avaliado.', { cinza: true });
   for (const item of lista)
     folha.campo(item.titulo, item.ok ? 'Conforme' : `Problema: ${item.problema ?? item.titulo}`);
-}
-
-/** Os bytes de uma foto gravada; null quando o arquivo sumiu ou o caminho não serve. */
-async function lerFoto(caminho: string | null): Promise<Uint8Array | null> {
-  if (!caminho) return null;
-  try {
-    return await readFile(caminho);
-  } catch {
-    return null;
-  }
 }
 
 /** A hora de uma foto como DD/MM/YYYY HH:MM, ou como o celular a escreveu quando vem em outra forma. */

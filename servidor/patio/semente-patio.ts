@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { aplicarFrotaDaSemente, type FrotaDaSemente } from '../comum/frota-da-semente.ts';
+import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
 import { ehData, horaLocal } from '../comum/tempo.ts';
 import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, type Pontos } from './ajustes.ts';
 import { inserirEntrada } from './checkin.ts';
 import { uuidValido } from '../comum/recebimento.ts';
-import { normalizarPlaca, placaValida } from '../comum/placa.ts';
+import { normalizarPlaca } from '../comum/placa.ts';
 
 /** O pátio de um site novo: a chave `patio` da semente. Tudo é opcional. */
 export interface SementePatio extends Partial<AjustesPatio>, FrotaDaSemente {
@@ -80,20 +81,7 @@ function itensDaChegada(pontos: Ponto[], problemas: string[]) {
 
 /** Confere a forma do `patio` de um arquivo de semente; a mensagem nomeia o campo com defeito. */
 export function validarSementePatio(dados: unknown): SementePatio {
-  const falha = (campo: string, esperado: string) =>
-    new Error(`Semente inválida: patio${campo ? `.${campo}` : ''} deve ser ${esperado}.`);
-  const objeto = (v: unknown, onde: string) => {
-    if (typeof v !== 'object' || v === null || Array.isArray(v)) throw falha(onde, 'um objeto');
-    return v as Record<string, unknown>;
-  };
-  const lista = (v: unknown, onde: string) => {
-    if (!Array.isArray(v)) throw falha(onde, 'uma lista');
-    return v as unknown[];
-  };
-  const textoObrigatorio = (v: unknown, onde: string) => {
-    if (typeof v !== 'string' || !v.trim()) throw falha(onde, 'um texto não vazio');
-    return v.trim();
-  };
+  const { falha, objeto, lista, texto: textoObrigatorio, placa: placaDe } = leitorDeSemente('patio');
   const opcional = <T>(v: unknown, onde: string, tipo: 'string' | 'boolean', esperado: string): T | undefined => {
     if (v !== undefined && typeof v !== tipo) throw falha(onde, esperado);
     return v as T | undefined;
@@ -104,11 +92,6 @@ export function validarSementePatio(dados: unknown): SementePatio {
   };
   const naoNegativo = (n: number) => n >= 0;
   const inteiroNaoNegativo = (n: number) => Number.isInteger(n) && n >= 0;
-  const placaDe = (v: unknown, onde: string) => {
-    const placa = normalizarPlaca(textoObrigatorio(v, onde));
-    if (!placaValida(placa)) throw falha(onde, 'uma placa válida');
-    return placa;
-  };
 
   const p = objeto(dados, '');
   const semente: SementePatio = {};
