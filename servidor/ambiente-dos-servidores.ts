@@ -4,6 +4,7 @@ import { prepararSite, SEMENTE_TESTE } from './comum/ambiente-de-teste.ts';
 import type { Semente } from './comum/semente.ts';
 import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
+import { iniciarLicenciamento } from './licenciamento/endereco.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppNotificacoes } from './notificacoes/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
@@ -28,10 +29,11 @@ export async function prepararServidores(
     ajustes,
     agora: contexto.agora,
   });
-  return {
-    ...s,
+  const apps = {
     patio: criarAppPatio(s.ctx),
     vistoria: criarAppNotificacoes(s.ctx),
     licenciamento: criarAppLicenciamento(s.ctx),
   };
+  iniciarLicenciamento(s.ctx);
+  return { ...s, ...apps };
 }

@@ -1,4 +1,5 @@
 import { lerConfig } from './comum/config.ts';
+import { enderecoDoServidor } from './comum/endereco-do-servidor.ts';
 import { iniciarServidores } from './servidores.ts';
 
 // Sobe os três servidores a partir do ambiente. A primeira linha no stdout é o sinal de pronto,
@@ -8,7 +9,7 @@ try {
   const servidores = await iniciarServidores(config);
   process.stdout.write(`${JSON.stringify({ tarvo: 'pronto', portas: servidores.portas })}\n`);
   process.stdout.write(
-    `Tarvo pronto: abra http://${hostParaAbrir(config.host)}:${servidores.portas.patio}/ no navegador.\n`,
+    `Tarvo pronto: abra ${enderecoDoServidor(config.host, servidores.portas.patio)}/ no navegador.\n`,
   );
 
   const encerrar = () => {
@@ -24,9 +25,4 @@ try {
 } catch (erro) {
   console.error(`Não foi possível iniciar o Tarvo: ${(erro as Error).message}`);
   process.exitCode = 1;
-}
-
-function hostParaAbrir(host: string): string {
-  if (['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host)) return 'localhost';
-  return host.includes(':') ? `[${host}]` : host;
 }

@@ -10,6 +10,7 @@ import { varrerArquivosOrfaos } from './comum/varredura.ts';
 import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
 import { ARQUIVOS_DO_LICENCIAMENTO } from './licenciamento/arquivos.ts';
+import { iniciarLicenciamento } from './licenciamento/endereco.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
 import { ARQUIVOS_DAS_NOTIFICACOES } from './notificacoes/arquivos.ts';
@@ -55,6 +56,7 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
       servidores.push(servidor);
       ctx.portas[chave] = porta;
     }
+    iniciarLicenciamento(ctx);
     return { portas: { ...ctx.portas }, fechar };
   } catch (erro) {
     await fechar();

@@ -4,6 +4,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
+import { iniciarLicenciamento } from './endereco.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
 
@@ -15,7 +16,11 @@ export const prepararServidorDoLicenciamento = preparadorDoServidor(
   'licenciamento',
   SEMENTES_DO_LICENCIAMENTO,
   new URL('./desenhos.ts', import.meta.url),
-  (ctx: Contexto<DesenhosDoLicenciamento>) => criarAppLicenciamento(ctx),
+  (ctx: Contexto<DesenhosDoLicenciamento>) => {
+    const app = criarAppLicenciamento(ctx);
+    iniciarLicenciamento(ctx);
+    return app;
+  },
 );
 
 export const PATIO: FrotaDaSemente = {

@@ -69,8 +69,8 @@ export function enderecoDeVerificacao(base: string, codigo: string): string {
 
 /**
  * Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje`. Sem
- * `base` (o laudo da semente, emitido sem pedido do celular), o certificado fica com o código e
- * ganha o endereço no primeiro pedido que o lê (`completarEndereco`).
+ * `base` (o laudo da semente, emitido antes de os servidores escutarem), o certificado fica com o
+ * código e ganha o endereço no início dos servidores (`fixarEnderecosPendentes`).
  */
 export function concederLicenca(
   db: Database,
@@ -94,19 +94,18 @@ export function concederLicenca(
 }
 
 /**
- * Dá o endereço de verificação, sob o endereço `base` do licenciamento, ao certificado do laudo
- * `vistoriaId` que ainda não o tem; o que já tem fica como foi impresso.
+ * Dá o endereço de verificação, sob o endereço `base` do licenciamento, a todo certificado que ainda
+ * não o tem: os que a semente emitiu, sem pedido de que tirar o endereço, e os que um banco gravado
+ * antes guardou sem ele. Roda no início, antes de qualquer leitura; o que já tem fica como foi impresso.
  */
-export function completarEndereco(db: Database, vistoriaId: number, base: string): void {
-  const codigo = db
-    .prepare('SELECT codigo FROM lic_licencas WHERE vistoria_id = ? AND codigo IS NOT NULL AND endereco IS NULL')
-    .pluck()
-    .get(vistoriaId) as string | undefined;
-  if (codigo === undefined) return;
-  db.prepare('UPDATE lic_licencas SET endereco = ? WHERE vistoria_id = ? AND endereco IS NULL').run(
-    enderecoDeVerificacao(base, codigo),
-    vistoriaId,
-  );
+export function fixarEnderecosPendentes(db: Database, base: string): void {
+  const pendentes = db
+    .prepare('SELECT id, codigo FROM lic_licencas WHERE codigo IS NOT NULL AND endereco IS NULL')
+    .all() as Array<{ id: number; codigo: string }>;
+  const fixar = db.prepare('UPDATE lic_licencas SET endereco = ? WHERE id = ? AND endereco IS NULL');
+  db.transaction(() => {
+    for (const l of pendentes) fixar.run(enderecoDeVerificacao(base, l.codigo), l.id);
+  })();
 }
 
 /** A licença do laudo, com o endereço de verificação do certificado (null numa provisória). */

@@ -1,13 +1,11 @@
-import type { Database } from 'better-sqlite3';
 import { Hono, type Context } from 'hono';
 import type { Contexto } from '../comum/contexto.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { buscarModulo } from '../comum/modulos.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import type { Emissao } from './emissao.ts';
+import { enderecoDoLicenciamento } from './endereco.ts';
 import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
-import { completarEndereco } from './licencas.ts';
 import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
 import { lerRascunho } from './rascunho.ts';
 import type { Redacao } from './redacao.ts';
@@ -22,10 +20,8 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   const rotas = new Hono<AmbienteTarvo>();
   const { db, config } = ctx;
 
-  // o certificado que a semente emitiu ganha aqui o endereço, antes que a mensagem ou o PDF o usem
   rotas.get('/vistorias/:id{[0-9]+}', (c) => {
     const id = idDoLaudo(c);
-    completarEndereco(db, id, enderecoDoLicenciamento(db, c.req.url));
     const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()));
     if (!laudo) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     return c.json(laudo);
@@ -53,14 +49,13 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c), config.limites);
-    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(db, c.req.url));
+    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(db, new URL(c.req.url).origin));
     return c.json({ numero });
   });
 
   rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) => {
     const id = idDoLaudo(c);
     const qual = c.req.param('qual') as QualPdf;
-    completarEndereco(db, id, enderecoDoLicenciamento(db, c.req.url));
     const bytes = await emissao.pdf(id, qual);
     if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
     const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()))!;
@@ -78,13 +73,4 @@ function idDoLaudo(c: Context<AmbienteTarvo>): number {
   const id = Number(c.req.param('id'));
   if (!Number.isSafeInteger(id)) throw recusa(404, LAUDO_NAO_ENCONTRADO);
   return id;
-}
-
-/**
- * O endereço do licenciamento sob o qual o certificado se verifica: o fixo do módulo, quando a
- * plataforma o configurou; senão o mesmo a que o celular chegou para emitir, ou para ler pela primeira
- * vez um laudo que a semente emitiu (o host que ele recebeu na sessão, com a porta do licenciamento).
- */
-function enderecoDoLicenciamento(db: Database, urlDoPedido: string): string {
-  return buscarModulo(db, 'licenciamento')?.url || new URL(urlDoPedido).origin;
 }

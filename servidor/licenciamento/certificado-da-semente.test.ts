@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { expect, it } from 'vitest';
+import { entrar, obter, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
+import { PATIO, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
+import { iniciarLicenciamento } from './endereco.ts';
+import type { RegistroDoLaudo } from './laudo.ts';
+
+/** Um site com um laudo aprovado que a semente emitiu, sem pedido nenhum de que tirar o endereço. */
+async function siteComAprovado() {
+  const s = await prepararServidorDoLicenciamento({
+    ...SEMENTE_TESTE,
+    patio: PATIO,
+    licenciamento: {
+      itens: [{ area: 'Carroceria', texto: 'Assoalho sem furos', cor: 'vermelho' }],
+      laudos: [{ placa: 'ABC1234', ha_dias: 3, vistoriador: 'ana@teste.br' }],
+    },
+  });
+  const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
+  const id = s.db.prepare("SELECT id FROM lic_vistorias WHERE resultado = 'APROVADO'").pluck().get() as number;
+  const ler = async () => {
+    const r = await obter(s.licenciamento, `/api/vistorias/${id}`, token);
+    expect(r.status).toBe(200);
+    return (await r.json()) as RegistroDoLaudo;
+  };
+  return { s, ler };
+}
+
+it.each([
+  ['as the seed left it', () => {}],
+  [
+    'as an older version left it, with the certificate stored without its address',
+    (s: Awaited<ReturnType<typeof siteComAprovado>>['s']) => {
+      s.db.prepare('UPDATE lic_licencas SET endereco = NULL').run();
+      iniciarLicenciamento(s.ctx);
+    },
+  ],
+])(
+  'an approved report %s reads twice with the same certificate, and reading writes nothing',
+  async (_caso, reiniciar) => {
+    const { s, ler } = await siteComAprovado();
+    reiniciar(s);
+    const antes = s.db.serialize();
+
+    const primeira = await ler();
+    const segunda = await ler();
+
+    expect(s.db.serialize().equals(antes)).toBe(true);
+    expect(segunda).toEqual(primeira);
+    expect(primeira.licenca).toMatchObject({ tipo: 'definitiva', numero: expect.stringMatching(/^LIC-\d+\/\d{4}$/) });
+    expect(primeira.mensagem).toMatch(/Confira o certificado em http:\/\/localhost:8474\/verificar\/[\w-]{22}$/);
+  },
+);
