@@ -1,5 +1,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
+import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
@@ -45,7 +46,14 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
       ...ARQUIVOS_DAS_NOTIFICACOES,
       ...ARQUIVOS_DO_LICENCIAMENTO,
     ]);
-    const ctx: Contexto<Desenhos> = { db, config, portas: { ...config.portas }, pdf, agora: () => new Date() };
+    const ctx: Contexto<Desenhos> = {
+      db,
+      config,
+      portas: { ...config.portas },
+      armazem: armazemNaPasta(config.dados),
+      pdf,
+      agora: () => new Date(),
+    };
     const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
       patio: criarAppPatio(ctx),
       vistoria: criarAppNotificacoes(ctx),

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ArmazemDeArquivos } from './armazem-de-arquivos.ts';
 import type { Config, Portas } from './config.ts';
 import type { GeradorDePdf, TabelaDeDesenhos } from './gerador-pdf.ts';
 
@@ -8,6 +9,8 @@ export interface Contexto<D extends TabelaDeDesenhos = TabelaDeDesenhos> {
   config: Config;
   /** Portas em que este processo escuta; preenchidas quando as escutas abrem. */
   portas: Portas;
+  /** Onde ficam os arquivos que os servidores desenham (os PDFs emitidos). */
+  armazem: ArmazemDeArquivos;
   /** Desenha os PDFs fora da thread que atende os pedidos. */
   pdf: GeradorDePdf<D>;
   /** O relógio do servidor: hora de recebimento dos registros e esperas do login. */

@@ -546,4 +546,26 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+
+  // ---- um só fluxo dos documentos: o erro da redação e os PDFs emitidos ----
+  function umFluxoDosDocumentos(db) {
+    // ia_erro: o aviso de uma redação que não deu certo, que o celular mostra na revisão (NULL:
+    // nenhum). pdfs_emitidos: o PDF emitido `qual` de um documento de `modulo` ('vistoria',
+    // 'licenciamento'), desenhado uma vez na emissão; arquivo: o nome dele no armazém de arquivos
+    // (hoje, relativo ao diretório de dados). Os PDFs que as notificações já tinham desenhado
+    // entram como estão; os do licenciamento, guardados no banco, passam para o armazém no início.
+    db.exec(`
+      ALTER TABLE vistorias ADD COLUMN ia_erro TEXT;
+
+      CREATE TABLE pdfs_emitidos (
+        modulo TEXT NOT NULL,
+        documento_id INTEGER NOT NULL,
+        qual TEXT NOT NULL,
+        arquivo TEXT NOT NULL UNIQUE,
+        PRIMARY KEY (modulo, documento_id, qual)
+      );
+      INSERT INTO pdfs_emitidos (modulo, documento_id, qual, arquivo)
+        SELECT 'vistoria', id, 'documento', pdf FROM vistorias WHERE pdf IS NOT NULL;
+    `);
+  },
 ];

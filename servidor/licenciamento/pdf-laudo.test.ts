@@ -119,7 +119,10 @@ describe('PDFs do laudo emitido', () => {
     );
     expect(certificado.bytes.equals(pdfCertificado)).toBe(true);
     expect(
-      s.db.prepare('SELECT qual FROM lic_pdfs WHERE vistoria_id = ? ORDER BY qual').pluck().all(aprovado.id),
+      s.db
+        .prepare("SELECT qual FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ? ORDER BY qual")
+        .pluck()
+        .all(aprovado.id),
     ).toEqual(['certificado', 'laudo']);
   });
 
@@ -217,12 +220,18 @@ describe('PDFs do laudo emitido', () => {
   });
 
   it.skipIf(!temPdftotext)(
-    'um laudo emitido antes de os PDFs serem guardados ganha o seu no primeiro pedido (skipped: pdftotext not installed)',
+    'um laudo que a semente emitiu ganha o seu PDF no início, e o pedido o lê (skipped: pdftotext not installed)',
     async () => {
       const semeado = s.db
         .prepare("SELECT id FROM lic_vistorias WHERE placa = 'VAZ2E34' AND status = 'emitida' ORDER BY id")
         .pluck()
         .get() as number;
+      const guardados = () =>
+        s.db
+          .prepare("SELECT COUNT(*) FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ?")
+          .pluck()
+          .get(semeado);
+      await vi.waitFor(() => expect(guardados()).toBe(1), { timeout: 20_000 });
       const { resposta, bytes } = await baixar(semeado, 'laudo');
       expect(resposta.status).toBe(200);
       const texto = textoDoPdf(bytes);
@@ -234,7 +243,7 @@ describe('PDFs do laudo emitido', () => {
       ]) {
         expect(texto).toContain(trecho);
       }
-      expect(s.db.prepare('SELECT COUNT(*) FROM lic_pdfs WHERE vistoria_id = ?').pluck().get(semeado)).toBe(1);
+      expect(guardados()).toBe(1);
     },
   );
 });

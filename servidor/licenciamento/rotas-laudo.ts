@@ -8,7 +8,7 @@ import { enderecoDoLicenciamento } from './endereco.ts';
 import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
 import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
 import { lerRascunho } from './rascunho.ts';
-import type { Redacao } from './redacao.ts';
+import type { Redacao } from '../comum/documento/redacao.ts';
 import { redigirDeNovo } from './redacao.ts';
 import { EM_EMISSAO, JA_EMITIDO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO, salvarRevisao } from './revisao.ts';
 

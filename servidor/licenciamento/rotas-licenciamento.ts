@@ -6,7 +6,7 @@ import { baseDoLicenciamento } from './base.ts';
 import { conferirVistoria } from './conferencia.ts';
 import { LIMITE_MAXIMO, LIMITE_PADRAO, listarVistorias } from './laudos.ts';
 import { lerFotosDaVistoria, lerVistoria } from './pedido.ts';
-import type { Redacao } from './redacao.ts';
+import type { Redacao } from '../comum/documento/redacao.ts';
 import { gravarVistoria } from './registro.ts';
 
 /**

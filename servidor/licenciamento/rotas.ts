@@ -18,7 +18,7 @@ export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   const redacao = criarRedacao(ctx.db);
   redacao.agendar();
   const emissao = criarEmissao(ctx);
-  emissao.retomar();
+  emissao.retomar().catch((erro: unknown) => console.error('Falha ao retomar as emissões dos laudos:', erro));
   const app = criarApp(ctx.config.limites);
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
   app.get('/verificar/:codigo', (c) => responderVerificacao(c, ctx.db, ctx.agora()));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarAppNotificacoes } from './rotas.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 import { JPEG_TESTE, PNG_TESTE, postarJson } from '../comum/ambiente-de-teste.ts';
@@ -269,9 +269,15 @@ describe('POST /api/vistorias/{id}/emitir', () => {
 it('uma emissão que um processo deixou pela metade termina quando o servidor sobe de novo', async () => {
   const id = await v.redigida();
   await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
-  v.db.prepare("UPDATE vistorias SET status = 'emitindo', pdf = NULL WHERE id = ?").run(id);
+  v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+  v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
   const vistoria = criarAppNotificacoes(v.ctx);
-  expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'ADV 1/2026' });
+  await vi.waitFor(
+    async () => expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'ADV 1/2026' }),
+    {
+      timeout: 20_000,
+    },
+  );
   const pdf = await vistoria.request(`/api/vistorias/${id}/pdf`, { headers: { Authorization: `Bearer ${v.beto}` } });
   expect(pdf.status).toBe(200);
 });

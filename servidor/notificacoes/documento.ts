@@ -39,8 +39,8 @@ export interface Documento {
   numero: string;
   texto: TextoDoDocumento | null;
   emitida_em: string | null;
-  /** O PDF emitido já desenhado, relativo ao diretório de dados. */
-  pdf: string | null;
+  /** O aviso de uma redação que não deu certo; null quando ela deu. */
+  ia_erro: string | null;
 }
 
 type Linha = Omit<Documento, 'autor' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto'> & {
@@ -59,7 +59,7 @@ export function lerDocumento(db: Database, id: number): Documento | undefined {
       `SELECT id, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc, transportadora_nome,
          transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
          patio_etapa, motorista_nome, motorista_recusou, assinatura_motorista, assinatura_fiscal, data_hora,
-         status, numero, texto, emitida_em, pdf
+         status, numero, texto, emitida_em, ia_erro
        FROM vistorias WHERE id = ?`,
     )
     .get(id) as Linha | undefined;
@@ -123,6 +123,7 @@ export function documentoParaCelular(db: Database, d: Documento) {
     autor: d.autor,
     emitida_em: d.emitida_em,
     mensagem: mensagem(d),
+    ...(d.ia_erro !== null && { ia_erro: d.ia_erro }),
     secoes: secoesDe(d.tipo),
     normativa: lerNormativa(db).map(({ id, codigo, titulo }) => ({ id, codigo, titulo })),
     leis: lerLeis(db).map(({ codigo, texto }) => ({ codigo, texto })),

@@ -1,8 +1,14 @@
-import type { Database } from 'better-sqlite3';
-import { recusa } from '../comum/http.ts';
+import { nomeDaEmpresa } from '../comum/configuracoes.ts';
+import type { Contexto } from '../comum/contexto.ts';
+import type { Emitivel } from '../comum/documento/emissao.ts';
 import { advertir, encerrarSuspensoes, salvarVeiculo, suspender } from '../comum/frota.ts';
-import type { Documento } from './documento.ts';
-import { gravarEdicao } from './edicao.ts';
+import { recusa } from '../comum/http.ts';
+import type { DesenhosDasNotificacoes } from './desenhos.ts';
+import { lerDocumento, type Documento } from './documento.ts';
+import { comEdicao, gravarEdicao, type Edicao } from './edicao.ts';
+import { dadosDoPdfDocumento } from './pdf-documento.ts';
+
+const EM_EMISSAO = 'O documento está sendo emitido e não pode mais ser alterado.';
 
 /**
  * Recusa com 409 mudar um documento emitido ou em emissão, e editar ou emitir um cujo texto ainda
@@ -10,7 +16,7 @@ import { gravarEdicao } from './edicao.ts';
  */
 export function exigirEditavel(d: Documento, paraEditar: boolean): void {
   if (d.status === 'emitida') throw recusa(409, `Documento já emitido (${d.numero}); ele não pode mais ser alterado.`);
-  if (d.status === 'emitindo') throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
+  if (d.status === 'emitindo') throw recusa(409, EM_EMISSAO);
   if (paraEditar && (!d.texto || d.status !== 'revisao')) {
     throw recusa(409, 'O texto do documento ainda está sendo redigido. Tente de novo em instantes.');
   }
@@ -26,47 +32,45 @@ export function exigirCompleto(d: Documento): void {
 }
 
 /**
- * Emite o documento `d` (já com a edição por cima) em `agora`: guarda a edição, dá o número
- * seguinte do tipo no ano ("SUS 4/2026") e o deixa `emitindo`, tudo numa transação. Na mesma
- * transação vale o efeito na frota, que a portaria e a base das notificações leem: a suspensão
- * suspende a placa com o número dela, a liberação encerra as suspensões ativas da placa e a
- * advertência entra, na data da vistoria, na conta da reincidência. Dá o número.
+ * A emissão das notificações: o documento (já com a edição por cima) recebe o número seguinte do seu
+ * tipo no ano ("SUS 4/2026"), a edição é guardada e vale o efeito na frota, que a portaria e a base
+ * das notificações leem: a suspensão suspende a placa com o número dela, a liberação encerra as
+ * suspensões ativas da placa e a advertência entra, na data da vistoria, na conta da reincidência.
+ * O PDF do documento é desenhado uma vez, na emissão, e fica em `documentos/vistorias/{id}.pdf`.
  */
-export function emitirDocumento(db: Database, d: Documento, agora: Date): string {
-  exigirEditavel(d, true);
-  exigirCompleto(d);
-  return db.transaction(() => {
-    const ano = agora.getFullYear();
-    const sequencia = db
-      .prepare('SELECT COALESCE(MAX(sequencia), 0) + 1 FROM vistorias WHERE tipo = ? AND ano = ?')
-      .pluck()
-      .get(d.tipo, ano) as number;
-    const numero = `${d.tipo} ${sequencia}/${ano}`;
-    gravarEdicao(db, d);
-    const { changes } = db
-      .prepare(
-        `UPDATE vistorias SET status = 'emitindo', ano = ?, sequencia = ?, numero = ?, emitida_em = ?
-         WHERE id = ? AND status = 'revisao'`,
-      )
-      .run(ano, sequencia, numero, agora.toISOString(), d.id);
-    if (!changes) throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
-    // uma placa que a frota ainda não tem entra nela com o que o documento diz
-    if (!db.prepare('SELECT 1 FROM veiculos WHERE placa = ?').get(d.placa)) {
-      salvarVeiculo(db, d.placa, { descricao: d.veiculo_desc, transportadora: d.transportadora_nome });
-    }
-    if (d.tipo === 'SUS') suspender(db, d.placa, numero, agora.toISOString());
-    if (d.tipo === 'LIB') encerrarSuspensoes(db, d.placa, agora.toISOString());
-    if (d.tipo === 'ADV') advertir(db, d.placa, d.data_hora.slice(0, 10));
-    return numero;
-  })();
-}
-
-/** O fim da emissão: o número e o efeito já valem; o PDF, se ainda falta, é desenhado quando pedido. */
-export function concluirEmissao(db: Database, id: number): void {
-  db.prepare("UPDATE vistorias SET status = 'emitida' WHERE id = ? AND status = 'emitindo'").run(id);
-}
-
-/** As emissões que um processo anterior deixou pela metade (ele caiu desenhando o PDF) terminam. */
-export function concluirEmissoesInterrompidas(db: Database): void {
-  db.prepare("UPDATE vistorias SET status = 'emitida' WHERE status = 'emitindo'").run();
+export function emissaoDasNotificacoes(
+  ctx: Pick<Contexto<DesenhosDasNotificacoes>, 'db' | 'config' | 'pdf'>,
+): Emitivel<Edicao> {
+  return {
+    modulo: 'vistoria',
+    tabela: 'vistorias',
+    serie: (db, id) => lerDocumento(db, id)!.tipo,
+    reservar(db, id, edicao, { ano, sequencia, agora }) {
+      const d = comEdicao(lerDocumento(db, id)!, edicao);
+      exigirEditavel(d, true);
+      exigirCompleto(d);
+      const numero = `${d.tipo} ${sequencia}/${ano}`;
+      gravarEdicao(db, d);
+      db.prepare('UPDATE vistorias SET numero = ? WHERE id = ?').run(numero, id);
+      // uma placa que a frota ainda não tem entra nela com o que o documento diz
+      if (!db.prepare('SELECT 1 FROM veiculos WHERE placa = ?').get(d.placa)) {
+        salvarVeiculo(db, d.placa, { descricao: d.veiculo_desc, transportadora: d.transportadora_nome });
+      }
+      if (d.tipo === 'SUS') suspender(db, d.placa, numero, agora.toISOString());
+      if (d.tipo === 'LIB') encerrarSuspensoes(db, d.placa, agora.toISOString());
+      if (d.tipo === 'ADV') advertir(db, d.placa, d.data_hora.slice(0, 10));
+    },
+    pdfs: (db, id) => [
+      {
+        qual: 'documento',
+        desenhar: () =>
+          ctx.pdf.gerar(
+            'documento',
+            dadosDoPdfDocumento(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), lerDocumento(db, id)!),
+          ),
+      },
+    ],
+    nomeDoPdf: (id) => `documentos/vistorias/${id}.pdf`,
+    emEmissao: EM_EMISSAO,
+  };
 }

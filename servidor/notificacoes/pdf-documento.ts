@@ -1,10 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import type { Pessoa } from '../comum/autoria.ts';
-import { lerDocumento, fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
+import { fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { Tipo } from './pedido.ts';
 import { secoesDe, type Secoes, type TextoDoDocumento } from './texto-do-documento.ts';
@@ -86,59 +83,4 @@ export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string
 /** "SUS 4-2026_ABC1234.pdf": o número com a primeira barra trocada por hífen, e a placa. */
 export function nomeDoPdfDocumento(d: Pick<Documento, 'numero' | 'placa'>): string {
   return `${d.numero.replace('/', '-')}_${d.placa}.pdf`;
-}
-
-export interface PdfsDosDocumentos {
-  /** Os bytes do PDF do documento emitido `id`: o guardado, ou desenhado agora e guardado. */
-  pdf(id: number): Promise<Uint8Array>;
-}
-
-/**
- * Os PDFs dos documentos emitidos, desenhados uma vez só: um documento emitido não muda mais, e o
- * seu PDF fica em `documentos/vistorias/{id}.pdf`. Dois pedidos do mesmo PDF ao mesmo tempo
- * esperam o mesmo desenho.
- */
-export function criarPdfsDosDocumentos(
-  db: Database,
-  dados: string,
-  empresa: () => string,
-  gerar: (d: DadosPdfDocumento) => Promise<Uint8Array>,
-): PdfsDosDocumentos {
-  const emCurso = new Map<number, Promise<Uint8Array>>();
-
-  async function desenhar(id: number): Promise<Uint8Array> {
-    const d = lerDocumento(db, id);
-    if (!d?.numero) throw new Error(`O documento ${id} não foi emitido.`);
-    if (d.pdf) {
-      try {
-        return await readFile(join(resolve(dados), d.pdf));
-      } catch {
-        // o arquivo sumiu: desenha de novo
-      }
-    }
-    const bytes = await gerar(dadosDoPdfDocumento(db, dados, empresa(), d));
-    const relativo = join('documentos', 'vistorias', `${id}.pdf`);
-    const final = join(resolve(dados), relativo);
-    const provisorio = `${final}.${randomBytes(6).toString('hex')}`;
-    await mkdir(dirname(final), { recursive: true });
-    try {
-      await writeFile(provisorio, bytes, { flag: 'wx' });
-      await rename(provisorio, final);
-    } finally {
-      await rm(provisorio, { force: true });
-    }
-    db.prepare('UPDATE vistorias SET pdf = ? WHERE id = ?').run(relativo, id);
-    return bytes;
-  }
-
-  return {
-    pdf(id) {
-      let pronto = emCurso.get(id);
-      if (!pronto) {
-        pronto = desenhar(id).finally(() => emCurso.delete(id));
-        emCurso.set(id, pronto);
-      }
-      return pronto;
-    },
-  };
 }

@@ -1,51 +1,39 @@
 import type { Database } from 'better-sqlite3';
+import { criarTrabalhoDeRedacao, PAUSA_MS, type Redacao, type Redigivel } from '../comum/documento/redacao.ts';
 import { redigirNotificacao } from './documento.ts';
+import type { TextoDoDocumento } from './texto-do-documento.ts';
 
-/** Intervalo entre dois passos do trabalho: o celular vê a notificação recebida e depois gerando. */
-export const PAUSA_MS = 1500;
+export const SEM_REDACAO = 'Não foi possível redigir o documento automaticamente. Escreva-o antes de emitir.';
 
-export interface Redacao {
-  /** Arma o próximo passo, se ainda não há um armado. */
-  agendar(): void;
-  /**
-   * Avança um status da notificação mais antiga ainda por redigir: `recebida` vira `gerando`, e
-   * `gerando` recebe o texto redigido e vira `revisao`. Dá false quando não há nenhuma.
-   */
-  passo(): boolean;
-}
+/** O texto de um documento que não deu para redigir: tudo em branco, para o fiscal escrever. */
+const TEXTO_EM_BRANCO: TextoDoDocumento = {
+  veiculo_sugerido: '',
+  objeto: '',
+  objeto_destaque: '',
+  constatacoes_intro: '',
+  constatacoes: [],
+  enquadramento_intro: '',
+  normativa_ids: [],
+  leis_codigos: [],
+  providencias_intro: '',
+  providencias: [],
+  medida_paragrafos: [],
+  legendas: [],
+};
 
-/**
- * O trabalho que redige as notificações recebidas, uma de cada vez, em segundo plano, sem prender os
- * pedidos. O estado fica no banco: um processo reiniciado continua de onde o outro parou. O relógio
- * não segura o processo aberto, e um banco já fechado encerra o trabalho.
- */
+/** A redação das notificações: toda notificação recebida ou sendo redigida, a mais antiga primeiro. */
+export const REDACAO_DAS_NOTIFICACOES: Redigivel<TextoDoDocumento> = {
+  tabela: 'vistorias',
+  colunaDoTexto: 'texto',
+  proximo: (db) =>
+    db.prepare("SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1").get() as
+      { id: number; status: string } | undefined,
+  redigir: (db, id) => ({ texto: redigirNotificacao(db, id), alerta: null }),
+  semRedacao: () => TEXTO_EM_BRANCO,
+  avisoSemRedacao: SEM_REDACAO,
+};
+
+/** O trabalho que redige as notificações recebidas. */
 export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
-  let armado: ReturnType<typeof setTimeout> | undefined;
-
-  function passo(): boolean {
-    const proxima = db
-      .prepare("SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1")
-      .get() as { id: number; status: string } | undefined;
-    if (!proxima) return false;
-    if (proxima.status === 'recebida') {
-      db.prepare("UPDATE vistorias SET status = 'gerando' WHERE id = ? AND status = 'recebida'").run(proxima.id);
-    } else {
-      db.prepare("UPDATE vistorias SET texto = ?, status = 'revisao' WHERE id = ? AND status = 'gerando'").run(
-        JSON.stringify(redigirNotificacao(db, proxima.id)),
-        proxima.id,
-      );
-    }
-    return true;
-  }
-
-  function agendar(): void {
-    if (armado) return;
-    armado = setTimeout(() => {
-      armado = undefined;
-      if (db.open && passo()) agendar();
-    }, pausaMs);
-    armado.unref();
-  }
-
-  return { agendar, passo };
+  return criarTrabalhoDeRedacao(db, REDACAO_DAS_NOTIFICACOES, pausaMs);
 }

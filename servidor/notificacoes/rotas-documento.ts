@@ -1,17 +1,18 @@
 import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
-import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
-import { documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
+import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
 import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
-import { concluirEmissao, emitirDocumento, exigirEditavel } from './emissao.ts';
+import type { Emissao } from '../comum/documento/emissao.ts';
+import type { Redacao } from '../comum/documento/redacao.ts';
+import type { Edicao } from './edicao.ts';
+import { exigirEditavel } from './emissao.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
-import { criarPdfsDosDocumentos, nomeDoPdfDocumento } from './pdf-documento.ts';
-import type { Redacao } from './redacao.ts';
+import { nomeDoPdfDocumento } from './pdf-documento.ts';
 
 const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
 
@@ -21,15 +22,13 @@ const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
  * (só pelo cabeçalho: um token no endereço ficaria nos registros de acesso e no histórico) e do
  * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista.
  */
-export function rotasDoDocumento(ctx: Contexto<DesenhosDasNotificacoes>, redacao: Redacao): Hono<AmbienteTarvo> {
+export function rotasDoDocumento(
+  ctx: Contexto<DesenhosDasNotificacoes>,
+  redacao: Redacao,
+  emissao: Emissao<Edicao>,
+): Hono<AmbienteTarvo> {
   const { db, config } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
-  const pdfs = criarPdfsDosDocumentos(
-    db,
-    config.dados,
-    () => nomeDaEmpresa(db, config),
-    (dados) => ctx.pdf.gerar('documento', dados),
-  );
   const doUsuario = (id: string, c: { var: AmbienteTarvo['Variables'] }) =>
     documentoDoUsuario(db, Number(id), c.var.sessao.usuario.id);
   const edicaoDe = async (c: Parameters<typeof lerCorpo>[0], id: number) =>
@@ -55,33 +54,30 @@ export function rotasDoDocumento(ctx: Contexto<DesenhosDasNotificacoes>, redacao
   rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', (c) => {
     const d = doUsuario(c.req.param('id'), c);
     exigirEditavel(d, false);
-    db.prepare("UPDATE vistorias SET status = 'recebida' WHERE id = ? AND status = 'revisao'").run(d.id);
+    db.prepare("UPDATE vistorias SET status = 'recebida', ia_erro = NULL WHERE id = ? AND status = 'revisao'").run(
+      d.id,
+    );
     redacao.agendar();
     return c.json({ ok: true });
   });
 
   rotas.post('/vistorias/:id{[0-9]{1,12}}/emitir', async (c) => {
     const antes = doUsuario(c.req.param('id'), c);
-    exigirEditavel(antes, true);
+    // um documento que ficou em emissão (o PDF falhou) termina com o número que já tem
+    if (antes.status !== 'emitindo') exigirEditavel(antes, true);
     const { id } = antes;
     const edicao = await edicaoDe(c, id);
-    // relido depois do corpo, como na edição; a emissão confere de novo
-    const numero = emitirDocumento(db, comEdicao(doUsuario(c.req.param('id'), c), edicao), ctx.agora());
-    try {
-      await pdfs.pdf(id);
-    } catch (erro) {
-      // o documento já está emitido; o PDF é desenhado de novo quando for pedido
-      console.error(erro);
-    } finally {
-      concluirEmissao(db, id);
-    }
-    return c.json({ numero });
+    // a emissão relê o documento e confere de novo: enquanto o corpo chegava, ele pode ter mudado
+    await emissao.emitir(id, edicao);
+    return c.json({ numero: doUsuario(c.req.param('id'), c).numero });
   });
 
   rotas.get('/vistorias/:id{[0-9]{1,12}}/pdf', async (c) => {
     const d = doUsuario(c.req.param('id'), c);
     if (!d.numero) throw recusa(409, 'O documento ainda não foi emitido: o PDF só existe depois da emissão.');
-    const bytes = await pdfs.pdf(d.id);
+    if (d.status !== 'emitida') throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
+    const bytes = await emissao.pdf(d.id, 'documento');
+    if (!bytes) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `inline; filename="${nomeDoPdfDocumento(d)}"`,

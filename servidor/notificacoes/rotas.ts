@@ -6,7 +6,8 @@ import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { baseDasNotificacoes } from './base.ts';
 import { lerLimite, listarNotificacoes } from './lista.ts';
 import { lerNotificacao } from './pedido.ts';
-import { concluirEmissoesInterrompidas } from './emissao.ts';
+import { criarEmissao } from '../comum/documento/emissao.ts';
+import { emissaoDasNotificacoes } from './emissao.ts';
 import { criarRedacao } from './redacao.ts';
 import { rotasDoDocumento } from './rotas-documento.ts';
 import { gravarNotificacao } from './registro.ts';
@@ -14,13 +15,14 @@ import { gravarNotificacao } from './registro.ts';
 /**
  * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
  * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
- * anterior deixou pela metade, e uma emissão interrompida termina.
+ * anterior deixou pela metade, uma emissão interrompida termina e um documento emitido sem PDF o ganha.
  */
 export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   const { db, config } = ctx;
   const redacao = criarRedacao(db);
   redacao.agendar();
-  concluirEmissoesInterrompidas(db);
+  const emissao = criarEmissao(db, ctx.armazem, ctx.agora, emissaoDasNotificacoes(ctx));
+  emissao.retomar();
   const app = criarApp(config.limites);
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
@@ -41,7 +43,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
     return c.json(resposta, criada ? 201 : 200);
   });
 
-  app.route('/api', rotasDoDocumento(ctx, redacao));
+  app.route('/api', rotasDoDocumento(ctx, redacao, emissao));
 
   return app;
 }

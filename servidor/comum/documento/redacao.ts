@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3';
+
+/** Intervalo entre dois passos do trabalho: o celular vê o documento recebido e depois redigindo. */
+export const PAUSA_MS = 1500;
+
+/** Como um módulo redige os seus documentos: a tabela, a fila e a redação por regras e modelos. */
+export interface Redigivel<T> {
+  /** A tabela dos documentos, com `status`, `ia_erro` e a coluna do texto. */
+  tabela: string;
+  /** A coluna em que o texto redigido fica, em JSON. */
+  colunaDoTexto: string;
+  /** O mais antigo por redigir, com o seu status; undefined quando não há nenhum. */
+  proximo(db: Database): { id: number; status: string } | undefined;
+  /** Roda na transação que termina a redação de `id`: tira o documento da fila, quando há fila. */
+  redigido?(db: Database, id: number): void;
+  /** Redige o documento `id` dos dados dele; o alerta, quando há, o celular mostra na revisão. Pode falhar. */
+  redigir(db: Database, id: number): { texto: T; alerta: string | null };
+  /** O texto de um documento que não deu para redigir, para o usuário escrever na revisão. */
+  semRedacao(db: Database, id: number): T;
+  /** O aviso que acompanha esse texto. */
+  avisoSemRedacao: string;
+}
+
+/**
+ * O texto e o alerta do documento `id`, o que o trabalho grava e a semente também: quando os dados
+ * não dão para redigir, o texto para o usuário escrever e o aviso de que falta escrevê-lo.
+ */
+export function redigirComGuarda<T>(db: Database, r: Redigivel<T>, id: number): { texto: T; alerta: string | null } {
+  try {
+    return r.redigir(db, id);
+  } catch (erro) {
+    console.error(`Falha ao redigir o documento ${id} de ${r.tabela}:`, erro);
+    return { texto: r.semRedacao(db, id), alerta: r.avisoSemRedacao };
+  }
+}
+
+export interface Redacao {
+  /** Arma o próximo passo, se ainda não há um armado. */
+  agendar(): void;
+  /**
+   * Avança o documento mais antigo por redigir: `recebida` vira `gerando`, e `gerando` recebe o
+   * texto redigido e vira `revisao`. Dá false quando não há nenhum.
+   */
+  passo(): boolean;
+}
+
+/**
+ * O trabalho que redige os documentos recebidos, um de cada vez, em segundo plano, sem prender os
+ * pedidos. O estado fica no banco: um processo reiniciado continua de onde o outro parou. Uma
+ * redação que falha não para nada: o documento chega à revisão com o texto para escrever e o aviso,
+ * e o trabalho segue com o próximo. O relógio não segura o processo aberto, e um banco já fechado
+ * encerra o trabalho.
+ */
+export function criarTrabalhoDeRedacao<T>(db: Database, r: Redigivel<T>, pausaMs = PAUSA_MS): Redacao {
+  let armado: ReturnType<typeof setTimeout> | undefined;
+
+  function passo(): boolean {
+    const proximo = r.proximo(db);
+    if (!proximo) return false;
+    if (proximo.status === 'recebida') {
+      db.prepare(`UPDATE ${r.tabela} SET status = 'gerando' WHERE id = ? AND status = 'recebida'`).run(proximo.id);
+      return true;
+    }
+    db.transaction(() => {
+      // um documento que já saiu de `gerando` por outro caminho não tem o que redigir
+      if (proximo.status === 'gerando') {
+        const { texto, alerta } = redigirComGuarda(db, r, proximo.id);
+        db.prepare(
+          `UPDATE ${r.tabela} SET ${r.colunaDoTexto} = ?, ia_erro = ?, status = 'revisao'
+           WHERE id = ? AND status = 'gerando'`,
+        ).run(JSON.stringify(texto), alerta, proximo.id);
+      }
+      r.redigido?.(db, proximo.id);
+    })();
+    return true;
+  }
+
+  function agendar(): void {
+    if (armado) return;
+    armado = setTimeout(() => {
+      armado = undefined;
+      try {
+        if (db.open && passo()) agendar();
+      } catch (erro) {
+        // um passo que falha fora da redação (o banco, por exemplo) espera o próximo documento
+        console.error('Falha no trabalho da redação:', erro);
+      }
+    }, pausaMs);
+    armado.unref();
+  }
+
+  return { agendar, passo };
+}
