@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { autoriaDe } from '../comum/autoria.ts';
+import type { Contexto } from '../comum/contexto.ts';
 import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
 import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
@@ -17,13 +18,12 @@ export interface RespostaNotificacao {
  * Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
 export function gravarNotificacao(
-  db: Database,
-  dados: string,
+  { db, config }: Pick<Contexto, 'db' | 'config'>,
   n: Notificacao,
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaNotificacao & { criada: boolean }> {
-  return gravarUmaVez(db, dados, n.fotos, {
+  return gravarUmaVez(db, config.dados, n.fotos, {
     buscar: () =>
       db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(n.uuid) as RespostaNotificacao | undefined,
     inserir(guardar) {

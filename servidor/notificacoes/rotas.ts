@@ -38,7 +38,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
     const corpo = await lerCorpo(c);
     const agora = ctx.agora();
     const vistoria = lerNotificacao(corpo, { limites: config.limites, janela: config.janela, agora });
-    const { criada, ...resposta } = await gravarNotificacao(db, config.dados, vistoria, c.var.sessao.usuario, agora);
+    const { criada, ...resposta } = await gravarNotificacao(ctx, vistoria, c.var.sessao.usuario, agora);
     if (criada) redacao.agendar();
     return c.json(resposta, criada ? 201 : 200);
   });

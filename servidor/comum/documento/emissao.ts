@@ -127,11 +127,19 @@ export function criarEmissao<E>(
     },
 
     retomar() {
-      const ids = (status: string, sql = '') =>
-        db.prepare(`SELECT id FROM ${e.tabela} WHERE status = ?${sql} ORDER BY id`).pluck().all(status) as number[];
-      for (const id of ids('emitindo')) terminar(id).catch(avisar('terminar a emissão', id));
-      const semPdf = ` AND id NOT IN (SELECT documento_id FROM pdfs_emitidos WHERE modulo = '${e.modulo}')`;
-      for (const id of ids('emitida', semPdf)) desenhar(id).catch(avisar('desenhar os PDFs', id));
+      const emitindo = db
+        .prepare(`SELECT id FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`)
+        .pluck()
+        .all() as number[];
+      for (const id of emitindo) terminar(id).catch(avisar('terminar a emissão', id));
+      const semPdf = db
+        .prepare(
+          `SELECT id FROM ${e.tabela} WHERE status = 'emitida'
+             AND id NOT IN (SELECT documento_id FROM pdfs_emitidos WHERE modulo = ?) ORDER BY id`,
+        )
+        .pluck()
+        .all(e.modulo) as number[];
+      for (const id of semPdf) desenhar(id).catch(avisar('desenhar os PDFs', id));
     },
   };
 }
