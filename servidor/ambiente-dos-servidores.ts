@@ -4,7 +4,6 @@ import { prepararSite, SEMENTE_TESTE } from './comum/ambiente-de-teste.ts';
 import type { Semente } from './comum/semente.ts';
 import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
-import { iniciarLicenciamento } from './licenciamento/endereco.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppNotificacoes } from './notificacoes/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
@@ -29,11 +28,10 @@ export async function prepararServidores(
     ajustes,
     agora: contexto.agora,
   });
-  const apps = {
+  return {
+    ...s,
     patio: criarAppPatio(s.ctx),
     vistoria: criarAppNotificacoes(s.ctx),
     licenciamento: criarAppLicenciamento(s.ctx),
   };
-  iniciarLicenciamento(s.ctx);
-  return { ...s, ...apps };
 }

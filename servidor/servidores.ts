@@ -11,7 +11,6 @@ import { varrerArquivosOrfaos } from './comum/varredura.ts';
 import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
 import { ARQUIVOS_DO_LICENCIAMENTO } from './licenciamento/arquivos.ts';
-import { iniciarLicenciamento } from './licenciamento/endereco.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
 import { ARQUIVOS_DAS_NOTIFICACOES } from './notificacoes/arquivos.ts';
@@ -54,17 +53,17 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
       pdf,
       agora: () => new Date(),
     };
-    const apps: Record<keyof Portas, Hono<AmbienteTarvo>> = {
-      patio: criarAppPatio(ctx),
-      vistoria: criarAppNotificacoes(ctx),
-      licenciamento: criarAppLicenciamento(ctx),
-    };
+    // os servidores nascem depois das escutas, quando as portas (e os endereços) já são conhecidas
+    const apps: Partial<Record<keyof Portas, Hono<AmbienteTarvo>>> = {};
     for (const chave of ['patio', 'vistoria', 'licenciamento'] as const) {
-      const { servidor, porta } = await escutar(apps[chave], config.host, config.portas[chave]);
+      const atender = (pedido: Request) => apps[chave]?.fetch(pedido) ?? subindo();
+      const { servidor, porta } = await escutar(atender, config.host, config.portas[chave]);
       servidores.push(servidor);
       ctx.portas[chave] = porta;
     }
-    iniciarLicenciamento(ctx);
+    apps.patio = criarAppPatio(ctx);
+    apps.vistoria = criarAppNotificacoes(ctx);
+    apps.licenciamento = criarAppLicenciamento(ctx);
     return { portas: { ...ctx.portas }, fechar };
   } catch (erro) {
     await fechar();
@@ -72,13 +71,18 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
   }
 }
 
-function escutar(app: Hono<AmbienteTarvo>, hostname: string, port: number) {
+/** A resposta de um pedido que chega enquanto os servidores ainda estão subindo. */
+function subindo(): Response {
+  return Response.json({ erro: 'Os servidores estão subindo. Tente de novo em instantes.' }, { status: 503 });
+}
+
+function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostname: string, port: number) {
   return new Promise<{ servidor: ServerType; porta: number }>((resolver, rejeitar) => {
     const falhar = (erro: NodeJS.ErrnoException) => {
       const motivo = erro.code === 'EADDRINUSE' ? 'já está em uso' : erro.message;
       rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
     };
-    const servidor = serve({ fetch: app.fetch, hostname, port }, (info) => {
+    const servidor = serve({ fetch, hostname, port }, (info) => {
       servidor.off('error', falhar);
       resolver({ servidor, porta: info.port });
     });

@@ -4,7 +4,6 @@ import type { Contexto } from '../comum/contexto.ts';
 import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
-import { iniciarLicenciamento } from './endereco.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
 
@@ -16,11 +15,7 @@ export const prepararServidorDoLicenciamento = preparadorDoServidor(
   'licenciamento',
   SEMENTES_DO_LICENCIAMENTO,
   new URL('./desenhos.ts', import.meta.url),
-  (ctx: Contexto<DesenhosDoLicenciamento>) => {
-    const app = criarAppLicenciamento(ctx);
-    iniciarLicenciamento(ctx);
-    return app;
-  },
+  (ctx: Contexto<DesenhosDoLicenciamento>) => criarAppLicenciamento(ctx),
 );
 
 export const PATIO: FrotaDaSemente = {

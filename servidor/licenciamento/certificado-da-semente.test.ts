@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { expect, it } from 'vitest';
-import { entrar, obter, SEMENTE_TESTE } from '../comum/ambiente-de-teste.ts';
+import { expect, it, vi } from 'vitest';
+import { entrar, obter, SEMENTE_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { PATIO, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
-import { iniciarLicenciamento } from './endereco.ts';
+import { iniciarCertificados } from './endereco.ts';
 import type { RegistroDoLaudo } from './laudo.ts';
 
 /** Um site com um laudo aprovado que a semente emitiu, sem pedido nenhum de que tirar o endereço. */
@@ -22,7 +22,19 @@ async function siteComAprovado() {
     expect(r.status).toBe(200);
     return (await r.json()) as RegistroDoLaudo;
   };
-  return { s, ler };
+  const certificado = async () => {
+    const r = await obter(s.licenciamento, `/api/vistorias/${id}/pdf/certificado`, token);
+    expect(r.status).toBe(200);
+    return Buffer.from(await r.arrayBuffer());
+  };
+  // os PDFs que a semente não desenhou, o início desenha, em segundo plano
+  const guardados = () =>
+    s.db
+      .prepare("SELECT COUNT(*) FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ?")
+      .pluck()
+      .get(id);
+  await vi.waitFor(() => expect(guardados()).toBe(2), { timeout: 20_000 });
+  return { s, ler, certificado };
 }
 
 it.each([
@@ -31,22 +43,27 @@ it.each([
     'as an older version left it, with the certificate stored without its address',
     (s: Awaited<ReturnType<typeof siteComAprovado>>['s']) => {
       s.db.prepare('UPDATE lic_licencas SET endereco = NULL').run();
-      iniciarLicenciamento(s.ctx);
+      iniciarCertificados(s.ctx);
     },
   ],
 ])(
   'an approved report %s reads twice with the same certificate, and reading writes nothing',
   async (_caso, reiniciar) => {
-    const { s, ler } = await siteComAprovado();
+    const { s, ler, certificado } = await siteComAprovado();
     reiniciar(s);
     const antes = s.db.serialize();
 
     const primeira = await ler();
     const segunda = await ler();
+    const pdf = await certificado();
+    expect((await certificado()).equals(pdf)).toBe(true);
 
     expect(s.db.serialize().equals(antes)).toBe(true);
     expect(segunda).toEqual(primeira);
     expect(primeira.licenca).toMatchObject({ tipo: 'definitiva', numero: expect.stringMatching(/^LIC-\d+\/\d{4}$/) });
-    expect(primeira.mensagem).toMatch(/Confira o certificado em http:\/\/localhost:8474\/verificar\/[\w-]{22}$/);
+    const endereco = /Confira o certificado em (\S+)$/.exec(primeira.mensagem)?.[1] ?? '';
+    expect(endereco).toMatch(/^http:\/\/localhost:8474\/verificar\/[\w-]{22}$/);
+    // o certificado desenhado no início leva o endereço que a mensagem dá
+    if (temPdftotext) expect(textoDoPdf(pdf)).toContain(endereco);
   },
 );

@@ -13,10 +13,10 @@ export function enderecoDoLicenciamento(db: Database, origem: string): string {
 }
 
 /**
- * O início do licenciamento, depois que ele escuta na sua porta: os certificados ainda sem endereço
- * (os da semente, os de um banco antigo) o recebem sob o endereço em que os servidores subiram.
+ * O início do licenciamento, com a sua porta já escutando: os certificados ainda sem endereço (os da
+ * semente, os de um banco antigo) o recebem sob o endereço em que os servidores subiram.
  */
-export function iniciarLicenciamento(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): void {
+export function iniciarCertificados(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): void {
   const origem = enderecoDoServidor(ctx.config.host, ctx.portas.licenciamento);
   fixarEnderecosPendentes(ctx.db, enderecoDoLicenciamento(ctx.db, origem));
 }

@@ -3,6 +3,7 @@ import type { DesenhosDoLicenciamento } from './desenhos.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { criarEmissao } from './emissao.ts';
+import { iniciarCertificados } from './endereco.ts';
 import { criarRedacao } from './redacao.ts';
 import { rotasDoLaudo } from './rotas-laudo.ts';
 import { rotasDoLicenciamento } from './rotas-licenciamento.ts';
@@ -17,6 +18,8 @@ import { responderVerificacao } from './verificacao.ts';
 export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   const redacao = criarRedacao(ctx.db);
   redacao.agendar();
+  // antes de desenhar os PDFs que faltam, os certificados sem endereço o recebem
+  iniciarCertificados(ctx);
   const emissao = criarEmissao(ctx);
   emissao.retomar().catch((erro: unknown) => console.error('Falha ao retomar as emissões dos laudos:', erro));
   const app = criarApp(ctx.config.limites);
