@@ -1,3 +1,4 @@
+import type { ItemMarcado, TipoDocumento } from '../../contrato/notificacoes.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
@@ -7,8 +8,9 @@ import { exigirNaJanela } from '../patio/janela.ts';
 import { lerAutor, uuidValido, type Pessoa, type Recebimento } from '../patio/pedidos.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
 
-export const TIPOS = ['ADV', 'SUS', 'NOT', 'LIB'] as const;
-export type Tipo = (typeof TIPOS)[number];
+export type { ItemMarcado };
+export type Tipo = TipoDocumento;
+export const TIPOS: readonly Tipo[] = ['ADV', 'SUS', 'NOT', 'LIB'];
 
 /** Fotos de uma notificação: o celular não salva com menos nem com mais. */
 export const MIN_FOTOS = 2;
@@ -18,11 +20,6 @@ const ITENS_MAXIMOS = 100;
 const PLACA_DIGITADA_MAXIMA = 16;
 const PREFIXO_PNG = 'data:image/png;base64,';
 const ASSINATURA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export interface ItemMarcado {
-  id: number;
-  titulo: string;
-}
 
 /** Uma notificação como o celular a envia, já conferida. */
 export interface Vistoria {
