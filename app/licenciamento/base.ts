@@ -11,12 +11,7 @@ import type {
   VeiculoLicenciamento,
 } from '../../contrato/licenciamento';
 
-export type {
-  FotoObrigatoria,
-  ItemReinspecao,
-  ReinspecaoAberta as Reinspecao,
-  Regras,
-} from '../../contrato/licenciamento';
+export type { FotoObrigatoria, ReinspecaoAberta as Reinspecao, Regras } from '../../contrato/licenciamento';
 
 /** A situação da licença de um veículo. */
 export type Situacao = Partial<SituacaoDoServidor>;

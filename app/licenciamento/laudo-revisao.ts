@@ -135,7 +135,7 @@ async function emitir(laudo: Laudo, rascunho: Parecer): Promise<void> {
       `/api/vistorias/${laudo.id}/emitir`,
       {
         method: 'POST',
-        body: { parecer },
+        body: { parecer } satisfies CorpoRevisao,
         tempo: 180000,
       },
     );

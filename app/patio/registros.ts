@@ -12,7 +12,7 @@ import type { Autor } from '../comum/autor';
 import type { Foto } from '../comum/captura';
 import type { RegistroFila } from '../comum/fila';
 
-export type { Autorizacao, DadosCheckin, DadosCheckout, ItemCheckin, Licenca, Ponto } from '../../contrato/patio';
+export type { Autorizacao, DadosCheckin, DadosCheckout, Ponto } from '../../contrato/patio';
 
 /** Foto de um ponto de inspeção. */
 export interface FotoPonto extends Foto {
@@ -21,7 +21,7 @@ export interface FotoPonto extends Foto {
 }
 
 /** O vínculo de uma notificação; o tipo fica como a página das notificações o deixou na caixa de entrega. */
-export type DadosVinculo = Omit<CorpoVinculo, 'tipo'> & { tipo?: string };
+type DadosVinculo = Omit<CorpoVinculo, 'tipo'> & { tipo?: string };
 
 interface Comum extends RegistroFila {
   criado: number;

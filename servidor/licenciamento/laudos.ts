@@ -7,7 +7,7 @@ import type {
   StatusVistoria,
 } from '../../contrato/licenciamento.ts';
 
-export type { ReinspecaoAberta, ResumoVistoria, StatusVistoria };
+export type { StatusVistoria };
 export type Resultado = ResultadoVistoria;
 export const STATUS_VISTORIA: readonly StatusVistoria[] = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'];
 

@@ -7,7 +7,7 @@ import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 
 export type { LicencaDoLaudo };
-export type TipoLicenca = LicencaDoLaudo['tipo'];
+type TipoLicenca = LicencaDoLaudo['tipo'];
 
 /** O número oficial de uma licença: "LIC-7/2026", a sequência do ano em que foi emitida. */
 export function numeroDaLicenca(l: { ano: number; sequencia: number }): string {
