@@ -5,6 +5,11 @@ import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const SEM_UNSAFE_HTML = {
+  name: 'lit-html/directives/unsafe-html.js',
+  message: 'Dados são sempre texto: nada de unsafeHTML.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dados/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -24,8 +29,28 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'lit-html/directives/unsafe-html.js', message: 'Dados são sempre texto: nada de unsafeHTML.' },
+          paths: [SEM_UNSAFE_HTML],
+        },
+      ],
+    },
+  },
+  {
+    // uma página importa só o comum (e pacotes); o comum não importa página nenhuma
+    files: ['app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [SEM_UNSAFE_HTML],
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(patio|vistoria|licenciamento)(/|$)',
+              message: 'Uma página não importa outra, nem o comum uma página: o que duas usam mora em app/comum.',
+            },
+            {
+              regex: '^(\\.\\./)+servidor(/|$)',
+              message: 'O app e os servidores só se encontram por HTTP.',
+            },
           ],
         },
       ],
