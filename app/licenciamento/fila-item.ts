@@ -31,7 +31,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    await enviarCoberto();
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -42,7 +42,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    if (m.st.online) await enviarCoberto();
+    if (m.st.online) await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -102,13 +102,3 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       </div>`,
   );
 };
-
-/** Uma passada manual pela fila inteira, com a tela coberta até ela acabar. */
-async function enviarCoberto(): Promise<void> {
-  m.carregando('Enviando…');
-  try {
-    await sincronizar(true);
-  } finally {
-    m.carregando(false);
-  }
-}

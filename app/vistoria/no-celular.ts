@@ -51,12 +51,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarEVoltar(): Promise<void> {
-    m.carregando('Enviando…');
-    try {
-      await sincronizar(true);
-    } finally {
-      m.carregando(false);
-    }
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
