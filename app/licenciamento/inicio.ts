@@ -171,12 +171,14 @@ function linhaFila(r: Resumo<ExtraLicenciamento>): TemplateResult {
       ? html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`
       : html`<span class="selo ambar">Em andamento</span>`,
   );
-  return html`<button type="button" class="linha-lic" @click=${() => abrirDoCelular(r.uuid)}>${corpo}</button>`;
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => abrirDoCelular(r.uuid)}>
+    ${corpo}
+  </button>`;
 }
 
 function linhaAgenda(a: Agendamento): TemplateResult {
   const abrir = () => m.ir('placa', { placa: a.placa, agenda_id: a.id, transportadora_nome: a.transportadora_nome });
-  return html`<button type="button" class="linha-lic" @click=${abrir}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${abrir}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(a.placa)}</strong>${seloTipo(a.tipo)}`,
       `${dataHora(a.data_hora)} · ${a.transportadora_nome}${a.contato ? ` · ${a.contato}` : ''}`,
@@ -187,7 +189,7 @@ function linhaAgenda(a: Agendamento): TemplateResult {
 
 function linhaReinspecao(v: Veiculo): TemplateResult {
   const r = v.reinspecao!;
-  return html`<button type="button" class="linha-lic" @click=${() => m.ir('placa', { placa: v.placa })}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => m.ir('placa', { placa: v.placa })}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(v.placa)}</strong>${selo(v.situacao)}`,
       `${r.numero} · ${r.itens.length} item(ns)${r.exige_teste ? ' + teste' : ''} · até ${dBR(r.limite)}`,
@@ -197,7 +199,7 @@ function linhaReinspecao(v: Veiculo): TemplateResult {
 }
 
 function linhaLaudo(l: ResumoLaudo): TemplateResult {
-  return html`<button type="button" class="linha-lic" @click=${() => m.ir('laudo', { id: l.id })}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => m.ir('laudo', { id: l.id })}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(l.placa)}</strong>${seloResultado(l.resultado)}`,
       html`${l.numero ? html`<strong>${l.numero} · </strong>` : nothing}${dataHora(l.data_hora)} · ${l.vistoriador}`,

@@ -72,7 +72,7 @@ m.TELAS.inicio = async () => {
 function tela(fila: Resumo<ExtraVistoria>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
   return html`${pagina.topoInicio('Notificações')}
     <div class="pagina" ${noCelular.quadro}>
-      <button type="button" class="primario grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>
+      <button type="button" class="primario botao-grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>
         + Nova vistoria
       </button>
       <div class="par-botoes">

@@ -99,7 +99,9 @@ m.TELAS.fila = async (_conteudo, args) => {
         <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
         ${
           semGps
-            ? html`<button type="button" class="alerta" @click=${enviarSemCoordenadas}>Enviar sem coordenadas</button>`
+            ? html`<button type="button" class="botao-laranja" @click=${enviarSemCoordenadas}>
+                Enviar sem coordenadas
+              </button>`
             : nothing
         }
         <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
