@@ -3,6 +3,7 @@
  * coordenadas que faltam ou volta a rascunho para ser editada.
  */
 import { html, nothing } from 'lit-html';
+import { botoesDeEnvio } from '../comum/botoes-envio';
 import { mensagemDe } from '../comum/chamada';
 import { fmtPlaca, texto } from '../comum/valores';
 import { LocalDB } from './db';
@@ -89,14 +90,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
         </section>
         <div class="folga-rodape-item" aria-hidden="true"></div>
         <div class="rodape-fixo rodape-item">
-          <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
-          ${
-            semGps
-              ? html`<button type="button" class="botao-laranja" @click=${enviarSemCoordenadas}>
-                  Enviar sem coordenadas
-                </button>`
-              : nothing
-          }
+          ${botoesDeEnvio(semGps, enviarAgora, enviarSemCoordenadas)}
           <button type="button" class="secundario" @click=${reabrirParaEditar}>Reabrir para editar</button>
         </div>
       </div>`,
