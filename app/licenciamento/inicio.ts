@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { criarListaDoInicio } from '../comum/documentos-do-inicio';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
@@ -30,17 +31,11 @@ type Laudos =
   | { estado: 'erro'; mensagem: string }
   | { estado: 'lidos'; revisar: ResumoLaudo[]; emitidos: ResumoLaudo[] };
 
-const REDESENHO_MS = 6000;
-const EMITIDOS_MAX = 25;
-/** Enquanto um laudo está num destes, o servidor trabalha nele e o início se redesenha sozinho. */
-const EM_ANDAMENTO = new Set(['recebida', 'gerando', 'emitindo']);
-
-/** O redesenho do início que está armado: no máximo um. */
-let redesenho: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho do início tem o seu número; só o último pode preencher os laudos. */
 let rodada = 0;
 
 const noCelular = criarFilaNaTela(LocalDB);
+const doServidor = criarListaDoInicio(m, pagina.api, (r) => (Array.isArray(r) ? (r as ResumoLaudo[]) : []));
 
 m.TELAS.inicio = async () => {
   const minha = ++rodada;
@@ -91,22 +86,13 @@ m.TELAS.inicio = async () => {
   if (!m.st.online) return;
 
   try {
-    const resposta = await pagina.api<ResumoLaudo[]>('/api/vistorias?limite=60', { tempo: 20000 });
-    const todos = Array.isArray(resposta) ? resposta : [];
-    laudos = {
-      estado: 'lidos',
-      revisar: todos.filter((l) => l.status !== 'emitida'),
-      emitidos: todos.filter((l) => l.status === 'emitida').slice(0, EMITIDOS_MAX),
-    };
+    laudos = { estado: 'lidos', ...(await doServidor.buscar()) };
   } catch (e) {
     laudos = { estado: 'erro', mensagem: mensagemDe(e) };
   }
   if (!m.atual('inicio') || minha !== rodada) return;
   desenhar();
-  if (laudos.estado === 'lidos' && laudos.revisar.some((l) => EM_ANDAMENTO.has(l.status))) {
-    clearTimeout(redesenho);
-    redesenho = setTimeout(() => void m.redesenhar('inicio'), REDESENHO_MS);
-  }
+  if (laudos.estado === 'lidos') doServidor.relerSeTrabalhando(laudos.revisar);
 };
 
 function sincronizarAgora(): void {
