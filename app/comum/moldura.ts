@@ -27,7 +27,9 @@ export interface ConfigMoldura extends ConfigNavegacao {
 }
 
 export interface Moldura<E>
-  extends Omit<Navegacao, 'ouvirVoltar'>, Omit<Avisos, 'mostrarPendente' | 'esconderDaTela' | 'posicionar'> {
+  extends
+    Omit<Navegacao, 'ouvirVoltar' | 'ligarVoltar'>,
+    Omit<Avisos, 'mostrarPendente' | 'esconderDaTela' | 'posicionar'> {
   st: EstadoComum & E;
   /** A sincronização da página, que a rede de volta e o retorno ao app disparam. */
   sincronizar: (manual: boolean) => unknown;
