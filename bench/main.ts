@@ -13,7 +13,7 @@ import { createServer } from 'vite';
 import { caminhoChromium } from '../tests/chromium.ts';
 import { medirAbrirModulo } from './abrir-modulo.ts';
 import type { Resultado } from './pagina/medir.ts';
-import { medirSincronizacao, medirTelas } from './patio.ts';
+import { BANDEIRAS_DA_MEMORIA, medirSincronizacao, medirTelas } from './patio.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
 import { ligarServidores } from './servidores.ts';
 
@@ -63,7 +63,7 @@ const paginaDeMedicao = roda(...naPagina, 'inicioPatio', 'placa', 'sincronizacao
 await paginaDeMedicao?.listen();
 const endereco = paginaDeMedicao?.resolvedUrls!.local[0] ?? '';
 const servidores = roda('sincronizacao', 'abrir') ? await ligarServidores() : null;
-const navegador = await chromium.launch({ executablePath: caminhoChromium() });
+const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: BANDEIRAS_DA_MEMORIA });
 try {
   if (naPagina.length) {
     const pagina = await navegador.newPage();
@@ -99,7 +99,7 @@ try {
       'sincronizacao',
       s.pico / s.fotosDeUm,
       3,
-      'pico do heap de JS acima do começo, ao sincronizar esses 40 com o servidor de referência / fotos de um registro',
+      'pico do heap de JS retido (vivo depois de coletar o lixo) acima do começo, ao sincronizar esses 40 com o servidor de referência / fotos de um registro',
       `pico ${(s.pico / 2 ** 20).toFixed(1)} MB, fotos de um registro ${(s.fotosDeUm / 2 ** 20).toFixed(1)} MB, ` +
         `${s.amostras} amostras em ${(s.ms / 1000).toFixed(1)} s`,
     );
