@@ -30,6 +30,7 @@ function soONucleo(modulos) {
     {
       paths: [SEM_UNSAFE_HTML],
       patterns: [
+        CONTRATO_SO_TIPOS,
         {
           group: modulos.flatMap((m) => [`../${m}/**`, `../../${m}/**`, `**/servidor/${m}/**`]),
           message: 'Um servidor de módulo só importa o núcleo (servidor/comum), e o núcleo nenhum módulo.',
@@ -42,6 +43,12 @@ function soONucleo(modulos) {
     },
   ];
 }
+// o celular e os servidores só se encontram por HTTP: o contrato lhes dá os tipos, nunca código
+const CONTRATO_SO_TIPOS = {
+  group: ['**/contrato/**'],
+  allowTypeImports: true,
+  message: 'O contrato só tem tipos: use `import type`.',
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dados/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
@@ -59,25 +66,87 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/explicit-module-boundary-types': 'off',
-      'no-restricted-imports': ['error', { paths: [SEM_UNSAFE_HTML] }],
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [SEM_UNSAFE_HTML], patterns: [CONTRATO_SO_TIPOS] },
+      ],
+    },
+  },
+  {
+    // o contrato descreve o fio: só tipos, e nada do app nem dos servidores
+    files: ['contrato/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/servidor/**', '../**'],
+              message: 'O contrato não importa o app nem os servidores.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > :not(TSInterfaceDeclaration, TSTypeAliasDeclaration, ImportDeclaration[importKind="type"], ExportNamedDeclaration[declaration.type=/^TS(Interface|TypeAlias)Declaration$/], ExportNamedDeclaration[exportKind="type"])',
+          message: 'O contrato só tem interfaces e tipos.',
+        },
+      ],
+    },
+  },
+  {
+    // uma página importa só o comum (e pacotes); o comum não importa página nenhuma
+    files: ['app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [SEM_UNSAFE_HTML],
+          patterns: [
+            CONTRATO_SO_TIPOS,
+            {
+              regex: '^(\\.\\./)+(patio|vistoria|licenciamento)(/|$)',
+              message: 'Uma página não importa outra, nem o comum uma página: o que duas usam mora em app/comum.',
+            },
+            {
+              regex: '^(\\.\\./)+servidor(/|$)',
+              message: 'O app e os servidores só se encontram por HTTP.',
+            },
+          ],
+        },
+      ],
     },
   },
   // os servidores de módulo não se conhecem, e o núcleo não conhece nenhum deles
   {
     files: ['servidor/patio/**/*.ts'],
-    rules: { 'no-restricted-imports': soONucleo(['notificacoes', 'licenciamento', 'vistoria', 'admin']) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': soONucleo(['notificacoes', 'licenciamento', 'vistoria', 'admin']),
+    },
   },
   {
     files: ['servidor/notificacoes/**/*.ts'],
-    rules: { 'no-restricted-imports': soONucleo(['patio', 'licenciamento', 'vistoria', 'admin']) },
+    rules: { '@typescript-eslint/no-restricted-imports': soONucleo(['patio', 'licenciamento', 'vistoria', 'admin']) },
   },
   {
     files: ['servidor/licenciamento/**/*.ts'],
-    rules: { 'no-restricted-imports': soONucleo(['patio', 'notificacoes', 'vistoria', 'admin']) },
+    rules: { '@typescript-eslint/no-restricted-imports': soONucleo(['patio', 'notificacoes', 'vistoria', 'admin']) },
   },
   {
     files: ['servidor/comum/**/*.ts'],
-    rules: { 'no-restricted-imports': soONucleo(['patio', 'notificacoes', 'licenciamento', 'vistoria', 'admin']) },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': soONucleo([
+        'patio',
+        'notificacoes',
+        'licenciamento',
+        'vistoria',
+        'admin',
+      ]),
+    },
   },
   {
     // os testes leem JSON de respostas e de páginas: o `any` deles não sai do próprio teste
@@ -94,16 +163,18 @@ export default tseslint.config(
     // todo cenário passa pela conferência de acessibilidade do `test` de tests/e2e/teste.ts
     files: ['tests/e2e/**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            SEM_UNSAFE_HTML,
             {
               name: '@playwright/test',
               importNames: ['test'],
               message: "Use o `test` de './teste', que confere a acessibilidade de cada tela.",
             },
           ],
+          patterns: [CONTRATO_SO_TIPOS],
         },
       ],
     },

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { entrar, obter, temPdftotext, textoDoPdf } from './comum/ambiente-de-teste.ts';
 import { dataLocal, lerHoraLocal } from './comum/tempo.ts';
 import { prepararServidores } from './ambiente-dos-servidores.ts';
-import type { VeiculoLicenciamento } from './licenciamento/frota.ts';
-import type { RegistroDoLaudo } from './licenciamento/laudo.ts';
+import type { VeiculoLicenciamento } from '../contrato/licenciamento.ts';
+import type { VistoriaLicenciamento } from '../contrato/licenciamento.ts';
 import { ITENS_NOTIFICACOES_DEMO } from './notificacoes/semente-demo-notificacoes.ts';
 import { SEMENTE_DEMO } from './semente-demo.ts';
 
@@ -85,7 +85,7 @@ describe('demo licensing', () => {
       const ler = (caminho: string) => obter(s.licenciamento, caminho, token);
       const resumos = (await (await ler('/api/vistorias?limite=60')).json()) as { id: number }[];
       const laudos = await Promise.all(
-        resumos.map(async (r) => (await (await ler(`/api/vistorias/${r.id}`)).json()) as RegistroDoLaudo),
+        resumos.map(async (r) => (await (await ler(`/api/vistorias/${r.id}`)).json()) as VistoriaLicenciamento),
       );
       const { veiculos } = (await (await ler('/api/base')).json()) as { veiculos: VeiculoLicenciamento[] };
       const situacao = (placa: string) => veiculos.find((v) => v.placa === placa)!.situacao.status;

@@ -3,6 +3,7 @@
  * coordenadas que faltam ou volta a rascunho para ser editada.
  */
 import { html, nothing } from 'lit-html';
+import { botoesDeEnvio } from '../comum/botoes-envio';
 import { mensagemDe } from '../comum/chamada';
 import { fmtPlaca, texto } from '../comum/valores';
 import { LocalDB } from './db';
@@ -31,7 +32,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    await enviarCoberto();
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -42,7 +43,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    if (m.st.online) await enviarCoberto();
+    if (m.st.online) await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -89,26 +90,9 @@ m.TELAS.filaItem = async (_conteudo, args) => {
         </section>
         <div class="folga-rodape-item" aria-hidden="true"></div>
         <div class="rodape-fixo rodape-item">
-          <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
-          ${
-            semGps
-              ? html`<button type="button" class="botao-laranja" @click=${enviarSemCoordenadas}>
-                  Enviar sem coordenadas
-                </button>`
-              : nothing
-          }
+          ${botoesDeEnvio(semGps, enviarAgora, enviarSemCoordenadas)}
           <button type="button" class="secundario" @click=${reabrirParaEditar}>Reabrir para editar</button>
         </div>
       </div>`,
   );
 };
-
-/** Uma passada manual pela fila inteira, com a tela coberta até ela acabar. */
-async function enviarCoberto(): Promise<void> {
-  m.carregando('Enviando…');
-  try {
-    await sincronizar(true);
-  } finally {
-    m.carregando(false);
-  }
-}

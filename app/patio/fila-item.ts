@@ -24,12 +24,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       delete atual.erro;
       await Fila.salvar(atual);
     }
-    m.carregando('Enviando…');
-    try {
-      await sincronizar(true);
-    } finally {
-      m.carregando(false);
-    }
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 

@@ -1,27 +1,21 @@
 /** As linhas da tela inicial: uma notificação ainda no celular e um documento do servidor. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ResumoNotificacao } from '../../contrato/notificacoes';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraVistoria } from '../comum/fila-vistoria';
 import { dataHora, fmtPlaca, texto } from '../comum/valores';
 import { m } from './pagina';
 import { seloStatus, seloTipo } from './selos';
 
-/** Um documento como GET /api/vistorias o lista. */
-export interface ResumoDocumento {
-  id: number;
-  placa: string;
-  tipo: string;
-  numero: string;
-  data_hora: string;
-  status: string;
-}
+/** Um documento como GET /api/vistorias o lista, com o tipo e a situação como vieram. */
+export type ResumoDocumento = Omit<ResumoNotificacao, 'tipo' | 'status'> & { tipo: string; status: string };
 
 /** A linha de uma notificação ainda no celular, feita do resumo dela (sem as fotos). */
 export function itemFila(r: Resumo<ExtraVistoria>, abrir: () => void): TemplateResult {
   const selo = r.erro
     ? html`<span class="selo vermelho">Não enviada</span>`
     : html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`;
-  return html`<button type="button" class="linha-vistoria" @click=${abrir}>
+  return html`<button type="button" class="linha-lista linha-vistoria" @click=${abrir}>
     <span class="linha-texto">
       <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(r.placa)}</strong>${seloTipo(r.tipo)}</span>
       <small
@@ -36,7 +30,11 @@ export function itemFila(r: Resumo<ExtraVistoria>, abrir: () => void): TemplateR
 
 /** A linha de um documento do servidor, que abre o documento; os textos vêm como o servidor os mandou. */
 export function linhaDocumento(d: ResumoDocumento): TemplateResult {
-  return html`<button type="button" class="linha-vistoria" @click=${() => void m.ir('documento', { id: d.id })}>
+  return html`<button
+    type="button"
+    class="linha-lista linha-vistoria"
+    @click=${() => void m.ir('documento', { id: d.id })}
+  >
     <span class="linha-texto">
       <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(d.placa)}</strong>${seloTipo(d.tipo)}</span>
       <small>${d.numero ? html`<strong>${d.numero}</strong> · ` : nothing}${dataHora(d.data_hora)}</small>

@@ -4,6 +4,7 @@
  * então os botões não a gravam de novo, só voltam.
  */
 import { html, nothing } from 'lit-html';
+import { botoesDeEnvio } from '../comum/botoes-envio';
 import { plataforma } from '../comum/plataforma';
 import { semPosicao, type DadosVistoria, type RegistroVistoria } from '../comum/registro-vistoria';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
@@ -51,12 +52,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarEVoltar(): Promise<void> {
-    m.carregando('Enviando…');
-    try {
-      await sincronizar(true);
-    } finally {
-      m.carregando(false);
-    }
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -101,12 +97,7 @@ m.TELAS.fila = async (_conteudo, args) => {
         </p>
       </div>
       <footer class="rodape-fixo rodape-duplo">
-        <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
-        ${
-          semGps
-            ? html`<button type="button" class="alerta" @click=${enviarSemCoordenadas}>Enviar sem coordenadas</button>`
-            : nothing
-        }
+        ${botoesDeEnvio(semGps, enviarAgora, enviarSemCoordenadas)}
         <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
       </footer>`,
   );

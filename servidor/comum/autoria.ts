@@ -1,13 +1,8 @@
+import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado } from './campos.ts';
 import type { Limites } from './config.ts';
 import { normalizarEmail } from './contas.ts';
 import { recusa } from './http.ts';
-
-/** Um usuário como o registro o nomeia: quem o fez no celular, ou quem o enviou. */
-export interface Pessoa {
-  email: string;
-  nome: string;
-}
 
 const EMAIL_MAXIMO = 254;
 

@@ -1,12 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Licenca, VeiculoNaBase } from '../../contrato/patio.ts';
 import { dataBR, dataLocal, somarDias } from './tempo.ts';
-
-export interface Licenca {
-  status: string;
-  rotulo: string;
-  /** YYYY-MM-DD */
-  validade: string;
-}
 
 /** O que decide se uma placa entra: os status de licença que valem e se o pátio confere licenças. */
 export interface RegrasDaFrota {
@@ -25,18 +19,6 @@ export function lerRegrasDaFrota(db: Database): RegrasDaFrota {
     status_ok: JSON.parse(linha.status_ok) as string[],
     integracao_licenciamento: linha.integracao_licenciamento === 1,
   };
-}
-
-/** Um veículo como a base do pátio do celular o lista, pela placa. */
-export interface VeiculoNaBase {
-  descricao: string;
-  transportadora: string;
-  ultimo_motorista: string;
-  licenca: Licenca | null;
-  suspenso: boolean;
-  suspensao_numero: string | null;
-  /** Advertências com data nos últimos 365 dias. */
-  adv_periodo: number;
 }
 
 /**

@@ -1,11 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { TransportadoraDoLicenciamento } from '../../contrato/licenciamento.ts';
 
-/** Uma transportadora do pátio com o seu documento. */
-export interface Transportadora {
-  nome: string;
-  /** CNPJ ou CPF; "" quando o site não o informou. */
-  documento: string;
-}
+/** Uma transportadora do pátio com o seu documento (CNPJ ou CPF; "" quando o site não o informou). */
+export type Transportadora = TransportadoraDoLicenciamento;
 
 /** Os nomes das transportadoras, na ordem do pátio. */
 export function listarTransportadoras(db: Database): string[] {

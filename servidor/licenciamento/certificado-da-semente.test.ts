@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { entrar, obter, SEMENTE_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { PATIO, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 import { iniciarCertificados } from './endereco.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 
 /** Um site com um laudo aprovado que a semente emitiu, sem pedido nenhum de que tirar o endereço. */
 async function siteComAprovado() {
@@ -20,7 +20,7 @@ async function siteComAprovado() {
   const ler = async () => {
     const r = await obter(s.licenciamento, `/api/vistorias/${id}`, token);
     expect(r.status).toBe(200);
-    return (await r.json()) as RegistroDoLaudo;
+    return (await r.json()) as VistoriaLicenciamento;
   };
   const certificado = async () => {
     const r = await obter(s.licenciamento, `/api/vistorias/${id}/pdf/certificado`, token);

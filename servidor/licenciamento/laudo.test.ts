@@ -4,7 +4,7 @@ import { recusa } from '../comum/http.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { buscarVeiculo, lerRegrasDaFrota } from '../comum/frota.ts';
 import { criarAppLicenciamento } from './rotas.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
@@ -55,10 +55,10 @@ async function emRevisao(campos: Record<string, unknown> = {}): Promise<number> 
   return id;
 }
 
-async function laudo(id: number): Promise<RegistroDoLaudo> {
+async function laudo(id: number): Promise<VistoriaLicenciamento> {
   const r = await obter(s.licenciamento, `/api/vistorias/${id}`, ana);
   expect(r.status).toBe(200);
-  return (await r.json()) as RegistroDoLaudo;
+  return (await r.json()) as VistoriaLicenciamento;
 }
 
 const salvar = (id: number, corpo: unknown) =>

@@ -1,23 +1,18 @@
 import type { Database } from 'better-sqlite3';
-import type { StatusDoDocumento } from '../comum/documento/status.ts';
+import type {
+  ItemReinspecao,
+  ReinspecaoAberta,
+  ResultadoVistoria,
+  ResumoVistoria,
+  StatusVistoria,
+} from '../../contrato/licenciamento.ts';
 
-export type Resultado = 'APROVADO' | 'PENDENTE' | 'REPROVADO';
+export type { StatusVistoria };
+export type Resultado = ResultadoVistoria;
 
 /** O número oficial de um laudo emitido: "LV-12/2026". */
 export function numeroDoLaudo(l: { ano: number | null; sequencia: number | null }): string {
   return l.ano === null || l.sequencia === null ? '' : `LV-${l.sequencia}/${l.ano}`;
-}
-
-/** Uma vistoria como a lista do celular a mostra. */
-export interface ResumoVistoria {
-  id: number;
-  placa: string;
-  resultado: Resultado;
-  /** "" enquanto o laudo não foi emitido. */
-  numero: string;
-  data_hora: string;
-  vistoriador: string;
-  status: StatusDoDocumento;
 }
 
 export const LIMITE_PADRAO = 60;
@@ -38,7 +33,7 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
     sequencia: number | null;
     data_hora: string;
     vistoriador_nome: string;
-    status: StatusDoDocumento;
+    status: StatusVistoria;
   }>;
   return linhas.map((l) => ({
     id: l.id,
@@ -49,25 +44,6 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
     vistoriador: l.vistoriador_nome,
     status: l.status,
   }));
-}
-
-/** Um item não conforme de um laudo, como a reinspeção o refaz. */
-export interface ItemReinspecao {
-  item_id: number;
-  area: string;
-  texto: string;
-  cor: string;
-  obs_anterior: string;
-}
-
-export interface ReinspecaoAberta {
-  vistoria_id: number;
-  numero: string;
-  resultado: Resultado;
-  itens: ItemReinspecao[];
-  exige_teste: boolean;
-  /** YYYY-MM-DD */
-  limite: string;
 }
 
 /**

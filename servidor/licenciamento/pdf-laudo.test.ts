@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { dataBR, dataLocal } from '../comum/tempo.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { somarMeses } from './licencas.ts';
 import { criarRedacao } from './redacao.ts';
 import { paginaDaVerificacao } from './verificacao.ts';
@@ -51,7 +51,7 @@ async function emRevisao(campos: Record<string, unknown>) {
 }
 
 async function laudo(id: number) {
-  return (await (await obter(s.licenciamento, `/api/vistorias/${id}`, ana)).json()) as RegistroDoLaudo;
+  return (await (await obter(s.licenciamento, `/api/vistorias/${id}`, ana)).json()) as VistoriaLicenciamento;
 }
 
 async function emitir(id: number) {
@@ -70,7 +70,7 @@ async function baixar(id: number, qual: string) {
   return { resposta, bytes: Buffer.from(await resposta.arrayBuffer()) };
 }
 
-let aprovado: RegistroDoLaudo;
+let aprovado: VistoriaLicenciamento;
 let pdfLaudo: Buffer;
 let pdfCertificado: Buffer;
 /** O endereço de verificação, como o laudo o guardou. */

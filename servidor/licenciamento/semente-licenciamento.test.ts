@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { validarSemente } from '../comum/semente.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { SEMENTE_TESTE, entrar, obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { prepararServidorDoLicenciamento, SEMENTES_DO_LICENCIAMENTO } from './ambiente-do-licenciamento.ts';
 import { validarSementeLicenciamento } from './semente-licenciamento.ts';
@@ -105,7 +105,7 @@ describe('reports of a seed', () => {
       const id = (placa: string) =>
         s.db.prepare('SELECT id FROM lic_vistorias WHERE placa = ?').pluck().get(placa) as number;
       const ler = async (placa: string) =>
-        (await (await obter(s.licenciamento, `/api/vistorias/${id(placa)}`, token)).json()) as RegistroDoLaudo;
+        (await (await obter(s.licenciamento, `/api/vistorias/${id(placa)}`, token)).json()) as VistoriaLicenciamento;
 
       const vazou = await ler('AAA1A11');
       expect(vazou).toMatchObject({ status: 'revisao', resultado: 'REPROVADO' });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../comum/fotos.ts';
-import type { Pessoa } from '../comum/autoria.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
 import { fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { Tipo } from './pedido.ts';

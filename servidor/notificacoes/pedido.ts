@@ -1,13 +1,17 @@
+import type { CorpoNotificacao, ItemMarcado, TipoDocumento } from '../../contrato/notificacoes.ts';
+import type { Descarga, Etapa } from '../../contrato/patio.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
 import { lerAssinatura } from '../comum/assinatura.ts';
-import { lerAutor, type Pessoa } from '../comum/autoria.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
+import { lerAutor } from '../comum/autoria.ts';
 import { lerFotos, type FotoRecebida } from '../comum/fotos.ts';
 import { lerHoraDoRegistro, lerPlacaDoCorpo, uuidValido, type Recebimento } from '../comum/recebimento.ts';
 
-export const TIPOS = ['ADV', 'SUS', 'NOT', 'LIB'] as const;
-export type Tipo = (typeof TIPOS)[number];
+export type { ItemMarcado };
+export type Tipo = TipoDocumento;
+export const TIPOS: readonly Tipo[] = ['ADV', 'SUS', 'NOT', 'LIB'];
 
 /** Fotos de uma notificação: o celular não salva com menos nem com mais. */
 export const MIN_FOTOS = 2;
@@ -15,32 +19,15 @@ export const MAX_FOTOS = 6;
 /** Itens do catálogo marcados numa notificação: bem mais que qualquer catálogo de uma usina. */
 const ITENS_MAXIMOS = 100;
 
-export interface ItemMarcado {
-  id: number;
-  titulo: string;
-}
-
-/** Uma notificação como o celular a envia, já conferida. */
-export interface Notificacao {
-  uuid: string;
-  tipo: Tipo;
-  placa: string;
-  veiculo_desc: string;
-  transportadora_nome: string;
-  transportadora_doc: string;
-  local: string;
-  checklist: ItemMarcado[];
-  relato: string;
-  sem_licenca: boolean;
-  descarga: 'autorizada' | 'negada' | null;
+/** Uma notificação como o celular a envia, já conferida: o que pode faltar no corpo vem null. */
+export interface Notificacao extends Omit<
+  CorpoNotificacao,
+  'descarga' | 'descarga_gerente' | 'patio_entrada' | 'patio_etapa' | 'fotos' | 'autor'
+> {
+  descarga: Descarga | null;
   descarga_gerente: string | null;
   patio_entrada: string | null;
-  patio_etapa: 'entrada' | 'saida' | null;
-  motorista_nome: string;
-  motorista_recusou: boolean;
-  assinatura_motorista: string | null;
-  assinatura_fiscal: string | null;
-  data_hora: string;
+  patio_etapa: Etapa | null;
   fotos: FotoRecebida[];
   /** Quem fez a notificação no celular; null: quem a envia. */
   autor: Pessoa | null;

@@ -1,16 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import type { RespostaNotificacao } from '../../contrato/notificacoes.ts';
 import { autoriaDe } from '../comum/autoria.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
 import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
 import type { Notificacao } from './pedido.ts';
-
-/** O que o celular recebe por uma notificação gravada. */
-export interface RespostaNotificacao {
-  id: number;
-  status: string;
-}
 
 /**
  * Grava a notificação enviada por `remetente` em `agora`, com as suas fotos como arquivos

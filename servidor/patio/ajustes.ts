@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { lerRegrasDaFrota, type RegrasDaFrota } from '../comum/frota.ts';
 import { listarTransportadoras, substituirTransportadoras } from '../comum/transportadoras.ts';
+import type { Etapa, Ponto } from '../../contrato/patio.ts';
+
+export type { Etapa, Ponto };
 
 /** Os ajustes do pátio: faixas de cor da permanência, regra do ticket, consulta de licença, transportadoras. */
 export interface AjustesPatio extends RegrasDaFrota {
@@ -10,18 +13,7 @@ export interface AjustesPatio extends RegrasDaFrota {
   transportadoras: string[];
 }
 
-export type Etapa = 'entrada' | 'saida';
 export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
-
-/** Um ponto de inspeção do checklist de entrada ou de saída. */
-export interface Ponto {
-  chave: string;
-  titulo: string;
-  foto: boolean;
-  avaliar: boolean;
-  problema?: string;
-  vistoria_item?: string;
-}
 
 export type Pontos = Record<Etapa, Ponto[]>;
 

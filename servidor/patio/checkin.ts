@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { autoriaDe } from '../comum/autoria.ts';
+import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { salvarVeiculo } from '../comum/frota.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
@@ -9,12 +10,6 @@ import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import type { Checkin } from './pedidos.ts';
 import { divergem, visaoDoServidor } from './veredito.ts';
-
-/** O que o celular recebe de volta por uma entrada gravada. */
-export interface RespostaEntrada {
-  id: number;
-  numero: string;
-}
 
 /**
  * Grava um check-in enviado por `remetente` em `agora`, com as suas fotos, tudo ou nada. Um uuid já

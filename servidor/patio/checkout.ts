@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { transacaoComFotos } from '../comum/arquivos-na-transacao.ts';
 import { autoriaDe } from '../comum/autoria.ts';
+import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
 import type { Recebimento } from '../comum/recebimento.ts';
 import { lerAjustes, lerPontos } from './ajustes.ts';
-import type { RespostaEntrada } from './checkin.ts';
 import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';

@@ -1,6 +1,7 @@
+import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
-import { lerAutor, type Pessoa } from '../comum/autoria.ts';
+import { lerAutor } from '../comum/autoria.ts';
 import { recusa } from '../comum/http.ts';
 import { lerHoraLocal } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
@@ -21,6 +22,8 @@ export interface ItemRecebido {
   ok: boolean;
   problema: string | null;
 }
+
+export type { Pessoa };
 
 /** Um check-in como o celular envia, já conferido. */
 export interface Checkin {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { RespostaOk } from '../../contrato/conta.ts';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
@@ -47,7 +48,7 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
 
   rotas.post('/entradas/:uuid/vinculo', async (c) => {
     registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c));
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies RespostaOk);
   });
 
   rotas.get('/entradas', (c) => c.json(listarHistorico(db, filtroDaConsulta(c.req.query()))));
