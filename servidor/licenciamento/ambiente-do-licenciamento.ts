@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { JPEG_TESTE, PNG_TESTE, preparadorDoServidor, SEMENTE_DA_FROTA } from '../comum/ambiente-de-teste.ts';
-import type { Contexto } from '../comum/contexto.ts';
 import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
 import { horaLocal } from '../comum/tempo.ts';
-import type { DesenhosDoLicenciamento } from './desenhos.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
 
@@ -15,7 +13,7 @@ export const prepararServidorDoLicenciamento = preparadorDoServidor(
   'licenciamento',
   SEMENTES_DO_LICENCIAMENTO,
   new URL('./desenhos.ts', import.meta.url),
-  (ctx: Contexto<DesenhosDoLicenciamento>) => criarAppLicenciamento(ctx),
+  criarAppLicenciamento,
 );
 
 export const PATIO: FrotaDaSemente = {

@@ -73,7 +73,7 @@ export const prepararServidorDasNotificacoes = preparadorDoServidor(
   'vistoria',
   SEMENTES_DAS_NOTIFICACOES,
   new URL('./desenhos.ts', import.meta.url),
-  (ctx: Contexto<DesenhosDasNotificacoes>) => criarAppNotificacoes(ctx),
+  criarAppNotificacoes,
 );
 
 /**

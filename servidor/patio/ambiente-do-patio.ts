@@ -9,9 +9,7 @@ import {
   SEMENTE_TESTE,
 } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
-import type { Contexto } from '../comum/contexto.ts';
 import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
-import type { DesenhosDoPatio } from './desenhos.ts';
 import { criarAppPatio } from './rotas.ts';
 import { SEMENTE_DO_PATIO, type SementePatio } from './semente-patio.ts';
 
@@ -45,7 +43,7 @@ export const prepararServidorDoPatio = preparadorDoServidor(
   'patio',
   [SEMENTE_DO_PATIO],
   new URL('./desenhos.ts', import.meta.url),
-  (ctx: Contexto<DesenhosDoPatio>) => criarAppPatio(ctx),
+  criarAppPatio,
 );
 
 /** Os servidores sobre um site com este pátio, com o login de um usuário liberado em `patio` e atalhos de JSON. */
