@@ -25,6 +25,7 @@ export const REDACAO_DO_LICENCIAMENTO: Redigivel<Parecer> = {
       )
       .get() as { id: number; status: string } | undefined,
   redigido: (db, id) => db.prepare('DELETE FROM lic_a_redigir WHERE vistoria_id = ?').run(id),
+  aRedigir: (db, id) => db.prepare('INSERT OR IGNORE INTO lic_a_redigir (vistoria_id) VALUES (?)').run(id),
   redigir,
   semRedacao: parecerSemRedacao,
   avisoSemRedacao: 'Não foi possível redigir o parecer automaticamente. Escreva-o antes de emitir.',
@@ -33,22 +34,6 @@ export const REDACAO_DO_LICENCIAMENTO: Redigivel<Parecer> = {
 /** O trabalho que redige os pareceres das vistorias recebidas. */
 export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
   return criarTrabalhoDeRedacao(db, REDACAO_DO_LICENCIAMENTO, pausaMs);
-}
-
-/**
- * Põe de novo na fila da redação uma vistoria em revisão, sem o parecer que tinha; uma que já está
- * na fila fica como está. Dá false quando o laudo já está sendo emitido ou foi emitido.
- */
-export function redigirDeNovo(db: Database, id: number): boolean {
-  return db.transaction(() => {
-    const status = db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(id);
-    if (status === 'emitindo' || status === 'emitida') return false;
-    if (status === 'revisao') {
-      db.prepare("UPDATE lic_vistorias SET status = 'recebida', parecer = NULL, ia_erro = NULL WHERE id = ?").run(id);
-      db.prepare('INSERT OR IGNORE INTO lic_a_redigir (vistoria_id) VALUES (?)').run(id);
-    }
-    return true;
-  })();
 }
 
 /** O parecer e o alerta da redação da vistoria `id`, o que o trabalho grava e a semente também. */

@@ -9,7 +9,8 @@ import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
 import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
 import { lerRascunho } from './rascunho.ts';
 import type { Redacao } from '../comum/documento/redacao.ts';
-import { redigirDeNovo } from './redacao.ts';
+import { REDACAO_DO_LICENCIAMENTO } from './redacao.ts';
+import { redigirDeNovo } from '../comum/documento/redacao.ts';
 import { EM_EMISSAO, JA_EMITIDO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO, salvarRevisao } from './revisao.ts';
 
 /**
@@ -38,7 +39,8 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     const id = idDoLaudo(c);
     const status = lerLinhaDoLaudo(db, id)?.status;
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
-    if (!redigirDeNovo(db, id)) throw recusa(409, status === 'emitida' ? JA_EMITIDO : EM_EMISSAO);
+    if (!redigirDeNovo(db, REDACAO_DO_LICENCIAMENTO, id))
+      throw recusa(409, status === 'emitida' ? JA_EMITIDO : EM_EMISSAO);
     redacao.agendar();
     return c.json({ id, status: 'recebida' });
   });

@@ -8,11 +8,12 @@ import { caminhoDaFoto } from '../comum/fotos.ts';
 import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
 import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
-import type { Redacao } from '../comum/documento/redacao.ts';
+import { redigirDeNovo, type Redacao } from '../comum/documento/redacao.ts';
 import type { Edicao } from './edicao.ts';
 import { exigirEditavel } from './emissao.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import { nomeDoPdfDocumento } from './pdf-documento.ts';
+import { REDACAO_DAS_NOTIFICACOES } from './redacao.ts';
 
 const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
 
@@ -54,9 +55,7 @@ export function rotasDoDocumento(
   rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', (c) => {
     const d = doUsuario(c.req.param('id'), c);
     exigirEditavel(d, false);
-    db.prepare("UPDATE vistorias SET status = 'recebida', ia_erro = NULL WHERE id = ? AND status = 'revisao'").run(
-      d.id,
-    );
+    redigirDeNovo(db, REDACAO_DAS_NOTIFICACOES, d.id);
     redacao.agendar();
     return c.json({ ok: true });
   });

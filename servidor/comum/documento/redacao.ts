@@ -13,6 +13,8 @@ export interface Redigivel<T> {
   proximo(db: Database): { id: number; status: string } | undefined;
   /** Roda na transação que termina a redação de `id`: tira o documento da fila, quando há fila. */
   redigido?(db: Database, id: number): void;
+  /** Põe o documento `id` de volta na fila, quando há fila. */
+  aRedigir?(db: Database, id: number): void;
   /** Redige o documento `id` dos dados dele; o alerta, quando há, o celular mostra na revisão. Pode falhar. */
   redigir(db: Database, id: number): { texto: T; alerta: string | null };
   /** O texto de um documento que não deu para redigir, para o usuário escrever na revisão. */
@@ -32,6 +34,24 @@ export function redigirComGuarda<T>(db: Database, r: Redigivel<T>, id: number): 
     console.error(`Falha ao redigir o documento ${id} de ${r.tabela}:`, erro);
     return { texto: r.semRedacao(db, id), alerta: r.avisoSemRedacao };
   }
+}
+
+/**
+ * Põe de novo na redação um documento em revisão, sem o texto nem o aviso que tinha; um que já está
+ * sendo redigido fica como está. Dá false quando ele está sendo emitido ou já foi emitido.
+ */
+export function redigirDeNovo<T>(db: Database, r: Redigivel<T>, id: number): boolean {
+  return db.transaction(() => {
+    const status = db.prepare(`SELECT status FROM ${r.tabela} WHERE id = ?`).pluck().get(id);
+    if (status === 'emitindo' || status === 'emitida') return false;
+    if (status === 'revisao') {
+      db.prepare(
+        `UPDATE ${r.tabela} SET status = 'recebida', ${r.colunaDoTexto} = NULL, ia_erro = NULL WHERE id = ?`,
+      ).run(id);
+      r.aRedigir?.(db, id);
+    }
+    return true;
+  })();
 }
 
 export interface Redacao {
