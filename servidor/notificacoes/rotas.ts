@@ -37,8 +37,8 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   app.post('/api/vistorias', async (c) => {
     const corpo = await lerCorpo(c);
     const agora = ctx.agora();
-    const vistoria = lerNotificacao(corpo, { limites: config.limites, janela: config.janela, agora });
-    const { criada, ...resposta } = await gravarNotificacao(ctx, vistoria, c.var.sessao.usuario, agora);
+    const notificacao = lerNotificacao(corpo, { limites: config.limites, janela: config.janela, agora });
+    const { criada, ...resposta } = await gravarNotificacao(ctx, notificacao, c.var.sessao.usuario, agora);
     if (criada) redacao.agendar();
     return c.json(resposta, criada ? 201 : 200);
   });
