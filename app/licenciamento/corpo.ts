@@ -3,8 +3,8 @@
  * as respostas, o teste quando a vistoria o exige, e as fotos carimbadas uma de cada vez. O
  * resultado local, o estado, o passo, a recusa e o que o celular guarda para si não vão.
  */
-import { carimbar } from '../comum/carimbo';
 import { corpoComFotos } from '../comum/corpo-com-fotos';
+import { juntarFotos } from '../comum/fotos-carimbadas';
 import { isoLocal } from '../comum/valores';
 import type { BaseLicenciamento } from './base';
 import type { RegistroVistoria } from './registro';
@@ -62,20 +62,10 @@ export function camposDoCorpo(r: RegistroVistoria, base: BaseLicenciamento | nul
 export async function montarCorpo(r: RegistroVistoria, base: BaseLicenciamento | null): Promise<Blob> {
   const campos = camposDoCorpo(r, base);
   const corpo = corpoComFotos();
-  for (const f of r.fotos) {
-    let imagem: string;
-    try {
-      imagem = await carimbar(f, '', MARCA);
-    } catch {
-      throw new Error('Uma foto não pôde ser carimbada. Abra a vistoria, tire a foto de novo e finalize.');
-    }
-    corpo.foto(imagem, {
-      categoria: f.categoria,
-      data_hora: f.data_hora,
-      lat: f.lat ?? null,
-      lng: f.lng ?? null,
-      precisao: f.precisao ?? null,
-    });
+  try {
+    await juntarFotos(corpo, r.fotos, { rotulo: '', marca: MARCA }, (f) => ({ categoria: f.categoria }));
+  } catch {
+    throw new Error('Uma foto não pôde ser carimbada. Abra a vistoria, tire a foto de novo e finalize.');
   }
   return corpo.fechar(campos);
 }

@@ -4,9 +4,10 @@
  */
 import { html, nothing } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { fmtPlaca, texto } from '../comum/valores';
-import { LocalDB } from './db';
-import { enviando, marcarSemCoordenadas, reabrir } from './fila-envio';
+import { FilaLicenciamento } from './fila';
+import { envio, marcarSemCoordenadas, reabrir } from './fila-envio';
 import { baseAtual, m } from './pagina';
 import { completarVistoria } from './registro';
 import { resultadoLocal } from './regras';
@@ -16,7 +17,7 @@ import { sincronizar } from './sincronizar';
 m.TELAS.filaItem = async (_conteudo, args) => {
   const entrada = m.st.tela;
   const uuid = texto(args.uuid);
-  const lido = await LocalDB.obter(uuid).catch(() => null);
+  const lido = await FilaLicenciamento.obter(uuid).catch(() => null);
   if (m.st.tela !== entrada) return;
   if (!lido) {
     await m.voltar();
@@ -31,7 +32,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    await enviarCoberto();
+    await sincronizarCoberto(m, sincronizar);
     await m.voltar();
   }
 
@@ -42,13 +43,13 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    if (m.st.online) await enviarCoberto();
+    if (m.st.online) await sincronizarCoberto(m, sincronizar);
     await m.voltar();
   }
 
   async function reabrirParaEditar(): Promise<void> {
     // com o pedido dela no servidor, a reabertura espera a resposta
-    if (enviando(uuid)) m.carregando('Enviando…');
+    if (envio.enviando(uuid)) m.carregando('Enviando…');
     let reaberta;
     try {
       reaberta = await reabrir(uuid);
@@ -102,13 +103,3 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       </div>`,
   );
 };
-
-/** Uma passada manual pela fila inteira, com a tela coberta até ela acabar. */
-async function enviarCoberto(): Promise<void> {
-  m.carregando('Enviando…');
-  try {
-    await sincronizar(true);
-  } finally {
-    m.carregando(false);
-  }
-}

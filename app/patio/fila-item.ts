@@ -1,8 +1,9 @@
 /** Tela `filaItem`: um registro que o servidor recusou, para mandar de novo ou excluir do celular. */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../comum/plataforma';
+import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { dataHora, fmtPlaca } from '../comum/valores';
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { m } from './pagina';
 import { sincronizar } from './sincronizar';
 
@@ -10,7 +11,7 @@ const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out
 
 m.TELAS.filaItem = async (_conteudo, args) => {
   const minha = m.st.tela;
-  const r = await Fila.obter(String(args.uuid));
+  const r = await FilaPatio.obter(String(args.uuid));
   if (m.st.tela !== minha) return;
   if (!r) {
     await m.voltar();
@@ -18,24 +19,19 @@ m.TELAS.filaItem = async (_conteudo, args) => {
   }
 
   async function tentarDeNovo(): Promise<void> {
-    const atual = await Fila.obter(r!.uuid);
     // um registro que uma sincronização já mandou não volta para a fila
-    if (atual) {
-      delete atual.erro;
-      await Fila.salvar(atual);
-    }
-    m.carregando('Enviando…');
-    try {
-      await sincronizar(true);
-    } finally {
-      m.carregando(false);
-    }
+    await FilaPatio.alterar(r!.uuid, (atual) => {
+      const novo = { ...atual };
+      delete novo.erro;
+      return novo;
+    });
+    await sincronizarCoberto(m, sincronizar);
     await m.voltar();
   }
 
   async function excluir(): Promise<void> {
     if (!(await plataforma.confirmar('Excluir este registro do celular? Ele não será enviado.'))) return;
-    await Fila.remover(r!.uuid);
+    await FilaPatio.remover(r!.uuid);
     await m.voltar();
   }
 

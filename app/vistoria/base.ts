@@ -2,7 +2,7 @@
  * A base das notificações (GET /api/base), lida com tolerância: o que falta ou vem torto vira vazio,
  * e as telas trabalham sempre com uma base completa (a vazia quando não há nenhuma guardada).
  */
-import type { ItemMarcado } from '../comum/registro-vistoria';
+import type { ItemMarcado } from '../comum/registro-notificacao';
 import { ehRegistro, normPlaca, texto } from '../comum/valores';
 
 export interface Transportadora {

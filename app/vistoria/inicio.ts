@@ -6,8 +6,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
-import type { ExtraVistoria } from '../comum/fila-vistoria';
-import { LocalDB } from './db';
+import type { ExtraNotificacao } from '../comum/fila-notificacoes';
+import { FilaNotificacoes } from './fila';
 import { itemFila, lerDocumentos, linhaDocumento, type ResumoDocumento } from './linhas';
 import { m, pagina } from './pagina';
 import { sincronizar } from './sincronizar';
@@ -21,7 +21,7 @@ let releitura: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho tem o seu número: só o mais recente escreve a lista que chegou do servidor. */
 let desenho = 0;
 
-const noCelular = criarFilaNaTela(LocalDB);
+const noCelular = criarFilaNaTela(FilaNotificacoes);
 
 type Area = { texto: string } | { linhas: TemplateResult[]; vazio: string };
 
@@ -29,7 +29,7 @@ m.TELAS.inicio = async () => {
   const meu = ++desenho;
   const lendo = noCelular.ler();
   // null: a tela se desenha já, e as linhas da fila entram quando chegarem
-  let fila: Resumo<ExtraVistoria>[] | null = noCelular.naTela() ? await lendo : null;
+  let fila: Resumo<ExtraNotificacao>[] | null = noCelular.naTela() ? await lendo : null;
   if (!m.atual('inicio') || meu !== desenho) return;
   const online = m.st.online;
   let pendentes: Area = { texto: online ? 'Carregando…' : 'Conecte-se à internet para ver.' };
@@ -69,7 +69,7 @@ m.TELAS.inicio = async () => {
   }
 };
 
-function tela(fila: Resumo<ExtraVistoria>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
+function tela(fila: Resumo<ExtraNotificacao>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
   return html`${pagina.topoInicio('Notificações')}
     <div class="pagina" ${noCelular.quadro}>
       <button type="button" class="primario grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>

@@ -4,10 +4,12 @@
  * então os botões não a gravam de novo, só voltam.
  */
 import { html, nothing } from 'lit-html';
+import { semPosicao } from '../comum/captura';
 import { plataforma } from '../comum/plataforma';
-import { semPosicao, type DadosVistoria, type RegistroVistoria } from '../comum/registro-vistoria';
+import { sincronizarCoberto } from '../comum/sincronizar-coberto';
+import type { DadosNotificacao } from '../comum/registro-notificacao';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
-import { envio, LocalDB } from './db';
+import { FilaNotificacoes } from './fila';
 import { m } from './pagina';
 import { seloTipo } from './selos';
 import { sincronizar } from './sincronizar';
@@ -15,17 +17,17 @@ import { sincronizar } from './sincronizar';
 m.TELAS.fila = async (_conteudo, args) => {
   const minha = m.st.tela;
   const uuid = String(args.uuid);
-  const r = await LocalDB.obter(uuid).catch(() => null);
+  const r = await FilaNotificacoes.obter(uuid).catch(() => null);
   if (m.st.tela !== minha) return;
   if (!r) {
     await m.voltar();
     return;
   }
-  const v = r as RegistroVistoria;
-  const fotos = Array.isArray(v.fotos) ? v.fotos : [];
+  const recusa = r.erro;
+  const fotos = Array.isArray(r.fotos) ? r.fotos : [];
   const semGps = fotos.some(semPosicao);
   // um registro de outra versão do app pode vir sem algum campo
-  const dados: Partial<DadosVistoria> = ehRegistro(v.dados) ? v.dados : {};
+  const dados: Partial<DadosNotificacao> = ehRegistro(r.dados) ? r.dados : {};
   const itens = Array.isArray(dados.checklist) ? dados.checklist.map((i) => i.titulo).join('; ') : '';
 
   async function enviarAgora(): Promise<void> {
@@ -33,7 +35,7 @@ m.TELAS.fila = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    if (v.erro && !(await envio.alterar(uuid, (atual) => ({ ...atual, erro: null })))) {
+    if (recusa && !(await FilaNotificacoes.alterar(uuid, (atual) => ({ ...atual, erro: null })))) {
       await m.voltar(); // já saiu do celular
       return;
     }
@@ -41,7 +43,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarSemCoordenadas(): Promise<void> {
-    if (!(await envio.alterar(uuid, (atual) => ({ ...atual, semCoordenadas: true, erro: null })))) {
+    if (!(await FilaNotificacoes.alterar(uuid, (atual) => ({ ...atual, semCoordenadas: true, erro: null })))) {
       await m.voltar();
       return;
     }
@@ -51,18 +53,13 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarEVoltar(): Promise<void> {
-    m.carregando('Enviando…');
-    try {
-      await sincronizar(true);
-    } finally {
-      m.carregando(false);
-    }
+    await sincronizarCoberto(m, sincronizar);
     await m.voltar();
   }
 
   async function excluir(): Promise<void> {
     if (!(await plataforma.confirmar('Excluir esta vistoria do celular? As fotos serão perdidas.'))) return;
-    await envio.remover(uuid);
+    await FilaNotificacoes.remover(uuid);
     await m.voltar();
   }
 
@@ -75,7 +72,7 @@ m.TELAS.fila = async (_conteudo, args) => {
           >
           <p class="dica">${dataHora(fotos[0]?.data_hora)} · ${dados.local ?? ''}</p>
         </section>
-        ${v.erro ? html`<p class="aviso vermelho">O servidor recusou: ${v.erro}</p>` : nothing}
+        ${r.erro ? html`<p class="aviso vermelho">O servidor recusou: ${r.erro}</p>` : nothing}
         ${
           semGps
             ? html`<p class="aviso amarelo">

@@ -1,6 +1,6 @@
 /**
  * A notificação guardada no celular: a tela de nova notificação a grava, e a página de notificações
- * e o shell a enviam, cada um com a sua sincronização.
+ * e o shell a enviam, cada um na sua sincronização.
  */
 import type { Autor } from './autor';
 import type { Foto } from './captura';
@@ -13,7 +13,7 @@ export interface ItemMarcado {
 }
 
 /** Os dados da notificação, enviados como estão, no nível de cima do corpo. */
-export interface DadosVistoria {
+export interface DadosNotificacao {
   tipo: TipoDocumento;
   /** Em forma normal, sempre uma placa válida. */
   placa: string;
@@ -39,10 +39,10 @@ export interface DadosVistoria {
   assinatura_fiscal: string | null;
 }
 
-export interface RegistroVistoria extends RegistroFila {
+export interface RegistroNotificacao extends RegistroFila {
   uuid: string;
   criado: number;
-  dados: DadosVistoria;
+  dados: DadosNotificacao;
   /** De 2 a 6, na ordem em que foram tiradas, sem carimbo. */
   fotos: Foto[];
   /** A mensagem da última recusa do servidor; null depois que a tela a limpa. */
@@ -56,8 +56,3 @@ export interface RegistroVistoria extends RegistroFila {
 /** Fotos de uma notificação. */
 export const MIN_FOTOS = 2;
 export const MAX_FOTOS = 6;
-
-/** Uma foto ainda sem posição, que a sincronização tenta preencher antes de mandar. */
-export function semPosicao(foto: Pick<Foto, 'lat'>): boolean {
-  return typeof foto.lat !== 'number';
-}
