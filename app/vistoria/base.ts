@@ -30,7 +30,7 @@ export interface Licenca {
   motivo: string;
 }
 
-export interface BaseVistoria {
+export interface BaseNotificacoes {
   locais: string[];
   checklist: ItemMarcado[];
   transportadoras: Transportadora[];
@@ -45,7 +45,7 @@ const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const registros = (v: unknown) => lista(v).filter(ehRegistro);
 
 /** A base guardada na página como as telas a usam; a vazia quando não há nenhuma. */
-export function lerBase(bruta: Record<string, unknown> | null): BaseVistoria {
+export function lerBase(bruta: Record<string, unknown> | null): BaseNotificacoes {
   const b = bruta ?? {};
   const lic = ehRegistro(b.licenciamento) ? b.licenciamento : {};
   const frota: Record<string, Licenca> = {};
