@@ -231,3 +231,21 @@ export function escurecimentoDaFaixa(page: Page, carimbada: Buffer, original: st
     { carimbada: carimbada.toString('base64'), original },
   );
 }
+
+/**
+ * Daqui em diante, cada POST a `endereco` falha: sem resposta (`'rede'`) ou recusado com 422 e o
+ * `erro` dado; com null, eles voltam a chegar ao servidor. Os outros pedidos seguem para ele.
+ */
+export async function falharPosts(
+  page: Page,
+  endereco: string,
+  falha: 'rede' | { erro: string } | null,
+): Promise<void> {
+  await page.unroute(endereco);
+  if (!falha) return;
+  await page.route(endereco, (rota) => {
+    if (rota.request().method() !== 'POST') return rota.fallback();
+    if (falha === 'rede') return rota.abort('connectionrefused');
+    return rota.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify(falha) });
+  });
+}

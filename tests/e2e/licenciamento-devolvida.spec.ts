@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, escurecimentoDaFaixa, lerFila } from './apoio';
+import { aviso, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
 import {
   acrescentarAoChecklist,
   assinar,
@@ -98,32 +98,21 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
   const endereco = `${s.licenciamento}/api/vistorias`;
 
-  await page.route(endereco, (rota) =>
-    rota.request().method() === 'POST' ? rota.abort('connectionrefused') : rota.fallback(),
-  );
+  await falharPosts(page, endereco, 'rede');
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('Tudo sincronizado.');
   // a posição que faltava foi achada e guardada antes do envio; a foto, não
   expect((await aVistoria(page)).fotos[0].lat).toBe(-21.1767);
   expect(await originais()).toEqual(Array(4).fill(original));
 
-  await page.unroute(endereco);
-  await page.route(endereco, (rota) =>
-    rota.request().method() === 'POST'
-      ? rota.fulfill({
-          status: 422,
-          contentType: 'application/json',
-          body: JSON.stringify({ erro: 'Placa recusada.' }),
-        })
-      : rota.fallback(),
-  );
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('Uma vistoria foi devolvida pelo servidor – abra para corrigir.');
   expect(await aVistoria(page)).toMatchObject({ estado: 'rascunho', erro: 'Placa recusada.' });
   expect(await originais()).toEqual(Array(4).fill(original));
 
   // reaberta e finalizada de novo, ela vai
-  await page.unroute(endereco);
+  await falharPosts(page, endereco, null);
   await page.locator('button.linha-lic', { hasText: 'Em andamento' }).click();
   await expect(botaoDoPasso(page, 'Conclusão')).toHaveAttribute('aria-current', 'step');
   await page.getByRole('button', { name: 'Finalizar e enviar' }).click();

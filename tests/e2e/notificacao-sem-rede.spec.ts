@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, deixarNaFila, escurecimentoDaFaixa, lerFila } from './apoio';
+import { appInstalado, aviso, deixarNaFila, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
 import {
@@ -68,31 +68,20 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
   const endereco = `${s.vistoria}/api/vistorias`;
 
-  await page.route(endereco, (rota) =>
-    rota.request().method() === 'POST' ? rota.abort('connectionrefused') : rota.fallback(),
-  );
+  await falharPosts(page, endereco, 'rede');
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('Tudo sincronizado.');
   // a posição que faltava foi achada e guardada antes do envio; a foto, não
   await expect.poll(async () => (await lerFila(page, 'tarvovistoria'))[0].fotos?.[1].lat).toBe(-21.1767);
   expect(await originais()).toEqual([[original, original]]);
 
-  await page.unroute(endereco);
-  await page.route(endereco, (rota) =>
-    rota.request().method() === 'POST'
-      ? rota.fulfill({
-          status: 422,
-          contentType: 'application/json',
-          body: JSON.stringify({ erro: 'Placa recusada.' }),
-        })
-      : rota.fallback(),
-  );
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('Algumas vistorias não foram aceitas – veja os detalhes.');
   expect(await lerFila(page, 'tarvovistoria')).toEqual([expect.objectContaining({ erro: 'Placa recusada.' })]);
   expect(await originais()).toEqual([[original, original]]);
 
-  await page.unroute(endereco);
+  await falharPosts(page, endereco, null);
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
   const { fotos } = vistoriasNoBanco(s).find((v) => v.uuid === 'f-1')!;

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, escurecimentoDaFaixa, lerFila, sessao } from './apoio';
+import { aviso, deixarNaFila, entrar, escurecimentoDaFaixa, falharPosts, lerFila, sessao } from './apoio';
 import { doServidor, type EntradaNoServidor, fotosDaEntrada, jpeg, sitePatio } from './patio';
 import { fotoGuardada } from './vistoria';
 import { usarServidores } from './servidores';
@@ -115,22 +115,20 @@ test('uma sincronização que falha deixa a foto guardada como a câmera a deu; 
   const foto = { ...fotoGuardada(original, -21.1767), chave: 'placa', titulo: 'Placa e identificação' };
   await deixarNaFila(page, 'tarvo', [{ ...checkin('f-1', 'FOT1234', Date.now()), fotos: [foto] }]);
   const atualizar = page.getByRole('button', { name: '↻ Atualizar' });
+  const endereco = `${s.patio}/api/entradas`;
 
-  await page.route(`${s.patio}/api/entradas`, (rota) => rota.abort('connectionrefused'));
+  await falharPosts(page, endereco, 'rede');
   await atualizar.click();
   await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   expect(await lerFila(page, 'tarvo')).toEqual([expect.objectContaining({ fotos: [foto] })]);
   expect((await lerFila(page, 'tarvo'))[0].erro).toBeUndefined();
 
-  await page.unroute(`${s.patio}/api/entradas`);
-  await page.route(`${s.patio}/api/entradas`, (rota) =>
-    rota.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ erro: 'Placa recusada.' }) }),
-  );
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
   await atualizar.click();
   await expect(aviso(page)).toHaveText('Há registros que o servidor não aceitou – veja no início.');
   expect(await lerFila(page, 'tarvo')).toEqual([expect.objectContaining({ fotos: [foto], erro: 'Placa recusada.' })]);
 
-  await page.unroute(`${s.patio}/api/entradas`);
+  await falharPosts(page, endereco, null);
   await atualizar.click();
   await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
   const [recebida] = fotosDaEntrada(s, 'f-1');
