@@ -5,6 +5,18 @@ import nounsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const SEM_UNSAFE_HTML = {
+  name: 'lit-html/directives/unsafe-html.js',
+  message: 'Dados são sempre texto: nada de unsafeHTML.',
+};
+
+// o celular e os servidores só se encontram por HTTP: o contrato lhes dá os tipos, nunca código
+const CONTRATO_SO_TIPOS = {
+  group: ['**/contrato/**'],
+  allowTypeImports: true,
+  message: 'O contrato só tem tipos: use `import type`.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dados/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -21,12 +33,34 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/explicit-module-boundary-types': 'off',
-      'no-restricted-imports': [
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [SEM_UNSAFE_HTML], patterns: [CONTRATO_SO_TIPOS] },
+      ],
+    },
+  },
+  {
+    // o contrato descreve o fio: só tipos, e nada do app nem dos servidores
+    files: ['contrato/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'lit-html/directives/unsafe-html.js', message: 'Dados são sempre texto: nada de unsafeHTML.' },
+          patterns: [
+            {
+              group: ['**/app/**', '**/servidor/**', '../**'],
+              message: 'O contrato não importa o app nem os servidores.',
+            },
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > :not(TSInterfaceDeclaration, TSTypeAliasDeclaration, ImportDeclaration[importKind="type"], ExportNamedDeclaration[declaration.type=/^TS(Interface|TypeAlias)Declaration$/], ExportNamedDeclaration[exportKind="type"])',
+          message: 'O contrato só tem interfaces e tipos.',
         },
       ],
     },
@@ -46,16 +80,18 @@ export default tseslint.config(
     // todo cenário passa pela conferência de acessibilidade do `test` de tests/e2e/teste.ts
     files: ['tests/e2e/**/*.spec.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            SEM_UNSAFE_HTML,
             {
               name: '@playwright/test',
               importNames: ['test'],
               message: "Use o `test` de './teste', que confere a acessibilidade de cada tela.",
             },
           ],
+          patterns: [CONTRATO_SO_TIPOS],
         },
       ],
     },

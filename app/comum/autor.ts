@@ -3,12 +3,10 @@
  * foi feito e o leva no corpo, para que um registro que espera na fila continue sendo de quem o fez
  * mesmo que outro usuário entre no mesmo celular antes do envio.
  */
+import type { Pessoa as Autor } from '../../contrato/conta';
 import { ehRegistro } from './valores';
 
-export interface Autor {
-  email: string;
-  nome: string;
-}
+export type { Autor };
 
 const textoDe = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 

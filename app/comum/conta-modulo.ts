@@ -3,6 +3,7 @@
  * de senha e a saída de todos os módulos.
  */
 import { html } from 'lit-html';
+import type { CorpoSenha } from '../../contrato/conta';
 import { mensagemDe } from './chamada';
 import { confirmarSaida } from './contar';
 import type { Fila } from './fila';
@@ -64,7 +65,10 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
       const [atual, nova] = conteudo.querySelectorAll<HTMLInputElement>('input[type="password"]');
       m.carregando();
       try {
-        await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } });
+        await api('/api/senha', {
+          method: 'POST',
+          body: { atual: atual.value, nova: nova.value } satisfies CorpoSenha,
+        });
         m.carregando(false);
         if (!opcoes.manterSenhasDigitadas) {
           atual.value = '';

@@ -3,24 +3,17 @@
  * a preparação de um módulo a partir dela, a volta ao shell e a saída de todos os módulos.
  * Metade dos dados: a caixa de entrega em que uma página deixa um registro para a próxima.
  */
+import type { EntradaModulo as ModuloDoServidor, Usuario as UsuarioDoServidor } from '../../contrato/conta';
 import { conexao, operar } from './banco-local';
 import { gravarJSON, gravarTexto, lerRegistro, remover } from './chaves';
 
 export type ChaveModulo = 'patio' | 'vistoria' | 'licenciamento' | (string & {});
 
-export interface EntradaModulo {
-  modulo: ChaveModulo;
-  url?: string;
-  papel?: string;
-  nome?: string;
-}
+/** Um módulo da sessão como o servidor o deu, guardado sem conferência: fora a chave, tudo pode faltar. */
+export type EntradaModulo = Partial<Omit<ModuloDoServidor, 'modulo'>> & { modulo: ChaveModulo };
 
-export interface Usuario {
-  nome?: string;
-  cargo?: string;
-  email?: string;
-  [campo: string]: unknown;
-}
+/** O usuário da sessão como o servidor o deu, e o que uma página guarda com ele (o `perfil` do módulo). */
+export type Usuario = Partial<UsuarioDoServidor> & { [campo: string]: unknown };
 
 export interface Sessao {
   token: string;

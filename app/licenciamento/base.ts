@@ -1,100 +1,40 @@
 /**
  * A base do licenciamento (GET /api/base), guardada inteira em `st.base` e em `tvl_base`. É lida com
- * tolerância: uma lista que falte ou venha torta vale como vazia.
+ * tolerância: uma lista que falte ou venha torta vale como vazia, e de um veículo só a placa é certa.
  */
+import type {
+  Agendamento as AgendamentoDoServidor,
+  BaseLicenciamento as BaseDoServidor,
+  ItemChecklist as ItemDoServidor,
+  Situacao as SituacaoDoServidor,
+  TransportadoraDoLicenciamento,
+  VeiculoLicenciamento,
+} from '../../contrato/licenciamento';
+
+export type { FotoObrigatoria, ReinspecaoAberta as Reinspecao, Regras } from '../../contrato/licenciamento';
 
 /** A situação da licença de um veículo. */
-export interface Situacao {
-  status?: string;
-  rotulo?: string;
-  /** O veículo conta como licenciado. */
-  licenciado?: boolean;
-  validade?: string;
-}
+export type Situacao = Partial<SituacaoDoServidor>;
 
-/** Um item não conforme do laudo em reinspeção. */
-export interface ItemReinspecao {
-  item_id: number;
-  area: string;
-  texto: string;
-  cor: string;
-  obs_anterior?: string;
-}
+export type Veiculo = Pick<VeiculoLicenciamento, 'placa'> &
+  Partial<Omit<VeiculoLicenciamento, 'placa' | 'situacao'>> & { situacao?: Situacao | null };
 
-/** A reinspeção que um veículo pode fazer. */
-export interface Reinspecao {
-  vistoria_id: number;
-  numero: string;
-  resultado: string;
-  itens: ItemReinspecao[];
-  exige_teste: boolean;
-  limite: string;
-}
+export type Agendamento = Omit<AgendamentoDoServidor, 'tipo' | 'contato'> & { tipo: string; contato?: string };
 
-export interface Veiculo {
-  placa: string;
-  marca?: string;
-  modelo?: string;
-  cor?: string;
-  ano?: string;
-  carroceria?: string;
-  capacidade?: string;
-  transportadora_nome?: string;
-  transportadora_doc?: string;
-  crlv_numero?: string;
-  crlv_renavam?: string;
-  crlv_validade?: string;
-  situacao?: Situacao | null;
-  reinspecao?: Reinspecao | null;
-}
+/**
+ * Um item do checklist: `cor` "vermelho" (crítico), "amarelo" (importante) ou "verde" (observação).
+ * Na reinspeção, o item do laudo anterior, com o que a vistoria anterior anotou nele.
+ */
+export type ItemChecklist = Omit<ItemDoServidor, 'cor'> & { cor: string; obs_anterior?: string };
 
-export interface Agendamento {
-  id: number;
-  placa: string;
-  tipo: string;
-  data_hora: string;
-  transportadora_nome: string;
-  contato?: string;
-}
+export type Transportadora = Pick<TransportadoraDoLicenciamento, 'nome'> & Partial<TransportadoraDoLicenciamento>;
 
-/** `cor`: "vermelho" (crítico), "amarelo" (importante) ou "verde" (observação). */
-export interface ItemChecklist {
-  id: number;
-  area: string;
-  texto: string;
-  cor: string;
-  /** Só na reinspeção: o que a vistoria anterior anotou no item. */
-  obs_anterior?: string;
-}
-
-export interface FotoObrigatoria {
-  chave: string;
-  nome: string;
-}
-
-export interface Transportadora {
-  nome: string;
-  documento?: string;
-}
-
-export interface Regras {
-  teste_minutos: number;
-  teste_voltas: number;
-  validade_meses: number;
-  provisoria_dias: number;
-  reinspecao_dias: number;
-}
-
-export interface BaseLicenciamento {
-  atualizado?: string;
+export type BaseLicenciamento = Partial<Omit<BaseDoServidor, 'agenda' | 'veiculos' | 'itens' | 'transportadoras'>> & {
   agenda?: Agendamento[];
   veiculos?: Veiculo[];
   itens?: ItemChecklist[];
-  fotos_obrigatorias?: FotoObrigatoria[];
-  carrocerias?: string[];
   transportadoras?: Transportadora[];
-  regras?: Regras;
-}
+};
 
 /** Uma lista da base; vazia quando a base não tem ou não é uma lista. */
 export function lista<K extends keyof BaseLicenciamento>(

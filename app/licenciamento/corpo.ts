@@ -3,6 +3,7 @@
  * as respostas, o teste quando a vistoria o exige, e as fotos carimbadas uma de cada vez. O
  * resultado local, o estado, o passo, a recusa e o que o celular guarda para si não vão.
  */
+import type { CorpoVistoria } from '../../contrato/licenciamento';
 import { corpoComFotos } from '../comum/corpo-com-fotos';
 import { juntarFotos } from '../comum/fotos-carimbadas';
 import { isoLocal } from '../comum/valores';
@@ -16,7 +17,7 @@ const MARCA = 'Tarvo Licenciamento';
  * Os campos do corpo, sem as fotos. Falha, com o texto que a vistoria devolvida mostra, quando um
  * item do checklist de agora não tem resposta.
  */
-export function camposDoCorpo(r: RegistroVistoria, base: BaseLicenciamento | null): Record<string, unknown> {
+export function camposDoCorpo(r: RegistroVistoria, base: BaseLicenciamento | null): Omit<CorpoVistoria, 'fotos'> {
   const itens = itensDaVistoria(r, base).map((i) => {
     const resposta = r.respostas[String(i.id)];
     if (!resposta?.resultado) {

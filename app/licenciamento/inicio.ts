@@ -3,6 +3,7 @@
  * laudos do servidor, a revisar e já emitidos.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ResumoVistoria } from '../../contrato/licenciamento';
 import { mensagemDe } from '../comum/chamada';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
@@ -14,15 +15,7 @@ import { seloResultado, seloStatus, seloTipo, selo } from './selos';
 import { sincronizar } from './sincronizar';
 
 /** Um laudo como GET /api/vistorias o lista. */
-interface ResumoLaudo {
-  id: number;
-  placa: string;
-  resultado: string;
-  numero?: string;
-  data_hora: string;
-  vistoriador: string;
-  status: string;
-}
+type ResumoLaudo = ResumoVistoria;
 
 type Laudos =
   | { estado: 'carregando' }

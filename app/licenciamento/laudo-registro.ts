@@ -2,46 +2,35 @@
  * O laudo como GET /api/vistorias/{id} o entrega, lido com tolerância: um campo que falte ou venha
  * com outra forma vale como vazio, para que a tela nunca mostre um objeto no lugar de um texto.
  */
+import type { LicencaDoLaudo, Parecer, VistoriaLicenciamento } from '../../contrato/licenciamento';
 import { ehRegistro, texto } from '../comum/valores';
 
 /** O parecer técnico: o que a revisão mostra e o que salvar e emitir mandam. */
-export interface Parecer {
-  parecer: string[];
-  nao_conformidades: NaoConformidade[];
-  recomendacoes: string[];
-}
+export type { Parecer };
 
-export interface NaoConformidade {
-  item: string;
-  descricao: string;
-  providencia: string;
-}
+export type NaoConformidade = Parecer['nao_conformidades'][number];
 
 /** A licença que o laudo emitido deu; `tipo` "definitiva" ou outro, para a provisória. */
-export interface Licenca {
-  tipo: string;
-  numero: string;
-  validade: string;
-}
+export type Licenca = Omit<LicencaDoLaudo, 'tipo'> & { tipo: string };
 
-export interface Laudo {
-  id: number;
+/**
+ * O laudo lido: cada campo que a tela usa presente (os textos vazios quando não vêm), os textos de
+ * situação, resultado e tipo como vieram, e o parecer null enquanto o servidor ainda redige.
+ */
+export type Laudo = Required<
+  Omit<
+    VistoriaLicenciamento,
+    'status' | 'resultado' | 'tipo' | 'vistoriador' | 'validade_prevista' | 'parecer' | 'licenca' | 'pdf_certificado'
+  >
+> & {
   status: string;
-  placa: string;
   resultado: string;
   tipo: string;
-  referencia: string;
-  data_hora: string;
-  transportadora_nome: string;
   validade_prevista: string;
-  ia_erro: string;
-  /** null enquanto o servidor ainda redige. */
   parecer: Parecer | null;
-  numero: string;
   licenca: Licenca | null;
   pdf_certificado: boolean;
-  mensagem: string;
-}
+};
 
 function textos(v: unknown): string[] {
   return Array.isArray(v) ? v.map(texto) : [];

@@ -4,6 +4,7 @@
  * lidos da tela quando uma ação os colhe.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { CorpoRevisao, RespostaEmissao } from '../../contrato/licenciamento';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
 import { dataHora, fmtPlaca } from '../comum/valores';
@@ -95,7 +96,11 @@ async function salvar(laudo: Laudo, rascunho: Parecer): Promise<void> {
   const parecer = colher(rascunho);
   m.carregando('Salvando…');
   try {
-    await pagina.api(`/api/vistorias/${laudo.id}`, { method: 'PUT', body: { parecer }, tempo: 60000 });
+    await pagina.api(`/api/vistorias/${laudo.id}`, {
+      method: 'PUT',
+      body: { parecer } satisfies CorpoRevisao,
+      tempo: 60000,
+    });
     m.carregando(false);
     m.toast('Salvo.');
   } catch (e) {
@@ -126,11 +131,14 @@ async function emitir(laudo: Laudo, rascunho: Parecer): Promise<void> {
   m.carregando('Emitindo e gerando os PDFs…');
   let numero: string;
   try {
-    const resposta = await pagina.api<{ numero?: unknown } | null>(`/api/vistorias/${laudo.id}/emitir`, {
-      method: 'POST',
-      body: { parecer },
-      tempo: 180000,
-    });
+    const resposta = await pagina.api<{ [campo in keyof RespostaEmissao]?: unknown } | null>(
+      `/api/vistorias/${laudo.id}/emitir`,
+      {
+        method: 'POST',
+        body: { parecer } satisfies CorpoRevisao,
+        tempo: 180000,
+      },
+    );
     numero = typeof resposta?.numero === 'string' ? resposta.numero : '';
   } catch (e) {
     m.carregando(false);

@@ -1,4 +1,5 @@
 /** O registro de uma vistoria na fila do licenciamento, do rascunho ao envio. */
+import type { CorpoVistoria } from '../../contrato/licenciamento';
 import type { Foto } from '../comum/captura';
 import type { RegistroFila } from '../comum/fila';
 import type { Reinspecao, Veiculo } from './base';
@@ -30,21 +31,11 @@ export interface Teste {
   _avisado?: boolean;
 }
 
-export interface DadosVeiculo {
-  marca: string;
-  modelo: string;
-  ano: string;
-  cor: string;
-  carroceria: string;
-  capacidade: string;
-}
+/** Os dados do veículo, guardados e mandados como estão. */
+export type DadosVeiculo = CorpoVistoria['veiculo'];
 
-export interface Crlv {
-  numero: string;
-  renavam: string;
-  /** YYYY-MM-DD, ou "" */
-  validade: string;
-}
+/** O CRLV, guardado e mandado como está; `validade` YYYY-MM-DD, ou "". */
+export type Crlv = CorpoVistoria['crlv'];
 
 export interface RegistroVistoria extends RegistroFila {
   criado: number;

@@ -1,35 +1,18 @@
 /**
  * Os dois registros que o servidor do pátio dá ao celular: a base (GET /api/base) e o pátio agora
- * (GET /api/patio). São lidos com tolerância: qualquer campo pode faltar ou vir torto, e quem lê confere.
+ * (GET /api/patio). São guardados como vieram, sem conferência: qualquer campo pode faltar, e quem
+ * lê confere.
  */
-import type { EntradaAberta, Licenca, Ponto } from './registros';
+import type { BasePatio as BaseDoServidor, PatioAgora as PatioDoServidor } from '../../contrato/patio';
+import type { EntradaAberta } from './registros';
 
-/** Um veículo da frota que o pátio conhece. */
-export interface VeiculoFrota {
-  descricao?: string;
-  transportadora?: string;
-  ultimo_motorista?: string;
-  licenca?: Licenca | null;
-  suspenso?: boolean;
-  suspensao_numero?: string | null;
-  adv_periodo?: number;
-}
+export type { VeiculoNaBase as VeiculoFrota } from '../../contrato/patio';
 
-export interface BasePatio {
-  verde_ate_horas?: unknown;
-  amarelo_ate_horas?: unknown;
-  pontos?: { entrada?: Ponto[]; saida?: Ponto[] };
-  frota?: Record<string, VeiculoFrota>;
-  integracao?: { licenciamento?: { ativo?: boolean } };
-  status_ok?: string[];
-  transportadoras?: string[];
-  exige_ticket?: unknown;
-}
+export type BasePatio = Partial<BaseDoServidor>;
 
-export interface PatioAgora {
-  agora?: string;
+export interface PatioAgora extends Partial<Omit<PatioDoServidor, 'abertos' | 'hoje'>> {
   abertos?: EntradaAberta[];
-  hoje?: { entradas?: number; saidas?: number; media_permanencia?: string };
+  hoje?: Partial<PatioDoServidor['hoje']>;
   /** A hora do celular quando a resposta chegou. */
   _recebido?: number;
 }

@@ -1,4 +1,5 @@
 /** O PDF de uma entrada: baixado do servidor do pátio e entregue ao compartilhamento do celular. */
+import type { EntradaDetalhe } from '../../contrato/patio';
 import { compartilharPdf, nomeDoPdf } from '../comum/compartilhar-pdf';
 import { texto as comoTexto } from '../comum/valores';
 import { api } from './api';
@@ -10,11 +11,8 @@ export function nomePdf(id: number, detalhe: { numero?: unknown; placa?: unknown
   return nomeDoPdf(comoTexto(detalhe.numero), comoTexto(detalhe.placa));
 }
 
-interface DetalheParaNome {
-  numero?: unknown;
-  placa?: unknown;
-  mensagem?: unknown;
-}
+/** Só o que o nome e a mensagem usam do detalhe, lido sem conferência. */
+type DetalheParaNome = Partial<Pick<EntradaDetalhe, 'numero' | 'placa' | 'mensagem'>>;
 
 export function compartilharEntrada(id: number, mensagem?: string): Promise<void> {
   return compartilharPdf(m, async () => {

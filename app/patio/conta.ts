@@ -1,5 +1,6 @@
 /** Tela `conta`: quem entrou, com quais módulos e em qual servidor; senha, sincronização, endereço e saída. */
 import { html } from 'lit-html';
+import type { CorpoSenha } from '../../contrato/conta';
 import { mensagemDe } from '../comum/chamada';
 import { api } from './api';
 import { infoModulo, modulosDaSessao } from './modulos';
@@ -43,7 +44,7 @@ m.TELAS.conta = (conteudo) => {
     const nova = conteudo.querySelector<HTMLInputElement>('#senha-nova')!;
     m.carregando();
     try {
-      await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } });
+      await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } satisfies CorpoSenha });
       m.carregando(false);
       atual.value = '';
       nova.value = '';

@@ -4,29 +4,19 @@
  * check-in chegou, com a divergência quando os dois não batem.
  */
 import { html, nothing } from 'lit-html';
+import type { EntradaDetalhe, Licenca } from '../../contrato/patio';
 import { dBR } from '../comum/valores';
-import type { Licenca } from './registros';
 
-/** O que o servidor viu da placa no recebimento do check-in. */
-export interface VisaoDoServidor {
-  autorizado?: boolean;
-  motivo?: string | null;
-  provisoria?: boolean;
-  verificado?: boolean;
-  licenca?: Licenca | null;
-  suspenso?: boolean;
-  suspensao_numero?: string | null;
-}
+/** O que o servidor viu da placa no recebimento do check-in, lido sem conferência. */
+type VisaoDoServidor = Partial<NonNullable<EntradaDetalhe['autorizacao_servidor']>>;
 
 /** Os campos da entrada (do servidor ou do celular) que o cartão lê. */
-export interface AutorizacaoDaEntrada {
-  nao_autorizado?: boolean;
-  motivo_bloqueio?: string | null;
-  descarga?: string | null;
-  descarga_gerente?: string | null;
-  autorizacao_servidor?: VisaoDoServidor | null;
-  divergencia_autorizacao?: boolean;
-}
+export type AutorizacaoDaEntrada = Partial<
+  Pick<
+    EntradaDetalhe,
+    'nao_autorizado' | 'motivo_bloqueio' | 'descarga' | 'descarga_gerente' | 'divergencia_autorizacao'
+  >
+> & { autorizacao_servidor?: VisaoDoServidor | null };
 
 const MOTIVO: Record<string, string> = { suspenso: 'veículo suspenso', sem_licenca: 'sem licença válida' };
 

@@ -1,5 +1,7 @@
 /** Tela `entrada`: a estadia de um caminhão, do servidor quando dá, do que o celular sabe quando não. */
 import { html, nothing } from 'lit-html';
+import type { Pessoa } from '../../contrato/conta';
+import type { EntradaDetalhe } from '../../contrato/patio';
 import { dataHora, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
 import { api } from './api';
 import { compartilharEntrada } from './compartilhar';
@@ -10,43 +12,10 @@ import { m, st } from './pagina';
 import { cfgCores, corDe } from './permanencia';
 import type { EntradaPatio } from './registros';
 
-interface ItemDetalhe {
-  ok?: boolean;
-  problema?: string | null;
-}
+/** O detalhe como o servidor o dá, lido sem conferência: fora o `id`, qualquer campo pode faltar. */
+type Detalhe = Partial<EntradaDetalhe> & Pick<EntradaDetalhe, 'id'> & AutorizacaoDaEntrada;
 
-interface Pessoa {
-  email?: string;
-  nome?: string;
-}
-
-/** O detalhe como o servidor o dá; o cartão da autorização lê os seus campos próprios. */
-interface Detalhe extends AutorizacaoDaEntrada {
-  id: number;
-  uuid?: string;
-  numero?: string;
-  status?: string;
-  minutos?: number;
-  permanencia?: string;
-  placa?: string;
-  transportadora_nome?: string;
-  motorista?: string;
-  checkin_em?: string;
-  checkout_em?: string;
-  ocorrencia_entrada?: boolean;
-  falha_saida?: boolean;
-  resultado_nome?: string;
-  checkin_itens?: ItemDetalhe[];
-  checkout_itens?: ItemDetalhe[];
-  ticket_numero?: string;
-  documentos?: { tipo?: string; numero?: string }[];
-  mensagem?: string;
-  /** Quem fez o check-in e o check-out no celular, e quem os enviou (pode ser outro usuário). */
-  checkin_autor?: Pessoa | null;
-  checkin_remetente?: Pessoa | null;
-  checkout_autor?: Pessoa | null;
-  checkout_remetente?: Pessoa | null;
-}
+type ItemDetalhe = Partial<EntradaDetalhe['checkin_itens'][number]>;
 
 /** "Check-in registrado por …", e quem enviou quando não foi quem fez. */
 function autoria(etapa: string, autor: Pessoa | null | undefined, remetente: Pessoa | null | undefined) {

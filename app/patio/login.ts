@@ -2,7 +2,8 @@
 import { html } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
 import logo from '../comum/logo.svg';
-import type { EntradaModulo } from '../comum/ponte';
+import type { CorpoLogin, RespostaLogin } from '../../contrato/conta';
+import type { EntradaModulo, Usuario } from '../comum/ponte';
 import { api } from './api';
 import { posicao } from './captura';
 import { atualizarDados } from './dados';
@@ -49,11 +50,8 @@ function trocarServidor(e: Event): void {
   void m.ir('servidor', null, true);
 }
 
-interface RespostaLogin {
-  token?: string;
-  usuario?: Record<string, unknown>;
-  modulos?: EntradaModulo[];
-}
+/** A resposta do login, lida sem conferência. */
+type RespostaLida = Partial<Pick<RespostaLogin, 'token'>> & { usuario?: Usuario; modulos?: EntradaModulo[] };
 
 /** Um Enter a mais enquanto o pedido anda não faz outro pedido. */
 let entrando = false;
@@ -81,9 +79,9 @@ async function entrar(): Promise<void> {
  * avisos (os dados do pátio que não couberam, registros de outro usuário) aparecem na tela seguinte.
  */
 async function pedirEntrada(email: string, senha: string): Promise<void> {
-  const resposta = await api<RespostaLogin | null>('/api/login', {
+  const resposta = await api<RespostaLida | null>('/api/login', {
     method: 'POST',
-    body: { email, senha, origem: st.servidor },
+    body: { email, senha, origem: st.servidor } satisfies CorpoLogin,
   });
   if (!resposta?.token) throw new Error('O servidor respondeu sem a sessão. Tente de novo.');
   const modulos = Array.isArray(resposta.modulos) ? resposta.modulos : [];

@@ -1,7 +1,7 @@
 /** Os módulos da sessão: rótulos, cartões, atualização da lista e abertura de um módulo. */
 import { html } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
-import { temPagina, type EntradaModulo } from '../comum/ponte';
+import { temPagina, type EntradaModulo, type Usuario } from '../comum/ponte';
 import { api } from './api';
 import { gravarSessao, m, ponte, st } from './pagina';
 
@@ -45,7 +45,8 @@ export function cartaoModulo(entrada: EntradaModulo) {
 
 /** Recarrega a lista de módulos e o usuário da sessão; qualquer falha deixa a sessão como está. */
 export async function atualizarModulos(): Promise<void> {
-  let resposta: { modulos?: EntradaModulo[]; usuario?: Record<string, unknown> } | null;
+  // a resposta de GET /api/plataforma/modulos, lida sem conferência
+  let resposta: { modulos?: EntradaModulo[]; usuario?: Usuario } | null;
   try {
     resposta = await api(`/api/plataforma/modulos?origem=${encodeURIComponent(st.servidor)}`, { tempo: 12000 });
   } catch {

@@ -1,4 +1,5 @@
 /** A página do shell: a sua moldura, o seu estado e as chaves que o guardam. */
+import type { RespostaEntrada } from '../../contrato/patio';
 import { gravarJSON, gravarTexto, gravarTodas, lerRegistro, lerTexto } from '../comum/chaves';
 import { criarMoldura } from '../comum/moldura';
 import { CHAVE_SESSAO, criarPonte, type Sessao } from '../comum/ponte';
@@ -8,10 +9,7 @@ import { fecharApp } from './sair-do-app';
 export const ponte = criarPonte('index.html');
 
 /** Identificador e número dados pelo servidor a uma entrada do pátio, pela `uuid` da entrada. */
-export interface IdsEntrada {
-  id: number;
-  numero: string;
-}
+export type IdsEntrada = RespostaEntrada;
 
 export interface EstadoShell {
   /** Endereço do servidor do pátio: esquema, host e porta, sem "/" no fim. */

@@ -1,66 +1,50 @@
 import { describe, expect, it } from 'vitest';
+import { CASOS_VEREDITO, PLACA, type CasoVeredito } from '../../tests/casos-veredito-placa';
 import { avaliarPlaca, type BasePlaca } from './placa';
 
-const PROVISORIA = { status: 'provisorio', rotulo: 'Provisória', validade: '2024-04-01' };
-const LICENCIADO = { status: 'licenciado', rotulo: 'Licenciado', validade: '2024-12-31' };
-
-function base(frota: BasePlaca['frota'], ativo = true, status_ok = ['licenciado', 'provisorio']): BasePlaca {
-  return { frota, integracao: { licenciamento: { ativo } }, status_ok };
+/** A base do pátio do dia da chegada, como o servidor a manda para o caso. */
+function baseDo(c: CasoVeredito): BasePlaca {
+  const frota: BasePlaca['frota'] = {};
+  if (c.veiculo) {
+    frota[PLACA] = {
+      descricao: 'Bitrem canavieiro',
+      transportadora: 'Rodocana',
+      ultimo_motorista: '',
+      licenca: c.veiculo.licenca,
+      suspenso: c.veiculo.suspensao_numero !== null,
+      suspensao_numero: c.veiculo.suspensao_numero,
+      adv_periodo: 0,
+    };
+  }
+  return { frota, integracao: { licenciamento: { ativo: c.integracao } }, status_ok: c.status_ok };
 }
 
+const MARCA_SEM_LICENCA = { status: 'sem_licenca', rotulo: 'Sem licença' };
+
 describe('avaliarPlaca', () => {
-  it.each([
-    [
-      'sem base: liberada sem verificação',
-      null,
-      { autorizado: true, motivo: null, provisoria: false, licenca: null, suspensao_numero: null, verificado: false },
-    ],
-    [
-      'licenciada',
-      base({ ABC1234: { licenca: LICENCIADO } }),
-      { autorizado: true, motivo: null, provisoria: false, licenca: LICENCIADO, verificado: true },
-    ],
-    [
-      'suspensa com licença válida: suspenso, antes da licença',
-      base({ ABC1234: { licenca: LICENCIADO, suspenso: true, suspensao_numero: 'SUS 3/2024' } }),
-      { autorizado: false, motivo: 'suspenso', licenca: LICENCIADO, suspensao_numero: 'SUS 3/2024' },
-    ],
-    [
-      'suspensa sem integração: ainda suspensa',
-      base({ ABC1234: { suspenso: true } }, false),
-      { autorizado: false, motivo: 'suspenso', verificado: false },
-    ],
-    [
-      'provisória fora de status_ok: sem licença',
-      base({ ABC1234: { licenca: PROVISORIA } }, true, ['licenciado']),
-      { autorizado: false, motivo: 'sem_licenca', licenca: PROVISORIA, provisoria: false },
-    ],
-    [
-      'provisória em status_ok: liberada como provisória',
-      base({ ABC1234: { licenca: PROVISORIA } }),
-      { autorizado: true, motivo: null, provisoria: true },
-    ],
-    [
-      'fora da frota com integração: sem licença, com o registro "Sem licença"',
-      base({}),
-      {
-        autorizado: false,
-        motivo: 'sem_licenca',
-        licenca: { status: 'sem_licenca', rotulo: 'Sem licença' },
-        suspensao_numero: null,
-      },
-    ],
-    ['fora da frota sem integração: liberada', base({}, false), { autorizado: true, verificado: false }],
-    [
-      'status_ok ausente: nenhuma licença vale',
-      { frota: { ABC1234: { licenca: LICENCIADO } }, integracao: { licenciamento: { ativo: true } } },
-      { autorizado: false, motivo: 'sem_licenca' },
-    ],
-  ])('%s', (_, b, esperado) => {
-    expect(avaliarPlaca('ABC1234', b)).toMatchObject(esperado);
+  it.each(CASOS_VEREDITO)('$caso', (c) => {
+    // sem licença na frota, o veredito sem licença leva a marca no lugar dela
+    const marca = c.esperado.motivo === 'sem_licenca' ? MARCA_SEM_LICENCA : null;
+    expect(avaliarPlaca(PLACA, baseDo(c))).toEqual({ ...c.esperado, licenca: c.veiculo?.licenca ?? marca });
+  });
+
+  it('sem base: liberada sem verificação', () => {
+    expect(avaliarPlaca(PLACA, null)).toEqual({
+      autorizado: true,
+      motivo: null,
+      provisoria: false,
+      licenca: null,
+      suspensao_numero: null,
+      verificado: false,
+    });
+  });
+
+  it('uma base sem lista de status: nenhuma licença vale', () => {
+    const semLista = { ...baseDo(CASOS_VEREDITO[0]), status_ok: undefined };
+    expect(avaliarPlaca(PLACA, semLista)).toMatchObject({ autorizado: false, motivo: 'sem_licenca' });
   });
 
   it('uma placa que é nome de propriedade de objeto não confunde a frota', () => {
-    expect(avaliarPlaca('constructor', base({}))).toMatchObject({ motivo: 'sem_licenca' });
+    expect(avaliarPlaca('constructor', baseDo(CASOS_VEREDITO[0]))).toMatchObject({ motivo: 'sem_licenca' });
   });
 });

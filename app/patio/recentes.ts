@@ -1,19 +1,13 @@
 /** Tela `recentes`: as saídas de hoje, como o servidor do pátio as lista. */
 import { html, nothing } from 'lit-html';
+import type { LinhaHistorico } from '../../contrato/patio';
 import { mensagemDe } from '../comum/chamada';
 import { fmtPlaca, hora, isoLocal } from '../comum/valores';
 import { api } from './api';
 import { m, st } from './pagina';
 
-interface Saida {
-  id: number;
-  placa: string;
-  ocorrencia?: boolean;
-  checkin_em?: string;
-  checkout_em?: string;
-  permanencia?: string;
-  resultado_nome?: string;
-}
+/** Uma saída da lista do servidor, lida sem conferência: fora o `id` e a placa, qualquer campo pode faltar. */
+type Saida = Pick<LinhaHistorico, 'id' | 'placa'> & Partial<LinhaHistorico>;
 
 function conteudo(corpo: unknown) {
   return html`${m.topo('Saídas de hoje')}

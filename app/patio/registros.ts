@@ -1,23 +1,18 @@
-/** Os registros do pátio: os que o celular guarda na fila e os que o servidor manda. */
+/**
+ * Os registros do pátio: os que o celular guarda na fila e os que o servidor manda. Os dados de cada
+ * registro vão ao servidor como estão, na forma do contrato.
+ */
+import type {
+  CorpoVinculo,
+  EntradaAberta as EntradaDoServidor,
+  DadosCheckin,
+  DadosCheckout,
+} from '../../contrato/patio';
 import type { Autor } from '../comum/autor';
 import type { Foto } from '../comum/captura';
 import type { RegistroFila } from '../comum/fila';
 
-export interface Licenca {
-  status?: string;
-  rotulo?: string;
-  validade?: string;
-}
-
-/** Veredito da placa na chegada. */
-export interface Autorizacao {
-  autorizado: boolean;
-  motivo: 'suspenso' | 'sem_licenca' | null;
-  provisoria: boolean;
-  licenca: Licenca | null;
-  suspensao_numero: string | null;
-  verificado: boolean;
-}
+export type { Autorizacao, DadosCheckin, DadosCheckout, Ponto } from '../../contrato/patio';
 
 /** Foto de um ponto de inspeção. */
 export interface FotoPonto extends Foto {
@@ -25,43 +20,8 @@ export interface FotoPonto extends Foto {
   titulo: string;
 }
 
-export interface ItemCheckin {
-  chave: string;
-  ok: boolean;
-  problema: string | null;
-}
-
-export interface DadosCheckin {
-  placa: string;
-  veiculo_desc: string;
-  transportadora_nome: string;
-  motorista: string;
-  checkin_em: string;
-  autorizacao: Autorizacao;
-  descarga: 'autorizada' | 'negada' | null;
-  descarga_gerente: string | null;
-  recusado: boolean;
-  itens: ItemCheckin[];
-  lat?: number;
-  lng?: number;
-  precisao?: number;
-  saida_em?: string;
-}
-
-export interface DadosCheckout {
-  checkout_em: string;
-  ticket_numero: string;
-  observacao: string;
-  itens: { chave: string; ok: boolean }[];
-  lat?: number;
-  lng?: number;
-}
-
-export interface DadosVinculo {
-  vistoria_uuid: string;
-  etapa: 'entrada' | 'saida';
-  tipo?: string;
-}
+/** O vínculo de uma notificação; o tipo fica como a página das notificações o deixou na caixa de entrega. */
+type DadosVinculo = Omit<CorpoVinculo, 'tipo'> & { tipo?: string };
 
 interface Comum extends RegistroFila {
   criado: number;
@@ -79,20 +39,12 @@ export type RegistroPatio =
   | (Comum & DeAutor & { tipo: 'checkout'; entrada_uuid: string; dados: DadosCheckout; fotos: FotoPonto[] })
   | (Comum & { tipo: 'vinculo'; entrada_uuid: string; dados: DadosVinculo });
 
-/** Caminhão no pátio como o servidor o conhece. */
-export interface EntradaAberta {
-  uuid: string;
-  id?: number;
-  placa: string;
-  checkin_em: string;
-  transportadora_nome?: string;
-  motorista?: string;
-  ocorrencia?: boolean;
-  nao_autorizado?: boolean;
-  motivo_bloqueio?: string | null;
-  descarga?: string | null;
-  problemas?: string[];
-}
+/**
+ * Caminhão no pátio como o servidor o conhece, guardado sem conferência (fora a uuid, a placa e a
+ * chegada, qualquer campo pode faltar), ou como o celular o tira de um check-in ainda na fila.
+ */
+export type EntradaAberta = Pick<EntradaDoServidor, 'uuid' | 'placa' | 'checkin_em'> &
+  Partial<Omit<EntradaDoServidor, 'uuid' | 'placa' | 'checkin_em'>>;
 
 /** Caminhão da lista do pátio, com o tempo e a cor calculados. */
 export interface EntradaPatio extends EntradaAberta {
@@ -100,14 +52,4 @@ export interface EntradaPatio extends EntradaAberta {
   minutos: number;
   tempo: string;
   cor: 'verde' | 'amarelo' | 'vermelho';
-}
-
-/** Um ponto de inspeção da base do pátio. */
-export interface Ponto {
-  chave: string;
-  titulo: string;
-  foto?: boolean;
-  avaliar?: boolean;
-  problema?: string;
-  vistoria_item?: string;
 }

@@ -29,16 +29,17 @@ function chegada(uuid: string, dados: Record<string, unknown>): EntradaAberta | 
     .filter((i) => ehRegistro(i) && i.ok === false)
     .map((i) => texto((i as { problema?: unknown }).problema));
   const autorizacao = ehRegistro(dados.autorizacao) ? dados.autorizacao : null;
+  const motivo = autorizacao?.motivo;
   return {
     uuid,
     placa: texto(dados.placa),
     checkin_em: texto(dados.checkin_em),
     transportadora_nome: texto(dados.transportadora_nome),
     motorista: texto(dados.motorista),
-    descarga: typeof dados.descarga === 'string' ? dados.descarga : null,
+    descarga: dados.descarga === 'autorizada' || dados.descarga === 'negada' ? dados.descarga : null,
     ocorrencia: problemas.length > 0,
     nao_autorizado: autorizacao !== null && autorizacao.autorizado === false,
-    motivo_bloqueio: typeof autorizacao?.motivo === 'string' ? autorizacao.motivo : null,
+    motivo_bloqueio: motivo === 'suspenso' || motivo === 'sem_licenca' ? motivo : null,
     problemas,
   };
 }

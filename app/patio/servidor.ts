@@ -1,5 +1,6 @@
 /** Tela `servidor`: o endereço do servidor do pátio e a conferência de que é ele. */
 import { html } from 'lit-html';
+import type { StatusDoServidor } from '../../contrato/conta';
 import { mensagemDe } from '../comum/chamada';
 import { lerTexto } from '../comum/chaves';
 import logo from '../comum/logo.svg';
@@ -84,7 +85,7 @@ async function conectar(): Promise<void> {
 }
 
 /** GET /api/status sem cabeçalhos; null quando não há resposta ou ela não é JSON. */
-async function lerStatus(endereco: string): Promise<{ app?: unknown; empresa?: unknown } | null> {
+async function lerStatus(endereco: string): Promise<{ [campo in keyof StatusDoServidor]?: unknown } | null> {
   const controle = new AbortController();
   const relogio = setTimeout(() => controle.abort(), LIMITE_CONEXAO);
   try {

@@ -2,50 +2,24 @@
  * A base das notificações (GET /api/base), lida com tolerância: o que falta ou vem torto vira vazio,
  * e as telas trabalham sempre com uma base completa (a vazia quando não há nenhuma guardada).
  */
-import type { ItemMarcado } from '../comum/registro-notificacao';
+import type { BaseNotificacoes, VeiculoDaBase } from '../../contrato/notificacoes';
+import type { Licenca as LicencaDaFrota } from '../../contrato/patio';
 import { ehRegistro, normPlaca, texto } from '../comum/valores';
 
-export interface Transportadora {
-  nome: string;
-  documento: string;
-}
+export type Veiculo = VeiculoDaBase;
 
-export interface Veiculo {
-  placa: string;
-  /** "suspenso" marca um veículo suspenso. */
-  status: string;
-  suspensao_numero: string;
-  descricao: string;
-  transportadora_nome: string;
-  transportadora_doc: string;
-  /** Advertências dentro do período de reincidência. */
-  adv_periodo: number;
-}
+/** A licença da placa, com o `motivo` que a tela mostra quando a base o traz (o servidor do Tarvo não o manda). */
+export type Licenca = LicencaDaFrota & { motivo: string };
 
-export interface Licenca {
-  status: string;
-  rotulo: string;
-  /** AAAA-MM-DD, ou vazio. */
-  validade: string;
-  motivo: string;
-}
-
-export interface BaseNotificacoes {
-  locais: string[];
-  checklist: ItemMarcado[];
-  transportadoras: Transportadora[];
-  veiculos: Veiculo[];
-  reincidencia_dias: number;
-  licenciamento: { ativo: boolean; frota: Record<string, Licenca>; status_ok: string[] };
-  /** Quando o servidor fez a base; vazio sem base. */
-  atualizado: string;
-}
+export type BaseVistoria = Omit<BaseNotificacoes, 'licenciamento'> & {
+  licenciamento: Omit<BaseNotificacoes['licenciamento'], 'frota'> & { frota: Record<string, Licenca> };
+};
 
 const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const registros = (v: unknown) => lista(v).filter(ehRegistro);
 
 /** A base guardada na página como as telas a usam; a vazia quando não há nenhuma. */
-export function lerBase(bruta: Record<string, unknown> | null): BaseNotificacoes {
+export function lerBase(bruta: Record<string, unknown> | null): BaseVistoria {
   const b = bruta ?? {};
   const lic = ehRegistro(b.licenciamento) ? b.licenciamento : {};
   const frota: Record<string, Licenca> = {};
@@ -69,7 +43,7 @@ export function lerBase(bruta: Record<string, unknown> | null): BaseNotificacoes
     transportadoras: registros(b.transportadoras).map((t) => ({ nome: texto(t.nome), documento: texto(t.documento) })),
     veiculos: registros(b.veiculos).map((v) => ({
       placa: normPlaca(v.placa),
-      status: texto(v.status),
+      status: v.status === 'suspenso' ? 'suspenso' : 'ativo',
       suspensao_numero: texto(v.suspensao_numero),
       descricao: texto(v.descricao),
       transportadora_nome: texto(v.transportadora_nome),

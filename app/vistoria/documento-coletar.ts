@@ -2,6 +2,7 @@
  * O corpo de edição (PUT /api/vistorias/{id} e a emissão): o texto do servidor com o que a revisão
  * editou por cima, e o que o fiscal colheu na ciência.
  */
+import type { CorpoEdicao as CorpoDoServidor } from '../../contrato/notificacoes';
 import type { Constatacao } from './documento-registro';
 
 /** O que a tela de revisão tem nos campos, do jeito que foi digitado. */
@@ -30,14 +31,8 @@ export interface CamposRevisao {
   assinatura_fiscal: string | null;
 }
 
-export interface CorpoEdicao {
-  texto: Record<string, unknown>;
-  veiculo_desc: string;
-  motorista_nome: string;
-  motorista_recusou: boolean;
-  assinatura_motorista?: string;
-  assinatura_fiscal?: string;
-}
+/** O corpo, com o texto do servidor como veio e as edições por cima. */
+export type CorpoEdicao = Omit<CorpoDoServidor, 'texto'> & { texto: Record<string, unknown> };
 
 /** Uma medida por linha; linhas vazias não contam. */
 export function medidas(campo: string): string[] {

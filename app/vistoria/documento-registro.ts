@@ -2,54 +2,22 @@
  * O documento como GET /api/vistorias/{id} o dá, lido com tolerância: o que falta ou vem torto vira
  * vazio. O registro do texto fica como veio, porque volta ao servidor com as edições por cima.
  */
+import type { Constatacao as ConstatacaoDoServidor, DocumentoNotificacao } from '../../contrato/notificacoes';
 import { ehRegistro, texto } from '../comum/valores';
 
 /** Uma constatação: título e texto, mais o que o servidor tiver posto nela, que volta intacto. */
-export interface Constatacao {
-  titulo: string;
-  texto: string;
-  [outro: string]: unknown;
-}
+export type Constatacao = Pick<ConstatacaoDoServidor, 'titulo' | 'texto'> & { [outro: string]: unknown };
 
-export interface ItemNormativa {
-  id: number;
-  codigo: string;
-  titulo: string;
-}
+export type ItemNormativa = DocumentoNotificacao['normativa'][number];
 
-export interface Lei {
-  codigo: string;
-  texto: string;
-}
-
-export interface Documento {
-  id: number;
-  status: string;
-  tipo: string;
-  placa: string;
-  numero: string;
-  data_hora: string;
-  local: string;
-  referencia: string;
-  sem_licenca: boolean;
-  descarga: string;
-  descarga_gerente: string;
-  ia_erro: string;
-  veiculo_desc: string;
-  transportadora_nome: string;
-  motorista_nome: string;
-  motorista_recusou: boolean;
-  /** A assinatura guardada (data URL de imagem), ou vazio. */
-  assinatura_motorista: string;
-  assinatura_fiscal: string;
-  mensagem: string;
-  secoes: { constatacoes: string; providencias: string; medida: string };
-  normativa: ItemNormativa[];
-  leis: Lei[];
-  fotos: { id: number }[];
-  /** O texto como o servidor o mandou; null enquanto ele ainda é redigido. */
-  texto: Record<string, unknown> | null;
-}
+/**
+ * O documento lido: cada campo que a tela usa presente (os opcionais vazios quando não vêm), os
+ * textos de situação, tipo e descarga como vieram, e o texto como o servidor o mandou (null enquanto
+ * ele ainda é redigido).
+ */
+export type Documento = Required<
+  Omit<DocumentoNotificacao, 'status' | 'tipo' | 'descarga' | 'texto' | 'autor' | 'emitida_em'>
+> & { status: string; tipo: string; descarga: string; texto: Record<string, unknown> | null };
 
 /** Títulos das seções 3, 5 e 6 quando o servidor não os manda. */
 const SECOES_PADRAO = { constatacoes: 'Constatações', providencias: 'Providências', medida: 'Medida' };

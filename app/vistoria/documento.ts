@@ -2,6 +2,7 @@
  * Tela `documento` (argumento `id`): busca o documento no servidor e mostra a vista que a situação
  * dele pede: a espera enquanto o texto é redigido, a revisão com as ações, ou o emitido.
  */
+import type { RespostaEmissao } from '../../contrato/notificacoes';
 import { html, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
@@ -137,11 +138,14 @@ async function emitirAgora(doc: Documento, corpo: CorpoEdicao): Promise<void> {
   m.carregando('Emitindo e gerando o PDF…');
   let numero: string;
   try {
-    const resposta = await pagina.api<{ numero?: unknown } | null>(`/api/vistorias/${doc.id}/emitir`, {
-      method: 'POST',
-      body: corpo,
-      tempo: 120000,
-    });
+    const resposta = await pagina.api<{ [campo in keyof RespostaEmissao]?: unknown } | null>(
+      `/api/vistorias/${doc.id}/emitir`,
+      {
+        method: 'POST',
+        body: corpo,
+        tempo: 120000,
+      },
+    );
     numero = typeof resposta?.numero === 'string' ? resposta.numero : '';
   } catch (e) {
     m.carregando(false);

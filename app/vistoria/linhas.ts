@@ -1,20 +1,14 @@
 /** As linhas da tela inicial: uma notificação ainda no celular e um documento do servidor. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import type { ResumoNotificacao } from '../../contrato/notificacoes';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraNotificacao } from '../comum/fila-notificacoes';
 import { dataHora, fmtPlaca, texto } from '../comum/valores';
 import { m } from './pagina';
 import { seloStatus, seloTipo } from './selos';
 
-/** Um documento como GET /api/vistorias o lista. */
-export interface ResumoDocumento {
-  id: number;
-  placa: string;
-  tipo: string;
-  numero: string;
-  data_hora: string;
-  status: string;
-}
+/** Um documento como GET /api/vistorias o lista, com o tipo e a situação como vieram. */
+export type ResumoDocumento = Omit<ResumoNotificacao, 'tipo' | 'status'> & { tipo: string; status: string };
 
 /** A linha de uma notificação ainda no celular, feita do resumo dela (sem as fotos). */
 export function itemFila(r: Resumo<ExtraNotificacao>, abrir: () => void): TemplateResult {

@@ -4,7 +4,7 @@
  */
 import { MIN_FOTOS } from '../comum/registro-notificacao';
 import { normPlaca, placaValida, type TipoDocumento } from '../comum/valores';
-import type { BaseNotificacoes, Licenca, Veiculo } from './base';
+import type { BaseVistoria, Licenca, Veiculo } from './base';
 
 /** O título do item que a regra da licença marca sozinha. */
 export const ITEM_SEM_LICENCA = 'Veículo sem licença válida';
@@ -21,7 +21,7 @@ export type AvisoPlaca =
     };
 
 /** O aviso da placa `texto` (como digitada) contra os veículos da base. */
-export function avisoDaPlaca(base: BaseNotificacoes, texto: string): AvisoPlaca {
+export function avisoDaPlaca(base: BaseVistoria, texto: string): AvisoPlaca {
   const p = normPlaca(texto);
   if (!p) return { tipo: 'nenhum' };
   if (p.length >= 7 && !placaValida(p)) return { tipo: 'invalida' };
@@ -42,7 +42,7 @@ export type SituacaoLicenca =
   { tipo: 'fora' } | { tipo: 'valida'; licenca: Licenca } | { tipo: 'sem'; rotulo: string; motivo: string };
 
 /** A licença da placa, quando a regra vale: ligada na base, fora da liberação e com placa válida. */
-export function situacaoLicenca(base: BaseNotificacoes, texto: string, liberacao: boolean): SituacaoLicenca {
+export function situacaoLicenca(base: BaseVistoria, texto: string, liberacao: boolean): SituacaoLicenca {
   const p = normPlaca(texto);
   if (!base.licenciamento.ativo || liberacao || !placaValida(p)) return { tipo: 'fora' };
   const l = Object.hasOwn(base.licenciamento.frota, p) ? base.licenciamento.frota[p] : undefined;

@@ -1,20 +1,13 @@
 import type { Database } from 'better-sqlite3';
+import type { Papel, Usuario } from '../../contrato/conta.ts';
 import { conferirSenha, gastarTempoDeConferencia, gerarHashSenha } from './senhas.ts';
 import { revogarSessoes } from './tokens.ts';
 
-export type Papel = 'gestor' | 'operador';
+export type { Papel, Usuario };
 export const PAPEIS: readonly Papel[] = ['gestor', 'operador'];
 export const SENHA_MINIMA = 6;
 /** Nenhuma senha guardada passa disso; uma mais longa nem chega a ser conferida. */
 export const SENHA_MAXIMA = 256;
-
-/** Um usuário como o celular o vê. */
-export interface Usuario {
-  id: number;
-  nome: string;
-  cargo: string;
-  email: string;
-}
 
 export interface Liberacao {
   modulo: string;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { EntradaModulo } from '../../contrato/conta.ts';
 import type { Papel } from './contas.ts';
 
 /**
@@ -9,14 +10,6 @@ export interface Modulo {
   chave: string;
   nome: string;
   url: string | null;
-}
-
-/** Um módulo como o celular o recebe, para um usuário. */
-export interface EntradaModulo {
-  modulo: string;
-  nome: string;
-  url: string;
-  papel: Papel;
 }
 
 /** Portas das escutas de módulo deste processo, pela chave do módulo. */

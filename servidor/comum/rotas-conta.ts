@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { RespostaOk } from '../../contrato/conta.ts';
 import { SENHA_MAXIMA, SENHA_MINIMA, trocarSenha } from './contas.ts';
 import type { Contexto } from './contexto.ts';
 import { lerCorpo } from './corpo.ts';
@@ -21,12 +22,12 @@ export function rotasDeConta({ db }: Contexto): Hono<AmbienteTarvo> {
     const resultado = await trocarSenha(db, usuario.id, atual, nova, tokenHash);
     if (resultado === 'atual-incorreta') throw recusa(400, 'Senha atual incorreta.');
     if (resultado === 'nova-curta') throw recusa(400, `A nova senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies RespostaOk);
   });
 
   rotas.post('/logout', (c) => {
     revogarToken(db, c.var.sessao.tokenHash);
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies RespostaOk);
   });
 
   return rotas;

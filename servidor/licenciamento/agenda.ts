@@ -1,15 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { Agendamento } from '../../contrato/licenciamento.ts';
 import { somarDias } from '../comum/tempo.ts';
 
-export interface Agendamento {
-  id: number;
-  placa: string;
-  tipo: 'completa' | 'reinspecao';
-  /** Hora local, YYYY-MM-DDTHH:MM:SS. */
-  data_hora: string;
-  transportadora_nome: string;
-  contato: string;
-}
+export type { Agendamento };
 
 /** Quantos dias, a contar de hoje, a base do celular leva da agenda. */
 export const DIAS_DA_AGENDA = 14;

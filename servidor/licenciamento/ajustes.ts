@@ -1,18 +1,16 @@
 import type { Database } from 'better-sqlite3';
+import type {
+  CorDoItem,
+  FotoObrigatoria,
+  ItemChecklist,
+  Regras,
+  TransportadoraDoLicenciamento,
+} from '../../contrato/licenciamento.ts';
 
-/** Os valores das regras da vistoria, como o celular os lê na base. */
-export interface Regras {
-  /** Minutos mínimos de observação no teste de estanqueidade. */
-  teste_minutos: number;
-  /** Voltas que o caminhão dá na fábrica antes da observação. */
-  teste_voltas: number;
-  /** Meses de validade de uma licença definitiva. */
-  validade_meses: number;
-  /** Dias de uma licença provisória. */
-  provisoria_dias: number;
-  /** Dias em que um veículo reprovado deve ser reinspecionado. */
-  reinspecao_dias: number;
-}
+export type { FotoObrigatoria, Regras };
+export type Cor = CorDoItem;
+export type Item = ItemChecklist;
+export type Transportadora = TransportadoraDoLicenciamento;
 
 export const CHAVES_REGRAS = [
   'teste_minutos',
@@ -22,26 +20,7 @@ export const CHAVES_REGRAS = [
   'reinspecao_dias',
 ] as const satisfies readonly (keyof Regras)[];
 
-export type Cor = 'vermelho' | 'amarelo' | 'verde';
 export const CORES: readonly Cor[] = ['vermelho', 'amarelo', 'verde'];
-
-export interface Item {
-  id: number;
-  area: string;
-  texto: string;
-  cor: Cor;
-}
-
-export interface FotoObrigatoria {
-  chave: string;
-  nome: string;
-}
-
-export interface Transportadora {
-  nome: string;
-  /** CNPJ ou CPF; "" quando o site não o informou. */
-  documento: string;
-}
 
 export function lerRegras(db: Database): Regras {
   return db.prepare(`SELECT ${CHAVES_REGRAS.join(', ')} FROM lic_regras WHERE id = 1`).get() as Regras;

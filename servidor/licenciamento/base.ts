@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { BaseLicenciamento } from '../../contrato/licenciamento.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { agendaDosProximosDias } from './agenda.ts';
 import { lerCarrocerias, lerFotosObrigatorias, lerItens, lerRegras, lerTransportadoras } from './ajustes.ts';
@@ -9,7 +10,7 @@ import { frotaDoLicenciamento } from './frota.ts';
  * a frota com a licença, o documento e a reinspeção de cada veículo, o checklist, as fotos
  * obrigatórias, as carrocerias, as transportadoras com o seu documento e os valores das regras.
  */
-export function baseDoLicenciamento(db: Database, agora: Date) {
+export function baseDoLicenciamento(db: Database, agora: Date): BaseLicenciamento {
   const hoje = dataLocal(agora);
   return {
     atualizado: agora.toISOString(),

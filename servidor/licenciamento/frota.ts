@@ -1,32 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { DadosDoVeiculo, Situacao, VeiculoLicenciamento } from '../../contrato/licenciamento.ts';
 import { lerAjustes } from '../patio/ajustes.ts';
 import { lerFrota, salvarVeiculo } from '../patio/frota.ts';
-import { reinspecoesAbertas, type ReinspecaoAberta } from './laudos.ts';
+import { reinspecoesAbertas } from './laudos.ts';
 
-/** A situação da licença de um veículo, como o licenciamento a mostra. */
-export interface Situacao {
-  status: string;
-  rotulo: string;
-  /** O veículo pode entregar na fábrica. */
-  licenciado: boolean;
-  /** YYYY-MM-DD; só numa licença que vale. */
-  validade?: string;
-}
-
-/** O que a vistoria confere de um veículo e do seu documento (CRLV). */
-export interface DadosDoVeiculo {
-  marca: string;
-  modelo: string;
-  cor: string;
-  ano: string;
-  carroceria: string;
-  capacidade: string;
-  transportadora_doc: string;
-  crlv_numero: string;
-  crlv_renavam: string;
-  /** YYYY-MM-DD, ou "" */
-  crlv_validade: string;
-}
+export type { DadosDoVeiculo };
 
 export const CAMPOS_DO_VEICULO = [
   'marca',
@@ -40,13 +18,6 @@ export const CAMPOS_DO_VEICULO = [
   'crlv_renavam',
   'crlv_validade',
 ] as const satisfies readonly (keyof DadosDoVeiculo)[];
-
-export interface VeiculoLicenciamento extends DadosDoVeiculo {
-  placa: string;
-  transportadora_nome: string;
-  situacao: Situacao;
-  reinspecao: ReinspecaoAberta | null;
-}
 
 /**
  * Põe a placa na frota com a transportadora (quando a frota ainda não a tem) e grava os dados da

@@ -6,7 +6,7 @@ import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { visaoDoServidor } from '../patio/veredito.ts';
 import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
 import { criarAppLicenciamento } from './rotas.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
@@ -55,10 +55,10 @@ async function emRevisao(campos: Record<string, unknown> = {}): Promise<number> 
   return id;
 }
 
-async function laudo(id: number): Promise<RegistroDoLaudo> {
+async function laudo(id: number): Promise<VistoriaLicenciamento> {
   const r = await obter(s.licenciamento, `/api/vistorias/${id}`, ana);
   expect(r.status).toBe(200);
-  return (await r.json()) as RegistroDoLaudo;
+  return (await r.json()) as VistoriaLicenciamento;
 }
 
 const salvar = (id: number, corpo: unknown) =>

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { dataBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../patio/placa.ts';
 import { lerRegras } from './ajustes.ts';
 import { numeroDoLaudo, type Resultado, type StatusVistoria } from './laudos.ts';
-import { licencaDoLaudo, licencaDoResultado, type LicencaDoLaudo } from './licencas.ts';
+import { licencaDoLaudo, licencaDoResultado } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 
 /** Uma vistoria com o seu laudo, como o banco a guarda. */
@@ -56,32 +57,11 @@ export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefi
   };
 }
 
-/** O laudo como o celular o revisa e o compartilha. */
-export interface RegistroDoLaudo {
-  id: number;
-  status: StatusVistoria;
-  placa: string;
-  resultado: Resultado;
-  tipo: 'completa' | 'reinspecao';
-  referencia: string;
-  data_hora: string;
-  transportadora_nome: string;
-  vistoriador: string;
-  /** YYYY-MM-DD; null quando o resultado não dá licença. */
-  validade_prevista: string | null;
-  ia_erro?: string;
-  parecer?: Parecer;
-  numero: string;
-  licenca: LicencaDoLaudo | null;
-  pdf_certificado?: true;
-  mensagem: string;
-}
-
 /**
  * O laudo `id` em `hoje`. Antes da emissão, a validade prevista é a que a licença teria se fosse
  * emitida hoje; depois, a da licença concedida. A mensagem só existe depois da emissão.
  */
-export function registroDoLaudo(db: Database, id: number, hoje: string): RegistroDoLaudo | undefined {
+export function registroDoLaudo(db: Database, id: number, hoje: string): VistoriaLicenciamento | undefined {
   const l = lerLinhaDoLaudo(db, id);
   if (!l) return undefined;
   const emitido = l.status === 'emitida';

@@ -1,24 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import type {
+  ItemReinspecao,
+  ReinspecaoAberta,
+  ResultadoVistoria,
+  ResumoVistoria,
+  StatusVistoria,
+} from '../../contrato/licenciamento.ts';
 
-export type Resultado = 'APROVADO' | 'PENDENTE' | 'REPROVADO';
-export const STATUS_VISTORIA = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const;
-export type StatusVistoria = (typeof STATUS_VISTORIA)[number];
+export type { StatusVistoria };
+export type Resultado = ResultadoVistoria;
+export const STATUS_VISTORIA: readonly StatusVistoria[] = ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'];
 
 /** O número oficial de um laudo emitido: "LV-12/2026". */
 export function numeroDoLaudo(l: { ano: number | null; sequencia: number | null }): string {
   return l.ano === null || l.sequencia === null ? '' : `LV-${l.sequencia}/${l.ano}`;
-}
-
-/** Uma vistoria como a lista do celular a mostra. */
-export interface ResumoVistoria {
-  id: number;
-  placa: string;
-  resultado: Resultado;
-  /** "" enquanto o laudo não foi emitido. */
-  numero: string;
-  data_hora: string;
-  vistoriador: string;
-  status: StatusVistoria;
 }
 
 export const LIMITE_PADRAO = 60;
@@ -50,25 +45,6 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
     vistoriador: l.vistoriador_nome,
     status: l.status,
   }));
-}
-
-/** Um item não conforme de um laudo, como a reinspeção o refaz. */
-export interface ItemReinspecao {
-  item_id: number;
-  area: string;
-  texto: string;
-  cor: string;
-  obs_anterior: string;
-}
-
-export interface ReinspecaoAberta {
-  vistoria_id: number;
-  numero: string;
-  resultado: Resultado;
-  itens: ItemReinspecao[];
-  exige_teste: boolean;
-  /** YYYY-MM-DD */
-  limite: string;
 }
 
 /**

@@ -1,19 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { LicencaDoLaudo } from '../../contrato/licenciamento.ts';
+import type { Licenca } from '../../contrato/patio.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import type { Licenca } from '../patio/frota.ts';
 import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 
-export type TipoLicenca = 'definitiva' | 'provisoria';
-
-/** A licença que um laudo emitido concedeu, como o celular a lê. */
-export interface LicencaDoLaudo {
-  tipo: TipoLicenca;
-  numero: string;
-  /** YYYY-MM-DD, o último dia em que vale. */
-  validade: string;
-}
+export type { LicencaDoLaudo };
+type TipoLicenca = LicencaDoLaudo['tipo'];
 
 /** O número oficial de uma licença: "LIC-7/2026", a sequência do ano em que foi emitida. */
 export function numeroDaLicenca(l: { ano: number; sequencia: number }): string {

@@ -1,14 +1,10 @@
+import type { Parecer } from '../../contrato/licenciamento.ts';
 import { dataBR, dataHoraBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../patio/placa.ts';
 import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 
-/** O parecer técnico que o vistoriador revisa: parágrafos, não conformidades e recomendações. */
-export interface Parecer {
-  parecer: string[];
-  nao_conformidades: Array<{ item: string; descricao: string; providencia: string }>;
-  recomendacoes: string[];
-}
+export type { Parecer };
 
 /** O que a redação lê de uma vistoria recebida. */
 export interface VistoriaARedigir {

@@ -8,7 +8,7 @@ import { entrar, obter, postarJson, prepararServidores, SEMENTE_TESTE } from '..
 import { dataBR, dataLocal } from '../comum/tempo.ts';
 import { temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
 import { completa, LICENCIAMENTO, PATIO } from './ambiente-do-licenciamento.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { somarMeses } from './licencas.ts';
 import { criarRedacao } from './redacao.ts';
 import { paginaDaVerificacao } from './verificacao.ts';
@@ -52,7 +52,7 @@ async function emRevisao(campos: Record<string, unknown>) {
 }
 
 async function laudo(id: number) {
-  return (await (await obter(s.licenciamento, `/api/vistorias/${id}`, ana)).json()) as RegistroDoLaudo;
+  return (await (await obter(s.licenciamento, `/api/vistorias/${id}`, ana)).json()) as VistoriaLicenciamento;
 }
 
 async function emitir(id: number) {
@@ -71,7 +71,7 @@ async function baixar(id: number, qual: string) {
   return { resposta, bytes: Buffer.from(await resposta.arrayBuffer()) };
 }
 
-let aprovado: RegistroDoLaudo;
+let aprovado: VistoriaLicenciamento;
 let pdfLaudo: Buffer;
 let pdfCertificado: Buffer;
 /** O endereço de verificação, como o laudo o guardou. */

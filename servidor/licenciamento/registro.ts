@@ -1,15 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { RespostaVistoria } from '../../contrato/licenciamento.ts';
 import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
 import type { Usuario } from '../comum/contas.ts';
 import type { Conferencia } from './conferencia.ts';
 import { salvarDadosDoVeiculo } from './frota.ts';
 import type { FotoDaVistoria, VistoriaRecebida } from './pedido.ts';
-
-/** O que o celular recebe por uma vistoria gravada. */
-export interface RespostaVistoria {
-  id: number;
-  status: string;
-}
 
 /**
  * Grava a vistoria enviada por `remetente` em `agora`, com o resultado que o servidor concluiu ao

@@ -5,8 +5,7 @@ import { SEMENTE_DEMO } from '../comum/semente-demo.ts';
 import { validarSemente } from '../comum/semente.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { temPdftotext, textoDoPdf } from '../patio/ambiente-do-patio.ts';
-import type { VeiculoLicenciamento } from './frota.ts';
-import type { RegistroDoLaudo } from './laudo.ts';
+import type { VeiculoLicenciamento, VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 
 describe('licensing seed file', () => {
   it.each([
@@ -101,7 +100,7 @@ describe('reports of a seed', () => {
       const id = (placa: string) =>
         s.db.prepare('SELECT id FROM lic_vistorias WHERE placa = ?').pluck().get(placa) as number;
       const ler = async (placa: string) =>
-        (await (await obter(s.licenciamento, `/api/vistorias/${id(placa)}`, token)).json()) as RegistroDoLaudo;
+        (await (await obter(s.licenciamento, `/api/vistorias/${id(placa)}`, token)).json()) as VistoriaLicenciamento;
 
       const vazou = await ler('AAA1A11');
       expect(vazou).toMatchObject({ status: 'revisao', resultado: 'REPROVADO' });
@@ -170,7 +169,7 @@ describe('demo licensing', () => {
       const ler = (caminho: string) => obter(s.licenciamento, caminho, token);
       const resumos = (await (await ler('/api/vistorias?limite=60')).json()) as { id: number }[];
       const laudos = await Promise.all(
-        resumos.map(async (r) => (await (await ler(`/api/vistorias/${r.id}`)).json()) as RegistroDoLaudo),
+        resumos.map(async (r) => (await (await ler(`/api/vistorias/${r.id}`)).json()) as VistoriaLicenciamento),
       );
       const { veiculos } = (await (await ler('/api/base')).json()) as { veiculos: VeiculoLicenciamento[] };
       const situacao = (placa: string) => veiculos.find((v) => v.placa === placa)!.situacao.status;

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import type { RespostaLogin, RespostaModulos, StatusDoServidor } from '../../contrato/conta.ts';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import { autenticar, normalizarEmail, SENHA_MAXIMA, type Usuario } from '../comum/contas.ts';
 import type { Contexto } from '../comum/contexto.ts';
@@ -27,7 +28,7 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
       app: 'Tarvo Pátio',
       empresa: nomeDaEmpresa(db, config),
       versao: '1.0.0',
-    }),
+    } satisfies StatusDoServidor),
   );
 
   rotas.post('/login', async (c) => {
@@ -51,13 +52,13 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
     if (!usuario) throw recusa(401, INCORRETOS);
     const token = emitirToken(db, usuario.id, config.tokenHoras);
     const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(corpo.origem, c.req.url), portas);
-    return c.json({ token, usuario, modulos });
+    return c.json({ token, usuario, modulos } satisfies RespostaLogin);
   });
 
   rotas.get('/plataforma/modulos', exigirSessao(db), (c) => {
     const { usuario } = c.var.sessao;
     const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(c.req.query('origem'), c.req.url), portas);
-    return c.json({ modulos, usuario });
+    return c.json({ modulos, usuario } satisfies RespostaModulos);
   });
 
   return rotas;

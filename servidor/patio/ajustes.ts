@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { Etapa, Ponto } from '../../contrato/patio.ts';
+
+export type { Etapa, Ponto };
 
 /** Os ajustes do pátio: faixas de cor da permanência, regra do ticket, consulta de licença, transportadoras. */
 export interface AjustesPatio {
@@ -12,18 +15,7 @@ export interface AjustesPatio {
   transportadoras: string[];
 }
 
-export type Etapa = 'entrada' | 'saida';
 export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
-
-/** Um ponto de inspeção do checklist de entrada ou de saída. */
-export interface Ponto {
-  chave: string;
-  titulo: string;
-  foto: boolean;
-  avaliar: boolean;
-  problema?: string;
-  vistoria_item?: string;
-}
 
 export type Pontos = Record<Etapa, Ponto[]>;
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { lerPontos } from './ajustes.ts';
 import { buscarEntradaPorUuid, numeroDe } from './entrada.ts';
@@ -6,12 +7,6 @@ import { transacaoComFotos } from './fotos.ts';
 import { salvarVeiculo } from './frota.ts';
 import type { Checkin } from './pedidos.ts';
 import { divergem, visaoDoServidor } from './veredito.ts';
-
-/** O que o celular recebe de volta por uma entrada gravada. */
-export interface RespostaEntrada {
-  id: number;
-  numero: string;
-}
 
 /**
  * Grava um check-in enviado por `remetente` em `agora`, com as suas fotos, tudo ou nada. Um uuid já

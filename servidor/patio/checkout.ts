@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
 import { lerAjustes, lerPontos } from './ajustes.ts';
-import type { RespostaEntrada } from './checkin.ts';
 import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA, numeroDe } from './entrada.ts';
 import { transacaoComFotos } from './fotos.ts';
 import { lerCheckout, type Recebimento } from './pedidos.ts';

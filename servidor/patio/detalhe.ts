@@ -1,65 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { Autorizacao, EntradaDetalhe, VisaoDoServidor } from '../../contrato/patio.ts';
 import { dataHoraBR, textoPermanencia } from '../comum/tempo.ts';
-import {
-  buscarEntradaPorId,
-  listarItens,
-  minutosDe,
-  numeroDe,
-  resultadoNome,
-  type Entrada,
-  type ItemDaEntrada,
-  type StatusEntrada,
-} from './entrada.ts';
-import type { Pessoa } from './pedidos.ts';
+import { buscarEntradaPorId, listarItens, minutosDe, numeroDe, resultadoNome, type Entrada } from './entrada.ts';
 import { placaParaExibir } from './placa.ts';
-import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 import { listarVinculos } from './vinculos.ts';
-
-/** Uma entrada como a tela de registro do celular e o PDF a mostram. */
-export interface DetalheEntrada {
-  id: number;
-  uuid: string;
-  numero: string;
-  status: StatusEntrada;
-  minutos: number;
-  permanencia: string;
-  placa: string;
-  veiculo_desc: string;
-  transportadora_nome: string;
-  motorista: string;
-  checkin_em: string;
-  /** A saída, seja qual for o que fechou a entrada; "" enquanto está aberta. */
-  checkout_em: string;
-  ocorrencia_entrada: boolean;
-  falha_saida: boolean;
-  nao_autorizado: boolean;
-  /** Por que a placa não foi autorizada na chegada (suspenso, sem_licenca). */
-  motivo_bloqueio: string | null;
-  descarga: string | null;
-  descarga_gerente: string | null;
-  resultado_nome: string;
-  checkin_itens: ItemDaEntrada[];
-  /** Só depois do check-out do caminhão. */
-  checkout_itens?: ItemDaEntrada[];
-  ticket_numero: string;
-  observacao: string;
-  /** As notificações vinculadas; `numero` só depois de emitida. */
-  documentos: Array<{ tipo: string | null; numero?: string }>;
-  /** Texto simples para acompanhar o PDF compartilhado. */
-  mensagem: string;
-  /** Quem fez o check-in no celular; null numa entrada da semente. */
-  checkin_autor: Pessoa | null;
-  /** O dono do token que enviou o check-in. */
-  checkin_remetente: Pessoa | null;
-  checkout_autor: Pessoa | null;
-  checkout_remetente: Pessoa | null;
-  /** O veredito sobre a placa que o celular mandou (`autorizacao` do check-in). */
-  autorizacao_celular: AutorizacaoDoCelular | null;
-  /** A frota do servidor no recebimento do check-in; null numa entrada de antes de ela ser guardada. */
-  autorizacao_servidor: VisaoDoServidor | null;
-  /** O veredito do servidor difere do do celular. */
-  divergencia_autorizacao: boolean;
-}
 
 interface Registro {
   autorizacao: string | null;
@@ -75,7 +19,7 @@ interface Registro {
   checkout_remetente_nome: string | null;
 }
 
-export function detalheEntrada(db: Database, id: number, agora = new Date()): DetalheEntrada | undefined {
+export function detalheEntrada(db: Database, id: number, agora = new Date()): EntradaDetalhe | undefined {
   const e = buscarEntradaPorId(db, id);
   if (!e) return undefined;
   const minutos = minutosDe(e, agora);
@@ -118,7 +62,7 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): De
     checkin_remetente: pessoa(r.checkin_remetente_email, r.checkin_remetente_nome),
     checkout_autor: pessoa(r.checkout_autor_email, r.checkout_autor_nome),
     checkout_remetente: pessoa(r.checkout_remetente_email, r.checkout_remetente_nome),
-    autorizacao_celular: r.autorizacao === null ? null : (JSON.parse(r.autorizacao) as AutorizacaoDoCelular),
+    autorizacao_celular: r.autorizacao === null ? null : (JSON.parse(r.autorizacao) as Autorizacao),
     autorizacao_servidor:
       r.autorizacao_servidor === null ? null : (JSON.parse(r.autorizacao_servidor) as VisaoDoServidor),
     divergencia_autorizacao: r.divergencia === 1,

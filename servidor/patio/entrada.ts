@@ -1,13 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { Descarga, ItemDaEntrada, MotivoBloqueio, StatusEntrada } from '../../contrato/patio.ts';
 import { minutosEntre } from '../comum/tempo.ts';
 import type { Etapa } from './ajustes.ts';
-
-/**
- * no_patio: o caminhão está no pátio. fechada: com check-out. recusado: barrado na chegada, fechado
- * na hora. sem_checkout: fechado pelo check-in seguinte da placa sem ter check-out (um check-out
- * posterior ainda toma o lugar disso).
- */
-export type StatusEntrada = 'no_patio' | 'fechada' | 'recusado' | 'sem_checkout';
 
 /** Uma entrada como lida do banco, com as duas marcas de problema. */
 export interface Entrada {
@@ -21,8 +15,8 @@ export interface Entrada {
   motorista: string;
   checkin_em: string;
   nao_autorizado: boolean;
-  motivo_bloqueio: string | null;
-  descarga: string | null;
+  motivo_bloqueio: MotivoBloqueio | null;
+  descarga: Descarga | null;
   descarga_gerente: string | null;
   status: StatusEntrada;
   saida_em: string | null;
@@ -32,13 +26,6 @@ export interface Entrada {
   ocorrencia_entrada: boolean;
   /** Algum item da saída não estava ok. */
   falha_saida: boolean;
-}
-
-export interface ItemDaEntrada {
-  chave: string;
-  titulo: string;
-  ok: boolean;
-  problema: string | null;
 }
 
 export const ENTRADA_NAO_ENCONTRADA = 'Entrada não encontrada no servidor.';

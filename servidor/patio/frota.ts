@@ -1,24 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Licenca, VeiculoNaBase } from '../../contrato/patio.ts';
 import { dataBR, dataLocal, somarDias } from '../comum/tempo.ts';
-
-export interface Licenca {
-  status: string;
-  rotulo: string;
-  /** YYYY-MM-DD */
-  validade: string;
-}
-
-/** Um veículo como a base do pátio do celular o lista, pela placa. */
-export interface VeiculoNaBase {
-  descricao: string;
-  transportadora: string;
-  ultimo_motorista: string;
-  licenca: Licenca | null;
-  suspenso: boolean;
-  suspensao_numero: string | null;
-  /** Advertências com data nos últimos 365 dias. */
-  adv_periodo: number;
-}
 
 /**
  * Põe a placa na frota, ou a atualiza: cada texto não vazio informado substitui o guardado. As

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { LinhaHistorico } from '../../contrato/patio.ts';
 import { textoPermanencia } from '../comum/tempo.ts';
 import { consultarEntradas, minutosDe, numeroDe, resultadoNome, teveOcorrencia } from './entrada.ts';
 
@@ -14,7 +15,7 @@ export interface FiltroHistorico {
 }
 
 /** Uma linha da lista de registros: a saída (ou chegada) mais recente primeiro. */
-export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()) {
+export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()): LinhaHistorico[] {
   const [condicao, coluna] =
     filtro.status === 'fechada' ? ["e.status <> 'no_patio'", 'e.saida_em'] : ["e.status = 'no_patio'", 'e.checkin_em'];
   const parametros: unknown[] = [];

@@ -1,25 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { EntradaAberta, PatioAgora } from '../../contrato/patio.ts';
 import { dataLocal, somarDias, textoPermanencia } from '../comum/tempo.ts';
 import { consultarEntradas, minutosDe } from './entrada.ts';
 
-/** Um caminhão no pátio, como a lista do pátio do celular o mostra. */
-export interface EntradaAberta {
-  uuid: string;
-  id: number;
-  placa: string;
-  checkin_em: string;
-  transportadora_nome: string;
-  motorista: string;
-  ocorrencia: boolean;
-  nao_autorizado: boolean;
-  motivo_bloqueio: string | null;
-  descarga: string | null;
-  /** Problemas dos itens de chegada que não estavam ok, na ordem do checklist. */
-  problemas: string[];
-}
-
 /** O pátio agora: as entradas abertas, da chegada mais antiga para a mais nova, e as contagens de hoje. */
-export function patioAgora(db: Database, agora = new Date()) {
+export function patioAgora(db: Database, agora = new Date()): PatioAgora {
   const problemas = db.prepare(
     "SELECT problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'entrada' AND ok = 0 ORDER BY ordem",
   );
@@ -50,7 +35,7 @@ export function patioAgora(db: Database, agora = new Date()) {
  * A permanência média vale só para quem fez check-out: a recusa não ficou no pátio, e a entrada
  * fechada sem check-out saiu numa hora desconhecida.
  */
-function hoje(db: Database, agora: Date) {
+function hoje(db: Database, agora: Date): PatioAgora['hoje'] {
   const dia = dataLocal(agora);
   const amanha = somarDias(dia, 1);
   const entradas = db

@@ -1,14 +1,17 @@
 import { readFile } from 'node:fs/promises';
 import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR, lerHoraLocal } from '../comum/tempo.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
+import type {
+  Autorizacao,
+  EntradaDetalhe,
+  ItemDaEntrada,
+  LicencaDoVeredito,
+  VisaoDoServidor,
+} from '../../contrato/patio.ts';
 import type { Etapa } from './ajustes.ts';
-import type { DetalheEntrada } from './detalhe.ts';
-import type { ItemDaEntrada } from './entrada.ts';
-import type { Licenca } from './frota.ts';
 import type { DadosPdfEntrada } from './pdf-entrada.ts';
-import type { Pessoa } from './pedidos.ts';
 import { placaParaExibir } from './placa.ts';
-import type { AutorizacaoDoCelular, VisaoDoServidor } from './veredito.ts';
 
 const DOCUMENTOS: Record<string, string> = {
   ADV: 'Advertência',
@@ -91,7 +94,7 @@ function pessoa(p: Pessoa): string {
 }
 
 /** O veredito do celular, o do servidor com a licença e a suspensão que ele viu, e a decisão do gerente. */
-function autorizacao(folha: FolhaPdf, d: DetalheEntrada): void {
+function autorizacao(folha: FolhaPdf, d: EntradaDetalhe): void {
   const servidor = d.autorizacao_servidor;
   if (!d.autorizacao_celular && !servidor && !d.descarga) return;
   folha.secao('Autorização na chegada');
@@ -112,13 +115,13 @@ function autorizacao(folha: FolhaPdf, d: DetalheEntrada): void {
   }
 }
 
-function veredito(v: AutorizacaoDoCelular | VisaoDoServidor): string {
+function veredito(v: Autorizacao | VisaoDoServidor): string {
   if (!v.autorizado) return v.motivo ? `Não autorizado (${MOTIVOS[v.motivo]})` : 'Não autorizado';
   if (v.provisoria) return 'Autorizado com licença provisória';
   return v.verificado ? 'Autorizado' : 'Autorizado sem verificação de licença';
 }
 
-function licenca(l: Licenca): string {
+function licenca(l: LicencaDoVeredito): string {
   return l.validade ? `${l.rotulo}, validade ${dataBR(l.validade)}` : l.rotulo;
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { EntradaDetalhe } from '../../contrato/patio.ts';
 import type { Etapa } from './ajustes.ts';
-import { detalheEntrada, type DetalheEntrada } from './detalhe.ts';
+import { detalheEntrada } from './detalhe.ts';
 import { caminhoDaFoto, listarFotos } from './fotos.ts';
 import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
@@ -11,7 +12,7 @@ import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
  */
 export interface DadosPdfEntrada {
   empresa: string;
-  detalhe: DetalheEntrada;
+  detalhe: EntradaDetalhe;
   vinculos: DocumentoVinculado[];
   fotos: Array<{ etapa: Etapa; titulo: string; data_hora: string | null; caminho: string | null }>;
 }
@@ -39,6 +40,6 @@ export function dadosDoPdfEntrada(
 }
 
 /** "1-2026_ABC1234.pdf". */
-export function nomeDoPdfEntrada(d: Pick<DetalheEntrada, 'numero' | 'placa'>): string {
+export function nomeDoPdfEntrada(d: Pick<EntradaDetalhe, 'numero' | 'placa'>): string {
   return `${d.numero.replace('/', '-')}_${d.placa}.pdf`;
 }

@@ -1,3 +1,4 @@
+import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Janela, Limites } from '../comum/config.ts';
 import { normalizarEmail } from '../comum/contas.ts';
@@ -22,11 +23,7 @@ export interface ItemRecebido {
   problema: string | null;
 }
 
-/** Um usuário como o registro o nomeia: quem o fez no celular, ou quem o enviou. */
-export interface Pessoa {
-  email: string;
-  nome: string;
-}
+export type { Pessoa };
 
 /** Um check-in como o celular envia, já conferido. */
 export interface Checkin {

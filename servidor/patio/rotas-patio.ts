@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import type { RespostaOk } from '../../contrato/conta.ts';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { lerCorpo } from '../comum/corpo.ts';
@@ -45,7 +46,7 @@ export function rotasDoPatio(ctx: Contexto): Hono<AmbienteTarvo> {
 
   rotas.post('/entradas/:uuid/vinculo', async (c) => {
     registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c));
-    return c.json({ ok: true });
+    return c.json({ ok: true } satisfies RespostaOk);
   });
 
   rotas.get('/entradas', (c) => c.json(listarHistorico(db, filtroDaConsulta(c.req.query()))));

@@ -1,36 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import type { Autorizacao, VisaoDoServidor } from '../../contrato/patio.ts';
 import { lerAjustes } from './ajustes.ts';
-import { buscarVeiculo, type Licenca } from './frota.ts';
-
-export type MotivoBloqueio = 'suspenso' | 'sem_licenca';
+import { buscarVeiculo } from './frota.ts';
 
 /** O veredito do celular sobre a placa na chegada (`autorizacao` do check-in), já conferido. */
-export interface AutorizacaoDoCelular {
-  autorizado: boolean;
-  motivo: MotivoBloqueio | null;
-  provisoria: boolean;
-  licenca: Licenca | null;
-  suspensao_numero: string | null;
-  verificado: boolean;
-}
-
-/**
- * O que a frota do servidor dizia da placa quando o check-in chegou, e o veredito que a mesma
- * regra do celular dá com isso.
- */
-export interface VisaoDoServidor {
-  autorizado: boolean;
-  motivo: MotivoBloqueio | null;
-  provisoria: boolean;
-  /** O pátio confere licenças (integração com o licenciamento ativa). */
-  verificado: boolean;
-  /** A licença mais recente da placa; null quando ela não tem nenhuma ou não está na frota. */
-  licenca: Licenca | null;
-  suspenso: boolean;
-  suspensao_numero: string | null;
-  /** Quando o servidor olhou a frota: o recebimento do check-in, ISO 8601. */
-  em: string;
-}
+export type AutorizacaoDoCelular = Autorizacao;
 
 /**
  * A visão do servidor sobre a placa no recebimento de um check-in, com a validade da licença julgada

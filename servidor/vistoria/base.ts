@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { BaseNotificacoes } from '../../contrato/notificacoes.ts';
+import type { Licenca } from '../../contrato/patio.ts';
 import { lerConfiguracao } from '../comum/configuracoes.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { lerAjustes } from '../patio/ajustes.ts';
@@ -18,7 +20,7 @@ export function reincidenciaDias(db: Database): number {
  * pode estar errado, as transportadoras com o seu CNPJ/CPF, a frota com as suspensões e as
  * advertências do período de reincidência, e as licenças como o licenciamento as vê.
  */
-export function baseDaVistoria(db: Database, agora = new Date()) {
+export function baseDaVistoria(db: Database, agora = new Date()): BaseNotificacoes {
   const ajustes = lerAjustes(db);
   const hoje = dataLocal(agora);
   const dias = reincidenciaDias(db);
@@ -40,7 +42,7 @@ export function baseDaVistoria(db: Database, agora = new Date()) {
   );
   const documentoDe = (nome: string) => documentos.get(nome.toLowerCase()) ?? '';
 
-  const licencas: Record<string, { status: string; rotulo: string; validade: string }> = {};
+  const licencas: Record<string, Licenca> = {};
   for (const [placa, v] of Object.entries(frota)) if (v.licenca) licencas[placa] = v.licenca;
 
   return {

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { DocumentoNotificacao } from '../../contrato/notificacoes.ts';
+import type { Descarga } from '../../contrato/patio.ts';
 import { recusa } from '../comum/http.ts';
 import { dataHoraBR } from '../comum/tempo.ts';
 import { buscarEntradaPorUuid, numeroDe } from '../patio/entrada.ts';
@@ -26,7 +28,7 @@ export interface Documento {
   checklist: ItemMarcado[];
   relato: string;
   sem_licenca: boolean;
-  descarga: string | null;
+  descarga: Descarga | null;
   descarga_gerente: string | null;
   patio_entrada: string | null;
   patio_etapa: string | null;
@@ -100,7 +102,7 @@ export function referenciaDo(db: Database, d: Pick<Documento, 'patio_entrada' | 
 }
 
 /** O registro do documento que a tela de revisão e emissão do celular lê. */
-export function documentoParaCelular(db: Database, d: Documento) {
+export function documentoParaCelular(db: Database, d: Documento): DocumentoNotificacao {
   const referencia = referenciaDo(db, d);
   return {
     id: d.id,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ResumoNotificacao } from '../../contrato/notificacoes.ts';
 import { recusa } from '../comum/http.ts';
 
 export const LIMITE_PADRAO = 60;
@@ -12,18 +13,11 @@ export function lerLimite(texto: string | undefined): number {
 }
 
 /** Os documentos do usuário, o mais recente primeiro, como a tela inicial do celular os lista. */
-export function listarVistorias(db: Database, usuarioId: number, limite: number) {
+export function listarVistorias(db: Database, usuarioId: number, limite: number): ResumoNotificacao[] {
   return db
     .prepare(
       `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias
        WHERE usuario_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
     )
-    .all(usuarioId, limite) as Array<{
-    id: number;
-    tipo: string;
-    placa: string;
-    numero: string;
-    data_hora: string;
-    status: string;
-  }>;
+    .all(usuarioId, limite) as ResumoNotificacao[];
 }

@@ -1,3 +1,5 @@
+import type { CorpoNotificacao, ItemMarcado, TipoDocumento } from '../../contrato/notificacoes.ts';
+import type { Descarga, Etapa } from '../../contrato/patio.ts';
 import { textoLimitado, textoOuNulo } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
 import { recusa } from '../comum/http.ts';
@@ -7,8 +9,9 @@ import { exigirNaJanela } from '../patio/janela.ts';
 import { lerAutor, uuidValido, type Pessoa, type Recebimento } from '../patio/pedidos.ts';
 import { normalizarPlaca, placaValida } from '../patio/placa.ts';
 
-export const TIPOS = ['ADV', 'SUS', 'NOT', 'LIB'] as const;
-export type Tipo = (typeof TIPOS)[number];
+export type { ItemMarcado };
+export type Tipo = TipoDocumento;
+export const TIPOS: readonly Tipo[] = ['ADV', 'SUS', 'NOT', 'LIB'];
 
 /** Fotos de uma notificação: o celular não salva com menos nem com mais. */
 export const MIN_FOTOS = 2;
@@ -19,32 +22,15 @@ const PLACA_DIGITADA_MAXIMA = 16;
 const PREFIXO_PNG = 'data:image/png;base64,';
 const ASSINATURA_PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export interface ItemMarcado {
-  id: number;
-  titulo: string;
-}
-
-/** Uma notificação como o celular a envia, já conferida. */
-export interface Vistoria {
-  uuid: string;
-  tipo: Tipo;
-  placa: string;
-  veiculo_desc: string;
-  transportadora_nome: string;
-  transportadora_doc: string;
-  local: string;
-  checklist: ItemMarcado[];
-  relato: string;
-  sem_licenca: boolean;
-  descarga: 'autorizada' | 'negada' | null;
+/** Uma notificação como o celular a envia, já conferida: o que pode faltar no corpo vem null. */
+export interface Vistoria extends Omit<
+  CorpoNotificacao,
+  'descarga' | 'descarga_gerente' | 'patio_entrada' | 'patio_etapa' | 'fotos' | 'autor'
+> {
+  descarga: Descarga | null;
   descarga_gerente: string | null;
   patio_entrada: string | null;
-  patio_etapa: 'entrada' | 'saida' | null;
-  motorista_nome: string;
-  motorista_recusou: boolean;
-  assinatura_motorista: string | null;
-  assinatura_fiscal: string | null;
-  data_hora: string;
+  patio_etapa: Etapa | null;
   fotos: FotoRecebida[];
   /** Quem fez a notificação no celular; null: quem a envia. */
   autor: Pessoa | null;

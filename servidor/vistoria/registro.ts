@@ -1,13 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { RespostaNotificacao } from '../../contrato/notificacoes.ts';
 import { transacaoComArquivos } from '../comum/arquivos-na-transacao.ts';
 import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
 import type { Vistoria } from './pedido.ts';
-
-/** O que o celular recebe por uma notificação gravada. */
-export interface RespostaVistoria {
-  id: number;
-  status: string;
-}
 
 /**
  * Grava a notificação enviada por `remetente` em `agora`, com as suas fotos como arquivos
@@ -20,7 +15,7 @@ export async function gravarVistoria(
   v: Vistoria,
   remetente: Usuario,
   agora: Date,
-): Promise<RespostaVistoria & { criada: boolean }> {
+): Promise<RespostaNotificacao & { criada: boolean }> {
   const existente = buscarPorUuid(db, v.uuid);
   if (existente) return { ...existente, criada: false };
   return transacaoComArquivos(
@@ -45,8 +40,8 @@ export async function gravarVistoria(
   );
 }
 
-function buscarPorUuid(db: Database, uuid: string): RespostaVistoria | undefined {
-  return db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(uuid) as RespostaVistoria | undefined;
+function buscarPorUuid(db: Database, uuid: string): RespostaNotificacao | undefined {
+  return db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(uuid) as RespostaNotificacao | undefined;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Constatacao, SecoesDoDocumento, TextoDoDocumento } from '../../contrato/notificacoes.ts';
 import { dataHoraBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../patio/placa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
@@ -10,35 +11,7 @@ export const ROTULOS: Record<Tipo, string> = {
   LIB: 'Liberação',
 };
 
-/** Um achado da seção 3; `item_id`: o item do catálogo de onde ele veio, quando veio de um. */
-export interface Constatacao {
-  titulo: string;
-  texto: string;
-  item_id?: number;
-}
-
-/** O texto do documento, que o fiscal revisa e edita no celular. */
-export interface TextoDoDocumento {
-  veiculo_sugerido: string;
-  objeto: string;
-  objeto_destaque: string;
-  constatacoes_intro: string;
-  constatacoes: Constatacao[];
-  enquadramento_intro: string;
-  normativa_ids: number[];
-  leis_codigos: string[];
-  providencias_intro: string;
-  providencias: string[];
-  medida_paragrafos: string[];
-  legendas: string[];
-}
-
-/** Os títulos das seções 3, 5 e 6, que mudam com o tipo. */
-export interface Secoes {
-  constatacoes: string;
-  providencias: string;
-  medida: string;
-}
+export type { Constatacao, SecoesDoDocumento as Secoes, TextoDoDocumento };
 
 /** Uma norma que o documento pode citar, com os itens do catálogo que a fazem ser citada ([]: sempre). */
 export interface NormaCitavel<C> {
@@ -70,14 +43,14 @@ export interface VistoriaParaRedigir {
   leis: NormaCitavel<string>[];
 }
 
-const SECOES: Record<Tipo, Secoes> = {
+const SECOES: Record<Tipo, SecoesDoDocumento> = {
   ADV: { constatacoes: 'Constatações', providencias: 'Providências', medida: 'Da advertência' },
   SUS: { constatacoes: 'Constatações', providencias: 'Providências para a liberação', medida: 'Da suspensão' },
   NOT: { constatacoes: 'Constatações', providencias: 'Providências exigidas', medida: 'Da notificação' },
   LIB: { constatacoes: 'Correções verificadas', providencias: 'Orientações', medida: 'Da liberação' },
 };
 
-export function secoesDe(tipo: Tipo): Secoes {
+export function secoesDe(tipo: Tipo): SecoesDoDocumento {
   return SECOES[tipo];
 }
 

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CASOS_VEREDITO, DIA_DA_CHEGADA, PLACA } from '../../tests/casos-veredito-placa.ts';
+import { abrirBanco } from '../comum/banco.ts';
+import { gravarAjustes } from './ajustes.ts';
+import { gravarLicenca, salvarVeiculo, suspender } from './frota.ts';
+import { visaoDoServidor } from './veredito.ts';
+
+describe('visaoDoServidor', () => {
+  it.each(CASOS_VEREDITO)('$caso', (c) => {
+    const db = abrirBanco(':memory:');
+    gravarAjustes(db, { integracao_licenciamento: c.integracao, status_ok: c.status_ok });
+    if (c.veiculo) {
+      salvarVeiculo(db, PLACA, { descricao: 'Bitrem canavieiro', transportadora: 'Rodocana' });
+      const licenca = c.veiculo.gravada ?? c.veiculo.licenca;
+      if (licenca) gravarLicenca(db, PLACA, licenca);
+      if (c.veiculo.suspensao_numero) suspender(db, PLACA, c.veiculo.suspensao_numero);
+    }
+    const agora = new Date(`${DIA_DA_CHEGADA}T12:00:00Z`);
+    expect(visaoDoServidor(db, PLACA, DIA_DA_CHEGADA, agora)).toEqual({
+      ...c.esperado,
+      licenca: c.veiculo?.licenca ?? null,
+      suspenso: c.veiculo?.suspensao_numero != null,
+      em: agora.toISOString(),
+    });
+  });
+});
