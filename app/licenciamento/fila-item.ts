@@ -4,6 +4,7 @@
  */
 import { html, nothing } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { registroDaTela } from '../comum/registro-da-tela';
 import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { fmtPlaca, texto } from '../comum/valores';
 import { FilaLicenciamento } from './fila';
@@ -15,14 +16,9 @@ import { COR_RESULTADO } from './selos';
 import { sincronizar } from './sincronizar';
 
 m.TELAS.filaItem = async (_conteudo, args) => {
-  const entrada = m.st.tela;
   const uuid = texto(args.uuid);
-  const lido = await FilaLicenciamento.obter(uuid).catch(() => null);
-  if (m.st.tela !== entrada) return;
-  if (!lido) {
-    await m.voltar();
-    return;
-  }
+  const lido = await registroDaTela(m, () => FilaLicenciamento.obter(uuid));
+  if (!lido) return;
   const r = completarVistoria(lido);
   const resultado = resultadoLocal(r, baseAtual());
   const semGps = r.fotos.some((f) => typeof f.lat !== 'number');

@@ -1,6 +1,7 @@
 /** Tela `filaItem`: um registro que o servidor recusou, para mandar de novo ou excluir do celular. */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../comum/plataforma';
+import { registroDaTela } from '../comum/registro-da-tela';
 import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { FilaPatio } from './filas';
@@ -10,13 +11,8 @@ import { sincronizar } from './sincronizar';
 const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
 m.TELAS.filaItem = async (_conteudo, args) => {
-  const minha = m.st.tela;
-  const r = await FilaPatio.obter(String(args.uuid));
-  if (m.st.tela !== minha) return;
-  if (!r) {
-    await m.voltar();
-    return;
-  }
+  const r = await registroDaTela(m, () => FilaPatio.obter(String(args.uuid)));
+  if (!r) return;
 
   async function tentarDeNovo(): Promise<void> {
     // um registro que uma sincronização já mandou não volta para a fila

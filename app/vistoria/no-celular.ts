@@ -6,6 +6,7 @@
 import { html, nothing } from 'lit-html';
 import { semPosicao } from '../comum/captura';
 import { plataforma } from '../comum/plataforma';
+import { registroDaTela } from '../comum/registro-da-tela';
 import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import type { DadosNotificacao } from '../comum/registro-notificacao';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
@@ -15,14 +16,9 @@ import { seloTipo } from './selos';
 import { sincronizar } from './sincronizar';
 
 m.TELAS.fila = async (_conteudo, args) => {
-  const minha = m.st.tela;
   const uuid = String(args.uuid);
-  const r = await FilaNotificacoes.obter(uuid).catch(() => null);
-  if (m.st.tela !== minha) return;
-  if (!r) {
-    await m.voltar();
-    return;
-  }
+  const r = await registroDaTela(m, () => FilaNotificacoes.obter(uuid));
+  if (!r) return;
   const recusa = r.erro;
   const fotos = Array.isArray(r.fotos) ? r.fotos : [];
   const semGps = fotos.some(semPosicao);
