@@ -29,10 +29,9 @@ export interface OpcoesNotificacoes {
 
 /** As opções da passada pela fila de notificações, na página `o`. */
 export function passadaDeNotificacoes(o: OpcoesNotificacoes): OpcoesPassada<RegistroNotificacao, ExtraNotificacao> {
-  const semRecusa = (r: { erro?: string | null }) => !o.pularRecusados || !r.erro;
+  const semRecusa = (r: { erro?: string | null }) => !r.erro;
   return {
-    naLista: semRecusa,
-    naVez: semRecusa,
+    ...(o.pularRecusados && { naLista: semRecusa, naVez: semRecusa }),
     pedido: pedidoDaNotificacao,
     postar: o.postar,
     posicaoTardia: {

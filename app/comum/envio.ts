@@ -167,7 +167,8 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
       return eErroDeRede(e) ? 'rede' : recusar(vez, e, o);
     }
     pedido.aceito?.(resposta);
-    await fila.remover(vez.uuid, vez.confere);
+    // relido para conferir só quando a passada confere o registro: ler as fotos só para apagar custa memória
+    if (vez.intacta()) await fila.remover(vez.uuid, o.naVez && vez.confere);
     return 'enviados';
   }
 
