@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Foto } from './captura';
 import { erroServidor, type OpcoesChamada } from './chamada';
 import { carimbar, FOTO_DANIFICADA } from './carimbo';
@@ -169,6 +169,22 @@ describe('o envio da fila, com a fila de notificações', () => {
       expect(enviadas).toEqual((falhou.corpos[0].fotos as Record<string, unknown>[]).map((f) => f.imagem));
     },
   );
+
+  it('cada registro é lido do banco uma vez na passada: a espera pela resposta e a remoção não o leem de novo', async () => {
+    await guardar(registro('a', 1), registro('b', 2));
+    await fila.resumos();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    try {
+      await passar(criarEnvio(fila), servidor());
+      const lidos = get.mock.contexts.flatMap((d, i) =>
+        (d as IDBObjectStore).name === 'fila' ? [get.mock.calls[i][0] as string] : [],
+      );
+      expect(lidos).toEqual(['a', 'b']);
+      expect(await uuids()).toEqual([]);
+    } finally {
+      get.mockRestore();
+    }
+  });
 
   it('a posição achada depois fica gravada com a hora, mesmo quando o envio falha, e vai no envio seguinte', async () => {
     await guardar(registro('a', 1, { fotos: [foto(null), foto(-21.1)] }));
