@@ -4,7 +4,9 @@
  * "Tarvo Vistoria", e a posição que faltava tentada de novo. O que muda de uma página para a outra
  * vem em `OpcoesNotificacoes`.
  */
+import type { CorpoNotificacao, FotoDaNotificacao } from '../../contrato/notificacoes';
 import { autorDoRegistro } from './autor';
+import type { Foto } from './captura';
 import type { OpcoesChamada } from './chamada';
 import { corpoComFotos } from './corpo-com-fotos';
 import type { OpcoesPassada, Pedido } from './envio';
@@ -50,8 +52,13 @@ export function passadaDeNotificacoes(o: OpcoesNotificacoes): OpcoesPassada<Regi
 async function pedidoDaNotificacao(r: RegistroNotificacao): Promise<Pedido> {
   const fotos = Array.isArray(r.fotos) ? r.fotos : [];
   const autor = autorDoRegistro(r);
-  const campos = { ...r.dados, uuid: r.uuid, ...(autor && { autor }), data_hora: fotos[0]?.data_hora ?? '' };
+  const campos = {
+    ...r.dados,
+    uuid: r.uuid,
+    ...(autor && { autor }),
+    data_hora: fotos[0]?.data_hora ?? '',
+  } satisfies Omit<CorpoNotificacao, 'fotos'>;
   const corpo = corpoComFotos();
-  await juntarFotos(corpo, fotos, { rotulo: '', marca: MARCA });
+  await juntarFotos<Foto, FotoDaNotificacao>(corpo, fotos, { rotulo: '', marca: MARCA }, () => ({}));
   return { caminho: '/api/vistorias', corpo: corpo.fechar(campos), tempo: 180000 };
 }

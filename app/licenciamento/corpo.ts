@@ -3,12 +3,12 @@
  * as respostas, o teste quando a vistoria o exige, e as fotos carimbadas uma de cada vez. O
  * resultado local, o estado, o passo, a recusa e o que o celular guarda para si não vão.
  */
-import type { CorpoVistoria } from '../../contrato/licenciamento';
+import type { CorpoVistoria, FotoDaVistoria } from '../../contrato/licenciamento';
 import { corpoComFotos } from '../comum/corpo-com-fotos';
 import { juntarFotos } from '../comum/fotos-carimbadas';
 import { isoLocal } from '../comum/valores';
 import type { BaseLicenciamento } from './base';
-import type { RegistroVistoria } from './registro';
+import type { FotoVistoria, RegistroVistoria } from './registro';
 import { exigeTeste, itensDaVistoria } from './regras';
 
 const MARCA = 'Tarvo Licenciamento';
@@ -64,7 +64,9 @@ export async function montarCorpo(r: RegistroVistoria, base: BaseLicenciamento |
   const campos = camposDoCorpo(r, base);
   const corpo = corpoComFotos();
   try {
-    await juntarFotos(corpo, r.fotos, { rotulo: '', marca: MARCA }, (f) => ({ categoria: f.categoria }));
+    await juntarFotos<FotoVistoria, FotoDaVistoria>(corpo, r.fotos, { rotulo: '', marca: MARCA }, (f) => ({
+      categoria: f.categoria,
+    }));
   } catch {
     throw new Error('Uma foto não pôde ser carimbada. Abra a vistoria, tire a foto de novo e finalize.');
   }

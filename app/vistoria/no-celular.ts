@@ -8,7 +8,7 @@ import { semPosicao } from '../comum/captura';
 import { plataforma } from '../comum/plataforma';
 import { registroDaTela } from '../comum/registro-da-tela';
 import { sincronizarCoberto } from '../comum/sincronizar-coberto';
-import type { DadosNotificacao } from '../comum/registro-notificacao';
+import type { DadosNotificacao } from '../../contrato/notificacoes';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
 import { FilaNotificacoes } from './fila';
 import { m } from './pagina';
