@@ -5,11 +5,41 @@
  * ou apagado. Uma reabertura pedida enquanto o pedido da vistoria está no servidor espera a resposta
  * dele: o que o servidor já recebeu não volta ao celular para ser editado à toa.
  */
-import { criarEnvio } from '../comum/envio';
-import { FilaLicenciamento } from './fila';
+import { criarEnvio, type OpcoesPassada } from '../comum/envio';
+import { posicao } from './captura';
+import { montarCorpo } from './corpo';
+import { FilaLicenciamento, type ExtraLicenciamento } from './fila';
+import { baseAtual, pagina } from './pagina';
 import { completarVistoria, type RegistroVistoria } from './registro';
 
+const TEMPO_ENVIO_MS = 240000;
+
 export const envio = criarEnvio(FilaLicenciamento);
+
+const pronta = (r: { estado?: unknown }) => r.estado === 'pronta';
+
+/** As opções de uma passada; `manual` espera mais pela posição que falta. */
+export function passadaDoLicenciamento(manual: boolean): OpcoesPassada<RegistroVistoria, ExtraLicenciamento> {
+  return {
+    naLista: pronta,
+    naVez: (r) => pronta(completarVistoria(r)),
+    pedido: async (r) => ({
+      caminho: '/api/vistorias',
+      corpo: await montarCorpo(completarVistoria(r), baseAtual()),
+      tempo: TEMPO_ENVIO_MS,
+    }),
+    postar: pagina.api,
+    // a recusa (do servidor ou do próprio celular) devolve a vistoria a rascunho com o texto dela
+    recusado: (atual, erro) => ({ ...completarVistoria(atual), estado: 'rascunho', erro }),
+    posicaoTardia: {
+      posicaoAgora: (espera) => posicao.posicaoAgora(espera),
+      espera: manual ? 12000 : 6000,
+      vaiSemPosicao: (r) => r.semCoordenadas === true,
+    },
+    // uma sessão encerrada no meio (401) leva a página ao shell: as seguintes esperam o próximo login
+    comSessao: () => pagina.ponte.sessao() !== null,
+  };
+}
 
 /**
  * Volta a vistoria a rascunho, depois do envio dela que estiver em curso; dá o registro gravado, ou

@@ -4,13 +4,8 @@
  * a primeira falha de rede para tudo. No fim, a base é renovada.
  */
 import { novaContagem, type Contagem } from '../comum/envio';
-import { posicao } from './captura';
-import { montarCorpo } from './corpo';
-import { envio } from './fila-envio';
-import { baseAtual, m, pagina } from './pagina';
-import { completarVistoria } from './registro';
-
-const TEMPO_ENVIO_MS = 240000;
+import { envio, passadaDoLicenciamento } from './fila-envio';
+import { m, pagina } from './pagina';
 
 /**
  * Uma passada; `manual` quando o usuário pediu (espera mais pela posição e sempre termina com um
@@ -21,30 +16,8 @@ export async function sincronizar(manual: boolean): Promise<void> {
   if (st.sincronizando || !st.token) return;
   st.sincronizando = true;
   const contas = novaContagem();
-  const pronta = (r: { estado?: unknown }) => r.estado === 'pronta';
   try {
-    await envio.passada(
-      {
-        naLista: pronta,
-        naVez: (r) => pronta(completarVistoria(r)),
-        pedido: async (r) => ({
-          caminho: '/api/vistorias',
-          corpo: await montarCorpo(completarVistoria(r), baseAtual()),
-          tempo: TEMPO_ENVIO_MS,
-        }),
-        postar: pagina.api,
-        // a recusa (do servidor ou do próprio celular) devolve a vistoria a rascunho com o texto dela
-        recusado: (atual, erro) => ({ ...completarVistoria(atual), estado: 'rascunho', erro }),
-        posicaoTardia: {
-          posicaoAgora: (espera) => posicao.posicaoAgora(espera),
-          espera: manual ? 12000 : 6000,
-          vaiSemPosicao: (r) => r.semCoordenadas === true,
-        },
-        // uma sessão encerrada no meio (401) leva a página ao shell: as seguintes esperam o próximo login
-        comSessao: () => pagina.ponte.sessao() !== null,
-      },
-      contas,
-    );
+    await envio.passada(passadaDoLicenciamento(manual), contas);
     if (st.online) await pagina.atualizarBase();
   } catch {
     // falha inesperada (o banco local): a passada acaba com o que já fez
