@@ -66,6 +66,29 @@ export default tseslint.config(
     },
   },
   {
+    // uma página importa só o comum (e pacotes); o comum não importa página nenhuma
+    files: ['app/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [SEM_UNSAFE_HTML],
+          patterns: [
+            CONTRATO_SO_TIPOS,
+            {
+              regex: '^(\\.\\./)+(patio|vistoria|licenciamento)(/|$)',
+              message: 'Uma página não importa outra, nem o comum uma página: o que duas usam mora em app/comum.',
+            },
+            {
+              regex: '^(\\.\\./)+servidor(/|$)',
+              message: 'O app e os servidores só se encontram por HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // os testes leem JSON de respostas e de páginas: o `any` deles não sai do próprio teste
     files: ['**/*.test.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'servidor/**/ambiente-*.ts'],
     rules: {

@@ -2,6 +2,10 @@
  * As medições de desempenho: cada uma roda no Chromium, lado a lado com a sua referência,
  * e imprime a razão e o alvo. Os servidores de referência, quando uma medição precisa deles,
  * rodam neste processo, em 127.0.0.1.
+ *
+ * Uso: `npm run bench` roda todas as linhas; `npm run bench -- LINHA…` só as nomeadas (carimbo,
+ * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf; `abrir` são as de abrir cada
+ * módulo). inicioPatio e placa saem da mesma rodada: nomear uma roda as duas.
  */
 import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
@@ -9,7 +13,7 @@ import { createServer } from 'vite';
 import { caminhoChromium } from '../tests/chromium.ts';
 import { medirAbrirModulo } from './abrir-modulo.ts';
 import type { Resultado } from './pagina/medir.ts';
-import { medirSincronizacao, medirTelas } from './patio.ts';
+import { BANDEIRAS_DA_MEMORIA, medirSincronizacao, medirTelas } from './patio.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
 import { ligarServidores } from './servidores.ts';
 
@@ -17,6 +21,15 @@ const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
   carimbo: { alvo: 1.15, descricao: 'carimbar 1600×1200 / decodificar e recodificar' },
   fila: { alvo: 1.2, descricao: 'salvar+listar 20 registros × 6 fotos / IndexedDB cru' },
 };
+
+const LINHAS = [...Object.keys(NA_PAGINA), 'inicioPatio', 'placa', 'sincronizacao', 'abrir', 'patioDurantePdf'];
+const pedidas = process.argv.slice(2);
+const desconhecidas = pedidas.filter((n) => !LINHAS.includes(n));
+if (desconhecidas.length) {
+  console.error(`linha desconhecida: ${desconhecidas.join(', ')}; as linhas são ${LINHAS.join(', ')}`);
+  process.exit(2);
+}
+const roda = (...linhas: string[]) => !pedidas.length || linhas.some((n) => pedidas.includes(n));
 
 let acima = 0;
 
@@ -38,72 +51,86 @@ function relatarTempos(nome: string, r: Resultado, alvo: number, descricao: stri
   );
 }
 
-const paginaDeMedicao = await createServer({
-  configFile: false,
-  root: resolve(import.meta.dirname, 'pagina'),
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0 },
-});
-await paginaDeMedicao.listen();
-const endereco = paginaDeMedicao.resolvedUrls!.local[0];
-const servidores = await ligarServidores();
-const navegador = await chromium.launch({ executablePath: caminhoChromium() });
+const naPagina = Object.keys(NA_PAGINA).filter((n) => roda(n));
+const paginaDeMedicao = roda(...naPagina, 'inicioPatio', 'placa', 'sincronizacao')
+  ? await createServer({
+      configFile: false,
+      root: resolve(import.meta.dirname, 'pagina'),
+      logLevel: 'warn',
+      server: { host: '127.0.0.1', port: 0 },
+    })
+  : null;
+await paginaDeMedicao?.listen();
+const endereco = paginaDeMedicao?.resolvedUrls!.local[0] ?? '';
+const servidores = roda('sincronizacao', 'abrir') ? await ligarServidores() : null;
+const navegador = await chromium.launch({ executablePath: caminhoChromium(), args: BANDEIRAS_DA_MEMORIA });
 try {
-  const pagina = await navegador.newPage();
-  await pagina.goto(endereco);
-  await pagina.waitForFunction(() => 'medidas' in window);
-  console.log(`fotos de teste: 1600×1200, ${Math.round(await pagina.evaluate(() => window.tamanhoFoto()))} KB cada`);
-  for (const [nome, { alvo, descricao }] of Object.entries(NA_PAGINA)) {
-    relatarTempos(nome, await pagina.evaluate((n) => window.medidas[n](), nome), alvo, descricao);
+  if (naPagina.length) {
+    const pagina = await navegador.newPage();
+    await pagina.goto(endereco);
+    await pagina.waitForFunction(() => 'medidas' in window);
+    console.log(`fotos de teste: 1600×1200, ${Math.round(await pagina.evaluate(() => window.tamanhoFoto()))} KB cada`);
+    for (const nome of naPagina) {
+      const { alvo, descricao } = NA_PAGINA[nome];
+      relatarTempos(nome, await pagina.evaluate((n) => window.medidas[n](), nome), alvo, descricao);
+    }
+    await pagina.close();
   }
-  await pagina.close();
 
-  const telas = await medirTelas(navegador, endereco);
-  relatarTempos(
-    'inicioPatio',
-    telas.inicioPatio,
-    1.2,
-    'desenhar o início do pátio 10 vezes (100 no servidor, 40 check-ins na fila × 8 fotos) / os mesmos 40 sem fotos',
-  );
-  relatarTempos(
-    'placa',
-    telas.placa,
-    1.2,
-    'reação da placa no check-in (250 placas) com esses 40 na fila / fila vazia',
-  );
-
-  const s = await medirSincronizacao(navegador, endereco, servidores);
-  relatar(
-    'sincronizacao',
-    s.pico / s.fotosDeUm,
-    3,
-    'pico do heap de JS acima do começo, ao sincronizar esses 40 com o servidor de referência / fotos de um registro',
-    `pico ${(s.pico / 2 ** 20).toFixed(1)} MB, fotos de um registro ${(s.fotosDeUm / 2 ** 20).toFixed(1)} MB, ` +
-      `${s.amostras} amostras em ${(s.ms / 1000).toFixed(1)} s`,
-  );
-
-  const modulos = await medirAbrirModulo(navegador, servidores);
-  for (const [modulo, r] of Object.entries(modulos)) {
+  if (roda('inicioPatio', 'placa')) {
+    const telas = await medirTelas(navegador, endereco);
     relatarTempos(
-      `abrir ${modulo}`,
-      r,
-      1.5,
-      'do toque no shell até a primeira tela do módulo / carregar uma página em branco do mesmo endereço',
+      'inicioPatio',
+      telas.inicioPatio,
+      1.2,
+      'desenhar o início do pátio 10 vezes (100 no servidor, 40 check-ins na fila × 8 fotos) / os mesmos 40 sem fotos',
+    );
+    relatarTempos(
+      'placa',
+      telas.placa,
+      1.2,
+      'reação da placa no check-in (250 placas) com esses 40 na fila / fila vazia',
     );
   }
 
-  const pdf = await medirPatioDurantePdf();
-  relatar(
-    'patioDurantePdf',
-    pdf.razao,
-    2,
-    'GET /api/patio enquanto o servidor desenha o PDF de uma entrada com 120 fotos / com o servidor ocioso',
-    `medianas ${pdf.medianaDurante.toFixed(2)} ms e ${pdf.medianaOcioso.toFixed(2)} ms, pior ${pdf.piorDurante.toFixed(1)} ms ` +
-      `em ${pdf.amostras} pedidos; PDF de ${pdf.megasDoPdf.toFixed(0)} MB em ${pdf.msPorPdf.toFixed(0)} ms`,
-  );
+  if (servidores && roda('sincronizacao')) {
+    const s = await medirSincronizacao(navegador, endereco, servidores);
+    relatar(
+      'sincronizacao',
+      s.pico / s.fotosDeUm,
+      3,
+      'pico do heap de JS retido (vivo depois de coletar o lixo) acima do começo, ao sincronizar esses 40 com o servidor de referência / fotos de um registro',
+      `pico ${(s.pico / 2 ** 20).toFixed(1)} MB, fotos de um registro ${(s.fotosDeUm / 2 ** 20).toFixed(1)} MB, ` +
+        `${s.amostras} amostras em ${(s.ms / 1000).toFixed(1)} s`,
+    );
+  }
+
+  if (servidores && roda('abrir')) {
+    const modulos = await medirAbrirModulo(navegador, servidores);
+    for (const [modulo, r] of Object.entries(modulos)) {
+      relatarTempos(
+        `abrir ${modulo}`,
+        r,
+        1.5,
+        'do toque no shell até a primeira tela do módulo / carregar uma página em branco do mesmo endereço',
+      );
+    }
+  }
+
+  if (roda('patioDurantePdf')) {
+    const pdf = await medirPatioDurantePdf();
+    relatar(
+      'patioDurantePdf',
+      pdf.razao,
+      2,
+      'GET /api/patio enquanto o servidor desenha o PDF de uma entrada com 120 fotos / com o servidor ocioso',
+      `medianas ${pdf.medianaDurante.toFixed(2)} ms e ${pdf.medianaOcioso.toFixed(2)} ms, pior ${pdf.piorDurante.toFixed(1)} ms ` +
+        `em ${pdf.amostras} pedidos; PDF de ${pdf.megasDoPdf.toFixed(0)} MB em ${pdf.msPorPdf.toFixed(0)} ms`,
+    );
+  }
 } finally {
   await navegador.close();
-  await servidores.fechar();
-  await paginaDeMedicao.close();
+  await servidores?.fechar();
+  await paginaDeMedicao?.close();
 }
 process.exitCode = acima ? 1 : 0;

@@ -1,7 +1,7 @@
 /**
  * As medições do pátio que precisam de mais de um banco: cada fila num contexto próprio do
- * navegador, as duas medidas alternadas, e a memória de uma sincronização lida pelo protocolo
- * do DevTools enquanto ela roda.
+ * navegador, as duas medidas alternadas, e a memória que uma sincronização retém, lida na página
+ * enquanto ela roda.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { Sessao } from '../app/comum/ponte.ts';
@@ -62,8 +62,29 @@ export async function medirTelas(
   }
 }
 
+/**
+ * O que a medição da memória pede ao Chromium: `gc()` na página, e o heap de JS em
+ * `performance.memory` em bytes, sem o arredondamento que ele faz para as páginas comuns.
+ */
+export const BANDEIRAS_DA_MEMORIA = ['--js-flags=--expose-gc', '--enable-precise-memory-info'];
+
+/**
+ * Coleta o lixo e lê o heap de JS na mesma tarefa da página: entre as duas, nenhum código dela roda
+ * nem deixa lixo, e o que se lê é só o que está vivo.
+ */
+async function heapRetido(pagina: Page): Promise<number> {
+  const bytes = await pagina.evaluate('typeof gc === "function" && (gc(), performance.memory.usedJSHeapSize)');
+  if (typeof bytes !== 'number') {
+    throw new Error(`a página não tem gc(): o Chromium precisa de ${BANDEIRAS_DA_MEMORIA.join(' ')}`);
+  }
+  return bytes;
+}
+
+/** O intervalo entre duas amostras: cada uma para a página durante uma coleta completa. */
+const INTERVALO_MS = 20;
+
 export interface MemoriaDaSincronizacao {
-  /** O pico do heap de JS acima do começo da rodada, em bytes. */
+  /** O pico do heap de JS retido (vivo depois de uma coleta) acima do começo da rodada, em bytes. */
   pico: number;
   fotosDeUm: number;
   amostras: number;
@@ -72,7 +93,7 @@ export interface MemoriaDaSincronizacao {
 
 /**
  * Uma sincronização dos 40 check-ins de oito fotos com o servidor de referência, com o heap de JS
- * (`Runtime.getHeapUsage`) lido sem parar enquanto ela roda, a partir de um heap recém-coletado.
+ * retido lido a cada `INTERVALO_MS` enquanto ela roda, a partir do retido no começo.
  */
 export async function medirSincronizacao(
   navegador: Browser,
@@ -81,19 +102,16 @@ export async function medirSincronizacao(
 ): Promise<MemoriaDaSincronizacao> {
   const p = await abrir(navegador, endereco, 'com fotos', servidores.patio, await servidores.entrar());
   try {
-    const cdp = await p.contexto.newCDPSession(p.pagina);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const inicio = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const inicio = await heapRetido(p.pagina);
     let pico = inicio;
     let amostras = 0;
     let acabou = false;
     const t0 = performance.now();
     const rodada = p.pagina.evaluate(() => window.patio.sincronizar()).finally(() => (acabou = true));
     while (!acabou) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      pico = Math.max(pico, usedSize);
+      pico = Math.max(pico, await heapRetido(p.pagina));
       amostras++;
+      await new Promise((pronto) => setTimeout(pronto, INTERVALO_MS));
     }
     const ms = performance.now() - t0;
     const restantes = await rodada;

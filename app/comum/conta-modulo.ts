@@ -3,8 +3,7 @@
  * de senha e a saída de todos os módulos.
  */
 import { html } from 'lit-html';
-import type { CorpoSenha } from '../../contrato/conta';
-import { mensagemDe } from './chamada';
+import { encerrarNoServidor, trocarSenha } from './conta-acoes';
 import { confirmarSaida } from './contar';
 import type { Fila } from './fila';
 import type { PaginaModulo } from './modulo';
@@ -24,12 +23,7 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
 
   async function sairDaConta(): Promise<void> {
     if (!(await confirmarSaida([opcoes.fila], opcoes.perguntaSair))) return;
-    m.carregando('Saindo…');
-    try {
-      await api('/api/logout', { method: 'POST' });
-    } catch {
-      // sem rede ou sessão já vencida: a saída no celular acontece do mesmo jeito
-    }
+    await encerrarNoServidor(m, api);
     sair();
   }
 
@@ -54,31 +48,16 @@ export function registrarContaModulo<E>(pagina: PaginaModulo<E>, opcoes: OpcoesC
               aria-label="Nova senha (mín. 6)"
               autocomplete="new-password"
             />
-            <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
+            <button type="button" class="secundario" @click=${trocar}>Trocar senha</button>
           </section>
           <button type="button" class="perigo" @click=${sairDaConta}>Sair</button>
           <p class="rodape">${opcoes.rodape}</p>
         </div>`,
     );
 
-    async function trocarSenha(): Promise<void> {
+    function trocar(): Promise<void> {
       const [atual, nova] = conteudo.querySelectorAll<HTMLInputElement>('input[type="password"]');
-      m.carregando();
-      try {
-        await api('/api/senha', {
-          method: 'POST',
-          body: { atual: atual.value, nova: nova.value } satisfies CorpoSenha,
-        });
-        m.carregando(false);
-        if (!opcoes.manterSenhasDigitadas) {
-          atual.value = '';
-          nova.value = '';
-        }
-        m.toast('Senha alterada.');
-      } catch (e) {
-        m.carregando(false);
-        m.toast(mensagemDe(e), 4500);
-      }
+      return trocarSenha(m, api, { atual, nova }, opcoes.manterSenhasDigitadas);
     }
   };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { html } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarMoldura, type ConfigMoldura, type SentidoGuarda } from './moldura';
+import { criarMoldura, type ConfigMoldura } from './moldura';
+import type { SentidoGuarda } from './navegacao';
 
 function nova(guarda: SentidoGuarda = { perguntar: 'Sair sem salvar?' }, extra: Partial<ConfigMoldura> = {}) {
   const desenhos: string[] = [];
@@ -146,6 +147,22 @@ describe('aviso e cobertura', () => {
     expect(cobertura.textContent).toBe('Entrando…');
     expect(cobertura.classList.contains('visivel')).toBe(true);
     m.carregando(false);
+    expect(cobertura.classList.contains('visivel')).toBe(false);
+  });
+
+  it('cobrir enquanto algo corre: descobre ao fim, também quando falha, e passa o resultado ou a falha', async () => {
+    const { m } = nova();
+    const cobertura = document.querySelector('.carregando')!;
+    const visivel: boolean[] = [];
+    const resultado = await m.cobrirEnquanto('Enviando…', () => {
+      visivel.push(cobertura.classList.contains('visivel'));
+      return Promise.resolve(7);
+    });
+    expect([resultado, visivel, cobertura.textContent]).toEqual([7, [true], 'Enviando…']);
+    expect(cobertura.classList.contains('visivel')).toBe(false);
+    await expect(m.cobrirEnquanto('Salvando…', () => Promise.reject(new Error('sem rede')))).rejects.toThrow(
+      'sem rede',
+    );
     expect(cobertura.classList.contains('visivel')).toBe(false);
   });
 

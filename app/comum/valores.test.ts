@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dataHora,
-  dBR,
-  esc,
-  fmtPlaca,
-  hora,
-  isoLocal,
-  minutos,
-  normPlaca,
-  pad2,
-  placaValida,
-  criarUuid,
-} from './valores';
+import { dataHora, dBR, fmtPlaca, hora, isoLocal, minutos, normPlaca, pad2, placaValida, criarUuid } from './valores';
 
 // Os testes rodam com TZ=America/Sao_Paulo (UTC−3, sem horário de verão).
 
@@ -83,18 +71,6 @@ describe('placas', () => {
     ['abc12', 'ABC12'],
     [undefined, ''],
   ])('fmtPlaca(%s) = %s', (v, t) => expect(fmtPlaca(v)).toBe(t));
-});
-
-describe('esc', () => {
-  it('escapa & < > " e mais nada', () => {
-    expect(esc(`<a href="x">Tom & 'Jerry'</a>`)).toBe(`&lt;a href=&quot;x&quot;&gt;Tom &amp; 'Jerry'&lt;/a&gt;`);
-  });
-  it.each([
-    [null, ''],
-    [undefined, ''],
-    [0, '0'],
-    [false, 'false'],
-  ])('esc(%s) = "%s"', (v, t) => expect(esc(v)).toBe(t));
 });
 
 describe('uuid', () => {

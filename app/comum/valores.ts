@@ -1,4 +1,4 @@
-/** Valores e textos pequenos que as três páginas usam: datas, identificadores, placas, escape. */
+/** Valores e textos pequenos que as três páginas usam: datas, identificadores, placas. */
 
 /** Um valor de tempo: texto ISO 8601 ou milissegundos desde 1970-01-01T00:00:00Z. */
 export type ValorTempo = string | number | Date;
@@ -99,11 +99,6 @@ export function placaValida(v: unknown): boolean {
 export function fmtPlaca(v: unknown): string {
   const p = normPlaca(v);
   return /^[A-Z]{3}[0-9]{4}$/.test(p) ? `${p.slice(0, 3)}-${p.slice(3)}` : p;
-}
-
-/** Texto literal para compor marcação: & < > " escapados; ausente vira texto vazio. */
-export function esc(v: unknown): string {
-  return texto(v).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
 /** "1 minuto", "{n} minutos". */

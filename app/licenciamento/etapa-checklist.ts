@@ -79,7 +79,7 @@ function item(t: TelaVistoria, i: ItemChecklist): TemplateResult {
       ><span class="so-leitor">${COR_NOME[i.cor] ?? ''}: </span>${i.texto}
     </p>
     ${i.obs_anterior ? html`<p class="dica">Na vistoria anterior: ${i.obs_anterior}</p>` : nothing}
-    <div class="respostas" role="group" aria-label=${i.texto}>
+    <div class="escolha respostas" role="group" aria-label=${i.texto}>
       ${RESPOSTAS.map(
         (o) =>
           html`<button

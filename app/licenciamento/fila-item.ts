@@ -3,9 +3,9 @@
  * coordenadas que faltam ou volta a rascunho para ser editada.
  */
 import { html, nothing } from 'lit-html';
+import { botoesDeEnvio } from '../comum/botoes-envio';
 import { mensagemDe } from '../comum/chamada';
 import { registroDaTela } from '../comum/registro-da-tela';
-import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { fmtPlaca, texto } from '../comum/valores';
 import { FilaLicenciamento } from './fila';
 import { envio, marcarSemCoordenadas, reabrir } from './fila-envio';
@@ -28,7 +28,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    await sincronizarCoberto(m, sincronizar);
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -39,7 +39,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    if (m.st.online) await sincronizarCoberto(m, sincronizar);
+    if (m.st.online) await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -86,14 +86,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
         </section>
         <div class="folga-rodape-item" aria-hidden="true"></div>
         <div class="rodape-fixo rodape-item">
-          <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
-          ${
-            semGps
-              ? html`<button type="button" class="botao-laranja" @click=${enviarSemCoordenadas}>
-                  Enviar sem coordenadas
-                </button>`
-              : nothing
-          }
+          ${botoesDeEnvio(semGps, enviarAgora, enviarSemCoordenadas)}
           <button type="button" class="secundario" @click=${reabrirParaEditar}>Reabrir para editar</button>
         </div>
       </div>`,

@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ResumoVistoria } from '../../contrato/licenciamento';
 import { mensagemDe } from '../comum/chamada';
+import { criarListaDoInicio } from '../comum/documentos-do-inicio';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
@@ -23,17 +24,11 @@ type Laudos =
   | { estado: 'erro'; mensagem: string }
   | { estado: 'lidos'; revisar: ResumoLaudo[]; emitidos: ResumoLaudo[] };
 
-const REDESENHO_MS = 6000;
-const EMITIDOS_MAX = 25;
-/** Enquanto um laudo está num destes, o servidor trabalha nele e o início se redesenha sozinho. */
-const EM_ANDAMENTO = new Set(['recebida', 'gerando', 'emitindo']);
-
-/** O redesenho do início que está armado: no máximo um. */
-let redesenho: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho do início tem o seu número; só o último pode preencher os laudos. */
 let rodada = 0;
 
 const noCelular = criarFilaNaTela(FilaLicenciamento);
+const doServidor = criarListaDoInicio(m, pagina.api, (r) => (Array.isArray(r) ? (r as ResumoLaudo[]) : []));
 
 m.TELAS.inicio = async () => {
   const minha = ++rodada;
@@ -84,22 +79,13 @@ m.TELAS.inicio = async () => {
   if (!m.st.online) return;
 
   try {
-    const resposta = await pagina.api<ResumoLaudo[]>('/api/vistorias?limite=60', { tempo: 20000 });
-    const todos = Array.isArray(resposta) ? resposta : [];
-    laudos = {
-      estado: 'lidos',
-      revisar: todos.filter((l) => l.status !== 'emitida'),
-      emitidos: todos.filter((l) => l.status === 'emitida').slice(0, EMITIDOS_MAX),
-    };
+    laudos = { estado: 'lidos', ...(await doServidor.buscar()) };
   } catch (e) {
     laudos = { estado: 'erro', mensagem: mensagemDe(e) };
   }
   if (!m.atual('inicio') || minha !== rodada) return;
   desenhar();
-  if (laudos.estado === 'lidos' && laudos.revisar.some((l) => EM_ANDAMENTO.has(l.status))) {
-    clearTimeout(redesenho);
-    redesenho = setTimeout(() => void m.redesenhar('inicio'), REDESENHO_MS);
-  }
+  if (laudos.estado === 'lidos') doServidor.relerSeTrabalhando(laudos.revisar);
 };
 
 function sincronizarAgora(): void {
@@ -164,12 +150,14 @@ function linhaFila(r: Resumo<ExtraLicenciamento>): TemplateResult {
       ? html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`
       : html`<span class="selo ambar">Em andamento</span>`,
   );
-  return html`<button type="button" class="linha-lic" @click=${() => abrirDoCelular(r.uuid)}>${corpo}</button>`;
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => abrirDoCelular(r.uuid)}>
+    ${corpo}
+  </button>`;
 }
 
 function linhaAgenda(a: Agendamento): TemplateResult {
   const abrir = () => m.ir('placa', { placa: a.placa, agenda_id: a.id, transportadora_nome: a.transportadora_nome });
-  return html`<button type="button" class="linha-lic" @click=${abrir}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${abrir}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(a.placa)}</strong>${seloTipo(a.tipo)}`,
       `${dataHora(a.data_hora)} · ${a.transportadora_nome}${a.contato ? ` · ${a.contato}` : ''}`,
@@ -180,7 +168,7 @@ function linhaAgenda(a: Agendamento): TemplateResult {
 
 function linhaReinspecao(v: Veiculo): TemplateResult {
   const r = v.reinspecao!;
-  return html`<button type="button" class="linha-lic" @click=${() => m.ir('placa', { placa: v.placa })}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => m.ir('placa', { placa: v.placa })}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(v.placa)}</strong>${selo(v.situacao)}`,
       `${r.numero} · ${r.itens.length} item(ns)${r.exige_teste ? ' + teste' : ''} · até ${dBR(r.limite)}`,
@@ -190,7 +178,7 @@ function linhaReinspecao(v: Veiculo): TemplateResult {
 }
 
 function linhaLaudo(l: ResumoLaudo): TemplateResult {
-  return html`<button type="button" class="linha-lic" @click=${() => m.ir('laudo', { id: l.id })}>
+  return html`<button type="button" class="linha-lista linha-lic" @click=${() => m.ir('laudo', { id: l.id })}>
     ${corpoLinha(
       html`<strong class="placa">${fmtPlaca(l.placa)}</strong>${seloResultado(l.resultado)}`,
       html`${l.numero ? html`<strong>${l.numero} · </strong>` : nothing}${dataHora(l.data_hora)} · ${l.vistoriador}`,

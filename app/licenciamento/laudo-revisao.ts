@@ -4,15 +4,16 @@
  * lidos da tela quando uma ação os colhe.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { CorpoRevisao, RespostaEmissao } from '../../contrato/licenciamento';
-import { mensagemDe } from '../comum/chamada';
-import { plataforma } from '../comum/plataforma';
+import type { CorpoRevisao } from '../../contrato/licenciamento';
+import { criarRevisaoDocumento } from '../comum/revisao-documento';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { coletarParecer, textoDosParagrafos } from './laudo-coletar';
 import { licencaPrevista } from './laudo-licenca';
 import type { Laudo, Parecer } from './laudo-registro';
 import { baseAtual, m, pagina } from './pagina';
 import { COR_RESULTADO } from './selos';
+
+const revisao = criarRevisaoDocumento(pagina);
 
 export function desenharRevisao(laudo: Laudo, rascunho: Parecer): void {
   const aprovado = laudo.resultado === 'APROVADO';
@@ -93,31 +94,13 @@ function colher(rascunho: Parecer): Parecer {
 }
 
 async function salvar(laudo: Laudo, rascunho: Parecer): Promise<void> {
-  const parecer = colher(rascunho);
-  m.carregando('Salvando…');
-  try {
-    await pagina.api(`/api/vistorias/${laudo.id}`, {
-      method: 'PUT',
-      body: { parecer } satisfies CorpoRevisao,
-      tempo: 60000,
-    });
-    m.carregando(false);
-    m.toast('Salvo.');
-  } catch (e) {
-    m.carregando(false);
-    m.toast(mensagemDe(e), 4500);
-  }
+  await revisao.salvar(laudo.id, { parecer: colher(rascunho) } satisfies CorpoRevisao, 'Salvo.');
 }
 
 async function redigirDeNovo(laudo: Laudo): Promise<void> {
-  if (!(await plataforma.confirmar('Redigir o parecer de novo? As edições serão substituídas.'))) return;
-  try {
-    await pagina.api(`/api/vistorias/${laudo.id}/gerar`, { method: 'POST', tempo: 60000 });
-  } catch (e) {
-    m.toast(mensagemDe(e), 4500);
-    return;
+  if (await revisao.redigirDeNovo(laudo.id, 'Redigir o parecer de novo? As edições serão substituídas.')) {
+    await m.redesenhar('laudo');
   }
-  await m.redesenhar('laudo');
 }
 
 async function emitir(laudo: Laudo, rascunho: Parecer): Promise<void> {
@@ -126,27 +109,10 @@ async function emitir(laudo: Laudo, rascunho: Parecer): Promise<void> {
     m.toast('O parecer não pode ficar vazio.');
     return;
   }
-  if (!(await plataforma.confirmar('Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.')))
-    return;
-  m.carregando('Emitindo e gerando os PDFs…');
-  let numero: string;
-  try {
-    const resposta = await pagina.api<{ [campo in keyof RespostaEmissao]?: unknown } | null>(
-      `/api/vistorias/${laudo.id}/emitir`,
-      {
-        method: 'POST',
-        body: { parecer } satisfies CorpoRevisao,
-        tempo: 180000,
-      },
-    );
-    numero = typeof resposta?.numero === 'string' ? resposta.numero : '';
-  } catch (e) {
-    m.carregando(false);
-    m.toast(mensagemDe(e), 5000);
-    return;
-  }
-  m.carregando(false);
-  m.toast(`Emitido: ${numero}`);
-  void pagina.atualizarBase();
-  await m.ir('laudo', { id: laudo.id }, true);
+  const emitido = await revisao.emitir(laudo.id, { parecer } satisfies CorpoRevisao, {
+    pergunta: 'Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.',
+    espera: 'Emitindo e gerando os PDFs…',
+    tempo: 180000,
+  });
+  if (emitido) await m.ir('laudo', { id: laudo.id }, true);
 }

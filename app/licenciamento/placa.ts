@@ -3,6 +3,7 @@
  * de vistoria que cabem e a criação do registro na fila. Funciona sem rede, só com a base do celular.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { campoPlaca } from '../comum/campo-placa';
 import { mensagemDe } from '../comum/chamada';
 import { dBR, normPlaca, placaValida, texto } from '../comum/valores';
 import { lista, type Reinspecao, type Veiculo } from './base';
@@ -23,19 +24,12 @@ m.TELAS.placa = (conteudo, args) => {
     html`${m.topo('Nova vistoria')}
       <div class="pagina">
         <section class="cartao">
-          <label for="placa">Placa do veículo</label>
-          <input
-            id="placa"
-            class="campo-placa"
-            maxlength="8"
-            placeholder="ABC1D23 ou ABC-1234"
-            autocapitalize="characters"
-            autocomplete="off"
-            autocorrect="off"
-            spellcheck="false"
-            value=${texto(args.placa)}
-            @input=${consultar}
-          />
+          ${campoPlaca({
+            rotulo: 'Placa do veículo',
+            exemplo: 'ABC1D23 ou ABC-1234',
+            valor: texto(args.placa),
+            aoDigitar: consultar,
+          })}
           <div class="caixa-status" aria-live="polite"></div>
         </section>
         <div class="acoes-placa"></div>

@@ -30,9 +30,7 @@ export function avisoSemBase(tela: string): TemplateResult {
       m.toast('Sem internet. Conecte-se para carregar a vistoria.');
       return;
     }
-    m.carregando('Sincronizando…');
-    await sincronizar(true);
-    m.carregando(false);
+    await m.cobrirEnquanto('Sincronizando…', () => sincronizar(true));
     await m.redesenhar(tela);
   }
   return html`<section class="cartao sem-base">

@@ -2,7 +2,9 @@
 import { html, nothing, render } from 'lit-html';
 import { autorDe } from '../comum/autor';
 import { mostrarCampo } from '../comum/campo';
+import { campoPlaca, emMaiusculas } from '../comum/campo-placa';
 import { mensagemDe } from '../comum/chamada';
+import { cartaoDecisaoGerente } from '../comum/decisao-gerente';
 import { espera, isoLocal, normPlaca, placaValida } from '../comum/valores';
 import { posicao } from './captura';
 import { avisosPlaca } from './checkin-avisos';
@@ -47,19 +49,13 @@ m.TELAS.checkin = (conteudo) => {
     html`${m.topo('Check-in – chegada')}
       <div class="pagina com-rodape">
         <section class="cartao">
-          <label for="placa">Placa</label>
-          <input
-            id="placa"
-            class="campo-placa"
-            maxlength="8"
-            placeholder="ABC1D23"
-            autocapitalize="characters"
-            autocomplete="off"
-            autocorrect="off"
-            spellcheck="false"
-            list="placas-frota"
-            @input=${aoMudarPlaca}
-          />
+          ${campoPlaca({
+            rotulo: 'Placa',
+            exemplo: 'ABC1D23',
+            valor: '',
+            aoDigitar: (e) => void aoMudarPlaca(e),
+            sugestoes: 'placas-frota',
+          })}
           <datalist id="placas-frota">
             ${Object.keys(frota)
               .slice(0, 3000)
@@ -127,11 +123,7 @@ m.TELAS.checkin = (conteudo) => {
 
   async function aoMudarPlaca(e: Event): Promise<void> {
     const entrada = e.target as HTMLInputElement;
-    if (entrada.value !== entrada.value.toUpperCase()) {
-      const cursor = entrada.selectionStart;
-      entrada.value = entrada.value.toUpperCase();
-      entrada.setSelectionRange(cursor, cursor);
-    }
+    emMaiusculas(entrada);
     const minha = ++rodada;
     f.placa = normPlaca(entrada.value);
     veredito = null;
@@ -166,52 +158,25 @@ m.TELAS.checkin = (conteudo) => {
     desenharGerente();
   }
 
-  function decidir(descarga: 'autorizada' | 'negada'): void {
-    f.descarga = descarga;
-    desenharGerente();
-  }
-
   function desenharGerente(): void {
     if (!veredito || veredito.autorizado) {
       render(nothing, caixaGerente);
       return;
     }
     render(
-      html`<section class="cartao cartao-gerente">
-        <span class="rotulo">Descarga desta entrega – decisão do gerente</span>
-        <div class="escolha">
-          <button
-            type="button"
-            class="opcao ${f.descarga === 'autorizada' ? 'marcado ok' : ''}"
-            aria-pressed=${f.descarga === 'autorizada'}
-            @click=${() => decidir('autorizada')}
-          >
-            Autorizada
-          </button>
-          <button
-            type="button"
-            class="opcao ${f.descarga === 'negada' ? 'marcado falha' : ''}"
-            aria-pressed=${f.descarga === 'negada'}
-            @click=${() => decidir('negada')}
-          >
-            Negada
-          </button>
-        </div>
-        <label for="gerente">Gerente que decidiu</label>
-        <input
-          id="gerente"
-          placeholder="Nome do gerente"
-          .value=${f.gerente}
-          @input=${(e: Event) => (f.gerente = valor(e))}
-        />
-        <p class="dica">
-          ${
-            f.descarga === 'negada'
-              ? 'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).'
-              : 'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.'
-          }
-        </p>
-      </section>`,
+      cartaoDecisaoGerente({
+        descarga: f.descarga,
+        gerente: f.gerente,
+        dica:
+          f.descarga === 'negada'
+            ? 'Descarga negada: a entrada será fechada como RECUSADO (o caminhão sai sem descarregar).'
+            : 'Autorizada: o caminhão descarrega, passa no lava-jato e faz o check-out normalmente.',
+        aoDecidir: (descarga) => {
+          f.descarga = descarga;
+          desenharGerente();
+        },
+        aoDigitarGerente: (nome) => (f.gerente = nome),
+      }),
       caixaGerente,
     );
   }

@@ -1,7 +1,6 @@
 /** Tela `conta`: quem entrou, com quais módulos e em qual servidor; senha, sincronização, endereço e saída. */
 import { html } from 'lit-html';
-import type { CorpoSenha } from '../../contrato/conta';
-import { mensagemDe } from '../comum/chamada';
+import { encerrarNoServidor, trocarSenha } from '../comum/conta-acoes';
 import { api } from './api';
 import { infoModulo, modulosDaSessao } from './modulos';
 import { m, ponte, st } from './pagina';
@@ -30,7 +29,7 @@ m.TELAS.conta = (conteudo) => {
           <input id="senha-atual" type="password" autocomplete="current-password" />
           <label for="senha-nova">Nova senha (mín. 6)</label>
           <input id="senha-nova" type="password" autocomplete="new-password" />
-          <button type="button" class="secundario" @click=${trocarSenha}>Trocar senha</button>
+          <button type="button" class="secundario" @click=${trocar}>Trocar senha</button>
         </section>
         <button type="button" class="secundario" @click=${() => sincronizar(true)}>↻ Sincronizar agora</button>
         <button type="button" class="secundario" @click=${() => m.ir('servidor')}>Alterar endereço do servidor</button>
@@ -39,30 +38,14 @@ m.TELAS.conta = (conteudo) => {
       </div>`,
   );
 
-  async function trocarSenha(): Promise<void> {
-    const atual = conteudo.querySelector<HTMLInputElement>('#senha-atual')!;
-    const nova = conteudo.querySelector<HTMLInputElement>('#senha-nova')!;
-    m.carregando();
-    try {
-      await api('/api/senha', { method: 'POST', body: { atual: atual.value, nova: nova.value } satisfies CorpoSenha });
-      m.carregando(false);
-      atual.value = '';
-      nova.value = '';
-      m.toast('Senha alterada.');
-    } catch (e) {
-      m.carregando(false);
-      m.toast(mensagemDe(e), 4500);
-    }
+  function trocar(): Promise<void> {
+    const campo = (id: string) => conteudo.querySelector<HTMLInputElement>(`#${id}`)!;
+    return trocarSenha(m, api, { atual: campo('senha-atual'), nova: campo('senha-nova') });
   }
 };
 
 async function sair(): Promise<void> {
   if (!(await confirmarSaidaDoApp())) return;
-  m.carregando('Saindo…');
-  try {
-    await api('/api/logout', { method: 'POST' });
-  } catch {
-    // sem rede ou sessão já vencida: a saída no celular acontece do mesmo jeito
-  }
+  await encerrarNoServidor(m, api);
   ponte.sairDeTudo();
 }

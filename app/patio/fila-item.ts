@@ -2,7 +2,6 @@
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../comum/plataforma';
 import { registroDaTela } from '../comum/registro-da-tela';
-import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { FilaPatio } from './filas';
 import { m } from './pagina';
@@ -21,7 +20,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       delete novo.erro;
       return novo;
     });
-    await sincronizarCoberto(m, sincronizar);
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 

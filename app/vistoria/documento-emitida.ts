@@ -35,7 +35,11 @@ export function mostrarEmitida(doc: Documento): void {
           <p><strong class="placa grande">${fmtPlaca(doc.placa)}</strong></p>
           <p class="dica">${dataHora(doc.data_hora)} · ${doc.transportadora_nome}</p>
         </section>
-        <button type="button" class="primario grande compartilhar" @click=${() => void compartilhar(doc, mensagem)}>
+        <button
+          type="button"
+          class="primario botao-grande compartilhar"
+          @click=${() => void compartilhar(doc, mensagem)}
+        >
           Compartilhar (WhatsApp, e-mail…)
         </button>
         <section class="cartao">

@@ -2,10 +2,9 @@
  * Tela `documento` (argumento `id`): busca o documento no servidor e mostra a vista que a situação
  * dele pede: a espera enquanto o texto é redigido, a revisão com as ações, ou o emitido.
  */
-import type { RespostaEmissao } from '../../contrato/notificacoes';
 import { html, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
-import { plataforma } from '../comum/plataforma';
+import { criarRevisaoDocumento } from '../comum/revisao-documento';
 import { fmtPlaca } from '../comum/valores';
 import { faltaParaEmitir, type CorpoEdicao } from './documento-coletar';
 import { mostrarEmitida } from './documento-emitida';
@@ -16,6 +15,8 @@ import { seloTipo } from './selos';
 
 /** Enquanto o servidor redige, a espera confere de novo a cada 5 s; só uma conferência fica armada. */
 const CONFERIR_DE_NOVO_MS = 5000;
+
+const revisao = criarRevisaoDocumento(pagina);
 
 let conferencia: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho tem o seu número: só a resposta do mais recente é desenhada. */
@@ -65,7 +66,7 @@ m.TELAS.documento = async (conteudo, args) => {
   }
   mostrarRevisao(conteudo, doc, doc.texto, {
     aindaAqui,
-    salvar: (corpo) => void salvar(id, corpo),
+    salvar: (corpo) => void revisao.salvar(id, corpo, 'Rascunho salvo.'),
     redigir: () => void redigir(id),
     emitir: (corpo) => void emitir(doc, corpo),
   });
@@ -86,44 +87,13 @@ function mostrarEspera(doc: Documento): void {
   );
 }
 
-async function salvar(id: number, corpo: CorpoEdicao): Promise<void> {
-  m.carregando('Salvando…');
-  try {
-    await pagina.api(`/api/vistorias/${id}`, { method: 'PUT', body: corpo, tempo: 60000 });
-    m.carregando(false);
-    m.toast('Rascunho salvo.');
-  } catch (e) {
-    m.carregando(false);
-    m.toast(mensagemDe(e), 4500);
-  }
-}
-
 async function redigir(id: number): Promise<void> {
-  if (!(await plataforma.confirmar('Redigir o texto de novo? As edições feitas aqui serão substituídas.'))) return;
-  try {
-    await pagina.api(`/api/vistorias/${id}/gerar`, { method: 'POST', tempo: 60000 });
-  } catch (e) {
-    m.toast(mensagemDe(e), 4500);
-    return;
-  }
+  if (!(await revisao.redigirDeNovo(id, 'Redigir o texto de novo? As edições feitas aqui serão substituídas.'))) return;
   m.toast('Redigindo de novo…');
   if (mostrando(id)) void m.redesenhar('documento');
 }
 
-/** Verdadeiro da pergunta da emissão até a resposta: um segundo toque não emite de novo. */
-let emitindo = false;
-
 async function emitir(doc: Documento, corpo: CorpoEdicao): Promise<void> {
-  if (emitindo) return;
-  emitindo = true;
-  try {
-    await emitirAgora(doc, corpo);
-  } finally {
-    emitindo = false;
-  }
-}
-
-async function emitirAgora(doc: Documento, corpo: CorpoEdicao): Promise<void> {
   const falta = faltaParaEmitir(corpo, {
     motorista: Boolean(doc.assinatura_motorista),
     fiscal: Boolean(doc.assinatura_fiscal),
@@ -132,29 +102,11 @@ async function emitirAgora(doc: Documento, corpo: CorpoEdicao): Promise<void> {
     m.toast(falta);
     return;
   }
-  const pergunta =
-    'Emitir o documento agora? Depois de emitido ele recebe número oficial e não pode mais ser alterado.';
-  if (!(await plataforma.confirmar(pergunta))) return;
-  m.carregando('Emitindo e gerando o PDF…');
-  let numero: string;
-  try {
-    const resposta = await pagina.api<{ [campo in keyof RespostaEmissao]?: unknown } | null>(
-      `/api/vistorias/${doc.id}/emitir`,
-      {
-        method: 'POST',
-        body: corpo,
-        tempo: 120000,
-      },
-    );
-    numero = typeof resposta?.numero === 'string' ? resposta.numero : '';
-  } catch (e) {
-    m.carregando(false);
-    m.toast(mensagemDe(e), 5000);
-    return;
-  }
-  m.carregando(false);
-  m.toast(`Emitido: ${numero}`);
-  void pagina.atualizarBase();
+  const emitido = await revisao.emitir(doc.id, corpo, {
+    pergunta: 'Emitir o documento agora? Depois de emitido ele recebe número oficial e não pode mais ser alterado.',
+    espera: 'Emitindo e gerando o PDF…',
+    tempo: 120000,
+  });
   // o número vale de onde o fiscal estiver; a tela só troca se ele ainda está neste documento
-  if (mostrando(doc.id)) await m.ir('documento', { id: doc.id }, true);
+  if (emitido && mostrando(doc.id)) await m.ir('documento', { id: doc.id }, true);
 }

@@ -17,7 +17,7 @@ m.TELAS.escolherSuspenso = () => {
                   (v) =>
                     html`<button
                       type="button"
-                      class="linha-vistoria"
+                      class="linha-lista linha-vistoria"
                       @click=${() => m.ir('nova', { tipo: 'LIB', placa: v.placa }, true)}
                     >
                       <span class="linha-texto">

@@ -4,6 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
+import { criarListaDoInicio, type DocumentosDoInicio } from '../comum/documentos-do-inicio';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraNotificacao } from '../comum/fila-notificacoes';
@@ -12,16 +13,11 @@ import { itemFila, lerDocumentos, linhaDocumento, type ResumoDocumento } from '.
 import { m, pagina } from './pagina';
 import { sincronizar } from './sincronizar';
 
-/** Enquanto o servidor trabalha num documento, a lista é pedida de novo a cada 6 s. */
-const RELEITURA_MS = 6000;
-const EMITIDAS_MOSTRADAS = 25;
-const SERVIDOR_TRABALHANDO = new Set(['recebida', 'gerando', 'emitindo']);
-
-let releitura: ReturnType<typeof setTimeout> | undefined;
 /** Cada desenho tem o seu número: só o mais recente escreve a lista que chegou do servidor. */
 let desenho = 0;
 
 const noCelular = criarFilaNaTela(FilaNotificacoes);
+const doServidor = criarListaDoInicio(m, pagina.api, lerDocumentos);
 
 type Area = { texto: string } | { linhas: TemplateResult[]; vazio: string };
 
@@ -43,9 +39,9 @@ m.TELAS.inicio = async () => {
     });
   if (!online) return;
 
-  let documentos: ResumoDocumento[];
+  let documentos: DocumentosDoInicio<ResumoDocumento>;
   try {
-    documentos = lerDocumentos(await pagina.api('/api/vistorias?limite=60', { tempo: 20000 }));
+    documentos = await doServidor.buscar();
   } catch (e) {
     if (!m.atual('inicio') || meu !== desenho) return;
     pendentes = { texto: mensagemDe(e) };
@@ -53,26 +49,16 @@ m.TELAS.inicio = async () => {
     return;
   }
   if (!m.atual('inicio') || meu !== desenho) return;
-  const aRevisar = documentos.filter((d) => d.status !== 'emitida');
-  pendentes = { linhas: aRevisar.map(linhaDocumento), vazio: 'Nada pendente.' };
-  emitidas = {
-    linhas: documentos
-      .filter((d) => d.status === 'emitida')
-      .slice(0, EMITIDAS_MOSTRADAS)
-      .map(linhaDocumento),
-    vazio: 'Nenhum documento emitido ainda.',
-  };
+  pendentes = { linhas: documentos.revisar.map(linhaDocumento), vazio: 'Nada pendente.' };
+  emitidas = { linhas: documentos.emitidos.map(linhaDocumento), vazio: 'Nenhum documento emitido ainda.' };
   mostrar();
-  if (aRevisar.some((d) => SERVIDOR_TRABALHANDO.has(d.status))) {
-    clearTimeout(releitura);
-    releitura = setTimeout(() => void m.redesenhar('inicio'), RELEITURA_MS);
-  }
+  doServidor.relerSeTrabalhando(documentos.revisar);
 };
 
 function tela(fila: Resumo<ExtraNotificacao>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
   return html`${pagina.topoInicio('Notificações')}
     <div class="pagina" ${noCelular.quadro}>
-      <button type="button" class="primario grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>
+      <button type="button" class="primario botao-grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>
         + Nova vistoria
       </button>
       <div class="par-botoes">

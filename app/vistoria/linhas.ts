@@ -15,7 +15,7 @@ export function itemFila(r: Resumo<ExtraNotificacao>, abrir: () => void): Templa
   const selo = r.erro
     ? html`<span class="selo vermelho">Não enviada</span>`
     : html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`;
-  return html`<button type="button" class="linha-vistoria" @click=${abrir}>
+  return html`<button type="button" class="linha-lista linha-vistoria" @click=${abrir}>
     <span class="linha-texto">
       <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(r.placa)}</strong>${seloTipo(r.tipo)}</span>
       <small
@@ -30,7 +30,11 @@ export function itemFila(r: Resumo<ExtraNotificacao>, abrir: () => void): Templa
 
 /** A linha de um documento do servidor, que abre o documento; os textos vêm como o servidor os mandou. */
 export function linhaDocumento(d: ResumoDocumento): TemplateResult {
-  return html`<button type="button" class="linha-vistoria" @click=${() => void m.ir('documento', { id: d.id })}>
+  return html`<button
+    type="button"
+    class="linha-lista linha-vistoria"
+    @click=${() => void m.ir('documento', { id: d.id })}
+  >
     <span class="linha-texto">
       <span class="caminhao-linha1"><strong class="placa">${fmtPlaca(d.placa)}</strong>${seloTipo(d.tipo)}</span>
       <small>${d.numero ? html`<strong>${d.numero}</strong> · ` : nothing}${dataHora(d.data_hora)}</small>

@@ -4,10 +4,10 @@
  * então os botões não a gravam de novo, só voltam.
  */
 import { html, nothing } from 'lit-html';
+import { botoesDeEnvio } from '../comum/botoes-envio';
 import { semPosicao } from '../comum/captura';
 import { plataforma } from '../comum/plataforma';
 import { registroDaTela } from '../comum/registro-da-tela';
-import { sincronizarCoberto } from '../comum/sincronizar-coberto';
 import type { DadosNotificacao } from '../../contrato/notificacoes';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
 import { FilaNotificacoes } from './fila';
@@ -49,7 +49,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarEVoltar(): Promise<void> {
-    await sincronizarCoberto(m, sincronizar);
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
@@ -94,12 +94,7 @@ m.TELAS.fila = async (_conteudo, args) => {
         </p>
       </div>
       <footer class="rodape-fixo rodape-duplo">
-        <button type="button" class="primario" @click=${enviarAgora}>Enviar agora</button>
-        ${
-          semGps
-            ? html`<button type="button" class="alerta" @click=${enviarSemCoordenadas}>Enviar sem coordenadas</button>`
-            : nothing
-        }
+        ${botoesDeEnvio(semGps, enviarAgora, enviarSemCoordenadas)}
         <button type="button" class="perigo" @click=${excluir}>Excluir do celular</button>
       </footer>`,
   );

@@ -7,8 +7,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { criarAssinatura, type Assinatura } from '../comum/assinatura';
 import { autorDe } from '../comum/autor';
 import { mostrarCampo } from '../comum/campo';
+import { campoPlaca, emMaiusculas } from '../comum/campo-placa';
 import type { Foto } from '../comum/captura';
 import { mensagemDe } from '../comum/chamada';
+import { cartaoDecisaoGerente } from '../comum/decisao-gerente';
 import type { DadosNotificacao } from '../../contrato/notificacoes';
 import { MAX_FOTOS, type RegistroNotificacao } from '../comum/registro-notificacao';
 import { normPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
@@ -85,11 +87,7 @@ m.TELAS.nova = (conteudo, args) => {
 
   function aoDigitarPlaca(e: Event): void {
     const campo = e.target as HTMLInputElement;
-    if (campo.value !== campo.value.toUpperCase()) {
-      const cursor = campo.selectionStart;
-      campo.value = campo.value.toUpperCase();
-      campo.setSelectionRange(cursor, cursor);
-    }
+    emMaiusculas(campo);
     f.placa = campo.value;
     verPlaca();
     desenhar();
@@ -165,19 +163,12 @@ m.TELAS.nova = (conteudo, args) => {
               </section>`
         }
         <section class="cartao">
-          <label for="placa">Placa</label>
-          <input
-            id="placa"
-            class="campo-placa"
-            maxlength="8"
-            placeholder="ABC1D23 ou ABC-1234"
-            autocapitalize="characters"
-            autocomplete="off"
-            autocorrect="off"
-            spellcheck="false"
-            .value=${f.placa}
-            @input=${aoDigitarPlaca}
-          />
+          ${campoPlaca({
+            rotulo: 'Placa',
+            exemplo: 'ABC1D23 ou ABC-1234',
+            valor: f.placa,
+            aoDigitar: aoDigitarPlaca,
+          })}
           <div class="caixa-status" aria-live="polite">
             ${avisoLicenca(licenca)}${decisao()}${avisoPlaca(placaAviso)}
           </div>
@@ -290,35 +281,16 @@ m.TELAS.nova = (conteudo, args) => {
   /** A decisão do gerente sobre a descarga, que a placa sem licença válida pede. */
   function decisao(): TemplateResult | typeof nothing {
     if (licenca.tipo !== 'sem') return nothing;
-    const opcao = (valor: 'autorizada' | 'negada', rotulo: string, cor: string) =>
-      html`<button
-        type="button"
-        class="opcao ${f.descarga === valor ? `marcado ${cor}` : ''}"
-        aria-pressed=${f.descarga === valor}
-        @click=${() => {
-          f.descarga = valor;
-          desenhar();
-        }}
-      >
-        ${rotulo}
-      </button>`;
-    return html`<section class="cartao cartao-gerente">
-      <span class="rotulo" id="rotulo-descarga">Descarga desta entrega – decisão do gerente</span>
-      <div class="escolha" role="group" aria-labelledby="rotulo-descarga">
-        ${opcao('autorizada', 'Autorizada', 'ok')}${opcao('negada', 'Negada', 'falha')}
-      </div>
-      <label for="gerente">Gerente que decidiu</label>
-      <input
-        id="gerente"
-        placeholder="Nome do gerente"
-        .value=${f.descarga_gerente ?? ''}
-        @input=${(e: Event) => (f.descarga_gerente = (e.target as HTMLInputElement).value)}
-      />
-      <p class="dica">
-        O documento orienta o agendamento do licenciamento com a logística; a suspensão é baixada quando o veículo for
-        aprovado.
-      </p>
-    </section>`;
+    return cartaoDecisaoGerente({
+      descarga: f.descarga,
+      gerente: f.descarga_gerente ?? '',
+      dica: 'O documento orienta o agendamento do licenciamento com a logística; a suspensão é baixada quando o veículo for aprovado.',
+      aoDecidir: (descarga) => {
+        f.descarga = descarga;
+        desenhar();
+      },
+      aoDigitarGerente: (nome) => (f.descarga_gerente = nome),
+    });
   }
 
   function desenhar(): void {
