@@ -54,6 +54,9 @@ export interface OpcoesPassada<R extends RegistroFila, X> {
   comSessao: () => boolean;
 }
 
+/** O fim de uma passada que parou sem rede antes de mandar ou recusar qualquer registro. */
+export const SEM_CONEXAO_NO_ENVIO = 'Sem conexão com o servidor. Os registros continuam no celular.';
+
 export interface Contagem {
   enviados: number;
   /** Segurados por fotos ainda sem posição. */

@@ -3,7 +3,7 @@
  * registros foram feitos, e depois a de notificações; por fim renova os dados do pátio.
  */
 import { mensagemDe } from '../comum/chamada';
-import { criarEnvio, type Contagem } from '../comum/envio';
+import { criarEnvio, SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
 import { api } from './api';
 import { atualizarDados } from './dados';
 import { pedidoDoPatio } from './envio-patio';
@@ -16,7 +16,7 @@ const envio = criarEnvio(FilaPatio);
 function mensagemFinal(c: Contagem): string {
   if (c.enviados > 0) return `${c.enviados} registro(s) enviado(s).`;
   if (c.recusados > 0) return 'Há registros que o servidor não aceitou – veja no início.';
-  if (c.semRede) return 'Sem conexão com o servidor. Os registros continuam no celular.';
+  if (c.semRede) return SEM_CONEXAO_NO_ENVIO;
   return 'Tudo sincronizado.';
 }
 

@@ -71,7 +71,7 @@ test('sem resposta do servidor as prontas ficam como estão, sem contar, e a pr�
     await rota.abort('internetdisconnected');
   });
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
-  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   expect(tentadas).toEqual([antiga]);
   const fila = await lerFila(page, BANCO);
   expect(fila.map((r) => [r.estado, r.erro])).toEqual([
@@ -100,7 +100,7 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
 
   await falharPosts(page, endereco, 'rede');
   await sincronizar.click();
-  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   // a posição que faltava foi achada e guardada antes do envio; a foto, não
   expect((await aVistoria(page)).fotos[0].lat).toBe(-21.1767);
   expect(await originais()).toEqual(Array(4).fill(original));

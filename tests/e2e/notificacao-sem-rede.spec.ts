@@ -70,7 +70,7 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
 
   await falharPosts(page, endereco, 'rede');
   await sincronizar.click();
-  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   // a posição que faltava foi achada e guardada antes do envio; a foto, não
   await expect.poll(async () => (await lerFila(page, 'tarvovistoria'))[0].fotos?.[1].lat).toBe(-21.1767);
   expect(await originais()).toEqual([[original, original]]);
