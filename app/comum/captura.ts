@@ -18,6 +18,11 @@ export interface Foto {
   [campo: string]: unknown;
 }
 
+/** Uma foto ainda sem posição: a sincronização tenta preenchê-la antes de mandar. */
+export function semPosicao(foto: Pick<Foto, 'lat'>): boolean {
+  return typeof foto.lat !== 'number';
+}
+
 export interface OpcoesCaptura {
   /** Quanto a foto espera pela posição. */
   espera: number;

@@ -2,7 +2,8 @@ import { deleteDB, openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarFila, type RegistroFila } from './fila';
 import type { FormaResumo } from './fila-resumos';
-import { FORMA_VISTORIA } from './fila-vistoria';
+import { FORMA_NOTIFICACAO } from './fila-notificacoes';
+import type { RegistroNotificacao } from './registro-notificacao';
 import { texto } from './valores';
 
 let n = 0;
@@ -63,7 +64,7 @@ describe('resumos de uma fila', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('acompanham salvar e remover; contar é a do banco; a ordem de envio é a de criado', async () => {
+  it('acompanham salvar e remover; contar é a do banco', async () => {
     const f = criarFila(nome, FORMA);
     await f.salvar(registro('a', 30));
     await f.salvar(registro('b', 10));
@@ -74,7 +75,6 @@ describe('resumos de uma fila', () => {
       { uuid: 'b', criado: 10, erro: 'Erro 500', placa: 'XYZ9876' },
       { uuid: 'c', criado: 20, erro: 'Placa recusada.', placa: 'P-c' },
     ]);
-    expect(await f.chavesPorCriado()).toEqual(['b', 'c', 'a']);
     expect(await f.contar()).toBe(3);
     await f.remover('c');
     await f.remover('nao-existe');
@@ -128,7 +128,7 @@ describe('resumos de uma fila', () => {
     expect(await guardados(nome)).toEqual(chaves);
 
     // refeitos uma vez, ficam guardados: a leitura seguinte não lê nenhum registro
-    expect(await f.chavesPorCriado()).toEqual(chaves);
+    expect((await f.resumos()).map((r) => r.uuid)).toEqual(chaves);
     expect(lidos()).toEqual(relidos);
   });
 
@@ -161,7 +161,7 @@ describe('resumos de uma fila', () => {
     const f = criarFila(nome, FORMA);
     for (let i = 0; i < 5; i++) await f.salvar(registro(`r${i}`, i));
     const lidos = espiarLeituras(nome);
-    await Promise.all([f.resumos(), f.contar(), f.chavesPorCriado()]);
+    await Promise.all([f.resumos(), f.contar()]);
     expect(lidos()).toEqual([]);
 
     await deleteDB(`${nome}-resumos`);
@@ -173,21 +173,23 @@ describe('resumos de uma fila', () => {
 describe('os resumos da fila de notificações, nas duas páginas que a abrem', () => {
   it('o que uma página grava e apaga a outra vê nos resumos, sem as fotos', async () => {
     const nome = nomeNovo();
-    const pagina = criarFila(nome, FORMA_VISTORIA);
-    const shell = criarFila(nome, FORMA_VISTORIA, true);
+    const pagina = criarFila(nome, FORMA_NOTIFICACAO);
+    const shell = criarFila(nome, FORMA_NOTIFICACAO, true);
     const foto = (lat: number | null) => ({
       original: 'data:image/jpeg;base64,AAAA',
       data_hora: '2024-03-05T09:07:03',
       lat,
     });
-    await pagina.salvar({
+    // só os campos que o resumo lê
+    const registro = {
       uuid: 'v-1',
       criado: 7,
       dados: { tipo: 'SUS', placa: 'ABC1D23', assinatura_fiscal: 'data:image/png;base64,AAAA' },
       fotos: [foto(-23.5), foto(null)],
       erro: 'Placa suspensa.',
       autor: { email: 'ivo@teste.br', nome: 'Ivo' },
-    });
+    };
+    await pagina.salvar(registro as unknown as RegistroNotificacao);
     expect(await shell.resumos()).toEqual([
       {
         uuid: 'v-1',

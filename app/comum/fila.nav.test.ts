@@ -66,6 +66,35 @@ describe('fila', () => {
     expect(await f.obter('com-fotos')).toEqual(r);
   });
 
+  it('alterar lê e grava numa vez só da série: uma remoção pedida antes nunca é desfeita', async () => {
+    const f = criarFila(nome, FORMA);
+    await f.salvar(registro('a', { erro: 'Erro 500' }));
+    // pedidas no mesmo instante, na ordem: a remoção termina antes de alterar ler o registro
+    const [, alterado] = await Promise.all([f.remover('a'), f.alterar('a', (r) => ({ ...r, erro: null }))]);
+    expect(alterado).toBeNull();
+    expect(await f.obter('a')).toBeNull();
+
+    await f.salvar(registro('b', { erro: 'Erro 500' }));
+    const [limpo] = await Promise.all([f.alterar('b', (r) => ({ ...r, erro: null })), f.remover('b')]);
+    expect(limpo).toMatchObject({ uuid: 'b', erro: null });
+    expect(await f.obter('b')).toBeNull();
+  });
+
+  it.each([
+    ['alterar que não muda nada não grava', (f: ReturnType<typeof criarFila>) => f.alterar('a', () => null)],
+    [
+      'remover com uma condição que o registro não cumpre não apaga',
+      (f: ReturnType<typeof criarFila>) => f.remover('a', (r) => r.erro === null),
+    ],
+  ])('%s', async (_caso, operar) => {
+    const f = criarFila(nome, FORMA);
+    await f.salvar(registro('a', { erro: 'Erro 500' }));
+    await operar(f);
+    expect(await f.obter('a')).toMatchObject({ erro: 'Erro 500' });
+    await f.remover('a', (r) => r.erro === 'Erro 500');
+    expect(await f.obter('a')).toBeNull();
+  });
+
   it('uma gravação que falha rejeita com o erro do banco e não grava nada', async () => {
     const f = criarFila(nome, FORMA);
     await f.salvar(registro('bom'));

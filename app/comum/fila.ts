@@ -22,8 +22,18 @@ export interface Fila<R extends RegistroFila = RegistroFila, X = object> {
   obter(uuid: string): Promise<R | null>;
   /** Todos os registros, em ordem de chave, com todas as fotos: nenhuma tela precisa disso. */
   listar(): Promise<R[]>;
-  /** Apaga o registro e o seu resumo; apagar o que não existe não é erro. */
-  remover(uuid: string): Promise<void>;
+  /**
+   * Muda o registro guardado com `mudar`, numa vez só da série de gravações da fila: nenhuma outra
+   * gravação cabe entre a leitura e a escrita. `mudar` dá o registro a gravar, ou null para deixar
+   * o guardado como está. Dá o que foi gravado, ou null quando nada foi (o registro já saiu da fila
+   * ou `mudar` deu null).
+   */
+  alterar(uuid: string, mudar: (atual: R) => R | null): Promise<R | null>;
+  /**
+   * Apaga o registro e o seu resumo; apagar o que não existe não é erro. Com `se`, só apaga quando o
+   * registro guardado, relido na vez da remoção, passa por ela.
+   */
+  remover(uuid: string, se?: (atual: R) => boolean): Promise<void>;
   /** Quantos registros há: a contagem do próprio banco, sem ler nenhum. */
   contar(): Promise<number>;
   /**
@@ -31,8 +41,6 @@ export interface Fila<R extends RegistroFila = RegistroFila, X = object> {
    * e refaz, do seu registro, o que falta, sobra ou ficou pendente.
    */
   resumos(): Promise<Resumo<X>[]>;
-  /** As chaves em ordem de criação (`criado`), o mais antigo primeiro: a ordem de envio. */
-  chavesPorCriado(): Promise<string[]>;
 }
 
 const DEPOSITO = 'fila';
@@ -72,24 +80,36 @@ export function criarFila<R extends RegistroFila, X>(
     );
   }
 
+  /** Grava na vez de quem chamou, já dentro da série. */
+  async function gravar(registro: R): Promise<void> {
+    await resumos.marcar(registro);
+    await operar(banco, DEPOSITO, 'readwrite', (f) => f.put(registro));
+    // o registro está gravado; se o resumo não puder ser desmarcado, a próxima leitura o refaz
+    await resumos.gravar(registro).catch(() => undefined);
+  }
+
   return {
-    salvar: (registro) =>
-      emSerie(async () => {
-        await resumos.marcar(registro);
-        await operar(banco, DEPOSITO, 'readwrite', (f) => f.put(registro));
-        // o registro está gravado; se o resumo não puder ser desmarcado, a próxima leitura o refaz
-        await resumos.gravar(registro).catch(() => undefined);
-      }),
+    salvar: (registro) => emSerie(() => gravar(registro)),
     obter,
     listar: () => operar(banco, DEPOSITO, 'readonly', (f) => f.getAll()) as Promise<R[]>,
-    remover: (uuid) =>
+    alterar: (uuid, mudar) =>
       emSerie(async () => {
+        const atual = await obter(uuid);
+        const novo = atual && mudar(atual);
+        if (novo) await gravar(novo);
+        return novo;
+      }),
+    remover: (uuid, se) =>
+      emSerie(async () => {
+        if (se) {
+          const atual = await obter(uuid);
+          if (!atual || !se(atual)) return;
+        }
         await operar(banco, DEPOSITO, 'readwrite', (f) => f.delete(uuid));
         // o registro saiu; um resumo que sobre é apagado pela próxima leitura
         await resumos.apagar(uuid).catch(() => undefined);
       }),
     contar: () => operar(banco, DEPOSITO, 'readonly', (f) => f.count()),
     resumos: lerResumos,
-    chavesPorCriado: async () => (await lerResumos()).sort((a, b) => a.criado - b.criado).map((r) => r.uuid),
   };
 }

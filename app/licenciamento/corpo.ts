@@ -3,12 +3,12 @@
  * as respostas, o teste quando a vistoria o exige, e as fotos carimbadas uma de cada vez. O
  * resultado local, o estado, o passo, a recusa e o que o celular guarda para si não vão.
  */
-import type { CorpoVistoria } from '../../contrato/licenciamento';
-import { carimbar } from '../comum/carimbo';
+import type { CorpoVistoria, FotoDaVistoria } from '../../contrato/licenciamento';
 import { corpoComFotos } from '../comum/corpo-com-fotos';
+import { juntarFotos } from '../comum/fotos-carimbadas';
 import { isoLocal } from '../comum/valores';
 import type { BaseLicenciamento } from './base';
-import type { RegistroVistoria } from './registro';
+import type { FotoVistoria, RegistroVistoria } from './registro';
 import { exigeTeste, itensDaVistoria } from './regras';
 
 const MARCA = 'Tarvo Licenciamento';
@@ -63,20 +63,12 @@ export function camposDoCorpo(r: RegistroVistoria, base: BaseLicenciamento | nul
 export async function montarCorpo(r: RegistroVistoria, base: BaseLicenciamento | null): Promise<Blob> {
   const campos = camposDoCorpo(r, base);
   const corpo = corpoComFotos();
-  for (const f of r.fotos) {
-    let imagem: string;
-    try {
-      imagem = await carimbar(f, '', MARCA);
-    } catch {
-      throw new Error('Uma foto não pôde ser carimbada. Abra a vistoria, tire a foto de novo e finalize.');
-    }
-    corpo.foto(imagem, {
+  try {
+    await juntarFotos<FotoVistoria, FotoDaVistoria>(corpo, r.fotos, { rotulo: '', marca: MARCA }, (f) => ({
       categoria: f.categoria,
-      data_hora: f.data_hora,
-      lat: f.lat ?? null,
-      lng: f.lng ?? null,
-      precisao: f.precisao ?? null,
-    });
+    }));
+  } catch {
+    throw new Error('Uma foto não pôde ser carimbada. Abra a vistoria, tire a foto de novo e finalize.');
   }
   return corpo.fechar(campos);
 }

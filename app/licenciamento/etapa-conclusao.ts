@@ -8,7 +8,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { criarAssinatura, type Assinatura } from '../comum/assinatura';
 import { mensagemDe } from '../comum/chamada';
 import { plataforma } from '../comum/plataforma';
-import { LocalDB } from './db';
+import { FilaLicenciamento } from './fila';
 import { ETAPAS, type TelaVistoria } from './etapas';
 import { m } from './pagina';
 import type { RegistroVistoria } from './registro';
@@ -70,7 +70,7 @@ ETAPAS[4] = (t) => {
     // uma gravação adiada da última tecla não pode trazer de volta o que foi apagado
     t.cancelarAdiado();
     try {
-      await LocalDB.remover(r.uuid);
+      await FilaLicenciamento.remover(r.uuid);
     } catch (e) {
       m.toast(`Não foi possível apagar a vistoria do celular: ${mensagemDe(e)}`, 4500);
       return;

@@ -5,9 +5,10 @@
 import { html, nothing } from 'lit-html';
 import { botoesDeEnvio } from '../comum/botoes-envio';
 import { mensagemDe } from '../comum/chamada';
+import { registroDaTela } from '../comum/registro-da-tela';
 import { fmtPlaca, texto } from '../comum/valores';
-import { LocalDB } from './db';
-import { enviando, marcarSemCoordenadas, reabrir } from './fila-envio';
+import { FilaLicenciamento } from './fila';
+import { envio, marcarSemCoordenadas, reabrir } from './fila-envio';
 import { baseAtual, m } from './pagina';
 import { completarVistoria } from './registro';
 import { resultadoLocal } from './regras';
@@ -15,14 +16,9 @@ import { COR_RESULTADO } from './selos';
 import { sincronizar } from './sincronizar';
 
 m.TELAS.filaItem = async (_conteudo, args) => {
-  const entrada = m.st.tela;
   const uuid = texto(args.uuid);
-  const lido = await LocalDB.obter(uuid).catch(() => null);
-  if (m.st.tela !== entrada) return;
-  if (!lido) {
-    await m.voltar();
-    return;
-  }
+  const lido = await registroDaTela(m, () => FilaLicenciamento.obter(uuid));
+  if (!lido) return;
   const r = completarVistoria(lido);
   const resultado = resultadoLocal(r, baseAtual());
   const semGps = r.fotos.some((f) => typeof f.lat !== 'number');
@@ -49,7 +45,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
 
   async function reabrirParaEditar(): Promise<void> {
     // com o pedido dela no servidor, a reabertura espera a resposta
-    if (enviando(uuid)) m.carregando('Enviando…');
+    if (envio.enviando(uuid)) m.carregando('Enviando…');
     let reaberta;
     try {
       reaberta = await reabrir(uuid);

@@ -10,7 +10,7 @@ import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
 import { lista, type Agendamento, type Veiculo } from './base';
-import { LocalDB, type ExtraLicenciamento } from './db';
+import { FilaLicenciamento, type ExtraLicenciamento } from './fila';
 import { baseAtual, m, pagina } from './pagina';
 import { seloResultado, seloStatus, seloTipo, selo } from './selos';
 import { sincronizar } from './sincronizar';
@@ -27,7 +27,7 @@ type Laudos =
 /** Cada desenho do início tem o seu número; só o último pode preencher os laudos. */
 let rodada = 0;
 
-const noCelular = criarFilaNaTela(LocalDB);
+const noCelular = criarFilaNaTela(FilaLicenciamento);
 const doServidor = criarListaDoInicio(m, pagina.api, (r) => (Array.isArray(r) ? (r as ResumoLaudo[]) : []));
 
 m.TELAS.inicio = async () => {
@@ -101,7 +101,7 @@ function sincronizarAgora(): void {
  * que já não existe não abre nada.
  */
 async function abrirDoCelular(uuid: string): Promise<void> {
-  const r = await LocalDB.obter(uuid);
+  const r = await FilaLicenciamento.obter(uuid);
   if (!r || !m.atual('inicio')) return;
   await m.ir(r.estado === 'pronta' ? 'filaItem' : 'vistoria', { uuid });
 }

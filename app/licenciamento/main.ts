@@ -3,8 +3,9 @@ import '../comum/estilos.css';
 import './licenciamento.css';
 import './laudo.css';
 import { registrarContaModulo } from '../comum/conta-modulo';
+import { armarSincronizacao } from '../comum/sincronizacao-periodica';
 import { posicao } from './captura';
-import { LocalDB } from './db';
+import { FilaLicenciamento } from './fila';
 import { m, pagina } from './pagina';
 import { sincronizar } from './sincronizar';
 import './inicio';
@@ -13,11 +14,9 @@ import './vistoria';
 import './fila-item';
 import './laudo';
 
-const SINCRONIZACAO_MS = 90000;
-
 registrarContaModulo(pagina, {
   rodape: 'Licenciamento · Tarvo',
-  fila: LocalDB,
+  fila: FilaLicenciamento,
   perguntaSair: (n) => `Há ${n} vistoria(s) no celular. Elas continuarão guardadas. Sair mesmo assim?`,
   manterSenhasDigitadas: true,
 });
@@ -30,9 +29,7 @@ async function iniciar(): Promise<void> {
   await m.ir('inicio', null, true);
   posicao.acompanhar();
   if (m.st.online) void sincronizar(false);
-  setInterval(() => {
-    if (m.st.online && m.st.token) void sincronizar(false);
-  }, SINCRONIZACAO_MS);
+  armarSincronizacao(() => m.st.online && Boolean(m.st.token), sincronizar);
 }
 
 void iniciar();

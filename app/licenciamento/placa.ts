@@ -8,7 +8,7 @@ import { mensagemDe } from '../comum/chamada';
 import { dBR, normPlaca, placaValida, texto } from '../comum/valores';
 import { lista, type Reinspecao, type Veiculo } from './base';
 import { crlvVencido } from './crlv';
-import { LocalDB } from './db';
+import { FilaLicenciamento } from './fila';
 import { baseAtual, m } from './pagina';
 import { novaVistoria, type TipoVistoria } from './registro';
 import { avisoSemBase, basePronta } from './sem-base';
@@ -98,7 +98,7 @@ m.TELAS.placa = (conteudo, args) => {
     });
     criando = true;
     try {
-      await LocalDB.salvar(registro);
+      await FilaLicenciamento.salvar(registro);
     } catch (e) {
       m.toast(`Não foi possível guardar a vistoria no celular: ${mensagemDe(e)}`, 4500);
       return;

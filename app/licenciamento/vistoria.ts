@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { mensagemDe } from '../comum/chamada';
 import type { RegistroFila } from '../comum/fila';
 import { fmtPlaca, texto } from '../comum/valores';
-import { LocalDB } from './db';
+import { FilaLicenciamento } from './fila';
 import { pararCronometro } from './cronometro';
 import { ETAPAS, PASSOS, type TelaVistoria } from './etapas';
 import { ligarFotos, miniFotos } from './fotos';
@@ -28,7 +28,7 @@ m.TELAS.vistoria = async (_conteudo, args) => {
   const ativa = () => m.st.tela === entrada;
   let lido: RegistroFila | null;
   try {
-    lido = await LocalDB.obter(texto(args.uuid));
+    lido = await FilaLicenciamento.obter(texto(args.uuid));
   } catch (e) {
     m.toast(`Não foi possível ler a vistoria no celular: ${mensagemDe(e)}`, 4500);
     lido = null;
@@ -58,7 +58,7 @@ m.TELAS.vistoria = async (_conteudo, args) => {
   }
   async function gravar(): Promise<boolean> {
     try {
-      await LocalDB.salvar(r);
+      await FilaLicenciamento.salvar(r);
       return true;
     } catch (e) {
       m.toast(`Não foi possível guardar a vistoria no celular: ${mensagemDe(e)}`, 4500);

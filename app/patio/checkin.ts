@@ -9,7 +9,7 @@ import { espera, isoLocal, normPlaca, placaValida } from '../comum/valores';
 import { posicao } from './captura';
 import { avisosPlaca } from './checkin-avisos';
 import { dadosCheckin, fotosDoRegistro, pontosComProblema, prefillCheckin, type Formulario } from './checkin-registro';
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { abrirModulo, temModulo } from './modulos';
 import { listaDoPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
@@ -39,7 +39,7 @@ m.TELAS.checkin = (conteudo) => {
   let rodada = 0;
   // enquanto a chegada é registrada, a fila só muda pela sincronização, e o que ela manda passa a
   // vir do servidor: os resumos da fila são lidos uma vez, e cada placa digitada só os consulta
-  const filaNaChegada = Fila.resumos().catch(() => null);
+  const filaNaChegada = FilaPatio.resumos().catch(() => null);
   // a lista do pátio feita com eles, de novo só quando o pátio do servidor muda (a placa só lê a
   // ordem e a chegada de cada entrada, que não mudam com o tempo)
   let doPatio: { patio: typeof st.patio; lista: EntradaPatio[] } | undefined;
@@ -221,7 +221,7 @@ m.TELAS.checkin = (conteudo) => {
       fotos: fotosDoRegistro(pontos.ps, estado),
     };
     try {
-      await Fila.salvar(registro);
+      await FilaPatio.salvar(registro);
     } catch (e) {
       m.toast(`Não foi possível guardar a entrada no celular: ${mensagemDe(e)}`, 4500);
       return;

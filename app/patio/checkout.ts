@@ -9,7 +9,7 @@ import { posicao } from './captura';
 import { fotosDoRegistro, pontosComProblema } from './checkin-registro';
 import { dadosCheckout, prefillCheckout, ticketObrigatorio } from './checkout-registro';
 import { tempoNaFaixa } from './faixa';
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { abrirModulo, temModulo } from './modulos';
 import { noPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
@@ -124,7 +124,7 @@ m.TELAS.checkout = async (conteudo, args) => {
       fotos: fotosDoRegistro(pontos.ps, estado),
     };
     try {
-      await Fila.salvar(registro);
+      await FilaPatio.salvar(registro);
     } catch (erro) {
       m.toast(`Não foi possível guardar a saída no celular: ${mensagemDe(erro)}`, 4500);
       return;

@@ -1,36 +1,32 @@
 /** Tela `filaItem`: um registro que o servidor recusou, para mandar de novo ou excluir do celular. */
 import { html, nothing } from 'lit-html';
 import { plataforma } from '../comum/plataforma';
+import { registroDaTela } from '../comum/registro-da-tela';
 import { dataHora, fmtPlaca } from '../comum/valores';
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { m } from './pagina';
 import { sincronizar } from './sincronizar';
 
 const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
 m.TELAS.filaItem = async (_conteudo, args) => {
-  const minha = m.st.tela;
-  const r = await Fila.obter(String(args.uuid));
-  if (m.st.tela !== minha) return;
-  if (!r) {
-    await m.voltar();
-    return;
-  }
+  const r = await registroDaTela(m, () => FilaPatio.obter(String(args.uuid)));
+  if (!r) return;
 
   async function tentarDeNovo(): Promise<void> {
-    const atual = await Fila.obter(r!.uuid);
     // um registro que uma sincronização já mandou não volta para a fila
-    if (atual) {
-      delete atual.erro;
-      await Fila.salvar(atual);
-    }
+    await FilaPatio.alterar(r!.uuid, (atual) => {
+      const novo = { ...atual };
+      delete novo.erro;
+      return novo;
+    });
     await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
     await m.voltar();
   }
 
   async function excluir(): Promise<void> {
     if (!(await plataforma.confirmar('Excluir este registro do celular? Ele não será enviado.'))) return;
-    await Fila.remover(r!.uuid);
+    await FilaPatio.remover(r!.uuid);
     await m.voltar();
   }
 

@@ -3,7 +3,7 @@ import { html, nothing } from 'lit-html';
 import type { ResumoComum } from '../comum/fila-resumos';
 import { fmtPlaca, hora } from '../comum/valores';
 import { cartaoCaminhao } from './cartao-caminhao';
-import { Fila, FilaVistoria } from './filas';
+import { FilaPatio, FilaNotificacoes } from './filas';
 import { botaoConta } from './botao-conta';
 import { cartaoModulo, modulosDaSessao } from './modulos';
 import { listaDoPatio } from './no-patio';
@@ -22,7 +22,7 @@ export async function desenharInicioPatio(): Promise<void> {
   let notificacoes: ResumoComum[];
   try {
     // só os resumos: a lista, os não enviados e o aviso das notificações não leem nenhuma foto
-    [fila, notificacoes] = await Promise.all([Fila.resumos(), FilaVistoria.resumos()]);
+    [fila, notificacoes] = await Promise.all([FilaPatio.resumos(), FilaNotificacoes.resumos()]);
   } catch {
     return; // sem as filas, a tela fica como estava
   }

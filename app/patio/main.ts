@@ -1,5 +1,6 @@
 /** Início da página do shell. */
 import '../comum/estilos.css';
+import { armarSincronizacao } from '../comum/sincronizacao-periodica';
 import { posicao } from './captura';
 import { atualizarModulos } from './modulos';
 import { m, ponte, st } from './pagina';
@@ -17,8 +18,6 @@ import './recentes';
 import './fila-item';
 import './conta';
 
-const SINCRONIZACAO_MS = 90000;
-
 m.sincronizar = sincronizar;
 
 async function iniciar(): Promise<void> {
@@ -29,9 +28,7 @@ async function iniciar(): Promise<void> {
   await m.ir('inicio', null, true);
   posicao.acompanhar();
   if (st.online) void atualizarModulos().finally(() => sincronizar(false));
-  setInterval(() => {
-    if (st.online && ponte.sessao()) void sincronizar(false);
-  }, SINCRONIZACAO_MS);
+  armarSincronizacao(() => st.online && ponte.sessao() !== null, sincronizar);
 }
 
 void iniciar();

@@ -1,5 +1,5 @@
 /** A lista do pátio: o que o servidor diz que está lá, mais o que o celular registrou e ainda não mandou. */
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { st } from './pagina';
 import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from './permanencia';
 import type { EntradaAberta, EntradaPatio } from './registros';
@@ -41,5 +41,5 @@ export function listaDoPatio(fila: ResumoPatio[]): EntradaPatio[] {
 
 /** A lista do pátio agora (lê os resumos da fila do pátio). */
 export async function noPatio(): Promise<EntradaPatio[]> {
-  return listaDoPatio(await Fila.resumos());
+  return listaDoPatio(await FilaPatio.resumos());
 }

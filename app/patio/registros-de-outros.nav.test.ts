@@ -1,6 +1,7 @@
 // Quem entra num celular com registros de outro usuário por enviar fica sabendo quantos são e de quem.
 import { afterEach, describe, expect, it } from 'vitest';
-import { Fila, FilaVistoria } from './filas';
+import type { RegistroNotificacao } from '../comum/registro-notificacao';
+import { FilaPatio, FilaNotificacoes } from './filas';
 import { avisoDeRegistrosDeOutros } from './registros-de-outros';
 
 const PAULA = { email: 'porta@teste.br', nome: 'Paula Portaria' };
@@ -8,11 +9,11 @@ const BETO = { email: 'beto@teste.br', nome: '' };
 
 type AutorGuardado = { email?: string; nome: string } | undefined;
 
-const guardados: Array<[typeof Fila | typeof FilaVistoria, string]> = [];
+const guardados: Array<[typeof FilaPatio | typeof FilaNotificacoes, string]> = [];
 
 async function noPatio(uuid: string, autor: AutorGuardado): Promise<void> {
-  guardados.push([Fila, uuid]);
-  await Fila.salvar({
+  guardados.push([FilaPatio, uuid]);
+  await FilaPatio.salvar({
     uuid,
     criado: Date.now(),
     tipo: 'checkin',
@@ -25,8 +26,10 @@ async function noPatio(uuid: string, autor: AutorGuardado): Promise<void> {
 }
 
 async function nasNotificacoes(uuid: string, autor: AutorGuardado): Promise<void> {
-  guardados.push([FilaVistoria, uuid]);
-  await FilaVistoria.salvar({ uuid, criado: Date.now(), ...(autor && { autor }), dados: {}, fotos: [] });
+  guardados.push([FilaNotificacoes, uuid]);
+  // só os campos que o resumo lê
+  const registro = { uuid, criado: Date.now(), ...(autor && { autor }), dados: {}, fotos: [] };
+  await FilaNotificacoes.salvar(registro as unknown as RegistroNotificacao);
 }
 
 afterEach(async () => {

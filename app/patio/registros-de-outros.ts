@@ -3,11 +3,11 @@
  * servidor em nome de quem os fez, e o novo usuário fica sabendo quantos são e de quem.
  */
 import { mesmoUsuario, type Autor } from '../comum/autor';
-import { Fila, FilaVistoria } from './filas';
+import { FilaPatio, FilaNotificacoes } from './filas';
 
 /** Os resumos das duas filas que o shell envia; só o autor de cada registro é lido. */
 async function autoresNaFila(): Promise<Array<Autor | null>> {
-  const [patio, notificacoes] = await Promise.all([Fila.resumos(), FilaVistoria.resumos()]);
+  const [patio, notificacoes] = await Promise.all([FilaPatio.resumos(), FilaNotificacoes.resumos()]);
   return [...patio, ...notificacoes].map((r) => r.autor);
 }
 

@@ -1,6 +1,6 @@
 /** A volta da página de notificações: a notificação salva vira um vínculo com a entrada do pátio. */
 import { TIPOS, type TipoDocumento } from '../comum/valores';
-import { Fila } from './filas';
+import { FilaPatio } from './filas';
 import { m, ponte } from './pagina';
 import type { RegistroPatio } from './registros';
 
@@ -26,7 +26,7 @@ export async function receberRetorno(): Promise<void> {
     placa: '',
     dados: { vistoria_uuid: r.vistoria_uuid, etapa: r.etapa, tipo: r.tipo },
   };
-  await Fila.salvar(vinculo);
+  await FilaPatio.salvar(vinculo);
   await ponte.apagar('patio_retorno');
   const documento = r.tipo && Object.hasOwn(TIPOS, r.tipo) ? TIPOS[r.tipo as TipoDocumento] : 'Notificação';
   m.toast(`${documento} salva e vinculada ao ${r.etapa === 'saida' ? 'check-out' : 'check-in'}.`, 4000);

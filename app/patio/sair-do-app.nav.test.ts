@@ -1,7 +1,8 @@
 // O botão voltar do sistema numa tela sem volta: fecha o app, mas não com registros por enviar sem perguntar.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { plataforma } from '../comum/plataforma';
-import { Fila, FilaVistoria } from './filas';
+import type { RegistroNotificacao } from '../comum/registro-notificacao';
+import { FilaPatio, FilaNotificacoes } from './filas';
 import { fecharApp } from './sair-do-app';
 
 const PERGUNTA = 'Há 3 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?';
@@ -12,7 +13,7 @@ async function deixar(patio: number, vistorias: number): Promise<void> {
   for (let i = 0; i < patio; i++) {
     const uuid = `p-${i}`;
     guardados.push(uuid);
-    await Fila.salvar({
+    await FilaPatio.salvar({
       uuid,
       criado: Date.now(),
       placa: '',
@@ -24,14 +25,15 @@ async function deixar(patio: number, vistorias: number): Promise<void> {
   for (let i = 0; i < vistorias; i++) {
     const uuid = `v-${i}`;
     guardados.push(uuid);
-    await FilaVistoria.salvar({ uuid, criado: Date.now(), fotos: [], dados: { tipo: 'SUS', placa: 'ABC1234' } });
+    const registro = { uuid, criado: Date.now(), fotos: [], dados: { tipo: 'SUS', placa: 'ABC1234' } };
+    await FilaNotificacoes.salvar(registro as unknown as RegistroNotificacao);
   }
 }
 
 afterEach(async () => {
   for (const uuid of guardados.splice(0)) {
-    await Fila.remover(uuid);
-    await FilaVistoria.remover(uuid);
+    await FilaPatio.remover(uuid);
+    await FilaNotificacoes.remover(uuid);
   }
   vi.restoreAllMocks();
 });

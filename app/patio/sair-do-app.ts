@@ -1,12 +1,12 @@
 /** Deixar o app com registros ainda no celular: a mesma pergunta na saída da conta e ao fechar o app. */
 import { confirmarSaida } from '../comum/contar';
 import { plataforma } from '../comum/plataforma';
-import { Fila, FilaVistoria } from './filas';
+import { FilaPatio, FilaNotificacoes } from './filas';
 
 /** Conta as filas do pátio e de notificações e, quando há registros, pergunta. Dá true para sair. */
 export function confirmarSaidaDoApp(): Promise<boolean> {
   return confirmarSaida(
-    [Fila, FilaVistoria],
+    [FilaPatio, FilaNotificacoes],
     (n) => `Há ${n} registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?`,
   );
 }

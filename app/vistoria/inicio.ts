@@ -7,8 +7,8 @@ import { mensagemDe } from '../comum/chamada';
 import { criarListaDoInicio, type DocumentosDoInicio } from '../comum/documentos-do-inicio';
 import { CARREGANDO_FILA, criarFilaNaTela } from '../comum/fila-na-tela';
 import type { Resumo } from '../comum/fila-resumos';
-import type { ExtraVistoria } from '../comum/fila-vistoria';
-import { LocalDB } from './db';
+import type { ExtraNotificacao } from '../comum/fila-notificacoes';
+import { FilaNotificacoes } from './fila';
 import { itemFila, lerDocumentos, linhaDocumento, type ResumoDocumento } from './linhas';
 import { m, pagina } from './pagina';
 import { sincronizar } from './sincronizar';
@@ -16,7 +16,7 @@ import { sincronizar } from './sincronizar';
 /** Cada desenho tem o seu número: só o mais recente escreve a lista que chegou do servidor. */
 let desenho = 0;
 
-const noCelular = criarFilaNaTela(LocalDB);
+const noCelular = criarFilaNaTela(FilaNotificacoes);
 const doServidor = criarListaDoInicio(m, pagina.api, lerDocumentos);
 
 type Area = { texto: string } | { linhas: TemplateResult[]; vazio: string };
@@ -25,7 +25,7 @@ m.TELAS.inicio = async () => {
   const meu = ++desenho;
   const lendo = noCelular.ler();
   // null: a tela se desenha já, e as linhas da fila entram quando chegarem
-  let fila: Resumo<ExtraVistoria>[] | null = noCelular.naTela() ? await lendo : null;
+  let fila: Resumo<ExtraNotificacao>[] | null = noCelular.naTela() ? await lendo : null;
   if (!m.atual('inicio') || meu !== desenho) return;
   const online = m.st.online;
   let pendentes: Area = { texto: online ? 'Carregando…' : 'Conecte-se à internet para ver.' };
@@ -55,7 +55,7 @@ m.TELAS.inicio = async () => {
   doServidor.relerSeTrabalhando(documentos.revisar);
 };
 
-function tela(fila: Resumo<ExtraVistoria>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
+function tela(fila: Resumo<ExtraNotificacao>[] | null, pendentes: Area, emitidas: Area): TemplateResult {
   return html`${pagina.topoInicio('Notificações')}
     <div class="pagina" ${noCelular.quadro}>
       <button type="button" class="primario botao-grande" @click=${() => m.ir('nova', { tipo: 'ADV' })}>

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { ResumoNotificacao } from '../../contrato/notificacoes';
 import type { Resumo } from '../comum/fila-resumos';
-import type { ExtraVistoria } from '../comum/fila-vistoria';
+import type { ExtraNotificacao } from '../comum/fila-notificacoes';
 import { dataHora, fmtPlaca, texto } from '../comum/valores';
 import { m } from './pagina';
 import { seloStatus, seloTipo } from './selos';
@@ -11,7 +11,7 @@ import { seloStatus, seloTipo } from './selos';
 export type ResumoDocumento = Omit<ResumoNotificacao, 'tipo' | 'status'> & { tipo: string; status: string };
 
 /** A linha de uma notificação ainda no celular, feita do resumo dela (sem as fotos). */
-export function itemFila(r: Resumo<ExtraVistoria>, abrir: () => void): TemplateResult {
+export function itemFila(r: Resumo<ExtraNotificacao>, abrir: () => void): TemplateResult {
   const selo = r.erro
     ? html`<span class="selo vermelho">Não enviada</span>`
     : html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`;

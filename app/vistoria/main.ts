@@ -3,9 +3,10 @@ import '../comum/estilos.css';
 import './vistoria.css';
 import './documento.css';
 import { registrarContaModulo } from '../comum/conta-modulo';
+import { armarSincronizacao } from '../comum/sincronizacao-periodica';
 import { lerBase } from './base';
 import { posicao } from './captura';
-import { LocalDB } from './db';
+import { FilaNotificacoes } from './fila';
 import { m, pagina } from './pagina';
 import { tomarPrefill } from './prefill';
 import { sincronizar } from './sincronizar';
@@ -15,8 +16,6 @@ import './escolher-suspenso';
 import './nova';
 import './documento';
 
-const SINCRONIZACAO_MS = 90000;
-
 m.sincronizar = sincronizar;
 
 registrarContaModulo(pagina, {
@@ -25,7 +24,7 @@ registrarContaModulo(pagina, {
     const integrado = lerBase(m.st.base).licenciamento.ativo;
     return `Notificações · Tarvo${integrado ? ' · integrado ao licenciamento' : ''}`;
   },
-  fila: LocalDB,
+  fila: FilaNotificacoes,
   perguntaSair: (n) =>
     `Há ${n} vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?`,
 });
@@ -43,9 +42,7 @@ async function iniciar(): Promise<void> {
   }
   posicao.acompanhar();
   if (m.st.online) void sincronizar(false);
-  setInterval(() => {
-    if (m.st.online && m.st.token) void sincronizar(false);
-  }, SINCRONIZACAO_MS);
+  armarSincronizacao(() => m.st.online && Boolean(m.st.token), sincronizar);
 }
 
 void iniciar();

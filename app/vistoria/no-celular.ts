@@ -5,28 +5,25 @@
  */
 import { html, nothing } from 'lit-html';
 import { botoesDeEnvio } from '../comum/botoes-envio';
+import { semPosicao } from '../comum/captura';
 import { plataforma } from '../comum/plataforma';
-import { semPosicao, type DadosVistoria, type RegistroVistoria } from '../comum/registro-vistoria';
+import { registroDaTela } from '../comum/registro-da-tela';
+import type { DadosNotificacao } from '../../contrato/notificacoes';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
-import { envio, LocalDB } from './db';
+import { FilaNotificacoes } from './fila';
 import { m } from './pagina';
 import { seloTipo } from './selos';
 import { sincronizar } from './sincronizar';
 
 m.TELAS.fila = async (_conteudo, args) => {
-  const minha = m.st.tela;
   const uuid = String(args.uuid);
-  const r = await LocalDB.obter(uuid).catch(() => null);
-  if (m.st.tela !== minha) return;
-  if (!r) {
-    await m.voltar();
-    return;
-  }
-  const v = r as RegistroVistoria;
-  const fotos = Array.isArray(v.fotos) ? v.fotos : [];
+  const r = await registroDaTela(m, () => FilaNotificacoes.obter(uuid));
+  if (!r) return;
+  const recusa = r.erro;
+  const fotos = Array.isArray(r.fotos) ? r.fotos : [];
   const semGps = fotos.some(semPosicao);
   // um registro de outra versão do app pode vir sem algum campo
-  const dados: Partial<DadosVistoria> = ehRegistro(v.dados) ? v.dados : {};
+  const dados: Partial<DadosNotificacao> = ehRegistro(r.dados) ? r.dados : {};
   const itens = Array.isArray(dados.checklist) ? dados.checklist.map((i) => i.titulo).join('; ') : '';
 
   async function enviarAgora(): Promise<void> {
@@ -34,7 +31,7 @@ m.TELAS.fila = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    if (v.erro && !(await envio.alterar(uuid, (atual) => ({ ...atual, erro: null })))) {
+    if (recusa && !(await FilaNotificacoes.alterar(uuid, (atual) => ({ ...atual, erro: null })))) {
       await m.voltar(); // já saiu do celular
       return;
     }
@@ -42,7 +39,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarSemCoordenadas(): Promise<void> {
-    if (!(await envio.alterar(uuid, (atual) => ({ ...atual, semCoordenadas: true, erro: null })))) {
+    if (!(await FilaNotificacoes.alterar(uuid, (atual) => ({ ...atual, semCoordenadas: true, erro: null })))) {
       await m.voltar();
       return;
     }
@@ -58,7 +55,7 @@ m.TELAS.fila = async (_conteudo, args) => {
 
   async function excluir(): Promise<void> {
     if (!(await plataforma.confirmar('Excluir esta vistoria do celular? As fotos serão perdidas.'))) return;
-    await envio.remover(uuid);
+    await FilaNotificacoes.remover(uuid);
     await m.voltar();
   }
 
@@ -71,7 +68,7 @@ m.TELAS.fila = async (_conteudo, args) => {
           >
           <p class="dica">${dataHora(fotos[0]?.data_hora)} · ${dados.local ?? ''}</p>
         </section>
-        ${v.erro ? html`<p class="aviso vermelho">O servidor recusou: ${v.erro}</p>` : nothing}
+        ${r.erro ? html`<p class="aviso vermelho">O servidor recusou: ${r.erro}</p>` : nothing}
         ${
           semGps
             ? html`<p class="aviso amarelo">

@@ -1,7 +1,7 @@
 /** A grade de fotos da nova notificação: cada foto com o seu GPS e o ✕, e o quadro de tirar mais uma. */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Foto } from '../comum/captura';
-import { MAX_FOTOS, MIN_FOTOS, semPosicao } from '../comum/registro-vistoria';
+import { semPosicao, type Foto } from '../comum/captura';
+import { MAX_FOTOS, MIN_FOTOS } from '../comum/registro-notificacao';
 
 export function gradeDeFotos(fotos: Foto[], tirar: () => void, remover: (i: number) => void): TemplateResult {
   return html`<div class="grade-fotos">

@@ -2,7 +2,7 @@
  * As regras da tela de nova notificação, sem a tela: o que a placa diz (formato, cadastro, suspensão,
  * reincidência), a regra da licença com a trava do tipo em Suspensão, e as conferências do salvar.
  */
-import { MIN_FOTOS } from '../comum/registro-vistoria';
+import { MIN_FOTOS } from '../comum/registro-notificacao';
 import { normPlaca, placaValida, type TipoDocumento } from '../comum/valores';
 import type { BaseVistoria, Licenca, Veiculo } from './base';
 

@@ -11,11 +11,12 @@ import { campoPlaca, emMaiusculas } from '../comum/campo-placa';
 import type { Foto } from '../comum/captura';
 import { mensagemDe } from '../comum/chamada';
 import { cartaoDecisaoGerente } from '../comum/decisao-gerente';
-import { MAX_FOTOS, type DadosVistoria, type RegistroVistoria } from '../comum/registro-vistoria';
+import type { DadosNotificacao } from '../../contrato/notificacoes';
+import { MAX_FOTOS, type RegistroNotificacao } from '../comum/registro-notificacao';
 import { normPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
 import { lerBase } from './base';
 import { capturarFoto } from './captura';
-import { LocalDB } from './db';
+import { FilaNotificacoes } from './fila';
 import { avisoLicenca, avisoPlaca } from './nova-avisos';
 import { gradeDeFotos } from './nova-fotos';
 import {
@@ -338,7 +339,7 @@ m.TELAS.nova = (conteudo, args) => {
       mostrarCampo(campoDaFalta(falta.campo));
       return;
     }
-    const dados: DadosVistoria = {
+    const dados: DadosNotificacao = {
       tipo: trava.tipo,
       placa,
       veiculo_desc: f.veiculo_desc.trim(),
@@ -356,7 +357,7 @@ m.TELAS.nova = (conteudo, args) => {
       assinatura_motorista: f.motorista_recusou ? null : assinaturas.motorista.imagem(),
       assinatura_fiscal: assinaturas.fiscal.imagem(),
     };
-    const registro: RegistroVistoria = {
+    const registro: RegistroNotificacao = {
       uuid: m.uuid(),
       criado: Date.now(),
       autor: autorDe(m.st.usuario),
@@ -364,7 +365,7 @@ m.TELAS.nova = (conteudo, args) => {
       fotos: [...fotos],
     };
     try {
-      await LocalDB.salvar(registro);
+      await FilaNotificacoes.salvar(registro);
     } catch (e) {
       m.toast(`Não foi possível guardar a vistoria no celular: ${mensagemDe(e)}`, 4500);
       return;
@@ -386,7 +387,7 @@ m.TELAS.nova = (conteudo, args) => {
   }
 
   /** Deixa ao shell o vínculo da notificação com a entrada do pátio e volta para ele. */
-  async function devolverAoPatio(p: Prefill, registro: RegistroVistoria): Promise<void> {
+  async function devolverAoPatio(p: Prefill, registro: RegistroNotificacao): Promise<void> {
     try {
       await pagina.ponte.gravar('patio_retorno', {
         patio_entrada: p.patio_entrada,

@@ -3,7 +3,7 @@
  * apagada no início da página, antes de qualquer tela, e lida com tolerância.
  */
 import type { Foto } from '../comum/captura';
-import { MAX_FOTOS } from '../comum/registro-vistoria';
+import { MAX_FOTOS } from '../comum/registro-notificacao';
 import { ehRegistro, texto, type TipoDocumento } from '../comum/valores';
 import { pagina } from './pagina';
 

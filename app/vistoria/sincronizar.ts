@@ -1,13 +1,15 @@
 /** A sincronização da página de notificações: esvazia a fila no servidor do módulo e renova a base. */
-import type { ResultadoEnvio } from '../comum/envio-vistorias';
+import { SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
+import { passadaDeNotificacoes } from '../comum/envio-notificacoes';
 import { posicao } from './captura';
-import { envio } from './db';
+import { envio } from './fila';
 import { m, pagina } from './pagina';
 
-function mensagemFinal(r: ResultadoEnvio): string {
+function mensagemFinal(r: Contagem): string {
   if (r.enviados > 0) return `${r.enviados} vistoria(s) enviada(s). O texto está sendo redigido.`;
   if (r.aguardando > 0) return 'Aguardando localização GPS para enviar.';
   if (r.recusados > 0) return 'Algumas vistorias não foram aceitas – veja os detalhes.';
+  if (r.semRede) return SEM_CONEXAO_NO_ENVIO;
   return 'Tudo sincronizado.';
 }
 
@@ -19,17 +21,19 @@ export async function sincronizar(manual: boolean): Promise<void> {
   const st = m.st;
   if (st.sincronizando || !st.token) return;
   st.sincronizando = true;
-  let resultado: ResultadoEnvio;
+  let resultado: Contagem;
   try {
-    resultado = await envio.drenar({
-      enviar: (corpo) => pagina.api('/api/vistorias', { method: 'POST', body: corpo, tempo: 180000 }),
-      posicaoAgora: (espera) => posicao.posicaoAgora(espera),
-      esperaPosicao: manual ? 15000 : 8000,
-      pularRecusados: false,
-      portariaSemCoordenadas: false,
-      // uma sessão encerrada no meio (401) não deixa as seguintes recusadas à toa
-      continuar: () => pagina.ponte.sessao() !== null,
-    });
+    resultado = await envio.passada(
+      passadaDeNotificacoes({
+        postar: (caminho, opcoes) => pagina.api(caminho, opcoes),
+        posicaoAgora: (espera) => posicao.posicaoAgora(espera),
+        esperaPosicao: manual ? 15000 : 8000,
+        pularRecusados: false,
+        portariaSemCoordenadas: false,
+        // uma sessão encerrada no meio (401) não deixa as seguintes recusadas à toa
+        comSessao: () => pagina.ponte.sessao() !== null,
+      }),
+    );
     if (st.online) await pagina.atualizarBase();
   } catch {
     return; // falha inesperada (banco local): a passada acaba sem mensagem

@@ -78,7 +78,7 @@ function checkins(comFotos: boolean, agora: number): RegistroPatio[] {
  * Dá o tamanho, em bytes, das fotos de um registro (o texto delas, como ficam na memória).
  */
 async function prepararPatio(fila: FilaDaMedicao, servidor?: string, sessao?: Sessao): Promise<number> {
-  const [{ m, st }, { Fila }] = await modulos();
+  const [{ m, st }, { FilaPatio }] = await modulos();
   st.servidor = servidor ?? '';
   st.online = Boolean(servidor);
   localStorage.setItem(
@@ -109,7 +109,7 @@ async function prepararPatio(fila: FilaDaMedicao, servidor?: string, sessao?: Se
     })),
   };
   const registros = fila === 'vazia' ? [] : checkins(fila === 'com fotos', agora);
-  for (const r of registros) await Fila.salvar(r);
+  for (const r of registros) await FilaPatio.salvar(r);
   await m.ir('inicio', null, true);
   const fotos = registros[0]?.tipo === 'checkin' ? registros[0].fotos : [];
   return fotos.reduce((soma, f) => soma + f.original.length, 0);
@@ -169,9 +169,9 @@ async function reagirPlaca(): Promise<number> {
 
 /** Uma rodada de sincronização; dá quantos registros sobraram na fila. */
 async function sincronizar(): Promise<number> {
-  const [, { Fila }, { sincronizar }] = await modulos();
+  const [, { FilaPatio }, { sincronizar }] = await modulos();
   await sincronizar(false);
-  return Fila.contar();
+  return FilaPatio.contar();
 }
 
 const passos = { prepararPatio, desenharInicio, abrirCheckin, reagirPlaca, sincronizar };

@@ -181,3 +181,71 @@ export async function semEspacoEm(page: Page, banco: string): Promise<SemEspaco>
     desligar: () => script.dispose(),
   };
 }
+
+/**
+ * Faz `tocar` e responde à pergunta que ele tem de fazer: aceita, ou recusa com `aceitar` false.
+ * Falha quando nenhuma pergunta vem, ou quando ela diz outra coisa que `pergunta`.
+ */
+export async function responderPergunta(
+  page: Page,
+  tocar: () => Promise<void>,
+  pergunta: string,
+  aceitar = true,
+): Promise<void> {
+  const vinda = page.waitForEvent('dialog', { timeout: 10_000 }).catch(() => null);
+  const toque = tocar();
+  const dialogo = await vinda;
+  expect(dialogo?.message(), 'a pergunta feita antes de seguir').toBe(pergunta);
+  await (aceitar ? dialogo!.accept() : dialogo!.dismiss());
+  await toque;
+}
+
+/**
+ * Quanto a faixa do carimbo escureceu a foto: a luz média de um canto da faixa sem texto (à direita,
+ * na altura da segunda linha) na foto `carimbada` (JPEG) dividida pela do mesmo canto no `original`
+ * (data URL). Um carimbo deixa perto de 0,42 (a faixa é preta a 58 %); dois, perto de 0,18.
+ */
+export function escurecimentoDaFaixa(page: Page, carimbada: Buffer, original: string): Promise<number> {
+  return page.evaluate(
+    async ({ carimbada, original }) => {
+      const luz = async (src: string) => {
+        const i = new Image();
+        i.src = src;
+        await i.decode();
+        const [w, h] = [i.naturalWidth, i.naturalHeight];
+        const faixa = Math.round(Math.round(Math.max(w, h) * 0.024) * 3.3);
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        const g = c.getContext('2d')!;
+        g.drawImage(i, 0, 0);
+        const topo = h - faixa;
+        const y0 = Math.round(topo + 0.6 * faixa);
+        const dados = g.getImageData(Math.round(w * 0.8), y0, Math.round(w * 0.17), Math.round(0.3 * faixa)).data;
+        let soma = 0;
+        for (let k = 0; k < dados.length; k += 4) soma += dados[k] + dados[k + 1] + dados[k + 2];
+        return soma / (dados.length / 4);
+      };
+      return (await luz(`data:image/jpeg;base64,${carimbada}`)) / (await luz(original));
+    },
+    { carimbada: carimbada.toString('base64'), original },
+  );
+}
+
+/**
+ * Daqui em diante, cada POST a `endereco` falha: sem resposta (`'rede'`) ou recusado com 422 e o
+ * `erro` dado; com null, eles voltam a chegar ao servidor. Os outros pedidos seguem para ele.
+ */
+export async function falharPosts(
+  page: Page,
+  endereco: string,
+  falha: 'rede' | { erro: string } | null,
+): Promise<void> {
+  await page.unroute(endereco);
+  if (!falha) return;
+  await page.route(endereco, (rota) => {
+    if (rota.request().method() !== 'POST') return rota.fallback();
+    if (falha === 'rede') return rota.abort('connectionrefused');
+    return rota.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify(falha) });
+  });
+}

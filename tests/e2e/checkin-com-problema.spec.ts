@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, entrar, lerFila, lerPonte } from './apoio';
+import { aviso, entrar, lerFila, lerPonte, responderPergunta } from './apoio';
 import { avaliar, comGps, fotografar, jpeg, prepararChegada, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 import { pararNotificacoes } from './vistoria';
@@ -95,17 +95,12 @@ test('a foto de um ponto tirada de novo substitui a primeira; sair com fotos per
   await expect(ponto.locator('.gps')).toHaveText('GPS ✓');
   await expect(ponto.locator('img')).toHaveCount(1);
 
-  const perguntas: string[] = [];
-  page.once('dialog', (d) => {
-    perguntas.push(d.message());
-    void d.dismiss();
-  });
-  await page.getByRole('button', { name: '‹ Voltar' }).click();
-  await expect.poll(() => perguntas).toEqual(['Sair sem salvar? As fotos e as respostas desta tela serão perdidas.']);
+  const voltar = () => page.getByRole('button', { name: '‹ Voltar' }).click();
+  const pergunta = 'Sair sem salvar? As fotos e as respostas desta tela serão perdidas.';
+  await responderPergunta(page, voltar, pergunta, false);
   await expect(ponto.locator('.gps')).toHaveText('GPS ✓');
   await expect(page.getByLabel('Placa', { exact: true })).toHaveValue('ABC1234');
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  await responderPergunta(page, voltar, pergunta);
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
 });
 

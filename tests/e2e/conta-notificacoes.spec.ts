@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, sessao } from './apoio';
+import { aviso, deixarNaFila, responderPergunta, sessao } from './apoio';
 import { SENHA, usarServidores } from './servidores';
 import { entrarNasNotificacoes, notificacaoNaFila, siteVistoria } from './vistoria';
 
@@ -50,18 +50,11 @@ test('a conta das notificações: quem, onde, de quando são os dados, a troca d
   await expect(nova).toHaveValue('');
 
   await deixarNaFila(page, 'tarvovistoria', [notificacaoNaFila('guardada', [])]);
-  const perguntas: string[] = [];
-  page.once('dialog', (d) => {
-    perguntas.push(d.message());
-    void d.dismiss();
-  });
-  await page.getByRole('button', { name: 'Sair' }).click();
-  await expect
-    .poll(() => perguntas)
-    .toEqual(['Há 1 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?']);
+  const sair = () => page.getByRole('button', { name: 'Sair' }).click();
+  const pergunta = 'Há 1 vistoria(s) ainda não enviadas neste celular. Elas continuarão guardadas. Sair mesmo assim?';
+  await responderPergunta(page, sair, pergunta, false);
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await responderPergunta(page, sair, pergunta);
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
   expect(await sessao(page)).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, lerFila } from './apoio';
+import { aviso, deixarNaFila, entrar, lerFila, responderPergunta } from './apoio';
 import { sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
@@ -59,11 +59,13 @@ test('um registro recusado é mandado de novo e outro é excluído do celular', 
   await expect(page.getByRole('heading', { name: 'Registro no celular' })).toBeVisible();
   await expect(page.getByText('Vínculo de notificação ·')).toBeVisible();
   await expect(page.getByText('O servidor respondeu: Entrada não encontrada no servidor.')).toBeVisible();
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Excluir este registro do celular? Ele não será enviado.');
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Excluir do celular' }).click();
+  const excluir = () => page.getByRole('button', { name: 'Excluir do celular' }).click();
+  const pergunta = 'Excluir este registro do celular? Ele não será enviado.';
+  // recusada a pergunta, o registro fica, e a tela também
+  await responderPergunta(page, excluir, pergunta, false);
+  await expect(page.getByRole('heading', { name: 'Registro no celular' })).toBeVisible();
+  expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).toContain('rec-2');
+  await responderPergunta(page, excluir, pergunta);
   await expect(page.getByText('caminhão(ões) no pátio agora')).toBeVisible();
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).not.toContain('rec-2');
 

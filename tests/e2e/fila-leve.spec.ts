@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { deixarNaFila, entrar } from './apoio';
+import { deixarNaFila, entrar, responderPergunta } from './apoio';
 import { sitePatio } from './patio';
 import { usarServidores } from './servidores';
 
@@ -115,14 +115,11 @@ test('um registro recusado segue em "Não enviados" depois de gravações por fo
 
   // a pergunta de "Sair" conta o que o banco tem: um no pátio e uma notificação
   await page.getByRole('button', { name: 'Minha conta' }).click();
-  const perguntas: string[] = [];
-  page.once('dialog', (d) => {
-    perguntas.push(d.message());
-    void d.dismiss();
-  });
-  await page.getByRole('button', { name: 'Sair' }).click();
-  await expect
-    .poll(() => perguntas)
-    .toEqual(['Há 2 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?']);
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: 'Sair' }).click(),
+    'Há 2 registro(s) ainda não enviados. Eles continuam guardados no celular. Sair mesmo assim?',
+    false,
+  );
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
 });

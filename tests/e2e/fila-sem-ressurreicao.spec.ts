@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { appInstalado, deixarNaFila, lerFila, type RegistroNaFila } from './apoio';
+import { appInstalado, deixarNaFila, lerFila, responderPergunta, type RegistroNaFila } from './apoio';
 import { jpeg } from './patio';
 import { usarServidores } from './servidores';
 import {
@@ -51,11 +51,11 @@ test('uma notificação que a sincronização mandou com a tela aberta não volt
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
 
   await mandadaComATelaAberta(page, notificacaoNaFila('excluida', [com, com]));
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Excluir esta vistoria do celular? As fotos serão perdidas.');
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Excluir do celular' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: 'Excluir do celular' }).click(),
+    'Excluir esta vistoria do celular? As fotos serão perdidas.',
+  );
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
 
   // mais uma sincronização, manual: nada a mandar

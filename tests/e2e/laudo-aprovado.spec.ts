@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, entrar } from './apoio';
+import { aviso, entrar, responderPergunta } from './apoio';
 import { enviarVistoria, laudoMaisNovo, lerQrsDoPdf, siteLaudo } from './laudo';
 import { entrarNoLicenciamento, vistoriasRecebidas } from './licenciamento';
 import { comGps, jpeg, prepararChegada } from './patio';
@@ -63,12 +63,12 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   };
   expect(vistoriasRecebidas(s).find((v) => v.id === enviada.id)!.parecer).toEqual(revisado);
 
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.');
-    void d.accept();
-  });
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
-  await emitir.click();
+  await responderPergunta(
+    page,
+    () => emitir.click(),
+    'Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.',
+  );
   // a emissão desenha os PDFs no servidor, o que numa máquina carregada passa dos dez segundos
   await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/, { timeout: 60_000 });
   const numero = (await aviso(page).textContent())!.slice('Emitido: '.length);

@@ -1,4 +1,5 @@
 import { expect, test } from './teste';
+import { responderPergunta } from './apoio';
 import { enviarVistoria, laudoMaisNovo, siteLaudo } from './laudo';
 import { entrarNoLicenciamento, vistoriasRecebidas } from './licenciamento';
 import { usarServidores } from './servidores';
@@ -75,11 +76,11 @@ test('"Redigir de novo": pergunta, volta à espera, e o parecer novo substitui o
   const parecer = page.getByLabel('Parecer técnico (separe parágrafos com linha em branco)');
   await parecer.fill('Um parecer que será trocado.');
 
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Redigir o parecer de novo? As edições serão substituídas.');
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Redigir de novo' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: 'Redigir de novo' }).click(),
+    'Redigir o parecer de novo? As edições serão substituídas.',
+  );
   await expect(page.locator('.aviso.azul')).toHaveText(AVISO);
   await expect
     .poll(() => vistoriasRecebidas(s).find((v) => v.id === enviada.id)?.status, { timeout: 15_000 })

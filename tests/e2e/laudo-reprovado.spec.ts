@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso } from './apoio';
+import { aviso, responderPergunta } from './apoio';
 import { enviarVistoria, laudoMaisNovo, siteLaudo } from './laudo';
 import { entrarNoLicenciamento, vistoriasRecebidas } from './licenciamento';
 import { doServidor } from './patio';
@@ -43,16 +43,15 @@ test('reprovado: as não conformidades revisadas vão na emissão, sem licença 
   await providencia.fill('\nSoldar chapa nova no assoalho.\n');
   // sem rede a emissão falha com o texto da chamada, e o que foi digitado fica na tela
   await context.setOffline(true);
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();
+  const emitir = () => page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();
+  await responderPergunta(page, emitir, 'Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.');
   await expect(aviso(page)).toHaveText('Sem conexão com o servidor.');
   await expect(page.locator('.carregando')).toBeHidden();
   await expect(descricao).toHaveValue('  Furo de 3 cm perto da tampa.  ');
   await context.setOffline(false);
 
-  page.once('dialog', (d) => void d.accept());
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
-  await page.getByRole('button', { name: 'Emitir laudo', exact: true }).click();
+  await responderPergunta(page, emitir, 'Emitir agora? O laudo recebe número oficial e não pode mais ser alterado.');
   // a emissão desenha os PDFs no servidor, o que numa máquina carregada passa dos dez segundos
   await expect(aviso(page)).toHaveText(/^Emitido: LV-\d+\/\d{4}$/, { timeout: 60_000 });
   const numero = (await aviso(page).textContent())!.slice('Emitido: '.length);

@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, lerFila } from './apoio';
+import { aviso, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
 import {
   acrescentarAoChecklist,
   assinar,
@@ -8,9 +8,11 @@ import {
   botaoDoPasso,
   deixarVistoriaPronta,
   entrarNoLicenciamento,
+  fotoRecebida,
   siteLicenciamento,
   vistoriasRecebidas,
 } from './licenciamento';
+import { comGps } from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(siteLicenciamento());
@@ -69,7 +71,7 @@ test('sem resposta do servidor as prontas ficam como estão, sem contar, e a pr�
     await rota.abort('internetdisconnected');
   });
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
-  await expect(aviso(page)).toHaveText('Tudo sincronizado.');
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   expect(tentadas).toEqual([antiga]);
   const fila = await lerFila(page, BANCO);
   expect(fila.map((r) => [r.estado, r.erro])).toEqual([
@@ -82,4 +84,42 @@ test('sem resposta do servidor as prontas ficam como estão, sem contar, e a pr�
   await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O parecer está sendo redigido.');
   const recebidas = vistoriasRecebidas(s).map((v) => v.uuid);
   expect(recebidas.indexOf(antiga)).toBeLessThan(recebidas.indexOf(nova));
+});
+
+test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que vão levam um carimbo só', async ({
+  page,
+  context,
+}) => {
+  await comGps(context);
+  await entrarNoLicenciamento(page, s);
+  const uuid = await deixarVistoriaPronta(page, { semGps: 1 });
+  const [original] = (await aVistoria(page)).fotos.map((f) => f.original);
+  const originais = async () => (await aVistoria(page)).fotos.map((f) => f.original);
+  const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
+  const endereco = `${s.licenciamento}/api/vistorias`;
+
+  await falharPosts(page, endereco, 'rede');
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
+  // a posição que faltava foi achada e guardada antes do envio; a foto, não
+  expect((await aVistoria(page)).fotos[0].lat).toBe(-21.1767);
+  expect(await originais()).toEqual(Array(4).fill(original));
+
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('Uma vistoria foi devolvida pelo servidor – abra para corrigir.');
+  expect(await aVistoria(page)).toMatchObject({ estado: 'rascunho', erro: 'Placa recusada.' });
+  expect(await originais()).toEqual(Array(4).fill(original));
+
+  // reaberta e finalizada de novo, ela vai
+  await falharPosts(page, endereco, null);
+  await page.locator('button.linha-lic', { hasText: 'Em andamento' }).click();
+  await expect(botaoDoPasso(page, 'Conclusão')).toHaveAttribute('aria-current', 'step');
+  await page.getByRole('button', { name: 'Finalizar e enviar' }).click();
+  await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
+  const { fotos } = vistoriasRecebidas(s).find((v) => v.uuid === uuid)!;
+  expect(fotos).toHaveLength(4);
+  for (const f of fotos) {
+    expect(await escurecimentoDaFaixa(page, fotoRecebida(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, deixarNaFila, entrar } from './apoio';
+import { appInstalado, aviso, deixarNaFila, entrar, responderPergunta } from './apoio';
 import { BANCO, entrarNoLicenciamento, siteLicenciamento } from './licenciamento';
 import { usarServidores } from './servidores';
 
@@ -189,17 +189,10 @@ test('a conta: dados atualizados, troca de senha que deixa os campos, e a saída
   await deixarNaFila(page, BANCO, [
     { uuid: 'x', criado: 1, tipo: 'completa', placa: 'ABC1234', estado: 'rascunho', fotos: [] },
   ]);
-  const perguntas: string[] = [];
-  page.once('dialog', (d) => {
-    perguntas.push(d.message());
-    void d.dismiss();
-  });
-  await page.getByRole('button', { name: 'Sair' }).click();
-  await expect
-    .poll(() => perguntas)
-    .toEqual(['Há 1 vistoria(s) no celular. Elas continuarão guardadas. Sair mesmo assim?']);
+  const sair = () => page.getByRole('button', { name: 'Sair' }).click();
+  const pergunta = 'Há 1 vistoria(s) no celular. Elas continuarão guardadas. Sair mesmo assim?';
+  await responderPergunta(page, sair, pergunta, false);
   await expect(page.getByRole('heading', { name: 'Minha conta' })).toBeVisible();
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: 'Sair' }).click();
+  await responderPergunta(page, sair, pergunta);
   await expect(page.getByRole('heading', { name: 'Entrar' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso } from './apoio';
+import { aviso, responderPergunta } from './apoio';
 import { aVistoria, botaoDoPasso, entrarNoLicenciamento, fotografarTira, siteLicenciamento } from './licenciamento';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
@@ -44,13 +44,11 @@ test('um minuto de observação, um vazamento sem descrição e o teste reinicia
   await expect(testes).toHaveText(['Teste: descreva onde houve vazamento.']);
 
   await botaoDoPasso(page, 'Teste').click();
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe(
-      'Reiniciar o teste? O cronômetro, o resultado e as fotos após a observação serão apagados.',
-    );
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Reiniciar teste' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: 'Reiniciar teste' }).click(),
+    'Reiniciar o teste? O cronômetro, o resultado e as fotos após a observação serão apagados.',
+  );
   await expect(page.getByRole('button', { name: 'Iniciar observação (1 min)' })).toBeDisabled();
   const voltas = page.getByLabel('Confirmo: 3 voltas realizadas e veículo parado no ponto');
   await expect(voltas).not.toBeChecked();

@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, lerFila } from './apoio';
+import { aviso, lerFila, responderPergunta } from './apoio';
 import {
   assinar,
   aVistoria,
@@ -239,12 +239,13 @@ test('a caixa do que falta mostra doze e "… e mais {n}", e acompanha o nome do
   await nome.fill('');
   await expect(page.locator('.pendencias p')).toHaveText('… e mais 4');
 
-  // "Descartar" apaga a vistoria do celular e volta ao início
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Descartar esta vistoria? Fotos e respostas serão apagadas do celular.');
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Descartar' }).click();
+  // "Descartar" pergunta antes: recusada, a vistoria fica; aceita, ela sai do celular e o início volta
+  const descartar = () => page.getByRole('button', { name: 'Descartar' }).click();
+  const pergunta = 'Descartar esta vistoria? Fotos e respostas serão apagadas do celular.';
+  await responderPergunta(page, descartar, pergunta, false);
+  await expect(page.getByRole('button', { name: 'Finalizar e enviar' })).toBeVisible();
+  expect(await lerFila(page, BANCO)).toHaveLength(1);
+  await responderPergunta(page, descartar, pergunta);
   await expect(page.getByRole('heading', { name: 'Licenciamento' })).toBeVisible();
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
   await expect(page.getByText(/^No celular/)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { aviso, lerFila } from './apoio';
+import { aviso, lerFila, responderPergunta } from './apoio';
 import { aVistoria, BANCO, entrarNoLicenciamento, fotografarTira, siteLicenciamento } from './licenciamento';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
@@ -40,11 +40,11 @@ test('pela placa: veículo, fotos e checklist em rascunho; o app fechado e abert
   await fotografarTira(page, 'CRLV', imagem);
   await fotografarTira(page, 'CRLV', imagem);
   await expect(page.getByRole('button', { name: 'Foto: CRLV' })).toHaveCount(0);
-  page.once('dialog', (d) => {
-    expect(d.message()).toBe('Excluir esta foto?');
-    void d.accept();
-  });
-  await page.getByRole('button', { name: 'Excluir foto 1: CRLV' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: 'Excluir foto 1: CRLV' }).click(),
+    'Excluir esta foto?',
+  );
   await expect(page.getByRole('button', { name: 'Foto: CRLV' })).toBeVisible();
   let r = await aVistoria(page);
   expect(r.fotos.map((f) => f.categoria)).toEqual(['crlv']);

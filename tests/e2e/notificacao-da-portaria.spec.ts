@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, entrar, lerFila, lerPonte } from './apoio';
+import { aviso, entrar, lerFila, lerPonte, responderPergunta } from './apoio';
 import { avaliar, comGps, doServidor, fotografar as fotografarPonto, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 import { ITENS, vistoriasNoBanco } from './vistoria';
@@ -73,8 +73,11 @@ test('"‹ Voltar" na notificação preenchida pergunta; no sim, a tela inicial 
   await page.getByRole('button', { name: 'Registrar entrada' }).click();
   await expect(page.getByRole('heading', { name: 'Nova vistoria' })).toBeVisible();
 
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: '‹ Voltar' }).click(),
+    'Sair sem salvar? As fotos e os dados desta vistoria serão perdidos.',
+  );
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();

@@ -1,8 +1,17 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, lerFila } from './apoio';
+import { appInstalado, aviso, deixarNaFila, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
-import { contarEnvios, entrarNasNotificacoes, fotografar, siteVistoria, vistoriasNoBanco } from './vistoria';
+import {
+  contarEnvios,
+  entrarNasNotificacoes,
+  fotografar,
+  fotoGuardada,
+  fotoNoServidor,
+  notificacaoNaFila,
+  siteVistoria,
+  vistoriasNoBanco,
+} from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -43,4 +52,40 @@ test('uma notificação salva sem internet espera no celular e sai quando a rede
   expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
   expect(envios.n).toBe(1);
   expect(vistoriasNoBanco(s).map((v) => v.placa)).toEqual(['PRV2B34']);
+});
+
+test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que vão levam um carimbo só', async ({
+  page,
+  context,
+}) => {
+  await comGps(context);
+  await entrarNasNotificacoes(page, s);
+  const original = `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
+  await deixarNaFila(page, 'tarvovistoria', [
+    notificacaoNaFila('f-1', [fotoGuardada(original, -21.1767), fotoGuardada(original, null)]),
+  ]);
+  const originais = async () => (await lerFila(page, 'tarvovistoria')).map((r) => r.fotos?.map((f) => f.original));
+  const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
+  const endereco = `${s.vistoria}/api/vistorias`;
+
+  await falharPosts(page, endereco, 'rede');
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
+  // a posição que faltava foi achada e guardada antes do envio; a foto, não
+  await expect.poll(async () => (await lerFila(page, 'tarvovistoria'))[0].fotos?.[1].lat).toBe(-21.1767);
+  expect(await originais()).toEqual([[original, original]]);
+
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('Algumas vistorias não foram aceitas – veja os detalhes.');
+  expect(await lerFila(page, 'tarvovistoria')).toEqual([expect.objectContaining({ erro: 'Placa recusada.' })]);
+  expect(await originais()).toEqual([[original, original]]);
+
+  await falharPosts(page, endereco, null);
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
+  const { fotos } = vistoriasNoBanco(s).find((v) => v.uuid === 'f-1')!;
+  for (const f of fotos) {
+    expect(await escurecimentoDaFaixa(page, fotoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
+  }
 });

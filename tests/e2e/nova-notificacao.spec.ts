@@ -1,5 +1,5 @@
 import { expect, test } from './teste';
-import { aviso, lerFila } from './apoio';
+import { aviso, lerFila, responderPergunta } from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
 import {
@@ -99,13 +99,12 @@ test('sair da nova notificação com fotos pergunta antes; sem nada, sai direto'
   await fotografar(page, await jpeg(page, 400, 300));
   await expect(aviso(page)).toHaveText('Sem sinal de GPS agora. A coordenada será preenchida assim que possível.');
   await expect(page.locator('.foto-vistoria .gps')).toHaveText('sem GPS');
-  const perguntas: string[] = [];
-  page.once('dialog', (d) => {
-    perguntas.push(d.message());
-    void d.dismiss();
-  });
-  await page.getByRole('button', { name: '‹ Voltar' }).click();
-  await expect.poll(() => perguntas).toEqual(['Sair sem salvar? As fotos e os dados desta vistoria serão perdidos.']);
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: '‹ Voltar' }).click(),
+    'Sair sem salvar? As fotos e os dados desta vistoria serão perdidos.',
+    false,
+  );
   await expect(page.locator('.grade-fotos img')).toHaveCount(1);
 
   // a foto sai pelo ✕, sem pergunta, e o quadro de tirar volta a valer para seis

@@ -1,6 +1,9 @@
 /** O que os cenários do pátio repetem: um site pequeno, fotos pela câmera do navegador e a leitura das filas. */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import type { Semente } from './servidores';
+import Database from 'better-sqlite3';
+import type { Semente, Servidores } from './servidores';
 
 export const PONTOS_ENTRADA = [
   { chave: 'placa', titulo: 'Placa e identificação', foto: true, avaliar: false },
@@ -174,4 +177,20 @@ export async function prepararChegada(page: Page, placa: string, imagem: Buffer)
   await page.getByLabel('Placa', { exact: true }).fill(placa);
   for (const p of PONTOS_ENTRADA.filter((p) => p.foto)) await fotografar(page, p.titulo, imagem);
   await page.getByRole('button', { name: '✓ Tudo OK' }).click();
+}
+
+/** Os arquivos das fotos que o servidor do pátio gravou para a entrada `uuid`, na ordem delas. */
+export function fotosDaEntrada(s: Servidores, uuid: string): Buffer[] {
+  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { readonly: true, fileMustExist: true });
+  try {
+    const linhas = db
+      .prepare(
+        `SELECT f.arquivo FROM fotos_entrada f JOIN entradas e ON e.id = f.entrada_id
+         WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,
+      )
+      .all(uuid) as { arquivo: string }[];
+    return linhas.map((l) => readFileSync(join(s.dados, 'dados', l.arquivo)));
+  } finally {
+    db.close();
+  }
 }

@@ -1,7 +1,8 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, lerFila, sessao } from './apoio';
-import { doServidor, type EntradaNoServidor, sitePatio } from './patio';
+import { aviso, deixarNaFila, entrar, escurecimentoDaFaixa, falharPosts, lerFila, sessao } from './apoio';
+import { doServidor, type EntradaNoServidor, fotosDaEntrada, jpeg, sitePatio } from './patio';
+import { fotoGuardada } from './vistoria';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ pontos: { entrada: [], saida: [] } }));
@@ -104,6 +105,34 @@ test('sem conexão antes de mandar qualquer coisa, a sincronização manual não
   await page.getByRole('button', { name: '↻ Sincronizar agora' }).click();
   await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).toEqual(['n-1']);
+});
+
+test('uma sincronização que falha deixa a foto guardada como a câmera a deu; a que vai leva um carimbo só', async ({
+  page,
+}) => {
+  await entrar(page, s, 'porta@teste.br');
+  const original = `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
+  const foto = { ...fotoGuardada(original, -21.1767), chave: 'placa', titulo: 'Placa e identificação' };
+  await deixarNaFila(page, 'tarvo', [{ ...checkin('f-1', 'FOT1234', Date.now()), fotos: [foto] }]);
+  const atualizar = page.getByRole('button', { name: '↻ Atualizar' });
+  const endereco = `${s.patio}/api/entradas`;
+
+  await falharPosts(page, endereco, 'rede');
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
+  expect(await lerFila(page, 'tarvo')).toEqual([expect.objectContaining({ fotos: [foto] })]);
+  expect((await lerFila(page, 'tarvo'))[0].erro).toBeUndefined();
+
+  await falharPosts(page, endereco, { erro: 'Placa recusada.' });
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('Há registros que o servidor não aceitou – veja no início.');
+  expect(await lerFila(page, 'tarvo')).toEqual([expect.objectContaining({ fotos: [foto], erro: 'Placa recusada.' })]);
+
+  await falharPosts(page, endereco, null);
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
+  const [recebida] = fotosDaEntrada(s, 'f-1');
+  expect(await escurecimentoDaFaixa(page, recebida, original)).toBeCloseTo(0.42, 1);
 });
 
 test('um registro mandado de novo depois que a página fechou no meio do envio é guardado uma vez só', async ({

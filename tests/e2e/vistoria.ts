@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { sitePatio } from './patio';
-import { entrar } from './apoio';
+import { entrar, responderPergunta } from './apoio';
 import type { Semente, Servidores } from './servidores';
 
 export const ITENS = [
@@ -198,8 +198,11 @@ export async function pararNotificacoes(page: Page): Promise<void> {
 /** Da notificação que a portaria abriu, volta ao pátio sem salvá-la, como o operador faria. */
 export async function voltarAoPatioSemNotificar(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Nova vistoria' })).toBeVisible();
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: '‹ Voltar' }).click();
+  await responderPergunta(
+    page,
+    () => page.getByRole('button', { name: '‹ Voltar' }).click(),
+    'Sair sem salvar? As fotos e os dados desta vistoria serão perdidos.',
+  );
   await page.getByRole('button', { name: '‹ Início' }).click();
 }
 

@@ -1,17 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Foto } from './captura';
-import { erroServidor } from './chamada';
-import { FOTO_DANIFICADA } from './carimbo';
-import { criarEnvioVistorias, type OpcoesEnvio } from './envio-vistorias';
-import { criarFila, type Fila, type RegistroFila } from './fila';
-import { FORMA_VISTORIA, type ExtraVistoria } from './fila-vistoria';
+import { erroServidor, type OpcoesChamada } from './chamada';
+import { carimbar, FOTO_DANIFICADA } from './carimbo';
+import { criarEnvio, type Envio } from './envio';
+import { MARCA, passadaDeNotificacoes, type OpcoesNotificacoes } from './envio-notificacoes';
+import { criarFila } from './fila';
+import { FORMA_NOTIFICACAO, type ExtraNotificacao, type FilaNotificacoes } from './fila-notificacoes';
 import type { Posicao } from './posicao';
-import type { RegistroVistoria } from './registro-vistoria';
+import type { RegistroNotificacao } from './registro-notificacao';
 import { fotoDeTeste } from './teste/fotos';
 
 let n = 0;
 const ORIGINAL = fotoDeTeste(320, 240);
 const POSICAO: Posicao = { lat: -21.2, lng: -47.8, precisao: 9, quando: 0 };
+
+/** Uma foto como a câmera a deu, com posição. */
+const fotoDaCamera = () => foto(-21.1);
 
 function foto(lat: number | null): Foto {
   return {
@@ -23,7 +27,7 @@ function foto(lat: number | null): Foto {
   };
 }
 
-function registro(uuid: string, criado: number, extra: Partial<RegistroVistoria> = {}): RegistroVistoria {
+function registro(uuid: string, criado: number, extra: Partial<RegistroNotificacao> = {}): RegistroNotificacao {
   return {
     uuid,
     criado,
@@ -47,33 +51,43 @@ function registro(uuid: string, criado: number, extra: Partial<RegistroVistoria>
   };
 }
 
-/** O que o servidor de mentira recebeu, e como ele responde a cada uuid. */
+/**
+ * O que o servidor de mentira recebeu (o caminho e o corpo), e como ele responde a cada uuid: o
+ * servidor de verdade fica fora do alcance de um teste de unidade.
+ */
 function servidor(respostas: Record<string, () => never> = {}) {
   const corpos: Record<string, unknown>[] = [];
-  const enviar = async (corpo: Blob) => {
-    const json = JSON.parse(await corpo.text()) as Record<string, unknown>;
+  const caminhos: string[] = [];
+  const enviar = async (caminho: string, opcoes: OpcoesChamada) => {
+    const json = JSON.parse(await (opcoes.body as Blob).text()) as Record<string, unknown>;
+    caminhos.push(`${opcoes.method} ${caminho} ${opcoes.tempo}`);
     corpos.push(json);
     respostas[json.uuid as string]?.();
   };
-  return { corpos, enviar };
+  return { corpos, caminhos, enviar };
 }
 
-describe('envio da fila de notificações', () => {
-  let fila: Fila<RegistroFila, ExtraVistoria>;
-  let opcoes: OpcoesEnvio;
+describe('o envio da fila, com a fila de notificações', () => {
+  let fila: FilaNotificacoes;
+  let opcoes: Omit<OpcoesNotificacoes, 'postar'>;
+  /** Uma passada do `envio` com `opcoes`, `mais` e o servidor `s`. */
+  const passar = (
+    envio: Envio<RegistroNotificacao, ExtraNotificacao>,
+    s: { enviar: OpcoesNotificacoes['postar'] },
+    mais: Partial<OpcoesNotificacoes> = {},
+  ) => envio.passada(passadaDeNotificacoes({ ...opcoes, postar: s.enviar, ...mais }));
   beforeEach(() => {
-    fila = criarFila(`envio-teste-${Date.now()}-${n++}`, FORMA_VISTORIA);
+    fila = criarFila(`envio-teste-${Date.now()}-${n++}`, FORMA_NOTIFICACAO);
     opcoes = {
-      enviar: () => Promise.resolve(),
       posicaoAgora: () => Promise.resolve(null),
       esperaPosicao: 0,
       pularRecusados: false,
       portariaSemCoordenadas: false,
-      continuar: () => true,
+      comSessao: () => true,
     };
   });
-  const guardar = (...rs: RegistroVistoria[]) => Promise.all(rs.map((r) => fila.salvar(r)));
-  const listar = async () => (await fila.listar()) as RegistroVistoria[];
+  const guardar = (...rs: RegistroNotificacao[]) => Promise.all(rs.map((r) => fila.salvar(r)));
+  const listar = () => fila.listar();
   const uuids = async () => (await listar()).map((r) => r.uuid).sort();
 
   it('manda do mais antigo ao mais novo; a recusa fica guardada no registro e os outros saem', async () => {
@@ -83,16 +97,16 @@ describe('envio da fila de notificações', () => {
         throw erroServidor('Placa bloqueada.');
       },
     });
-    const envio = criarEnvioVistorias(fila);
-    expect(await envio.drenar({ ...opcoes, enviar: s.enviar })).toEqual({ enviados: 2, aguardando: 0, recusados: 1 });
+    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 2, aguardando: 0, recusados: 1, semRede: false });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['a', 'b', 'c']);
+    expect(s.caminhos).toEqual(Array(3).fill('POST /api/vistorias 180000'));
     expect(await listar()).toEqual([expect.objectContaining({ uuid: 'b', erro: 'Placa bloqueada.' })]);
   });
 
   it('o corpo leva os dados em cima, o uuid, a hora da primeira foto e as fotos carimbadas sem o original', async () => {
     await guardar(registro('a', 1));
     const s = servidor();
-    await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar });
+    await passar(criarEnvio(fila), s);
     const [corpo] = s.corpos;
     expect(corpo).toMatchObject({
       uuid: 'a',
@@ -113,7 +127,7 @@ describe('envio da fila de notificações', () => {
     const ivo = { email: 'ivo@teste.br', nome: 'Ivo' };
     await guardar(registro('a', 1, { autor: ivo }), registro('b', 2));
     const s = servidor();
-    await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar });
+    await passar(criarEnvio(fila), s);
     expect(s.corpos.map((c) => c.autor)).toEqual([ivo, undefined]);
   });
 
@@ -124,31 +138,70 @@ describe('envio da fila de notificações', () => {
         throw erroServidor('Sem conexão com o servidor.', true);
       },
     });
-    expect(await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar })).toEqual({
-      enviados: 1,
-      aguardando: 0,
-      recusados: 0,
-    });
+    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 1, aguardando: 0, recusados: 0, semRede: true });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['a', 'b']);
     expect(await listar()).toEqual([registro('b', 2), registro('c', 3)]);
   });
 
+  it.each([
+    ['uma falha de rede', erroServidor('O servidor demorou a responder.', true), undefined],
+    ['uma recusa', erroServidor('Placa bloqueada.'), 'Placa bloqueada.'],
+  ])(
+    'depois de %s a foto guardada é a que a câmera deu, e o reenvio a carimba uma vez só',
+    async (_caso, falha, erro) => {
+      const foto = { ...fotoDaCamera(), original: fotoDeTeste(800, 600, 7) };
+      await guardar(registro('a', 1, { fotos: [foto, { ...foto, lat: null, lng: null, precisao: null }] }));
+      const envio = criarEnvio(fila);
+      const falhou = servidor({
+        a: () => {
+          throw falha;
+        },
+      });
+      await passar(envio, falhou, { posicaoAgora: () => Promise.resolve(POSICAO) });
+      const [guardado] = await listar();
+      expect(guardado.fotos.map((f) => f.original)).toEqual([foto.original, foto.original]);
+      expect(guardado.erro).toBe(erro);
+
+      const s = servidor();
+      await passar(envio, s);
+      const enviadas = (s.corpos[0].fotos as Record<string, unknown>[]).map((f) => f.imagem);
+      expect(enviadas).toEqual(await Promise.all(guardado.fotos.map((f) => carimbar(f, '', MARCA))));
+      expect(enviadas).toEqual((falhou.corpos[0].fotos as Record<string, unknown>[]).map((f) => f.imagem));
+    },
+  );
+
+  it('cada registro é lido do banco uma vez na passada: a espera pela resposta e a remoção não o leem de novo', async () => {
+    await guardar(registro('a', 1), registro('b', 2));
+    await fila.resumos();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    try {
+      await passar(criarEnvio(fila), servidor());
+      const lidos = get.mock.contexts.flatMap((d, i) =>
+        (d as IDBObjectStore).name === 'fila' ? [get.mock.calls[i][0] as string] : [],
+      );
+      expect(lidos).toEqual(['a', 'b']);
+      expect(await uuids()).toEqual([]);
+    } finally {
+      get.mockRestore();
+    }
+  });
+
   it('a posição achada depois fica gravada com a hora, mesmo quando o envio falha, e vai no envio seguinte', async () => {
     await guardar(registro('a', 1, { fotos: [foto(null), foto(-21.1)] }));
-    const envio = criarEnvioVistorias(fila);
+    const envio = criarEnvio(fila);
     const semRede = servidor({
       a: () => {
         throw erroServidor('O servidor demorou a responder.', true);
       },
     });
-    await envio.drenar({ ...opcoes, enviar: semRede.enviar, posicaoAgora: () => Promise.resolve(POSICAO) });
+    await passar(envio, semRede, { posicaoAgora: () => Promise.resolve(POSICAO) });
     const [guardado] = await listar();
     expect(guardado.fotos[0]).toMatchObject({ lat: -21.2, lng: -47.8, precisao: 9 });
     expect(guardado.fotos[0].posTardia).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(guardado.fotos[1]).toEqual(foto(-21.1));
 
     const s = servidor();
-    await envio.drenar({ ...opcoes, enviar: s.enviar });
+    await passar(envio, s);
     expect((s.corpos[0].fotos as Record<string, unknown>[])[0]).toMatchObject({ lat: -21.2, precisao: 9 });
     expect(JSON.stringify(s.corpos[0])).not.toContain('posTardia');
   });
@@ -171,7 +224,7 @@ describe('envio da fila de notificações', () => {
   ])('uma foto sem coordenadas: %s', async (_caso, extra, opcoesExtra, enviadas) => {
     await guardar(registro('a', 1, { fotos: [foto(-21.1), foto(null)], ...extra }));
     const s = servidor();
-    const r = await criarEnvioVistorias(fila).drenar({ ...opcoes, ...opcoesExtra, enviar: s.enviar });
+    const r = await passar(criarEnvio(fila), s, opcoesExtra);
     expect([r.enviados, r.aguardando]).toEqual([enviadas, 1 - enviadas]);
     expect(s.corpos).toHaveLength(enviadas);
     if (enviadas)
@@ -185,9 +238,9 @@ describe('envio da fila de notificações', () => {
   it('o shell pula as recusadas; a página de notificações as manda de novo', async () => {
     await guardar(registro('a', 1, { erro: 'Recusada antes.' }), registro('b', 2));
     const s = servidor();
-    await criarEnvioVistorias(fila).drenar({ ...opcoes, pularRecusados: true, enviar: s.enviar });
+    await passar(criarEnvio(fila), s, { pularRecusados: true });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['b']);
-    await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar });
+    await passar(criarEnvio(fila), s);
     expect(s.corpos.map((c) => c.uuid)).toEqual(['b', 'a']);
     expect(await listar()).toEqual([]);
   });
@@ -201,7 +254,7 @@ describe('envio da fila de notificações', () => {
         throw erroServidor('Sessão expirada. Entre novamente.');
       },
     });
-    await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar, continuar: () => sessao });
+    await passar(criarEnvio(fila), s, { comSessao: () => sessao });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['a']);
     expect(await listar()).toEqual([
       { ...registro('a', 1), erro: 'Sessão expirada. Entre novamente.' },
@@ -215,42 +268,79 @@ describe('envio da fila de notificações', () => {
       registro('b', 2),
     );
     const s = servidor();
-    expect(await criarEnvioVistorias(fila).drenar({ ...opcoes, enviar: s.enviar })).toMatchObject({
-      enviados: 1,
-      recusados: 1,
-    });
+    expect(await passar(criarEnvio(fila), s)).toMatchObject({ enviados: 1, recusados: 1 });
     expect(await listar()).toEqual([expect.objectContaining({ uuid: 'a', erro: FOTO_DANIFICADA })]);
   });
 
   it('um registro excluído do celular durante a espera pela posição não volta para a fila', async () => {
     await guardar(registro('a', 1, { fotos: [foto(null), foto(null)] }));
-    const envio = criarEnvioVistorias(fila);
     const s = servidor();
-    await envio.drenar({
-      ...opcoes,
-      enviar: s.enviar,
+    await passar(criarEnvio(fila), s, {
       posicaoAgora: async () => {
-        await envio.remover('a');
+        await fila.remover('a');
         return POSICAO;
       },
     });
     expect(await uuids()).toEqual([]);
     expect(s.corpos).toEqual([]);
-    expect(await envio.alterar('a', (r) => ({ ...r, erro: null }))).toBeNull();
-    expect(await uuids()).toEqual([]);
+  });
+
+  it('a recusa é gravada no registro relido: o que a tela mudou durante o envio fica', async () => {
+    await guardar(registro('a', 1));
+    const s = servidor({
+      a: () => {
+        throw erroServidor('Placa bloqueada.');
+      },
+    });
+    const envio = criarEnvio(fila);
+    await passar(envio, {
+      enviar: async (caminho, o) => {
+        await fila.alterar('a', (r) => ({ ...r, semCoordenadas: true }));
+        await s.enviar(caminho, o);
+      },
+    });
+    expect(await listar()).toEqual([{ ...registro('a', 1), semCoordenadas: true, erro: 'Placa bloqueada.' }]);
   });
 
   it('uma mudança pedida pela tela no momento em que o envio remove o registro não o grava de novo', async () => {
     await guardar(registro('a', 1));
-    const envio = criarEnvioVistorias(fila);
     let mudanca: Promise<unknown> = Promise.resolve();
     // a tela pede a mudança quando a resposta chega, logo antes de o envio remover o registro
-    const enviar = () => {
-      mudanca = envio.alterar('a', (r) => ({ ...r, semCoordenadas: true }));
-      return Promise.resolve();
-    };
-    await envio.drenar({ ...opcoes, enviar });
+    await passar(criarEnvio(fila), {
+      enviar: () => {
+        mudanca = fila.alterar('a', (r) => ({ ...r, semCoordenadas: true }));
+        return Promise.resolve();
+      },
+    });
     await mudanca;
     expect(await uuids()).toEqual([]);
+  });
+
+  it('um registro tirado da passada enquanto as fotos são carimbadas não vai nem é gravado', async () => {
+    await guardar(registro('a', 1, { fotos: [foto(null), foto(-21.1)] }), registro('b', 2));
+    const envio = criarEnvio(fila);
+    const s = servidor();
+    await passar(envio, s, {
+      posicaoAgora: () => {
+        envio.retirar('a');
+        return Promise.resolve(POSICAO);
+      },
+    });
+    expect(s.corpos.map((c) => c.uuid)).toEqual(['b']);
+    expect(await listar()).toEqual([registro('a', 1, { fotos: [foto(null), foto(-21.1)] })]);
+  });
+
+  it('enquanto o pedido está no servidor, o envio o diz, e o fim dele inclui a remoção', async () => {
+    await guardar(registro('a', 1));
+    const envio = criarEnvio(fila);
+    let responder = () => undefined as void;
+    const resposta = new Promise<void>((r) => (responder = r));
+    const passada = passar(envio, { enviar: () => resposta });
+    await expect.poll(() => envio.enviando('a')).toBe(true);
+    const fim = envio.fimDoEnvio('a').then(uuids);
+    responder();
+    expect(await fim).toEqual([]);
+    await passada;
+    expect(envio.enviando('a')).toBe(false);
   });
 });

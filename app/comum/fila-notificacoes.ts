@@ -3,12 +3,13 @@
  * envia. As duas páginas abrem o banco com estes resumos, para que um mantenha o que o outro lê.
  */
 import { autorDoRegistro, type Autor } from './autor';
-import { criarFila, type Fila, type RegistroFila } from './fila';
+import { criarFila, type Fila } from './fila';
 import { resumoDasFotos, type FormaResumo } from './fila-resumos';
+import type { RegistroNotificacao } from './registro-notificacao';
 import { ehRegistro, texto } from './valores';
 
 /** O que a linha de uma notificação no celular mostra, sem as fotos nem as assinaturas. */
-export interface ExtraVistoria {
+export interface ExtraNotificacao {
   tipo: string;
   placa: string;
   /** A hora da primeira foto, que é a da notificação. */
@@ -19,10 +20,13 @@ export interface ExtraVistoria {
   autor: Autor | null;
 }
 
-export const FORMA_VISTORIA: FormaResumo<RegistroFila, ExtraVistoria> = {
+export type FilaNotificacoes = Fila<RegistroNotificacao, ExtraNotificacao>;
+
+/** Lê só campos que não são fotos, com tolerância: o registro pode ser de outra versão do app. */
+export const FORMA_NOTIFICACAO: FormaResumo<RegistroNotificacao, ExtraNotificacao> = {
   nome: 'vistoria-2',
   resumir(r) {
-    const dados = ehRegistro(r.dados) ? r.dados : {};
+    const dados: Record<string, unknown> = ehRegistro(r.dados) ? r.dados : {};
     const primeira: unknown = Array.isArray(r.fotos) ? r.fotos[0] : undefined;
     return {
       tipo: texto(dados.tipo),
@@ -35,6 +39,6 @@ export const FORMA_VISTORIA: FormaResumo<RegistroFila, ExtraVistoria> = {
 };
 
 /** A fila de notificações; o shell passa `criarSoSeFaltar`, porque o banco pode ser da outra página. */
-export function criarFilaVistoria(criarSoSeFaltar: boolean): Fila<RegistroFila, ExtraVistoria> {
-  return criarFila('tarvovistoria', FORMA_VISTORIA, criarSoSeFaltar);
+export function criarFilaNotificacoes(criarSoSeFaltar: boolean): FilaNotificacoes {
+  return criarFila('tarvovistoria', FORMA_NOTIFICACAO, criarSoSeFaltar);
 }

@@ -18,4 +18,4 @@ const FORMA: FormaResumo<RegistroVistoria, ExtraLicenciamento> = {
   resumir: (r) => ({ tipo: texto(r.tipo), placa: texto(r.placa), estado: texto(r.estado), ...resumoDasFotos(r.fotos) }),
 };
 
-export const LocalDB = criarFila('tarvolicenciamento', FORMA);
+export const FilaLicenciamento = criarFila('tarvolicenciamento', FORMA);
