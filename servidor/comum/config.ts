@@ -20,10 +20,15 @@ export interface Config {
 
 /** Até onde vai o que um pedido traz; passou disso, uma recusa 4xx com a mensagem em português. */
 export interface Limites {
-  /** Bytes do corpo de qualquer pedido, contados enquanto ele chega. */
+  /**
+   * Bytes do maior corpo, o de um registro com fotos (check-in, check-out, notificação, vistoria),
+   * contados enquanto ele chega; os outros pedidos têm limites menores, do que levam.
+   */
   corpoBytes: number;
   /** Níveis de objetos e listas dentro do JSON do corpo (o próprio corpo é o primeiro). */
   jsonNiveis: number;
+  /** Valores (objetos, listas, textos, números) dentro do JSON do corpo. */
+  jsonValores: number;
   fotosPorRegistro: number;
   /** Bytes de uma foto, já decodificada do Base64. */
   fotoBytes: number;
@@ -71,7 +76,7 @@ const DIA = 24 * HORA;
  * TARVO_SEMENTE=demo, TARVO_SENHA_DEMO=tarvo123, TARVO_EMPRESA="Usina Demonstração",
  * TARVO_TOKEN_HORAS=720, TARVO_DIST=./dist.
  * Limites dos pedidos: TARVO_CORPO_MAX_MB=72, TARVO_JSON_NIVEIS_MAX=8,
- * TARVO_FOTOS_POR_REGISTRO=24, TARVO_FOTO_MAX_KB=2048, TARVO_TEXTO_CURTO_MAX=120,
+ * TARVO_JSON_VALORES_MAX=50000, TARVO_FOTOS_POR_REGISTRO=24, TARVO_FOTO_MAX_KB=2048, TARVO_TEXTO_CURTO_MAX=120,
  * TARVO_TEXTO_LONGO_MAX=2000 (caracteres).
  * Horas dos registros: TARVO_RELOGIO_TOLERANCIA_MIN=5, TARVO_RELOGIO_ADIANTADO_MAX_HORAS=24,
  * TARVO_REGISTRO_IDADE_MAX_DIAS=30 (um registro que esperou duas semanas no celular sem rede passa).
@@ -100,6 +105,7 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
     limites: {
       corpoBytes: lerInteiro(env, 'TARVO_CORPO_MAX_MB', 72) * 1024 * 1024,
       jsonNiveis: lerInteiro(env, 'TARVO_JSON_NIVEIS_MAX', 8),
+      jsonValores: lerInteiro(env, 'TARVO_JSON_VALORES_MAX', 50_000),
       fotosPorRegistro: lerInteiro(env, 'TARVO_FOTOS_POR_REGISTRO', 24),
       fotoBytes: lerInteiro(env, 'TARVO_FOTO_MAX_KB', 2048) * 1024,
       textoCurto: lerInteiro(env, 'TARVO_TEXTO_CURTO_MAX', 120),

@@ -4,16 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from './config.ts';
-import { lerCorpo, medirNiveis } from './corpo.ts';
+import { lerCorpo, medirForma } from './corpo.ts';
 import { criarApp } from './http.ts';
 
 const MB = 1024 * 1024;
 const PEDACO = 64 * 1024;
 
-/** Um app com o limite de corpo de 1 MB e uma rota que lê o corpo. */
+/** Um app com uma rota que lê um corpo de até 1 MB, com no máximo 100 valores. */
 function montar() {
-  const app = criarApp({ ...lerConfig({}).limites, corpoBytes: MB });
-  app.post('/eco', async (c) => c.json({ chaves: Object.keys(await lerCorpo(c)) }));
+  const app = criarApp({ ...lerConfig({}).limites, jsonValores: 100 });
+  app.post('/eco', async (c) => c.json({ chaves: Object.keys(await lerCorpo(c, MB)) }));
   return app;
 }
 
@@ -70,6 +70,15 @@ describe('body limit', () => {
     expect(await resposta.json()).toEqual({ chaves: ['a', 'b'] });
   });
 
+  it('refuses with 400, before parsing, a body of more values than allowed', async () => {
+    const resposta = await montar().request('/eco', {
+      method: 'POST',
+      body: `{"email":[${Array(100).fill('{}').join(',')}]}`,
+    });
+    expect(resposta.status).toBe(400);
+    expect(await resposta.json()).toEqual({ erro: 'O corpo do pedido tem valores demais (no máximo 100).' });
+  });
+
   it.each([
     ['not JSON', 'isto não é JSON'],
     ['a list', '[1, 2]'],
@@ -81,22 +90,30 @@ describe('body limit', () => {
   });
 });
 
-describe('nesting count', () => {
-  const cabe = (pedacos: string[], maximo = 3) => {
-    const medir = medirNiveis(maximo);
-    return pedacos.every((p) => medir(Buffer.from(p)));
+describe('shape count', () => {
+  /** O que passou primeiro, com no máximo 3 níveis e 10 valores; null: cabe. */
+  const passou = (pedacos: string[]) => {
+    const medir = medirForma(3, 10);
+    for (const p of pedacos) {
+      const r = medir(Buffer.from(p));
+      if (r) return r;
+    }
+    return null;
   };
 
-  it.each<[string, string[], boolean]>([
-    ['three levels', ['{"a":[{"b":1}]}'], true],
-    ['four levels', ['{"a":[{"b":[]}]}'], false],
-    ['brackets inside a text', ['{"a":"[[[[{{{{"}'], true],
-    ['an escaped quote that does not end the text', ['{"a":"\\"[[[["}'], true],
-    ['a text split between pieces', ['{"a":"[[', '[[", "b":1}'], true],
-    ['an escape split between pieces', ['{"a":"x\\', '"[[[["}'], true],
-    ['levels closed and opened again', ['[[[]]]', '[[[]]]'], true],
-    ['four levels split between pieces', ['{"a":[{', '"b":[]}]}'], false],
+  it.each<[string, string[], 'niveis' | 'valores' | null]>([
+    ['three levels', ['{"a":[{"b":1}]}'], null],
+    ['four levels', ['{"a":[{"b":[]}]}'], 'niveis'],
+    ['brackets inside a text', ['{"a":"[[[[{{{{"}'], null],
+    ['an escaped quote that does not end the text', ['{"a":"\\"[[[["}'], null],
+    ['a text split between pieces', ['{"a":"[[', '[[", "b":1}'], null],
+    ['an escape split between pieces', ['{"a":"x\\', '"[[[["}'], null],
+    ['levels closed and opened again', ['[[[]]]', '[[[]]]'], null],
+    ['four levels split between pieces', ['{"a":[{', '"b":[]}]}'], 'niveis'],
+    ['ten values', ['{"a":[1,2,3,4,5,6,7,', '8]}'], null],
+    ['eleven values split between pieces', ['{"a":[1,2,3,4,5,6,7,', '8,9,10]}'], 'valores'],
+    ['commas inside a text', ['{"a":",,,,,,,,,,,,,,,,"}'], null],
   ])('%s', (_caso, pedacos, esperado) => {
-    expect(cabe(pedacos)).toBe(esperado);
+    expect(passou(pedacos)).toBe(esperado);
   });
 });

@@ -1,27 +1,48 @@
 import type { Context } from 'hono';
+import type { Limites } from './config.ts';
 import { corpoGrandeDemais, ERROS, recusa, type AmbienteTarvo } from './http.ts';
 
+/** O corpo de um pedido pequeno: login, troca de senha, vínculo. */
+export const CORPO_PEQUENO = 4 * 1024;
+
 /**
- * O corpo do pedido como objeto JSON, lido aos pedaços: passou do limite de bytes, recusa com 413
- * sem guardar o resto (o que ainda vem é descartado pela escuta); passou do limite de níveis,
- * recusa com 400 antes de interpretar. Qualquer outra coisa que não seja um objeto JSON em UTF-8
- * também é recusada com 400.
+ * O corpo de um documento revisado: `textos` textos livres (cada caractere com até 6 bytes no JSON,
+ * os de um controle escapado) e `imagens` assinaturas em Base64, com folga para nomes e pontuação.
  */
-export async function lerCorpo(c: Context<AmbienteTarvo>): Promise<Record<string, unknown>> {
+export function corpoDeTextos(limites: Limites, textos: number, imagens: number): number {
+  return textos * limites.textoLongo * 6 + imagens * Math.ceil(limites.fotoBytes / 3) * 4 + 64 * 1024;
+}
+
+/**
+ * O corpo do pedido como objeto JSON, lido aos pedaços e com `limite` bytes no máximo: um tamanho
+ * declarado maior é recusado com 413 antes de ler qualquer byte, e um corpo que passa do limite
+ * enquanto chega também, sem guardar o resto (o que ainda vem é descartado pela escuta). Passou do
+ * limite de níveis ou de valores do JSON, recusa com 400 antes de interpretar: o tempo de
+ * interpretar cresce com os valores, e um corpo do tamanho máximo feito só de `{}` pararia a thread
+ * que atende todos. Qualquer outra coisa que não seja um objeto JSON em UTF-8 também é recusada com 400.
+ */
+export async function lerCorpo(c: Context<AmbienteTarvo>, limite: number): Promise<Record<string, unknown>> {
   const limites = c.var.limites;
+  if (Number(c.req.header('Content-Length')) > limite) throw recusa(413, corpoGrandeDemais(limite));
   const corpo = c.req.raw.body;
   if (!corpo) throw recusa(400, ERROS.requisicaoInvalida);
   const leitor = corpo.getReader();
   const pedacos: Uint8Array[] = [];
-  const cabe = medirNiveis(limites.jsonNiveis);
+  const medir = medirForma(limites.jsonNiveis, limites.jsonValores);
   let total = 0;
   try {
     for (;;) {
       const { done, value } = await leitor.read();
       if (done) break;
       total += value.byteLength;
-      if (total > limites.corpoBytes) throw recusa(413, corpoGrandeDemais(limites));
-      if (!cabe(value)) throw recusa(400, `O corpo do pedido tem níveis demais (no máximo ${limites.jsonNiveis}).`);
+      if (total > limite) throw recusa(413, corpoGrandeDemais(limite));
+      const passou = medir(value);
+      if (passou === 'niveis') {
+        throw recusa(400, `O corpo do pedido tem níveis demais (no máximo ${limites.jsonNiveis}).`);
+      }
+      if (passou === 'valores') {
+        throw recusa(400, `O corpo do pedido tem valores demais (no máximo ${limites.jsonValores}).`);
+      }
       pedacos.push(value);
     }
   } finally {
@@ -41,13 +62,15 @@ const ASPAS = 0x22;
 const BARRA_INVERTIDA = 0x5c;
 
 /**
- * Conta, pedaço a pedaço, os `{` e `[` abertos fora de textos do JSON em UTF-8; a função dá falso
- * assim que eles passam de `maximo`. Dentro de um texto pula direto para as próximas aspas ou barra
+ * Conta, pedaço a pedaço, os `{` e `[` abertos fora de textos do JSON em UTF-8 e os valores (cada
+ * `{`, `[` e `,` fora de textos); a função dá o que passou, `niveis` ou `valores`, assim que um passa
+ * do seu máximo, senão null. Dentro de um texto pula direto para as próximas aspas ou barra
  * invertida (cada busca nativa começa de onde a anterior parou), então as fotos em Base64 custam
  * uma busca cada.
  */
-export function medirNiveis(maximo: number): (bytes: Uint8Array) => boolean {
+export function medirForma(maxNiveis: number, maxValores: number): (bytes: Uint8Array) => 'niveis' | 'valores' | null {
   let nivel = 0;
+  let valores = 0;
   let emTexto = false;
   let escapado = false;
   return (bytes) => {
@@ -77,10 +100,12 @@ export function medirNiveis(maximo: number): (bytes: Uint8Array) => boolean {
         const b = bytes[i++];
         if (b === ASPAS) emTexto = true;
         else if (b === 0x7b || b === 0x5b) {
-          if (++nivel > maximo) return false;
+          if (++nivel > maxNiveis) return 'niveis';
+          if (++valores > maxValores) return 'valores';
         } else if (b === 0x7d || b === 0x5d) nivel--;
+        else if (b === 0x2c && ++valores > maxValores) return 'valores';
       }
     }
-    return true;
+    return null;
   };
 }

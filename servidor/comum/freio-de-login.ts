@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FreioLogin } from './config.ts';
 
 /** Depois do limite de falhas, a espera dobra a cada falha a mais: 1 s, 2 s, 4 s… até 15 min. */
@@ -5,8 +6,11 @@ const ESPERA_INICIAL_MS = 1000;
 const ESPERA_MAXIMA_MS = 15 * 60_000;
 /** Uma conta ou endereço sem falha há uma hora volta ao zero. */
 const ESQUECER_MS = 60 * 60_000;
-/** Contas e endereços lembrados ao mesmo tempo; passou disso, o de falha mais antiga é esquecido. */
-const LEMBRADOS = 10_000;
+/**
+ * Chaves lembradas ao mesmo tempo; passou disso, a de falha mais antiga é esquecida. Cada chave é um
+ * resumo de tamanho fixo, então o freio inteiro cabe em poucos MB, venha o e-mail que vier.
+ */
+export const LEMBRADOS = 10_000;
 
 interface Tentativas {
   falhas: number;
@@ -18,19 +22,22 @@ interface Tentativas {
 
 export type FimDaTentativa = 'entrou' | 'falhou' | 'interrompida';
 
-/** O freio das entradas (login) por conta e por endereço do cliente. */
+/**
+ * O freio das entradas (login) por endereço do cliente e por conta vinda desse endereço: as falhas de
+ * um endereço nunca fazem esperar quem entra na mesma conta de outro endereço.
+ */
 export interface FreioDeLogin {
   /**
    * Começa uma tentativa da conta (e-mail normalizado) vinda do endereço (null: desconhecido). Dá os
-   * milissegundos que ainda faltam esperar, sem contar nada, quando a conta ou o endereço passou das
-   * falhas seguidas permitidas (contando as tentativas em curso, para que uma rajada simultânea não
-   * passe junta); senão 0, e a tentativa fica em curso até `terminar`.
+   * milissegundos que ainda faltam esperar, sem contar nada, quando o endereço, ou a conta vinda dele,
+   * passou das falhas seguidas permitidas (contando as tentativas em curso, para que uma rajada
+   * simultânea não passe junta); senão 0, e a tentativa fica em curso até `terminar`.
    */
   comecar(conta: string, endereco: string | null): number;
   /**
-   * Termina uma tentativa começada: uma falha conta para a conta e para o endereço e, a partir do
-   * limite, manda esperar; uma entrada esquece as falhas da conta (as do endereço passam com o tempo);
-   * uma interrompida (falha do servidor) não conta.
+   * Termina uma tentativa começada: uma falha conta para o endereço e para a conta vinda dele e, a
+   * partir do limite, manda esperar; uma entrada esquece as falhas da conta vinda desse endereço (as
+   * do endereço passam com o tempo); uma interrompida (falha do servidor) não conta.
    */
   terminar(conta: string, endereco: string | null, fim: FimDaTentativa): void;
 }
@@ -39,9 +46,11 @@ export interface FreioDeLogin {
 export function criarFreioDeLogin(regras: FreioLogin, agora: () => Date): FreioDeLogin {
   const lembrados = new Map<string, Tentativas>();
 
-  const chaves = (conta: string, endereco: string | null): Array<[string, number]> => [
-    [`conta:${conta}`, regras.falhasPorConta],
-    ...(endereco === null ? [] : [[`endereco:${endereco}`, regras.falhasPorEndereco] as [string, number]]),
+  const chaves = (conta: string, endereco: string | null): Array<[string, number, 'conta' | 'endereco']> => [
+    [resumo(['conta', conta, endereco ?? '']), regras.falhasPorConta, 'conta'],
+    ...(endereco === null
+      ? []
+      : [[resumo(['endereco', endereco]), regras.falhasPorEndereco, 'endereco'] as [string, number, 'endereco']]),
   ];
   const ler = (chave: string, t: number): Tentativas => {
     const r = lembrados.get(chave);
@@ -72,7 +81,7 @@ export function criarFreioDeLogin(regras: FreioLogin, agora: () => Date): FreioD
 
     terminar(conta, endereco, fim) {
       const t = agora().getTime();
-      for (const [chave, limite] of chaves(conta, endereco)) {
+      for (const [chave, limite, tipo] of chaves(conta, endereco)) {
         const r = ler(chave, t);
         const emCurso = Math.max(0, r.emCurso - 1);
         if (fim === 'falhou') {
@@ -80,7 +89,7 @@ export function criarFreioDeLogin(regras: FreioLogin, agora: () => Date): FreioD
           const liberaEm =
             falhas >= limite ? t + Math.min(ESPERA_INICIAL_MS * 2 ** (falhas - limite), ESPERA_MAXIMA_MS) : 0;
           guardar(chave, { falhas, emCurso, liberaEm, ultimaFalha: t });
-        } else if (fim === 'entrou' && chave.startsWith('conta:')) {
+        } else if (fim === 'entrou' && tipo === 'conta') {
           guardar(chave, { ...r, falhas: 0, emCurso, liberaEm: 0 });
         } else {
           guardar(chave, { ...r, emCurso });
@@ -88,4 +97,9 @@ export function criarFreioDeLogin(regras: FreioLogin, agora: () => Date): FreioD
       }
     },
   };
+}
+
+/** Uma chave de tamanho fixo para as partes, sem que uma parte possa se passar por duas. */
+function resumo(partes: string[]): string {
+  return createHash('sha256').update(JSON.stringify(partes)).digest('base64');
 }

@@ -36,14 +36,28 @@ export function recusa(status: ContentfulStatusCode, erro: string): HTTPExceptio
 }
 
 /**
- * Um app Hono com o que todo servidor tem em comum: CORS para qualquer origem (a origem do celular
- * é `capacitor://localhost` ou `http://localhost`, e a autenticação é um token bearer, nunca um
- * cookie, então `*` é seguro), os cabeçalhos que proíbem adivinhar tipos, emoldurar e mandar o
- * endereço adiante, um corpo declarado maior que o limite recusado antes de ser lido, recusas como
- * `{ erro }`, falhas do servidor no mesmo formato e um 404 em JSON.
+ * Os cabeçalhos de toda resposta dos servidores, recusas e preflights incluídos: proíbem adivinhar
+ * tipos, emoldurar e mandar o endereço adiante.
+ */
+export const CABECALHOS_DE_SEGURANCA: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * Um app Hono com o que todo servidor tem em comum: os cabeçalhos de segurança em toda resposta,
+ * CORS para qualquer origem (a origem do celular é `capacitor://localhost` ou `http://localhost`, e
+ * a autenticação é um token bearer, nunca um cookie, então `*` é seguro), recusas como `{ erro }`,
+ * falhas do servidor no mesmo formato e um 404 em JSON.
  */
 export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
+  // o primeiro de todos: depois dele, qualquer resposta (mesmo uma recusa lançada) já está em c.res
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) c.res.headers.set(nome, valor);
+  });
   app.use(
     '*',
     cors({
@@ -54,11 +68,7 @@ export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
   );
   app.use('*', async (c, next) => {
     c.set('limites', limites);
-    if (Number(c.req.header('Content-Length')) > limites.corpoBytes) throw recusa(413, corpoGrandeDemais(limites));
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
-    c.header('X-Frame-Options', 'DENY');
-    c.header('Referrer-Policy', 'no-referrer');
   });
   app.onError((erro) => {
     if (erro instanceof HTTPException) return erro.getResponse();
@@ -70,8 +80,8 @@ export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
   return app;
 }
 
-export function corpoGrandeDemais(limites: Limites): string {
-  return `O pedido passa do limite de ${tamanhoLegivel(limites.corpoBytes)} do servidor.`;
+export function corpoGrandeDemais(limite: number): string {
+  return `O pedido passa do limite de ${tamanhoLegivel(limite)} do servidor.`;
 }
 
 /** "72 MB", "1,5 MB", "512 KB". */

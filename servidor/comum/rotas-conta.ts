@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { RespostaOk } from '../../contrato/conta.ts';
 import { SENHA_MAXIMA, SENHA_MINIMA, trocarSenha } from './contas.ts';
 import type { Contexto } from './contexto.ts';
-import { lerCorpo } from './corpo.ts';
+import { CORPO_PEQUENO, lerCorpo } from './corpo.ts';
 import { recusa, texto, type AmbienteTarvo } from './http.ts';
 import { revogarToken } from './tokens.ts';
 
@@ -15,7 +15,7 @@ export function rotasDeConta({ db }: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
 
   rotas.post('/senha', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, CORPO_PEQUENO);
     const { usuario, tokenHash } = c.var.sessao;
     const [atual, nova] = [texto(corpo, 'atual'), texto(corpo, 'nova')];
     if (nova.length > SENHA_MAXIMA) throw recusa(400, `A nova senha deve ter no máximo ${SENHA_MAXIMA} caracteres.`);

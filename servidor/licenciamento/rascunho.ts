@@ -6,7 +6,7 @@ import type { Parecer } from './parecer.ts';
 /** Parágrafos e recomendações de um parecer: bem mais que os de qualquer laudo. */
 export const PARAGRAFOS_MAXIMOS = 40;
 export const RECOMENDACOES_MAXIMAS = 40;
-const NAO_CONFORMIDADES_MAXIMAS = 301;
+export const NAO_CONFORMIDADES_MAXIMAS = 301;
 
 export const PARECER_VAZIO = 'O parecer não pode ficar vazio.';
 export const ITENS_TROCADOS =

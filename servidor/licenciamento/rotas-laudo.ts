@@ -1,13 +1,13 @@
 import { Hono, type Context } from 'hono';
 import type { Contexto } from '../comum/contexto.ts';
-import { lerCorpo } from '../comum/corpo.ts';
+import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import type { Emissao } from './emissao.ts';
 import { enderecoDoLicenciamento } from './endereco.ts';
 import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
 import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
-import { lerRascunho } from './rascunho.ts';
+import { lerRascunho, NAO_CONFORMIDADES_MAXIMAS, PARAGRAFOS_MAXIMOS, RECOMENDACOES_MAXIMAS } from './rascunho.ts';
 import type { Redacao } from '../comum/documento/redacao.ts';
 import { REDACAO_DO_LICENCIAMENTO } from './redacao.ts';
 import { redigirDeNovo } from '../comum/documento/redacao.ts';
@@ -20,6 +20,12 @@ import { EM_EMISSAO, JA_EMITIDO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO, salvarRev
 export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
   const { db, config } = ctx;
+  // os parágrafos, as recomendações e cada não conformidade com item, descrição e providência
+  const corpoDoParecer = corpoDeTextos(
+    config.limites,
+    PARAGRAFOS_MAXIMOS + RECOMENDACOES_MAXIMAS + NAO_CONFORMIDADES_MAXIMAS * 3,
+    0,
+  );
 
   rotas.get('/vistorias/:id{[0-9]+}', (c) => {
     const id = idDoLaudo(c);
@@ -31,7 +37,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   rotas.put('/vistorias/:id{[0-9]+}', async (c) => {
     const id = idDoLaudo(c);
     laudoEmRevisao(db, id);
-    salvarRevisao(db, id, lerRascunho(await lerCorpo(c), config.limites));
+    salvarRevisao(db, id, lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites));
     return c.json({ id, status: 'revisao' });
   });
 
@@ -50,7 +56,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     const status = lerLinhaDoLaudo(db, id)?.status;
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
-    const revisado = lerRascunho(await lerCorpo(c), config.limites);
+    const revisado = lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites);
     const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(db, new URL(c.req.url).origin));
     return c.json({ numero });
   });

@@ -27,7 +27,7 @@ export function rotasDoLicenciamento(ctx: Contexto, redacao: Redacao): Hono<Ambi
   });
 
   rotas.post('/vistorias', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, config.limites.corpoBytes);
     const agora = ctx.agora();
     const vistoria = lerVistoria(corpo, { limites: config.limites, janela: config.janela, agora });
     const conferida = conferirVistoria(db, vistoria);

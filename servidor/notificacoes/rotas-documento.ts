@@ -2,16 +2,17 @@ import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
-import { lerCorpo } from '../comum/corpo.ts';
+import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
-import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
+import { comEdicao, CONSTATACOES_MAXIMAS, gravarEdicao, LINHAS_MAXIMAS, lerEdicao } from './edicao.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
 import { redigirDeNovo, type Redacao } from '../comum/documento/redacao.ts';
 import type { Edicao } from './edicao.ts';
 import { exigirEditavel } from './emissao.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
+import { MAX_FOTOS } from './pedido.ts';
 import { nomeDoPdfDocumento } from './pdf-documento.ts';
 import { REDACAO_DAS_NOTIFICACOES } from './redacao.ts';
 
@@ -32,8 +33,10 @@ export function rotasDoDocumento(
   const rotas = new Hono<AmbienteTarvo>();
   const doUsuario = (id: string, c: { var: AmbienteTarvo['Variables'] }) =>
     documentoDoUsuario(db, Number(id), c.var.sessao.usuario.id);
+  // as constatações (título e texto), as duas listas de linhas, as legendas e os textos soltos; duas assinaturas
+  const corpoDaEdicao = corpoDeTextos(config.limites, CONSTATACOES_MAXIMAS * 2 + LINHAS_MAXIMAS * 2 + MAX_FOTOS + 8, 2);
   const edicaoDe = async (c: Parameters<typeof lerCorpo>[0], id: number) =>
-    lerEdicao(await lerCorpo(c), config.limites, {
+    lerEdicao(await lerCorpo(c, corpoDaEdicao), config.limites, {
       fotos: fotosDoDocumento(db, id).length,
       normativa: new Set(lerNormativa(db).map((n) => n.id)),
       leis: new Set(lerLeis(db).map((l) => l.codigo)),

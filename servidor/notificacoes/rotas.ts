@@ -35,7 +35,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   );
 
   app.post('/api/vistorias', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, config.limites.corpoBytes);
     const agora = ctx.agora();
     const notificacao = lerNotificacao(corpo, { limites: config.limites, janela: config.janela, agora });
     const { criada, ...resposta } = await gravarNotificacao(ctx, notificacao, c.var.sessao.usuario, agora);

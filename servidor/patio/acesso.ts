@@ -4,7 +4,7 @@ import type { RespostaLogin, RespostaModulos, StatusDoServidor } from '../../con
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import { autenticar, normalizarEmail, SENHA_MAXIMA, type Usuario } from '../comum/contas.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { lerCorpo } from '../comum/corpo.ts';
+import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { criarFreioDeLogin, type FimDaTentativa } from '../comum/freio-de-login.ts';
 import { enderecoDoCliente, exigirSessao, recusa, texto, type AmbienteTarvo } from '../comum/http.ts';
 import { modulosDoUsuario, origemDoPedido } from '../comum/modulos.ts';
@@ -32,10 +32,12 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
   );
 
   rotas.post('/login', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, CORPO_PEQUENO);
     const email = texto(corpo, 'email').trim();
     const senha = texto(corpo, 'senha');
     if (!email || !senha) throw recusa(400, 'Informe o e-mail e a senha.');
+    // nenhuma conta tem um e-mail ou uma senha assim: recusados sem procurar nem lembrar nada
+    if (email.length > EMAIL_MAXIMO || senha.length > SENHA_MAXIMA) throw recusa(401, INCORRETOS);
     const conta = normalizarEmail(email);
     const endereco = enderecoDoCliente(c);
     const espera = freio.comecar(conta, endereco);
@@ -43,8 +45,7 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
     let fim: FimDaTentativa = 'interrompida';
     let usuario: Usuario | null;
     try {
-      const cabe = email.length <= EMAIL_MAXIMO && senha.length <= SENHA_MAXIMA;
-      usuario = cabe ? await autenticar(db, email, senha) : null;
+      usuario = await autenticar(db, email, senha);
       fim = usuario ? 'entrou' : 'falhou';
     } finally {
       freio.terminar(conta, endereco, fim);

@@ -70,6 +70,27 @@ describe('sign-in throttle', () => {
     expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.7')).status).toBe(200);
   });
 
+  it("never refuses the right password from another address for someone else's failures", async () => {
+    await errar(30, 'ana@teste.br', '10.0.0.9');
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.9')).status).toBe(429);
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.7')).status).toBe(200);
+  });
+
+  it('refuses an e-mail or a password longer than any account has without remembering it', async () => {
+    const longo = 'a'.repeat(250);
+    for (let i = 0; i < 30; i++) {
+      const r = await entrar(`${longo}${i}@teste.br`, 'errada', '10.0.0.9');
+      expect(r).toMatchObject({ status: 401, erro: 'E-mail ou senha incorretos.' });
+      expect((await entrar('ana@teste.br', 'x'.repeat(257), '10.0.0.9')).status).toBe(401);
+    }
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.9')).status).toBe(200);
+  });
+
+  it('answers 413, before parsing, to a sign-in body just over 4 KB', async () => {
+    const r = await entrar('a'.repeat(4 * 1024), 'errada');
+    expect(r).toMatchObject({ status: 413, erro: 'O pedido passa do limite de 4 KB do servidor.' });
+  });
+
   it('checks only the allowed number of a burst of 300 simultaneous wrong passwords', async () => {
     const respostas = await Promise.all(Array.from({ length: 300 }, () => entrar('ana@teste.br', 'errada')));
     const contagem = (status: number) => respostas.filter((r) => r.status === status).length;

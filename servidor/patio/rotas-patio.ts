@@ -3,7 +3,7 @@ import type { RespostaOk } from '../../contrato/conta.ts';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
-import { lerCorpo } from '../comum/corpo.ts';
+import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { ehData } from '../comum/tempo.ts';
 import { baseDoPatio } from './base.ts';
@@ -33,7 +33,7 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   rotas.get('/patio', (c) => c.json(patioAgora(db)));
 
   rotas.post('/entradas', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, config.limites.corpoBytes);
     const r = recebimento();
     const checkin = lerCheckin(corpo, r);
     const { criada, ...resposta } = await registrarCheckin(db, config.dados, checkin, c.var.sessao.usuario, r.agora);
@@ -41,13 +41,13 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   });
 
   rotas.post('/entradas/:uuid/checkout', async (c) => {
-    const corpo = await lerCorpo(c);
+    const corpo = await lerCorpo(c, config.limites.corpoBytes);
     const uuid = c.req.param('uuid');
     return c.json(await registrarCheckout(db, config.dados, uuid, corpo, c.var.sessao.usuario, recebimento()));
   });
 
   rotas.post('/entradas/:uuid/vinculo', async (c) => {
-    registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c));
+    registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c, CORPO_PEQUENO));
     return c.json({ ok: true } satisfies RespostaOk);
   });
 
