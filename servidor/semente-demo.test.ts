@@ -119,7 +119,7 @@ describe('demo licensing', () => {
         if (l.resultado !== 'APROVADO') continue;
         // sem endereço fixo do módulo, o endereço em que os servidores subiram
         const endereco = /Confira o certificado em (\S+)/.exec(l.mensagem)?.[1] ?? '';
-        expect(endereco).toMatch(/^http:\/\/localhost:8474\/verificar\/[\w-]{22}$/);
+        expect(endereco).toMatch(/^http:\/\/127\.0\.0\.1:8474\/verificar\/[\w-]{22}$/);
         if (temPdftotext) expect(textoDoPdf(new Uint8Array(await certificado.arrayBuffer()))).toContain(endereco);
         const pagina = await s.licenciamento.request(new URL(endereco).pathname);
         expect(pagina.status).toBe(200);

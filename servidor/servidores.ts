@@ -1,10 +1,12 @@
-import { serve, type ServerType } from '@hono/node-server';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { getRequestListener, type ServerType } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
-import type { AmbienteTarvo } from './comum/http.ts';
+import { CABECALHOS_DE_SEGURANCA, ERROS, type AmbienteTarvo } from './comum/http.ts';
 import { semearSeVazio } from './comum/semear.ts';
 import { SEMENTES } from './sementes.ts';
 import { varrerArquivosOrfaos } from './comum/varredura.ts';
@@ -73,7 +75,13 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
 
 /** A resposta de um pedido que chega enquanto os servidores ainda estão subindo. */
 function subindo(): Response {
-  return Response.json({ erro: 'Os servidores estão subindo. Tente de novo em instantes.' }, { status: 503 });
+  const erro = 'Os servidores estão subindo. Tente de novo em instantes.';
+  return Response.json({ erro }, { status: 503, headers: CABECALHOS_DE_SEGURANCA });
+}
+
+/** A resposta da escuta a um pedido que nem chega a ser um pedido (um `Host` ou caminho malformado). */
+function malformado(): Response {
+  return Response.json({ erro: ERROS.requisicaoInvalida }, { status: 400, headers: CABECALHOS_DE_SEGURANCA });
 }
 
 function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostname: string, port: number) {
@@ -82,10 +90,11 @@ function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostn
       const motivo = erro.code === 'EADDRINUSE' ? 'já está em uso' : erro.message;
       rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
     };
-    const servidor = serve({ fetch, hostname, port }, (info) => {
-      servidor.off('error', falhar);
-      resolver({ servidor, porta: info.port });
-    });
+    const servidor = createServer(getRequestListener(fetch, { hostname, errorHandler: malformado }));
     servidor.once('error', falhar);
+    servidor.listen(port, hostname, () => {
+      servidor.off('error', falhar);
+      resolver({ servidor, porta: (servidor.address() as AddressInfo).port });
+    });
   });
 }

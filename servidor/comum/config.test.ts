@@ -8,6 +8,9 @@ describe('settings', () => {
       dados: './dados',
       host: '127.0.0.1',
       portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
+      enderecos: { patio: null, vistoria: null, licenciamento: null },
+      nomes: [],
+      proxies: [],
       semente: 'demo',
       senhaDemo: 'tarvo123',
       empresa: null,
@@ -16,6 +19,7 @@ describe('settings', () => {
       limites: {
         corpoBytes: 72 * 1024 * 1024,
         jsonNiveis: 8,
+        jsonValores: 50_000,
         fotosPorRegistro: 24,
         fotoBytes: 2048 * 1024,
         textoCurto: 120,
@@ -41,7 +45,22 @@ describe('settings', () => {
     expect([janela.toleranciaMs, janela.idadeMs]).toEqual([30_000, 14 * 86_400_000]);
   });
 
+  it('reads the public addresses and the name lists', () => {
+    const config = lerConfig({
+      TARVO_ENDERECO_LICENCIAMENTO: 'https://lic.usina.br/tarvo/',
+      TARVO_NOMES: ' patio.usina.br, tarvo ,',
+      TARVO_PROXY_CONFIAVEL: '10.0.0.1',
+    });
+    expect([config.enderecos, config.nomes, config.proxies]).toEqual([
+      { patio: null, vistoria: null, licenciamento: 'https://lic.usina.br/tarvo' },
+      ['patio.usina.br', 'tarvo'],
+      ['10.0.0.1'],
+    ]);
+  });
+
   it.each([
+    ['TARVO_ENDERECO_PATIO', 'patio.usina.br'],
+    ['TARVO_ENDERECO_VISTORIA', 'ftp://usina.br'],
     ['TARVO_PORTA_PATIO', '80a'],
     ['TARVO_PORTA_VISTORIA', '70000'],
     ['TARVO_PORTA_LICENCIAMENTO', '-1'],

@@ -4,6 +4,18 @@ export interface Config {
   dados: string;
   host: string;
   portas: Portas;
+  /**
+   * O endereço público de cada servidor (`http(s)://host[:porta]`), o que vai nos certificados e
+   * pelo qual ele também atende; null: o endereço em que ele subiu.
+   */
+  enderecos: Record<keyof Portas, string | null>;
+  /** Nomes a mais (hosts) pelos quais os servidores atendem, além dos que eles mesmos conhecem. */
+  nomes: string[];
+  /**
+   * Endereços dos proxies confiáveis: de um pedido vindo de um deles, o endereço do cliente é o que
+   * o proxy diz em `X-Forwarded-For`; de qualquer outro, esse cabeçalho é ignorado.
+   */
+  proxies: string[];
   /** `demo`, ou o caminho de um arquivo JSON de semente. */
   semente: string;
   /** Senha de todos os usuários da demonstração, e dos usuários da semente que não trazem a sua. */
@@ -75,13 +87,17 @@ const DIA = 24 * HORA;
  * TARVO_PORTA_VISTORIA=8473, TARVO_PORTA_LICENCIAMENTO=8474 (0: qualquer porta livre),
  * TARVO_SEMENTE=demo, TARVO_SENHA_DEMO=tarvo123, TARVO_EMPRESA="Usina Demonstração",
  * TARVO_TOKEN_HORAS=720, TARVO_DIST=./dist.
+ * Endereços: TARVO_ENDERECO_PATIO, TARVO_ENDERECO_VISTORIA, TARVO_ENDERECO_LICENCIAMENTO (URLs
+ * http ou https; sem elas, o endereço em que cada um subiu), TARVO_NOMES e TARVO_PROXY_CONFIAVEL
+ * (listas separadas por vírgula; vazias por padrão).
  * Limites dos pedidos: TARVO_CORPO_MAX_MB=72, TARVO_JSON_NIVEIS_MAX=8,
  * TARVO_JSON_VALORES_MAX=50000, TARVO_FOTOS_POR_REGISTRO=24, TARVO_FOTO_MAX_KB=2048, TARVO_TEXTO_CURTO_MAX=120,
  * TARVO_TEXTO_LONGO_MAX=2000 (caracteres).
  * Horas dos registros: TARVO_RELOGIO_TOLERANCIA_MIN=5, TARVO_RELOGIO_ADIANTADO_MAX_HORAS=24,
  * TARVO_REGISTRO_IDADE_MAX_DIAS=30 (um registro que esperou duas semanas no celular sem rede passa).
  * Login: TARVO_LOGIN_FALHAS=5 por conta e TARVO_LOGIN_FALHAS_ENDERECO=20 por endereço antes da espera.
- * Falha com uma porta, validade ou limite que não seja um número válido.
+ * Falha com uma porta, validade ou limite que não seja um número válido, ou um endereço que não seja
+ * uma URL http ou https.
  */
 export function lerConfig(env: Record<string, string | undefined>): Config {
   const valor = (nome: string, padrao: string) => {
@@ -96,6 +112,13 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
       vistoria: lerPorta(env, 'TARVO_PORTA_VISTORIA', 8473),
       licenciamento: lerPorta(env, 'TARVO_PORTA_LICENCIAMENTO', 8474),
     },
+    enderecos: {
+      patio: lerEndereco(env, 'TARVO_ENDERECO_PATIO'),
+      vistoria: lerEndereco(env, 'TARVO_ENDERECO_VISTORIA'),
+      licenciamento: lerEndereco(env, 'TARVO_ENDERECO_LICENCIAMENTO'),
+    },
+    nomes: lerLista(env, 'TARVO_NOMES'),
+    proxies: lerLista(env, 'TARVO_PROXY_CONFIAVEL'),
     semente: valor('TARVO_SEMENTE', 'demo'),
     // sem aparar: uma senha pode ter espaços nas pontas de propósito
     senhaDemo: env.TARVO_SENHA_DEMO || 'tarvo123',
@@ -121,6 +144,28 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
       falhasPorEndereco: lerInteiro(env, 'TARVO_LOGIN_FALHAS_ENDERECO', 20),
     },
   };
+}
+
+function lerEndereco(env: Record<string, string | undefined>, nome: string): string | null {
+  const texto = env[nome]?.trim();
+  if (!texto) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(texto);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${nome} deve ser um endereço http:// ou https:// (recebido: ${texto}).`);
+  }
+  return url.href.replace(/\/$/, '');
+}
+
+function lerLista(env: Record<string, string | undefined>, nome: string): string[] {
+  return (env[nome] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function lerPorta(env: Record<string, string | undefined>, nome: string, padrao: number): number {

@@ -12,7 +12,8 @@ const PEDACO = 64 * 1024;
 
 /** Um app com uma rota que lê um corpo de até 1 MB, com no máximo 100 valores. */
 function montar() {
-  const app = criarApp({ ...lerConfig({}).limites, jsonValores: 100 });
+  const config = lerConfig({});
+  const app = criarApp({ ...config, limites: { ...config.limites, jsonValores: 100 } }, 'patio');
   app.post('/eco', async (c) => c.json({ chaves: Object.keys(await lerCorpo(c, MB)) }));
   return app;
 }

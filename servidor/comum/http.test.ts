@@ -12,7 +12,7 @@ describe('session middleware', () => {
   const token = emitirToken(db, usuario.id, 1);
 
   const montar = () => {
-    const app = criarApp(lerConfig({}).limites);
+    const app = criarApp(lerConfig({}), 'patio');
     app.use('*', exigirSessao(db));
     app.get('/foto', (c) => c.json({ email: c.var.sessao.usuario.email }));
     return app;
@@ -46,7 +46,7 @@ describe('session middleware', () => {
 });
 
 it('answers 500 with a Portuguese text, without details, when a handler fails', async () => {
-  const app = criarApp(lerConfig({}).limites);
+  const app = criarApp(lerConfig({}), 'patio');
   app.get('/falha', () => {
     throw new Error('detalhe interno');
   });

@@ -4,9 +4,10 @@ import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Limites } from './config.ts';
+import type { Config, Limites, Portas } from './config.ts';
 import { buscarUsuario, papelNoModulo, type Usuario } from './contas.ts';
 import { falhaDoServidor } from './falhas.ts';
+import { comoHostname, reconhecerNomes } from './nomes-do-servidor.ts';
 import { validarToken } from './tokens.ts';
 
 export const ERROS = {
@@ -14,6 +15,7 @@ export const ERROS = {
   semAcesso: 'Seu usuário não tem acesso a este módulo.',
   naoEncontrado: 'Não encontrado.',
   requisicaoInvalida: 'Requisição inválida.',
+  hostDesconhecido: 'Este servidor não atende por esse endereço.',
 } as const;
 
 export interface SessaoAtiva {
@@ -27,7 +29,7 @@ export interface SessaoAtiva {
  */
 export type AmbienteTarvo = {
   Bindings: Partial<HttpBindings> | undefined;
-  Variables: { sessao: SessaoAtiva; limites: Limites };
+  Variables: { sessao: SessaoAtiva; limites: Limites; proxies: ReadonlySet<string> };
 };
 
 /** Uma recusa para lançar de qualquer handler ou middleware: responde `{ erro }` com esse status. */
@@ -46,17 +48,24 @@ export const CABECALHOS_DE_SEGURANCA: Readonly<Record<string, string>> = {
 };
 
 /**
- * Um app Hono com o que todo servidor tem em comum: os cabeçalhos de segurança em toda resposta,
- * CORS para qualquer origem (a origem do celular é `capacitor://localhost` ou `http://localhost`, e
+ * Um app Hono com o que todo servidor tem em comum: os cabeçalhos de segurança em toda resposta, um
+ * `Host` que não é um dos nomes do servidor `chave` recusado com 421 (nada que o servidor escreve
+ * sai do endereço que o pedido diz), CORS para qualquer origem (a origem do celular é `capacitor://localhost` ou `http://localhost`, e
  * a autenticação é um token bearer, nunca um cookie, então `*` é seguro), recusas como `{ erro }`,
  * falhas do servidor no mesmo formato e um 404 em JSON.
  */
-export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
+export function criarApp(config: Config, chave: keyof Portas): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
+  const ehNome = reconhecerNomes(config, chave);
+  const proxies = new Set(config.proxies.map(comoHostname));
   // o primeiro de todos: depois dele, qualquer resposta (mesmo uma recusa lançada) já está em c.res
   app.use('*', async (c, next) => {
     await next();
     for (const [nome, valor] of Object.entries(CABECALHOS_DE_SEGURANCA)) c.res.headers.set(nome, valor);
+  });
+  app.use('*', async (c, next) => {
+    if (!ehNome(new URL(c.req.url).hostname)) throw recusa(421, ERROS.hostDesconhecido);
+    await next();
   });
   app.use(
     '*',
@@ -67,7 +76,8 @@ export function criarApp(limites: Limites): Hono<AmbienteTarvo> {
     }),
   );
   app.use('*', async (c, next) => {
-    c.set('limites', limites);
+    c.set('limites', config.limites);
+    c.set('proxies', proxies);
     await next();
   });
   app.onError((erro) => {
@@ -90,9 +100,20 @@ export function tamanhoLegivel(bytes: number): string {
   return `${String(Math.round(valor * 10) / 10).replace('.', ',')} ${unidade}`;
 }
 
-/** O endereço de quem fez o pedido; null num pedido feito dentro do processo. */
+/**
+ * O endereço de quem fez o pedido; null num pedido feito dentro do processo. Só de um proxy
+ * confiável vale o que ele diz em `X-Forwarded-For`: o último endereço que não é de um proxy
+ * confiável (os anteriores, o próprio cliente pode ter escrito).
+ */
 export function enderecoDoCliente(c: Context<AmbienteTarvo>): string | null {
-  return c.env?.incoming?.socket.remoteAddress ?? null;
+  const conexao = c.env?.incoming?.socket.remoteAddress ?? null;
+  const confiavel = (endereco: string) => c.var.proxies.has(comoHostname(endereco.replace(/^::ffff:/, '')));
+  if (conexao === null || !confiavel(conexao)) return conexao;
+  const encaminhados = (c.req.header('X-Forwarded-For') ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  return encaminhados.reverse().find((e) => !confiavel(e)) ?? conexao;
 }
 
 /** O 404 em JSON, para caminhos que nenhuma rota do servidor conhece. */

@@ -62,7 +62,7 @@ it.each([
     expect(segunda).toEqual(primeira);
     expect(primeira.licenca).toMatchObject({ tipo: 'definitiva', numero: expect.stringMatching(/^LIC-\d+\/\d{4}$/) });
     const endereco = /Confira o certificado em (\S+)$/.exec(primeira.mensagem)?.[1] ?? '';
-    expect(endereco).toMatch(/^http:\/\/localhost:8474\/verificar\/[\w-]{22}$/);
+    expect(endereco).toMatch(/^http:\/\/127\.0\.0\.1:8474\/verificar\/[\w-]{22}$/);
     // o certificado desenhado no início leva o endereço que a mensagem dá
     if (temPdftotext) expect(textoDoPdf(pdf)).toContain(endereco);
   },

@@ -180,7 +180,7 @@ describe('PDFs do laudo emitido', () => {
   it.skipIf(!temZbarimg)(
     'os QR Codes do certificado e do adesivo levam o endereço de verificação, com um código que não é o número (skipped: zbarimg or pdftoppm not installed)',
     () => {
-      expect(endereco).toMatch(/^http:\/\/localhost\/verificar\/[A-Za-z0-9_-]{22}$/);
+      expect(endereco).toMatch(/^http:\/\/127\.0\.0\.1:8474\/verificar\/[A-Za-z0-9_-]{22}$/);
       expect(lerQr(pdfCertificado)).toEqual([endereco, endereco]);
     },
   );

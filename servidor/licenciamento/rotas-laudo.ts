@@ -57,7 +57,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites);
-    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(db, new URL(c.req.url).origin));
+    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(ctx));
     return c.json({ numero });
   });
 

@@ -22,7 +22,7 @@ export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   iniciarCertificados(ctx);
   const emissao = criarEmissao(ctx);
   emissao.retomar().catch((erro: unknown) => console.error('Falha ao retomar as emissões dos laudos:', erro));
-  const app = criarApp(ctx.config.limites);
+  const app = criarApp(ctx.config, 'licenciamento');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
   app.get('/verificar/:codigo', (c) => responderVerificacao(c, ctx.db, ctx.agora()));
   app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'licenciamento'));

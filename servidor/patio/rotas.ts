@@ -13,7 +13,7 @@ import { rotasDoPatio } from './rotas-patio.ts';
  * endereço.
  */
 export function criarAppPatio(ctx: Contexto<DesenhosDoPatio>) {
-  const app = criarApp(ctx.config.limites);
+  const app = criarApp(ctx.config, 'patio');
   app.route('/api', rotasDeAcesso(ctx));
   app.use('/api/*', exigirSessao(ctx.db));
   app.route('/api', rotasDeConta(ctx));
