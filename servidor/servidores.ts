@@ -90,7 +90,8 @@ function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostn
       const motivo = erro.code === 'EADDRINUSE' ? 'já está em uso' : erro.message;
       rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
     };
-    const servidor = createServer(getRequestListener(fetch, { hostname, errorHandler: malformado }));
+    const atender = getRequestListener(fetch, { hostname, errorHandler: malformado });
+    const servidor = createServer((pedido, resposta) => void atender(pedido, resposta));
     servidor.once('error', falhar);
     servidor.listen(port, hostname, () => {
       servidor.off('error', falhar);
