@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
@@ -50,5 +51,66 @@ it('fails without leaving anything open when a port is taken', async () => {
     );
   } finally {
     await primeiro.fechar();
+  }
+});
+
+/** Um pedido cru a 127.0.0.1, com o `Host` que se quiser (o fetch não deixa trocá-lo). */
+function pedir(porta: number, metodo: string, caminho: string, cabecalhos: Record<string, string> = {}) {
+  return new Promise<{ status: number; cabecalhos: IncomingHttpHeaders; corpo: string }>((pronto, falhou) => {
+    const pedido = request({ host: '127.0.0.1', port: porta, method: metodo, path: caminho, headers: cabecalhos });
+    pedido.on('response', (r) => {
+      let corpo = '';
+      r.on('data', (d: Buffer) => (corpo += d.toString()));
+      r.on('end', () => {
+        pronto({ status: r.statusCode!, cabecalhos: r.headers, corpo });
+        pedido.destroy();
+      });
+    });
+    pedido.on('error', falhou);
+    // de um corpo declarado, só o começo: a resposta chega sem que o resto seja mandado
+    if (cabecalhos['Content-Length']) pedido.write(' '.repeat(1024));
+    else pedido.end();
+  });
+}
+
+it('gives every answer of the three servers the security headers, early refusals and preflights included', async () => {
+  const dados = mkdtempSync(join(tmpdir(), 'tarvo-servidores-'));
+  const servidores = await iniciarServidores(
+    lerConfig({
+      TARVO_DADOS: dados,
+      TARVO_PORTA_PATIO: '0',
+      TARVO_PORTA_VISTORIA: '0',
+      TARVO_PORTA_LICENCIAMENTO: '0',
+    }),
+  );
+  const { patio, vistoria, licenciamento } = servidores.portas;
+  const preflight = { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' };
+  try {
+    const casos: Array<[string, number, string, string, Record<string, string>, number]> = [
+      ['a preflight', patio, 'OPTIONS', '/api/login', preflight, 204],
+      ['a preflight', vistoria, 'OPTIONS', '/api/vistorias', preflight, 204],
+      ['a sign-in body declared too large', patio, 'POST', '/api/login', { 'Content-Length': '5000' }, 413],
+      ['no session', vistoria, 'GET', '/api/base', {}, 401],
+      ['no session', licenciamento, 'POST', '/api/vistorias', {}, 401],
+      ['an unknown certificate', licenciamento, 'GET', '/verificar/abc', {}, 404],
+      ['a foreign Host', patio, 'GET', '/api/status', { Host: 'evil.example' }, 421],
+      ['a foreign Host', licenciamento, 'GET', '/api/status', { Host: `evil.example:${licenciamento}` }, 421],
+      ['a malformed Host', vistoria, 'GET', '/api/status', { Host: 'evil example' }, 400],
+      ['a status', licenciamento, 'GET', '/api/status', {}, 200],
+    ];
+    for (const [caso, porta, metodo, caminho, cabecalhos, status] of casos) {
+      const r = await pedir(porta, metodo, caminho, cabecalhos);
+      expect([caso, r.status]).toEqual([caso, status]);
+      expect([caso, r.cabecalhos]).toMatchObject([
+        caso,
+        { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' },
+      ]);
+      // a página pública da verificação responde em HTML; as outras recusas, em JSON
+      if (status >= 400 && !caminho.startsWith('/verificar')) {
+        expect(JSON.parse(r.corpo)).toEqual({ erro: expect.any(String) });
+      }
+    }
+  } finally {
+    await servidores.fechar();
   }
 });

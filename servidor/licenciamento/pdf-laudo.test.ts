@@ -197,6 +197,28 @@ describe('PDFs do laudo emitido', () => {
     }
   });
 
+  it('o endereço de verificação é o público configurado, e um pedido por outro host não emite', async () => {
+    const id = await emRevisao({ placa: 'HOS7A89', itens: TODOS_C });
+    const parecer = (await laudo(id)).parecer;
+    const pelo = await s.licenciamento.request(`http://evil.example:8474/api/vistorias/${id}/emitir`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ana}` },
+      body: JSON.stringify({ parecer }),
+    });
+    expect(pelo.status).toBe(421);
+    expect(await pelo.json()).toEqual({ erro: 'Este servidor não atende por esse endereço.' });
+    expect((await laudo(id)).status).toBe('revisao');
+
+    s.config.enderecos.licenciamento = 'https://lic.publico.example';
+    try {
+      expect((await emitir(id)).mensagem).toMatch(
+        /Confira o certificado em https:\/\/lic\.publico\.example\/verificar\/[\w-]{22}$/,
+      );
+    } finally {
+      s.config.enderecos.licenciamento = null;
+    }
+  });
+
   it.each([
     [
       'um laudo ainda não emitido',

@@ -7,18 +7,19 @@ import { prepararServidorDoPatio } from './ambiente-do-patio.ts';
 let agora: number;
 let s: Awaited<ReturnType<typeof prepararServidorDoPatio>>;
 /** Os servidores com o relógio `agora`; `login` troca as falhas permitidas, para conferir menos senhas. */
-const preparar = async (login = lerConfig({}).login) => {
+const preparar = async (login = lerConfig({}).login, proxies: string[] = []) => {
   agora = Date.parse('2026-03-02T12:00:00Z');
-  s = await prepararServidorDoPatio(undefined, { login }, { agora: () => new Date(agora) });
+  s = await prepararServidorDoPatio(undefined, { login, proxies }, { agora: () => new Date(agora) });
 };
 beforeEach(() => preparar());
 
 /** Um login como chegaria de `endereco` numa conexão de verdade. */
-async function entrar(email: string, senha: string, endereco = '10.0.0.5') {
+async function entrar(email: string, senha: string, endereco = '10.0.0.5', encaminhado?: string) {
   const conexao = { incoming: { socket: { remoteAddress: endereco } } };
+  const headers: Record<string, string> = encaminhado ? { 'X-Forwarded-For': encaminhado } : {};
   const resposta = await s.patio.request(
     '/api/login',
-    { method: 'POST', body: JSON.stringify({ email, senha }) },
+    { method: 'POST', body: JSON.stringify({ email, senha }), headers },
     conexao,
   );
   const corpo = (await resposta.json()) as { erro?: string };
@@ -74,6 +75,16 @@ describe('sign-in throttle', () => {
     await errar(30, 'ana@teste.br', '10.0.0.9');
     expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.9')).status).toBe(429);
     expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.7')).status).toBe(200);
+  });
+
+  it.each<[string, string[], string, number]>([
+    ['ignores X-Forwarded-For without a trusted proxy', [], '203.0.113.10', 429],
+    ['takes the client from a trusted proxy', ['10.0.0.5'], '203.0.113.10', 200],
+    ['takes the last address the trusted proxy wrote', ['10.0.0.5'], '203.0.113.10, 203.0.113.9', 429],
+  ])('%s', async (_caso, proxies, depois, status) => {
+    await preparar(lerConfig({}).login, proxies);
+    for (let i = 0; i < 5; i++) await entrar('ana@teste.br', 'errada', '10.0.0.5', '203.0.113.9');
+    expect((await entrar('ana@teste.br', 'senha-da-ana', '10.0.0.5', depois)).status).toBe(status);
   });
 
   it('refuses an e-mail or a password longer than any account has without remembering it', async () => {
