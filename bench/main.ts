@@ -4,7 +4,7 @@
  * rodam neste processo, em 127.0.0.1.
  *
  * Uso: `npm run bench` roda todas as linhas; `npm run bench -- LINHA…` só as nomeadas (carimbo,
- * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf; `abrir` são as de abrir cada
+ * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, patioDuranteCorpos; `abrir` são as de abrir cada
  * módulo). inicioPatio e placa saem da mesma rodada: nomear uma roda as duas.
  */
 import { chromium } from '@playwright/test';
@@ -15,6 +15,7 @@ import { medirAbrirModulo } from './abrir-modulo.ts';
 import type { Resultado } from './pagina/medir.ts';
 import { BANDEIRAS_DA_MEMORIA, medirSincronizacao, medirTelas } from './patio.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
+import { medirPatioDuranteCorpos } from './patio-durante-corpos.ts';
 import { ligarServidores } from './servidores.ts';
 
 const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
@@ -22,7 +23,15 @@ const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
   fila: { alvo: 1.2, descricao: 'salvar+listar 20 registros × 6 fotos / IndexedDB cru' },
 };
 
-const LINHAS = [...Object.keys(NA_PAGINA), 'inicioPatio', 'placa', 'sincronizacao', 'abrir', 'patioDurantePdf'];
+const LINHAS = [
+  ...Object.keys(NA_PAGINA),
+  'inicioPatio',
+  'placa',
+  'sincronizacao',
+  'abrir',
+  'patioDurantePdf',
+  'patioDuranteCorpos',
+];
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((n) => !LINHAS.includes(n));
 if (desconhecidas.length) {
@@ -126,6 +135,18 @@ try {
       'GET /api/patio enquanto o servidor desenha o PDF de uma entrada com 120 fotos / com o servidor ocioso',
       `medianas ${pdf.medianaDurante.toFixed(2)} ms e ${pdf.medianaOcioso.toFixed(2)} ms, pior ${pdf.piorDurante.toFixed(1)} ms ` +
         `em ${pdf.amostras} pedidos; PDF de ${pdf.megasDoPdf.toFixed(0)} MB em ${pdf.msPorPdf.toFixed(0)} ms`,
+    );
+  }
+
+  if (roda('patioDuranteCorpos')) {
+    const c = await medirPatioDuranteCorpos();
+    relatar(
+      'patioDuranteCorpos',
+      c.razao,
+      3,
+      `GET /api/patio enquanto 10 clientes mandam, juntos, o maior corpo aceito (check-in de ${c.megasPorCorpo.toFixed(0)} MB com o máximo de fotos) / com o servidor ocioso`,
+      `medianas ${c.medianaDurante.toFixed(2)} ms e ${c.medianaOcioso.toFixed(2)} ms, pior ${c.piorDurante.toFixed(1)} ms ` +
+        `em ${c.amostras} pedidos; ${c.msPorEnvio.toFixed(0)} ms por rodada de envios`,
     );
   }
 } finally {
