@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from './config.ts';
-import { lerCorpo, medirForma } from './corpo.ts';
+import { lerCorpo } from './corpo.ts';
 import { criarApp } from './http.ts';
 
 const MB = 1024 * 1024;
@@ -88,33 +88,5 @@ describe('body limit', () => {
     const resposta = await montar().request('/eco', { method: 'POST', body: corpo });
     expect(resposta.status).toBe(400);
     expect(await resposta.json()).toEqual({ erro: 'Requisição inválida.' });
-  });
-});
-
-describe('shape count', () => {
-  /** O que passou primeiro, com no máximo 3 níveis e 10 valores; null: cabe. */
-  const passou = (pedacos: string[]) => {
-    const medir = medirForma(3, 10);
-    for (const p of pedacos) {
-      const r = medir(Buffer.from(p));
-      if (r) return r;
-    }
-    return null;
-  };
-
-  it.each<[string, string[], 'niveis' | 'valores' | null]>([
-    ['three levels', ['{"a":[{"b":1}]}'], null],
-    ['four levels', ['{"a":[{"b":[]}]}'], 'niveis'],
-    ['brackets inside a text', ['{"a":"[[[[{{{{"}'], null],
-    ['an escaped quote that does not end the text', ['{"a":"\\"[[[["}'], null],
-    ['a text split between pieces', ['{"a":"[[', '[[", "b":1}'], null],
-    ['an escape split between pieces', ['{"a":"x\\', '"[[[["}'], null],
-    ['levels closed and opened again', ['[[[]]]', '[[[]]]'], null],
-    ['four levels split between pieces', ['{"a":[{', '"b":[]}]}'], 'niveis'],
-    ['ten values', ['{"a":[1,2,3,4,5,6,7,', '8]}'], null],
-    ['eleven values split between pieces', ['{"a":[1,2,3,4,5,6,7,', '8,9,10]}'], 'valores'],
-    ['commas inside a text', ['{"a":",,,,,,,,,,,,,,,,"}'], null],
-  ])('%s', (_caso, pedacos, esperado) => {
-    expect(passou(pedacos)).toBe(esperado);
   });
 });

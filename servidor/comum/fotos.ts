@@ -15,8 +15,6 @@ export interface FotoRecebida {
   precisao: number | null;
 }
 
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
 /**
  * A lista `fotos` de um corpo (ausente: nenhuma). Recusa com 400 um valor que não seja lista de
  * objetos, fotos demais, textos longos demais e uma `imagem` que não seja Base64 de um JPEG de
@@ -54,9 +52,17 @@ export function lerFotos(valor: unknown, limites: Limites): FotoRecebida[] {
   });
 }
 
+/**
+ * O JPEG de um Base64 estrito, sem percorrer o texto mais de uma vez com uma expressão: o
+ * decodificador do Node pula o que não é Base64 e para no primeiro `=`, então um texto com qualquer
+ * outro caractere dá menos bytes do que o seu comprimento promete; `-` e `_` (do Base64 de URL),
+ * que ele aceita, são procurados à parte.
+ */
 function decodificarJpeg(imagem: string): Buffer | null {
-  if (imagem.length % 4 !== 0 || !BASE64.test(imagem)) return null;
+  if (imagem.length % 4 !== 0 || imagem.includes('-') || imagem.includes('_')) return null;
+  const preenchimento = imagem.endsWith('==') ? 2 : imagem.endsWith('=') ? 1 : 0;
   const bytes = Buffer.from(imagem, 'base64');
+  if (bytes.length !== (imagem.length / 4) * 3 - preenchimento) return null;
   return jpegLegivel(bytes) ? bytes : null;
 }
 
