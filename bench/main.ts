@@ -144,9 +144,10 @@ try {
       'patioDuranteCorpos',
       c.razao,
       3,
-      `GET /api/patio enquanto 10 clientes mandam, juntos, o maior corpo aceito (check-in de ${c.megasPorCorpo.toFixed(0)} MB com o máximo de fotos) / com o servidor ocioso`,
-      `medianas ${c.medianaDurante.toFixed(2)} ms e ${c.medianaOcioso.toFixed(2)} ms, pior ${c.piorDurante.toFixed(1)} ms ` +
-        `em ${c.amostras} pedidos; ${c.msPorEnvio.toFixed(0)} ms por rodada de envios`,
+      `GET /api/patio enquanto ${c.clientes} clientes mandam juntos, ${c.envios} vezes cada, o maior corpo aceito (check-in de ${c.megasPorCorpo.toFixed(0)} MB com o máximo de fotos) / com o servidor ocioso`,
+      `medianas ${c.medianaDurante.toFixed(2)} ms e ${c.medianaOcioso.toFixed(2)} ms, p99 ${c.p99Durante.toFixed(1)} ms, ` +
+        `pior ${c.piorDurante.toFixed(1)} ms ` +
+        `em ${c.amostras} pedidos durante ${(c.msDosEnvios / 1000).toFixed(1)} s de envios`,
     );
   }
 } finally {

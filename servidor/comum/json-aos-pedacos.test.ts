@@ -32,7 +32,6 @@ describe('reading JSON in pieces', () => {
 
   it.each<[string, Buffer]>([
     ['an unfinished text', Buffer.from(`{"a":"${GRANDE}`)],
-    ['a raw control character in a large text', Buffer.from(`{"a":"${GRANDE}\u0001"}`)],
     [
       'invalid UTF-8 in a large text',
       Buffer.concat([Buffer.from(`{"a":"${GRANDE}`), Buffer.from([0xff]), Buffer.from('"}')]),

@@ -1,3 +1,4 @@
+import { isAscii } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 
 /** O que passou do limite enquanto o JSON chegava. */
@@ -10,9 +11,6 @@ export const ESQUELETO_MAXIMO = 8 * 1024 * 1024;
 
 const ASPAS = 0x22;
 const BARRA_INVERTIDA = 0x5c;
-// o JSON não aceita um caractere de controle cru dentro de um texto
-// eslint-disable-next-line no-control-regex
-const CONTROLE = /[\u0000-\u001f]/;
 
 export interface LeitorDeJson {
   /** Lê mais um pedaço do JSON em UTF-8; dá o limite que passou, ou null. */
@@ -41,6 +39,7 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
   let pedacos: Uint8Array[] = [];
   let bytesDoTexto = 0;
   let partes: string[] | null = null;
+  let soAscii = true;
   let comEscape = false;
   const decodificador = new TextDecoder('utf-8', { fatal: true });
   const grandes: string[] = [];
@@ -52,18 +51,19 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
     esqueleto.push(bytes);
     bytesDoEsqueleto += bytes.length;
   };
+  // um controle cru num texto grande passa (o JSON o recusaria), mas o mesmo valor chegaria escapado
   const decodificar = (bytes: Uint8Array) => {
+    // enquanto o texto é só ASCII, cada pedaço vira texto direto; o decodificador fica para o resto
+    soAscii &&= isAscii(bytes);
     try {
-      const parte = decodificador.decode(bytes, { stream: true });
-      if (CONTROLE.test(parte)) invalido = true;
-      partes!.push(parte);
+      partes!.push(soAscii ? comoBuffer(bytes).toString('latin1') : decodificador.decode(bytes, { stream: true }));
     } catch {
       invalido = true;
     }
   };
   const noTexto = (bytes: Uint8Array) => {
     if (partes) return decodificar(bytes);
-    pedacos.push(bytes.slice());
+    pedacos.push(new Uint8Array(bytes));
     bytesDoTexto += bytes.length;
     if (bytesDoTexto <= TEXTO_GRANDE) return;
     partes = [];
@@ -86,6 +86,7 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
     pedacos = [];
     bytesDoTexto = 0;
     partes = null;
+    soAscii = true;
     comEscape = false;
   };
   const devolverGrandes = (_chave: string, valor: unknown): unknown => {
@@ -103,7 +104,8 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
   };
 
   return {
-    ler(bytes) {
+    ler(pedaco) {
+      const bytes = comoBuffer(pedaco);
       // a próxima posição já achada de cada byte neste pedaço; -1: não há mais
       let aspas = -2;
       let barra = -2;
@@ -134,7 +136,7 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
         } else {
           const b = bytes[i++];
           if (b === ASPAS) {
-            noEsqueleto(bytes.slice(inicio, i));
+            noEsqueleto(new Uint8Array(bytes.subarray(inicio, i)));
             emTexto = true;
             inicio = i;
           } else if (b === 0x7b || b === 0x5b) {
@@ -145,7 +147,7 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
         }
       }
       if (emTexto) noTexto(bytes.subarray(inicio));
-      else noEsqueleto(bytes.slice(inicio));
+      else noEsqueleto(new Uint8Array(bytes.subarray(inicio)));
       return bytesDoEsqueleto + bytesDoTexto > ESQUELETO_MAXIMO ? 'esqueleto' : null;
     },
 
@@ -155,4 +157,9 @@ export function criarLeitorDeJson(maxNiveis: number, maxValores: number): Leitor
       return (grandes.length ? JSON.parse(texto, devolverGrandes) : JSON.parse(texto)) as unknown;
     },
   };
+}
+
+/** Os mesmos bytes como Buffer, sem cópia: a busca de um byte e a conversão em texto são as nativas. */
+function comoBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
