@@ -91,7 +91,8 @@ it('gives every answer of the three servers the security headers, early refusals
       ['a preflight', vistoria, 'OPTIONS', '/api/vistorias', preflight, 204],
       ['a sign-in body declared too large', patio, 'POST', '/api/login', { 'Content-Length': '5000' }, 413],
       ['no session', vistoria, 'GET', '/api/base', {}, 401],
-      ['no session', licenciamento, 'POST', '/api/vistorias', {}, 401],
+      // o token antes do corpo: um corpo declarado enorme de quem não entrou é um 401, não um 413
+      ['no session', licenciamento, 'POST', '/api/vistorias', { 'Content-Length': String(100 * 2 ** 20) }, 401],
       ['an unknown certificate', licenciamento, 'GET', '/verificar/abc', {}, 404],
       ['a foreign Host', patio, 'GET', '/api/status', { Host: 'evil.example' }, 421],
       ['a foreign Host', licenciamento, 'GET', '/api/status', { Host: `evil.example:${licenciamento}` }, 421],

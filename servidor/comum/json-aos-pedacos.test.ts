@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { criarLeitorDeJson } from './json-aos-pedacos.ts';
+import { criarLeitorDeJson, ESQUELETO_MAXIMO } from './json-aos-pedacos.ts';
 
 /** O valor que o leitor dá do JSON cortado em pedaços de `tamanho` bytes. */
 function lerAosPedacos(json: Buffer, tamanho: number): unknown {
@@ -70,4 +70,10 @@ describe('shape count', () => {
   ])('%s', (_caso, pedacos, esperado) => {
     expect(passou(pedacos)).toBe(esperado);
   });
+});
+
+it('stops at a skeleton over its limit, large texts apart', () => {
+  const leitor = criarLeitorDeJson(8, 1000);
+  expect(leitor.ler(Buffer.from(`{"foto":"${'A'.repeat(ESQUELETO_MAXIMO)}",`))).toBeNull();
+  expect(leitor.ler(Buffer.alloc(ESQUELETO_MAXIMO, 0x20))).toBe('esqueleto');
 });
