@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ligarProcessoDosServidores, mediana, medirPatio } from './processo-dos-servidores.ts';
+import { compararLatencias, ligarProcessoDosServidores, medirPatio } from './processo-dos-servidores.ts';
 
 const CLIENTES = 10;
 const ENVIOS_POR_CLIENTE = 2;
@@ -62,15 +62,9 @@ export async function medirPatioDuranteCorpos(): Promise<MedidaPatioDuranteCorpo
     const codigo = await fim;
     if (codigo !== 0) throw new Error(`os clientes da medição falharam (código ${codigo})`);
 
-    const medianaOcioso = mediana(ocioso);
-    const medianaDurante = mediana(durante);
     return {
-      razao: medianaDurante / medianaOcioso,
-      medianaOcioso,
-      medianaDurante,
-      piorDurante: Math.max(...durante),
+      ...compararLatencias(ocioso, durante),
       p99Durante: [...durante].sort((a, b) => a - b)[Math.floor(durante.length * 0.99)],
-      amostras: durante.length,
       clientes: CLIENTES,
       envios: ENVIOS_POR_CLIENTE,
       megasPorCorpo: bytes / 2 ** 20,

@@ -36,10 +36,7 @@ export async function ligarProcessoDosServidores(env: Record<string, string> = {
     env: {
       ...process.env,
       TARVO_DADOS: join(pasta, 'dados'),
-      TARVO_HOST: '127.0.0.1',
-      TARVO_PORTA_PATIO: '0',
-      TARVO_PORTA_VISTORIA: '0',
-      TARVO_PORTA_LICENCIAMENTO: '0',
+      ...EM_PORTAS_LIVRES,
       TARVO_SEMENTE: semente,
       TARVO_DIST: join(pasta, 'sem-dist'),
       ...env,
@@ -95,4 +92,25 @@ export async function medirPatio(servidores: ProcessoDosServidores): Promise<num
   return performance.now() - inicio;
 }
 
-export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** As latências medidas durante uma carga, contra as do servidor ocioso: a razão das medianas. */
+export function compararLatencias(ocioso: number[], durante: number[]) {
+  const medianaOcioso = mediana(ocioso);
+  const medianaDurante = mediana(durante);
+  return {
+    razao: medianaDurante / medianaOcioso,
+    medianaOcioso,
+    medianaDurante,
+    piorDurante: Math.max(...durante),
+    amostras: durante.length,
+  };
+}
+
+/** Os servidores em 127.0.0.1, cada um numa porta livre. */
+export const EM_PORTAS_LIVRES = {
+  TARVO_HOST: '127.0.0.1',
+  TARVO_PORTA_PATIO: '0',
+  TARVO_PORTA_VISTORIA: '0',
+  TARVO_PORTA_LICENCIAMENTO: '0',
+};

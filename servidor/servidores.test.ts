@@ -7,15 +7,18 @@ import { expect, it } from 'vitest';
 import { lerConfig } from './comum/config.ts';
 import { iniciarServidores } from './servidores.ts';
 
-it('listens on three free ports on 127.0.0.1 with one seeded database, then closes', async () => {
-  const dados = mkdtempSync(join(tmpdir(), 'tarvo-servidores-'));
-  const config = lerConfig({
-    TARVO_DADOS: dados,
+/** A configuração dos três servidores em portas livres, sobre uma pasta de dados nova. */
+function emPortasLivres() {
+  return lerConfig({
+    TARVO_DADOS: mkdtempSync(join(tmpdir(), 'tarvo-servidores-')),
     TARVO_PORTA_PATIO: '0',
     TARVO_PORTA_VISTORIA: '0',
     TARVO_PORTA_LICENCIAMENTO: '0',
   });
-  const servidores = await iniciarServidores(config);
+}
+
+it('listens on three free ports on 127.0.0.1 with one seeded database, then closes', async () => {
+  const servidores = await iniciarServidores(emPortasLivres());
   try {
     const { patio, vistoria, licenciamento } = servidores.portas;
     expect(new Set([patio, vistoria, licenciamento]).size).toBe(3);
@@ -74,15 +77,7 @@ function pedir(porta: number, metodo: string, caminho: string, cabecalhos: Recor
 }
 
 it('gives every answer of the three servers the security headers, early refusals and preflights included', async () => {
-  const dados = mkdtempSync(join(tmpdir(), 'tarvo-servidores-'));
-  const servidores = await iniciarServidores(
-    lerConfig({
-      TARVO_DADOS: dados,
-      TARVO_PORTA_PATIO: '0',
-      TARVO_PORTA_VISTORIA: '0',
-      TARVO_PORTA_LICENCIAMENTO: '0',
-    }),
-  );
+  const servidores = await iniciarServidores(emPortasLivres());
   const { patio, vistoria, licenciamento } = servidores.portas;
   const preflight = { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' };
   try {
