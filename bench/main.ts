@@ -140,14 +140,18 @@ try {
 
   if (roda('patioDuranteCorpos')) {
     const c = await medirPatioDuranteCorpos();
-    relatar(
-      'patioDuranteCorpos',
-      c.razao,
-      3,
-      `GET /api/patio enquanto ${c.clientes} clientes mandam juntos, ${c.envios} vezes cada, o maior corpo aceito (check-in de ${c.megasPorCorpo.toFixed(0)} MB com o máximo de fotos) / com o servidor ocioso`,
+    const carga = `${c.clientes} clientes mandam juntos, ${c.envios} vezes cada, o maior corpo aceito (check-in de ${c.megasPorCorpo.toFixed(0)} MB com o máximo de fotos)`;
+    const detalhe =
       `medianas ${c.medianaDurante.toFixed(2)} ms e ${c.medianaOcioso.toFixed(2)} ms, p99 ${c.p99Durante.toFixed(1)} ms, ` +
-        `pior ${c.piorDurante.toFixed(1)} ms ` +
-        `em ${c.amostras} pedidos durante ${(c.msDosEnvios / 1000).toFixed(1)} s de envios`,
+      `pior ${c.piorDurante.toFixed(1)} ms em ${c.amostras} pedidos durante ${(c.msDosEnvios / 1000).toFixed(1)} s de envios`;
+    relatar('patioDuranteCorpos', c.razao, 3, `GET /api/patio enquanto ${carga} / com o servidor ocioso`, detalhe);
+    // a mediana não vê um corpo que para a thread de uma vez: o pior pedido, sim
+    relatar(
+      'patioDuranteCorpos pior',
+      c.piorDurante / c.medianaOcioso,
+      400,
+      `o pior GET /api/patio enquanto ${carga} / a mediana com o servidor ocioso`,
+      detalhe,
     );
   }
 } finally {
