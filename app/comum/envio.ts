@@ -195,7 +195,6 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
       r = await preencherPosicoes(r, tardia, vez);
       if (!r) return 'pulado';
       if (fotosDe(r).some(semPosicao) && !tardia.vaiSemPosicao(r)) return 'aguardando';
-      vez.andar({ fase: 'preparo' });
     }
     try {
       return await o.pedido(r);
@@ -238,12 +237,14 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
    */
   async function preencherPosicoes(r: R, tardia: PosicaoTardia<R>, vez: Vez<R>): Promise<R | null> {
     const achadas = new Map<number, Posicao & { hora: string }>();
+    const faltam = fotosDe(r).some(semPosicao);
+    if (faltam) vez.andar({ fase: 'posicao' });
     for (const [i, f] of fotosDe(r).entries()) {
       if (!semPosicao(f)) continue;
-      if (!achadas.size) vez.andar({ fase: 'posicao' });
       const pos = await tardia.posicaoAgora(tardia.espera);
       if (pos) achadas.set(i, { ...pos, hora: isoLocal() });
     }
+    if (faltam) vez.andar({ fase: 'preparo' });
     if (!achadas.size) return r;
     return fila.alterar(vez.uuid, (atual) => (vez.confere(atual) ? comPosicoes(atual, achadas) : null));
   }

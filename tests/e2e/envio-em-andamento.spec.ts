@@ -104,8 +104,8 @@ const FILAS: Fila[] = [
     async preparar(page) {
       await entrar(page, s, 'porta@teste.br');
       await deixarNaFila(page, 'tarvo', [
-        await checkinNaFila(page, 'c-primeiro', 'ABC1234', 1),
-        await checkinNaFila(page, 'c-segundo', 'PRV2B34', 2),
+        await checkinNaFila(page, 'c-primeiro', 'ABC1234', Date.now() - 120_000),
+        await checkinNaFila(page, 'c-segundo', 'PRV2B34', Date.now() - 60_000),
       ]);
       const cartao = (placa: string) => page.locator('.cartao-caminhao').filter({ hasText: placa });
       return [cartao('ABC-1234'), cartao('PRV2B34')];
@@ -118,8 +118,8 @@ const FILAS: Fila[] = [
       await entrarNasNotificacoes(page, s);
       const foto = fotoGuardada(await jpegPesado(page), -21.1767);
       await deixarNaFila(page, 'tarvovistoria', [
-        { ...notificacaoNaFila('primeira', [foto, foto]), criado: 1 },
-        { ...notificacaoNaFila('segunda', [foto, foto], { placa: 'PRV2B34' }), criado: 2 },
+        { ...notificacaoNaFila('primeira', [foto, foto]), criado: Date.now() - 120_000 },
+        { ...notificacaoNaFila('segunda', [foto, foto], { placa: 'PRV2B34' }), criado: Date.now() - 60_000 },
       ]);
       const linha = (placa: string) => page.locator('.linha-vistoria').filter({ hasText: placa });
       return [linha('ABC-1234'), linha('PRV2B34')];
@@ -130,8 +130,8 @@ const FILAS: Fila[] = [
     banco: BANCO,
     async preparar(page) {
       await entrarNoLicenciamento(page, s);
-      await deixarVistoriaPronta(page, { criado: 1 });
-      await deixarVistoriaPronta(page, { criado: 2 });
+      await deixarVistoriaPronta(page, { criado: Date.now() - 120_000 });
+      await deixarVistoriaPronta(page, { criado: Date.now() - 60_000 });
       const linhas = page.locator('.linha-lic').filter({ hasText: 'ABC-1234' }).filter({ hasText: 'fotos' });
       // o início põe a mais nova em cima
       return [linhas.last(), linhas.first()];
