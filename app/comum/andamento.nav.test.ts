@@ -38,7 +38,7 @@ describe('o andamento nas linhas', () => {
       await vi.advanceTimersByTimeAsync(10);
     }
     await vi.advanceTimersByTimeAsync(300);
-    expect(um.textContent).toBe('Enviando 1 de 2 · 2,0 de 4,0 MB');
+    expect(um.textContent).toBe('Enviando 1 de 2 · 2,0 de 4,0\u00a0MB');
     expect(dois.textContent).toBe('Espera a vez · 2 de 2');
     expect(escritas.mock.calls.length).toBeLessThanOrEqual(10);
     expect(desenhos).toHaveBeenCalledOnce();

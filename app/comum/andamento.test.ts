@@ -4,11 +4,11 @@ import type { Andamento } from './envio';
 
 describe('bytes e esperas em pt-BR', () => {
   it.each([
-    [1_200_000, 3_800_000, '1,2 de 3,8 MB'],
-    [0, 1_950_000, '0,0 de 2,0 MB'],
-    [3_800_000, 3_800_000, '3,8 de 3,8 MB'],
-    [16_400, 98_700, '16 de 99 kB'],
-    [0, 300, '0 de 1 kB'],
+    [1_200_000, 3_800_000, '1,2 de 3,8\u00a0MB'],
+    [0, 1_950_000, '0,0 de 2,0\u00a0MB'],
+    [3_800_000, 3_800_000, '3,8 de 3,8\u00a0MB'],
+    [16_400, 98_700, '16 de 99\u00a0kB'],
+    [0, 300, '0 de 1\u00a0kB'],
   ])('%d de %d: %s', (enviados, total, texto) => {
     expect(textoBytes(enviados, total)).toBe(texto);
   });
@@ -36,7 +36,7 @@ describe('a linha de cada registro durante a passada', () => {
 
   it.each([
     ['o enviado', a, 'um', 'Enviado ✓'],
-    ['o da vez, subindo', a, 'dois', 'Enviando 2 de 5 · 1,2 de 3,8 MB'],
+    ['o da vez, subindo', a, 'dois', 'Enviando 2 de 5 · 1,2 de 3,8\u00a0MB'],
     ['o da vez, carimbando', { ...a, fase: 'preparo' as const }, 'dois', 'Enviando 2 de 5 · preparando as fotos…'],
     [
       'o da vez, esperando o GPS há 12 s',

@@ -14,10 +14,13 @@ const RELOGIO_MS = 1000;
 
 const decimal = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
-/** Bytes já enviados e o total na mesma unidade: MB com uma casa, ou kB inteiros abaixo de 1 MB. */
+/**
+ * Bytes já enviados e o total na mesma unidade: MB com uma casa, ou kB inteiros abaixo de 1 MB. O
+ * total não se separa da unidade numa linha estreita.
+ */
 export function textoBytes(enviados: number, total: number): string {
-  if (total >= 1e6) return `${decimal.format(enviados / 1e6)} de ${decimal.format(total / 1e6)} MB`;
-  return `${Math.round(enviados / 1e3)} de ${Math.max(1, Math.round(total / 1e3))} kB`;
+  if (total >= 1e6) return `${decimal.format(enviados / 1e6)} de ${decimal.format(total / 1e6)}\u00a0MB`;
+  return `${Math.round(enviados / 1e3)} de ${Math.max(1, Math.round(total / 1e3))}\u00a0kB`;
 }
 
 /** Uma espera em segundos ("12 s") ou minutos e segundos ("1 min 05 s"). */

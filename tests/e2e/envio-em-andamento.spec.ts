@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './teste';
 import { deixarNaFila, entrar, lerFila } from './apoio';
 import { BANCO, deixarVistoriaPronta, entrarNoLicenciamento, siteLicenciamento } from './licenciamento';
-import { comGps } from './patio';
+import { checkinNaFila, comGps } from './patio';
 import { usarServidores } from './servidores';
 import { entrarNasNotificacoes, fotoGuardada, notificacaoNaFila, siteVistoria } from './vistoria';
 
@@ -58,36 +58,11 @@ function horaLocal(page: Page, minutos: number): Promise<string> {
 }
 
 /** Um check-in que ficou no celular, com duas fotos pesadas. */
-async function checkinNaFila(page: Page, uuid: string, placa: string, criado: number) {
+async function checkinPesado(page: Page, uuid: string, placa: string, criado: number) {
   const original = await jpegPesado(page);
   const data_hora = await horaLocal(page, 2);
   const foto = (chave: string) => ({ ...fotoGuardada(original, -21.1767), data_hora, chave, titulo: chave });
-  return {
-    uuid,
-    criado,
-    tipo: 'checkin',
-    placa,
-    fotos: [foto('placa'), foto('lona')],
-    dados: {
-      placa,
-      veiculo_desc: '',
-      transportadora_nome: 'Transportes Sul',
-      motorista: '',
-      checkin_em: data_hora,
-      autorizacao: {
-        autorizado: true,
-        motivo: null,
-        provisoria: false,
-        licenca: { status: 'licenciado', rotulo: 'Licenciado' },
-        suspensao_numero: null,
-        verificado: true,
-      },
-      descarga: null,
-      descarga_gerente: null,
-      recusado: false,
-      itens: [],
-    },
-  };
+  return checkinNaFila(uuid, placa, data_hora, { criado, fotos: [foto('placa'), foto('lona')] });
 }
 
 interface Fila {
@@ -104,8 +79,8 @@ const FILAS: Fila[] = [
     async preparar(page) {
       await entrar(page, s, 'porta@teste.br');
       await deixarNaFila(page, 'tarvo', [
-        await checkinNaFila(page, 'c-primeiro', 'ABC1234', Date.now() - 120_000),
-        await checkinNaFila(page, 'c-segundo', 'PRV2B34', Date.now() - 60_000),
+        await checkinPesado(page, 'c-primeiro', 'ABC1234', Date.now() - 120_000),
+        await checkinPesado(page, 'c-segundo', 'PRV2B34', Date.now() - 60_000),
       ]);
       const cartao = (placa: string) => page.locator('.cartao-caminhao').filter({ hasText: placa });
       return [cartao('ABC-1234'), cartao('PRV2B34')];
@@ -152,7 +127,7 @@ for (const f of FILAS) {
     const leituras = new Set<string>();
     await expect(async () => {
       const t = await primeira.locator('.andamento-envio').textContent();
-      if (t && /^Enviando 1 de 2 · \d+(,\d)? de \d+(,\d)? (MB|kB)$/.test(t)) leituras.add(t);
+      if (t && /^Enviando 1 de 2 · \d+(,\d)? de \d+(,\d)?\s(MB|kB)$/.test(t)) leituras.add(t);
       expect(leituras.size, 'leituras diferentes durante a subida').toBeGreaterThanOrEqual(2);
     }).toPass({ timeout: 30_000, intervals: [100] });
     await expect(segunda.locator('.andamento-envio')).toHaveText('Espera a vez · 2 de 2');
