@@ -42,7 +42,7 @@ describe('a linha de cada registro durante a passada', () => {
       'o da vez, esperando o GPS há 12 s',
       { ...a, fase: 'posicao' as const },
       'dois',
-      'Esperando o GPS há 12 s · para não esperar: “Enviar sem coordenadas”',
+      'Esperando o GPS há 12 s · ou “Enviar sem coordenadas”',
     ],
     ['um que espera a vez', a, 'quatro', 'Espera a vez · 4 de 5'],
     ['um que ficou para trás sem ir (esperando GPS, recusado)', { ...a, vez: 2 }, 'dois', ''],

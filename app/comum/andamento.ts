@@ -37,8 +37,7 @@ export function textoAndamento(a: Andamento | null, uuid: string, agora: number)
   const total = a.ordem.length;
   if (i > a.vez) return `Espera a vez · ${i + 1} de ${total}`;
   if (i < a.vez) return '';
-  if (a.fase === 'posicao')
-    return `Esperando o GPS há ${textoEspera(agora - a.desde)} · para não esperar: “Enviar sem coordenadas”`;
+  if (a.fase === 'posicao') return `Esperando o GPS há ${textoEspera(agora - a.desde)} · ou “Enviar sem coordenadas”`;
   const como = a.fase === 'subida' ? textoBytes(a.bytes, a.totalBytes) : 'preparando as fotos…';
   return `Enviando ${i + 1} de ${total} · ${como}`;
 }

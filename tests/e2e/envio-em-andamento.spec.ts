@@ -137,3 +137,23 @@ for (const f of FILAS) {
     await expect.poll(() => lerFila(page, f.banco), { timeout: 30_000 }).toEqual([]);
   });
 }
+
+test('notificações: a que espera o GPS diz há quanto tempo, e a saída que já existe', async ({
+  page,
+  context,
+}, info) => {
+  await entrarNasNotificacoes(page, s);
+  // o GPS ligado e ainda sem sinal: o pedido de posição espera até o limite dele
+  await context.grantPermissions(['geolocation']);
+  const sem = fotoGuardada(await jpegPesado(page), null);
+  await deixarNaFila(page, 'tarvovistoria', [notificacaoNaFila('sem-gps', [sem, sem])]);
+  await page.reload();
+  const linha = page.locator('.linha-vistoria').filter({ hasText: 'ABC-1234' }).locator('.andamento-envio');
+  const leituras = new Set<string>();
+  await expect(async () => {
+    const t = await linha.textContent();
+    if (t && /^Esperando o GPS há \d+ s · ou “Enviar sem coordenadas”$/.test(t)) leituras.add(t);
+    expect(leituras.size, 'o tempo de espera anda').toBeGreaterThanOrEqual(2);
+  }).toPass({ timeout: 15_000, intervals: [200] });
+  await page.screenshot({ path: info.outputPath('envio-esperando-gps-notificacoes.png') });
+});
