@@ -1,5 +1,5 @@
 /** A chamada a um servidor: JSON, token de portador, limite de tempo e o modelo de erro. */
-import { pedirComProgresso } from './pedido-com-progresso';
+import type { PedidoComProgresso } from './pedido-com-progresso';
 
 export interface OpcoesChamada {
   /** Método HTTP; GET quando ausente. */
@@ -61,7 +61,7 @@ export async function chamar<T = unknown>(
   };
   let resposta: Response;
   try {
-    resposta = await (opcoes.aoEnviar ? pedirComProgresso(endereco, pedido, opcoes.aoEnviar) : fetch(endereco, pedido));
+    resposta = await (opcoes.aoEnviar ? comProgresso(endereco, pedido, opcoes.aoEnviar) : fetch(endereco, pedido));
   } catch {
     throw controle.signal.aborted
       ? erroServidor('O servidor demorou a responder.', true)
@@ -89,6 +89,16 @@ export async function chamar<T = unknown>(
     throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`);
   }
   return corpo as T;
+}
+
+/** O pedido que conta a subida só vem quando a página manda o primeiro corpo: fica fora da carga dela. */
+async function comProgresso(
+  endereco: string,
+  pedido: PedidoComProgresso,
+  aoEnviar: (enviados: number, total: number) => void,
+): Promise<Response> {
+  const { pedirComProgresso } = await import('./pedido-com-progresso');
+  return pedirComProgresso(endereco, pedido, aoEnviar);
 }
 
 async function lerJson(resposta: Response): Promise<unknown> {
