@@ -12,14 +12,20 @@ import { aplicarSemente } from './comum/semente.ts';
 import { SEMENTES } from './sementes.ts';
 import { iniciarServidores } from './servidores.ts';
 
+/** As migrações de um banco como a versão que ainda guardava os PDFs do licenciamento no banco o deixou. */
+const ANTES_DO_FLUXO_UNICO = MIGRACOES.slice(
+  0,
+  MIGRACOES.findIndex((m) => m.name === 'umFluxoDosDocumentos'),
+);
+
 /**
- * Um diretório de dados como a versão anterior o deixou: o esquema de antes da última migração, uma
- * notificação emitida com o PDF num arquivo e um laudo aprovado com os dois PDFs no banco.
+ * Um diretório de dados como essa versão o deixou: o esquema de antes de um só fluxo dos documentos,
+ * uma notificação emitida com o PDF num arquivo e um laudo aprovado com os dois PDFs no banco.
  */
 async function dadosDeAntes() {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-antes-'));
   const db = new BetterSqlite3(join(dados, 'tarvo.db'));
-  migrar(db, MIGRACOES.slice(0, -1));
+  migrar(db, ANTES_DO_FLUXO_UNICO);
   await aplicarSemente(
     db,
     {

@@ -18,7 +18,10 @@ export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
 export interface Documento {
   id: number;
   usuario_id: number | null;
+  remetente_id: number | null;
   autor: Pessoa;
+  /** Quem a enviou; null nas de antes de ele ser guardado. */
+  remetente: Pessoa | null;
   tipo: Tipo;
   placa: string;
   veiculo_desc: string;
@@ -45,9 +48,11 @@ export interface Documento {
   ia_erro: string | null;
 }
 
-type Linha = Omit<Documento, 'autor' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto'> & {
+type Linha = Omit<Documento, 'autor' | 'remetente' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto'> & {
   autor_email: string;
   autor_nome: string;
+  remetente_email: string | null;
+  remetente_nome: string | null;
   checklist: string;
   sem_licenca: number;
   motorista_recusou: number;
@@ -58,7 +63,7 @@ type Linha = Omit<Documento, 'autor' | 'checklist' | 'sem_licenca' | 'motorista_
 export function lerDocumento(db: Database, id: number): Documento | undefined {
   const l = db
     .prepare(
-      `SELECT id, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc, transportadora_nome,
+      `SELECT id, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo, placa, veiculo_desc, transportadora_nome,
          transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
          patio_etapa, motorista_nome, motorista_recusou, assinatura_motorista, assinatura_fiscal, data_hora,
          status, numero, texto, emitida_em, ia_erro
@@ -66,10 +71,11 @@ export function lerDocumento(db: Database, id: number): Documento | undefined {
     )
     .get(id) as Linha | undefined;
   if (!l) return undefined;
-  const { autor_email, autor_nome, ...resto } = l;
+  const { autor_email, autor_nome, remetente_email, remetente_nome, ...resto } = l;
   return {
     ...resto,
     autor: { email: autor_email, nome: autor_nome },
+    remetente: remetente_email === null ? null : { email: remetente_email, nome: remetente_nome ?? '' },
     checklist: JSON.parse(l.checklist) as ItemMarcado[],
     sem_licenca: l.sem_licenca === 1,
     motorista_recusou: l.motorista_recusou === 1,
@@ -78,12 +84,12 @@ export function lerDocumento(db: Database, id: number): Documento | undefined {
 }
 
 /**
- * O documento `id` como o usuário o vê: só os da sua lista (os de que ele é dono). Recusa com 404
- * um que não existe ou é de outro, sem dizer qual dos dois.
+ * O documento `id` como o usuário o vê: só os da sua lista (os que ele fez ou enviou). Recusa com
+ * 404 um que não existe ou é de outro, sem dizer qual dos dois.
  */
 export function documentoDoUsuario(db: Database, id: number, usuarioId: number): Documento {
   const d = lerDocumento(db, id);
-  if (!d || d.usuario_id !== usuarioId) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
+  if (!d || (d.usuario_id !== usuarioId && d.remetente_id !== usuarioId)) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
   return d;
 }
 

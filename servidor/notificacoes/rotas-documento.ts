@@ -21,7 +21,7 @@ const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
  * A revisão e a emissão de um documento: o registro com o texto, a edição, a nova redação, a
  * emissão com número e PDF, o PDF e as fotos. Montado sob `/api`, atrás das verificações de sessão
  * (só pelo cabeçalho: um token no endereço ficaria nos registros de acesso e no histórico) e do
- * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista.
+ * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista: os que ele fez ou enviou.
  */
 export function rotasDoDocumento(
   ctx: Contexto<DesenhosDasNotificacoes>,
@@ -87,9 +87,9 @@ export function rotasDoDocumento(
     const foto = db
       .prepare(
         `SELECT f.arquivo FROM fotos_vistoria f JOIN vistorias v ON v.id = f.vistoria_id
-         WHERE f.id = ? AND v.usuario_id = ?`,
+         WHERE f.id = ? AND (v.usuario_id = @usuario OR v.remetente_id = @usuario)`,
       )
-      .get(Number(c.req.param('id')), c.var.sessao.usuario.id) as { arquivo: string } | undefined;
+      .get(Number(c.req.param('id')), { usuario: c.var.sessao.usuario.id }) as { arquivo: string } | undefined;
     const caminho = foto && caminhoDaFoto(config.dados, foto.arquivo);
     if (!caminho) throw recusa(404, FOTO_NAO_ENCONTRADA);
     let bytes: Buffer;
