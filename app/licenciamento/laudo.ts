@@ -6,8 +6,6 @@ import { html } from 'lit-html';
 import { erroServidor, mensagemDe } from '../comum/chamada';
 import { fmtPlaca } from '../comum/valores';
 import { lerLaudo, type Laudo } from './laudo-registro';
-import { desenharEmitido } from './laudo-emitido';
-import { desenharRevisao } from './laudo-revisao';
 import { m, pagina } from './pagina';
 import { seloResultado } from './selos';
 
@@ -32,10 +30,11 @@ m.TELAS.laudo = async (_conteudo, args) => {
       <div class="pagina"><p class="dica">Carregando…</p></div>`,
   );
 
-  let laudo: Laudo | null;
+  let desenhar: () => void;
   try {
-    laudo = lerLaudo(await pagina.api(`/api/vistorias/${id}`, { tempo: 60000 }), id);
+    const laudo = lerLaudo(await pagina.api(`/api/vistorias/${id}`, { tempo: 60000 }), id);
     if (!laudo) throw erroServidor('Resposta inválida do servidor.');
+    desenhar = await vistaDo(laudo, args.id);
   } catch (e) {
     if (!aindaAqui()) return;
     m.mostrar(
@@ -44,11 +43,27 @@ m.TELAS.laudo = async (_conteudo, args) => {
     );
     return;
   }
-  if (!aindaAqui()) return;
-  if (laudo.status === 'emitida') desenharEmitido(laudo);
-  else if (laudo.parecer) desenharRevisao(laudo, laudo.parecer);
-  else esperarParecer(laudo, args.id);
+  if (aindaAqui()) desenhar();
 };
+
+/**
+ * A vista que a situação do laudo pede. A revisão e o emitido só chegam com o primeiro laudo que os
+ * mostra: o início da página não carrega o que só serve com o servidor respondendo.
+ */
+async function vistaDo(laudo: Laudo, id: unknown): Promise<() => void> {
+  const parecer = laudo.parecer;
+  if (laudo.status !== 'emitida' && !parecer) return () => esperarParecer(laudo, id);
+  try {
+    if (laudo.status === 'emitida') {
+      const { desenharEmitido } = await import('./laudo-emitido');
+      return () => desenharEmitido(laudo);
+    }
+    const { desenharRevisao } = await import('./laudo-revisao');
+    return () => desenharRevisao(laudo, parecer!);
+  } catch {
+    throw erroServidor('Não foi possível abrir esta tela do laudo. Feche e abra o app de novo.');
+  }
+}
 
 /** O servidor ainda redige: o aviso, "Atualizar" e a recarga sozinha enquanto a tela for deste laudo. */
 function esperarParecer(laudo: Laudo, id: unknown): void {

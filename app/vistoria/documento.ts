@@ -7,9 +7,7 @@ import { mensagemDe } from '../comum/chamada';
 import { criarRevisaoDocumento } from '../comum/revisao-documento';
 import { fmtPlaca } from '../comum/valores';
 import { faltaParaEmitir, type CorpoEdicao } from './documento-coletar';
-import { mostrarEmitida } from './documento-emitida';
 import { lerDocumento, type Documento } from './documento-registro';
-import { mostrarRevisao } from './documento-revisao';
 import { m, pagina } from './pagina';
 import { seloTipo } from './selos';
 
@@ -53,7 +51,8 @@ m.TELAS.documento = async (conteudo, args) => {
     return;
   }
   if (doc.status === 'emitida') {
-    mostrarEmitida(doc);
+    const vista = await carregarVista(() => import('./documento-emitida'), aindaAqui);
+    vista?.mostrarEmitida(doc);
     return;
   }
   if (!doc.texto) {
@@ -64,13 +63,34 @@ m.TELAS.documento = async (conteudo, args) => {
     }, CONFERIR_DE_NOVO_MS);
     return;
   }
-  mostrarRevisao(conteudo, doc, doc.texto, {
+  const texto = doc.texto;
+  const vista = await carregarVista(() => import('./documento-revisao'), aindaAqui);
+  vista?.mostrarRevisao(conteudo, doc, texto, {
     aindaAqui,
     salvar: (corpo) => void revisao.salvar(id, corpo, 'Rascunho salvo.'),
     redigir: () => void redigir(id),
     emitir: (corpo) => void emitir(doc, corpo),
   });
 };
+
+/**
+ * A revisão e o emitido só chegam com o primeiro documento que os mostra: o início da página não
+ * carrega o que só serve com o servidor respondendo. Dá null quando a tela já é outra, ou quando a
+ * vista não chegou (e a tela diz isso).
+ */
+async function carregarVista<T>(carregar: () => Promise<T>, aindaAqui: () => boolean): Promise<T | null> {
+  let vista: T;
+  try {
+    vista = await carregar();
+  } catch {
+    if (aindaAqui()) {
+      const aviso = 'Não foi possível abrir esta tela do documento. Feche e abra o app de novo.';
+      m.mostrar(moldura('Documento', html`<p class="aviso vermelho">${aviso}</p>`));
+    }
+    return null;
+  }
+  return aindaAqui() ? vista : null;
+}
 
 function mostrarEspera(doc: Documento): void {
   m.mostrar(

@@ -3,7 +3,9 @@ import type { Contexto } from '../comum/contexto.ts';
 import { criarEmissao as criarEmissaoDoDocumento, type Emitivel } from '../comum/documento/emissao.ts';
 import { pdfsEmitidos } from '../comum/documento/pdfs-emitidos.ts';
 import { gravarLicenca } from '../comum/frota.ts';
+import { gravarEmissor } from '../comum/documento/responsaveis.ts';
 import { recusa } from '../comum/http.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { lerRegras } from './ajustes.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
@@ -16,11 +18,11 @@ import { EM_EMISSAO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO } from './revisao.ts';
 
 export interface Emissao {
   /**
-   * Emite o laudo `id` com o parecer revisado e dá o seu número. `base` é o endereço do licenciamento
-   * sob o qual o certificado se verifica. Um laudo que ficou em `emitindo` (os PDFs falharam) termina
-   * com o número que já tinha; um emitido é recusado com 409.
+   * Emite o laudo `id` com o parecer revisado por `emissor` e dá o seu número. `base` é o endereço do
+   * licenciamento sob o qual o certificado se verifica. Um laudo que ficou em `emitindo` (os PDFs
+   * falharam) termina com o número que já tinha; um emitido é recusado com 409.
    */
-  emitir(id: number, revisado: Parecer, base: string): Promise<string>;
+  emitir(id: number, pedido: Revisao): Promise<string>;
   /** O PDF de um laudo emitido; undefined quando ele não o leva (o certificado de um não aprovado). */
   pdf(id: number, qual: QualPdf): Promise<Uint8Array | undefined>;
   /**
@@ -30,10 +32,11 @@ export interface Emissao {
   retomar(): Promise<void>;
 }
 
-/** O que o licenciamento dá à emissão dos documentos: o parecer revisado e o endereço do certificado. */
-interface Revisao {
+/** O que o licenciamento dá à emissão dos documentos: o parecer revisado, o endereço do certificado e quem emite. */
+export interface Revisao {
   revisado: Parecer;
   base: string;
+  emissor: Pessoa;
 }
 
 const nomeDoPdf = (id: number, qual: string) => `documentos/licenciamento/${id}-${qual}.pdf`;
@@ -49,7 +52,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
     modulo: 'licenciamento',
     tabela: 'lic_vistorias',
     serie: () => null,
-    reservar(db, id, { revisado, base }, { agora }) {
+    reservar(db, id, { revisado, base, emissor }, { agora }) {
       const l = laudoEmRevisao(db, id);
       conferirItens(revisado, l.parecer);
       const hoje = dataLocal(agora);
@@ -61,6 +64,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
       );
       const licenca = licencaDoResultado(l.resultado, regras, hoje);
       if (licenca) concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base });
+      gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
     pdfs(db, id) {
       const dados = dadosDoPdfLaudo(db, nomeDaEmpresa(db, ctx.config), id);
@@ -97,9 +101,9 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   }
 
   return {
-    async emitir(id, revisado, base) {
-      if (!revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
-      await emissao.emitir(id, { revisado, base });
+    async emitir(id, pedido) {
+      if (!pedido.revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
+      await emissao.emitir(id, pedido);
       return lerLinhaDoLaudo(db, id)!.numero;
     },
     async pdf(id, qual) {

@@ -37,7 +37,13 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   rotas.put('/vistorias/:id{[0-9]+}', async (c) => {
     const id = idDoLaudo(c);
     laudoEmRevisao(db, id);
-    salvarRevisao(db, id, lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites));
+    salvarRevisao(
+      db,
+      id,
+      lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites),
+      c.var.sessao.usuario,
+      ctx.agora(),
+    );
     return c.json({ id, status: 'revisao' });
   });
 
@@ -57,7 +63,11 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites);
-    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(ctx));
+    const numero = await emissao.emitir(id, {
+      revisado,
+      base: enderecoDoLicenciamento(ctx),
+      emissor: c.var.sessao.usuario,
+    });
     return c.json({ numero });
   });
 
