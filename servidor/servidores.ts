@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { getRequestListener, type ServerType } from '@hono/node-server';
+import { getRequestListener, RequestError, type ServerType } from '@hono/node-server';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { falhaDoServidor } from './comum/falhas.ts';
 import type { Hono } from 'hono';
 import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
@@ -73,15 +75,28 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
   }
 }
 
-/** A resposta de um pedido que chega enquanto os servidores ainda estão subindo. */
-function subindo(): Response {
-  const erro = 'Os servidores estão subindo. Tente de novo em instantes.';
-  return Response.json({ erro }, { status: 503, headers: CABECALHOS_DE_SEGURANCA });
+/** Uma resposta fora dos apps, com os mesmos cabeçalhos de segurança e o CORS que deixa o celular lê-la. */
+function respostaDaEscuta(status: ContentfulStatusCode, erro: string): Response {
+  return Response.json(
+    { erro },
+    { status, headers: { ...CABECALHOS_DE_SEGURANCA, 'Access-Control-Allow-Origin': '*' } },
+  );
 }
 
-/** A resposta da escuta a um pedido que nem chega a ser um pedido (um `Host` ou caminho malformado). */
-function malformado(): Response {
-  return Response.json({ erro: ERROS.requisicaoInvalida }, { status: 400, headers: CABECALHOS_DE_SEGURANCA });
+/** A resposta de um pedido que chega enquanto os servidores ainda estão subindo. */
+function subindo(): Response {
+  return respostaDaEscuta(503, 'Os servidores estão subindo. Tente de novo em instantes.');
+}
+
+/**
+ * A resposta da escuta a um pedido que nem chega a ser um pedido (um `Host` ou caminho malformado),
+ * ou a uma falha que escapou do app.
+ */
+function falhaNaEscuta(erro: unknown): Response {
+  if (erro instanceof RequestError) return respostaDaEscuta(400, ERROS.requisicaoInvalida);
+  console.error(erro);
+  const { status, mensagem } = falhaDoServidor(erro);
+  return respostaDaEscuta(status, mensagem);
 }
 
 function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostname: string, port: number) {
@@ -90,7 +105,7 @@ function escutar(fetch: (pedido: Request) => Response | Promise<Response>, hostn
       const motivo = erro.code === 'EADDRINUSE' ? 'já está em uso' : erro.message;
       rejeitar(new Error(`Não foi possível escutar em ${hostname}:${port}: ${motivo}.`));
     };
-    const atender = getRequestListener(fetch, { hostname, errorHandler: malformado });
+    const atender = getRequestListener(fetch, { hostname, errorHandler: falhaNaEscuta });
     const servidor = createServer((pedido, resposta) => void atender(pedido, resposta));
     servidor.once('error', falhar);
     servidor.listen(port, hostname, () => {
