@@ -85,6 +85,9 @@ describe('PDF drawing', () => {
   });
 
   it('ends a thread that runs out of its memory with 503, and draws the next one on a new thread', async () => {
+    gerador = criar(60_000, 1024);
+    expect(new TextDecoder().decode(await gerador.gerar('guloso', undefined, ANA))).toBe('%PDF-guloso 40');
+    await gerador.fechar();
     gerador = criar(60_000, 64);
     const erro = (await gerador.gerar('guloso', undefined, ANA).catch((e: unknown) => e)) as HTTPException;
     expect(erro.status).toBe(503);

@@ -87,6 +87,33 @@ describe('issuing is all or nothing', () => {
     expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '' });
   });
 
+  it('draws again when another process took the number while the PDF was drawn, and prints the number it gets', async () => {
+    let outro: (() => void) | undefined;
+    const v = await prepararNotificacoes({
+      pdf: {
+        gerar(tipo, dados, quem) {
+          outro?.();
+          outro = undefined;
+          return real.gerar(tipo, dados, quem);
+        },
+        fechar: () => Promise.resolve(),
+      },
+    });
+    const [id, doOutro] = [await v.redigida(), await v.redigida()];
+    outro = () =>
+      v.db
+        .prepare(
+          "UPDATE vistorias SET status = 'emitida', ano = 2026, sequencia = 1, numero = 'ADV 1/2026' WHERE id = ?",
+        )
+        .run(doOutro);
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 2/2026' } });
+    if (temPdftotext) {
+      const pdf = new Uint8Array(await (await v.obter(`/api/vistorias/${id}/pdf`)).arrayBuffer());
+      expect(textoDoPdf(pdf)).toContain('ADV 2/2026');
+    }
+  });
+
   it('refuses a stored signature that cannot be drawn instead of printing "Sem assinatura", and issues once it is signed again', async () => {
     const v = await prepararNotificacoes({ pdf: real });
     const id = await v.redigida();
