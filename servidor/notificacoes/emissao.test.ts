@@ -76,7 +76,10 @@ describe('issuing is all or nothing', () => {
   });
 
   it('numbers parallel issues of one type without gaps when one of them fails to draw', async () => {
-    const v = await prepararNotificacoes({ pdf: geradorQueFalha((d) => d.motorista_nome === 'Falha') });
+    let desenhos = 0;
+    const v = await prepararNotificacoes({
+      pdf: geradorQueFalha((d) => (desenhos++, d.motorista_nome === 'Falha')),
+    });
     const ids = [];
     for (const motorista_nome of ['Ana', 'Falha', 'Caio', 'Duda']) ids.push(await v.redigida({ motorista_nome }));
     const respostas = await Promise.all(
@@ -85,6 +88,8 @@ describe('issuing is all or nothing', () => {
     expect(respostas.map((r) => r.status)).toEqual([200, 500, 200, 200]);
     expect(respostas.map((r) => r.corpo.numero).filter(Boolean)).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
     expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '' });
+    // uma emissão por vez em cada série: nenhum ensaio perdeu o número para outro e foi desenhado de novo
+    expect(desenhos).toBe(4);
   });
 
   it('draws again when another process took the number while the PDF was drawn, and prints the number it gets', async () => {
