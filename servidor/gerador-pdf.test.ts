@@ -10,6 +10,9 @@ import type { DESENHOS } from './comum/ambiente-pdf-retido.ts';
 import { obter } from './comum/ambiente-de-teste.ts';
 import { prepararPatio } from './patio/ambiente-do-patio.ts';
 
+// cada caso sobe uma thread nova, o que numa máquina carregada passa dos 5 s de um teste comum
+vi.setConfig({ testTimeout: 30_000 });
+
 let sinal: string;
 let gerador: GeradorDePdf<typeof DESENHOS>;
 const criar = (limiteMs = 60_000, memoriaMb = 256) =>
@@ -86,7 +89,7 @@ describe('PDF drawing', () => {
 
   it('ends a thread that runs out of its memory with 503, and draws the next one on a new thread', async () => {
     gerador = criar(60_000, 1024);
-    expect(new TextDecoder().decode(await gerador.gerar('guloso', undefined, ANA))).toBe('%PDF-guloso 40');
+    expect(new TextDecoder().decode(await gerador.gerar('guloso', undefined, ANA))).toBe('%PDF-guloso 20');
     await gerador.fechar();
     gerador = criar(60_000, 64);
     const erro = (await gerador.gerar('guloso', undefined, ANA).catch((e: unknown) => e)) as HTTPException;

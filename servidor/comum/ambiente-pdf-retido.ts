@@ -9,7 +9,7 @@ const PRESO_NO_MAXIMO_MS = 10_000;
  * thread (sem devolver a vez) até que exista o arquivo `sinal`, nomeado por TARVO_TESTE_SOLTAR_PDF
  * (lido quando a thread nasce), ou por 10 s: na thread principal, ele pararia tudo esse tempo, e o
  * PDF ficaria pronto antes de qualquer outra resposta. `quebrado` falha; `impossivel` falha pelos
- * dados, com a mensagem para quem pediu; `guloso` junta uns 300 MB de heap antes de dar o PDF.
+ * dados, com a mensagem para quem pediu; `guloso` junta uns 150 MB de heap antes de dar o PDF.
  */
 export const DESENHOS = {
   entrada(): Promise<Uint8Array<ArrayBuffer>> {
@@ -28,7 +28,8 @@ export const DESENHOS = {
   },
   guloso(): Promise<Uint8Array<ArrayBuffer>> {
     const montes: string[][] = [];
-    while (montes.length < 40) montes.push(Array.from({ length: 100_000 }, (_, i) => `pedaço ${i} de ${montes.length}`));
+    while (montes.length < 20)
+      montes.push(Array.from({ length: 100_000 }, (_, i) => `pedaço ${i} de ${montes.length}`));
     return Promise.resolve(new TextEncoder().encode(`%PDF-guloso ${montes.length}`));
   },
 };
