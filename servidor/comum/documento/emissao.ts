@@ -207,8 +207,11 @@ export function criarEmissao<E>(
       const pdfs = e.pdfs(db, id);
       await desenharEGravar(id, pdfs, null);
       db.transaction(() => {
+        const { changes } = db
+          .prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`)
+          .run(id);
+        if (!changes) return;
         for (const p of pdfs) guardados.registrar(id, p.qual);
-        db.prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`).run(id);
         e.concluir?.(db, id);
       })();
     } catch (erro) {
