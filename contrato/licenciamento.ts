@@ -3,6 +3,8 @@
  * laudo para revisar, a revisão do parecer, a nova redação e a emissão. Só tipos: o celular e o
  * servidor se encontram só por HTTP.
  */
+import type { Pessoa } from './conta';
+
 export type TipoVistoria = 'completa' | 'reinspecao';
 
 export type ResultadoVistoria = 'APROVADO' | 'PENDENTE' | 'REPROVADO';
@@ -226,6 +228,13 @@ export interface VistoriaLicenciamento {
   pdf_certificado?: true;
   /** "" antes da emissão. */
   mensagem: string;
+  /** Quem gravou a última revisão do parecer; ausente quando ninguém a gravou. */
+  revisado_por?: Pessoa;
+  /** ISO 8601, junto com `revisado_por`. */
+  revisado_em?: string;
+  /** Quem emitiu o laudo, e quando (ISO 8601); ausentes antes da emissão. */
+  emitido_por?: Pessoa;
+  emitido_em?: string;
 }
 
 /** PUT /api/vistorias/{id} (responde `RespostaRevisao`) e POST /api/vistorias/{id}/emitir (responde `RespostaEmissao`). */

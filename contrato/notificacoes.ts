@@ -168,6 +168,12 @@ export interface DocumentoNotificacao {
   assinatura_fiscal: string;
   autor: Pessoa;
   emitida_em: string | null;
+  /** Quem gravou a última revisão do texto; ausente quando ninguém a gravou. */
+  revisado_por?: Pessoa;
+  /** ISO 8601, junto com `revisado_por`. */
+  revisado_em?: string;
+  /** Quem emitiu, na hora de `emitida_em`; ausente antes da emissão. */
+  emitido_por?: Pessoa;
   /** Texto simples para acompanhar o PDF compartilhado. */
   mensagem: string;
   secoes: SecoesDoDocumento;

@@ -1,7 +1,10 @@
 /**
  * O que os testes no navegador pedem ao Playwright, fora do alcance da página:
- * mouse de verdade (para a captura do ponteiro), a posição emulada e a densidade de pixels da tela.
+ * mouse de verdade (para a captura do ponteiro), a posição emulada, a densidade de pixels da tela e
+ * um servidor HTTP em 127.0.0.1 para as chamadas feitas pela página.
  */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FileChooser } from 'playwright';
 import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
 // o contexto dos comandos ganha `page`, `frame` e `context` do provedor Playwright
@@ -71,4 +74,48 @@ const escolherArquivo: BrowserCommand<[arquivo: { nome: string; tipo: string; ba
   );
 };
 
-export const comandos = { arrastar, posicaoEmulada, densidadeDaTela, escolherArquivo };
+/** O que o servidor de teste responde a cada caminho; o último pedido fica em `/ultimo`. */
+const RESPOSTAS: Record<string, [status: number, corpo: string] | null> = {
+  '/ok': [200, '{"a":1}'],
+  '/vazio': [200, ''],
+  '/recusa': [422, '{"erro":"Placa inválida."}'],
+  '/expirou': [401, '{"erro":"Sessão inválida ou expirada."}'],
+  '/mudo': null,
+};
+
+let servidorDeTeste: Promise<string> | undefined;
+
+/**
+ * Um servidor HTTP/1.1 em 127.0.0.1, que aceita qualquer origem, para as chamadas da página; dá o
+ * endereço. Um só para a rodada, sem segurar o fim dela.
+ */
+const servidorHttp: BrowserCommand<[]> = () => {
+  servidorDeTeste ??= new Promise((pronto) => {
+    let ultimo = { metodo: '', caminho: '', autorizacao: '', bytes: 0 };
+    const servidor: Server = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+      let bytes = 0;
+      req.on('data', (p: Buffer) => (bytes += p.length));
+      req.on('end', () => {
+        const caminho = (req.url ?? '').split('?')[0];
+        if (caminho === '/ultimo') return void res.writeHead(200).end(JSON.stringify(ultimo));
+        ultimo = {
+          metodo: req.method ?? '',
+          caminho: req.url ?? '',
+          autorizacao: req.headers.authorization ?? '',
+          bytes,
+        };
+        const resposta = RESPOSTAS[caminho];
+        if (resposta) res.writeHead(resposta[0], { 'Content-Type': 'application/json' }).end(resposta[1]);
+      });
+    });
+    servidor.unref();
+    servidor.listen(0, '127.0.0.1', () => pronto(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}`));
+  });
+  return servidorDeTeste;
+};
+
+export const comandos = { arrastar, posicaoEmulada, densidadeDaTela, escolherArquivo, servidorHttp };

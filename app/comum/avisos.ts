@@ -1,3 +1,5 @@
+import { nothing, render, type TemplateResult } from 'lit-html';
+
 /**
  * Os avisos de uma página: o aviso passageiro (toast), o aviso deixado para a próxima carga da
  * página e a cobertura de espera, que segura a tela enquanto algo demora.
@@ -11,8 +13,11 @@ export interface Avisos {
   mostrarPendente: () => void;
   /** Cobre a tela com `msg` (ou "Aguarde…"); `false` a descobre. */
   carregando: (msg?: string | false) => void;
-  /** Cobre a tela com `msg` enquanto `trabalho` corre, e a descobre também quando ele falha. */
-  cobrirEnquanto: <T>(msg: string, trabalho: () => Promise<T>) => Promise<T>;
+  /**
+   * Cobre a tela com `msg` enquanto `trabalho` corre, e a descobre também quando ele falha; `detalhe`
+   * vai embaixo da mensagem, enquanto ela está à vista.
+   */
+  cobrirEnquanto: <T>(msg: string, trabalho: () => Promise<T>, detalhe?: TemplateResult) => Promise<T>;
   /** Esconde o aviso da tela que sai, a não ser que ele seja o resultado da própria troca. */
   esconderDaTela: () => void;
   /** Põe o aviso acima do botão fixo do pé, quando a tela tem um. */
@@ -31,7 +36,8 @@ export function criarAvisos(duracaoToast: number, conteudo: HTMLElement): Avisos
   cobertura.setAttribute('aria-busy', 'true');
   const giro = elemento('div', 'giro');
   const textoEspera = document.createElement('p');
-  cobertura.append(giro, textoEspera);
+  const detalheEspera = elemento('p', 'detalhe-espera');
+  cobertura.append(giro, textoEspera, detalheEspera);
   document.body.append(cobertura, areaToast);
 
   let esconderToast: ReturnType<typeof setTimeout> | undefined;
@@ -94,12 +100,14 @@ export function criarAvisos(duracaoToast: number, conteudo: HTMLElement): Avisos
     cobertura.classList.add('visivel');
   }
 
-  async function cobrirEnquanto<T>(msg: string, trabalho: () => Promise<T>): Promise<T> {
+  async function cobrirEnquanto<T>(msg: string, trabalho: () => Promise<T>, detalhe?: TemplateResult): Promise<T> {
     carregando(msg);
+    render(detalhe ?? nothing, detalheEspera);
     try {
       return await trabalho();
     } finally {
       carregando(false);
+      render(nothing, detalheEspera);
     }
   }
 

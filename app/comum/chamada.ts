@@ -1,4 +1,5 @@
 /** A chamada a um servidor: JSON, token de portador, limite de tempo e o modelo de erro. */
+import type { PedidoComProgresso } from './pedido-com-progresso';
 
 export interface OpcoesChamada {
   /** Método HTTP; GET quando ausente. */
@@ -9,6 +10,8 @@ export interface OpcoesChamada {
   tempo?: number;
   /** A resposta é um arquivo: o resultado são os seus bytes. */
   binario?: boolean;
+  /** Acompanha a subida do corpo: os bytes já enviados e o total. */
+  aoEnviar?: (enviados: number, total: number) => void;
 }
 
 /** Erro de uma chamada: a mensagem é para o usuário; `rede` diz que nenhuma resposta chegou. */
@@ -50,14 +53,15 @@ export async function chamar<T = unknown>(
   const cabecalhos: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) cabecalhos.Authorization = `Bearer ${token}`;
 
+  const pedido = {
+    method: opcoes.method ?? 'GET',
+    headers: cabecalhos,
+    body: opcoes.body === undefined || opcoes.body instanceof Blob ? opcoes.body : JSON.stringify(opcoes.body),
+    signal: controle.signal,
+  };
   let resposta: Response;
   try {
-    resposta = await fetch(endereco, {
-      method: opcoes.method ?? 'GET',
-      headers: cabecalhos,
-      body: opcoes.body === undefined || opcoes.body instanceof Blob ? opcoes.body : JSON.stringify(opcoes.body),
-      signal: controle.signal,
-    });
+    resposta = await (opcoes.aoEnviar ? comProgresso(endereco, pedido, opcoes.aoEnviar) : fetch(endereco, pedido));
   } catch {
     throw controle.signal.aborted
       ? erroServidor('O servidor demorou a responder.', true)
@@ -85,6 +89,16 @@ export async function chamar<T = unknown>(
     throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`);
   }
   return corpo as T;
+}
+
+/** O pedido que conta a subida só vem quando a página manda o primeiro corpo: fica fora da carga dela. */
+async function comProgresso(
+  endereco: string,
+  pedido: PedidoComProgresso,
+  aoEnviar: (enviados: number, total: number) => void,
+): Promise<Response> {
+  const { pedirComProgresso } = await import('./pedido-com-progresso');
+  return pedirComProgresso(endereco, pedido, aoEnviar);
 }
 
 async function lerJson(resposta: Response): Promise<unknown> {

@@ -9,7 +9,7 @@ import { autorDoRegistro } from './autor';
 import type { Foto } from './captura';
 import type { OpcoesChamada } from './chamada';
 import { corpoComFotos } from './corpo-com-fotos';
-import type { OpcoesPassada, Pedido } from './envio';
+import type { Andamento, OpcoesPassada, Pedido } from './envio';
 import type { ExtraNotificacao } from './fila-notificacoes';
 import { juntarFotos } from './fotos-carimbadas';
 import type { Posicao } from './posicao';
@@ -27,6 +27,7 @@ export interface OpcoesNotificacoes {
   /** Uma notificação aberta pela portaria vai mesmo com fotos sem coordenadas (o shell). */
   portariaSemCoordenadas: boolean;
   comSessao: () => boolean;
+  aoProgredir?: (andamento: Andamento | null) => void;
 }
 
 /** As opções da passada pela fila de notificações, na página `o`. */
@@ -42,6 +43,7 @@ export function passadaDeNotificacoes(o: OpcoesNotificacoes): OpcoesPassada<Regi
       vaiSemPosicao: (r) => r.semCoordenadas === true || (o.portariaSemCoordenadas && Boolean(r.dados?.patio_entrada)),
     },
     comSessao: o.comSessao,
+    aoProgredir: o.aoProgredir,
   };
 }
 

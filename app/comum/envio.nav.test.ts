@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Foto } from './captura';
 import { erroServidor, type OpcoesChamada } from './chamada';
 import { carimbar, FOTO_DANIFICADA } from './carimbo';
-import { criarEnvio, type Envio } from './envio';
+import { criarEnvio, type Andamento, type Envio } from './envio';
 import { MARCA, passadaDeNotificacoes, type OpcoesNotificacoes } from './envio-notificacoes';
 import { criarFila } from './fila';
 import { FORMA_NOTIFICACAO, type ExtraNotificacao, type FilaNotificacoes } from './fila-notificacoes';
@@ -184,6 +184,43 @@ describe('o envio da fila, com a fila de notificações', () => {
     } finally {
       get.mockRestore();
     }
+  });
+
+  it('o andamento diz o registro da vez, a fase dele e os bytes que subiram, até o fim da passada', async () => {
+    await guardar(registro('b', 2), registro('a', 1, { fotos: [foto(null), foto(-21.1)] }), registro('c', 3));
+    const vistos: (Andamento | null)[] = [];
+    let tamanho = 0;
+    const s = {
+      enviar: async (_: string, o: OpcoesChamada) => {
+        tamanho = (o.body as Blob).size;
+        o.aoEnviar?.(tamanho / 2, tamanho);
+        o.aoEnviar?.(tamanho, tamanho);
+        if (JSON.parse(await (o.body as Blob).text()).uuid === 'b') throw erroServidor('Sem conexão.', true);
+      },
+    };
+    const c = await passar(criarEnvio(fila), s, {
+      posicaoAgora: () => Promise.resolve(POSICAO),
+      aoProgredir: (a) => vistos.push(a && { ...a }),
+    });
+    expect(c).toMatchObject({ enviados: 1, semRede: true });
+    const resumo = vistos.map(
+      (a) => a && `${a.ordem[a.vez]} ${a.fase} ${a.bytes}/${a.totalBytes} [${a.enviados.join()}]`,
+    );
+    const t = tamanho;
+    expect(resumo).toEqual([
+      'a preparo 0/0 []',
+      'a posicao 0/0 []',
+      'a preparo 0/0 []',
+      expect.stringMatching(/^a subida 0\/\d+ \[\]$/),
+      expect.stringMatching(/^a subida \d+\/\d+ \[\]$/),
+      expect.stringMatching(/^a subida \d+\/\d+ \[\]$/),
+      'b preparo 0/0 [a]',
+      'b subida 0/' + t + ' [a]',
+      `b subida ${t / 2}/${t} [a]`,
+      `b subida ${t}/${t} [a]`,
+      null,
+    ]);
+    expect(vistos[0]!.ordem).toEqual(['a', 'b', 'c']);
   });
 
   it('a posição achada depois fica gravada com a hora, mesmo quando o envio falha, e vai no envio seguinte', async () => {

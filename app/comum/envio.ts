@@ -52,6 +52,25 @@ export interface OpcoesPassada<R extends RegistroFila, X> {
   posicaoTardia?: PosicaoTardia<R>;
   /** Falso quando a sessão acabou (um 401 no meio): os registros seguintes esperam o próximo login. */
   comSessao: () => boolean;
+  /** Recebe onde a passada está a cada passo e a cada avanço da subida; null quando ela termina. */
+  aoProgredir?: (andamento: Andamento | null) => void;
+}
+
+/** Onde uma passada está: a ordem dela, o registro da vez e o que ele faz agora. */
+export interface Andamento {
+  /** Os registros da passada, na ordem em que vão. */
+  ordem: string[];
+  /** O lugar do registro da vez em `ordem`. */
+  vez: number;
+  /** Os que a passada já mandou. */
+  enviados: string[];
+  /** O registro da vez espera a posição das fotos, monta o pedido ou sobe o corpo. */
+  fase: 'posicao' | 'preparo' | 'subida';
+  /** Desde quando (`Date.now()`) o registro da vez está nesta fase. */
+  desde: number;
+  /** Bytes do corpo já enviados e o total, na subida. */
+  bytes: number;
+  totalBytes: number;
 }
 
 /** O fim de uma passada que parou sem rede antes de mandar ou recusar qualquer registro. */
@@ -92,6 +111,8 @@ interface Vez<R> {
   intacta: () => boolean;
   /** O registro guardado agora ainda é o da leitura, para esta passada. */
   confere: (atual: R) => boolean;
+  /** Diz em que o registro está agora. */
+  andar: (mudanca: Partial<Andamento>) => void;
 }
 
 export function novaContagem(): Contagem {
@@ -107,22 +128,42 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
   /** O envio de cada registro que está no servidor agora, com o que se grava da resposta. */
   const emCurso = new Map<string, Promise<void>>();
 
-  function lerVez(uuid: string, o: OpcoesPassada<R, X>): Vez<R> {
+  function lerVez(uuid: string, o: OpcoesPassada<R, X>, andar: Vez<R>['andar']): Vez<R> {
     const antes = retiradas.get(uuid) ?? 0;
     const intacta = () => (retiradas.get(uuid) ?? 0) === antes;
-    return { uuid, intacta, confere: (atual) => intacta() && (!o.naVez || o.naVez(atual)) };
+    return { uuid, intacta, confere: (atual) => intacta() && (!o.naVez || o.naVez(atual)), andar };
   }
 
   async function passada(o: OpcoesPassada<R, X>, c = novaContagem()): Promise<Contagem> {
     const ordem = (await fila.resumos()).filter((r) => !o.naLista || o.naLista(r)).sort((a, b) => a.criado - b.criado);
-    for (const { uuid } of ordem) {
-      if (!o.comSessao()) break;
-      const desfecho = await enviarUm(lerVez(uuid, o), o);
-      if (desfecho === 'rede') {
-        c.semRede = true;
-        break;
+    const a: Andamento = {
+      ordem: ordem.map((r) => r.uuid),
+      vez: 0,
+      enviados: [],
+      fase: 'preparo',
+      desde: Date.now(),
+      bytes: 0,
+      totalBytes: 0,
+    };
+    const andar = (mudanca: Partial<Andamento>) => {
+      if (mudanca.fase && mudanca.fase !== a.fase) a.desde = Date.now();
+      Object.assign(a, mudanca);
+      o.aoProgredir?.({ ...a, ordem: a.ordem, enviados: [...a.enviados] });
+    };
+    try {
+      for (const [i, { uuid }] of ordem.entries()) {
+        if (!o.comSessao()) break;
+        andar({ vez: i, fase: 'preparo', bytes: 0, totalBytes: 0 });
+        const desfecho = await enviarUm(lerVez(uuid, o, andar), o);
+        if (desfecho === 'rede') {
+          c.semRede = true;
+          break;
+        }
+        if (desfecho === 'enviados') a.enviados.push(uuid);
+        if (desfecho !== 'pulado') c[desfecho]++;
       }
-      if (desfecho !== 'pulado') c[desfecho]++;
+    } finally {
+      o.aoProgredir?.(null);
     }
     return c;
   }
@@ -165,7 +206,14 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
   async function postar(vez: Vez<R>, pedido: Pedido, o: OpcoesPassada<R, X>): Promise<Desfecho> {
     let resposta: unknown;
     try {
-      resposta = await o.postar(pedido.caminho, { method: 'POST', body: pedido.corpo, tempo: pedido.tempo });
+      const totalBytes = pedido.corpo.size;
+      vez.andar({ fase: 'subida', bytes: 0, totalBytes });
+      resposta = await o.postar(pedido.caminho, {
+        method: 'POST',
+        body: pedido.corpo,
+        tempo: pedido.tempo,
+        aoEnviar: (bytes) => vez.andar({ bytes: Math.min(bytes, totalBytes) }),
+      });
     } catch (e) {
       return eErroDeRede(e) ? 'rede' : recusar(vez, e, o);
     }
@@ -189,11 +237,14 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
    */
   async function preencherPosicoes(r: R, tardia: PosicaoTardia<R>, vez: Vez<R>): Promise<R | null> {
     const achadas = new Map<number, Posicao & { hora: string }>();
+    const faltam = fotosDe(r).some(semPosicao);
+    if (faltam) vez.andar({ fase: 'posicao' });
     for (const [i, f] of fotosDe(r).entries()) {
       if (!semPosicao(f)) continue;
       const pos = await tardia.posicaoAgora(tardia.espera);
       if (pos) achadas.set(i, { ...pos, hora: isoLocal() });
     }
+    if (faltam) vez.andar({ fase: 'preparo' });
     if (!achadas.size) return r;
     return fila.alterar(vez.uuid, (atual) => (vez.confere(atual) ? comPosicoes(atual, achadas) : null));
   }

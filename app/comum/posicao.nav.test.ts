@@ -109,3 +109,61 @@ describe('sem serviço de posição', () => {
     else expect(p).toBeNull();
   });
 });
+
+describe('com o celular parado, o acompanhamento não deixa a posição envelhecer', () => {
+  /** Um serviço cujos acompanhamentos só leem quando o teste manda; conta os vivos e os pedidos de posição. */
+  function servicoParado() {
+    const c = { vivos: 0, comecados: 0, pedidos: 0, leitores: [] as ((l: typeof LEITURA) => void)[] };
+    const servico: ServicoPosicao = {
+      temPosicao: true,
+      observarPosicao(aoLer) {
+        c.comecados += 1;
+        c.vivos += 1;
+        c.leitores.push(aoLer);
+        // um acompanhamento novo dá a posição de agora
+        queueMicrotask(() => aoLer(LEITURA));
+        return Promise.resolve(() => (c.vivos -= 1));
+      },
+      posicaoAtual() {
+        c.pedidos += 1;
+        return new Promise(() => undefined);
+      },
+    };
+    return { c, servico };
+  }
+  const LEITURA = { lat: -21.1767, lng: -47.8208, precisao: 8 };
+
+  afterEach(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
+
+  it('sem leitura nova por 30 s, recomeça (um só vivo); a posição segue servindo às fotos sem pedido', async () => {
+    vi.useFakeTimers();
+    const { c, servico } = servicoParado();
+    const st = estado();
+    const pos = criarPosicao(st, opcoesModulo, servico);
+    await pos.iniciarGPS();
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(c.comecados).toBe(1);
+    for (let s = 0; s < 5; s++) {
+      await vi.advanceTimersByTimeAsync(20000);
+      let foto: Posicao | null | 'esperando' = 'esperando';
+      void pos.posicaoAgora(10000).then((p) => (foto = p));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(foto).toMatchObject(LEITURA);
+    }
+    expect(c).toMatchObject({ vivos: 1, comecados: 5, pedidos: 0 });
+  });
+
+  it('com leituras chegando, não recomeça; depois que a página sai, nada recomeça', async () => {
+    vi.useFakeTimers();
+    const { c, servico } = servicoParado();
+    await criarPosicao(estado(), opcoesModulo, servico).iniciarGPS();
+    for (let s = 0; s < 6; s++) {
+      await vi.advanceTimersByTimeAsync(20000);
+      c.leitores[0](LEITURA);
+    }
+    expect(c.comecados).toBe(1);
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(c).toMatchObject({ vivos: 0, comecados: 1 });
+  });
+});

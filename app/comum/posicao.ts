@@ -16,6 +16,13 @@ const PRECISA_M = 60;
 const RESERVA_MS = 120000;
 /** O serviço nem sempre respeita o seu próprio limite; este é o nosso, além da espera. */
 const FOLGA_MS = 1500;
+/**
+ * Um acompanhamento só dá leitura quando a posição muda: com o celular parado, a última envelhece
+ * até não servir mais às fotos, e no navegador o pedido de posição feito com o acompanhamento aberto
+ * espera a próxima leitura dele, que não vem. Passado este tempo sem leitura, o acompanhamento
+ * recomeça, e um acompanhamento novo dá a posição de agora.
+ */
+const RENOVAR_MS = 30000;
 
 export interface OpcoesPosicao {
   /** Espera de `posicaoAgora` quando quem chama não diz. */
@@ -46,10 +53,26 @@ export function criarPosicao(
   let vez = 0;
   /** A página saiu acompanhando: se o navegador a mostrar de novo, o acompanhamento volta. */
   let retomar = false;
+  let renovacao: ReturnType<typeof setTimeout> | undefined;
 
   function guardar(l: { lat: number; lng: number; precisao: number }): Posicao {
     st.ultimaPosicao = { lat: l.lat, lng: l.lng, precisao: l.precisao, quando: Date.now() };
     return { ...st.ultimaPosicao };
+  }
+
+  function lida(l: { lat: number; lng: number; precisao: number }): void {
+    guardar(l);
+    clearTimeout(renovacao);
+    renovacao = setTimeout(renovar, RENOVAR_MS);
+  }
+
+  function renovar(): void {
+    // a página saiu, ou o acompanhamento ainda começa: a primeira leitura dele arma a próxima renovação
+    if (!encerrar) return;
+    encerrar();
+    encerrar = null;
+    observando = false;
+    void iniciarGPS();
   }
 
   function ultimaComIdade(idade: number): Posicao | null {
@@ -62,7 +85,7 @@ export function criarPosicao(
     observando = true;
     const minha = vez;
     try {
-      const fim = await servico.observarPosicao(guardar);
+      const fim = await servico.observarPosicao(lida);
       if (minha === vez) encerrar = fim;
       else fim();
     } catch {

@@ -5,6 +5,7 @@
  * ou apagado. Uma reabertura pedida enquanto o pedido da vistoria está no servidor espera a resposta
  * dele: o que o servidor já recebeu não volta ao celular para ser editado à toa.
  */
+import { criarAndamentoNaTela } from '../comum/andamento';
 import { criarEnvio, type OpcoesPassada } from '../comum/envio';
 import { posicao } from './captura';
 import { montarCorpo } from './corpo';
@@ -15,6 +16,9 @@ import { completarVistoria, type RegistroVistoria } from './registro';
 const TEMPO_ENVIO_MS = 240000;
 
 export const envio = criarEnvio(FilaLicenciamento);
+
+/** O andamento das passadas, nas linhas da fila. */
+export const andamento = criarAndamentoNaTela();
 
 const pronta = (r: { estado?: unknown }) => r.estado === 'pronta';
 
@@ -38,6 +42,7 @@ export function passadaDoLicenciamento(manual: boolean): OpcoesPassada<RegistroV
     },
     // uma sessão encerrada no meio (401) leva a página ao shell: as seguintes esperam o próximo login
     comSessao: () => pagina.ponte.sessao() !== null,
+    aoProgredir: andamento.atualizar,
   };
 }
 

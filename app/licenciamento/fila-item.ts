@@ -8,7 +8,7 @@ import { mensagemDe } from '../comum/chamada';
 import { registroDaTela } from '../comum/registro-da-tela';
 import { fmtPlaca, texto } from '../comum/valores';
 import { FilaLicenciamento } from './fila';
-import { envio, marcarSemCoordenadas, reabrir } from './fila-envio';
+import { andamento, envio, marcarSemCoordenadas, reabrir } from './fila-envio';
 import { baseAtual, m } from './pagina';
 import { completarVistoria } from './registro';
 import { resultadoLocal } from './regras';
@@ -28,7 +28,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast('Sem internet no momento.');
       return;
     }
-    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true), andamento.linha(uuid));
     await m.voltar();
   }
 
@@ -39,7 +39,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       m.toast(`Não foi possível guardar a escolha no celular: ${mensagemDe(e)}`, 4500);
       return;
     }
-    if (m.st.online) await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
+    if (m.st.online) await m.cobrirEnquanto('Enviando…', () => sincronizar(true), andamento.linha(uuid));
     await m.voltar();
   }
 
@@ -75,6 +75,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
             ${r.tipo === 'reinspecao' ? 'Reinspeção' : 'Vistoria completa'} · ${r.fotos.length} fotos · finalizada,
             aguardando envio
           </p>
+          ${andamento.linha(uuid)}
           ${
             semGps
               ? html`<p class="aviso amarelo">

@@ -11,6 +11,7 @@ import type { Resumo } from '../comum/fila-resumos';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
 import { lista, type Agendamento, type Veiculo } from './base';
 import { FilaLicenciamento, type ExtraLicenciamento } from './fila';
+import { andamento } from './fila-envio';
 import { baseAtual, m, pagina } from './pagina';
 import { seloResultado, seloStatus, seloTipo, selo } from './selos';
 import { sincronizar } from './sincronizar';
@@ -145,7 +146,7 @@ function linhaFila(r: Resumo<ExtraLicenciamento>): TemplateResult {
   const erro = r.erro ? html` · <strong class="texto-erro">${r.erro}</strong>` : nothing;
   const corpo = corpoLinha(
     html`<strong class="placa">${r.placa ? fmtPlaca(r.placa) : 'Sem placa'}</strong>${seloTipo(r.tipo)}`,
-    html`${`${dataHora(r.criado)} · ${r.fotos} fotos`}${erro}`,
+    html`${`${dataHora(r.criado)} · ${r.fotos} fotos`}${erro}${andamento.linha(r.uuid)}`,
     pronta
       ? html`<span class="selo cinza">${r.semGps ? 'Aguardando GPS' : 'Na fila'}</span>`
       : html`<span class="selo ambar">Em andamento</span>`,

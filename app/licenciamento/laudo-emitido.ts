@@ -23,6 +23,7 @@ export function desenharEmitido(laudo: Laudo): void {
           <strong class="numero-laudo">${laudo.numero}</strong>
           <span class="placa grande">${fmtPlaca(laudo.placa)}</span>
           <p>${licencaConcedida(laudo)}</p>
+          ${laudo.responsaveis ? html`<p class="dica">${laudo.responsaveis}</p>` : nothing}
         </section>
         <button type="button" class="primario botao-grande" @click=${() => enviar('laudo')}>Compartilhar laudo</button>
         ${

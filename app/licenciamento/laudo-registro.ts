@@ -3,6 +3,7 @@
  * com outra forma vale como vazio, para que a tela nunca mostre um objeto no lugar de um texto.
  */
 import type { LicencaDoLaudo, Parecer, VistoriaLicenciamento } from '../../contrato/licenciamento';
+import { linhaDosResponsaveis } from '../comum/responsaveis';
 import { ehRegistro, texto } from '../comum/valores';
 
 /** O parecer técnico: o que a revisão mostra e o que salvar e emitir mandam. */
@@ -20,7 +21,18 @@ export type Licenca = Omit<LicencaDoLaudo, 'tipo'> & { tipo: string };
 export type Laudo = Required<
   Omit<
     VistoriaLicenciamento,
-    'status' | 'resultado' | 'tipo' | 'vistoriador' | 'validade_prevista' | 'parecer' | 'licenca' | 'pdf_certificado'
+    | 'status'
+    | 'resultado'
+    | 'tipo'
+    | 'vistoriador'
+    | 'validade_prevista'
+    | 'parecer'
+    | 'licenca'
+    | 'pdf_certificado'
+    | 'revisado_por'
+    | 'revisado_em'
+    | 'emitido_por'
+    | 'emitido_em'
   >
 > & {
   status: string;
@@ -30,6 +42,8 @@ export type Laudo = Required<
   parecer: Parecer | null;
   licenca: Licenca | null;
   pdf_certificado: boolean;
+  /** Quem editou e quem emitiu, numa linha; "" quando o servidor não diz. */
+  responsaveis: string;
 };
 
 function textos(v: unknown): string[] {
@@ -74,5 +88,6 @@ export function lerLaudo(corpo: unknown, id: number): Laudo | null {
     licenca: lerLicenca(corpo.licenca),
     pdf_certificado: corpo.pdf_certificado === true,
     mensagem: texto(corpo.mensagem),
+    responsaveis: linhaDosResponsaveis(corpo, corpo.emitido_em),
   };
 }

@@ -31,6 +31,7 @@ export function desenharRevisao(laudo: Laudo, rascunho: Parecer): void {
               ? html`<p class="aviso amarelo">${laudo.ia_erro}</p>`
               : html`<p class="aviso verde">Parecer redigido pela IA. Confira e ajuste se necessário.</p>`
           }
+          ${laudo.responsaveis ? html`<p class="dica">${laudo.responsaveis}</p>` : nothing}
         </section>
         <section class="cartao">
           <label for="laudo-parecer">Parecer técnico (separe parágrafos com linha em branco)</label>

@@ -1,10 +1,15 @@
 /** O cartão de um caminhão no pátio, pintado pela cor do seu tempo de permanência. */
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { fmtPlaca, hora } from '../comum/valores';
 import { tempoNaFaixa } from './faixa';
 import type { EntradaPatio } from './registros';
 
-export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void | Promise<void>) {
+/** `andamento`, quando dado, vai embaixo da transportadora: o envio do registro que o celular ainda tem. */
+export function cartaoCaminhao(
+  e: EntradaPatio,
+  aoTocar: () => void | Promise<void>,
+  andamento: TemplateResult | typeof nothing = nothing,
+) {
   const bloqueio = e.nao_autorizado ? (e.motivo_bloqueio === 'suspenso' ? 'Suspenso' : 'Sem licença') : '';
   const ocorrencia = e.ocorrencia === true || (e.problemas?.length ?? 0) > 0;
   return html`<button type="button" class="cartao-caminhao cor-${e.cor}" data-uuid=${e.uuid} @click=${aoTocar}>
@@ -16,6 +21,7 @@ export function cartaoCaminhao(e: EntradaPatio, aoTocar: () => void | Promise<vo
         ${e.local ? html`<span class="selo cinza">no celular</span>` : nothing}
       </span>
       <span class="dica">${e.transportadora_nome || '—'}${e.motorista ? ` · ${e.motorista}` : ''}</span>
+      ${andamento}
     </span>
     <span class="caminhao-tempo">
       ${tempoNaFaixa(e.tempo, e.cor)}

@@ -13,7 +13,8 @@ import { FilaPatio } from './filas';
 import { abrirModulo, temModulo } from './modulos';
 import { listaDoPatio } from './no-patio';
 import { m, ponte, st } from './pagina';
-import type { VeiculoFrota } from './base';
+import type { BasePatio, VeiculoFrota } from './base';
+import { renovarBaseVelha } from './dados';
 import { avaliarPlaca } from './placa';
 import { botaoDoPonto, novoEstadoPontos, telaPontos, validarPontos } from './pontos';
 import type { Autorizacao, EntradaPatio, RegistroPatio } from './registros';
@@ -23,9 +24,9 @@ import { umToque } from './um-toque';
 const ESPERA_ENVIO_MS = 12000;
 
 m.TELAS.checkin = (conteudo) => {
-  const base = st.base;
-  const frota = base?.frota ?? {};
-  const transportadoras = Array.isArray(base?.transportadoras) ? base.transportadoras : [];
+  // a base com que esta tela decide: a da abertura, trocada só pela renovação que a abertura pede
+  let base = st.base;
+  const tela = m.st.tela;
   const estado = novoEstadoPontos();
   const f: Formulario = {
     placa: '',
@@ -53,14 +54,10 @@ m.TELAS.checkin = (conteudo) => {
             rotulo: 'Placa',
             exemplo: 'ABC1D23',
             valor: '',
-            aoDigitar: (e) => void aoMudarPlaca(e),
+            aoDigitar: aoDigitarPlaca,
             sugestoes: 'placas-frota',
           })}
-          <datalist id="placas-frota">
-            ${Object.keys(frota)
-              .slice(0, 3000)
-              .map((p) => html`<option value=${p}></option>`)}
-          </datalist>
+          <datalist id="placas-frota"></datalist>
           <div class="caixa-status" aria-live="polite"></div>
           <label for="veiculo">Veículo</label>
           <input id="veiculo" placeholder="Marca, modelo, cor" @input=${(e: Event) => (f.veiculo = valor(e))} />
@@ -71,9 +68,7 @@ m.TELAS.checkin = (conteudo) => {
             autocomplete="off"
             @input=${(e: Event) => (f.transportadora = valor(e))}
           />
-          <datalist id="lista-transportadoras">
-            ${transportadoras.map((t) => html`<option value=${t}></option>`)}
-          </datalist>
+          <datalist id="lista-transportadoras"></datalist>
           <label for="motorista">Motorista</label>
           <input id="motorista" placeholder="Nome do motorista" @input=${(e: Event) => (f.motorista = valor(e))} />
         </section>
@@ -97,6 +92,15 @@ m.TELAS.checkin = (conteudo) => {
   const caixaGerente = conteudo.querySelector<HTMLElement>('.caixa-gerente')!;
   const pontos = telaPontos('entrada', estado, conteudo.querySelector<HTMLElement>('.lista-pontos')!);
   m.protegerSaida = () => Object.keys(estado.fotos).length > 0;
+  desenharSugestoes();
+  // com rede, a decisão da chegada não sai de uma base velha: a renovação corre sem segurar a
+  // digitação, e quando a base nova chega a placa já digitada é conferida de novo
+  void renovarBaseVelha().then(() => {
+    if (st.base === base || m.st.tela !== tela) return;
+    base = st.base;
+    desenharSugestoes();
+    if (placaValida(f.placa)) void conferirPlaca();
+  });
   // o foco inicial vai para a placa, a não ser que o usuário já esteja em outro campo
   setTimeout(() => {
     if (m.atual('checkin') && document.activeElement === document.body) campo('placa').focus();
@@ -104,6 +108,24 @@ m.TELAS.checkin = (conteudo) => {
 
   function valor(e: Event): string {
     return (e.target as HTMLInputElement).value;
+  }
+
+  function frota(): NonNullable<BasePatio['frota']> {
+    return base?.frota ?? {};
+  }
+
+  /** As placas da frota e as transportadoras da base, sugeridas nos campos. */
+  function desenharSugestoes(): void {
+    const placas = Object.keys(frota()).slice(0, 3000);
+    const transportadoras = Array.isArray(base?.transportadoras) ? base.transportadoras : [];
+    render(
+      placas.map((p) => html`<option value=${p}></option>`),
+      conteudo.querySelector<HTMLElement>('#placas-frota')!,
+    );
+    render(
+      transportadoras.map((t) => html`<option value=${t}></option>`),
+      conteudo.querySelector<HTMLElement>('#lista-transportadoras')!,
+    );
   }
 
   /** Copia do cadastro da frota o que o operador ainda não digitou. */
@@ -121,11 +143,15 @@ m.TELAS.checkin = (conteudo) => {
     }
   }
 
-  async function aoMudarPlaca(e: Event): Promise<void> {
-    const entrada = e.target as HTMLInputElement;
-    emMaiusculas(entrada);
+  function aoDigitarPlaca(e: Event): void {
+    emMaiusculas(e.target as HTMLInputElement);
+    void conferirPlaca();
+  }
+
+  /** Confere a placa que está no campo com a base da tela e escreve o veredito. */
+  async function conferirPlaca(): Promise<void> {
     const minha = ++rodada;
-    f.placa = normPlaca(entrada.value);
+    f.placa = normPlaca(campo('placa').value);
     veredito = null;
     if (!placaValida(f.placa)) {
       render(
@@ -137,7 +163,7 @@ m.TELAS.checkin = (conteudo) => {
       desenharGerente();
       return;
     }
-    const registro = Object.hasOwn(frota, f.placa) ? frota[f.placa] : undefined;
+    const registro = Object.hasOwn(frota(), f.placa) ? frota()[f.placa] : undefined;
     preencherDaFrota(registro);
     const v = avaliarPlaca(f.placa, base);
     const fila = await filaNaChegada;
@@ -205,7 +231,6 @@ m.TELAS.checkin = (conteudo) => {
       return;
     }
     const dados = dadosCheckin(f, v, pontos.ps, estado, isoLocal());
-    const tela = m.st.tela;
     const pos = await posicao.posicaoAgora(4000);
     // quem saiu da tela durante a espera da posição e confirmou sair sem salvar desistiu do registro
     if (m.st.tela !== tela) return;

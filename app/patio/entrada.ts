@@ -104,7 +104,7 @@ m.TELAS.entrada = async (_conteudo, args) => {
             <div class="caminhao-texto">
               <strong class="placa grande">${fmtPlaca(placa)}</strong>
               <span class="dica">${transportadora ?? ''}${motorista ? ` · ${motorista}` : ''}</span>
-              ${d?.numero ? html`<span class="dica">${d.numero}</span>` : nothing}
+              ${d?.numero ? html`<span class="dica">Registro: ${d.numero}</span>` : nothing}
             </div>
             <div class="caminhao-tempo">
               ${tempoNaFaixa(d?.permanencia ?? local?.tempo ?? '', cor)}

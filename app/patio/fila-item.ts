@@ -5,7 +5,7 @@ import { registroDaTela } from '../comum/registro-da-tela';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { FilaPatio } from './filas';
 import { m } from './pagina';
-import { sincronizar } from './sincronizar';
+import { andamentoPatio, sincronizar } from './sincronizar';
 
 const TIPO: Record<string, string> = { checkin: 'Check-in', checkout: 'Check-out' };
 
@@ -20,7 +20,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
       delete novo.erro;
       return novo;
     });
-    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true), andamentoPatio.linha(r!.uuid));
     await m.voltar();
   }
 
@@ -37,6 +37,7 @@ m.TELAS.filaItem = async (_conteudo, args) => {
           <strong class="placa grande">${fmtPlaca(r.placa)}</strong>
           <p class="dica">${TIPO[r.tipo] ?? 'Vínculo de notificação'} · ${dataHora(r.criado)}</p>
           ${r.erro ? html`<p class="aviso vermelho">O servidor respondeu: ${r.erro}</p>` : nothing}
+          ${andamentoPatio.linha(r.uuid)}
         </section>
       </div>
       <footer class="rodape-fixo rodape-duplo">

@@ -11,7 +11,8 @@ import { armarRedesenhoInicio, m, st } from './pagina';
 import { horasCores, NOME_FAIXA, SIMBOLO } from './permanencia';
 import type { EntradaPatio } from './registros';
 import type { ResumoPatio } from './resumo-patio';
-import { sincronizar } from './sincronizar';
+import { andamentoPatio, sincronizar } from './sincronizar';
+import { andamentoNotificacoes } from './sincronizar-notificacoes';
 
 const REDESENHO_MS = 30000;
 
@@ -100,6 +101,7 @@ export async function desenharInicioPatio(): Promise<void> {
                         ><span class="selo vermelho">${TIPO_REGISTRO[r.tipo] ?? 'Vínculo'}</span></span
                       >
                       <span class="texto-erro">${r.erro}</span>
+                      ${andamentoPatio.linha(r.uuid)}
                     </button>`,
                 )}`
             : nothing
@@ -108,7 +110,7 @@ export async function desenharInicioPatio(): Promise<void> {
           notificacoes.length
             ? html`<p class="aviso amarelo">
                 ${notificacoes.length} notificação(ões) aguardando envio.
-                ${recusadas ? 'Alguma foi recusada – abra Notificações.' : ''}
+                ${recusadas ? 'Alguma foi recusada – abra Notificações.' : ''} ${andamentoNotificacoes.linha()}
               </p>`
             : nothing
         }
@@ -116,7 +118,13 @@ export async function desenharInicioPatio(): Promise<void> {
         <h2 class="secao">No pátio – do mais antigo para o mais novo</h2>
         ${
           lista.length
-            ? lista.map((e) => cartaoCaminhao(e, () => m.ir('entrada', { uuid: e.uuid })))
+            ? lista.map((e) =>
+                cartaoCaminhao(
+                  e,
+                  () => m.ir('entrada', { uuid: e.uuid }),
+                  e.local ? andamentoPatio.linha(e.uuid) : nothing,
+                ),
+              )
             : html`<p class="dica">Nenhum caminhão no pátio.</p>`
         }
 

@@ -2,6 +2,7 @@
  * A segunda etapa da sincronização do shell: esvazia a fila de notificações no servidor do módulo
  * `vistoria` da sessão, para que uma notificação saia mesmo que o fiscal nunca abra o módulo.
  */
+import { criarAndamentoNaTela } from '../comum/andamento';
 import { criarEnvio } from '../comum/envio';
 import { passadaDeNotificacoes } from '../comum/envio-notificacoes';
 import { http } from './api';
@@ -11,6 +12,9 @@ import { modulosDaSessao } from './modulos';
 import { ponte } from './pagina';
 
 const envio = criarEnvio(FilaNotificacoes);
+
+/** O andamento das passadas pela fila de notificações, no aviso delas no início. */
+export const andamentoNotificacoes = criarAndamentoNaTela();
 
 /**
  * Manda as notificações do celular; não mostra nada nem conta nada. As recusadas esperam que a
@@ -27,6 +31,7 @@ export async function sincronizarNotificacoes(manual: boolean): Promise<void> {
       pularRecusados: true,
       portariaSemCoordenadas: true,
       comSessao: () => ponte.sessao() !== null,
+      aoProgredir: andamentoNotificacoes.atualizar,
     }),
   );
 }

@@ -2,6 +2,7 @@
  * A sincronização do shell: manda a fila do pátio pelo envio comum das filas, na ordem em que os
  * registros foram feitos, e depois a de notificações; por fim renova os dados do pátio.
  */
+import { criarAndamentoNaTela } from '../comum/andamento';
 import { mensagemDe } from '../comum/chamada';
 import { criarEnvio, SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
 import { api } from './api';
@@ -12,6 +13,9 @@ import { sincronizarNotificacoes } from './sincronizar-notificacoes';
 import { m, ponte, salvarLocal, st } from './pagina';
 
 const envio = criarEnvio(FilaPatio);
+
+/** O andamento das passadas pela fila do pátio, nas linhas do início e do registro. */
+export const andamentoPatio = criarAndamentoNaTela();
 
 function mensagemFinal(c: Contagem): string {
   if (c.enviados > 0) return `${c.enviados} registro(s) enviado(s).`;
@@ -35,6 +39,7 @@ export async function sincronizar(manual: boolean): Promise<void> {
       postar: api,
       // uma sessão encerrada no meio (401) não deixa os registros seguintes recusados à toa
       comSessao: () => ponte.sessao() !== null,
+      aoProgredir: andamentoPatio.atualizar,
     });
     // também depois de uma falha de rede no pátio: o servidor das notificações é outro
     await sincronizarNotificacoes(manual);

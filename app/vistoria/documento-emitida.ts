@@ -2,7 +2,7 @@
  * Um documento emitido: já não muda, só se compartilha. O PDF vai com uma mensagem que o fiscal pode
  * ajustar ali mesmo; ela serve só para o compartilhamento e não é guardada.
  */
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { compartilharPdf, nomeDoPdf } from '../comum/compartilhar-pdf';
 import { dataHora, fmtPlaca, TIPOS } from '../comum/valores';
 import type { Documento } from './documento-registro';
@@ -34,6 +34,7 @@ export function mostrarEmitida(doc: Documento): void {
           <p class="numero-documento">${doc.numero}</p>
           <p><strong class="placa grande">${fmtPlaca(doc.placa)}</strong></p>
           <p class="dica">${dataHora(doc.data_hora)} · ${doc.transportadora_nome}</p>
+          ${doc.responsaveis ? html`<p class="dica">${doc.responsaveis}</p>` : nothing}
         </section>
         <button
           type="button"

@@ -3,6 +3,7 @@
  * vazio. O registro do texto fica como veio, porque volta ao servidor com as edições por cima.
  */
 import type { Constatacao as ConstatacaoDoServidor, DocumentoNotificacao } from '../../contrato/notificacoes';
+import { linhaDosResponsaveis } from '../comum/responsaveis';
 import { ehRegistro, texto } from '../comum/valores';
 
 /** Uma constatação: título e texto, mais o que o servidor tiver posto nela, que volta intacto. */
@@ -16,8 +17,18 @@ export type ItemNormativa = DocumentoNotificacao['normativa'][number];
  * ele ainda é redigido).
  */
 export type Documento = Required<
-  Omit<DocumentoNotificacao, 'status' | 'tipo' | 'descarga' | 'texto' | 'autor' | 'emitida_em'>
-> & { status: string; tipo: string; descarga: string; texto: Record<string, unknown> | null };
+  Omit<
+    DocumentoNotificacao,
+    'status' | 'tipo' | 'descarga' | 'texto' | 'autor' | 'emitida_em' | 'revisado_por' | 'revisado_em' | 'emitido_por'
+  >
+> & {
+  status: string;
+  tipo: string;
+  descarga: string;
+  texto: Record<string, unknown> | null;
+  /** Quem editou e quem emitiu, numa linha; "" quando o servidor não diz. */
+  responsaveis: string;
+};
 
 /** Títulos das seções 3, 5 e 6 quando o servidor não os manda. */
 const SECOES_PADRAO = { constatacoes: 'Constatações', providencias: 'Providências', medida: 'Medida' };
@@ -73,6 +84,7 @@ export function lerDocumento(resposta: unknown): Documento | null {
       .map((f) => ({ id: Number(f.id) }))
       .filter((f) => Number.isInteger(f.id)),
     texto: ehRegistro(d.texto) ? d.texto : null,
+    responsaveis: linhaDosResponsaveis(d, d.emitida_em),
   };
 }
 

@@ -128,6 +128,7 @@ export function mostrarRevisao(conteudo: HTMLElement, doc: Documento, texto: Rec
           ? html`<p class="aviso amarelo">${doc.ia_erro}</p>`
           : html`<p class="aviso verde">Texto redigido pela IA. Confira e ajuste o que for preciso.</p>`
       }
+      ${doc.responsaveis ? html`<p class="dica">${doc.responsaveis}</p>` : nothing}
     </section>`;
   }
 

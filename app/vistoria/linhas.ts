@@ -4,6 +4,7 @@ import type { ResumoNotificacao } from '../../contrato/notificacoes';
 import type { Resumo } from '../comum/fila-resumos';
 import type { ExtraNotificacao } from '../comum/fila-notificacoes';
 import { dataHora, fmtPlaca, texto } from '../comum/valores';
+import { andamento } from './fila';
 import { m } from './pagina';
 import { seloStatus, seloTipo } from './selos';
 
@@ -23,6 +24,7 @@ export function itemFila(r: Resumo<ExtraNotificacao>, abrir: () => void): Templa
         <span class="sem-quebra">· ${r.fotos} fotos</span
         >${r.erro ? html` · <span class="texto-erro">${r.erro}</span>` : nothing}</small
       >
+      ${andamento.linha(r.uuid)}
     </span>
     ${selo}
   </button>`;

@@ -10,7 +10,7 @@ import { plataforma } from '../comum/plataforma';
 import { registroDaTela } from '../comum/registro-da-tela';
 import type { DadosNotificacao } from '../../contrato/notificacoes';
 import { dataHora, ehRegistro, fmtPlaca } from '../comum/valores';
-import { FilaNotificacoes } from './fila';
+import { andamento, FilaNotificacoes } from './fila';
 import { m } from './pagina';
 import { seloTipo } from './selos';
 import { sincronizar } from './sincronizar';
@@ -49,7 +49,7 @@ m.TELAS.fila = async (_conteudo, args) => {
   }
 
   async function enviarEVoltar(): Promise<void> {
-    await m.cobrirEnquanto('Enviando…', () => sincronizar(true));
+    await m.cobrirEnquanto('Enviando…', () => sincronizar(true), andamento.linha(uuid));
     await m.voltar();
   }
 
@@ -67,6 +67,7 @@ m.TELAS.fila = async (_conteudo, args) => {
             ><strong class="placa grande">${fmtPlaca(dados.placa)}</strong>${seloTipo(String(dados.tipo ?? ''))}</span
           >
           <p class="dica">${dataHora(fotos[0]?.data_hora)} · ${dados.local ?? ''}</p>
+          ${andamento.linha(uuid)}
         </section>
         ${r.erro ? html`<p class="aviso vermelho">O servidor recusou: ${r.erro}</p>` : nothing}
         ${

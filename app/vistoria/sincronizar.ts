@@ -2,7 +2,7 @@
 import { SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
 import { passadaDeNotificacoes } from '../comum/envio-notificacoes';
 import { posicao } from './captura';
-import { envio } from './fila';
+import { andamento, envio } from './fila';
 import { m, pagina } from './pagina';
 
 function mensagemFinal(r: Contagem): string {
@@ -32,6 +32,7 @@ export async function sincronizar(manual: boolean): Promise<void> {
         portariaSemCoordenadas: false,
         // uma sessão encerrada no meio (401) não deixa as seguintes recusadas à toa
         comSessao: () => pagina.ponte.sessao() !== null,
+        aoProgredir: andamento.atualizar,
       }),
     );
     if (st.online) await pagina.atualizarBase();

@@ -1,10 +1,12 @@
+import type { Database } from 'better-sqlite3';
 import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado } from './campos.ts';
 import type { Limites } from './config.ts';
-import { normalizarEmail } from './contas.ts';
+import { normalizarEmail, type Usuario } from './contas.ts';
 import { recusa } from './http.ts';
 
 const EMAIL_MAXIMO = 254;
+export const AUTOR_SEM_ACESSO = 'O autor do registro não é um usuário ativo com acesso a este módulo.';
 
 /** O `autor` de um registro: ausente ou null dá null (o autor é quem envia). */
 export function lerAutor(valor: unknown, limites: Limites): Pessoa | null {
@@ -25,12 +27,41 @@ export interface Autoria {
   remetente_nome: string;
 }
 
-export function autoriaDe(autor: Pessoa | null, remetente: Pessoa): Autoria {
-  const quem = autor ?? remetente;
+/** A autoria de um registro e a conta do seu autor. */
+export interface AutoriaConferida {
+  autoria: Autoria;
+  autorId: number;
+}
+
+/**
+ * Quem responde por um registro que `remetente` envia ao `modulo`. O celular guarda em cada registro
+ * o usuário que estava na sessão quando ele foi feito, e o manda mesmo depois que outro usuário entrou:
+ * então o autor tem de ser um usuário do site que pode entrar (tem senha) e tem o módulo. Ele fica
+ * como a conta o registra, não como o corpo o escreve; sem autor, quem envia é o autor. Recusa com
+ * 403 o autor que nenhum celular poderia ter gravado.
+ */
+export function conferirAutoria(
+  db: Database,
+  autor: Pessoa | null,
+  remetente: Usuario,
+  modulo: string,
+): AutoriaConferida {
+  const conta = autor
+    ? (db
+        .prepare(
+          `SELECT u.id, u.email, u.nome FROM usuarios u JOIN liberacoes l ON l.usuario_id = u.id AND l.modulo = ?
+           WHERE u.email = ? AND u.senha_hash IS NOT NULL`,
+        )
+        .get(modulo, normalizarEmail(autor.email)) as Pick<Usuario, 'id' | 'email' | 'nome'> | undefined)
+    : remetente;
+  if (!conta) throw recusa(403, AUTOR_SEM_ACESSO);
   return {
-    autor_email: quem.email,
-    autor_nome: quem.nome,
-    remetente_email: remetente.email,
-    remetente_nome: remetente.nome,
+    autorId: conta.id,
+    autoria: {
+      autor_email: conta.email,
+      autor_nome: conta.nome,
+      remetente_email: remetente.email,
+      remetente_nome: remetente.nome,
+    },
   };
 }

@@ -46,6 +46,33 @@ export function salvarVeiculo(
   });
 }
 
+/**
+ * O veículo que um registro do celular cita: a placa que a frota não conhece entra com o que foi
+ * digitado; a que ela conhece só ganha a descrição e a transportadora que lhe faltam, porque um
+ * registro guarda o que foi digitado nele e não muda o cadastro que todos usam. O motorista passa a
+ * ser o último visto com o veículo. As placas já devem vir na forma normal.
+ */
+export function veiculoDoRegistro(
+  db: Database,
+  placa: string,
+  dados: { descricao?: string; transportadora?: string; ultimo_motorista?: string },
+): void {
+  const valor = (v: string | undefined) => v?.trim() ?? '';
+  db.prepare(
+    `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
+     VALUES (@placa, @descricao, @transportadora, @motorista)
+     ON CONFLICT (placa) DO UPDATE SET
+       descricao = CASE descricao WHEN '' THEN excluded.descricao ELSE descricao END,
+       transportadora = CASE transportadora WHEN '' THEN excluded.transportadora ELSE transportadora END,
+       ultimo_motorista = CASE excluded.ultimo_motorista WHEN '' THEN ultimo_motorista ELSE excluded.ultimo_motorista END`,
+  ).run({
+    placa,
+    descricao: valor(dados.descricao),
+    transportadora: valor(dados.transportadora),
+    motorista: valor(dados.ultimo_motorista),
+  });
+}
+
 /** Registra a licença atual da placa; o veículo precisa estar na frota. */
 export function gravarLicenca(db: Database, placa: string, licenca: Licenca): void {
   db.prepare('INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)').run(

@@ -568,4 +568,28 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         SELECT 'vistoria', id, 'documento', pdf FROM vistorias WHERE pdf IS NOT NULL;
     `);
   },
+
+  // ---- quem alcança, revisou e emitiu um documento ----
+  function autoriaDosDocumentos(db) {
+    // remetente_id: o dono do token que enviou a notificação, que a alcança como o autor. Nos dois
+    // módulos, revisado_por e revisado_em: quem gravou a última revisão do texto e quando (ISO 8601);
+    // emitido_por: quem emitiu, na hora de emitida_em. Os documentos de antes não sabem dizer.
+    db.exec(`
+      ALTER TABLE vistorias ADD COLUMN remetente_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL;
+      UPDATE vistorias SET remetente_id = (SELECT id FROM usuarios WHERE email = vistorias.remetente_email);
+      CREATE INDEX vistorias_por_remetente ON vistorias (remetente_id, data_hora);
+
+      ALTER TABLE vistorias ADD COLUMN revisado_por_email TEXT;
+      ALTER TABLE vistorias ADD COLUMN revisado_por_nome TEXT;
+      ALTER TABLE vistorias ADD COLUMN revisado_em TEXT;
+      ALTER TABLE vistorias ADD COLUMN emitido_por_email TEXT;
+      ALTER TABLE vistorias ADD COLUMN emitido_por_nome TEXT;
+
+      ALTER TABLE lic_vistorias ADD COLUMN revisado_por_email TEXT;
+      ALTER TABLE lic_vistorias ADD COLUMN revisado_por_nome TEXT;
+      ALTER TABLE lic_vistorias ADD COLUMN revisado_em TEXT;
+      ALTER TABLE lic_vistorias ADD COLUMN emitido_por_email TEXT;
+      ALTER TABLE lic_vistorias ADD COLUMN emitido_por_nome TEXT;
+    `);
+  },
 ];

@@ -1,30 +1,60 @@
 import type { Database } from 'better-sqlite3';
 import { transacaoComFotos, type GuardarFotos } from './arquivos-na-transacao.ts';
+import type { Autoria } from './autoria.ts';
+import { recusa } from './http.ts';
+
+export const UUID_DE_OUTRO = 'Este identificador de registro já foi usado por outro usuário.';
+
+/** Um registro já gravado: a sua primeira resposta e os e-mails de quem o fez e de quem o enviou. */
+export interface RegistroGravado<R> {
+  resposta: R;
+  autor: string | null;
+  remetente: string | null;
+}
 
 /** Como um servidor acha e grava um registro que o celular identifica pelo `uuid`. */
 export interface RegistroPorUuid<F, R> {
-  /** A primeira resposta do registro já gravado com o uuid; undefined quando ainda não há. */
-  buscar(): R | undefined;
+  /** O registro já gravado com o uuid; undefined quando ainda não há. */
+  buscar(): RegistroGravado<R> | undefined;
   /** Insere as linhas do registro e guarda as fotos, dentro da transação; dá a resposta. */
   inserir(guardar: GuardarFotos<F>): R;
 }
 
 /**
- * Grava uma vez só o registro que o celular enviou, com as suas fotos, tudo ou nada. Um uuid já
- * gravado devolve a primeira resposta e não grava nada (`criada` falso), também quando outro envio
- * do mesmo uuid terminou enquanto as fotos deste eram escritas.
+ * O mesmo registro enviado de novo: em nome do mesmo autor (o celular manda o registro de quem o fez,
+ * seja quem for que entrou depois), ou por alguém que já alcança o registro (o autor ou quem o enviou).
+ */
+function doMesmoDono(gravado: RegistroGravado<unknown>, quem: Autoria): boolean {
+  const igual = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
+  return (
+    igual(gravado.autor, quem.autor_email) ||
+    igual(gravado.autor, quem.remetente_email) ||
+    igual(gravado.remetente, quem.remetente_email)
+  );
+}
+
+/**
+ * Grava uma vez só o registro que o celular enviou com a autoria `quem`, com as suas fotos, tudo ou
+ * nada. Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso), também
+ * quando outro envio do mesmo uuid terminou enquanto as fotos deste eram escritas; um uuid que é de
+ * outro usuário é recusado com 409, sem nada dizer do registro dele.
  */
 export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
   db: Database,
   dados: string,
   fotos: F[],
+  quem: Autoria,
   registro: RegistroPorUuid<F, R>,
 ): Promise<R & { criada: boolean }> {
+  const primeiraResposta = (gravado: RegistroGravado<R>) => {
+    if (!doMesmoDono(gravado, quem)) throw recusa(409, UUID_DE_OUTRO);
+    return { ...gravado.resposta, criada: false };
+  };
   const existente = registro.buscar();
-  if (existente) return { ...existente, criada: false };
+  if (existente) return primeiraResposta(existente);
   return transacaoComFotos(db, dados, fotos, (guardar) => {
     const primeiro = registro.buscar();
-    if (primeiro) return { ...primeiro, criada: false };
+    if (primeiro) return primeiraResposta(primeiro);
     return { ...registro.inserir(guardar), criada: true };
   });
 }

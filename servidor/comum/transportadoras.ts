@@ -43,6 +43,16 @@ export function registrarDocumentoDaTransportadora(db: Database, nome: string, d
   ).run(nome, documento);
 }
 
+/**
+ * O documento que um registro informou, guardado só para a transportadora que ainda não tem um
+ * (pelo nome, sem distinguir maiúsculas): um registro guarda o que foi digitado nele, mas não muda
+ * o cadastro que todos usam.
+ */
+export function completarDocumentoDaTransportadora(db: Database, nome: string, documento: string): void {
+  if (!nome || !documento || documentosDasTransportadoras(db)(nome)) return;
+  registrarDocumentoDaTransportadora(db, nome, documento);
+}
+
 /** Guarda o documento de cada transportadora; uma que o pátio ainda não conhece entra no fim da lista dele. */
 export function gravarTransportadoras(db: Database, transportadoras: Transportadora[]): void {
   const noPatio = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');

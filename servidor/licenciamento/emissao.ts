@@ -4,7 +4,9 @@ import { criarEmissao as criarEmissaoDoDocumento, type Emitivel } from '../comum
 import { pdfsEmitidos } from '../comum/documento/pdfs-emitidos.ts';
 import { gravarLicenca } from '../comum/frota.ts';
 import type { QuemPede } from '../comum/gerador-pdf.ts';
+import { gravarEmissor } from '../comum/documento/responsaveis.ts';
 import { recusa } from '../comum/http.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { lerRegras } from './ajustes.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
@@ -17,11 +19,11 @@ import { EM_EMISSAO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO } from './revisao.ts';
 
 export interface Emissao {
   /**
-   * Emite o laudo `id` com o parecer revisado, a pedido de `quem`, e dá o seu número. `base` é o
-   * endereço do licenciamento sob o qual o certificado se verifica. Tudo ou nada: um laudo cujos PDFs
-   * falham segue em revisão, sem número nem licença; um emitido é recusado com 409.
+   * Emite o laudo `id` com o parecer revisado por `emissor`, a pedido do usuário `quem`, e dá o seu
+   * número. `base` é o endereço do licenciamento sob o qual o certificado se verifica. Tudo ou nada:
+   * um laudo cujos PDFs falham segue em revisão, sem número nem licença; um emitido é recusado com 409.
    */
-  emitir(id: number, revisado: Parecer, base: string, quem: QuemPede): Promise<string>;
+  emitir(id: number, pedido: Revisao, quem: QuemPede): Promise<string>;
   /** O PDF de um laudo emitido; undefined quando ele não o leva (o certificado de um não aprovado). */
   pdf(id: number, qual: QualPdf, quem: QuemPede): Promise<Uint8Array | undefined>;
   /**
@@ -31,10 +33,11 @@ export interface Emissao {
   retomar(): Promise<void>;
 }
 
-/** O que o licenciamento dá à emissão dos documentos: o parecer revisado e o endereço do certificado. */
-interface Revisao {
+/** O que o licenciamento dá à emissão dos documentos: o parecer revisado, o endereço do certificado e quem emite. */
+export interface Revisao {
   revisado: Parecer;
   base: string;
+  emissor: Pessoa;
 }
 
 const nomeDoPdf = (id: number, qual: string) => `documentos/licenciamento/${id}-${qual}.pdf`;
@@ -50,7 +53,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
     modulo: 'licenciamento',
     tabela: 'lic_vistorias',
     serie: () => null,
-    reservar(db, id, { revisado, base }, { agora, codigo }) {
+    reservar(db, id, { revisado, base, emissor }, { agora, codigo }) {
       const l = laudoEmRevisao(db, id);
       conferirItens(revisado, l.parecer);
       const hoje = dataLocal(agora);
@@ -62,6 +65,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
       );
       const licenca = licencaDoResultado(l.resultado, regras, hoje);
       if (licenca) concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base, codigo });
+      gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
     pdfs(db, id) {
       const dados = dadosDoPdfLaudo(db, nomeDaEmpresa(db, ctx.config), id);
@@ -103,9 +107,9 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   }
 
   return {
-    async emitir(id, revisado, base, quem) {
-      if (!revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
-      await emissao.emitir(id, { revisado, base }, quem);
+    async emitir(id, pedido, quem) {
+      if (!pedido.revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
+      await emissao.emitir(id, pedido, quem);
       return lerLinhaDoLaudo(db, id)!.numero;
     },
     async pdf(id, qual, quem) {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { DadosDoVeiculo, Situacao, VeiculoLicenciamento } from '../../contrato/licenciamento.ts';
-import { lerFrota, lerRegrasDaFrota, salvarVeiculo } from '../comum/frota.ts';
+import { lerFrota, lerRegrasDaFrota, salvarVeiculo, veiculoDoRegistro } from '../comum/frota.ts';
 import { reinspecoesAbertas } from './laudos.ts';
 
 export type { DadosDoVeiculo };
@@ -19,8 +19,8 @@ export const CAMPOS_DO_VEICULO = [
 ] as const satisfies readonly (keyof DadosDoVeiculo)[];
 
 /**
- * Põe a placa na frota com a transportadora (quando a frota ainda não a tem) e grava os dados da
- * vistoria do veículo no lugar dos anteriores. A placa já vem na forma normal.
+ * O cadastro do veículo, da semente: põe a placa na frota com a transportadora e grava os dados do
+ * veículo no lugar dos anteriores. A placa já vem na forma normal.
  */
 export function salvarDadosDoVeiculo(
   db: Database,
@@ -29,11 +29,36 @@ export function salvarDadosDoVeiculo(
   dados: Partial<DadosDoVeiculo>,
 ): void {
   salvarVeiculo(db, placa, { transportadora });
+  gravarDados(db, placa, dados, (c) => `excluded.${c}`);
+}
+
+/**
+ * O veículo que uma vistoria recebida cita: a placa que a frota não conhece entra com o que foi
+ * digitado; a que ela conhece só ganha a transportadora e os dados que lhe faltam. A vistoria
+ * guarda o que foi digitado nela; o cadastro que todos usam não muda.
+ */
+export function completarDadosDoVeiculo(
+  db: Database,
+  placa: string,
+  transportadora: string,
+  dados: Partial<DadosDoVeiculo>,
+): void {
+  veiculoDoRegistro(db, placa, { transportadora });
+  gravarDados(db, placa, dados, (c) => `CASE ${c} WHEN '' THEN excluded.${c} ELSE ${c} END`);
+}
+
+/** A linha de `lic_veiculos` da placa; `valorNovo` diz o que cada campo de uma linha que já existe vira. */
+function gravarDados(
+  db: Database,
+  placa: string,
+  dados: Partial<DadosDoVeiculo>,
+  valorNovo: (campo: string) => string,
+): void {
   const linha = Object.fromEntries(CAMPOS_DO_VEICULO.map((c) => [c, dados[c] ?? '']));
   db.prepare(
     `INSERT INTO lic_veiculos (placa, ${CAMPOS_DO_VEICULO.join(', ')})
      VALUES (@placa, ${CAMPOS_DO_VEICULO.map((c) => `@${c}`).join(', ')})
-     ON CONFLICT (placa) DO UPDATE SET ${CAMPOS_DO_VEICULO.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+     ON CONFLICT (placa) DO UPDATE SET ${CAMPOS_DO_VEICULO.map((c) => `${c} = ${valorNovo(c)}`).join(', ')}`,
   ).run({ placa, ...linha });
 }
 

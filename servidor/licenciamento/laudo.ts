@@ -2,6 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { dataBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
+import {
+  COLUNAS_DOS_RESPONSAVEIS,
+  separarResponsaveis,
+  type LinhaDosResponsaveis,
+  type Responsaveis,
+} from '../comum/documento/responsaveis.ts';
 import { lerRegras } from './ajustes.ts';
 import { numeroDoLaudo, type Resultado, type StatusVistoria } from './laudos.ts';
 import { licencaDoLaudo, licencaDoResultado } from './licencas.ts';
@@ -28,6 +34,7 @@ export interface LinhaDoLaudo {
   ia_erro: string | null;
   /** JSON com o resto do que o celular mandou. */
   dados: string;
+  responsaveis: Responsaveis;
 }
 
 export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefined {
@@ -35,22 +42,24 @@ export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefi
     .prepare(
       `SELECT v.id, v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.status, v.ano, v.sequencia,
          v.vistoriador_nome, v.emitida_em, v.reinspecao_limite, v.teste_resultado, v.parecer, v.ia_erro, v.dados,
-         r.ano AS ref_ano, r.sequencia AS ref_sequencia
+         ${COLUNAS_DOS_RESPONSAVEIS.replace(/(\w+)/g, 'v.$1')}, r.ano AS ref_ano, r.sequencia AS ref_sequencia
        FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
     )
     .get(id) as
-    | (Omit<LinhaDoLaudo, 'numero' | 'referencia' | 'parecer'> & {
-        ano: number | null;
-        sequencia: number | null;
-        ref_ano: number | null;
-        ref_sequencia: number | null;
-        parecer: string | null;
-      })
+    | (Omit<LinhaDoLaudo, 'numero' | 'referencia' | 'parecer' | 'responsaveis'> &
+        LinhaDosResponsaveis & {
+          ano: number | null;
+          sequencia: number | null;
+          ref_ano: number | null;
+          ref_sequencia: number | null;
+          parecer: string | null;
+        })
     | undefined;
   if (!l) return undefined;
-  const { ano, sequencia, ref_ano, ref_sequencia, parecer, ...resto } = l;
+  const [responsaveis, { ano, sequencia, ref_ano, ref_sequencia, parecer, ...resto }] = separarResponsaveis(l);
   return {
     ...resto,
+    responsaveis,
     numero: numeroDoLaudo({ ano, sequencia }),
     referencia: numeroDoLaudo({ ano: ref_ano, sequencia: ref_sequencia }),
     parecer: parecer === null ? null : (JSON.parse(parecer) as Parecer),
@@ -88,6 +97,8 @@ export function registroDoLaudo(db: Database, id: number, hoje: string): Vistori
     licenca: licenca && { tipo: licenca.tipo, numero: licenca.numero, validade: licenca.validade },
     ...(certificado && { pdf_certificado: true as const }),
     mensagem: emitido ? mensagem(l, licenca) : '',
+    ...l.responsaveis,
+    ...(emitido && l.emitida_em && { emitido_em: l.emitida_em }),
   };
 }
 

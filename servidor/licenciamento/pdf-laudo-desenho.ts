@@ -40,6 +40,7 @@ export async function desenharPdfLaudo(d: DadosPdfLaudo): Promise<Uint8Array> {
   folha.campo('Tipo', d.tipo === 'reinspecao' ? `Reinspeção do laudo ${d.referencia}` : 'Vistoria trimestral completa');
   folha.campo('Data e hora', dataHoraBR(d.data_hora));
   folha.campo('Vistoriador', d.vistoriador);
+  if (d.revisao) folha.campo('Revisão', d.revisao);
   folha.campo('Teste de estanqueidade', teste(d.teste));
   for (const i of d.itens) {
     const resposta = RESPOSTAS[i.resultado] ?? i.resultado;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { revisaoEEmissao } from '../comum/documento/responsaveis.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { lerLinhaDoLaudo } from './laudo.ts';
 import type { Resultado } from './laudos.ts';
@@ -21,6 +22,8 @@ export interface DadosPdfLaudo {
   referencia: string;
   data_hora: string;
   vistoriador: string;
+  /** Quem editou e quem emitiu o laudo; "" quando não se sabe. */
+  revisao: string;
   transportadora_nome: string;
   transportadora_doc: string;
   veiculo: { marca: string; modelo: string; ano: string; cor: string; carroceria: string; capacidade: string };
@@ -68,6 +71,7 @@ export function dadosDoPdfLaudo(db: Database, empresa: string, id: number): Dado
     referencia: l.referencia,
     data_hora: l.data_hora,
     vistoriador: l.vistoriador_nome,
+    revisao: revisaoEEmissao(l.responsaveis, l.emitida_em),
     transportadora_nome: l.transportadora_nome,
     transportadora_doc: d.transportadora_doc ?? '',
     veiculo: {

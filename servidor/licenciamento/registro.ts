@@ -1,18 +1,19 @@
 import type { Database } from 'better-sqlite3';
 import type { RespostaVistoria } from '../../contrato/licenciamento.ts';
+import { conferirAutoria } from '../comum/autoria.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
-import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
+import { completarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import type { Conferencia } from './conferencia.ts';
-import { salvarDadosDoVeiculo } from './frota.ts';
+import { completarDadosDoVeiculo } from './frota.ts';
 import type { FotoDaVistoria, VistoriaRecebida } from './pedido.ts';
 
 /**
  * Grava a vistoria enviada por `remetente` em `agora`, com o resultado que o servidor concluiu ao
  * lado do que o celular mandou, as suas fotos como arquivos `fotos/licenciamento/{id}/{n}.jpg`, tudo
- * ou nada, e a deixa na fila da redação do parecer. Os dados do veículo e do CRLV conferidos na
- * vistoria passam a ser os da frota. Um uuid já gravado devolve a primeira resposta e não grava nada
- * (`criada` falso).
+ * ou nada, e a deixa na fila da redação do parecer. O veículo e a transportadora que a frota não
+ * conhece, ou os dados que lhe faltam, vêm da vistoria. A vistoria não diz quem a fez: é de quem a
+ * envia. Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
 export function gravarVistoria(
   db: Database,
@@ -23,9 +24,17 @@ export function gravarVistoria(
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaVistoria & { criada: boolean }> {
-  return gravarUmaVez(db, dados, fotos, {
-    buscar: () =>
-      db.prepare('SELECT id, status FROM lic_vistorias WHERE uuid = ?').get(v.uuid) as RespostaVistoria | undefined,
+  const { autoria } = conferirAutoria(db, null, remetente, 'licenciamento');
+  return gravarUmaVez(db, dados, fotos, autoria, {
+    buscar() {
+      const linha = db
+        .prepare(
+          `SELECT v.id, v.status, u.email FROM lic_vistorias v LEFT JOIN usuarios u ON u.id = v.vistoriador_id
+           WHERE v.uuid = ?`,
+        )
+        .get(v.uuid) as (RespostaVistoria & { email: string | null }) | undefined;
+      return linha && { resposta: { id: linha.id, status: linha.status }, autor: linha.email, remetente: linha.email };
+    },
     inserir(guardar) {
       const id = inserir(db, v, c, remetente, agora);
       const linha = db.prepare(
@@ -35,14 +44,14 @@ export function gravarVistoria(
       guardar(`fotos/licenciamento/${id}/`, (f, ordem, arquivo) =>
         linha.run(id, ordem, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao),
       );
-      salvarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
+      completarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
         ...v.veiculo,
         transportadora_doc: v.transportadora_doc,
         crlv_numero: v.crlv.numero,
         crlv_renavam: v.crlv.renavam,
         crlv_validade: v.crlv.validade,
       });
-      registrarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
+      completarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
       return { id, status: 'recebida' };
     },
   });

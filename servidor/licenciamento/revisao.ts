@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { Pessoa } from '../../contrato/conta.ts';
+import { gravarRevisor } from '../comum/documento/responsaveis.ts';
 import { recusa } from '../comum/http.ts';
 import { lerLinhaDoLaudo, type LinhaDoLaudo } from './laudo.ts';
 import type { Parecer } from './parecer.ts';
@@ -22,10 +24,14 @@ export function laudoEmRevisao(db: Database, id: number): LinhaDoLaudo & { parec
   return { ...l, parecer: l.parecer };
 }
 
-/** Guarda o parecer revisado de um laudo em revisão, com as mesmas não conformidades do redigido. */
-export function salvarRevisao(db: Database, id: number, revisado: Parecer): void {
+/**
+ * Guarda o parecer revisado de um laudo em revisão, com as mesmas não conformidades do redigido, e
+ * `quem` o revisou `agora`.
+ */
+export function salvarRevisao(db: Database, id: number, revisado: Parecer, quem: Pessoa, agora: Date): void {
   db.transaction(() => {
     conferirItens(revisado, laudoEmRevisao(db, id).parecer);
     db.prepare('UPDATE lic_vistorias SET parecer = ? WHERE id = ?').run(JSON.stringify(revisado), id);
+    gravarRevisor(db, 'lic_vistorias', id, quem, agora);
   })();
 }

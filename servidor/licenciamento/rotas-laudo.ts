@@ -31,7 +31,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
   rotas.put('/vistorias/:id{[0-9]+}', async (c) => {
     const id = idDoLaudo(c);
     laudoEmRevisao(db, id);
-    salvarRevisao(db, id, lerRascunho(await lerCorpo(c), config.limites));
+    salvarRevisao(db, id, lerRascunho(await lerCorpo(c), config.limites), c.var.sessao.usuario, ctx.agora());
     return c.json({ id, status: 'revisao' });
   });
 
@@ -51,8 +51,9 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c), config.limites);
-    const quem = c.var.sessao.usuario.id;
-    const numero = await emissao.emitir(id, revisado, enderecoDoLicenciamento(db, new URL(c.req.url).origin), quem);
+    const base = enderecoDoLicenciamento(db, new URL(c.req.url).origin);
+    const { usuario } = c.var.sessao;
+    const numero = await emissao.emitir(id, { revisado, base, emissor: usuario }, usuario.id);
     return c.json({ numero });
   });
 

@@ -6,6 +6,12 @@ import { dataHoraBR } from '../comum/tempo.ts';
 import { numeroDaEntrada } from '../comum/numero-da-entrada.ts';
 import type { Pessoa } from '../../contrato/conta.ts';
 import { placaParaExibir } from '../comum/placa.ts';
+import {
+  COLUNAS_DOS_RESPONSAVEIS,
+  separarResponsaveis,
+  type LinhaDosResponsaveis,
+  type Responsaveis,
+} from '../comum/documento/responsaveis.ts';
 import { reincidenciaDias } from './base.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
@@ -18,7 +24,10 @@ export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
 export interface Documento {
   id: number;
   usuario_id: number | null;
+  remetente_id: number | null;
   autor: Pessoa;
+  /** Quem a enviou; null nas de antes de ele ser guardado. */
+  remetente: Pessoa | null;
   tipo: Tipo;
   placa: string;
   veiculo_desc: string;
@@ -43,33 +52,42 @@ export interface Documento {
   emitida_em: string | null;
   /** O aviso de uma redação que não deu certo; null quando ela deu. */
   ia_erro: string | null;
+  responsaveis: Responsaveis;
 }
 
-type Linha = Omit<Documento, 'autor' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto'> & {
-  autor_email: string;
-  autor_nome: string;
-  checklist: string;
-  sem_licenca: number;
-  motorista_recusou: number;
-  texto: string | null;
-};
+type Linha = Omit<
+  Documento,
+  'autor' | 'remetente' | 'checklist' | 'sem_licenca' | 'motorista_recusou' | 'texto' | 'responsaveis'
+> &
+  LinhaDosResponsaveis & {
+    autor_email: string;
+    autor_nome: string;
+    remetente_email: string | null;
+    remetente_nome: string | null;
+    checklist: string;
+    sem_licenca: number;
+    motorista_recusou: number;
+    texto: string | null;
+  };
 
 /** A notificação `id`, de qualquer dono; undefined quando não existe. */
 export function lerDocumento(db: Database, id: number): Documento | undefined {
   const l = db
     .prepare(
-      `SELECT id, usuario_id, autor_email, autor_nome, tipo, placa, veiculo_desc, transportadora_nome,
-         transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
+      `SELECT id, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo, placa,
+         veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
          patio_etapa, motorista_nome, motorista_recusou, assinatura_motorista, assinatura_fiscal, data_hora,
-         status, numero, texto, emitida_em, ia_erro
+         status, numero, texto, emitida_em, ia_erro, ${COLUNAS_DOS_RESPONSAVEIS}
        FROM vistorias WHERE id = ?`,
     )
     .get(id) as Linha | undefined;
   if (!l) return undefined;
-  const { autor_email, autor_nome, ...resto } = l;
+  const [responsaveis, { autor_email, autor_nome, remetente_email, remetente_nome, ...resto }] = separarResponsaveis(l);
   return {
     ...resto,
+    responsaveis,
     autor: { email: autor_email, nome: autor_nome },
+    remetente: remetente_email === null ? null : { email: remetente_email, nome: remetente_nome ?? '' },
     checklist: JSON.parse(l.checklist) as ItemMarcado[],
     sem_licenca: l.sem_licenca === 1,
     motorista_recusou: l.motorista_recusou === 1,
@@ -78,12 +96,12 @@ export function lerDocumento(db: Database, id: number): Documento | undefined {
 }
 
 /**
- * O documento `id` como o usuário o vê: só os da sua lista (os de que ele é dono). Recusa com 404
- * um que não existe ou é de outro, sem dizer qual dos dois.
+ * O documento `id` como o usuário o vê: só os da sua lista (os que ele fez ou enviou). Recusa com
+ * 404 um que não existe ou é de outro, sem dizer qual dos dois.
  */
 export function documentoDoUsuario(db: Database, id: number, usuarioId: number): Documento {
   const d = lerDocumento(db, id);
-  if (!d || d.usuario_id !== usuarioId) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
+  if (!d || (d.usuario_id !== usuarioId && d.remetente_id !== usuarioId)) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
   return d;
 }
 
@@ -124,6 +142,7 @@ export function documentoParaCelular(db: Database, d: Documento): DocumentoNotif
     assinatura_fiscal: d.assinatura_fiscal ?? '',
     autor: d.autor,
     emitida_em: d.emitida_em,
+    ...d.responsaveis,
     mensagem: mensagem(d),
     ...(d.ia_erro !== null && { ia_erro: d.ia_erro }),
     secoes: secoesDe(d.tipo),

@@ -3,6 +3,8 @@ import type { Contexto } from '../comum/contexto.ts';
 import type { Emitivel } from '../comum/documento/emissao.ts';
 import { advertir, encerrarSuspensoes, salvarVeiculo, suspender } from '../comum/frota.ts';
 import { recusa } from '../comum/http.ts';
+import { gravarEmissor } from '../comum/documento/responsaveis.ts';
+import type { Pessoa } from '../../contrato/conta.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { lerDocumento, type Documento } from './documento.ts';
 import { comEdicao, gravarEdicao, type Edicao } from './edicao.ts';
@@ -31,6 +33,12 @@ export function exigirCompleto(d: Documento): void {
   }
 }
 
+/** O que a emissão de um documento recebe: a edição final e quem emite. */
+export interface PedidoDeEmissao {
+  edicao: Edicao;
+  emissor: Pessoa;
+}
+
 /**
  * A emissão das notificações: o documento (já com a edição por cima) recebe o número seguinte do seu
  * tipo no ano ("SUS 4/2026"), a edição é guardada e vale o efeito na frota, que a portaria e a base
@@ -40,18 +48,19 @@ export function exigirCompleto(d: Documento): void {
  */
 export function emissaoDasNotificacoes(
   ctx: Pick<Contexto<DesenhosDasNotificacoes>, 'db' | 'config' | 'pdf'>,
-): Emitivel<Edicao> {
+): Emitivel<PedidoDeEmissao> {
   return {
     modulo: 'vistoria',
     tabela: 'vistorias',
     serie: (db, id) => lerDocumento(db, id)!.tipo,
-    reservar(db, id, edicao, { ano, sequencia, agora }) {
+    reservar(db, id, { edicao, emissor }, { ano, sequencia, agora }) {
       const d = comEdicao(lerDocumento(db, id)!, edicao);
       exigirEditavel(d, true);
       exigirCompleto(d);
       const numero = `${d.tipo} ${sequencia}/${ano}`;
       gravarEdicao(db, d);
       db.prepare('UPDATE vistorias SET numero = ? WHERE id = ?').run(numero, id);
+      gravarEmissor(db, 'vistorias', id, emissor);
       // uma placa que a frota ainda não tem entra nela com o que o documento diz
       if (!db.prepare('SELECT 1 FROM veiculos WHERE placa = ?').get(d.placa)) {
         salvarVeiculo(db, d.placa, { descricao: d.veiculo_desc, transportadora: d.transportadora_nome });

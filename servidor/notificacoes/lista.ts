@@ -12,12 +12,12 @@ export function lerLimite(texto: string | undefined): number {
   return Math.min(Number(texto), LIMITE_MAXIMO);
 }
 
-/** Os documentos do usuário, o mais recente primeiro, como a tela inicial do celular os lista. */
+/** Os documentos que o usuário fez ou enviou, o mais recente primeiro, como a tela inicial do celular os lista. */
 export function listarNotificacoes(db: Database, usuarioId: number, limite: number): ResumoNotificacao[] {
   return db
     .prepare(
       `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias
-       WHERE usuario_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
+       WHERE usuario_id = ? OR remetente_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
     )
-    .all(usuarioId, limite) as ResumoNotificacao[];
+    .all(usuarioId, usuarioId, limite) as ResumoNotificacao[];
 }

@@ -6,6 +6,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
 import { abrirBanco } from '../comum/banco.ts';
 import { criarRedacao } from './redacao.ts';
+import { AUTOR_SEM_ACESSO } from '../comum/autoria.ts';
+import { buscarUsuarioPorEmail, liberarModulo } from '../comum/contas.ts';
+import { UUID_DE_OUTRO } from '../comum/registro-unico.ts';
 import {
   JPEG_TESTE,
   PNG_TESTE as PNG,
@@ -162,17 +165,51 @@ describe('POST /api/vistorias', () => {
     );
   });
 
-  it('é de quem a fez no celular, mesmo enviada por outro usuário; um autor sem conta fica na lista de quem enviou', async () => {
-    await enviar(corpo({ autor: { email: ' BETO@teste.br ', nome: 'Beto Fiscal' } }), ana);
-    await enviar(corpo({ autor: { email: 'saiu@teste.br', nome: 'Sávio' } }), ana);
+  it('é de quem a fez no celular, com o nome da conta, e quem a enviou também a alcança', async () => {
+    const r = await enviar(corpo({ autor: { email: ' BETO@teste.br ', nome: 'Diretor Industrial' } }), ana);
+    const { id } = (await r.json()) as { id: number };
     expect(
-      s.db.prepare('SELECT usuario_id, autor_email, autor_nome, remetente_email FROM vistorias ORDER BY id').all(),
+      s.db.prepare('SELECT usuario_id, remetente_id, autor_email, autor_nome, remetente_email FROM vistorias').all(),
     ).toEqual([
-      { usuario_id: 2, autor_email: 'beto@teste.br', autor_nome: 'Beto Fiscal', remetente_email: 'ana@teste.br' },
-      { usuario_id: 1, autor_email: 'saiu@teste.br', autor_nome: 'Sávio', remetente_email: 'ana@teste.br' },
+      {
+        usuario_id: 2,
+        remetente_id: 1,
+        autor_email: 'beto@teste.br',
+        autor_nome: 'Beto Fiscal',
+        remetente_email: 'ana@teste.br',
+      },
     ]);
-    const r = await enviar(corpo({ autor: { email: 'sem-arroba' } }));
-    expect([r.status, ((await r.json()) as { erro: string }).erro]).toEqual([400, 'Autor do registro inválido.']);
+    for (const token of [ana, beto]) {
+      expect((await obter(s.vistoria, `/api/vistorias/${id}`, token)).status).toBe(200);
+      const lista = (await (await obter(s.vistoria, '/api/vistorias', token)).json()) as Array<{ id: number }>;
+      expect(lista.map((d) => d.id)).toEqual([id]);
+    }
+    const caio = await entrar(s.ctx, 'caio@teste.br', 'senha-padrao');
+    liberarModulo(s.db, buscarUsuarioPorEmail(s.db, 'caio@teste.br')!.id, 'vistoria', 'operador');
+    expect((await obter(s.vistoria, `/api/vistorias/${id}`, caio)).status).toBe(404);
+  });
+
+  it.each([
+    ['um autor sem conta', { email: 'diretor@teste.br', nome: 'Diretor Industrial' }, 403, AUTOR_SEM_ACESSO],
+    ['um usuário sem o módulo', { email: ' CAIO@teste.br ', nome: 'Caio' }, 403, AUTOR_SEM_ACESSO],
+    ['um autor sem e-mail', { email: 'sem-arroba' }, 400, 'Autor do registro inválido.'],
+  ])('recusa a notificação em nome de %s, sem gravar nada', async (_caso, autor, status, erro) => {
+    const r = await enviar(corpo({ autor }));
+    expect([r.status, ((await r.json()) as { erro: string }).erro]).toEqual([status, erro]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM vistorias').pluck().get()).toBe(0);
+  });
+
+  it('um uuid já usado por outro usuário é 409, sem nada do documento dele; o mesmo autor recebe a primeira resposta', async () => {
+    const c = corpo();
+    const primeira = await (await enviar(c)).json();
+    liberarModulo(s.db, buscarUsuarioPorEmail(s.db, 'caio@teste.br')!.id, 'vistoria', 'operador');
+    const caio = await entrar(s.ctx, 'caio@teste.br', 'senha-padrao');
+    const outro = await enviar(corpo({ uuid: c.uuid }), caio);
+    expect([outro.status, await outro.json()]).toEqual([409, { erro: UUID_DE_OUTRO }]);
+    // Ana entrou no celular de Beto e manda de novo a notificação dele
+    const deNovo = await enviar({ ...c, autor: { email: 'beto@teste.br', nome: 'Beto Fiscal' } }, ana);
+    expect([deNovo.status, await deNovo.json()]).toEqual([200, primeira]);
+    expect(s.db.prepare('SELECT COUNT(*) FROM vistorias').pluck().get()).toBe(1);
   });
 
   it('sem token é 401; sem o módulo é 403', async () => {

@@ -37,7 +37,8 @@ export async function desenharPdfDocumento(d: DadosPdfDocumento) {
   folha.campo('Local', d.local);
   if (d.referencia) folha.campo('Referência', d.referencia);
   if (d.sem_licenca) folha.campo('Licença', semLicenca(d));
-  folha.campo('Fiscal', d.autor.nome ? `${d.autor.nome} (${d.autor.email})` : d.autor.email);
+  folha.campo('Fiscal', d.fiscal);
+  if (d.revisao) folha.campo('Revisão', d.revisao);
 
   folha.secao('2. Objeto');
   folha.paragrafo(comDestaque(t.objeto, t.objeto_destaque));
@@ -90,7 +91,7 @@ export async function desenharPdfDocumento(d: DadosPdfDocumento) {
     {
       png: png(d.assinatura_fiscal),
       semAssinatura: 'Sem assinatura',
-      legenda: [`Fiscal: ${d.autor.nome || d.autor.email}`],
+      legenda: [`Fiscal: ${d.nome_do_fiscal}`],
     },
   ]);
 

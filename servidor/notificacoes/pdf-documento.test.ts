@@ -94,8 +94,9 @@ describe('document PDF', () => {
       expect(texto).toContain(`) ${MEDIDA_NOVA}\n`);
       // o emoji também, desenhado pelo Noto Emoji
       expect(texto).toContain(`${PARAGRAFO_1}\n`);
-      // a palavra mais larga que a linha é cortada entre letras, e nenhuma se perde
-      const corrido = texto.replace(/\s+/g, '');
+      // a palavra mais larga que a linha é cortada entre letras, e nenhuma se perde, mesmo quando o
+      // pé da página cai no meio dela
+      const corrido = texto.replace(/Suspensão SUS 1\/2026 · Página \d+ de \d+/g, '').replace(/\s+/g, '');
       expect(corrido).toContain(`Açãoimediata:${PALAVRA_LONGA}`);
       // o objeto inteiro, com o trecho em negrito no meio
       expect(corrido).toContain(objeto.replace(/\s+/g, ''));

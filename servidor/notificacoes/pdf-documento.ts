@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../comum/fotos.ts';
-import type { Pessoa } from '../../contrato/conta.ts';
+import { autorEEnvio, revisaoEEmissao } from '../comum/documento/responsaveis.ts';
 import { fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { Tipo } from './pedido.ts';
@@ -25,7 +25,12 @@ export interface DadosPdfDocumento {
   referencia: string;
   /** ISO 8601. */
   emitida_em: string | null;
-  autor: Pessoa;
+  /** Quem fez a notificação, e quem a enviou quando foi outro. */
+  fiscal: string;
+  /** Quem editou e quem emitiu o documento; "" quando não se sabe. */
+  revisao: string;
+  /** Como a assinatura do fiscal é legendada. */
+  nome_do_fiscal: string;
   sem_licenca: boolean;
   descarga: string | null;
   descarga_gerente: string | null;
@@ -59,7 +64,9 @@ export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string
     local: d.local,
     referencia: referenciaDo(db, d),
     emitida_em: d.emitida_em,
-    autor: d.autor,
+    fiscal: autorEEnvio(d.autor, d.remetente),
+    revisao: revisaoEEmissao(d.responsaveis, d.emitida_em),
+    nome_do_fiscal: d.autor.nome || d.autor.email,
     sem_licenca: d.sem_licenca,
     descarga: d.descarga,
     descarga_gerente: d.descarga_gerente,

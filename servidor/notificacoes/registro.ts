@@ -1,16 +1,16 @@
 import type { Database } from 'better-sqlite3';
 import type { RespostaNotificacao } from '../../contrato/notificacoes.ts';
-import { autoriaDe } from '../comum/autoria.ts';
+import { conferirAutoria, type AutoriaConferida } from '../comum/autoria.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { buscarUsuarioPorEmail, type Usuario } from '../comum/contas.ts';
-import { registrarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
+import type { Usuario } from '../comum/contas.ts';
+import { completarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
 import type { Notificacao } from './pedido.ts';
 
 /**
  * Grava a notificação enviada por `remetente` em `agora`, com as suas fotos como arquivos
- * `fotos/vistorias/{id}/{n}.jpg`, tudo ou nada, e guarda o CNPJ/CPF informado da transportadora.
- * Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
+ * `fotos/vistorias/{id}/{n}.jpg`, tudo ou nada, e dá à transportadora que ainda não tem CNPJ/CPF o
+ * informado. Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
 export function gravarNotificacao(
   { db, config }: Pick<Contexto, 'db' | 'config'>,
@@ -18,11 +18,22 @@ export function gravarNotificacao(
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaNotificacao & { criada: boolean }> {
-  return gravarUmaVez(db, config.dados, n.fotos, {
-    buscar: () =>
-      db.prepare('SELECT id, status FROM vistorias WHERE uuid = ?').get(n.uuid) as RespostaNotificacao | undefined,
+  const autoria = conferirAutoria(db, n.autor, remetente, 'vistoria');
+  return gravarUmaVez(db, config.dados, n.fotos, autoria.autoria, {
+    buscar() {
+      const linha = db
+        .prepare('SELECT id, status, autor_email, remetente_email FROM vistorias WHERE uuid = ?')
+        .get(n.uuid) as (RespostaNotificacao & { autor_email: string; remetente_email: string | null }) | undefined;
+      return (
+        linha && {
+          resposta: { id: linha.id, status: linha.status },
+          autor: linha.autor_email,
+          remetente: linha.remetente_email,
+        }
+      );
+    },
     inserir(guardar) {
-      const id = inserir(db, n, remetente, agora);
+      const id = inserir(db, n, autoria, remetente, agora);
       const linha = db.prepare(
         'INSERT INTO fotos_vistoria (vistoria_id, ordem, arquivo, data_hora, lat, lng, precisao) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
@@ -36,35 +47,35 @@ export function gravarNotificacao(
 
 /**
  * A linha da notificação. Ela é de quem a fez no celular (o `autor`), que pode não ser quem a
- * envia: um celular em que outro usuário entrou manda as notificações que esperavam na fila. Um
- * autor sem conta no servidor fica registrado, e a notificação entra na lista de quem a enviou.
+ * envia: um celular em que outro usuário entrou manda as notificações que esperavam na fila. Os
+ * dois a alcançam.
  */
-function inserir(db: Database, v: Notificacao, remetente: Usuario, agora: Date): number {
-  const dono = v.autor ? (buscarUsuarioPorEmail(db, v.autor.email) ?? remetente) : remetente;
+function inserir(db: Database, v: Notificacao, a: AutoriaConferida, remetente: Usuario, agora: Date): number {
   // as fotos vão para a sua tabela, e o autor para as suas colunas
   const campos: Partial<Notificacao> = { ...v };
   delete campos.fotos;
   delete campos.autor;
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo,
+      `INSERT INTO vistorias (uuid, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo,
          placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
          descarga, descarga_gerente, patio_entrada, patio_etapa, motorista_nome, motorista_recusou,
          assinatura_motorista, assinatura_fiscal, data_hora, status, recebido_em)
-       VALUES (@uuid, @usuario_id, @autor_email, @autor_nome, @remetente_email, @remetente_nome, @tipo,
+       VALUES (@uuid, @usuario_id, @remetente_id, @autor_email, @autor_nome, @remetente_email, @remetente_nome, @tipo,
          @placa, @veiculo_desc, @transportadora_nome, @transportadora_doc, @local, @checklist, @relato, @sem_licenca,
          @descarga, @descarga_gerente, @patio_entrada, @patio_etapa, @motorista_nome, @motorista_recusou,
          @assinatura_motorista, @assinatura_fiscal, @data_hora, 'recebida', @recebido_em)`,
     )
     .run({
       ...campos,
-      usuario_id: dono.id,
-      ...autoriaDe(v.autor, remetente),
+      usuario_id: a.autorId,
+      remetente_id: remetente.id,
+      ...a.autoria,
       checklist: JSON.stringify(v.checklist),
       sem_licenca: v.sem_licenca ? 1 : 0,
       motorista_recusou: v.motorista_recusou ? 1 : 0,
       recebido_em: agora.toISOString(),
     });
-  registrarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
+  completarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
   return Number(lastInsertRowid);
 }

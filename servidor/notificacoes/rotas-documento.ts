@@ -9,8 +9,8 @@ import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fot
 import { comEdicao, gravarEdicao, lerEdicao } from './edicao.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
 import { redigirDeNovo, type Redacao } from '../comum/documento/redacao.ts';
-import type { Edicao } from './edicao.ts';
-import { exigirEditavel } from './emissao.ts';
+import { gravarRevisor } from '../comum/documento/responsaveis.ts';
+import { exigirEditavel, type PedidoDeEmissao } from './emissao.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import { nomeDoPdfDocumento } from './pdf-documento.ts';
 import { REDACAO_DAS_NOTIFICACOES } from './redacao.ts';
@@ -21,12 +21,12 @@ const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
  * A revisão e a emissão de um documento: o registro com o texto, a edição, a nova redação, a
  * emissão com número e PDF, o PDF e as fotos. Montado sob `/api`, atrás das verificações de sessão
  * (só pelo cabeçalho: um token no endereço ficaria nos registros de acesso e no histórico) e do
- * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista.
+ * módulo `vistoria`. Cada usuário só alcança os documentos da sua lista: os que ele fez ou enviou.
  */
 export function rotasDoDocumento(
   ctx: Contexto<DesenhosDasNotificacoes>,
   redacao: Redacao,
-  emissao: Emissao<Edicao>,
+  emissao: Emissao<PedidoDeEmissao>,
 ): Hono<AmbienteTarvo> {
   const { db, config } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
@@ -48,7 +48,10 @@ export function rotasDoDocumento(
     // relido depois do corpo: enquanto ele chegava, o documento pode ter sido emitido
     const d = doUsuario(c.req.param('id'), c);
     exigirEditavel(d, true);
-    gravarEdicao(db, comEdicao(d, edicao));
+    db.transaction(() => {
+      gravarEdicao(db, comEdicao(d, edicao));
+      gravarRevisor(db, 'vistorias', d.id, c.var.sessao.usuario, ctx.agora());
+    })();
     return c.json({ ok: true });
   });
 
@@ -66,7 +69,7 @@ export function rotasDoDocumento(
     const { id } = antes;
     const edicao = await edicaoDe(c, id);
     // a emissão relê o documento e confere de novo: enquanto o corpo chegava, ele pode ter mudado
-    await emissao.emitir(id, edicao, c.var.sessao.usuario.id);
+    await emissao.emitir(id, { edicao, emissor: c.var.sessao.usuario }, c.var.sessao.usuario.id);
     return c.json({ numero: doUsuario(c.req.param('id'), c).numero });
   });
 
@@ -86,9 +89,9 @@ export function rotasDoDocumento(
     const foto = db
       .prepare(
         `SELECT f.arquivo FROM fotos_vistoria f JOIN vistorias v ON v.id = f.vistoria_id
-         WHERE f.id = ? AND v.usuario_id = ?`,
+         WHERE f.id = ? AND (v.usuario_id = @usuario OR v.remetente_id = @usuario)`,
       )
-      .get(Number(c.req.param('id')), c.var.sessao.usuario.id) as { arquivo: string } | undefined;
+      .get(Number(c.req.param('id')), { usuario: c.var.sessao.usuario.id }) as { arquivo: string } | undefined;
     const caminho = foto && caminhoDaFoto(config.dados, foto.arquivo);
     if (!caminho) throw recusa(404, FOTO_NAO_ENCONTRADA);
     let bytes: Buffer;

@@ -73,10 +73,10 @@ export function aplicarSementeNotificacoes(db: Database, v: SementeNotificacoes,
 
   const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
   const inserir = db.prepare(
-    `INSERT INTO vistorias (uuid, usuario_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo,
-       placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
+    `INSERT INTO vistorias (uuid, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome,
+       tipo, placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
        motorista_nome, motorista_recusou, data_hora, status, numero, ano, sequencia, emitida_em, recebido_em)
-     SELECT ?, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?,
+     SELECT ?, u.id, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?,
        ?, ?, ?, ?, ?
      FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?`,
   );

@@ -7,6 +7,7 @@ import {
   postarJson,
   preparadorDoServidor,
   SEMENTE_TESTE,
+  SENHA_TESTE,
 } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
 import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
@@ -55,11 +56,15 @@ export async function prepararPatio(
   const s = await prepararServidorDoPatio({ ...SEMENTE_TESTE, patio }, ajustes, contexto);
   const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   const resposta = async (r: Response) => ({ status: r.status, corpo: await r.json() });
-  const enviar = async (caminho: string, corpo: unknown) => resposta(await postarJson(s.patio, caminho, corpo, token));
+  const enviarCom = (t: string) => async (caminho: string, corpo: unknown) =>
+    resposta(await postarJson(s.patio, caminho, corpo, t));
+  const enviar = enviarCom(token);
   return {
     ...s,
     token,
     enviar,
+    /** Os envios de outro usuário do site, que tem a senha padrão dos testes. */
+    entrarComo: async (email: string) => ({ enviar: enviarCom(await entrar(s.ctx, email, SENHA_TESTE)) }),
     ler: async (caminho: string) => resposta(await obter(s.patio, caminho, token)),
     /** Envia `checkin(campos)` e devolve uuid, id e numero da entrada. */
     chegar: async (campos: Record<string, unknown> = {}) => {

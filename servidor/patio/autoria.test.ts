@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import { AUTOR_SEM_ACESSO } from '../comum/autoria.ts';
+import { buscarUsuarioPorEmail, liberarModulo, salvarUsuario } from '../comum/contas.ts';
+import { UUID_DE_OUTRO } from '../comum/registro-unico.ts';
 import { PATIO_TESTE, checkin, checkout, prepararPatio, type Patio } from './ambiente-do-patio.ts';
 
 const ANA = { email: 'ana@teste.br', nome: 'Ana Gestora' };
@@ -32,6 +35,11 @@ beforeEach(async () => {
       { placa: 'VEN1A11', licenca: { status: 'licenciado', rotulo: 'Licenciado', validade: '2026-02-01' } },
     ],
   });
+  // Beto também trabalha na portaria
+  liberarModulo(p.db, buscarUsuarioPorEmail(p.db, BETO.email)!.id, 'patio', 'operador');
+  // uma conta criada que ainda não tem senha: ninguém entrou com ela num celular
+  const { usuario } = salvarUsuario(p.db, { email: 'nova@teste.br', nome: 'Nova Conta' });
+  liberarModulo(p.db, usuario.id, 'patio', 'operador');
 });
 
 const detalhe = async (id: number) => (await p.ler(`/api/entradas/${id}`)).corpo;
@@ -47,6 +55,45 @@ describe('who made and who sent a record', () => {
       checkin_remetente: ANA,
       checkout_autor: BETO,
       checkout_remetente: ANA,
+    });
+  });
+
+  it.each([
+    ['someone with no account', { email: 'diretor@teste.br', nome: 'Diretor Industrial' }],
+    ['a user without the yard', { email: 'caio@teste.br', nome: 'Caio Visitante' }],
+    ['an account that cannot sign in', { email: 'nova@teste.br', nome: 'Nova Conta' }],
+  ])('refuses a check-in and a check-out in the name of %s, storing nothing', async (_caso, autor) => {
+    const corpo = checkin({ autor });
+    expect(await p.enviar('/api/entradas', corpo)).toEqual({ status: 403, corpo: { erro: AUTOR_SEM_ACESSO } });
+    expect(p.db.prepare('SELECT COUNT(*) FROM entradas WHERE uuid = ?').pluck().get(corpo.uuid)).toBe(0);
+    const e = await p.chegar();
+    expect(await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ autor }))).toEqual({
+      status: 403,
+      corpo: { erro: AUTOR_SEM_ACESSO },
+    });
+    expect((await detalhe(e.id)).status).toBe('no_patio');
+  });
+
+  it('keeps the account name of the author, not the one the body writes', async () => {
+    const e = await p.chegar({ autor: { email: 'beto@teste.br', nome: 'Diretor Industrial' } });
+    expect((await detalhe(e.id)).checkin_autor).toEqual(BETO);
+  });
+
+  it("answers the first entry to a resend in the same author's name, and 409 to another user's uuid", async () => {
+    const corpo = checkin({ autor: BETO });
+    const primeira = await p.enviar('/api/entradas', corpo);
+    expect(primeira.status).toBe(201);
+    // Beto entra no celular e manda de novo o check-in dele, que Ana tinha enviado
+    const beto = await p.entrarComo(BETO.email);
+    expect(await beto.enviar('/api/entradas', { ...corpo, autor: undefined })).toEqual({
+      status: 200,
+      corpo: primeira.corpo,
+    });
+    liberarModulo(p.db, buscarUsuarioPorEmail(p.db, 'caio@teste.br')!.id, 'patio', 'operador');
+    const caio = await p.entrarComo('caio@teste.br');
+    expect(await caio.enviar('/api/entradas', { ...corpo, autor: undefined })).toEqual({
+      status: 409,
+      corpo: { erro: UUID_DE_OUTRO },
     });
   });
 

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { autoriaDe } from '../comum/autoria.ts';
+import { conferirAutoria, type Autoria } from '../comum/autoria.ts';
 import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
-import { salvarVeiculo } from '../comum/frota.ts';
+import { veiculoDoRegistro } from '../comum/frota.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
 import { lerPontos } from './ajustes.ts';
 import { buscarEntradaPorUuid } from './entrada.ts';
@@ -22,13 +22,20 @@ export function registrarCheckin(
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaEntrada & { criada: boolean }> {
-  return gravarUmaVez(db, dados, checkin.fotos, {
+  const { autoria } = conferirAutoria(db, checkin.autor, remetente, 'patio');
+  return gravarUmaVez(db, dados, checkin.fotos, autoria, {
     buscar() {
-      const existente = buscarEntradaPorUuid(db, checkin.uuid);
-      return existente && { id: existente.id, numero: numeroDe(existente) };
+      const existente = db
+        .prepare(
+          `SELECT id, ano, sequencia, checkin_autor_email AS autor, checkin_remetente_email AS remetente
+           FROM entradas WHERE uuid = ?`,
+        )
+        .get(checkin.uuid) as
+        { id: number; ano: number; sequencia: number; autor: string | null; remetente: string | null } | undefined;
+      return existente && { ...existente, resposta: { id: existente.id, numero: numeroDe(existente) } };
     },
     inserir(guardar) {
-      const { id, numero } = inserirEntrada(db, checkin, remetente, agora);
+      const { id, numero } = inserirEntrada(db, checkin, { remetente, autoria }, agora);
       guardarFotosDaEntrada(db, guardar, id, 'entrada');
       return { id, numero };
     },
@@ -38,15 +45,15 @@ export function registrarCheckin(
 /**
  * As linhas de um check-in, sem as fotos, dentro da transação de quem chama: fecha a entrada aberta
  * da placa como sem_checkout nesta chegada, numera a entrada dentro do ano da chegada, guarda o
- * autor e quem enviou (sem autor, quem enviou é o autor; sem remetente, uma entrada da semente),
- * guarda ao lado do veredito do celular o que a frota do servidor diz da placa agora, grava os
- * itens (títulos dos pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe
- * em dia o veículo da frota.
+ * autor e quem enviou (`envio` já conferido; sem ele, uma entrada da semente), guarda ao lado do
+ * veredito do celular o que a frota do servidor diz da placa agora, grava os itens (títulos dos
+ * pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe na frota a placa que
+ * ela não conhece, ou o que falta dela.
  */
 export function inserirEntrada(
   db: Database,
   c: Omit<Checkin, 'fotos'>,
-  remetente: Usuario | null,
+  envio: { remetente: Usuario; autoria: Autoria } | null,
   agora: Date,
 ): RespostaEntrada & { criada: boolean } {
   const existente = buscarEntradaPorUuid(db, c.uuid);
@@ -67,8 +74,7 @@ export function inserirEntrada(
     .pluck()
     .get(ano) as number;
   const servidor = visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
-  // sem remetente, uma entrada da semente, que não tem autor
-  const autoria = remetente ? autoriaDe(c.autor, remetente) : null;
+  const autoria = envio?.autoria;
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
@@ -101,7 +107,7 @@ export function inserirEntrada(
       ...c.posicao,
       relogio: c.relogio,
       recebido_em: agora.toISOString(),
-      usuario: remetente?.id ?? null,
+      usuario: envio?.remetente.id ?? null,
       autor_email: autoria?.autor_email ?? null,
       autor_nome: autoria?.autor_nome ?? null,
       remetente_email: autoria?.remetente_email ?? null,
@@ -122,7 +128,7 @@ export function inserirEntrada(
     inserirItem.run(id, ordem, item.chave, titulo, item.ok ? 1 : 0, problema);
   });
 
-  salvarVeiculo(db, c.placa, {
+  veiculoDoRegistro(db, c.placa, {
     descricao: c.veiculo_desc,
     transportadora: c.transportadora_nome,
     ultimo_motorista: c.motorista,

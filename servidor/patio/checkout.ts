@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { transacaoComFotos } from '../comum/arquivos-na-transacao.ts';
-import { autoriaDe } from '../comum/autoria.ts';
+import { conferirAutoria } from '../comum/autoria.ts';
 import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
@@ -37,7 +37,7 @@ export async function registrarCheckout(
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
   const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
-  const autoria = autoriaDe(checkout.autor, remetente);
+  const { autoria } = conferirAutoria(db, checkout.autor, remetente, 'patio');
   await transacaoComFotos(db, dados, checkout.fotos, (guardar) => {
     const mudou = db
       .prepare(

@@ -1,6 +1,15 @@
 import { expect, test } from './teste';
 import { appInstalado, aviso, deixarNaFila, entrar, preencherEntrada } from './apoio';
-import { comGps, doServidor, fotografar, jpeg, prepararChegada, sitePatio, type EntradaNoServidor } from './patio';
+import {
+  checkinNaFila,
+  comGps,
+  doServidor,
+  fotografar,
+  jpeg,
+  prepararChegada,
+  sitePatio,
+  type EntradaNoServidor,
+} from './patio';
 import { usarServidores } from './servidores';
 
 const s = usarServidores(sitePatio({ abertos: [{ uuid: 'e-antigo', placa: 'CHE1A23', ha_minutos: 50 }] }));
@@ -77,33 +86,12 @@ test('o detalhe mostra, ao lado do que o celular decidiu, o que o servidor viu d
   const agora = Date.now();
   // um check-in feito com uma base antiga, em que a placa ainda não estava suspensa
   await deixarNaFila(page, 'tarvo', [
-    {
-      uuid: 'c-base-antiga',
-      criado: agora,
-      tipo: 'checkin',
-      placa: 'SUS1A23',
-      autor: PAULA,
-      fotos: [],
-      dados: {
-        placa: 'SUS1A23',
-        veiculo_desc: '',
-        transportadora_nome: 'Rodo Norte',
-        motorista: '',
-        checkin_em: await page.evaluate(() => new Date(Date.now() - 60000).toLocaleString('sv-SE').replace(' ', 'T')),
-        autorizacao: {
-          autorizado: true,
-          motivo: null,
-          provisoria: false,
-          licenca: { status: 'licenciado', rotulo: 'Licenciado' },
-          suspensao_numero: null,
-          verificado: true,
-        },
-        descarga: null,
-        descarga_gerente: null,
-        recusado: false,
-        itens: [],
-      },
-    },
+    checkinNaFila(
+      'c-base-antiga',
+      'SUS1A23',
+      await page.evaluate(() => new Date(Date.now() - 60000).toLocaleString('sv-SE').replace(' ', 'T')),
+      { criado: agora, autor: PAULA },
+    ),
   ]);
   await page.getByRole('button', { name: '↻ Atualizar' }).click();
   await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');

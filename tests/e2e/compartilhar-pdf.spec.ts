@@ -43,6 +43,7 @@ test('o PDF da entrada baixa como "{numero}_{placa}.pdf" e o seu texto traz a pl
   await page.locator('.linha-saida').filter({ hasText: 'ABC-1234' }).click();
   await expect(page.getByRole('heading', { name: 'Caminhão' })).toBeVisible();
   await expect(page.getByText('Chegada', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Registro: ${numero}`, { exact: true })).toBeVisible();
   const [outro] = await Promise.all([
     page.waitForEvent('download'),
     page.getByRole('button', { name: 'Compartilhar PDF' }).click(),

@@ -97,6 +97,7 @@ test('uma advertência esperada, revisada, salva, redigida de novo e emitida com
   expect(await titulos(page)).toEqual(redigidos.filter((t) => t !== PNEUS));
   await expect(medidas(page)).toHaveValue(`${medidasRedigidas}\n${MEDIDA_NOVA}`);
   await expect(secao6(page)).toHaveValue(`${PARAGRAFO_1}\n\n${PARAGRAFO_2}`);
+  await expect(page.getByText(/^Editado por Fábio Fiscal em \d\d\/\d\d\/\d{4} \d\d:\d\d$/)).toBeVisible();
 
   // redigir de novo: a espera e, na conferência seguinte, o texto do servidor no lugar das edições
   await page.getByRole('button', { name: 'Redigir de novo (IA)' }).click();

@@ -90,6 +90,12 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   await expect(page.getByRole('heading', { name: 'Licenciamento' })).toBeVisible();
   await page.locator('button.linha-lic', { hasText: numero }).click();
   await expect(page.getByRole('heading', { name: 'Laudo emitido' })).toBeVisible();
+  // quem salvou a revisão e quem emitiu, com as horas, numa linha de texto
+  await expect(
+    page.getByText(
+      /^Editado por Vera Vistoriadora em \d\d\/\d\d\/\d{4} \d\d:\d\d · emitido por Vera Vistoriadora em \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+    ),
+  ).toBeVisible();
 
   // os dois PDFs, baixados no navegador com o nome do número
   const baixar = async (botao: string) => {

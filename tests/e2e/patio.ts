@@ -194,3 +194,37 @@ export function fotosDaEntrada(s: Servidores, uuid: string): Buffer[] {
     db.close();
   }
 }
+
+/**
+ * Um check-in autorizado como a tela o grava na fila do pátio, chegado `checkin_em` (hora local do
+ * celular); `mais` acrescenta ou troca campos do registro (o autor, as fotos).
+ */
+export function checkinNaFila(uuid: string, placa: string, checkin_em: string, mais: Record<string, unknown> = {}) {
+  return {
+    uuid,
+    criado: Date.now(),
+    tipo: 'checkin',
+    placa,
+    fotos: [] as unknown[],
+    dados: {
+      placa,
+      veiculo_desc: '',
+      transportadora_nome: 'Rodo Norte',
+      motorista: '',
+      checkin_em,
+      autorizacao: {
+        autorizado: true,
+        motivo: null,
+        provisoria: false,
+        licenca: { status: 'licenciado', rotulo: 'Licenciado' },
+        suspensao_numero: null,
+        verificado: true,
+      },
+      descarga: null,
+      descarga_gerente: null,
+      recusado: false,
+      itens: [],
+    },
+    ...mais,
+  };
+}

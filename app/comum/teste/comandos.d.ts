@@ -6,5 +6,6 @@ declare module 'vitest/browser' {
     posicaoEmulada(pos: { latitude: number; longitude: number; accuracy: number } | null): Promise<void>;
     densidadeDaTela(fator: number): Promise<void>;
     escolherArquivo(arquivo: { nome: string; tipo: string; base64: string } | null): Promise<void>;
+    servidorHttp(): Promise<string>;
   }
 }

@@ -218,7 +218,8 @@ export function criarEmissao<E>(
       db.transaction(() => {
         e.desfazer(db, id);
         db.prepare(
-          `UPDATE ${e.tabela} SET status = 'revisao', ano = NULL, sequencia = NULL, emitida_em = NULL
+          `UPDATE ${e.tabela} SET status = 'revisao', ano = NULL, sequencia = NULL, emitida_em = NULL,
+             emitido_por_email = NULL, emitido_por_nome = NULL
            WHERE id = ? AND status = 'emitindo'`,
         ).run(id);
       })();
