@@ -37,9 +37,9 @@ const corpoDe = async (v: SiteDasNotificacoes, id: number) => {
   return { texto: d.texto, veiculo_desc: d.veiculo_desc, motorista_nome: d.motorista_nome, motorista_recusou: false };
 };
 const contar = (v: SiteDasNotificacoes, sql: string) => v.db.prepare(sql).pluck().get() as number;
-/** O status e o número do documento, como o banco os guarda. */
+/** O status, o número e o emissor do documento, como o banco os guarda. */
 const estado = (v: SiteDasNotificacoes, id: number) =>
-  v.db.prepare('SELECT status, numero FROM vistorias WHERE id = ?').get(id) as { status: string; numero: string };
+  v.db.prepare('SELECT status, numero, emitido_por_email FROM vistorias WHERE id = ?').get(id);
 /** O que uma emissão gasta: números, efeitos na frota e PDFs guardados. */
 const gastos = (v: SiteDasNotificacoes) => ({
   numeros: contar(v, "SELECT COUNT(*) FROM vistorias WHERE numero != '' OR sequencia IS NOT NULL"),
@@ -62,7 +62,7 @@ describe('issuing is all or nothing', () => {
         erro: 'Não foi possível gerar o PDF deste registro. O documento continua em revisão, sem número: emita de novo.',
       },
     });
-    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '' });
+    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     expect(gastos(v)).toEqual(antes);
 
     falhar = false;
@@ -87,7 +87,7 @@ describe('issuing is all or nothing', () => {
     );
     expect(respostas.map((r) => r.status)).toEqual([200, 500, 200, 200]);
     expect(respostas.map((r) => r.corpo.numero).filter(Boolean)).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
-    expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '' });
+    expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     // uma emissão por vez em cada série: nenhum ensaio perdeu o número para outro e foi desenhado de novo
     expect(desenhos).toBe(4);
   });
@@ -160,7 +160,7 @@ describe('the start after an interrupted issue', () => {
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     criarAppNotificacoes(v.ctx);
     avisos.mockRestore();
-    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '' });
+    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
   });
@@ -181,7 +181,7 @@ describe('the start after an interrupted issue', () => {
       v.ctx.pdf = geradorQueFalha(() => true);
       const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
       criarAppNotificacoes(v.ctx);
-      await vi.waitFor(() => expect(estado(v, id)).toEqual({ status: 'revisao', numero: '' }));
+      await vi.waitFor(() => expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null }));
       expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());
       avisos.mockRestore();
       expect(gastos(v)).toEqual(antes);
