@@ -4,7 +4,7 @@
  * rodam neste processo, em 127.0.0.1.
  *
  * Uso: `npm run bench` roda todas as linhas; `npm run bench -- LINHA…` só as nomeadas (carimbo,
- * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf; `abrir` são as de abrir cada
+ * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, entradaDuranteEmissoes; `abrir` são as de abrir cada
  * módulo). inicioPatio e placa saem da mesma rodada: nomear uma roda as duas.
  */
 import { chromium } from '@playwright/test';
@@ -14,6 +14,7 @@ import { caminhoChromium } from '../tests/chromium.ts';
 import { medirAbrirModulo } from './abrir-modulo.ts';
 import type { Resultado } from './pagina/medir.ts';
 import { BANDEIRAS_DA_MEMORIA, medirSincronizacao, medirTelas } from './patio.ts';
+import { medirEntradaDuranteEmissoes } from './entrada-durante-emissoes.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
 import { ligarServidores } from './servidores.ts';
 
@@ -22,7 +23,15 @@ const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
   fila: { alvo: 1.2, descricao: 'salvar+listar 20 registros × 6 fotos / IndexedDB cru' },
 };
 
-const LINHAS = [...Object.keys(NA_PAGINA), 'inicioPatio', 'placa', 'sincronizacao', 'abrir', 'patioDurantePdf'];
+const LINHAS = [
+  ...Object.keys(NA_PAGINA),
+  'inicioPatio',
+  'placa',
+  'sincronizacao',
+  'abrir',
+  'patioDurantePdf',
+  'entradaDuranteEmissoes',
+];
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((n) => !LINHAS.includes(n));
 if (desconhecidas.length) {
@@ -126,6 +135,18 @@ try {
       'GET /api/patio enquanto o servidor desenha o PDF de uma entrada com 120 fotos / com o servidor ocioso',
       `medianas ${pdf.medianaDurante.toFixed(2)} ms e ${pdf.medianaOcioso.toFixed(2)} ms, pior ${pdf.piorDurante.toFixed(1)} ms ` +
         `em ${pdf.amostras} pedidos; PDF de ${pdf.megasDoPdf.toFixed(0)} MB em ${pdf.msPorPdf.toFixed(0)} ms`,
+    );
+  }
+
+  if (roda('entradaDuranteEmissoes')) {
+    const e = await medirEntradaDuranteEmissoes();
+    relatar(
+      'entradaDuranteEmissoes',
+      e.razao,
+      2,
+      'PDF de uma entrada com duas fotos enquanto dez fiscais emitem notificações de seis fotos de 1,5 MB / com o servidor ocioso',
+      `medianas ${e.medianaDurante.toFixed(1)} ms e ${e.medianaOciosa.toFixed(1)} ms, pior ${e.piorDurante.toFixed(1)} ms ` +
+        `em ${e.amostras} pedidos; as dez emissões em ${e.msDasEmissoes.toFixed(0)} ms`,
     );
   }
 } finally {

@@ -52,14 +52,15 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c), config.limites);
     const base = enderecoDoLicenciamento(db, new URL(c.req.url).origin);
-    const numero = await emissao.emitir(id, { revisado, base, emissor: c.var.sessao.usuario });
+    const { usuario } = c.var.sessao;
+    const numero = await emissao.emitir(id, { revisado, base, emissor: usuario }, usuario.id);
     return c.json({ numero });
   });
 
   rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) => {
     const id = idDoLaudo(c);
     const qual = c.req.param('qual') as QualPdf;
-    const bytes = await emissao.pdf(id, qual);
+    const bytes = await emissao.pdf(id, qual, c.var.sessao.usuario.id);
     if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
     const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()))!;
     return c.body(new Uint8Array(bytes), 200, {
