@@ -4,7 +4,7 @@
  * rodam neste processo, em 127.0.0.1.
  *
  * Uso: `npm run bench` roda todas as linhas; `npm run bench -- LINHA…` só as nomeadas (carimbo,
- * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, patioDuranteCorpos; `abrir` são as de abrir cada
+ * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, patioDuranteCorpos, entradaDuranteEmissoes; `abrir` são as de abrir cada
  * módulo). inicioPatio e placa saem da mesma rodada: nomear uma roda as duas.
  */
 import { chromium } from '@playwright/test';
@@ -14,6 +14,7 @@ import { caminhoChromium } from '../tests/chromium.ts';
 import { medirAbrirModulo } from './abrir-modulo.ts';
 import type { Resultado } from './pagina/medir.ts';
 import { BANDEIRAS_DA_MEMORIA, medirSincronizacao, medirTelas } from './patio.ts';
+import { medirEntradaDuranteEmissoes } from './entrada-durante-emissoes.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
 import { medirPatioDuranteCorpos } from './patio-durante-corpos.ts';
 import { ligarServidores } from './servidores.ts';
@@ -31,6 +32,7 @@ const LINHAS = [
   'abrir',
   'patioDurantePdf',
   'patioDuranteCorpos',
+  'entradaDuranteEmissoes',
 ];
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((n) => !LINHAS.includes(n));
@@ -152,6 +154,18 @@ try {
       400,
       `o pior GET /api/patio enquanto ${carga} / a mediana com o servidor ocioso`,
       detalhe,
+    );
+  }
+
+  if (roda('entradaDuranteEmissoes')) {
+    const e = await medirEntradaDuranteEmissoes();
+    relatar(
+      'entradaDuranteEmissoes',
+      e.razao,
+      2,
+      'PDF de uma entrada com duas fotos enquanto dez fiscais emitem notificações de seis fotos de 1,5 MB / com o servidor ocioso',
+      `medianas ${e.medianaDurante.toFixed(1)} ms e ${e.medianaOciosa.toFixed(1)} ms, pior ${e.piorDurante.toFixed(1)} ms ` +
+        `em ${e.amostras} pedidos; as dez emissões em ${e.msDasEmissoes.toFixed(0)} ms`,
     );
   }
 } finally {

@@ -7,7 +7,21 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { compararLatencias, ligarProcessoDosServidores, medirPatio } from './processo-dos-servidores.ts';
+import { ligarProcesso, mediana, type ProcessoDosServidores } from './processo-dos-servidores.ts';
+
+const EMAIL = 'medicao@tarvo.bench';
+const SENHA = 'senha-da-medicao';
+const SEMENTE = {
+  usuarios: [{ email: EMAIL, nome: 'Medição', senha: SENHA, modulos: [{ modulo: 'patio', papel: 'operador' }] }],
+};
+
+/** O tempo de um GET /api/patio, do pedido ao último byte. */
+async function medirPatio(servidores: ProcessoDosServidores, cabecalhos: { Authorization: string }): Promise<number> {
+  const inicio = performance.now();
+  const r = await fetch(`${servidores.enderecos.patio}/api/patio`, { headers: cabecalhos });
+  await r.arrayBuffer();
+  return performance.now() - inicio;
+}
 
 const CLIENTES = 10;
 const ENVIOS_POR_CLIENTE = 2;
@@ -28,11 +42,12 @@ export interface MedidaPatioDuranteCorpos {
 }
 
 export async function medirPatioDuranteCorpos(): Promise<MedidaPatioDuranteCorpos> {
-  const servidores = await ligarProcessoDosServidores();
+  const servidores = await ligarProcesso(SEMENTE);
   try {
-    for (let i = 0; i < 20; i++) await medirPatio(servidores);
+    const cabecalhos = await servidores.entrar(EMAIL, SENHA);
+    for (let i = 0; i < 20; i++) await medirPatio(servidores, cabecalhos);
     const ocioso: number[] = [];
-    for (let i = 0; i < 60; i++) ocioso.push(await medirPatio(servidores));
+    for (let i = 0; i < 60; i++) ocioso.push(await medirPatio(servidores, cabecalhos));
 
     const remetentes = spawn(
       process.execPath,
@@ -40,8 +55,8 @@ export async function medirPatioDuranteCorpos(): Promise<MedidaPatioDuranteCorpo
       {
         env: {
           ...process.env,
-          TARVO_BENCH_URL: servidores.url,
-          TARVO_BENCH_TOKEN: servidores.cabecalhos.Authorization.slice('Bearer '.length),
+          TARVO_BENCH_URL: servidores.enderecos.patio,
+          TARVO_BENCH_TOKEN: cabecalhos.Authorization.slice('Bearer '.length),
           TARVO_BENCH_CLIENTES: String(CLIENTES),
           TARVO_BENCH_ENVIOS: String(ENVIOS_POR_CLIENTE),
         },
@@ -58,12 +73,18 @@ export async function medirPatioDuranteCorpos(): Promise<MedidaPatioDuranteCorpo
     let terminou = false;
     void fim.then(() => (terminou = true));
     const durante: number[] = [];
-    while (!terminou) durante.push(await medirPatio(servidores));
+    while (!terminou) durante.push(await medirPatio(servidores, cabecalhos));
     const codigo = await fim;
     if (codigo !== 0) throw new Error(`os clientes da medição falharam (código ${codigo})`);
 
+    const medianaOcioso = mediana(ocioso);
+    const medianaDurante = mediana(durante);
     return {
-      ...compararLatencias(ocioso, durante),
+      razao: medianaDurante / medianaOcioso,
+      medianaOcioso,
+      medianaDurante,
+      piorDurante: Math.max(...durante),
+      amostras: durante.length,
       p99Durante: [...durante].sort((a, b) => a - b)[Math.floor(durante.length * 0.99)],
       clientes: CLIENTES,
       envios: ENVIOS_POR_CLIENTE,

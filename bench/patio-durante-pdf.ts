@@ -1,14 +1,18 @@
 /**
  * O pátio agora enquanto um PDF grande é desenhado: a latência de GET /api/patio durante o desenho
- * do PDF de uma entrada com 120 fotos, contra a mesma latência com o servidor ocioso.
+ * do PDF de uma entrada com 120 fotos, contra a mesma latência com o servidor ocioso. Os servidores
+ * rodam num processo à parte, como em `npm start`, para que o cliente da medição não dispute a
+ * thread deles.
  */
 import { get } from 'node:http';
 import { horaLocal } from '../servidor/comum/tempo.ts';
-import { compararLatencias, fotoDeTamanho, ligarProcessoDosServidores, medirPatio } from './processo-dos-servidores.ts';
+import { fotoDe, ligarProcesso, mediana } from './processo-dos-servidores.ts';
 
 const FOTOS = 120;
 /** Perto de uma foto de 1600×1200 carimbada pelo celular. */
 const BYTES_POR_FOTO = 300 * 1024;
+const EMAIL = 'pdf@tarvo.bench';
+const SENHA = 'senha-da-medicao';
 
 export interface MedidaPatioDurantePdf {
   razao: number;
@@ -23,11 +27,15 @@ export interface MedidaPatioDurantePdf {
 }
 
 export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
-  const servidores = await ligarProcessoDosServidores({ TARVO_FOTOS_POR_REGISTRO: String(FOTOS) });
-  const { url, cabecalhos } = servidores;
+  const servidores = await ligarProcesso(
+    { usuarios: [{ email: EMAIL, nome: 'Medição', senha: SENHA, modulos: [{ modulo: 'patio', papel: 'operador' }] }] },
+    { TARVO_FOTOS_POR_REGISTRO: String(FOTOS) },
+  );
   try {
+    const url = servidores.enderecos.patio;
+    const cabecalhos = await servidores.entrar(EMAIL, SENHA);
     const agora = horaLocal();
-    const imagem = fotoDeTamanho(BYTES_POR_FOTO);
+    const imagem = fotoDe(BYTES_POR_FOTO);
     const envio = await fetch(`${url}/api/entradas`, {
       method: 'POST',
       headers: { ...cabecalhos, 'Content-Type': 'application/json' },
@@ -48,7 +56,12 @@ export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
     if (envio.status !== 201) throw new Error(`check-in da medição recusado: ${envio.status} ${await envio.text()}`);
     const { id } = (await envio.json()) as { id: number };
 
-    const patio = () => medirPatio(servidores);
+    const patio = async () => {
+      const inicio = performance.now();
+      const r = await fetch(`${url}/api/patio`, { headers: cabecalhos });
+      await r.arrayBuffer();
+      return performance.now() - inicio;
+    };
     // o PDF chega aos pedaços e é descartado: montar 35 MB aqui pararia o cliente, não o servidor
     const pdf = () =>
       new Promise<number>((pronto, falhou) => {
@@ -76,8 +89,14 @@ export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
       await desenho;
       msDosPdfs += performance.now() - inicio;
     }
+    const medianaOcioso = mediana(ocioso);
+    const medianaDurante = mediana(durante);
     return {
-      ...compararLatencias(ocioso, durante),
+      razao: medianaDurante / medianaOcioso,
+      medianaOcioso,
+      medianaDurante,
+      piorDurante: Math.max(...durante),
+      amostras: durante.length,
       msPorPdf: msDosPdfs / RODADAS,
       megasDoPdf: bytes / 2 ** 20,
     };

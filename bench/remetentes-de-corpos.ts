@@ -6,13 +6,13 @@
  */
 import { lerConfig } from '../servidor/comum/config.ts';
 import { horaLocal } from '../servidor/comum/tempo.ts';
-import { fotoDeTamanho } from './processo-dos-servidores.ts';
+import { fotoDe } from './processo-dos-servidores.ts';
 
 /** O corpo de um check-in com o máximo de fotos, cada uma do tamanho máximo. */
 function corpoMaximo(): Buffer {
   const { fotosPorRegistro, fotoBytes } = lerConfig({}).limites;
   const agora = horaLocal();
-  const imagem = fotoDeTamanho(fotoBytes - 64);
+  const imagem = fotoDe(fotoBytes - 64);
   return Buffer.from(
     JSON.stringify({
       uuid: 'bench-corpo-0000',

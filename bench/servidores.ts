@@ -9,7 +9,6 @@ import { build } from 'vite';
 import type { Sessao } from '../app/comum/ponte.ts';
 import { lerConfig } from '../servidor/comum/config.ts';
 import { iniciarServidores } from '../servidor/servidores.ts';
-import { EM_PORTAS_LIVRES } from './processo-dos-servidores.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const EMAIL = 'medicao@tarvo.bench';
@@ -68,7 +67,10 @@ export async function ligarServidores(): Promise<ServidoresDaMedicao> {
   const servidores = await iniciarServidores(
     lerConfig({
       TARVO_DADOS: join(pasta, 'dados'),
-      ...EM_PORTAS_LIVRES,
+      TARVO_HOST: '127.0.0.1',
+      TARVO_PORTA_PATIO: '0',
+      TARVO_PORTA_VISTORIA: '0',
+      TARVO_PORTA_LICENCIAMENTO: '0',
       TARVO_SEMENTE: semente,
       TARVO_SENHA_DEMO: SENHA,
       TARVO_DIST: dist,

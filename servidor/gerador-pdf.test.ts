@@ -10,14 +10,22 @@ import type { DESENHOS } from './comum/ambiente-pdf-retido.ts';
 import { obter } from './comum/ambiente-de-teste.ts';
 import { prepararPatio } from './patio/ambiente-do-patio.ts';
 
+// cada caso sobe uma thread nova, o que numa máquina carregada passa dos 5 s de um teste comum
+vi.setConfig({ testTimeout: 30_000 });
+
 let sinal: string;
 let gerador: GeradorDePdf<typeof DESENHOS>;
-const criar = (limiteMs = 60_000) =>
+const criar = (limiteMs = 60_000, memoriaMb = 256) =>
   criarGeradorDePdf<typeof DESENHOS>({
     desenhos: new URL('./comum/ambiente-pdf-retido.ts', import.meta.url),
     trabalhadores: 1,
     limiteMs,
+    memoriaMb,
+    porUsuario: 3,
   });
+/** O id de um usuário que pede PDFs. */
+const ANA = 1;
+const BETO = 2;
 
 beforeEach(() => {
   sinal = join(mkdtempSync(join(tmpdir(), 'tarvo-pdf-retido-')), 'soltar');
@@ -64,18 +72,55 @@ describe('PDF drawing', () => {
     const original = console.error;
     console.error = () => {};
     try {
-      await expect(gerador.gerar('quebrado', undefined)).rejects.toMatchObject({ status: 500 });
+      await expect(gerador.gerar('quebrado', undefined, ANA)).rejects.toMatchObject({ status: 500 });
     } finally {
       console.error = original;
     }
     writeFileSync(sinal, '');
-    expect(new TextDecoder().decode(await gerador.gerar('entrada', undefined))).toBe('%PDF-retido');
+    expect(new TextDecoder().decode(await gerador.gerar('entrada', undefined, ANA))).toBe('%PDF-retido');
+  });
+
+  it("answers 422 with the drawing's own message when the data cannot be drawn", async () => {
+    gerador = criar();
+    const erro = (await gerador.gerar('impossivel', undefined, ANA).catch((e: unknown) => e)) as HTTPException;
+    expect(erro.status).toBe(422);
+    expect(await erro.getResponse().json()).toEqual({ erro: 'A assinatura (Fiscal: Beto) não pôde ser desenhada.' });
+  });
+
+  it('ends a thread that runs out of its memory with 503, and draws the next one on a new thread', async () => {
+    gerador = criar(60_000, 1024);
+    expect(new TextDecoder().decode(await gerador.gerar('guloso', undefined, ANA))).toBe('%PDF-guloso 20');
+    await gerador.fechar();
+    gerador = criar(60_000, 64);
+    const erro = (await gerador.gerar('guloso', undefined, ANA).catch((e: unknown) => e)) as HTTPException;
+    expect(erro.status).toBe(503);
+    writeFileSync(sinal, '');
+    expect(new TextDecoder().decode(await gerador.gerar('entrada', undefined, ANA))).toBe('%PDF-retido');
+  });
+
+  it('takes turns between users, and refuses with 429 a user who already has three PDFs waiting', async () => {
+    gerador = criar();
+    const prontos: string[] = [];
+    const pedir = (quem: number, nome: string) =>
+      gerador.gerar('entrada', undefined, quem).then(() => prontos.push(nome));
+    const daAna = [pedir(ANA, 'ana 1'), pedir(ANA, 'ana 2'), pedir(ANA, 'ana 3')];
+    const demais = (await gerador.gerar('entrada', undefined, ANA).catch((e: unknown) => e)) as HTTPException;
+    expect(demais.status).toBe(429);
+    expect(await demais.getResponse().json()).toEqual({
+      erro: 'Você já tem PDFs demais sendo gerados. Espere que fiquem prontos e tente de novo.',
+    });
+    const doBeto = pedir(BETO, 'beto 1');
+    // os servidores mesmos (o início) não têm limite
+    const doInicio = Array.from({ length: 5 }, () => gerador.gerar('entrada', undefined, null));
+    writeFileSync(sinal, '');
+    await Promise.all([...daAna, doBeto, ...doInicio]);
+    expect(prontos).toEqual(['ana 1', 'beto 1', 'ana 2', 'ana 3']);
   });
 
   it('gives up with 503 on a drawing past its time, and draws the next one on a new thread', async () => {
     gerador = criar(300);
-    const preso = gerador.gerar('entrada', undefined);
-    const naFila = gerador.gerar('entrada', undefined);
+    const preso = gerador.gerar('entrada', undefined, ANA);
+    const naFila = gerador.gerar('entrada', undefined, ANA);
     const erro = (await preso.catch((e: unknown) => e)) as HTTPException;
     expect(erro.status).toBe(503);
     expect(await erro.getResponse().json()).toEqual({
@@ -90,8 +135,10 @@ describe('PDF drawing', () => {
       desenhos: new URL('./comum/nao-existe.ts', import.meta.url),
       trabalhadores: 1,
       limiteMs: 60_000,
+      memoriaMb: 256,
+      porUsuario: 3,
     });
-    const erro = (await gerador.gerar('entrada', undefined).catch((e: unknown) => e)) as HTTPException;
+    const erro = (await gerador.gerar('entrada', undefined, ANA).catch((e: unknown) => e)) as HTTPException;
     expect(erro.status).toBe(503);
     expect(await erro.getResponse().json()).toEqual({
       erro: 'O gerador de PDF não está disponível agora. Tente de novo em instantes.',
@@ -100,8 +147,8 @@ describe('PDF drawing', () => {
 
   it('refuses what is still queued once closed', async () => {
     gerador = criar();
-    const preso = acompanhar(gerador.gerar('entrada', undefined));
-    const naFila = expect(gerador.gerar('entrada', undefined)).rejects.toMatchObject({ status: 503 });
+    const preso = acompanhar(gerador.gerar('entrada', undefined, ANA));
+    const naFila = expect(gerador.gerar('entrada', undefined, ANA)).rejects.toMatchObject({ status: 503 });
     await gerador.fechar();
     await naFila;
     expect(preso.pronto).toBe(true);

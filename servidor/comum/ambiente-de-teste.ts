@@ -132,7 +132,7 @@ export function preparadorDoServidor<K extends string, D extends TabelaDeDesenho
     ajustes: Partial<Config> = {},
     contexto: Partial<Pick<Contexto<D>, 'agora' | 'pdf'>> = {},
   ) => {
-    gerador ??= criarGeradorDePdf<D>({ desenhos, trabalhadores: 2, limiteMs: 80_000 });
+    gerador ??= criarGeradorDePdf<D>({ desenhos, trabalhadores: 2, limiteMs: 80_000, memoriaMb: 1024, porUsuario: 3 });
     const s = await prepararSite(semente, { modulos, pdf: contexto.pdf ?? gerador, ajustes, agora: contexto.agora });
     return { ...s, ...({ [chave]: criarApp(s.ctx) } as Record<K, A>) };
   };

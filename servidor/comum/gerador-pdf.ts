@@ -4,13 +4,25 @@ import { recusa } from './http.ts';
 /** Uma tabela de desenhos: cada um recebe dados simples e dá os bytes do PDF. */
 export type TabelaDeDesenhos = Record<string, (dados: never) => Promise<Uint8Array>>;
 
+/**
+ * Quem pede um PDF: o id do usuário, ou null quando são os próprios servidores (o início, que desenha
+ * os PDFs que faltam). Cada usuário tem a sua vez na fila.
+ */
+export type QuemPede = number | null;
+
 /** Desenha PDFs fora da thread principal. */
 export interface GeradorDePdf<D extends TabelaDeDesenhos> {
   /**
-   * Os bytes do PDF `tipo` desenhado com `dados` num trabalhador. Falha com uma recusa 503 quando
-   * nenhum trabalhador responde (não sobe, cai ou passa do tempo) e 500 quando o desenho falha.
+   * Os bytes do PDF `tipo` desenhado com `dados` num trabalhador, pedido por `quem`. Falha com uma
+   * recusa 429 quando `quem` já tem PDFs demais na fila, 503 quando nenhum trabalhador responde (não
+   * sobe, cai, passa do tempo ou da memória), 422 com a mensagem do desenho quando os dados não se
+   * desenham (`DesenhoImpossivel`) e 500 quando o desenho falha por outra razão.
    */
-  gerar<T extends keyof D & string>(tipo: T, dados: Parameters<D[T]>[0]): Promise<Uint8Array<ArrayBuffer>>;
+  gerar<T extends keyof D & string>(
+    tipo: T,
+    dados: Parameters<D[T]>[0],
+    quem: QuemPede,
+  ): Promise<Uint8Array<ArrayBuffer>>;
   /** Encerra os trabalhadores; o que estava na fila falha com 503. */
   fechar(): Promise<void>;
 }
@@ -22,13 +34,19 @@ export interface OpcoesDoGerador {
   trabalhadores: number;
   /** Um desenho que passa disso (contado de quando o trabalhador o recebe) tem o seu trabalhador encerrado. */
   limiteMs: number;
+  /** O heap de cada trabalhador, em MB: um desenho que passa disso encerra o seu trabalhador. */
+  memoriaMb: number;
+  /** Quantos PDFs de um mesmo usuário podem estar na fila ou sendo desenhados. */
+  porUsuario: number;
 }
 
 const INDISPONIVEL = 'O gerador de PDF não está disponível agora. Tente de novo em instantes.';
 const DEMOROU = 'O PDF demorou demais para ficar pronto. Tente de novo em instantes.';
 const FALHOU = 'Não foi possível gerar o PDF deste registro.';
+const DEMAIS = 'Você já tem PDFs demais sendo gerados. Espere que fiquem prontos e tente de novo.';
 
 interface Tarefa {
+  quem: QuemPede;
   tipo: string;
   dados: unknown;
   pronto(bytes: Uint8Array<ArrayBuffer>): void;
@@ -47,12 +65,14 @@ const BOOTSTRAP = new URL('./trabalhador-pdf.js', import.meta.url);
 
 /**
  * Um grupo de até `trabalhadores` threads, criadas na primeira vez que são precisas, cada uma com um
- * PDF por vez; os pedidos além disso esperam na fila, na ordem em que chegaram. Uma thread que cai
- * ou passa do tempo é trocada por outra no pedido seguinte. As threads não seguram o processo vivo.
+ * PDF por vez e com o heap limitado; os pedidos além disso esperam na fila, um de cada quem pede por
+ * vez (quem pede muitos não passa à frente de quem pede um), e cada usuário tem no máximo
+ * `porUsuario` PDFs entre a fila e as threads. Uma thread que cai, passa do tempo ou da memória é
+ * trocada por outra no pedido seguinte. As threads não seguram o processo vivo.
  */
 export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGerador): GeradorDePdf<D> {
   const ativos = new Set<Trabalhador>();
-  const fila: Tarefa[] = [];
+  const fila = criarFilaPorQuemPede();
   let fechado = false;
 
   const retirar = (t: Trabalhador, erro: Error) => {
@@ -64,30 +84,38 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   };
 
   const criar = (): Trabalhador => {
-    const worker = new Worker(BOOTSTRAP, { workerData: { desenhos: opcoes.desenhos.href }, execArgv: [] });
+    const worker = new Worker(BOOTSTRAP, {
+      workerData: { desenhos: opcoes.desenhos.href },
+      execArgv: [],
+      resourceLimits: { maxOldGenerationSizeMb: opcoes.memoriaMb },
+    });
     worker.unref();
     const t: Trabalhador = { worker, pronto: false, tarefa: null };
-    worker.on('message', (m: { pronto?: true; bytes?: Uint8Array<ArrayBuffer>; erro?: string }) => {
-      if (m.pronto) {
-        t.pronto = true;
-        return despachar();
-      }
-      clearTimeout(t.relogio);
-      const tarefa = t.tarefa;
-      t.tarefa = null;
-      if (m.bytes) tarefa?.pronto(m.bytes);
-      else {
-        console.error(`Falha ao desenhar o PDF ${tarefa?.tipo ?? ''}: ${m.erro ?? ''}`);
-        tarefa?.falhou(recusa(500, FALHOU));
-      }
-      despachar();
-    });
+    worker.on(
+      'message',
+      (m: { pronto?: true; bytes?: Uint8Array<ArrayBuffer>; erro?: string; impossivel?: boolean }) => {
+        if (m.pronto) {
+          t.pronto = true;
+          return despachar();
+        }
+        clearTimeout(t.relogio);
+        const tarefa = t.tarefa;
+        t.tarefa = null;
+        if (m.bytes) tarefa?.pronto(m.bytes);
+        else if (m.impossivel) tarefa?.falhou(recusa(422, m.erro ?? FALHOU));
+        else {
+          console.error(`Falha ao desenhar o PDF ${tarefa?.tipo ?? ''}: ${m.erro ?? ''}`);
+          tarefa?.falhou(recusa(500, FALHOU));
+        }
+        despachar();
+      },
+    );
     const perdido = () => {
       if (ativos.has(t)) {
         const nasceu = t.pronto;
         retirar(t, recusa(503, INDISPONIVEL));
         // um que caiu antes de ficar pronto não ficaria: quem espera na fila não espera mais
-        if (!nasceu) for (const tarefa of fila.splice(0)) tarefa.falhou(recusa(503, INDISPONIVEL));
+        if (!nasceu) for (const tarefa of fila.esvaziar()) tarefa.falhou(recusa(503, INDISPONIVEL));
       }
       despachar();
     };
@@ -98,14 +126,14 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   };
 
   const despachar = (): void => {
-    while (fila.length && !fechado) {
+    while (fila.tamanho() && !fechado) {
       const livre = [...ativos].find((t) => t.pronto && !t.tarefa);
       if (!livre) {
         // um trabalhador novo por vez: a fila espera que ele fique pronto
         if (ativos.size < opcoes.trabalhadores && [...ativos].every((t) => t.pronto)) criar();
         return;
       }
-      const tarefa = fila.shift()!;
+      const tarefa = fila.tirar()!;
       livre.tarefa = tarefa;
       livre.relogio = setTimeout(() => retirar(livre, recusa(503, DEMOROU)), opcoes.limiteMs);
       livre.worker.postMessage({ tipo: tarefa.tipo, dados: tarefa.dados });
@@ -113,17 +141,47 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   };
 
   return {
-    gerar(tipo, dados) {
+    gerar(tipo, dados, quem) {
       if (fechado) return Promise.reject(recusa(503, INDISPONIVEL));
+      const deQuem = fila.de(quem) + [...ativos].filter((t) => t.tarefa && t.tarefa.quem === quem).length;
+      if (quem !== null && deQuem >= opcoes.porUsuario) return Promise.reject(recusa(429, DEMAIS));
       return new Promise<Uint8Array<ArrayBuffer>>((pronto, falhou) => {
-        fila.push({ tipo, dados, pronto, falhou });
+        fila.acrescentar({ quem, tipo, dados, pronto, falhou });
         despachar();
       });
     },
     async fechar() {
       fechado = true;
-      for (const tarefa of fila.splice(0)) tarefa.falhou(recusa(503, INDISPONIVEL));
+      for (const tarefa of fila.esvaziar()) tarefa.falhou(recusa(503, INDISPONIVEL));
       await Promise.all([...ativos].map((t) => (retirar(t, recusa(503, INDISPONIVEL)), t.worker.terminate())));
+    },
+  };
+}
+
+/** A fila do gerador: uma fila por quem pede, atendidas em rodízio, cada uma na ordem de chegada. */
+function criarFilaPorQuemPede() {
+  const filas = new Map<QuemPede, Tarefa[]>();
+  return {
+    acrescentar(t: Tarefa) {
+      const dele = filas.get(t.quem);
+      if (dele) dele.push(t);
+      else filas.set(t.quem, [t]);
+    },
+    /** A primeira de quem está há mais tempo sem vez; quem foi atendido vai para o fim do rodízio. */
+    tirar(): Tarefa | undefined {
+      const [quem, dele] = filas.entries().next().value ?? [];
+      if (!dele) return undefined;
+      filas.delete(quem!);
+      const t = dele.shift();
+      if (dele.length) filas.set(quem!, dele);
+      return t;
+    },
+    de: (quem: QuemPede) => filas.get(quem)?.length ?? 0,
+    tamanho: () => [...filas.values()].reduce((n, f) => n + f.length, 0),
+    esvaziar(): Tarefa[] {
+      const todas = [...filas.values()].flat();
+      filas.clear();
+      return todas;
     },
   };
 }

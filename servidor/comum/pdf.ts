@@ -103,7 +103,19 @@ export interface FotoParaPdf {
   legenda: string[];
 }
 
-/** Um quadro de assinatura: a imagem PNG, ou o texto que vai no lugar dela, e o que se lê embaixo. */
+/**
+ * Um desenho que não pode sair como pedido por causa dos dados (uma assinatura que não se desenha),
+ * com a mensagem para quem o pediu.
+ */
+export class DesenhoImpossivel extends Error {
+  override name = 'DesenhoImpossivel';
+}
+
+/**
+ * Um quadro de assinatura: a imagem PNG, ou (null) o texto que vai no lugar dela, e o que se lê
+ * embaixo. Uma imagem que não se desenha falha o desenho inteiro com `DesenhoImpossivel`: o quadro
+ * de uma assinatura colhida nunca sai vazio.
+ */
 export interface QuadroDeAssinatura {
   png: Uint8Array | null;
   semAssinatura: string;
@@ -258,7 +270,17 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
       const legendas = quadros.map((q) => q.legenda.flatMap((l) => quebrarLinhas(l, regular, 9, celula)));
       const alturaLegenda = Math.max(0, ...legendas.map((l) => l.length)) * 11.7;
       garantir(altura + alturaLegenda + 10);
-      const imagens = await Promise.all(quadros.map((q) => embutir(doc, q.png, 'png')));
+      const imagens = await Promise.all(
+        quadros.map(async (q) => {
+          const img = await embutir(doc, q.png, 'png');
+          if (q.png && !img) {
+            throw new DesenhoImpossivel(
+              `A assinatura (${q.legenda.join(' · ')}) não pôde ser desenhada. Colha a assinatura de novo.`,
+            );
+          }
+          return img;
+        }),
+      );
       quadros.forEach((q, j) => {
         const x = MARGEM + j * (celula + vao);
         const img = imagens[j];

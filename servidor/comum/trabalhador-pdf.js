@@ -15,6 +15,8 @@ parentPort.on('message', async ({ tipo, dados }) => {
     const bytes = await DESENHOS[tipo](dados);
     parentPort.postMessage({ bytes }, [bytes.buffer]);
   } catch (erro) {
-    parentPort.postMessage({ erro: erro instanceof Error ? erro.message : String(erro) });
+    // só a mensagem de um desenho impossível pelos dados vai para quem pediu o PDF
+    const impossivel = erro instanceof Error && erro.name === 'DesenhoImpossivel';
+    parentPort.postMessage({ erro: erro instanceof Error ? erro.message : String(erro), impossivel });
   }
 });

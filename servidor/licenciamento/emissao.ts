@@ -3,6 +3,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import { criarEmissao as criarEmissaoDoDocumento, type Emitivel } from '../comum/documento/emissao.ts';
 import { pdfsEmitidos } from '../comum/documento/pdfs-emitidos.ts';
 import { gravarLicenca } from '../comum/frota.ts';
+import type { QuemPede } from '../comum/gerador-pdf.ts';
 import { gravarEmissor } from '../comum/documento/responsaveis.ts';
 import { recusa } from '../comum/http.ts';
 import type { Pessoa } from '../../contrato/conta.ts';
@@ -18,13 +19,13 @@ import { EM_EMISSAO, laudoEmRevisao, LAUDO_NAO_ENCONTRADO } from './revisao.ts';
 
 export interface Emissao {
   /**
-   * Emite o laudo `id` com o parecer revisado por `emissor` e dá o seu número. `base` é o endereço do
-   * licenciamento sob o qual o certificado se verifica. Um laudo que ficou em `emitindo` (os PDFs
-   * falharam) termina com o número que já tinha; um emitido é recusado com 409.
+   * Emite o laudo `id` com o parecer revisado por `emissor`, a pedido do usuário `quem`, e dá o seu
+   * número. `base` é o endereço do licenciamento sob o qual o certificado se verifica. Tudo ou nada:
+   * um laudo cujos PDFs falham segue em revisão, sem número nem licença; um emitido é recusado com 409.
    */
-  emitir(id: number, pedido: Revisao): Promise<string>;
+  emitir(id: number, pedido: Revisao, quem: QuemPede): Promise<string>;
   /** O PDF de um laudo emitido; undefined quando ele não o leva (o certificado de um não aprovado). */
-  pdf(id: number, qual: QualPdf): Promise<Uint8Array | undefined>;
+  pdf(id: number, qual: QualPdf, quem: QuemPede): Promise<Uint8Array | undefined>;
   /**
    * O início: os PDFs que uma versão anterior guardava no banco passam para o armazém; depois, em
    * segundo plano, as emissões interrompidas terminam e os laudos emitidos sem PDF o ganham.
@@ -52,7 +53,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
     modulo: 'licenciamento',
     tabela: 'lic_vistorias',
     serie: () => null,
-    reservar(db, id, { revisado, base, emissor }, { agora }) {
+    reservar(db, id, { revisado, base, emissor }, { agora, codigo }) {
       const l = laudoEmRevisao(db, id);
       conferirItens(revisado, l.parecer);
       const hoje = dataLocal(agora);
@@ -63,14 +64,19 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
         id,
       );
       const licenca = licencaDoResultado(l.resultado, regras, hoje);
-      if (licenca) concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base });
+      if (licenca) concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base, codigo });
       gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
     pdfs(db, id) {
       const dados = dadosDoPdfLaudo(db, nomeDaEmpresa(db, ctx.config), id);
       if (!dados) return [];
       const quais: QualPdf[] = dados.licenca?.tipo === 'definitiva' ? ['laudo', 'certificado'] : ['laudo'];
-      return quais.map((qual) => ({ qual, desenhar: () => ctx.pdf.gerar(qual, dados) }));
+      return quais.map((qual) => ({ qual, dados, desenhar: (quem) => ctx.pdf.gerar(qual, dados, quem) }));
+    },
+    desfazer(db, id) {
+      // a licença ainda não chegou à frota: isso só acontece quando a emissão conclui
+      db.prepare('DELETE FROM lic_licencas WHERE vistoria_id = ?').run(id);
+      db.prepare('UPDATE lic_vistorias SET reinspecao_limite = NULL WHERE id = ?').run(id);
     },
     concluir(db, id) {
       const l = lerLinhaDoLaudo(db, id)!;
@@ -101,16 +107,16 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   }
 
   return {
-    async emitir(id, pedido) {
+    async emitir(id, pedido, quem) {
       if (!pedido.revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
-      await emissao.emitir(id, pedido);
+      await emissao.emitir(id, pedido, quem);
       return lerLinhaDoLaudo(db, id)!.numero;
     },
-    async pdf(id, qual) {
+    async pdf(id, qual, quem) {
       const l = lerLinhaDoLaudo(db, id);
       if (!l) throw recusa(404, LAUDO_NAO_ENCONTRADO);
       if (l.status !== 'emitida') throw recusa(409, 'O laudo ainda não foi emitido.');
-      return emissao.pdf(id, qual);
+      return emissao.pdf(id, qual, quem);
     },
     async retomar() {
       await moverPdfsDoBanco();

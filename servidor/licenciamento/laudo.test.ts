@@ -383,46 +383,51 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     expect((await laudo(id)).numero).toBe('');
   });
 
-  it.each([
-    [
-      'na próxima tentativa',
-      async (id: number, parecer: Parecer, numero: string) => {
-        const r = await emitir(id, parecer);
-        expect(r.status).toBe(200);
-        expect(await r.json()).toEqual({ numero });
-      },
-    ],
-    [
-      'quando o servidor sobe de novo',
-      async (id: number) => {
-        criarAppLicenciamento(s.ctx);
-        await vi.waitFor(
-          () => expect(s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBe('emitida'),
-          { timeout: 20_000 },
-        );
-      },
-    ],
-  ])(
-    'um laudo cujos PDFs falharam fica emitindo com o seu número, sem licença na frota, e termina %s',
-    async (_quando, terminar) => {
-      const id = await emRevisao({ itens: TODOS_C });
-      const parecer = (await laudo(id)).parecer!;
-      const gerador = s.ctx.pdf;
-      s.ctx.pdf = {
-        gerar: () => Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora.')),
-        fechar: () => Promise.resolve(),
-      };
-      const falhou = await emitir(id, parecer);
-      expect(falhou.status).toBe(503);
-      const emitindo = await laudo(id);
-      expect(emitindo.status).toBe('emitindo');
-      expect(emitindo.numero).toMatch(/^LV-/);
-      expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(0);
+  it('um laudo cujos PDFs falham segue em revisão sem número nem licença, e a próxima emissão toma o primeiro número', async () => {
+    const id = await emRevisao({ itens: TODOS_C });
+    const parecer = (await laudo(id)).parecer!;
+    const ultimo = s.db.prepare('SELECT MAX(sequencia) FROM lic_vistorias').pluck().get() as number;
+    const gerador = s.ctx.pdf;
+    s.ctx.pdf = {
+      gerar: () => Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora.')),
+      fechar: () => Promise.resolve(),
+    };
+    const falhou = await emitir(id, parecer);
+    expect(falhou.status).toBe(503);
+    expect(await falhou.json()).toEqual({
+      erro: 'O gerador de PDF não está disponível agora. O documento continua em revisão, sem número: emita de novo.',
+    });
+    expect(await laudo(id)).toMatchObject({ status: 'revisao', numero: '' });
+    expect(s.db.prepare('SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?').pluck().get(id)).toBe(0);
+    expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(0);
 
-      s.ctx.pdf = gerador;
-      await terminar(id, parecer, emitindo.numero);
-      expect(await laudo(id)).toMatchObject({ status: 'emitida', numero: emitindo.numero, pdf_certificado: true });
-      expect(s.db.prepare("SELECT status FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe('licenciado');
-    },
-  );
+    s.ctx.pdf = gerador;
+    const r = await emitir(id, parecer);
+    expect(r.status).toBe(200);
+    const { numero } = (await r.json()) as { numero: string };
+    expect(numero).toBe(`LV-${ultimo + 1}/${new Date().getFullYear()}`);
+    expect(await laudo(id)).toMatchObject({ status: 'emitida', numero, pdf_certificado: true });
+    expect(s.db.prepare("SELECT status FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe('licenciado');
+  });
+
+  it('o início desfaz um laudo que uma versão anterior deixou emitindo, com licença, quando os PDFs não se desenham', async () => {
+    const { id } = await emitido({ itens: TODOS_C });
+    // como a versão anterior deixava: numerado e com a licença, a frota ainda sem ela, sem PDFs
+    s.db.prepare("UPDATE lic_vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+    s.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+    s.db.prepare("DELETE FROM licencas WHERE placa = 'ABC1234'").run();
+    s.ctx.pdf = {
+      gerar: () => Promise.reject(recusa(500, 'Não foi possível gerar o PDF deste registro.')),
+      fechar: () => Promise.resolve(),
+    };
+    const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
+    criarAppLicenciamento(s.ctx);
+    await vi.waitFor(() =>
+      expect(s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBe('revisao'),
+    );
+    expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());
+    avisos.mockRestore();
+    expect(await laudo(id)).toMatchObject({ numero: '', licenca: null });
+    expect(s.db.prepare('SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?').pluck().get(id)).toBe(0);
+  });
 });

@@ -62,16 +62,25 @@ export function enderecoDeVerificacao(base: string, codigo: string): string {
 }
 
 /**
- * Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje`. Sem
+ * Grava a licença que o laudo `vistoriaId` concede, com o número seguinte do ano de `hoje` e, numa
+ * definitiva, o `codigo` do certificado (de `novoCodigo`). Sem
  * `base` (o laudo da semente, emitido antes de os servidores escutarem), o certificado fica com o
  * código e ganha o endereço no início dos servidores (`fixarEnderecosPendentes`).
  */
 export function concederLicenca(
   db: Database,
-  l: { vistoriaId: number; placa: string; tipo: TipoLicenca; validade: string; hoje: string; base: string | null },
+  l: {
+    vistoriaId: number;
+    placa: string;
+    tipo: TipoLicenca;
+    validade: string;
+    hoje: string;
+    base: string | null;
+    codigo: string;
+  },
 ): void {
   const ano = Number(l.hoje.slice(0, 4));
-  const codigo = l.tipo === 'definitiva' ? novoCodigo() : null;
+  const codigo = l.tipo === 'definitiva' ? l.codigo : null;
   db.prepare(
     `INSERT INTO lic_licencas (vistoria_id, placa, tipo, ano, sequencia, validade, codigo, endereco)
      VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_licencas WHERE ano = ?), ?, ?, ?)`,

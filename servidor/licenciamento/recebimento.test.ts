@@ -225,7 +225,7 @@ describe('POST /api/vistorias', () => {
       'assinatura que não é PNG_TESTE',
       { assinatura_representante: 'data:image/png;base64,AAAA' },
       400,
-      'Assinatura do representante inválida.',
+      'Assinatura do representante inválida: não é um PNG.',
     ],
     ['foto de categoria desconhecida', { fotos: [foto('selfie')] }, 400, 'Categoria de foto inválida.'],
     [

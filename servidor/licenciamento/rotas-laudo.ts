@@ -63,18 +63,19 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites);
-    const numero = await emissao.emitir(id, {
-      revisado,
-      base: enderecoDoLicenciamento(ctx),
-      emissor: c.var.sessao.usuario,
-    });
+    const { usuario } = c.var.sessao;
+    const numero = await emissao.emitir(
+      id,
+      { revisado, base: enderecoDoLicenciamento(ctx), emissor: usuario },
+      usuario.id,
+    );
     return c.json({ numero });
   });
 
   rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) => {
     const id = idDoLaudo(c);
     const qual = c.req.param('qual') as QualPdf;
-    const bytes = await emissao.pdf(id, qual);
+    const bytes = await emissao.pdf(id, qual, c.var.sessao.usuario.id);
     if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
     const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()))!;
     return c.body(new Uint8Array(bytes), 200, {

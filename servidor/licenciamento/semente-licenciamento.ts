@@ -22,7 +22,7 @@ import {
   type Regras,
 } from './ajustes.ts';
 import { CAMPOS_DO_VEICULO, salvarDadosDoVeiculo, type DadosDoVeiculo } from './frota.ts';
-import { concederLicenca, licencaDoResultado, prazoDaReinspecao } from './licencas.ts';
+import { concederLicenca, licencaDoResultado, novoCodigo, prazoDaReinspecao } from './licencas.ts';
 import { parecerRedigido } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
 
@@ -186,7 +186,7 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
     );
   }
   const licenca = emitida ? licencaDoResultado(resultado, regras, data) : null;
-  if (licenca) concederLicenca(db, { vistoriaId: id, placa, ...licenca, hoje: data, base: null });
+  if (licenca) concederLicenca(db, { vistoriaId: id, placa, ...licenca, hoje: data, base: null, codigo: novoCodigo() });
 }
 
 /** Confere a forma do `licenciamento` de um arquivo de semente; a mensagem nomeia o campo com defeito. */

@@ -135,7 +135,7 @@ describe('PUT /api/vistorias/{id}', () => {
     [
       'uma assinatura que não é PNG',
       { assinatura_fiscal: 'data:image/png;base64,AAAA' },
-      'Assinatura do fiscal inválida.',
+      'Assinatura do fiscal inválida: não é um PNG.',
     ],
   ])('recusa %s com 400 e a mensagem, sem mudar nada', async (_caso, campos, mensagem) => {
     const id = await v.redigida();

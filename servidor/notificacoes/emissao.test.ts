@@ -1,62 +1,214 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { PNG_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { criarGeradorDePdf, type GeradorDePdf } from '../comum/gerador-pdf.ts';
 import { recusa } from '../comum/http.ts';
-import { aquecerPdf, prepararNotificacoes } from './ambiente-das-notificacoes.ts';
+import { aquecerPdf, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
+import type { DadosPdfDocumento } from './pdf-documento.ts';
+import { criarAppNotificacoes } from './rotas.ts';
 
+vi.setConfig({ testTimeout: 30_000 });
 beforeAll(aquecerPdf);
 
-/** O gerador de PDFs de verdade, cujo primeiro desenho falha como falha um trabalhador que cai. */
-function falhaNoPrimeiro(): GeradorDePdf<DesenhosDasNotificacoes> {
-  const real = criarGeradorDePdf<DesenhosDasNotificacoes>({
-    desenhos: new URL('./desenhos.ts', import.meta.url),
-    trabalhadores: 1,
-    limiteMs: 80_000,
-  });
-  let falhou = false;
+const real = criarGeradorDePdf<DesenhosDasNotificacoes>({
+  desenhos: new URL('./desenhos.ts', import.meta.url),
+  trabalhadores: 2,
+  limiteMs: 80_000,
+  memoriaMb: 1024,
+  porUsuario: 3,
+});
+
+/** O gerador de PDFs de verdade, cujos desenhos falham, como falha um trabalhador que cai, enquanto `falhar` diz. */
+function geradorQueFalha(falhar: (dados: DadosPdfDocumento) => boolean): GeradorDePdf<DesenhosDasNotificacoes> {
   return {
-    gerar(tipo, dados) {
-      if (falhou) return real.gerar(tipo, dados);
-      falhou = true;
-      return Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora. Tente de novo em instantes.'));
+    gerar(tipo, dados, quem) {
+      if (falhar(dados)) return Promise.reject(recusa(500, 'Não foi possível gerar o PDF deste registro.'));
+      return real.gerar(tipo, dados, quem);
     },
-    fechar: () => real.fechar(),
+    fechar: () => Promise.resolve(),
   };
 }
 
-it('draws the PDF once, at issue; a drawing that fails keeps the number and the fleet effect, and the retry finishes', async () => {
-  const v = await prepararNotificacoes({ pdf: falhaNoPrimeiro() });
-  const id = await v.redigida();
+const corpoDe = async (v: SiteDasNotificacoes, id: number) => {
   const d = await v.documento(id);
-  const corpo = {
-    texto: d.texto,
-    veiculo_desc: d.veiculo_desc,
-    motorista_nome: d.motorista_nome,
-    motorista_recusou: false,
-  };
-  const advertencias = () => v.db.prepare("SELECT COUNT(*) FROM advertencias WHERE placa = 'ABC1234'").pluck().get();
-  const antes = advertencias();
+  return { texto: d.texto, veiculo_desc: d.veiculo_desc, motorista_nome: d.motorista_nome, motorista_recusou: false };
+};
+const contar = (v: SiteDasNotificacoes, sql: string) => v.db.prepare(sql).pluck().get() as number;
+/** O status, o número e o emissor do documento, como o banco os guarda. */
+const estado = (v: SiteDasNotificacoes, id: number) =>
+  v.db.prepare('SELECT status, numero, emitido_por_email FROM vistorias WHERE id = ?').get(id);
+/** O que uma emissão gasta: números, efeitos na frota e PDFs guardados. */
+const gastos = (v: SiteDasNotificacoes) => ({
+  numeros: contar(v, "SELECT COUNT(*) FROM vistorias WHERE numero != '' OR sequencia IS NOT NULL"),
+  advertencias: contar(v, 'SELECT COUNT(*) FROM advertencias'),
+  suspensoes: contar(v, 'SELECT COUNT(*) FROM suspensoes WHERE encerrada_em IS NULL'),
+  pdfs: contar(v, 'SELECT COUNT(*) FROM pdfs_emitidos'),
+});
 
-  expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo)).status).toBe(503);
-  expect(await v.documento(id)).toMatchObject({ status: 'emitindo', numero: 'ADV 1/2026' });
-  expect(advertencias()).toBe((antes as number) + 1);
+describe('issuing is all or nothing', () => {
+  it('leaves the document in review with nothing spent when its drawing fails, and the next issue takes the number', async () => {
+    let falhar = true;
+    const v = await prepararNotificacoes({ pdf: geradorQueFalha(() => falhar) });
+    const id = await v.redigida({ tipo: 'SUS' });
+    const antes = gastos(v);
 
-  const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo);
-  expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
-  expect((await v.documento(id)).status).toBe('emitida');
-  expect(advertencias()).toBe((antes as number) + 1);
-  // guardado na emissão, antes de qualquer pedido do PDF
-  expect(existsSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`))).toBe(true);
+    const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(falhou).toEqual({
+      status: 500,
+      corpo: {
+        erro: 'Não foi possível gerar o PDF deste registro. O documento continua em revisão, sem número: emita de novo.',
+      },
+    });
+    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    expect(gastos(v)).toEqual(antes);
 
-  const pdf = await v.obter(`/api/vistorias/${id}/pdf`);
-  expect(pdf.status).toBe(200);
-  expect(
-    Buffer.from(await pdf.arrayBuffer())
-      .subarray(0, 5)
-      .toString('latin1'),
-  ).toBe('%PDF-');
-  expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo)).status).toBe(409);
+    falhar = false;
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(r).toEqual({ status: 200, corpo: { numero: 'SUS 1/2026' } });
+    expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'SUS 1/2026' });
+    expect(gastos(v)).toEqual({ ...antes, numeros: 1, suspensoes: antes.suspensoes + 1, pdfs: 1 });
+    // guardado na emissão, antes de qualquer pedido do PDF
+    expect(existsSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`))).toBe(true);
+    expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(409);
+  });
+
+  it('numbers parallel issues of one type without gaps when one of them fails to draw', async () => {
+    let desenhos = 0;
+    const v = await prepararNotificacoes({
+      pdf: geradorQueFalha((d) => (desenhos++, d.motorista_nome === 'Falha')),
+    });
+    const ids = [];
+    for (const motorista_nome of ['Ana', 'Falha', 'Caio', 'Duda']) ids.push(await v.redigida({ motorista_nome }));
+    const respostas = await Promise.all(
+      ids.map(async (id) => v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))),
+    );
+    expect(respostas.map((r) => r.status)).toEqual([200, 500, 200, 200]);
+    expect(respostas.map((r) => r.corpo.numero).filter(Boolean)).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
+    expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    // uma emissão por vez em cada série: nenhum ensaio perdeu o número para outro e foi desenhado de novo
+    expect(desenhos).toBe(4);
+  });
+
+  it('draws again when another process took the number while the PDF was drawn, and prints the number it gets', async () => {
+    let outro: (() => void) | undefined;
+    const v = await prepararNotificacoes({
+      pdf: {
+        gerar(tipo, dados, quem) {
+          outro?.();
+          outro = undefined;
+          return real.gerar(tipo, dados, quem);
+        },
+        fechar: () => Promise.resolve(),
+      },
+    });
+    const [id, doOutro] = [await v.redigida(), await v.redigida()];
+    outro = () =>
+      v.db
+        .prepare(
+          "UPDATE vistorias SET status = 'emitida', ano = 2026, sequencia = 1, numero = 'ADV 1/2026' WHERE id = ?",
+        )
+        .run(doOutro);
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 2/2026' } });
+    if (temPdftotext) {
+      const pdf = new Uint8Array(await (await v.obter(`/api/vistorias/${id}/pdf`)).arrayBuffer());
+      expect(textoDoPdf(pdf)).toContain('ADV 2/2026');
+    }
+  });
+
+  it('refuses a stored signature that cannot be drawn instead of printing "Sem assinatura", and issues once it is signed again', async () => {
+    const v = await prepararNotificacoes({ pdf: real });
+    const id = await v.redigida();
+    // gravada por uma versão que só conferia os oito primeiros bytes
+    const falsa = `data:image/png;base64,${Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from('<html><script>alert(1)</script></html>'),
+    ]).toString('base64')}`;
+    expect(
+      (await v.pedir('PUT', `/api/vistorias/${id}`, { ...(await corpoDe(v, id)), assinatura_fiscal: falsa })).status,
+    ).toBe(400);
+    v.db.prepare('UPDATE vistorias SET assinatura_fiscal = ? WHERE id = ?').run(falsa, id);
+    const antes = gastos(v);
+
+    const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(falhou.status).toBe(422);
+    expect(falhou.corpo.erro).toMatch(
+      /^A assinatura \(Fiscal: .+\) não pôde ser desenhada\. .* continua em revisão, sem número/,
+    );
+    expect(gastos(v)).toEqual(antes);
+
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, {
+      ...(await corpoDe(v, id)),
+      assinatura_fiscal: PNG_TESTE,
+    });
+    expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
+    if (temPdftotext) {
+      const pdf = new Uint8Array(await (await v.obter(`/api/vistorias/${id}/pdf`)).arrayBuffer());
+      expect(textoDoPdf(pdf)).not.toContain('Sem assinatura');
+    }
+  });
+});
+
+describe('the start after an interrupted issue', () => {
+  it('puts back in review a document an interrupted process left issuing without a number', async () => {
+    const v = await prepararNotificacoes({ pdf: real });
+    const id = await v.redigida();
+    v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+    const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
+    criarAppNotificacoes(v.ctx);
+    avisos.mockRestore();
+    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
+  });
+
+  it.each([
+    ['SUS', 'the suspension'],
+    ['ADV', 'the warning'],
+  ])(
+    'undoes a %s an older version left issuing with its number when its drawing fails: %s, the number, a message',
+    async (tipo) => {
+      const v = await prepararNotificacoes({ pdf: real });
+      const antes = gastos(v);
+      const id = await v.redigida({ tipo });
+      await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+      v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+      v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+
+      v.ctx.pdf = geradorQueFalha(() => true);
+      const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
+      criarAppNotificacoes(v.ctx);
+      await vi.waitFor(() => expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null }));
+      expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());
+      avisos.mockRestore();
+      expect(gastos(v)).toEqual(antes);
+
+      v.ctx.pdf = real;
+      const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+      expect(r).toEqual({ status: 200, corpo: { numero: `${tipo} 1/2026` } });
+    },
+  );
+
+  it('lifts again the suspensions a release an older version left issuing had ended', async () => {
+    const v = await prepararNotificacoes({ pdf: real });
+    const suspensas = () =>
+      contar(v, "SELECT COUNT(*) FROM suspensoes WHERE placa = 'DEF5G67' AND encerrada_em IS NULL");
+    const antes = suspensas();
+    expect(antes).toBeGreaterThan(0);
+    const id = await v.redigida({ tipo: 'LIB', placa: 'DEF5G67' });
+    expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(200);
+    expect(suspensas()).toBe(0);
+    v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+    v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+
+    v.ctx.pdf = geradorQueFalha(() => true);
+    const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
+    criarAppNotificacoes(v.ctx);
+    await vi.waitFor(async () => expect((await v.documento(id)).status).toBe('revisao'));
+    avisos.mockRestore();
+    expect(suspensas()).toBe(antes);
+  });
 });

@@ -69,16 +69,27 @@ export function emissaoDasNotificacoes(
       if (d.tipo === 'LIB') encerrarSuspensoes(db, d.placa, agora.toISOString());
       if (d.tipo === 'ADV') advertir(db, d.placa, d.data_hora.slice(0, 10));
     },
-    pdfs: (db, id) => [
-      {
-        qual: 'documento',
-        desenhar: () =>
-          ctx.pdf.gerar(
-            'documento',
-            dadosDoPdfDocumento(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), lerDocumento(db, id)!),
-          ),
-      },
-    ],
+    pdfs(db, id) {
+      const dados = dadosDoPdfDocumento(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), lerDocumento(db, id)!);
+      return [{ qual: 'documento', dados, desenhar: (quem) => ctx.pdf.gerar('documento', dados, quem) }];
+    },
+    desfazer(db, id) {
+      const d = lerDocumento(db, id)!;
+      db.prepare("UPDATE vistorias SET numero = '' WHERE id = ?").run(id);
+      if (d.tipo === 'SUS') db.prepare('DELETE FROM suspensoes WHERE placa = ? AND numero = ?').run(d.placa, d.numero);
+      // a liberação encerrou as suspensões ativas na hora da emissão, a mesma que ficou no documento
+      if (d.tipo === 'LIB') {
+        db.prepare('UPDATE suspensoes SET encerrada_em = NULL WHERE placa = ? AND encerrada_em = ?').run(
+          d.placa,
+          d.emitida_em,
+        );
+      }
+      if (d.tipo === 'ADV') {
+        db.prepare(
+          'DELETE FROM advertencias WHERE id = (SELECT MAX(id) FROM advertencias WHERE placa = ? AND data = ?)',
+        ).run(d.placa, d.data_hora.slice(0, 10));
+      }
+    },
     nomeDoPdf: (id) => `documentos/vistorias/${id}.pdf`,
     emEmissao: EM_EMISSAO,
   };

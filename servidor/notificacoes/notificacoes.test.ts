@@ -138,7 +138,7 @@ describe('POST /api/vistorias', () => {
     [
       'uma assinatura que não é PNG',
       { assinatura_fiscal: 'data:image/png;base64,AAAA' },
-      'Assinatura do fiscal inválida.',
+      'Assinatura do fiscal inválida: não é um PNG.',
     ],
     ['uma entrada do pátio sem a etapa', { patio_entrada: randomUUID() }, 'Entrada do pátio inválida.'],
   ])('recusa %s com 400 e a mensagem', async (_caso, campos, mensagem) => {

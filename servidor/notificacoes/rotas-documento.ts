@@ -68,12 +68,11 @@ export function rotasDoDocumento(
 
   rotas.post('/vistorias/:id{[0-9]{1,12}}/emitir', async (c) => {
     const antes = doUsuario(c.req.param('id'), c);
-    // um documento que ficou em emissão (o PDF falhou) termina com o número que já tem
-    if (antes.status !== 'emitindo') exigirEditavel(antes, true);
+    exigirEditavel(antes, true);
     const { id } = antes;
     const edicao = await edicaoDe(c, id);
     // a emissão relê o documento e confere de novo: enquanto o corpo chegava, ele pode ter mudado
-    await emissao.emitir(id, { edicao, emissor: c.var.sessao.usuario });
+    await emissao.emitir(id, { edicao, emissor: c.var.sessao.usuario }, c.var.sessao.usuario.id);
     return c.json({ numero: doUsuario(c.req.param('id'), c).numero });
   });
 
@@ -81,7 +80,7 @@ export function rotasDoDocumento(
     const d = doUsuario(c.req.param('id'), c);
     if (!d.numero) throw recusa(409, 'O documento ainda não foi emitido: o PDF só existe depois da emissão.');
     if (d.status !== 'emitida') throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
-    const bytes = await emissao.pdf(d.id, 'documento');
+    const bytes = await emissao.pdf(d.id, 'documento', c.var.sessao.usuario.id);
     if (!bytes) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/pdf',

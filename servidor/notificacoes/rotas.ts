@@ -15,7 +15,8 @@ import { gravarNotificacao } from './registro.ts';
 /**
  * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
  * notificação recebida é redigida em segundo plano; o trabalho retoma, ao subir, as que um processo
- * anterior deixou pela metade, uma emissão interrompida termina e um documento emitido sem PDF o ganha.
+ * anterior deixou pela metade, uma emissão interrompida volta à revisão (ou termina, a de uma versão
+ * anterior que já a numerava) e um documento emitido sem PDF o ganha.
  */
 export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   const { db, config } = ctx;

@@ -62,7 +62,7 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   rotas.get('/entradas/:id{[0-9]+}/pdf', async (c) => {
     const dados = dadosDoPdfEntrada(db, config.dados, nomeDaEmpresa(db, config), Number(c.req.param('id')));
     if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
-    const bytes = await ctx.pdf.gerar('entrada', dados);
+    const bytes = await ctx.pdf.gerar('entrada', dados, c.var.sessao.usuario.id);
     return c.body(bytes, 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `inline; filename="${nomeDoPdfEntrada(dados.detalhe)}"`,

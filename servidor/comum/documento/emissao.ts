@@ -1,14 +1,22 @@
+import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { HTTPException } from 'hono/http-exception';
 import type { ArmazemDeArquivos } from '../armazem-de-arquivos.ts';
+import type { QuemPede } from '../gerador-pdf.ts';
 import { recusa } from '../http.ts';
 import { proximoNumero, type Numeracao } from './numeracao.ts';
 import { pdfsEmitidos, type NomeDoPdf } from './pdfs-emitidos.ts';
 
-/** Um PDF que o documento emitido leva, e como desenhá-lo (no trabalhador de PDFs). */
+/** Um PDF que o documento emitido leva: o que ele imprime, e como desenhá-lo no trabalhador de PDFs. */
 export interface PdfDoDocumento {
   qual: string;
-  desenhar(): Promise<Uint8Array>;
+  /** Valores simples, lidos do banco quando o PDF é pedido: os mesmos dados dão o mesmo PDF. */
+  dados: unknown;
+  desenhar(quem: QuemPede): Promise<Uint8Array>;
 }
+
+/** O que a emissão dá ao módulo: o número, a hora e um código aleatório, os mesmos em cada ensaio dela. */
+export type Reserva = Numeracao & { agora: Date; codigo: string };
 
 /** Como um módulo emite os seus documentos: a tabela, o que a emissão confere e faz, e os PDFs. */
 export interface Emitivel<E> {
@@ -19,14 +27,20 @@ export interface Emitivel<E> {
   /** A série em que o documento `id` é numerado (a coluna `tipo`); null: uma só por ano. */
   serie(db: Database, id: number): string | null;
   /**
-   * Confere o documento `id` e a `edicao` (recusa com 4xx o que não pode ser emitido), grava a edição
-   * e aplica o que a emissão faz com o número `n`, dentro da transação que o numera.
+   * Confere o documento `id`, em revisão, e a `edicao` (recusa com 4xx o que não pode ser emitido),
+   * grava a edição e aplica o que a emissão faz com a `reserva`, dentro da transação que o numera.
+   * Com a mesma reserva, faz sempre o mesmo.
    */
-  reservar(db: Database, id: number, edicao: E, n: Numeracao & { agora: Date }): void;
-  /** Os PDFs do documento emitido `id`. */
+  reservar(db: Database, id: number, edicao: E, reserva: Reserva): void;
+  /** Os PDFs do documento `id`, numerado, com os dados lidos agora. */
   pdfs(db: Database, id: number): PdfDoDocumento[];
   /** Roda na transação que conclui a emissão, quando os PDFs já estão guardados. */
   concluir?(db: Database, id: number): void;
+  /**
+   * Desfaz o que `reservar` fez num documento que uma versão anterior deixou em `emitindo`, já
+   * numerado, e cujos PDFs não se desenham: ele volta à revisão sem nada gasto.
+   */
+  desfazer(db: Database, id: number): void;
   /** O nome no armazém do PDF `qual` do documento `id`. */
   nomeDoPdf: NomeDoPdf;
   /** A recusa (409) de uma emissão do documento enquanto outra dele está em curso. */
@@ -35,20 +49,37 @@ export interface Emitivel<E> {
 
 export interface Emissao<E> {
   /**
-   * Emite o documento `id` com a `edicao`: numa transação ele recebe o número seguinte da sua série
-   * no ano e o que a emissão faz, e fica `emitindo`; os PDFs são desenhados no trabalhador e
-   * guardados; numa segunda transação ele fica `emitida`. Um documento que ficou em `emitindo` (os
-   * PDFs falharam) termina com o número que já tinha. Uma emissão por documento de cada vez.
+   * Emite o documento `id` com a `edicao`, a pedido do usuário `quem`, tudo ou nada: num ensaio que
+   * se desfaz, ele recebe o número seguinte da sua série no ano e o que a emissão faz, e os PDFs
+   * desse estado são desenhados; enquanto isso ele fica `emitindo`, sem nada gasto. Numa transação só,
+   * então, o número, o efeito, os PDFs e o `emitida` valem juntos, se o ensaio ainda vale (senão os
+   * PDFs são desenhados de novo). Um desenho que falha devolve o documento à revisão sem número, e a
+   * recusa diz isso. Uma emissão por documento de cada vez, e uma por série neste processo.
    */
-  emitir(id: number, edicao: E): Promise<void>;
-  /** O PDF `qual` de um documento emitido; undefined quando ele não leva esse PDF. */
-  pdf(id: number, qual: string): Promise<Uint8Array | undefined>;
+  emitir(id: number, edicao: E, quem: QuemPede): Promise<void>;
+  /** O PDF `qual` de um documento emitido, pedido por `quem`; undefined quando ele não leva esse PDF. */
+  pdf(id: number, qual: string, quem: QuemPede): Promise<Uint8Array | undefined>;
   /**
-   * Termina em segundo plano as emissões que um processo anterior deixou em `emitindo`, e desenha os
-   * PDFs dos emitidos que ainda não os têm (os da semente, os de um banco antigo).
+   * O início, em segundo plano: um documento que um processo interrompido deixou em `emitindo` volta
+   * à revisão; um que uma versão anterior deixou em `emitindo` já numerado termina a emissão, ou,
+   * quando os PDFs não se desenham, volta à revisão sem nada gasto. Depois, os emitidos que ainda não
+   * têm PDF (os da semente, os de um banco antigo) ganham os seus.
    */
   retomar(): void;
 }
+
+/** O ensaio de uma emissão que se desfaz, com os PDFs que o documento teria. */
+class Ensaio extends Error {
+  constructor(readonly pdfs: PdfDoDocumento[]) {
+    super('ensaio da emissão');
+  }
+}
+
+/** Quantas vezes uma emissão desenha de novo os PDFs quando o ensaio deixou de valer. */
+const ENSAIOS = 3;
+
+const mesmosDados = (a: PdfDoDocumento[], b: PdfDoDocumento[]) =>
+  JSON.stringify(a.map((p) => [p.qual, p.dados])) === JSON.stringify(b.map((p) => [p.qual, p.dados]));
 
 export function criarEmissao<E>(
   db: Database,
@@ -59,37 +90,107 @@ export function criarEmissao<E>(
   const guardados = pdfsEmitidos(db, armazem, e.modulo, e.nomeDoPdf);
   const emAndamento = new Set<number>();
   const desenhando = new Map<number, Promise<void>>();
+  const porSerie = new Map<string, Promise<unknown>>();
 
-  const reservar = db.transaction((id: number, edicao: E) => {
-    const status = db.prepare(`SELECT status FROM ${e.tabela} WHERE id = ?`).pluck().get(id);
-    if (status === 'emitindo') return;
-    const quando = agora();
-    const n = proximoNumero(db, e.tabela, quando, e.serie(db, id));
-    e.reservar(db, id, edicao, { ...n, agora: quando });
-    const { changes } = db
-      .prepare(
-        `UPDATE ${e.tabela} SET status = 'emitindo', ano = ?, sequencia = ?, emitida_em = ?
-         WHERE id = ? AND status = 'revisao'`,
-      )
-      .run(n.ano, n.sequencia, quando.toISOString(), id);
-    if (!changes) throw recusa(409, e.emEmissao);
-  });
+  /** Numera o documento e aplica o que a emissão faz, sem mudar o status. */
+  function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): PdfDoDocumento[] {
+    const n = proximoNumero(db, e.tabela, r.agora, e.serie(db, id));
+    e.reservar(db, id, edicao, { ...n, ...r });
+    db.prepare(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`).run(
+      n.ano,
+      n.sequencia,
+      r.agora.toISOString(),
+      id,
+    );
+    return e.pdfs(db, id);
+  }
 
-  const concluir = db.transaction((id: number) => {
+  /** Os PDFs que o documento teria emitido agora; nada fica no banco. */
+  function ensaiar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): PdfDoDocumento[] {
+    try {
+      db.transaction(() => {
+        throw new Ensaio(aplicar(id, edicao, r));
+      })();
+    } catch (erro) {
+      if (erro instanceof Ensaio) return erro.pdfs;
+      throw erro;
+    }
+    throw new Error('o ensaio da emissão não se desfez');
+  }
+
+  /** Ensaia e marca o documento `emitindo`, que recusa outra emissão e as edições. */
+  const ensaiarEMarcar = db.transaction((id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>) => {
+    const pdfs = ensaiar(id, edicao, r);
     const { changes } = db
-      .prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`)
+      .prepare(`UPDATE ${e.tabela} SET status = 'emitindo' WHERE id = ? AND status = 'revisao'`)
       .run(id);
-    if (changes) e.concluir?.(db, id);
+    if (!changes) throw recusa(409, e.emEmissao);
+    return pdfs;
   });
+
+  /**
+   * Emite de fato, se o documento ainda dá os PDFs desenhados: senão (outro processo tomou o número,
+   * por exemplo) nada muda, e dá os PDFs que ele dá agora.
+   */
+  const efetivar = db.transaction(
+    (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>, desenhados: PdfDoDocumento[]) => {
+      // a marca sai dentro da transação: o módulo confere o documento como estava em revisão
+      const { changes } = db
+        .prepare(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`)
+        .run(id);
+      if (!changes) throw recusa(409, e.emEmissao);
+      const pdfs = aplicar(id, edicao, r);
+      if (!mesmosDados(pdfs, desenhados)) throw new Ensaio(pdfs);
+      for (const p of pdfs) guardados.registrar(id, p.qual);
+      db.prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ?`).run(id);
+      e.concluir?.(db, id);
+    },
+  );
+
+  const desmarcar = (id: number) =>
+    db.prepare(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`).run(id);
+
+  /** Desenha cada PDF e grava o arquivo; o banco só o cita na transação que emite. */
+  async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<void> {
+    for (const p of pdfs) await guardados.gravar(id, p.qual, await p.desenhar(quem));
+  }
+
+  async function emitirNaVez(id: number, edicao: E, quem: QuemPede): Promise<void> {
+    const r = { agora: agora(), codigo: randomBytes(16).toString('base64url') };
+    let pdfs = ensaiarEMarcar(id, edicao, r);
+    try {
+      for (let vez = 1; ; vez++) {
+        await desenharEGravar(id, pdfs, quem);
+        try {
+          return efetivar(id, edicao, r, pdfs);
+        } catch (erro) {
+          if (!(erro instanceof Ensaio) || vez === ENSAIOS) throw erro;
+          pdfs = erro.pdfs;
+        }
+      }
+    } catch (erro) {
+      desmarcar(id);
+      throw await semNadaGasto(erro);
+    }
+  }
+
+  /** Roda `passo` depois dos que já esperam pela série: dois documentos não ensaiam o mesmo número. */
+  function naVezDaSerie<T>(serie: string, passo: () => Promise<T>): Promise<T> {
+    const vez = (porSerie.get(serie) ?? Promise.resolve()).then(passo, passo);
+    const fim = vez.catch(() => undefined);
+    porSerie.set(serie, fim);
+    void fim.then(() => porSerie.get(serie) === fim && porSerie.delete(serie));
+    return vez;
+  }
 
   /** Desenha e guarda os PDFs que o documento ainda não tem; dois pedidos esperam o mesmo desenho. */
-  function desenhar(id: number): Promise<void> {
+  function desenharFaltantes(id: number, quem: QuemPede): Promise<void> {
     let pronto = desenhando.get(id);
     if (!pronto) {
       pronto = (async () => {
         const ja = guardados.guardados(id);
         for (const p of e.pdfs(db, id).filter((p) => !ja.has(p.qual))) {
-          await guardados.guardar(id, p.qual, await p.desenhar());
+          await guardados.guardar(id, p.qual, await p.desenhar(quem));
         }
       })().finally(() => desenhando.delete(id));
       desenhando.set(id, pronto);
@@ -97,41 +198,71 @@ export function criarEmissao<E>(
     return pronto;
   }
 
-  async function terminar(id: number): Promise<void> {
-    emAndamento.add(id);
-    try {
-      await desenhar(id);
-      concluir(id);
-    } finally {
-      emAndamento.delete(id);
-    }
-  }
-
   const avisar = (o: string, id: number) => (erro: unknown) =>
     console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
 
+  /** Um documento que uma versão anterior deixou em `emitindo`, com número e efeito: termina ou volta. */
+  async function terminarOuDesfazer(id: number): Promise<void> {
+    try {
+      const pdfs = e.pdfs(db, id);
+      await desenharEGravar(id, pdfs, null);
+      db.transaction(() => {
+        const { changes } = db
+          .prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`)
+          .run(id);
+        if (!changes) return;
+        for (const p of pdfs) guardados.registrar(id, p.qual);
+        e.concluir?.(db, id);
+      })();
+    } catch (erro) {
+      db.transaction(() => {
+        e.desfazer(db, id);
+        db.prepare(
+          `UPDATE ${e.tabela} SET status = 'revisao', ano = NULL, sequencia = NULL, emitida_em = NULL,
+             emitido_por_email = NULL, emitido_por_nome = NULL
+           WHERE id = ? AND status = 'emitindo'`,
+        ).run(id);
+      })();
+      console.error(
+        `A emissão do documento ${id} de ${e.tabela}, interrompida antes, não terminou: os PDFs não se desenham. ` +
+          'Ele voltou à revisão sem número, sem efeito e sem licença, para ser emitido de novo.',
+        erro,
+      );
+    }
+  }
+
   return {
-    async emitir(id, edicao) {
+    async emitir(id, edicao, quem) {
       if (emAndamento.has(id)) throw recusa(409, e.emEmissao);
-      reservar(id, edicao);
-      await terminar(id);
+      emAndamento.add(id);
+      try {
+        await naVezDaSerie(`${e.serie(db, id)}`, () => emitirNaVez(id, edicao, quem));
+      } finally {
+        emAndamento.delete(id);
+      }
     },
 
-    async pdf(id, qual) {
+    async pdf(id, qual, quem) {
       const bytes = await guardados.ler(id, qual);
       if (bytes) return bytes;
       if (!e.pdfs(db, id).some((p) => p.qual === qual)) return undefined;
       // um emitido cujo PDF o início ainda está desenhando, ou não conseguiu desenhar
-      await desenhar(id);
+      await desenharFaltantes(id, quem);
       return guardados.ler(id, qual);
     },
 
     retomar() {
       const emitindo = db
-        .prepare(`SELECT id FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`)
-        .pluck()
-        .all() as number[];
-      for (const id of emitindo) terminar(id).catch(avisar('terminar a emissão', id));
+        .prepare(`SELECT id, sequencia FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`)
+        .all() as Array<{ id: number; sequencia: number | null }>;
+      for (const { id, sequencia } of emitindo) {
+        if (sequencia === null) {
+          desmarcar(id);
+          console.error(
+            `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
+          );
+        } else terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
+      }
       const semPdf = db
         .prepare(
           `SELECT id FROM ${e.tabela} WHERE status = 'emitida'
@@ -139,7 +270,27 @@ export function criarEmissao<E>(
         )
         .pluck()
         .all(e.modulo) as number[];
-      for (const id of semPdf) desenhar(id).catch(avisar('desenhar os PDFs', id));
+      for (const id of semPdf) desenharFaltantes(id, null).catch(avisar('desenhar os PDFs', id));
     },
   };
+}
+
+const SEGUE_EM_REVISAO = 'O documento continua em revisão, sem número: emita de novo.';
+
+/**
+ * A recusa de uma emissão que não aconteceu, dizendo que o documento segue em revisão: a do desenho
+ * (o trabalhador, a fila, os dados), ou a de ensaios que nunca valeram porque outras emissões tomavam
+ * o número. Uma recusa da conferência (400, 404, 409) vai como veio.
+ */
+async function semNadaGasto(erro: unknown): Promise<unknown> {
+  if (erro instanceof Ensaio) {
+    return recusa(503, `Outras emissões tomaram o número enquanto o PDF era desenhado. ${SEGUE_EM_REVISAO}`);
+  }
+  if (!(erro instanceof HTTPException)) {
+    console.error('Falha ao emitir um documento:', erro);
+    return recusa(500, `Não foi possível guardar o PDF do documento. ${SEGUE_EM_REVISAO}`);
+  }
+  if (erro.status < 422) return erro;
+  const { erro: motivo } = (await erro.getResponse().json()) as { erro: string };
+  return recusa(erro.status, `${motivo} ${SEGUE_EM_REVISAO}`);
 }

@@ -9,6 +9,13 @@ export interface PdfsEmitidos {
   guardados(id: number): Set<string>;
   /** Guarda o PDF `qual` do documento `id`; um que já estava guardado fica como estava. */
   guardar(id: number, qual: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Grava o arquivo do PDF `qual` do documento `id`, no lugar do que havia, sem que o banco o cite:
+   * até `registrar`, ele é um arquivo órfão, que a varredura do início apaga.
+   */
+  gravar(id: number, qual: string, bytes: Uint8Array): Promise<void>;
+  /** Cita no banco o arquivo do PDF `qual` do documento `id`, na transação de quem chama. */
+  registrar(id: number, qual: string): void;
 }
 
 /** O nome no armazém do PDF `qual` do documento `id`. */
@@ -20,6 +27,15 @@ export function pdfsEmitidos(db: Database, armazem: ArmazemDeArquivos, modulo: s
       .prepare('SELECT arquivo FROM pdfs_emitidos WHERE modulo = ? AND documento_id = ? AND qual = ?')
       .pluck()
       .get(modulo, id, qual) as string | undefined;
+  const gravar = (id: number, qual: string, bytes: Uint8Array) => armazem.guardar(nome(id, qual), bytes);
+  const registrar = (id: number, qual: string) => {
+    db.prepare('INSERT OR IGNORE INTO pdfs_emitidos (modulo, documento_id, qual, arquivo) VALUES (?, ?, ?, ?)').run(
+      modulo,
+      id,
+      qual,
+      nome(id, qual),
+    );
+  };
   return {
     async ler(id, qual) {
       const a = arquivo(id, qual);
@@ -34,14 +50,10 @@ export function pdfsEmitidos(db: Database, armazem: ArmazemDeArquivos, modulo: s
     },
     async guardar(id, qual, bytes) {
       if (arquivo(id, qual) !== undefined) return;
-      const a = nome(id, qual);
-      await armazem.guardar(a, bytes);
-      db.prepare('INSERT OR IGNORE INTO pdfs_emitidos (modulo, documento_id, qual, arquivo) VALUES (?, ?, ?, ?)').run(
-        modulo,
-        id,
-        qual,
-        a,
-      );
+      await gravar(id, qual, bytes);
+      registrar(id, qual);
     },
+    gravar,
+    registrar,
   };
 }
