@@ -7,7 +7,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { ligarProcesso, mediana, type ProcessoDosServidores } from './processo-dos-servidores.ts';
+import { compararLatencias, ligarProcesso, type ProcessoDosServidores } from './processo-dos-servidores.ts';
 
 const EMAIL = 'medicao@tarvo.bench';
 const SENHA = 'senha-da-medicao';
@@ -77,14 +77,8 @@ export async function medirPatioDuranteCorpos(): Promise<MedidaPatioDuranteCorpo
     const codigo = await fim;
     if (codigo !== 0) throw new Error(`os clientes da medição falharam (código ${codigo})`);
 
-    const medianaOcioso = mediana(ocioso);
-    const medianaDurante = mediana(durante);
     return {
-      razao: medianaDurante / medianaOcioso,
-      medianaOcioso,
-      medianaDurante,
-      piorDurante: Math.max(...durante),
-      amostras: durante.length,
+      ...compararLatencias(ocioso, durante),
       p99Durante: [...durante].sort((a, b) => a - b)[Math.floor(durante.length * 0.99)],
       clientes: CLIENTES,
       envios: ENVIOS_POR_CLIENTE,

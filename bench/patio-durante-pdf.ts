@@ -6,7 +6,7 @@
  */
 import { get } from 'node:http';
 import { horaLocal } from '../servidor/comum/tempo.ts';
-import { fotoDe, ligarProcesso, mediana } from './processo-dos-servidores.ts';
+import { compararLatencias, fotoDe, ligarProcesso } from './processo-dos-servidores.ts';
 
 const FOTOS = 120;
 /** Perto de uma foto de 1600×1200 carimbada pelo celular. */
@@ -89,14 +89,8 @@ export async function medirPatioDurantePdf(): Promise<MedidaPatioDurantePdf> {
       await desenho;
       msDosPdfs += performance.now() - inicio;
     }
-    const medianaOcioso = mediana(ocioso);
-    const medianaDurante = mediana(durante);
     return {
-      razao: medianaDurante / medianaOcioso,
-      medianaOcioso,
-      medianaDurante,
-      piorDurante: Math.max(...durante),
-      amostras: durante.length,
+      ...compararLatencias(ocioso, durante),
       msPorPdf: msDosPdfs / RODADAS,
       megasDoPdf: bytes / 2 ** 20,
     };

@@ -93,3 +93,16 @@ export function fotoDe(bytes: number): string {
 }
 
 export const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** As latências medidas durante uma carga contra as do servidor ocioso: a razão das medianas e o pior. */
+export function compararLatencias(ocioso: number[], durante: number[]) {
+  const medianaOcioso = mediana(ocioso);
+  const medianaDurante = mediana(durante);
+  return {
+    razao: medianaDurante / medianaOcioso,
+    medianaOcioso,
+    medianaDurante,
+    piorDurante: Math.max(...durante),
+    amostras: durante.length,
+  };
+}
