@@ -45,6 +45,9 @@ export function aviso(page: Page) {
  */
 export async function appInstalado(page: Page, s: Servidores): Promise<void> {
   const dist = resolve(import.meta.dirname, '../../dist');
+  // uma página que o teste entrega não tem endereço de rede: o Chromium a conta como pública, e os
+  // pedidos dela a 127.0.0.1 pedem a permissão de rede local, que o app instalado tem
+  await page.context().grantPermissions(['local-network-access']);
   await page.route(`${s.patio}/**`, (rota) => {
     const caminho = new URL(rota.request().url()).pathname;
     if (caminho.startsWith('/api/')) return rota.fallback();
