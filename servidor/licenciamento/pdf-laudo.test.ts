@@ -251,7 +251,7 @@ describe('PDFs do laudo emitido', () => {
 describe('GET /verificar/{codigo}', () => {
   const verificar = (caminho: string) => s.licenciamento.request(caminho);
 
-  it('diz, sem token, que o certificado é válido, para que placa e até quando, e nada mais', async () => {
+  it('diz, sem token, que o certificado é válido, para que placa, de que licença, até quando e quem o emitiu, e nada de pessoa alguma', async () => {
     const r = await verificar(new URL(endereco).pathname);
     expect(r.status).toBe(200);
     expect(r.headers.get('Content-Type')).toMatch(/^text\/html/);
@@ -260,7 +260,9 @@ describe('GET /verificar/{codigo}', () => {
     expect(html).toContain('<h1>Certificado válido</h1>');
     expect(html).toContain('<p class="placa">ABC-1234</p>');
     expect(html).toContain(`Válido até <strong>${dataBR(aprovado.licenca!.validade)}</strong>`);
-    for (const fora of ['Ávila', 'Rodocana', 'Ana', 'João', 'Volvo', 'LIC-', 'LV-', '<script', 'Usina']) {
+    expect(html).toContain(`<p>Licença Nº <strong>${aprovado.licenca!.numero}</strong></p>`);
+    expect(html).toContain('Emitido por <strong>Usina Teste</strong>');
+    for (const fora of ['Ávila', 'Rodocana', 'Ana', 'João', 'Volvo', 'ana@', 'LV-', '<script']) {
       expect(html).not.toContain(fora);
     }
   });
@@ -295,9 +297,14 @@ describe('GET /verificar/{codigo}', () => {
   });
 
   it('escreve cada valor como texto', () => {
-    const html = paginaDaVerificacao({ situacao: 'valido', placa: '<b>"x"</b>', validade: "2026-01-01'" });
+    const html = paginaDaVerificacao(
+      { situacao: 'valido', placa: '<b>"x"</b>', licenca: '<i>LIC</i>', validade: "2026-01-01'" },
+      'Usina <img src=x> & "Filhos"',
+    );
     expect(html).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');
+    expect(html).toContain('&lt;i&gt;LIC&lt;/i&gt;');
     expect(html).toContain('2026-01-01&#39;');
-    expect(html).not.toContain('<b>');
+    expect(html).toContain('Usina &lt;img src=x&gt; &amp; &quot;Filhos&quot;');
+    expect(html).not.toMatch(/<b>|<i>|<img/);
   });
 });
