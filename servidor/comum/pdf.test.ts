@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarLetra, face, type Face, type Letra } from './fontes-pdf.ts';
-import { criarFolhaPdf, quebrarLinhas, type Linha } from './pdf.ts';
+import { JPEG_TESTE, temPdftotext, textoDoPdf } from './ambiente-de-teste.ts';
+import { criarFolhaPdf, quebrarLinhas, type FolhaPdf, type Linha } from './pdf.ts';
 
 const texto = (linha: Linha) => linha.map((t) => t.texto).join('');
 
@@ -234,5 +235,40 @@ describe('line wrapping', () => {
     for (const c of cortes) expect(c).toMatch(/^(q\u0303)+$/);
     expect(cortes.join('')).toBe(palavra);
     expect(linhas.slice(-2).map(texto)).toEqual(['', 'fim']);
+  });
+});
+
+describe.skipIf(!temPdftotext)('a section title at the foot of a page (skipped: pdftotext not installed)', () => {
+  const foto = { jpeg: Buffer.from(JPEG_TESTE, 'base64'), legenda: ['Placa dianteira · 02/03/2026 09:01'] };
+  const fotos = (folha: FolhaPdf) => folha.fotos([foto, foto, foto]);
+
+  it.each<[string, (folha: FolhaPdf) => Promise<void> | void, string]>([
+    ['photos', fotos, 'Placa dianteira'],
+    [
+      'photos after a space',
+      (folha) => {
+        folha.espaco(10);
+        return fotos(folha);
+      },
+      'Placa dianteira',
+    ],
+    [
+      'signatures',
+      (folha) => folha.assinaturas([{ png: null, semAssinatura: 'Sem assinatura', legenda: ['Motorista: Quadro'] }]),
+      'Motorista: Quadro',
+    ],
+    ['a paragraph', (folha) => folha.texto('Primeira linha do que vem depois.'), 'Primeira linha do que vem depois.'],
+  ])('goes to the page that holds the start of %s, wherever the page ends', async (_caso, seguir, inicio) => {
+    // de 38 a 54 linhas antes, o título cai em cada altura do pé da primeira página
+    for (let linhas = 38; linhas <= 54; linhas++) {
+      const folha = await criarFolhaPdf('Quebra de página');
+      for (let i = 1; i <= linhas; i++) folha.texto(`Linha ${i}`);
+      folha.secao('Fotos da chegada');
+      await seguir(folha);
+      const paginas = textoDoPdf(await folha.salvar((n, total) => `Página ${n} de ${total}`)).split('\f');
+      const doTitulo = paginas.filter((p) => p.includes('Fotos da chegada'));
+      expect(doTitulo, `${linhas} linhas antes`).toHaveLength(1);
+      expect(doTitulo[0], `${linhas} linhas antes`).toContain(inicio);
+    }
   });
 });

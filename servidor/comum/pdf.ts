@@ -6,6 +6,8 @@ const MARGEM = 50;
 const RODAPE = 30;
 const PRETO = rgb(0, 0, 0);
 const CINZA = rgb(0.4, 0.4, 0.4);
+/** O espaço de um título de seção: o respiro acima, a linha em 12 pontos, o fio e o respiro abaixo. */
+const ALTURA_DO_TITULO = 30;
 
 /** Uma linha pronta para desenhar: os seus trechos, cada um numa face só. */
 export type Linha = Trecho[];
@@ -169,13 +171,27 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
   let pagina: PDFPage = doc.addPage(PageSizes.A4);
   let y = alturaPagina - MARGEM;
   const escritas: Escrita[] = [];
+  // o título de seção ainda não desenhado, e o espaço pedido depois dele: esperam o começo do que
+  // vem depois para irem juntos para a página
+  let tituloPendente: string | null = null;
+  let espacoAposTitulo = 0;
 
   const novaPagina = () => {
     pagina = doc.addPage(PageSizes.A4);
     y = alturaPagina - MARGEM;
   };
   const garantir = (altura: number) => {
-    if (y - altura < MARGEM + RODAPE) novaPagina();
+    const titulo = tituloPendente;
+    const antes = titulo === null ? 0 : ALTURA_DO_TITULO + espacoAposTitulo;
+    if (y - antes - altura < MARGEM + RODAPE) novaPagina();
+    if (titulo === null) return;
+    tituloPendente = null;
+    y -= 8;
+    escrever(umaLinha(titulo, negrito), MARGEM, 12);
+    y -= 16;
+    pagina.drawLine({ start: { x: MARGEM, y }, end: { x: MARGEM + largura, y }, thickness: 0.5, color: CINZA });
+    y -= 6 + espacoAposTitulo;
+    espacoAposTitulo = 0;
   };
   const escreverEm = (p: PDFPage, linha: Linha, x: number, base: number, tamanho: number, cor: Color) =>
     escritas.push({ pagina: p, linha, x, y: base, tamanho, cor });
@@ -224,16 +240,14 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
     },
 
     secao(titulo) {
-      garantir(50);
-      y -= 8;
-      escrever(umaLinha(titulo, negrito), MARGEM, 12);
-      y -= 16;
-      pagina.drawLine({ start: { x: MARGEM, y }, end: { x: MARGEM + largura, y }, thickness: 0.5, color: CINZA });
-      y -= 6;
+      // um título logo depois de outro: o primeiro vai com ao menos o espaço do segundo
+      if (tituloPendente !== null) garantir(ALTURA_DO_TITULO);
+      tituloPendente = titulo;
     },
 
     espaco(pontos) {
-      y -= pontos;
+      if (tituloPendente === null) y -= pontos;
+      else espacoAposTitulo += pontos;
     },
 
     async fotos(fotos) {
@@ -302,6 +316,7 @@ export async function criarFolhaPdf(titulo: string): Promise<FolhaPdf> {
     },
 
     async salvar(rodape) {
+      garantir(0);
       const paginas = doc.getPages();
       paginas.forEach((p, i) => {
         const linha = umaLinha(rodape(i + 1, paginas.length), regular);

@@ -68,7 +68,7 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
       gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
     pdfs(db, id) {
-      const dados = dadosDoPdfLaudo(db, nomeDaEmpresa(db, ctx.config), id);
+      const dados = dadosDoPdfLaudo(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), id);
       if (!dados) return [];
       const quais: QualPdf[] = dados.licenca?.tipo === 'definitiva' ? ['laudo', 'certificado'] : ['laudo'];
       return quais.map((qual) => ({ qual, dados, desenhar: (quem) => ctx.pdf.gerar(qual, dados, quem) }));

@@ -47,7 +47,7 @@ export function redigirParecer(v: VistoriaARedigir, regras: Regras): Parecer {
     }, realizada em ${dia} às ${hora} por ${v.vistoriador_nome}${
       v.representante_nome ? `, acompanhada por ${v.representante_nome}` : ''
     }.`,
-    resumoDoChecklist(v.itens),
+    resumoDoChecklist(v.itens, v.teste?.resultado === 'vazamento'),
   ];
   if (v.teste) paragrafos.push(textoDoTeste(v.teste));
   const vencido = Boolean(v.crlv.validade) && v.crlv.validade! < v.data_hora.slice(0, 10);
@@ -93,13 +93,15 @@ function duracaoTexto(s: number): string {
   return `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
-function resumoDoChecklist(itens: VistoriaARedigir['itens']): string {
+/** Com vazamento no teste, que é uma não conformidade, o checklist sem nenhuma não diz que não há. */
+function resumoDoChecklist(itens: VistoriaARedigir['itens'], vazou: boolean): string {
   const conta = (r: string) => itens.filter((i) => i.resultado === r).length;
   const nc = conta('NC');
+  const nenhuma = vazou ? ' Nenhuma não conformidade no checklist.' : ' Nenhuma não conformidade encontrada.';
   return (
     `Foram verificados ${itens.length} item(ns) do checklist: ${conta('C')} conforme(s), ` +
     `${nc} não conforme(s) e ${conta('NA')} não aplicável(is).` +
-    (nc ? '' : ' Nenhuma não conformidade encontrada.')
+    (nc ? '' : nenhuma)
   );
 }
 

@@ -1,4 +1,4 @@
-import { criarFolhaPdf, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfLaudo } from './pdf-laudo.ts';
@@ -8,7 +8,8 @@ const RESPOSTAS: Record<string, string> = { C: 'Conforme', NC: 'Não conforme', 
 /**
  * O laudo de vistoria em PDF: timbre e número, o veículo e a transportadora, os dados da vistoria
  * com o checklist e o teste, o resultado, o parecer técnico, as não conformidades com as
- * providências, as recomendações, a licença concedida e as assinaturas. Roda no trabalhador de PDFs.
+ * providências, as recomendações, as fotos que provam a vistoria, a licença concedida e as
+ * assinaturas. Roda no trabalhador de PDFs.
  */
 export async function desenharPdfLaudo(d: DadosPdfLaudo): Promise<Uint8Array> {
   const placa = placaParaExibir(d.placa);
@@ -69,6 +70,15 @@ export async function desenharPdfLaudo(d: DadosPdfLaudo): Promise<Uint8Array> {
   if (d.parecer.recomendacoes.length) {
     folha.secao('Recomendações');
     for (const r of d.parecer.recomendacoes) folha.texto(`• ${r}`);
+  }
+
+  folha.secao('Registro fotográfico');
+  if (d.fotos.length) {
+    await folha.fotos(
+      await Promise.all(d.fotos.map(async (f) => ({ jpeg: await lerFoto(f.caminho), legenda: f.legenda }))),
+    );
+  } else {
+    folha.texto('Sem fotos.', { cinza: true });
   }
 
   folha.secao('Licença');

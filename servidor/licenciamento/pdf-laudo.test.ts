@@ -4,13 +4,20 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { dataBR, dataLocal } from '../comum/tempo.ts';
+import { dataBR, dataHoraBR, dataLocal } from '../comum/tempo.ts';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { somarMeses } from './licencas.ts';
 import { criarRedacao } from './redacao.ts';
 import { paginaDaVerificacao } from './verificacao.ts';
 import { SEMENTE_TESTE, entrar, obter, postarJson, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
-import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
+import {
+  HORA,
+  LICENCIAMENTO,
+  PATIO,
+  completa,
+  foto,
+  prepararServidorDoLicenciamento,
+} from './ambiente-do-licenciamento.ts';
 
 const temZbarimg = !spawnSync('zbarimg', ['--version']).error && !spawnSync('pdftoppm', ['-v']).error;
 
@@ -270,10 +277,69 @@ describe('PDFs do laudo emitido', () => {
   );
 });
 
+const temPdfimages = !spawnSync('pdfimages', ['-v']).error;
+
+/** As imagens do PDF pelo tipo com que foram embutidas ("jpeg", "image"…), como o pdfimages as lista. */
+function imagensDoPdf(pdf: Uint8Array): string[] {
+  const arquivo = join(mkdtempSync(join(tmpdir(), 'tarvo-imagens-')), 'laudo.pdf');
+  writeFileSync(arquivo, pdf);
+  const linhas = execFileSync('pdfimages', ['-list', arquivo], { encoding: 'utf8' }).trim().split('\n').slice(2);
+  return linhas.map((l) => l.trim().split(/\s+/)[8]);
+}
+
+describe.skipIf(!temPdftotext || !temPdfimages)(
+  'o laudo em PDF com as fotos da vistoria (skipped: pdftotext or pdfimages not installed)',
+  () => {
+    let pdf: Buffer;
+    beforeAll(async () => {
+      // outra placa: um laudo novo de ABC-1234 substituiria o certificado que a verificação lê
+      const id = await emRevisao({
+        placa: 'FOT2E34',
+        fotos: [
+          foto('crlv'),
+          foto('obrig:frente'),
+          foto('obrig:traseira', null),
+          foto('nc:1'),
+          foto('nc:2'),
+          foto('teste:lamina'),
+          foto('teste:apos'),
+        ],
+      });
+      await emitir(id);
+      pdf = (await baixar(id, 'laudo')).bytes;
+    });
+
+    it('legenda as obrigatórias, as dos itens não conformes com o item e as do teste, com a hora e a posição', () => {
+      const texto = textoDoPdf(pdf);
+      expect(texto).toContain('Registro fotográfico');
+      for (const legenda of [
+        'Frente com placa',
+        'Traseira',
+        'Não conforme: Carroceria – Lona inteira',
+        "Teste de estanqueidade: lâmina d'água",
+        'Teste de estanqueidade: chão e juntas após a observação',
+        `${dataHoraBR(HORA)} · -21.20000, -47.80000 (± 8 m)`,
+        `${dataHoraBR(HORA)} · Sem coordenadas`,
+      ]) {
+        expect(texto).toContain(legenda);
+      }
+      // a do CRLV e a de um item conforme não provam nada do laudo
+      expect(texto).not.toContain('Não conforme: Carroceria – Assoalho sem furos');
+      expect(texto).not.toMatch(/^\s*crlv/m);
+    });
+
+    it('embute cada uma dessas fotos como imagem, ao lado das assinaturas', () => {
+      const imagens = imagensDoPdf(pdf);
+      expect(imagens.filter((tipo) => tipo === 'jpeg')).toHaveLength(5);
+      expect(imagens.filter((tipo) => tipo !== 'jpeg').length).toBeGreaterThanOrEqual(2);
+    });
+  },
+);
+
 describe('GET /verificar/{codigo}', () => {
   const verificar = (caminho: string) => s.licenciamento.request(caminho);
 
-  it('diz, sem token, que o certificado é válido, para que placa e até quando, e nada mais', async () => {
+  it('diz, sem token, que o certificado é válido, para que placa, de que licença, até quando e quem o emitiu, e nada de pessoa alguma', async () => {
     const r = await verificar(new URL(endereco).pathname);
     expect(r.status).toBe(200);
     expect(r.headers.get('Content-Type')).toMatch(/^text\/html/);
@@ -282,7 +348,9 @@ describe('GET /verificar/{codigo}', () => {
     expect(html).toContain('<h1>Certificado válido</h1>');
     expect(html).toContain('<p class="placa">ABC-1234</p>');
     expect(html).toContain(`Válido até <strong>${dataBR(aprovado.licenca!.validade)}</strong>`);
-    for (const fora of ['Ávila', 'Rodocana', 'Ana', 'João', 'Volvo', 'LIC-', 'LV-', '<script', 'Usina']) {
+    expect(html).toContain(`<p>Licença Nº <strong>${aprovado.licenca!.numero}</strong></p>`);
+    expect(html).toContain('Emitido por <strong>Usina Teste</strong>');
+    for (const fora of ['Ávila', 'Rodocana', 'Ana', 'João', 'Volvo', 'ana@', 'LV-', '<script']) {
       expect(html).not.toContain(fora);
     }
   });
@@ -317,9 +385,14 @@ describe('GET /verificar/{codigo}', () => {
   });
 
   it('escreve cada valor como texto', () => {
-    const html = paginaDaVerificacao({ situacao: 'valido', placa: '<b>"x"</b>', validade: "2026-01-01'" });
+    const html = paginaDaVerificacao(
+      { situacao: 'valido', placa: '<b>"x"</b>', licenca: '<i>LIC</i>', validade: "2026-01-01'" },
+      'Usina <img src=x> & "Filhos"',
+    );
     expect(html).toContain('&lt;b&gt;&quot;x&quot;&lt;/b&gt;');
+    expect(html).toContain('&lt;i&gt;LIC&lt;/i&gt;');
     expect(html).toContain('2026-01-01&#39;');
-    expect(html).not.toContain('<b>');
+    expect(html).toContain('Usina &lt;img src=x&gt; &amp; &quot;Filhos&quot;');
+    expect(html).not.toMatch(/<b>|<i>|<img/);
   });
 });

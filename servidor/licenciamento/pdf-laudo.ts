@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { revisaoEEmissao } from '../comum/documento/responsaveis.ts';
 import { horaLocal } from '../comum/tempo.ts';
+import { fotosDoLaudo, type FotoDoLaudo } from './fotos-do-laudo.ts';
 import { lerLinhaDoLaudo } from './laudo.ts';
 import type { Resultado } from './laudos.ts';
 import { licencaDoLaudo, type LicencaDoLaudo } from './licencas.ts';
@@ -42,6 +43,8 @@ export interface DadosPdfLaudo {
   assinatura_representante: string;
   /** O endereço que o QR do certificado leva; "" sem certificado. */
   endereco: string;
+  /** As fotos que provam o laudo, pelo caminho, com a legenda. */
+  fotos: FotoDoLaudo[];
 }
 
 type Dados = Partial<{
@@ -55,8 +58,11 @@ type Dados = Partial<{
   assinatura_representante: string;
 }>;
 
-/** Os dados dos PDFs do laudo `id`, emitido ou sendo emitido; undefined quando ele não tem número. */
-export function dadosDoPdfLaudo(db: Database, empresa: string, id: number): DadosPdfLaudo | undefined {
+/**
+ * Os dados dos PDFs do laudo `id`, emitido ou sendo emitido, com as fotos sob `dados`; undefined
+ * quando ele não tem número.
+ */
+export function dadosDoPdfLaudo(db: Database, dados: string, empresa: string, id: number): DadosPdfLaudo | undefined {
   const l = lerLinhaDoLaudo(db, id);
   if (!l?.numero || !l.emitida_em) return undefined;
   const d = JSON.parse(l.dados) as Dados;
@@ -99,6 +105,7 @@ export function dadosDoPdfLaudo(db: Database, empresa: string, id: number): Dado
     assinatura_vistoriador: d.assinatura_vistoriador ?? '',
     assinatura_representante: d.assinatura_representante ?? '',
     endereco: licenca?.endereco ?? '',
+    fotos: fotosDoLaudo(db, dados, id),
   };
 }
 

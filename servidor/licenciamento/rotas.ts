@@ -1,5 +1,6 @@
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDoLicenciamento } from './desenhos.ts';
+import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { criarEmissao } from './emissao.ts';
@@ -24,7 +25,7 @@ export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   emissao.retomar().catch((erro: unknown) => console.error('Falha ao retomar as emissões dos laudos:', erro));
   const app = criarApp(ctx.config, 'licenciamento');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Licenciamento' }));
-  app.get('/verificar/:codigo', (c) => responderVerificacao(c, ctx.db, ctx.agora()));
+  app.get('/verificar/:codigo', (c) => responderVerificacao(c, ctx.db, ctx.agora(), nomeDaEmpresa(ctx.db, ctx.config)));
   app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'licenciamento'));
   app.route('/api', rotasDeConta(ctx));
   app.route('/api', rotasDoLicenciamento(ctx, redacao));

@@ -5,8 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
-import { temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
-import { fotoDaNotificacao, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
+import { postarJson, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
+import {
+  corpoDaNotificacao,
+  fotoDaNotificacao,
+  prepararNotificacoes,
+  type SiteDasNotificacoes,
+} from './ambiente-das-notificacoes.ts';
 
 const PALAVRA_LONGA = `Pneu${'ã'.repeat(150)}fim`;
 const PARAGRAFO_1 = 'O veículo “não” volta sem a liberação — art. 5º, § 2º, ≥ 5 °C; 50% 😀';
@@ -108,5 +113,26 @@ describe('document PDF', () => {
     writeFileSync(arquivo, bytes);
     const lista = execFileSync('pdfimages', ['-list', arquivo], { encoding: 'utf8' });
     expect(lista.split('\n').filter((l) => / jpeg /.test(l))).toHaveLength(2);
+  });
+});
+
+describe.skipIf(!temPdftotext)('the PDF of a suspension without photos (skipped: pdftotext not installed)', () => {
+  it('says "Sem fotos." and never sends the reader to the photos of section 7', async () => {
+    // como as notificações da semente: o registro não tem foto alguma
+    const r0 = await postarJson(v.vistoria, '/api/vistorias', corpoDaNotificacao({ tipo: 'SUS' }), v.beto);
+    const { id } = (await r0.json()) as { id: number };
+    v.db.prepare('DELETE FROM fotos_vistoria WHERE vistoria_id = ?').run(id);
+    v.redigir();
+    const d = await v.documento(id);
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, {
+      texto: d.texto,
+      veiculo_desc: d.veiculo_desc,
+      motorista_nome: 'José Conceição',
+      motorista_recusou: true,
+    });
+    expect(r.status).toBe(200);
+    const pdf = textoDoPdf(Buffer.from(await (await v.obter(`/api/vistorias/${id}/pdf`)).arrayBuffer()));
+    expect(pdf).toContain('Sem fotos.');
+    expect(pdf.replace(/\s+/g, ' ')).not.toMatch(/registrada?s? nas fotos|seção 7/);
   });
 });

@@ -120,3 +120,61 @@ describe('drafting the document', () => {
     expect(t.objeto).toMatch(/^A empresa proprietária do veículo fica advertida/);
   });
 });
+
+describe('the draft cites only what the document has', () => {
+  /** Todo o texto redigido numa só frase, para procurar o que ele cita. */
+  const textoTodo = (v: NotificacaoParaRedigir) => {
+    const t = redigirDocumento(v);
+    return [
+      t.objeto,
+      t.constatacoes_intro,
+      ...t.constatacoes.map((c) => c.texto),
+      t.enquadramento_intro,
+      t.providencias_intro,
+      ...t.providencias,
+      ...t.medida_paragrafos,
+    ].join(' ');
+  };
+  const semNada = { checklist: [], relato: '', sem_licenca: false };
+
+  it.each([
+    ['a suspension with faults and no photos', vistoria({ tipo: 'SUS', fotos: [] })],
+    ['a warning with faults and no photos', vistoria({ fotos: [] })],
+    ['a notice for lack of licence and no photos', vistoria({ tipo: 'NOT', ...semNada, sem_licenca: true, fotos: [] })],
+  ])('%s never sends the reader to photos', (_, v) => {
+    expect(textoTodo(v)).not.toMatch(/fotos|seção 7/);
+  });
+
+  it('a record with photos sends its faults to section 7', () => {
+    const t = redigirDocumento(vistoria({ tipo: 'SUS' }));
+    expect(t.constatacoes_intro).toContain('registradas nas fotos da seção 7');
+    expect(t.constatacoes[0].texto).toBe('Irregularidade constatada na vistoria e registrada nas fotos.');
+  });
+
+  it.each(['ADV', 'SUS', 'NOT', 'LIB'] as const)(
+    '%s with no fault, report or rule lists nothing "below" and cites no section 3',
+    (tipo) => {
+      const v = vistoria({ tipo, ...semNada, normativa: [{ chave: 11, itens: [1] }], leis: [] });
+      const t = redigirDocumento(v);
+      expect(t.constatacoes).toEqual([]);
+      expect(t.normativa_ids).toEqual([]);
+      expect(t.constatacoes_intro).not.toContain('abaixo');
+      expect(t.enquadramento_intro).not.toContain('abaixo');
+      expect(textoTodo(v)).not.toContain('seção 3');
+    },
+  );
+
+  it.each<[string, NotificacaoParaRedigir['normativa'], NotificacaoParaRedigir['leis'], boolean]>([
+    ['only a general rule', [{ chave: 10, itens: [] }], [], true],
+    ['only a law of a ticked fault', [], [{ chave: 'CTB-102', itens: [1] }], true],
+    ['rules of faults not ticked', [{ chave: 12, itens: [3] }], [{ chave: 'CTB-231', itens: [3] }], false],
+  ])('with %s the framing says "below" only when it cites one', (_, normativa, leis, cita) => {
+    const t = redigirDocumento(vistoria({ normativa, leis }));
+    expect(t.normativa_ids.length + t.leis_codigos.length > 0).toBe(cita);
+    expect(t.enquadramento_intro.includes('normas abaixo')).toBe(cita);
+  });
+
+  it('a suspension with faults still names section 3 for the release', () => {
+    expect(redigirDocumento(vistoria({ tipo: 'SUS' })).medida_paragrafos.join(' ')).toContain('consta da seção 3');
+  });
+});

@@ -87,25 +87,22 @@ export function redigirDocumento(v: NotificacaoParaRedigir): TextoDoDocumento {
   const marcados = new Set(v.checklist.map((i) => i.id));
   const citar = <C>(normas: NormaCitavel<C>[]) =>
     normas.filter((n) => !n.itens.length || n.itens.some((i) => marcados.has(i))).map((n) => n.chave);
+  const normativa_ids = citar(v.normativa);
+  const leis_codigos = citar(v.leis);
+  const achados = constatacoes(v);
 
   return {
     veiculo_sugerido: veiculo || `Veículo de carga placa ${placa}`,
     objeto: objeto(v, frase),
     objeto_destaque: DESTAQUE[v.tipo],
-    constatacoes_intro:
-      v.tipo === 'LIB'
-        ? `Na nova vistoria do veículo placa ${placa}, ${quando}${onde}, foram verificadas as correções abaixo.`
-        : `Na vistoria do veículo placa ${placa}, ${quando}${onde}, foram constatadas as irregularidades abaixo, registradas nas fotos da seção 7.`,
-    constatacoes: constatacoes(v),
-    enquadramento_intro:
-      v.tipo === 'LIB'
-        ? 'A liberação se dá conforme as normas abaixo, que continuam valendo para todos os acessos do veículo.'
-        : 'Os fatos constatados contrariam as normas abaixo, que a transportadora e os seus motoristas devem cumprir para operar na usina.',
-    normativa_ids: citar(v.normativa),
-    leis_codigos: citar(v.leis),
+    constatacoes_intro: constatacoesIntro(v.tipo, `${placa}, ${quando}${onde}`, achados.length > 0, v.fotos.length > 0),
+    constatacoes: achados,
+    enquadramento_intro: enquadramentoIntro(v.tipo, normativa_ids.length + leis_codigos.length > 0),
+    normativa_ids,
+    leis_codigos,
     providencias_intro: PROVIDENCIAS_INTRO[v.tipo],
     providencias: providencias(v),
-    medida_paragrafos: medida(v, placa),
+    medida_paragrafos: medida(v, placa, achados.length > 0),
     legendas: v.fotos.map((f, i) => {
       const hora = f.data_hora ? dataHoraBR(f.data_hora) : '';
       return [`Foto ${i + 1} de ${v.fotos.length}`, hora === '—' ? '' : hora, v.local].filter(Boolean).join(' · ');
@@ -137,13 +134,39 @@ function objeto(v: NotificacaoParaRedigir, f: Frase): string {
   }
 }
 
+/**
+ * A abertura das constatações: só chama de "abaixo" o que a seção lista, e só manda às fotos da
+ * seção 7 quando o documento as tem.
+ */
+function constatacoesIntro(tipo: Tipo, vistoria: string, comItens: boolean, comFotos: boolean): string {
+  if (tipo === 'LIB') {
+    return comItens
+      ? `Na nova vistoria do veículo placa ${vistoria}, foram verificadas as correções abaixo.`
+      : `Na nova vistoria do veículo placa ${vistoria}, o veículo foi vistoriado de novo.`;
+  }
+  if (!comItens) return `Na vistoria do veículo placa ${vistoria}, nenhuma irregularidade foi descrita.`;
+  const fotos = comFotos ? ', registradas nas fotos da seção 7' : '';
+  return `Na vistoria do veículo placa ${vistoria}, foram constatadas as irregularidades abaixo${fotos}.`;
+}
+
+/** A abertura do enquadramento: "as normas abaixo" só quando a seção cita alguma. */
+function enquadramentoIntro(tipo: Tipo, comNormas: boolean): string {
+  if (!comNormas) {
+    return tipo === 'LIB'
+      ? 'A liberação não cita normas; as normas internas da usina continuam valendo para todos os acessos do veículo.'
+      : 'Nenhuma norma da usina ou lei está ligada aos fatos constatados.';
+  }
+  return tipo === 'LIB'
+    ? 'A liberação se dá conforme as normas abaixo, que continuam valendo para todos os acessos do veículo.'
+    : 'Os fatos constatados contrariam as normas abaixo, que a transportadora e os seus motoristas devem cumprir para operar na usina.';
+}
+
 function constatacoes(v: NotificacaoParaRedigir): Constatacao[] {
-  if (v.tipo === 'LIB') return [{ titulo: 'Correções verificadas', texto: v.relato }];
-  const lista: Constatacao[] = v.checklist.map((i) => ({
-    titulo: i.titulo,
-    texto: 'Irregularidade constatada na vistoria e registrada nas fotos.',
-    item_id: i.id,
-  }));
+  if (v.tipo === 'LIB') return v.relato ? [{ titulo: 'Correções verificadas', texto: v.relato }] : [];
+  const texto = v.fotos.length
+    ? 'Irregularidade constatada na vistoria e registrada nas fotos.'
+    : 'Irregularidade constatada na vistoria.';
+  const lista: Constatacao[] = v.checklist.map((i) => ({ titulo: i.titulo, texto, item_id: i.id }));
   if (v.sem_licenca && !v.checklist.some((i) => i.titulo === LICENCA)) {
     lista.push({ titulo: LICENCA, texto: 'A placa não tinha licença de operação válida na consulta da portaria.' });
   }
@@ -176,7 +199,8 @@ function providencias(v: NotificacaoParaRedigir): string[] {
   return lista;
 }
 
-function medida(v: NotificacaoParaRedigir, placa: string): string[] {
+/** Os parágrafos da medida; a seção 3 só é citada quando lista alguma irregularidade. */
+function medida(v: NotificacaoParaRedigir, placa: string, comItens: boolean): string[] {
   switch (v.tipo) {
     case 'ADV':
       return [
@@ -186,11 +210,15 @@ function medida(v: NotificacaoParaRedigir, placa: string): string[] {
     case 'SUS':
       return [
         `O veículo placa ${placa} fica impedido de entrar nas dependências da usina a partir da emissão deste documento.`,
-        'A suspensão só termina com a emissão de uma liberação, depois de nova vistoria que comprove a correção de tudo o que consta da seção 3.',
+        comItens
+          ? 'A suspensão só termina com a emissão de uma liberação, depois de nova vistoria que comprove a correção de tudo o que consta da seção 3.'
+          : 'A suspensão só termina com a emissão de uma liberação, depois de nova vistoria do veículo.',
       ];
     case 'NOT':
       return [
-        'A transportadora fica notificada a corrigir as irregularidades da seção 3 antes do próximo acesso do veículo.',
+        comItens
+          ? 'A transportadora fica notificada a corrigir as irregularidades da seção 3 antes do próximo acesso do veículo.'
+          : 'A transportadora fica notificada a corrigir as irregularidades constatadas antes do próximo acesso do veículo.',
         'O não atendimento desta notificação poderá levar à advertência ou à suspensão do veículo.',
       ];
     case 'LIB':

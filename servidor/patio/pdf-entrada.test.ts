@@ -72,6 +72,21 @@ describe('entry PDF', () => {
     },
   );
 
+  it.skipIf(!temPdftotext)(
+    'keeps each photo title on the page of its first photo (skipped: pdftotext not installed)',
+    async () => {
+      const paginas = textoDoPdf((await baixar()).bytes).split('\f');
+      for (const [titulo, primeira] of [
+        ['Fotos da chegada', 'Lona 1'],
+        ['Fotos da saída', 'Carroceria limpa'],
+      ]) {
+        const daPagina = paginas.filter((pagina) => pagina.includes(titulo));
+        expect(daPagina, titulo).toHaveLength(1);
+        expect(daPagina[0], titulo).toContain(primeira);
+      }
+    },
+  );
+
   it.skipIf(!temPdftotext)('is still made when a stored photo is gone (skipped: pdftotext not installed)', async () => {
     rmSync(join(p.config.dados, 'fotos', 'entradas', String(id), 'saida-1.jpg'));
     const { resposta, bytes } = await baixar();

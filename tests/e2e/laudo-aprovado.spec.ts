@@ -126,6 +126,8 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   expect(pagina).toContain('<h1>Certificado válido</h1>');
   expect(pagina).toContain('ABC-1234');
   expect(pagina).toContain(`Válido até <strong>${validade}</strong>`);
+  expect(pagina).toContain(`Licença Nº <strong>${numeroLicenca}</strong>`);
+  expect(pagina).toContain('Emitido por <strong>');
 
   // na portaria, a placa aparece com a licença nova
   const contexto = await browser.newContext();
