@@ -14,6 +14,8 @@ export default defineConfig({
           include: ['app/**/*.test.ts', 'servidor/**/*.test.ts'],
           // a preparação sobe servidores e a thread dos PDFs, que numa máquina carregada passa de 10 s
           hookTimeout: 60_000,
+          // um teste que emite documentos espera a thread dos PDFs, que numa máquina carregada passa de 5 s
+          testTimeout: 30_000,
           exclude: ['**/*.nav.test.ts', '**/node_modules/**'],
           env: { TZ: FUSO },
         },
