@@ -154,3 +154,28 @@ export async function esvaziarFila(celular: Celular, ms = 60000): Promise<string
     await celular.pagina.waitForTimeout(1000);
   }
 }
+
+/** O que a fila do posto guarda além das fotos, para dizer por que um registro ficou nela. */
+export function resumoDaFila(celular: Celular): Promise<Array<Record<string, unknown>>> {
+  return celular.pagina.evaluate(
+    (banco) =>
+      new Promise<Array<Record<string, unknown>>>((resolver, rejeitar) => {
+        const pedido = indexedDB.open(banco, 1);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`a fila ${banco} não abriu`));
+        pedido.onsuccess = () => {
+          const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
+          todos.onsuccess = () => {
+            pedido.result.close();
+            resolver(
+              (todos.result as Array<Record<string, unknown>>).map((r) => {
+                const { fotos, assinatura_representante, assinatura_vistoriador, dados, ...resto } = r;
+                void [assinatura_representante, assinatura_vistoriador, dados];
+                return { ...resto, fotos: Array.isArray(fotos) ? fotos.length : fotos };
+              }),
+            );
+          };
+        };
+      }),
+    celular.posto.banco,
+  );
+}

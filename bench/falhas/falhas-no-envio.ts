@@ -6,7 +6,7 @@
  * navegador, interceptando os pedidos; o servidor é o de sempre, morto e ligado de novo quando é o caso.
  */
 import type { Request, Route } from '@playwright/test';
-import { esvaziarFila, guardarNaFila, sincronizar, type Celular } from './celular.ts';
+import { esvaziarFila, guardarNaFila, resumoDaFila, sincronizar, type Celular } from './celular.ts';
 import { contasVazias, somar, type Contas } from './conferencia.ts';
 import type { Fila } from './fila.ts';
 import type { ServidorDaBateria } from './servidor.ts';
@@ -136,6 +136,8 @@ export interface Resultado extends Contas {
   /** Envios de registro que a falha atingiu: em andamento quando ela veio, ou falhados pela interceptação. */
   atingidos: number;
   segundos: number;
+  /** Uma linha por tentativa com problema: o que faltou no banco e o que a fila ainda guardava. */
+  ocorrencias: string[];
 }
 
 /** `vezes` tentativas do tipo na `fila`, cada uma com um lote novo. */
@@ -166,6 +168,7 @@ export async function rodarTipo(
   const desfazer = await tipo.preparar?.(ocasiao);
   let contas = contasVazias();
   let registros = 0;
+  const ocorrencias: string[] = [];
   try {
     for (let i = 0; i < vezes; i++) {
       const lote = await fila.novoLote(celular.pagina, `${fila.prefixo}${tipo.chave}-${i}`);
@@ -178,7 +181,14 @@ export async function rodarTipo(
         await tipo.falhar(ocasiao);
       }
       const restantes = await esvaziarFila(celular);
-      contas = somar(contas, fila.conferir(servidor.banco, lote, restantes));
+      const desta = fila.conferir(servidor.banco, lote, restantes);
+      if (Object.values(desta).some(Boolean)) {
+        const naFila = JSON.stringify(await resumoDaFila(celular));
+        ocorrencias.push(
+          `tentativa ${i}, lote ${lote.map((r) => r.uuid).join(' ')}: ${JSON.stringify(desta)}; na fila: ${naFila}`,
+        );
+      }
+      contas = somar(contas, desta);
       // os envios da página fechada nunca terminam
       emVoo.clear();
     }
@@ -188,5 +198,12 @@ export async function rodarTipo(
     celular.contexto.off('requestfailed', terminou);
     await desfazer?.();
   }
-  return { ...contas, tentativas: vezes, registros, atingidos, segundos: Math.round((Date.now() - inicio) / 1000) };
+  return {
+    ...contas,
+    tentativas: vezes,
+    registros,
+    atingidos,
+    segundos: Math.round((Date.now() - inicio) / 1000),
+    ocorrencias,
+  };
 }

@@ -104,6 +104,7 @@ writeFileSync(semente, JSON.stringify(SITE));
 const servidor = await ligarServidor(join(pasta, 'dados'), semente, dist);
 const navegador = await chromium.launch({ executablePath: caminhoChromium() });
 let problemas = 0;
+const ocorrencias: string[] = [];
 try {
   const celulares = new Map<Fila, Celular>();
   const celularDa = async (fila: Fila) => {
@@ -142,8 +143,11 @@ try {
           larguras,
         ),
       );
+      ocorrencias.push(...r.ocorrencias.map((o) => `${fila.nome}${tipo.nome}, ${o}`));
     }
     console.log('');
+    for (const o of ocorrencias) console.log(o);
+    if (ocorrencias.length) console.log('');
   }
 
   if (CORPOS.length) {
