@@ -24,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { caminhoChromium } from '../../tests/chromium.ts';
 import { abrirCelular, SENHA, type Celular } from './celular.ts';
+import { rodarCorposDosModulos } from './corpos-dos-modulos.ts';
 import { CASOS, rodarCorposHostis } from './corpos-hostis.ts';
 import { rodarTipo, TIPOS_NO_ENVIO } from './falhas-no-envio.ts';
 import type { Fila } from './fila.ts';
@@ -43,6 +44,7 @@ const TIPOS = FILAS.flatMap((fila) =>
   TIPOS_NO_ENVIO.filter((t) => escolhido(`${fila.prefixo}${t.chave}`)).map((tipo) => ({ fila, tipo })),
 );
 const CORPOS = escolhido('corpos') ? CASOS : [];
+const CORPOS_DOS_MODULOS = escolhido('corpos-modulos');
 
 /** Um sorteio que se repete com a mesma semente (mulberry32). */
 function sorteio(semente: number): () => number {
@@ -113,6 +115,18 @@ try {
     return aberto;
   };
   const sorte = sorteio(SEMENTE);
+  /** Uma foto de verdade e pequena, em Base64, para os corpos que precisam de uma válida. */
+  const jpegPequeno = async () =>
+    (
+      await (
+        await celularDa(FILA_DO_PATIO)
+      ).pagina.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 48;
+        return c.toDataURL('image/jpeg', 0.8);
+      })
+    ).split(',')[1];
   console.log(
     `bateria de falhas: semente ${SEMENTE}, ${VEZES} tentativas por tipo; lotes de 2 chegadas e 1 saída no pátio, ` +
       'de 2 notificações e de 2 vistorias do licenciamento',
@@ -152,14 +166,7 @@ try {
 
   if (CORPOS.length) {
     const celular = await celularDa(FILA_DO_PATIO);
-    const jpeg = (
-      await celular.pagina.evaluate(() => {
-        const c = document.createElement('canvas');
-        c.width = 64;
-        c.height = 48;
-        return c.toDataURL('image/jpeg', 0.8);
-      })
-    ).split(',')[1];
+    const jpeg = await jpegPequeno();
     console.log('corpos hostis, direto ao servidor:');
     const largurasCorpos = [32, 10, 8, 8, 9, 8, 8];
     console.log(
@@ -174,7 +181,21 @@ try {
     }
     console.log('');
   }
-  const total = TIPOS.length * VEZES + CORPOS.length * VEZES_CORPOS;
+  let tentativasDosModulos = 0;
+  if (CORPOS_DOS_MODULOS) {
+    console.log('corpos hostis às rotas dos módulos e à entrada, direto aos servidores:');
+    const largurasModulos = [58, 10, 9, 8];
+    console.log(linha(['rota: corpo', 'tentativas', 'indevidos', 'erradas'], largurasModulos));
+    servidor.picoDeMemoria();
+    for (const r of await rodarCorposDosModulos(servidor, await jpegPequeno(), VEZES_CORPOS)) {
+      problemas += r.indevidos + r.erradas;
+      tentativasDosModulos += r.tentativas;
+      console.log(linha([r.nome, r.tentativas, r.indevidos, r.erradas], largurasModulos), ` ${r.exemplo.slice(0, 90)}`);
+    }
+    console.log(`pico RSS: ${mb(servidor.picoDeMemoria())}`);
+    console.log('');
+  }
+  const total = TIPOS.length * VEZES + CORPOS.length * VEZES_CORPOS + tentativasDosModulos;
   console.log(`${total} tentativas; ${problemas ? `${problemas} problema(s)` : 'nada perdido, nada em dobro'}`);
 } finally {
   await navegador.close();
