@@ -6,6 +6,8 @@
  * servidor deve continuar respondendo.
  */
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { SENHA } from './celular.ts';
 import { VISTORIADOR, PLACA_DA_FROTA } from './fila-licenciamento.ts';
@@ -19,6 +21,11 @@ const FOTO_BYTES = 2048 * 1024;
 const EMAIL = 254;
 
 type Corpo = Record<string, unknown> | Buffer;
+
+/** Uma assinatura de verdade, tirada de um celular. */
+const ASSINATURA = `data:image/png;base64,${readFileSync(
+  resolve(import.meta.dirname, '../../servidor/comum/assinatura-de-um-celular.png'),
+).toString('base64')}`;
 
 /** Uma rota sob ataque: onde mandar, um corpo válido que os casos estragam e o que conferir no banco. */
 interface Alvo {
@@ -107,9 +114,9 @@ function casosDeEnvio(texto: string, data: string, assinatura: string): Caso[] {
     { nome: 'assinatura PNG falsa', montar: (v) => novo(v, { [assinatura]: PNG_FALSO }) },
     { nome: 'JSON quebrado', montar: () => Buffer.from(`{"uuid": "${randomUUID()}", "placa": `) },
     {
-      nome: 'JSON como text/plain',
+      nome: 'corpo válido como text/plain',
       tipoDoConteudo: 'text/plain',
-      montar: (v) => Buffer.from(JSON.stringify(novo(v, { [texto]: 'sem tipo' }))),
+      montar: (v) => Buffer.from(JSON.stringify(novo(v, {}))),
     },
     {
       nome: 'formulário em vez de JSON',
@@ -119,19 +126,26 @@ function casosDeEnvio(texto: string, data: string, assinatura: string): Caso[] {
   ];
 }
 
-/** O que a revisão e a emissão levam de estragado; `texto` é o campo de texto livre do corpo. */
-function casosDeRevisao(texto: string, assinatura: string | null): Caso[] {
+/**
+ * O que a revisão e a emissão levam de estragado; `texto` é o campo do texto no corpo e `longo` põe
+ * um texto no lugar de um dos seus textos livres.
+ */
+function casosDeRevisao(
+  texto: string,
+  longo: (t: string) => Record<string, unknown>,
+  assinatura: string | null,
+): Caso[] {
   const casos: Caso[] = [
     { nome: 'sem o texto', montar: () => ({}) },
     { nome: 'tipos errados', montar: (v) => com(v, { [texto]: 42 }) },
     { nome: '50 níveis de listas', montar: (v) => com(v, { [texto]: aninhado(50) }) },
-    { nome: `texto de ${TEXTO_LONGO + 1} caracteres`, montar: (v) => com(v, { [texto]: 't'.repeat(TEXTO_LONGO + 1) }) },
+    { nome: `texto de ${TEXTO_LONGO + 1} caracteres`, montar: (v) => com(v, longo('t'.repeat(TEXTO_LONGO + 1))) },
     { nome: 'JSON quebrado', montar: () => Buffer.from('{"texto": {"objeto": ') },
     { nome: 'lista no lugar do corpo', montar: () => Buffer.from('[1, 2, 3]') },
     {
-      nome: 'JSON como text/plain',
+      nome: 'corpo válido como text/plain',
       tipoDoConteudo: 'text/plain',
-      montar: (v) => Buffer.from(JSON.stringify(com(v, { [texto]: 'sem tipo' }))),
+      montar: (v) => Buffer.from(JSON.stringify(v)),
     },
   ];
   if (assinatura) casos.push({ nome: 'assinatura PNG falsa', montar: (v) => com(v, { [assinatura]: PNG_FALSO }) });
@@ -289,8 +303,8 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
     },
     representante_nome: 'Representante hostil',
     representante_doc: '',
-    assinatura_vistoriador: null,
-    assinatura_representante: null,
+    assinatura_vistoriador: ASSINATURA,
+    assinatura_representante: ASSINATURA,
     fotos: ['obrig:frente', 'obrig:traseira', 'teste:lamina', 'teste:apos'].map((categoria) => ({
       ...foto,
       categoria,
@@ -358,7 +372,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
           estado: documento('vistorias', idDoc),
           vivo: vivoNotif,
         },
-        casos: casosDeRevisao('texto', 'assinatura_fiscal'),
+        casos: casosDeRevisao('texto', (t) => ({ 'texto.objeto': t }), 'assinatura_fiscal'),
       },
       {
         alvo: {
@@ -370,7 +384,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
           estado: documento('lic_vistorias', idLaudo),
           vivo: vivoLic,
         },
-        casos: casosDeRevisao('parecer', null),
+        casos: casosDeRevisao('parecer', (t) => ({ 'parecer.recomendacoes': [t] }), null),
       },
     ]),
     {
