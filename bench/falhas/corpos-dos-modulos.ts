@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { SENHA } from './celular.ts';
-import { VISTORIADOR, PLACA_DA_FROTA } from './fila-licenciamento.ts';
+import { PLACA_DA_FROTA, VEICULO_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
 import { FISCAL, ITEM_DO_CATALOGO } from './fila-notificacoes.ts';
 import type { ServidorDaBateria } from './servidor.ts';
 
@@ -279,18 +279,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
     tipo: 'completa',
     ref_vistoria_id: null,
     agenda_id: null,
-    placa: PLACA_DA_FROTA,
-    veiculo: {
-      marca: 'Volvo',
-      modelo: 'FH 540',
-      ano: '2021',
-      cor: 'Branco',
-      carroceria: 'Graneleira',
-      capacidade: '38 t',
-    },
-    transportadora_nome: 'Transportes Bateria',
-    transportadora_doc: '12.345.678/0001-90',
-    crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+    ...VEICULO_DA_FROTA,
     data_hora: hora(-600),
     itens: base.itens.map((i) => ({ item_id: i.id, resultado: 'C', obs: '' })),
     teste: {

@@ -11,6 +11,22 @@ import type { Fila } from './fila.ts';
 export const VISTORIADOR = { email: 'vistoriador@bateria.br', nome: 'Vistoriador da Bateria' };
 export const PLACA_DA_FROTA = 'ABC1234';
 
+/** O veículo da frota como uma vistoria o descreve. */
+export const VEICULO_DA_FROTA = {
+  placa: PLACA_DA_FROTA,
+  veiculo: {
+    marca: 'Volvo',
+    modelo: 'FH 540',
+    ano: '2021',
+    cor: 'Branco',
+    carroceria: 'Graneleira',
+    capacidade: '38 t',
+  },
+  transportadora_nome: 'Transportes Bateria',
+  transportadora_doc: '12.345.678/0001-90',
+  crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+};
+
 /** Uma assinatura desenhada num canvas, como o quadro de assinatura a entrega. */
 function assinatura(pagina: Page): Promise<string> {
   return pagina.evaluate(() => {
@@ -50,18 +66,7 @@ async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]
       tipo: 'completa',
       ref: null,
       agenda_id: null,
-      placa: PLACA_DA_FROTA,
-      veiculo: {
-        marca: 'Volvo',
-        modelo: 'FH 540',
-        ano: '2021',
-        cor: 'Branco',
-        carroceria: 'Graneleira',
-        capacidade: '38 t',
-      },
-      transportadora_nome: 'Transportes Bateria',
-      transportadora_doc: '12.345.678/0001-90',
-      crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+      ...VEICULO_DA_FROTA,
       fotos: categorias.map((categoria, n) => ({
         id: `foto-${n}`,
         categoria,
