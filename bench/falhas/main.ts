@@ -1,9 +1,13 @@
 /**
  * A bateria de falhas (`npm run falhas`): o app no Chromium contra os servidores de referência em
  * 127.0.0.1, com o servidor morto no meio de um envio, a página fechada, a rede caindo, respostas
- * 500 e sem resposta, e uma tabela de corpos hostis mandados direto ao servidor. Imprime, por tipo,
- * as tentativas, os registros perdidos, os gravados em dobro e o pico de memória do servidor; sai
- * com erro quando algum registro se perdeu, ficou em dobro, preso ou incompleto.
+ * 500 e sem resposta, e tabelas de corpos hostis mandados direto aos servidores. Imprime, por tipo,
+ * as tentativas, os registros perdidos, os gravados em dobro, os presos no celular, os gravados sem
+ * todas as fotos e o pico de memória do servidor, e depois, uma linha por tentativa com problema, o
+ * lote e o que a fila ainda guardava; por corpo hostil, os gravados indevidamente e as respostas
+ * fora do esperado (um 4xx com `erro` em português, o servidor respondendo depois). Sai com erro
+ * quando algum registro se perdeu, ficou em dobro, preso ou incompleto, ou algum corpo não foi
+ * recusado como devia.
  *
  * As falhas no envio correm as três filas do celular: a do pátio (check-ins e check-outs pelo shell),
  * a das notificações e a do licenciamento; os corpos hostis vão às rotas do pátio e, à parte, às dos
