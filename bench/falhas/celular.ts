@@ -1,45 +1,43 @@
 /**
  * O celular da bateria: o app servido pelo servidor do pátio, aberto no Chromium como um celular,
- * com um usuário que entrou pela tela de login. Os lotes de registros entram na fila do pátio como
- * se as telas de check-in e check-out os tivessem gravado, e saem pela sincronização do próprio app.
+ * com um usuário que entrou pela tela de login e foi levado à página do seu módulo. Os lotes de
+ * registros entram na fila da página como se as telas os tivessem gravado, e saem pela
+ * sincronização do próprio app.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-export const USUARIO = { email: 'porta@bateria.br', nome: 'Portaria da Bateria' };
 export const SENHA = 'senha-da-bateria';
 
-/** Uma foto de um registro, como a fila a guarda (sem carimbo). */
-interface FotoNaFila {
-  original: string;
-  data_hora: string;
-  lat: number | null;
-  lng: number | null;
-  precisao: number | null;
-  chave: string;
-  titulo: string;
+/** Um registro de uma fila do celular, como as telas o gravam. */
+export interface RegistroNaFila {
+  uuid: string;
+  fotos: unknown[];
+  [campo: string]: unknown;
 }
 
-/** Um registro da fila do pátio, com o que a conferência lê dele. */
-export interface RegistroDoLote {
-  uuid: string;
-  criado: number;
-  tipo: 'checkin' | 'checkout';
-  placa: string;
-  entrada_uuid?: string;
-  autor: typeof USUARIO;
-  fotos: FotoNaFila[];
-  dados: Record<string, unknown>;
+/** Onde a pessoa do celular trabalha: quem entra, a página a que o app a leva e a fila dela. */
+export interface Posto {
+  email: string;
+  /** O caminho da página, servida pelo pátio. */
+  caminho: string;
+  /** Espera a página pronta para sincronizar. */
+  pronta(pagina: Page): Promise<void>;
+  /** O banco IndexedDB da fila (depósito `fila`, chave `uuid`). */
+  banco: string;
+  /** O botão que sincroniza. */
+  sincronizar: string;
 }
 
 export interface Celular {
   contexto: BrowserContext;
   pagina: Page;
+  posto: Posto;
   /** Fecha a página de repente, como quem fecha o app, e abre o app de novo. */
   reabrir(): Promise<void>;
 }
 
-/** Abre o app, conecta ao servidor e entra; termina no início do pátio. */
-export async function abrirCelular(navegador: Browser, patio: string): Promise<Celular> {
+/** Abre o app, conecta ao servidor e entra; termina na página do `posto`. */
+export async function abrirCelular(navegador: Browser, patio: string, posto: Posto): Promise<Celular> {
   const contexto = await navegador.newContext({
     viewport: { width: 360, height: 780 },
     locale: 'pt-BR',
@@ -48,39 +46,36 @@ export async function abrirCelular(navegador: Browser, patio: string): Promise<C
   });
   const celular: Celular = {
     contexto,
+    posto,
     pagina: await contexto.newPage(),
     async reabrir() {
       await celular.pagina.close();
       celular.pagina = await contexto.newPage();
-      await celular.pagina.goto(`${patio}/`);
-      await esperarInicio(celular.pagina);
+      await celular.pagina.goto(`${patio}${posto.caminho}`);
+      await posto.pronta(celular.pagina);
     },
   };
   const p = celular.pagina;
   await p.goto(`${patio}/`);
   await p.getByLabel('Endereço').fill(patio);
   await p.getByRole('button', { name: 'Conectar' }).click();
-  await p.getByLabel('E-mail').fill(USUARIO.email);
+  await p.getByLabel('E-mail').fill(posto.email);
   await p.getByLabel('Senha').fill(SENHA);
   await p.getByRole('button', { name: 'Entrar' }).click();
-  await esperarInicio(p);
+  await posto.pronta(p);
   return celular;
 }
 
-export async function esperarInicio(pagina: Page): Promise<void> {
-  await pagina.getByRole('button', { name: '↻ Atualizar' }).waitFor({ timeout: 30000 });
-}
-
-/** O botão "↻ Atualizar" do início, tocado sem esperar que um aviso por cima dele suma. */
-export async function atualizar(pagina: Page): Promise<void> {
-  await pagina.getByRole('button', { name: '↻ Atualizar' }).dispatchEvent('click');
+/** O botão que sincroniza, tocado sem esperar que um aviso por cima dele suma. */
+export async function sincronizar(celular: Celular): Promise<void> {
+  await celular.pagina.getByRole('button', { name: celular.posto.sincronizar }).dispatchEvent('click');
 }
 
 /**
  * Uma foto como a câmera do app a entrega: 1600×1200, JPEG 85, com um degradê e ruído para pesar
  * como uma foto de verdade (cerca de 480 KB), e um envio de duas levar o seu tempo.
  */
-async function fotoDoCelular(pagina: Page): Promise<string> {
+export async function fotoDoCelular(pagina: Page): Promise<string> {
   return pagina.evaluate(() => {
     const [w, h] = [1600, 1200];
     const c = document.createElement('canvas');
@@ -98,90 +93,20 @@ async function fotoDoCelular(pagina: Page): Promise<string> {
 }
 
 /** A hora local do celular `segundos` atrás, como as telas a escrevem. */
-function horaLocal(segundosAtras: number): string {
+export function horaLocal(segundosAtras: number): string {
   return new Date(Date.now() - segundosAtras * 1000)
     .toLocaleString('sv-SE', { timeZone: 'America/Sao_Paulo' })
     .replace(' ', 'T');
 }
 
-let sequencia = 0;
-
-/** Uma placa nova a cada chamada, no formato das placas: a conferência acha cada registro pela sua. */
-function placaNova(): string {
-  const n = sequencia++;
-  const letra = (i: number) => String.fromCharCode(65 + (i % 26));
-  const fim = String(Math.floor(n / 6760) % 100).padStart(2, '0');
-  return `FL${letra(n)}${Math.floor(n / 26) % 10}${letra(Math.floor(n / 260))}${fim}`;
-}
-
-/**
- * Um lote como a portaria deixa sem rede: duas chegadas com duas fotos cada e a saída da primeira,
- * com uma foto, na ordem em que foram feitas.
- */
-export async function novoLote(pagina: Page, prefixo: string): Promise<RegistroDoLote[]> {
-  const imagem = await fotoDoCelular(pagina);
-  const foto = (chave: string): FotoNaFila => ({
-    original: imagem,
-    data_hora: horaLocal(600),
-    lat: -21.1767,
-    lng: -47.8208,
-    precisao: 8,
-    chave,
-    titulo: `Ponto ${chave}`,
-  });
-  const agora = Date.now();
-  const chegada = (i: number): RegistroDoLote => {
-    const placa = placaNova();
-    return {
-      uuid: `${prefixo}-c${i}-${agora}`,
-      criado: agora - 3000 + i,
-      tipo: 'checkin',
-      placa,
-      autor: USUARIO,
-      fotos: [foto('p0'), foto('p1')],
-      dados: {
-        placa,
-        veiculo_desc: 'Caminhão da bateria',
-        transportadora_nome: 'Transportes Bateria',
-        motorista: 'Motorista',
-        checkin_em: horaLocal(600),
-        autorizacao: {
-          autorizado: true,
-          motivo: null,
-          provisoria: false,
-          licenca: null,
-          suspensao_numero: null,
-          verificado: false,
-        },
-        descarga: null,
-        descarga_gerente: null,
-        recusado: false,
-        itens: [],
-      },
-    };
-  };
-  const [a, b] = [chegada(0), chegada(1)];
-  const saida: RegistroDoLote = {
-    uuid: `${prefixo}-s-${agora}`,
-    criado: agora - 1000,
-    tipo: 'checkout',
-    placa: a.placa,
-    entrada_uuid: a.uuid,
-    autor: USUARIO,
-    fotos: [foto('s0')],
-    dados: { checkout_em: horaLocal(300), ticket_numero: '77', observacao: '', itens: [] },
-  };
-  return [a, b, saida];
-}
-
-/** Grava os registros na fila do pátio (`tarvo`, depósito `fila`), como as telas gravam. */
-export async function guardarNaFila(pagina: Page, registros: RegistroDoLote[]): Promise<void> {
-  await pagina.evaluate(
-    (registros) =>
+/** Grava os registros na fila do posto do celular, como as telas gravam. */
+export async function guardarNaFila(celular: Celular, registros: RegistroNaFila[]): Promise<void> {
+  await celular.pagina.evaluate(
+    ({ banco, registros }) =>
       new Promise<void>((resolver, rejeitar) => {
-        const pedido = indexedDB.open('tarvo', 1);
+        const pedido = indexedDB.open(banco, 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error ?? new Error('a fila não abriu'));
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`a fila ${banco} não abriu`));
         pedido.onsuccess = () => {
           const tx = pedido.result.transaction('fila', 'readwrite');
           for (const r of registros) tx.objectStore('fila').put(r);
@@ -192,18 +117,18 @@ export async function guardarNaFila(pagina: Page, registros: RegistroDoLote[]): 
           tx.onerror = () => rejeitar(tx.error ?? new Error('a gravação na fila falhou'));
         };
       }),
-    registros,
+    { banco: celular.posto.banco, registros },
   );
 }
 
-/** As chaves dos registros ainda na fila do pátio (só as chaves: nenhuma foto é lida). */
-export function chavesNaFila(pagina: Page): Promise<string[]> {
-  return pagina.evaluate(
-    () =>
+/** As chaves dos registros ainda na fila do posto (só as chaves: nenhuma foto é lida). */
+export function chavesNaFila(celular: Celular): Promise<string[]> {
+  return celular.pagina.evaluate(
+    (banco) =>
       new Promise<string[]>((resolver, rejeitar) => {
-        const pedido = indexedDB.open('tarvo', 1);
+        const pedido = indexedDB.open(banco, 1);
         pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error ?? new Error('a fila não abriu'));
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`a fila ${banco} não abriu`));
         pedido.onsuccess = () => {
           const chaves = pedido.result.transaction('fila').objectStore('fila').getAllKeys();
           chaves.onsuccess = () => {
@@ -212,19 +137,45 @@ export function chavesNaFila(pagina: Page): Promise<string[]> {
           };
         };
       }),
+    celular.posto.banco,
   );
 }
 
 /**
- * Toca "↻ Atualizar" a cada segundo até a fila esvaziar, como faria quem espera os registros saírem;
+ * Toca o botão de sincronizar a cada segundo até a fila esvaziar, como faria quem espera os registros saírem;
  * dá as chaves que sobraram quando `ms` passou.
  */
 export async function esvaziarFila(celular: Celular, ms = 60000): Promise<string[]> {
   const limite = Date.now() + ms;
   for (;;) {
-    const restantes = await chavesNaFila(celular.pagina);
+    const restantes = await chavesNaFila(celular);
     if (!restantes.length || Date.now() > limite) return restantes;
-    await atualizar(celular.pagina).catch(() => undefined);
+    await sincronizar(celular).catch(() => undefined);
     await celular.pagina.waitForTimeout(1000);
   }
+}
+
+/** O que a fila do posto guarda além das fotos, para dizer por que um registro ficou nela. */
+export function resumoDaFila(celular: Celular): Promise<Array<Record<string, unknown>>> {
+  return celular.pagina.evaluate(
+    (banco) =>
+      new Promise<Array<Record<string, unknown>>>((resolver, rejeitar) => {
+        const pedido = indexedDB.open(banco, 1);
+        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`a fila ${banco} não abriu`));
+        pedido.onsuccess = () => {
+          const todos = pedido.result.transaction('fila').objectStore('fila').getAll();
+          todos.onsuccess = () => {
+            pedido.result.close();
+            resolver(
+              (todos.result as Array<Record<string, unknown>>).map((r) => {
+                const { fotos, assinatura_representante, assinatura_vistoriador, dados, ...resto } = r;
+                void [assinatura_representante, assinatura_vistoriador, dados];
+                return { ...resto, fotos: Array.isArray(fotos) ? fotos.length : fotos };
+              }),
+            );
+          };
+        };
+      }),
+    celular.posto.banco,
+  );
 }

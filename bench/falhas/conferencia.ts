@@ -1,17 +1,18 @@
 /**
- * A conferência de um lote no banco do servidor: cada chegada gravada uma vez, com todas as suas
+ * As contas de um lote e a conferência de um lote do pátio no banco do servidor: cada chegada gravada uma vez, com todas as suas
  * fotos, e cada saída fechando a sua entrada uma vez, com a sua foto. O banco é aberto só para
  * leitura, ao lado do servidor que está rodando.
  */
 import Database from 'better-sqlite3';
-import type { RegistroDoLote } from './celular.ts';
+import type { RegistroNaFila } from './celular.ts';
+import type { RegistroDoLote } from './fila-patio.ts';
 
 export interface Contas {
   /** Registros que nem o servidor nem o celular têm mais. */
   perdidos: number;
   /** Registros gravados mais de uma vez (entradas da mesma placa, fotos repetidas). */
   emDobro: number;
-  /** Registros que ainda esperam no celular quando a bateria desiste de esperar. */
+  /** Registros que ainda esperam no celular quando a bateria desiste de esperar, gravados ou não. */
   presos: number;
   /** Registros gravados sem todas as fotos. */
   incompletos: number;
@@ -51,12 +52,12 @@ export function conferirLote(banco: string, lote: RegistroDoLote[], naFila: stri
       if (linhas.length > 1) contas.emDobro++;
       const linha = linhas.find((l) => l.uuid === r.uuid) ?? linhas[0];
       if (linha) chegadas.set(r.uuid, linha);
-      contar(contas, linha ? (fotos.get(linha.id, 'entrada') as number) : null, r, naFila);
+      contarRegistro(contas, linha ? (fotos.get(linha.id, 'entrada') as number) : null, r, naFila);
     }
     for (const r of lote.filter((r) => r.tipo === 'checkout')) {
       const entrada = chegadas.get(r.entrada_uuid ?? '');
       const fechada = entrada?.status === 'fechada';
-      contar(contas, fechada ? (fotos.get(entrada.id, 'saida') as number) : null, r, naFila);
+      contarRegistro(contas, fechada ? (fotos.get(entrada.id, 'saida') as number) : null, r, naFila);
     }
     return contas;
   } finally {
@@ -65,12 +66,10 @@ export function conferirLote(banco: string, lote: RegistroDoLote[], naFila: stri
 }
 
 /** Conta um registro pelas fotos gravadas dele (null: não gravado). */
-function contar(contas: Contas, gravadas: number | null, r: RegistroDoLote, naFila: string[]): void {
-  if (gravadas === null) {
-    if (naFila.includes(r.uuid)) contas.presos++;
-    else contas.perdidos++;
-    return;
-  }
+export function contarRegistro(contas: Contas, gravadas: number | null, r: RegistroNaFila, naFila: string[]): void {
+  if (naFila.includes(r.uuid)) contas.presos++;
+  else if (gravadas === null) contas.perdidos++;
+  if (gravadas === null) return;
   if (gravadas > r.fotos.length) contas.emDobro++;
   if (gravadas < r.fotos.length) contas.incompletos++;
 }

@@ -6,7 +6,8 @@
 import { randomUUID } from 'node:crypto';
 import Database from 'better-sqlite3';
 import type { Celular } from './celular.ts';
-import { SENHA, USUARIO } from './celular.ts';
+import { SENHA } from './celular.ts';
+import { USUARIO } from './fila-patio.ts';
 import type { ServidorDaBateria } from './servidor.ts';
 
 const MB = 1024 * 1024;

@@ -1,17 +1,19 @@
 /**
- * As falhas no meio de uma sincronização do pátio. Cada tentativa deixa um lote na fila do celular,
- * toca "↻ Atualizar", provoca a falha quando um envio sorteado do lote sai (depois de uma espera
+ * As falhas no meio de uma sincronização de uma fila. Cada tentativa deixa um lote na fila do
+ * celular, toca o botão de sincronizar, provoca a falha quando um envio sorteado do lote sai (depois de uma espera
  * sorteada, para cair em pontos diferentes do envio), deixa o app se recuperar como ele se recupera
  * e confere no banco do servidor o que chegou. As falhas de rede e de resposta são injetadas no
  * navegador, interceptando os pedidos; o servidor é o de sempre, morto e ligado de novo quando é o caso.
  */
-import type { Page, Request, Route } from '@playwright/test';
-import { atualizar, esvaziarFila, guardarNaFila, novoLote, type Celular } from './celular.ts';
-import { conferirLote, contasVazias, somar, type Contas } from './conferencia.ts';
+import type { Request, Route } from '@playwright/test';
+import { esvaziarFila, guardarNaFila, resumoDaFila, sincronizar, type Celular } from './celular.ts';
+import { contasVazias, somar, type Contas } from './conferencia.ts';
+import type { Fila } from './fila.ts';
 import type { ServidorDaBateria } from './servidor.ts';
 
 /** O que uma falha recebe: o celular, o servidor, o sorteio e onde contar os envios que ela atingiu. */
 export interface Ocasiao {
+  fila: Fila;
   celular: Celular;
   servidor: ServidorDaBateria;
   sorte: () => number;
@@ -23,7 +25,7 @@ export interface Ocasiao {
 
 export interface Tipo {
   nome: string;
-  /** Começo dos uuids dos lotes do tipo (letras e hífens, como o servidor aceita). */
+  /** O nome do tipo em FALHAS_TIPOS, depois do prefixo da fila (letras e hífens: começa os uuids dos lotes). */
   chave: string;
   /** Provoca a falha com o envio já em andamento; sem ela, as falhas vêm da interceptação de `preparar`. */
   falhar?(o: Ocasiao): Promise<void>;
@@ -37,23 +39,24 @@ const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * dezenas de milissegundos no servidor, e o carimbo das fotos do próximo registro vem depois.
  */
 const ESPERA_MAXIMA = 50;
-const ehEnvio = (metodo: string, endereco: string) => metodo === 'POST' && /\/api\/entradas(\/|$)/.test(endereco);
 
 /** O `n`-ésimo pedido de envio de registro que a página fizer a partir de agora. */
-function enesimoEnvio(pagina: Page, n: number): Promise<unknown> {
+function enesimoEnvio({ fila, celular, servidor }: Ocasiao, n: number): Promise<unknown> {
   let vistos = 0;
-  return pagina.waitForRequest((r) => ehEnvio(r.method(), r.url()) && ++vistos === n, { timeout: 60000 });
+  return celular.pagina.waitForRequest((r) => fila.ehEnvio(servidor, r.method(), r.url()) && ++vistos === n, {
+    timeout: 60000,
+  });
 }
 
 /**
- * Toca "↻ Atualizar" até o envio esperado sair: um toque durante a rodada da volta da rede ou do
- * início da página é ignorado, e os registros gravados depois que ela começou esperam a seguinte.
+ * Toca o botão de sincronizar até o envio esperado sair: um toque durante a rodada da volta da rede
+ * ou do início da página é ignorado, e os registros gravados depois que ela começou esperam a seguinte.
  */
-async function tocarAteEnviar(pagina: Page, envio: Promise<unknown>): Promise<void> {
+async function tocarAteEnviar(celular: Celular, envio: Promise<unknown>): Promise<void> {
   let saiu = false;
   const fim = envio.then(() => (saiu = true));
   while (!saiu) {
-    await atualizar(pagina);
+    await sincronizar(celular);
     await Promise.race([fim, espera(3000)]);
   }
 }
@@ -105,10 +108,10 @@ export const ERRO_E_DEMORA: Tipo = {
   nome: 'respostas 500 e sem resposta (tempo esgotado)',
   chave: 'respostas',
   // metade dos envios falha na interceptação, e a fila sai aos poucos
-  async preparar({ celular, sorte, atingido }) {
+  async preparar({ fila, celular, servidor, sorte, atingido }) {
     const interceptar = async (rota: Route) => {
       const pedido = rota.request();
-      if (!ehEnvio(pedido.method(), pedido.url())) return rota.fallback();
+      if (!fila.ehEnvio(servidor, pedido.method(), pedido.url())) return rota.fallback();
       const destino: Destino = sorte() < 0.5 ? 'passa' : FALHAS[Math.floor(sorte() * FALHAS.length)];
       if (destino === 'passa') return rota.continue();
       atingido();
@@ -119,8 +122,9 @@ export const ERRO_E_DEMORA: Tipo = {
       }
       return rota.abort('timedout');
     };
-    await celular.contexto.route('**/api/entradas**', interceptar);
-    return () => celular.contexto.unroute('**/api/entradas**', interceptar);
+    const padrao = fila.rota(servidor);
+    await celular.contexto.route(padrao, interceptar);
+    return () => celular.contexto.unroute(padrao, interceptar);
   },
 };
 
@@ -132,11 +136,14 @@ export interface Resultado extends Contas {
   /** Envios de registro que a falha atingiu: em andamento quando ela veio, ou falhados pela interceptação. */
   atingidos: number;
   segundos: number;
+  /** Uma linha por tentativa com problema: o que faltou no banco e o que a fila ainda guardava. */
+  ocorrencias: string[];
 }
 
-/** `vezes` tentativas do tipo, cada uma com um lote novo. */
+/** `vezes` tentativas do tipo na `fila`, cada uma com um lote novo. */
 export async function rodarTipo(
   tipo: Tipo,
+  fila: Fila,
   celular: Celular,
   servidor: ServidorDaBateria,
   vezes: number,
@@ -145,12 +152,13 @@ export async function rodarTipo(
   const inicio = Date.now();
   let atingidos = 0;
   const emVoo = new Set<Request>();
-  const saiu = (r: Request) => ehEnvio(r.method(), r.url()) && emVoo.add(r);
+  const saiu = (r: Request) => fila.ehEnvio(servidor, r.method(), r.url()) && emVoo.add(r);
   const terminou = (r: Request) => emVoo.delete(r);
   celular.contexto.on('request', saiu);
   celular.contexto.on('requestfinished', terminou);
   celular.contexto.on('requestfailed', terminou);
   const ocasiao: Ocasiao = {
+    fila,
     celular,
     servidor,
     sorte,
@@ -160,19 +168,27 @@ export async function rodarTipo(
   const desfazer = await tipo.preparar?.(ocasiao);
   let contas = contasVazias();
   let registros = 0;
+  const ocorrencias: string[] = [];
   try {
     for (let i = 0; i < vezes; i++) {
-      const lote = await novoLote(celular.pagina, `${tipo.chave}-${i}`);
-      await guardarNaFila(celular.pagina, lote);
+      const lote = await fila.novoLote(celular.pagina, `${fila.prefixo}${tipo.chave}-${i}`);
+      await guardarNaFila(celular, lote);
       registros += lote.length;
       if (tipo.falhar) {
-        // a falha vem no primeiro, no segundo ou no terceiro envio do lote
-        const envio = enesimoEnvio(celular.pagina, 1 + Math.floor(sorte() * lote.length));
-        await tocarAteEnviar(celular.pagina, envio);
+        // a falha vem num envio sorteado do lote
+        const envio = enesimoEnvio(ocasiao, 1 + Math.floor(sorte() * lote.length));
+        await tocarAteEnviar(celular, envio);
         await tipo.falhar(ocasiao);
       }
       const restantes = await esvaziarFila(celular);
-      contas = somar(contas, conferirLote(servidor.banco, lote, restantes));
+      const desta = fila.conferir(servidor.banco, lote, restantes);
+      if (Object.values(desta).some(Boolean)) {
+        const naFila = JSON.stringify(await resumoDaFila(celular));
+        ocorrencias.push(
+          `tentativa ${i}, lote ${lote.map((r) => r.uuid).join(' ')}: ${JSON.stringify(desta)}; na fila: ${naFila}`,
+        );
+      }
+      contas = somar(contas, desta);
       // os envios da página fechada nunca terminam
       emVoo.clear();
     }
@@ -182,5 +198,12 @@ export async function rodarTipo(
     celular.contexto.off('requestfailed', terminou);
     await desfazer?.();
   }
-  return { ...contas, tentativas: vezes, registros, atingidos, segundos: Math.round((Date.now() - inicio) / 1000) };
+  return {
+    ...contas,
+    tentativas: vezes,
+    registros,
+    atingidos,
+    segundos: Math.round((Date.now() - inicio) / 1000),
+    ocorrencias,
+  };
 }

@@ -19,6 +19,8 @@ export interface Portas {
 export interface ServidorDaBateria {
   /** Endereço do servidor do pátio, que também serve o app. */
   patio: string;
+  vistoria: string;
+  licenciamento: string;
   /** O arquivo do banco, para a conferência do que ficou gravado. */
   banco: string;
   /** Mata o processo na hora (SIGKILL), como uma queda de energia. */
@@ -99,6 +101,8 @@ export async function ligarServidor(dados: string, semente: string, dist: string
   await ligar();
   return {
     patio: `http://127.0.0.1:${portas!.patio}`,
+    vistoria: `http://127.0.0.1:${portas!.vistoria}`,
+    licenciamento: `http://127.0.0.1:${portas!.licenciamento}`,
     banco: join(dados, 'tarvo.db'),
     matar: () => parar('SIGKILL'),
     religar: ligar,

@@ -1,0 +1,78 @@
+/**
+ * A fila das notificações (`tarvovistoria`): as notificações que o fiscal salvou sem rede, mandadas
+ * pela página de notificações.
+ */
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
+import { contarRegistro, contasVazias } from './conferencia.ts';
+import type { Fila } from './fila.ts';
+
+export const FISCAL = { email: 'fiscal@bateria.br', nome: 'Fiscal da Bateria' };
+export const ITEM_DO_CATALOGO = 'Lona rasgada ou mal fixada';
+
+/**
+ * Um lote como o fiscal deixa sem rede: duas notificações com duas fotos cada. O relato de cada uma
+ * é o seu uuid: gravada de novo com outro uuid, ela aparece duas vezes pelo relato.
+ */
+async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]> {
+  const original = await fotoDoCelular(pagina);
+  const foto = () => ({ original, data_hora: horaLocal(600), lat: -21.1767, lng: -47.8208, precisao: 8 });
+  const agora = Date.now();
+  return [0, 1].map((i) => {
+    const uuid = `${prefixo}-n${i}-${agora}`;
+    return {
+      uuid,
+      criado: agora - 3000 + i,
+      fotos: [foto(), foto()],
+      dados: {
+        tipo: 'ADV',
+        placa: 'ABC1234',
+        veiculo_desc: 'Caminhão da bateria',
+        transportadora_nome: 'Transportes Bateria',
+        transportadora_doc: '',
+        local: 'Balança',
+        checklist: [{ id: 1, titulo: ITEM_DO_CATALOGO }],
+        relato: uuid,
+        sem_licenca: false,
+        motorista_nome: 'Motorista',
+        motorista_recusou: false,
+        assinatura_motorista: null,
+        assinatura_fiscal: null,
+      },
+    };
+  });
+}
+
+function conferir(banco: string, lote: RegistroNaFila[], naFila: string[]) {
+  const db = new Database(banco, { readonly: true, fileMustExist: true });
+  try {
+    const porRelato = db.prepare('SELECT id FROM vistorias WHERE relato = ?').pluck();
+    const fotos = db.prepare('SELECT COUNT(*) FROM fotos_vistoria WHERE vistoria_id = ?').pluck();
+    const contas = contasVazias();
+    for (const r of lote) {
+      const ids = porRelato.all(r.uuid) as number[];
+      if (ids.length > 1) contas.emDobro++;
+      contarRegistro(contas, ids.length ? (fotos.get(ids[0]) as number) : null, r, naFila);
+    }
+    return contas;
+  } finally {
+    db.close();
+  }
+}
+
+export const FILA_DAS_NOTIFICACOES: Fila = {
+  nome: 'notificações: ',
+  prefixo: 'notificacoes-',
+  posto: {
+    email: FISCAL.email,
+    caminho: '/vistoria/index.html',
+    pronta: (pagina) => pagina.getByRole('button', { name: '↻ Sincronizar' }).waitFor({ timeout: 30000 }),
+    banco: 'tarvovistoria',
+    sincronizar: '↻ Sincronizar',
+  },
+  ehEnvio: (servidor, metodo, endereco) => metodo === 'POST' && endereco === `${servidor.vistoria}/api/vistorias`,
+  rota: (servidor) => `${servidor.vistoria}/api/vistorias`,
+  novoLote,
+  conferir,
+};
