@@ -43,7 +43,10 @@ export function pedirComProgresso(
         rejeitar(new TypeError('Resposta inválida.'));
       }
     });
-    xhr.addEventListener('error', () => rejeitar(new TypeError('Falha de rede.')));
+    const falhaDeRede = () => rejeitar(new TypeError('Falha de rede.'));
+    xhr.addEventListener('error', falhaDeRede);
+    // a conexão que esgota o tempo na rede (net::ERR_TIMED_OUT) chega como `timeout`, não como `error`
+    xhr.addEventListener('timeout', falhaDeRede);
     xhr.addEventListener('abort', abortado);
     pedido.signal.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(pedido.body ?? null);

@@ -107,6 +107,24 @@ test('sem conexão antes de mandar qualquer coisa, a sincronização manual não
   expect((await lerFila(page, 'tarvo')).map((r) => r.uuid)).toEqual(['n-1']);
 });
 
+test('uma conexão que esgota o tempo acaba a rodada: o registro espera e a rodada seguinte o manda', async ({
+  page,
+}) => {
+  await entrar(page, s, 'porta@teste.br');
+  await deixarNaFila(page, 'tarvo', [checkin('t-1', 'EEE1111', Date.now())]);
+  const endereco = `${s.patio}/api/entradas`;
+  await page.route(endereco, (rota) => rota.abort('timedout'));
+  const atualizar = page.getByRole('button', { name: '↻ Atualizar' });
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('Sem conexão com o servidor. Os registros continuam no celular.');
+  expect((await lerFila(page, 'tarvo')).map((r) => [r.uuid, r.erro])).toEqual([['t-1', undefined]]);
+
+  await page.unroute(endereco);
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
+  expect(await lerFila(page, 'tarvo')).toEqual([]);
+});
+
 test('uma sincronização que falha deixa a foto guardada como a câmera a deu; a que vai leva um carimbo só', async ({
   page,
 }) => {
