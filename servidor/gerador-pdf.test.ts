@@ -10,9 +10,6 @@ import type { DESENHOS } from './comum/ambiente-pdf-retido.ts';
 import { obter } from './comum/ambiente-de-teste.ts';
 import { prepararPatio } from './patio/ambiente-do-patio.ts';
 
-// cada caso sobe uma thread nova, o que numa máquina carregada passa dos 5 s de um teste comum
-vi.setConfig({ testTimeout: 30_000 });
-
 let sinal: string;
 let gerador: GeradorDePdf<typeof DESENHOS>;
 const criar = (limiteMs = 60_000, memoriaMb = 256) =>

@@ -11,10 +11,6 @@ import { criarRedacao } from './redacao.ts';
 import { SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
 import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
-// emitir desenha os PDFs numa thread, e ler o QR roda o pdftoppm e o zbarimg: numa máquina carregada
-// isso passa dos 5 s de um teste comum
-vi.setConfig({ testTimeout: 30_000 });
-
 type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
 let ana: string;

@@ -35,10 +35,6 @@ function lerQr(pdf: Uint8Array): string[] {
   return saida.split('\n').filter(Boolean);
 }
 
-// emitir desenha os PDFs numa thread, e ler o QR roda o pdftoppm e o zbarimg: numa máquina carregada
-// isso passa dos 5 s de um teste comum
-vi.setConfig({ testTimeout: 30_000 });
-
 type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
 let ana: string;

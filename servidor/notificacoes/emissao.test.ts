@@ -10,7 +10,6 @@ import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import type { DadosPdfDocumento } from './pdf-documento.ts';
 import { criarAppNotificacoes } from './rotas.ts';
 
-vi.setConfig({ testTimeout: 30_000 });
 beforeAll(aquecerPdf);
 
 const real = criarGeradorDePdf<DesenhosDasNotificacoes>({
