@@ -1,0 +1,84 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Database } from 'better-sqlite3';
+import type { Banco, Parametros } from './sql.ts';
+
+interface TransacaoAberta {
+  aberta: boolean;
+  pontos: number;
+}
+
+/**
+ * O banco sobre uma conexão do SQLite. Ela é uma só, então uma transação a tem só para si: as
+ * consultas de fora dela esperam que termine, em vez de entrar nela sem saber.
+ */
+export function bancoSqlite(db: Database): Banco {
+  const contexto = new AsyncLocalStorage<TransacaoAberta>();
+  let cauda: Promise<void> = Promise.resolve();
+  let aberta: TransacaoAberta | null = null;
+
+  const argumentos = (parametros?: Parametros): unknown[] =>
+    parametros === undefined ? [] : Array.isArray(parametros) ? [...(parametros as unknown[])] : [parametros];
+
+  /** Deixa a consulta correr: já, dentro da transação dela ou sem nenhuma aberta; senão, depois. */
+  async function aSuaVez<T>(consulta: () => T): Promise<T> {
+    if (contexto.getStore()?.aberta) return consulta();
+    while (aberta) await cauda;
+    return consulta();
+  }
+
+  async function entrarNaFila(): Promise<() => void> {
+    const anterior = cauda;
+    let soltar!: () => void;
+    cauda = new Promise((r) => (soltar = r));
+    await anterior;
+    return soltar;
+  }
+
+  async function pontoDeRetorno<T>(dentro: TransacaoAberta, trabalho: () => Promise<T>): Promise<T> {
+    const nome = `p${++dentro.pontos}`;
+    db.exec(`SAVEPOINT ${nome}`);
+    try {
+      const resultado = await trabalho();
+      db.exec(`RELEASE ${nome}`);
+      return resultado;
+    } catch (erro) {
+      db.exec(`ROLLBACK TO ${nome}`);
+      db.exec(`RELEASE ${nome}`);
+      throw erro;
+    }
+  }
+
+  return {
+    motor: 'sqlite',
+    todas: (sql, parametros) => aSuaVez(() => db.prepare(sql).all(...argumentos(parametros)) as never),
+    uma: (sql, parametros) => aSuaVez(() => db.prepare(sql).get(...argumentos(parametros)) as never),
+    executar: (sql, parametros) => aSuaVez(() => db.prepare(sql).run(...argumentos(parametros)).changes),
+    script: (sql) => aSuaVez(() => void db.exec(sql)),
+
+    async transacao(trabalho) {
+      const dentro = contexto.getStore();
+      if (dentro?.aberta) return pontoDeRetorno(dentro, trabalho);
+      const soltar = await entrarNaFila();
+      const esta: TransacaoAberta = { aberta: true, pontos: 0 };
+      aberta = esta;
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        const resultado = await contexto.run(esta, trabalho);
+        db.exec('COMMIT');
+        return resultado;
+      } catch (erro) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw erro;
+      } finally {
+        esta.aberta = false;
+        aberta = null;
+        soltar();
+      }
+    },
+
+    async fechar() {
+      while (aberta) await cauda;
+      db.close();
+    },
+  };
+}
