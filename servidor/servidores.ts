@@ -6,6 +6,7 @@ import { falhaDoServidor } from './comum/falhas.ts';
 import type { Hono } from 'hono';
 import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
+import { bancoSqlite } from './comum/banco-sqlite.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import { CABECALHOS_DE_SEGURANCA, ERROS, type AmbienteTarvo } from './comum/http.ts';
@@ -51,6 +52,7 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
     ]);
     const ctx: Contexto<Desenhos> = {
       db,
+      banco: bancoSqlite(db),
       config,
       portas: { ...config.portas },
       armazem: armazemNaPasta(config.dados),

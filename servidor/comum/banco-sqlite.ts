@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import type { Banco, Parametros } from './sql.ts';
 
 interface TransacaoAberta {
@@ -15,6 +15,20 @@ export function bancoSqlite(db: Database): Banco {
   const contexto = new AsyncLocalStorage<TransacaoAberta>();
   let cauda: Promise<void> = Promise.resolve();
   let aberta: TransacaoAberta | null = null;
+
+  const preparadas = new Map<string, Statement>();
+  /** O comando já preparado para o texto; guarda os últimos 500, que são o SQL fixo do programa. */
+  function preparada(sql: string): Statement {
+    let comando = preparadas.get(sql);
+    if (comando) {
+      preparadas.delete(sql);
+    } else {
+      comando = db.prepare(sql);
+      if (preparadas.size >= 500) preparadas.delete(preparadas.keys().next().value!);
+    }
+    preparadas.set(sql, comando);
+    return comando;
+  }
 
   const argumentos = (parametros?: Parametros): unknown[] =>
     parametros === undefined ? [] : Array.isArray(parametros) ? [...(parametros as unknown[])] : [parametros];
@@ -50,9 +64,9 @@ export function bancoSqlite(db: Database): Banco {
 
   return {
     motor: 'sqlite',
-    todas: (sql, parametros) => aSuaVez(() => db.prepare(sql).all(...argumentos(parametros)) as never),
-    uma: (sql, parametros) => aSuaVez(() => db.prepare(sql).get(...argumentos(parametros)) as never),
-    executar: (sql, parametros) => aSuaVez(() => db.prepare(sql).run(...argumentos(parametros)).changes),
+    todas: (sql, parametros) => aSuaVez(() => preparada(sql).all(...argumentos(parametros)) as never),
+    uma: (sql, parametros) => aSuaVez(() => preparada(sql).get(...argumentos(parametros)) as never),
+    executar: (sql, parametros) => aSuaVez(() => preparada(sql).run(...argumentos(parametros)).changes),
     script: (sql) => aSuaVez(() => void db.exec(sql)),
 
     async transacao(trabalho) {
