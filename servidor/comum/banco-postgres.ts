@@ -21,6 +21,12 @@ interface Conexao {
   queda?: Error;
 }
 
+/** Os códigos do PostgreSQL de uma conexão que acabou: o servidor a derrubou ou está parando. */
+const CONEXAO_ENCERRADA = /^(08|57P0)/;
+
+/** A conexão caiu no meio do trabalho: o que ele fez e não confirmou foi desfeito pelo banco. */
+class ConexaoCaiu extends Error {}
+
 interface TransacaoAberta {
   conexao: Conexao;
   aberta: boolean;
@@ -73,13 +79,11 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
 
   async function consultar(conexao: Conexao, sql: string, parametros?: Parametros): Promise<pg.QueryResult> {
     const { texto, valores } = paraPostgres(sql, parametros);
-    try {
-      // sempre o protocolo estendido, que aceita um comando só, como o SQLite (os tipos do pg não o citam)
-      const consulta = { text: texto, values: valores, queryMode: 'extended' } as pg.QueryConfig;
-      return await conexao.cliente.query(consulta);
-    } catch (erro) {
-      throw conexao.queda ? caiu(conexao.queda) : erro;
-    }
+    // sempre o protocolo estendido, que aceita um comando só, como o SQLite (os tipos do pg não o citam)
+    const consulta = { text: texto, values: valores, queryMode: 'extended' } as pg.QueryConfig;
+    return conexao.cliente.query(consulta).catch((erro: unknown) => {
+      throw falhaDe(conexao, erro);
+    });
   }
 
   /** Na conexão da transação aberta neste contexto, ou numa do pool só para esta consulta. */
@@ -88,8 +92,17 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
     return dentro?.aberta ? trabalho(dentro.conexao) : comConexao(trabalho);
   }
 
-  function caiu(queda: Error): Error {
-    return new Error(`A conexão com o banco PostgreSQL ${onde} caiu: ${queda.message}`, { cause: queda });
+  /** O erro de um comando, ou o da queda da conexão, quando foi ela que o fez falhar. */
+  function falhaDe(conexao: Conexao, erro: unknown): unknown {
+    const { code } = erro as { code?: unknown };
+    const encerrada = typeof code === 'string' && CONEXAO_ENCERRADA.test(code);
+    if (erro instanceof ConexaoCaiu || (!conexao.queda && !encerrada)) return erro;
+    return new ConexaoCaiu(
+      `A conexão com o banco PostgreSQL ${onde} caiu: ${(conexao.queda ?? (erro as Error)).message}`,
+      {
+        cause: erro,
+      },
+    );
   }
 
   async function pontoDeRetorno<T>(dentro: TransacaoAberta, trabalho: () => Promise<T>): Promise<T> {
@@ -115,7 +128,7 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
     script: (sql) =>
       naSuaVez(async (c) => {
         await c.cliente.query(sql).catch((erro: unknown) => {
-          throw c.queda ? caiu(c.queda) : erro;
+          throw falhaDe(c, erro);
         });
       }),
 
@@ -132,7 +145,7 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
           if (command !== 'COMMIT') throw new Error('A transação foi desfeita pelo banco: um comando dela falhou.');
           return resultado;
         } catch (erro) {
-          if (conexao.queda) throw caiu(conexao.queda);
+          if (conexao.queda) throw falhaDe(conexao, erro);
           // sem o ROLLBACK, a conexão não volta ao pool: é fechada
           await conexao.cliente.query('ROLLBACK').catch((falha: Error) => (conexao.queda = falha));
           throw erro;

@@ -13,7 +13,7 @@ const NOME = /[A-Za-z0-9_]*/y;
  * Troca os `?` (em ordem, de uma lista) ou os `@nome` (de um registro; o mesmo nome repetido vira o
  * mesmo `$n`) pelos `$n` do PostgreSQL. O que está entre aspas simples (textos), entre aspas duplas
  * (nomes) ou em comentários fica como está. Parâmetros que faltam ou sobram são recusados antes de a
- * consulta ir ao banco.
+ * consulta ir ao banco; um valor undefined vai como NULL, como no SQLite.
  */
 export function paraPostgres(sql: string, parametros?: Parametros): ConsultaPostgres {
   const lista = Array.isArray(parametros) ? (parametros as readonly ValorSql[]) : undefined;
@@ -31,7 +31,7 @@ export function paraPostgres(sql: string, parametros?: Parametros): ConsultaPost
       i = fim;
     } else if (c === '?') {
       if (!lista || usados >= lista.length) throw new Error(`A consulta tem mais "?" do que parâmetros: ${sql}`);
-      valores.push(valorDe(lista[usados], `${usados + 1}`, sql));
+      valores.push(lista[usados] ?? null);
       usados++;
       texto += `$${valores.length}`;
       i++;
@@ -41,7 +41,7 @@ export function paraPostgres(sql: string, parametros?: Parametros): ConsultaPost
       if (!posicoes.has(nome)) {
         if (!registro || !Object.hasOwn(registro, nome))
           throw new Error(`Falta o parâmetro @${nome} da consulta: ${sql}`);
-        valores.push(valorDe(registro[nome], `@${nome}`, sql));
+        valores.push(registro[nome] ?? null);
         posicoes.set(nome, valores.length);
       }
       texto += `$${posicoes.get(nome)}`;
@@ -90,10 +90,4 @@ function fimDoTrechoLiteral(sql: string, i: number): number {
     return j;
   }
   return i;
-}
-
-function valorDe(valor: ValorSql | undefined, qual: string, sql: string): ValorSql {
-  // o pg mandaria undefined como NULL; o SQLite recusa, e aqui também
-  if (valor === undefined) throw new Error(`O parâmetro ${qual} da consulta não tem valor: ${sql}`);
-  return valor;
 }
