@@ -1,26 +1,13 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bancoDeTesteNoPostgres, type BancoDeTeste } from '../../tests/postgres-de-teste.ts';
+import { bancoDeTesteNoPostgres, MOTORES_DE_TESTE, type BancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { bancoPostgres } from './banco-postgres.ts';
-import { bancoSqlite } from './banco-sqlite.ts';
 import { BYTES, ID, porMotor, REAL } from './sql-por-motor.ts';
 import type { Banco, Motor } from './sql.ts';
 
-const MOTORES: Array<{ motor: Motor; novo: () => Promise<Omit<BancoDeTeste, 'endereco'>> }> = [
-  {
-    motor: 'sqlite',
-    novo: () => {
-      const banco = bancoSqlite(new BetterSqlite3(':memory:'));
-      return Promise.resolve({ banco, descartar: () => banco.fechar() });
-    },
-  },
-  { motor: 'postgres', novo: () => bancoDeTesteNoPostgres() },
-];
-
-let aberto: Omit<BancoDeTeste, 'endereco'> | undefined;
+let aberto: BancoDeTeste | undefined;
 
 async function abrir(motor: Motor): Promise<Banco> {
-  aberto = await MOTORES.find((m) => m.motor === motor)!.novo();
+  aberto = await MOTORES_DE_TESTE.find((m) => m.motor === motor)!.novo();
   const { banco } = aberto;
   await banco.script(
     porMotor`CREATE TABLE t (id ${ID}, nome TEXT NOT NULL UNIQUE, n INTEGER NOT NULL DEFAULT 0)`[banco.motor],
@@ -42,7 +29,7 @@ function sinal() {
   return { dar, dado };
 }
 
-describe.each(MOTORES)('o banco no $motor', ({ motor }) => {
+describe.each(MOTORES_DE_TESTE)('o banco no $motor', ({ motor }) => {
   it('consulta com parâmetros em ordem e por nome, e dá o id por RETURNING', async () => {
     const db = await abrir(motor);
     const nova = await db.uma<{ id: number }>('INSERT INTO t (nome) VALUES (?) RETURNING id', ['a']);
@@ -75,6 +62,7 @@ describe.each(MOTORES)('o banco no $motor', ({ motor }) => {
     ['faltam "?"', 'SELECT ? AS a, ? AS b', ['1']],
     ['sobram parâmetros', 'SELECT ? AS a', ['1', '2']],
     ['falta um nome', 'SELECT @a AS a, @b AS b', { a: '1' }],
+    ['ela tem dois comandos', 'SELECT 1 AS a; SELECT 2 AS b', []],
   ] as const)('recusa a consulta quando %s', async (_caso, sql, parametros) => {
     const db = await abrir(motor);
     await expect(db.uma(sql, parametros)).rejects.toThrow();
