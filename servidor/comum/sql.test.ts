@@ -62,10 +62,18 @@ describe.each(MOTORES_DE_TESTE)('o banco no $motor', ({ motor }) => {
     ['faltam "?"', 'SELECT ? AS a, ? AS b', ['1']],
     ['sobram parâmetros', 'SELECT ? AS a', ['1', '2']],
     ['falta um nome', 'SELECT @a AS a, @b AS b', { a: '1' }],
-    ['ela tem dois comandos', 'SELECT 1 AS a; SELECT 2 AS b', []],
   ] as const)('recusa a consulta quando %s', async (_caso, sql, parametros) => {
     const db = await abrir(motor);
     await expect(db.uma(sql, parametros)).rejects.toThrow();
+  });
+
+  it('faz só o script rodar vários comandos de uma vez', async () => {
+    const db = await abrir(motor);
+    const dois = "INSERT INTO t (nome) VALUES ('a'); INSERT INTO t (nome) VALUES ('b')";
+    await expect(db.executar(dois)).rejects.toThrow();
+    expect(await db.todas('SELECT nome FROM t')).toEqual([]);
+    await db.script(dois);
+    expect(await db.todas('SELECT nome FROM t ORDER BY nome')).toEqual([{ nome: 'a' }, { nome: 'b' }]);
   });
 
   it('uma transação que falha não deixa nada, nem o que funções chamadas por ela gravaram', async () => {
