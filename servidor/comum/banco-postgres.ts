@@ -97,12 +97,8 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
     const { code } = erro as { code?: unknown };
     const encerrada = typeof code === 'string' && CONEXAO_ENCERRADA.test(code);
     if (erro instanceof ConexaoCaiu || (!conexao.queda && !encerrada)) return erro;
-    return new ConexaoCaiu(
-      `A conexão com o banco PostgreSQL ${onde} caiu: ${(conexao.queda ?? (erro as Error)).message}`,
-      {
-        cause: erro,
-      },
-    );
+    const motivo = (conexao.queda ?? (erro as Error)).message;
+    return new ConexaoCaiu(`A conexão com o banco PostgreSQL ${onde} caiu: ${motivo}`, { cause: erro });
   }
 
   async function pontoDeRetorno<T>(dentro: TransacaoAberta, trabalho: () => Promise<T>): Promise<T> {

@@ -149,6 +149,15 @@ describe('as migrações no PostgreSQL', () => {
     expect(await um.todas('SELECT n FROM passos ORDER BY n')).toEqual([{ n: 2 }, { n: 3 }]);
     expect(await um.todas('SELECT versao FROM esquema')).toEqual([{ versao: 3 }]);
   });
+
+  it('não cortam pelo tempo máximo das consultas uma mudança longa, nem a espera de quem chega depois', async () => {
+    const doUm = await bancoDeTesteNoPostgres({ tempoMaximo: 100 });
+    const outro = bancoPostgres(doUm.endereco, { tempoMaximo: 100 });
+    abertos.push(doUm, { banco: outro, descartar: () => outro.fechar() });
+    const longa: Migracao = (db) => db.script('SELECT pg_sleep(0.3)');
+    await Promise.all([migrarBanco(doUm.banco, [longa]), migrarBanco(outro, [longa])]);
+    expect(await versao(outro)).toBe(1);
+  });
 });
 
 const TIPOS: Record<string, string> = {

@@ -47,11 +47,13 @@ async function migrarSqlite(banco: Banco, migracoes: readonly Migracao[]): Promi
 
 /**
  * Cada migração roda com a trava da transação, que um segundo processo espera: quando a tem, ele lê
- * a versão que o primeiro deixou e segue dali.
+ * a versão que o primeiro deixou e segue dali. Nem a migração nem a espera pela trava têm o tempo
+ * máximo das consultas: mudar um banco grande pode levar mais que ele.
  */
 async function migrarPostgres(banco: Banco, migracoes: readonly Migracao[]): Promise<void> {
   for (let emDia = false; !emDia;) {
     emDia = await banco.transacao(async () => {
+      await banco.script('SET LOCAL statement_timeout = 0');
       await banco.uma('SELECT pg_advisory_xact_lock(?)', [TRAVA_DAS_MIGRACOES]);
       await banco.script('CREATE TABLE IF NOT EXISTS esquema (versao INTEGER NOT NULL)');
       let versao = (await banco.uma<{ versao: number }>('SELECT versao FROM esquema'))?.versao;
