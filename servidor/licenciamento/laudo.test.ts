@@ -426,7 +426,7 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     };
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     criarAppLicenciamento(s.ctx);
-    await vi.waitFor(() =>
+    await vi.waitFor(async () =>
       expect(await valorDe(s.db, 'SELECT status FROM lic_vistorias WHERE id = ?', [id])).toBe('revisao'),
     );
     expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());

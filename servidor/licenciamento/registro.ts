@@ -36,13 +36,13 @@ export async function gravarVistoria(
     },
     async inserir(guardar) {
       const id = await inserir(db, v, c, remetente, agora);
-      await guardar(`fotos/licenciamento/${id}/`, (f, ordem, arquivo) =>
-        db.executar(
+      await guardar(`fotos/licenciamento/${id}/`, async (f, ordem, arquivo) => {
+        await db.executar(
           `INSERT INTO lic_fotos (vistoria_id, ordem, categoria, arquivo, data_hora, lat, lng, precisao)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           [id, ordem, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao],
-        ),
-      );
+        );
+      });
       await completarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
         ...v.veiculo,
         transportadora_doc: v.transportadora_doc,
