@@ -4,6 +4,7 @@ import { entrar, obter, SEMENTE_TESTE, temPdftotext, textoDoPdf } from '../comum
 import type { Banco } from '../comum/sql.ts';
 import { PATIO, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 import { iniciarCertificados } from './endereco.ts';
+import { criarAppLicenciamento } from './rotas.ts';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 
 /** Um site com um laudo aprovado que a semente emitiu, sem pedido nenhum de que tirar o endereço. */
@@ -37,7 +38,7 @@ async function siteComAprovado() {
     return Number(n);
   };
   await vi.waitFor(async () => expect(await guardados()).toBe(2), { timeout: 20_000 });
-  return { s, ler, certificado };
+  return { s, id, token, ler, certificado };
 }
 
 /** Tudo o que o banco guarda, tabela por tabela, para ver que nada mudou. */
@@ -83,3 +84,28 @@ it.each([
     if (temPdftotext) expect(textoDoPdf(pdf)).toContain(endereco);
   },
 );
+
+it('a request that arrives while the start still gives the certificates their address waits for it', async () => {
+  const { s, id, token } = await siteComAprovado();
+  await s.db.executar('UPDATE lic_licencas SET endereco = NULL');
+  // o banco do servidor que sobe demora a abrir a transação que dá os endereços
+  let soltar!: () => void;
+  const aberta = new Promise<void>((r) => (soltar = r));
+  const db = Object.assign(Object.create(s.db) as Banco, {
+    transacao: async <T>(trabalho: () => Promise<T>) => {
+      await aberta;
+      return s.db.transacao(trabalho);
+    },
+  });
+  const licenciamento = criarAppLicenciamento({ ...s.ctx, db });
+
+  let respondido = false;
+  const pedido = Promise.resolve(obter(licenciamento, `/api/vistorias/${id}`, token)).finally(
+    () => (respondido = true),
+  );
+  await new Promise((r) => setTimeout(r, 100));
+  expect(respondido).toBe(false);
+  soltar();
+  const laudo = (await (await pedido).json()) as VistoriaLicenciamento;
+  expect(laudo.mensagem).toMatch(/Confira o certificado em http:\/\/127\.0\.0\.1:8474\/verificar\/[\w-]{22}$/);
+});
