@@ -62,7 +62,7 @@ function removerSeVazia(pasta: string): void {
  */
 export type GuardarFotos<F> = (
   prefixo: string,
-  linha: (foto: F, ordem: number, arquivo: string) => Promise<void>,
+  linha: (foto: F, ordem: number, arquivo: string) => Promise<unknown>,
 ) => Promise<void>;
 
 /**

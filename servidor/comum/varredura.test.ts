@@ -4,14 +4,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { expect, it } from 'vitest';
+import { bancoSqlite } from './banco-sqlite.ts';
 import { varrerArquivosOrfaos } from './varredura.ts';
 
 it('sweeps every registered folder: files the database does not cite and the folders left empty go, the rest stays', async () => {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
-  const db = new BetterSqlite3(':memory:');
-  db.exec('CREATE TABLE fotos (arquivo TEXT); CREATE TABLE pdfs (arquivo TEXT)');
-  db.prepare('INSERT INTO fotos VALUES (?)').run('fotos/vistorias/1/1.jpg');
-  db.prepare('INSERT INTO pdfs VALUES (?)').run('documentos/vistorias/1.pdf');
+  const db = bancoSqlite(new BetterSqlite3(':memory:'));
+  await db.script('CREATE TABLE fotos (arquivo TEXT); CREATE TABLE pdfs (arquivo TEXT)');
+  await db.executar('INSERT INTO fotos VALUES (?)', ['fotos/vistorias/1/1.jpg']);
+  await db.executar('INSERT INTO pdfs VALUES (?)', ['documentos/vistorias/1.pdf']);
   const arquivos = [
     'fotos/vistorias/1/1.jpg',
     'fotos/vistorias/1/2.jpg',
