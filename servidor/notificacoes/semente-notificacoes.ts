@@ -72,21 +72,15 @@ export async function aplicarSementeNotificacoes(db: Banco, v: SementeNotificaco
   };
   const idsDosItens = (titulos: string[] | undefined, de: string) =>
     JSON.stringify((titulos ?? []).map((titulo) => idDoItem(titulo, de)));
-  for (const [i, n] of (v.normativa ?? []).entries()) {
-    await db.executar('INSERT INTO vistoria_normativa (ordem, codigo, titulo, itens) VALUES (?, ?, ?, ?)', [
-      i + 1,
-      n.codigo,
-      n.texto,
-      idsDosItens(n.itens, n.codigo),
-    ]);
-  }
-  for (const [i, l] of (v.leis ?? []).entries()) {
-    await db.executar('INSERT INTO vistoria_leis (ordem, codigo, texto, itens) VALUES (?, ?, ?, ?)', [
-      i + 1,
-      l.codigo,
-      l.texto,
-      idsDosItens(l.itens, l.codigo),
-    ]);
+  // o texto de uma norma interna fica no título dela; o de uma lei, no texto
+  const normas = [
+    ['INSERT INTO vistoria_normativa (ordem, codigo, titulo, itens) VALUES (?, ?, ?, ?)', v.normativa],
+    ['INSERT INTO vistoria_leis (ordem, codigo, texto, itens) VALUES (?, ?, ?, ?)', v.leis],
+  ] as const;
+  for (const [inserir, lista] of normas) {
+    for (const [i, n] of (lista ?? []).entries()) {
+      await db.executar(inserir, [i + 1, n.codigo, n.texto, idsDosItens(n.itens, n.codigo)]);
+    }
   }
 
   const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
