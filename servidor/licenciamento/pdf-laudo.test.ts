@@ -268,7 +268,7 @@ describe('PDFs do laudo emitido', () => {
       ]) {
         expect(texto).toContain(trecho);
       }
-      expect(guardados()).toBe(1);
+      expect(await guardados()).toBe(1);
     },
   );
 });
