@@ -1,21 +1,21 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
-import { bancoSqlite } from '../banco-sqlite.ts';
-import type { Banco } from '../sql.ts';
+import { abrirBanco } from '../banco.ts';
 import { criarTrabalhoDeRedacao, type Redigivel } from './redacao.ts';
 
 /** Um módulo mínimo: documentos numa tabela, redigidos com o próprio id; `antesDeDar` segura o `proximo`. */
 async function montar(antesDeDar: () => Promise<void> = () => Promise.resolve()) {
-  const db: Banco = bancoSqlite(new BetterSqlite3(':memory:'));
-  await db.script('CREATE TABLE docs (id INTEGER PRIMARY KEY, status TEXT NOT NULL, texto TEXT, ia_erro TEXT)');
+  const db = abrirBanco(':memory:');
+  await db.script(
+    'CREATE TABLE docs_de_teste (id INTEGER PRIMARY KEY, status TEXT NOT NULL, texto TEXT, ia_erro TEXT)',
+  );
   let buscas = 0;
   const r: Redigivel<string> = {
-    tabela: 'docs',
+    tabela: 'docs_de_teste',
     colunaDoTexto: 'texto',
     async proximo(db) {
       buscas++;
       const linha = await db.uma<{ id: number; status: string }>(
-        "SELECT id, status FROM docs WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1",
+        "SELECT id, status FROM docs_de_teste WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1",
       );
       await antesDeDar();
       return linha;
@@ -24,9 +24,9 @@ async function montar(antesDeDar: () => Promise<void> = () => Promise.resolve())
     semRedacao: () => '',
     avisoSemRedacao: 'sem redação',
   };
-  const receber = () => db.executar("INSERT INTO docs (status) VALUES ('recebida')");
+  const receber = () => db.executar("INSERT INTO docs_de_teste (status) VALUES ('recebida')");
   const status = async () =>
-    (await db.todas<{ status: string }>('SELECT status FROM docs ORDER BY id')).map((d) => d.status);
+    (await db.todas<{ status: string }>('SELECT status FROM docs_de_teste ORDER BY id')).map((d) => d.status);
   return { db, r, receber, status, buscas: () => buscas };
 }
 
@@ -49,7 +49,7 @@ describe('the drafting job', () => {
     segurar = false;
     soltar();
     await vi.waitFor(() => expect(m.status()).resolves.toEqual(['revisao']));
-    expect(await m.db.uma('SELECT texto FROM docs')).toEqual({ texto: '"texto 1"' });
+    expect(await m.db.uma('SELECT texto FROM docs_de_teste')).toEqual({ texto: '"texto 1"' });
   });
 
   it('stops, without a failure, once the database is closed', async () => {
