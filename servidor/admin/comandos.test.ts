@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { abrirBanco, type Database } from '../comum/banco.ts';
+import { abrirBanco } from '../comum/banco.ts';
 import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
+import type { Banco } from '../comum/sql.ts';
 import { emitirToken, validarToken } from '../comum/tokens.ts';
 import { executarAdmin } from './comandos.ts';
 
-let db: Database;
+let db: Banco;
 let saida: string[];
 let avisos: string[];
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
 
 describe('usuario', () => {
   it('creates the user with a normalised e-mail and no password yet', async () => {
-    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({
+    expect(await buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({
       email: 'ana@usina.br',
       nome: 'Ana',
       cargo: 'Gerente',
@@ -39,7 +40,7 @@ describe('usuario', () => {
   it('updates the name and keeps the job title when none is given', async () => {
     expect(await admin('usuario --email ana@usina.br --nome Aninha')).toBe(0);
     expect(saida).toEqual(['Usuário atualizado: ana@usina.br.']);
-    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({ nome: 'Aninha', cargo: 'Gerente' });
+    expect(await buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({ nome: 'Aninha', cargo: 'Gerente' });
   });
 });
 
@@ -63,9 +64,9 @@ describe('senha', () => {
 });
 
 describe('sessions', () => {
-  const sessoesDe = (email: string, n: number) => {
-    const id = buscarUsuarioPorEmail(db, email)!.id;
-    return Array.from({ length: n }, () => emitirToken(db, id, 720));
+  const sessoesDe = async (email: string, n: number) => {
+    const id = (await buscarUsuarioPorEmail(db, email))!.id;
+    return Promise.all(Array.from({ length: n }, () => emitirToken(db, id, 720)));
   };
 
   it.each([
@@ -73,12 +74,12 @@ describe('sessions', () => {
     ['sair --email ana@usina.br', '', 'ana@usina.br: 2 sessões encerradas.'],
   ])("%s ends every session of that user and no one else's", async (linha, entrada, mensagem) => {
     await admin('usuario --email rui@usina.br --nome Rui');
-    const daAna = sessoesDe('ana@usina.br', 2);
-    const [doRui] = sessoesDe('rui@usina.br', 1);
+    const daAna = await sessoesDe('ana@usina.br', 2);
+    const [doRui] = await sessoesDe('rui@usina.br', 1);
     expect(await admin(linha, entrada)).toBe(0);
     expect(saida).toEqual([mensagem]);
-    expect(daAna.map((t) => validarToken(db, t))).toEqual([null, null]);
-    expect(validarToken(db, doRui)).not.toBeNull();
+    expect(await Promise.all(daAna.map((t) => validarToken(db, t)))).toEqual([null, null]);
+    expect(await validarToken(db, doRui)).not.toBeNull();
   });
 
   it('sair says so when there was no session, and fails for an unknown user', async () => {
@@ -93,11 +94,11 @@ describe('liberar and revogar', () => {
   it('grants, changes the role and withdraws a module', async () => {
     expect(await admin('liberar --email ana@usina.br --modulo patio --papel operador')).toBe(0);
     expect(await admin('liberar --email ana@usina.br --modulo patio --papel gestor')).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([
+    expect(await listarLiberacoes(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id)).toEqual([
       { modulo: 'patio', papel: 'gestor' },
     ]);
     expect(await admin('revogar --email ana@usina.br --modulo patio')).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([]);
+    expect(await listarLiberacoes(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id)).toEqual([]);
   });
 
   it.each([
@@ -119,13 +120,13 @@ describe('modulo', () => {
     ['', null],
   ])('creates a module with %j', async (regra, url) => {
     expect(await admin(`modulo --chave frota --nome Frota ${regra}`)).toBe(0);
-    expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url });
+    expect(await buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url });
   });
 
   it('keeps the address rule when only renaming', async () => {
     await admin('modulo --chave vistoria --nome Notificações --sem-endereco');
     expect(await admin('modulo --chave vistoria --nome Avisos')).toBe(0);
-    expect(buscarModulo(db, 'vistoria')).toEqual({ chave: 'vistoria', nome: 'Avisos', url: '' });
+    expect(await buscarModulo(db, 'vistoria')).toEqual({ chave: 'vistoria', nome: 'Avisos', url: '' });
   });
 
   it.each([
@@ -133,7 +134,7 @@ describe('modulo', () => {
     ['two address rules', 'modulo --chave frota --nome Frota --url http://x --automatico', 2],
   ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
-    expect(buscarModulo(db, 'frota')).toBeUndefined();
+    expect(await buscarModulo(db, 'frota')).toBeUndefined();
   });
 });
 

@@ -23,10 +23,10 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
   const freio = criarFreioDeLogin(config.login, ctx.agora);
 
-  rotas.get('/status', (c) =>
+  rotas.get('/status', async (c) =>
     c.json({
       app: 'Tarvo Pátio',
-      empresa: nomeDaEmpresa(db, config),
+      empresa: await nomeDaEmpresa(db, config),
       versao: '1.0.0',
     } satisfies StatusDoServidor),
   );
@@ -51,14 +51,14 @@ export function rotasDeAcesso(ctx: Contexto): Hono<AmbienteTarvo> {
       freio.terminar(conta, endereco, fim);
     }
     if (!usuario) throw recusa(401, INCORRETOS);
-    const token = emitirToken(db, usuario.id, config.tokenHoras);
-    const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(corpo.origem, c.req.url), portas);
+    const token = await emitirToken(db, usuario.id, config.tokenHoras);
+    const modulos = await modulosDoUsuario(db, usuario.id, origemDoPedido(corpo.origem, c.req.url), portas);
     return c.json({ token, usuario, modulos } satisfies RespostaLogin);
   });
 
-  rotas.get('/plataforma/modulos', exigirSessao(db), (c) => {
+  rotas.get('/plataforma/modulos', exigirSessao(db), async (c) => {
     const { usuario } = c.var.sessao;
-    const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(c.req.query('origem'), c.req.url), portas);
+    const modulos = await modulosDoUsuario(db, usuario.id, origemDoPedido(c.req.query('origem'), c.req.url), portas);
     return c.json({ modulos, usuario } satisfies RespostaModulos);
   });
 

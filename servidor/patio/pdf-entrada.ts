@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { EntradaDetalhe } from '../../contrato/patio.ts';
 import type { Etapa } from './ajustes.ts';
 import { detalheEntrada } from './detalhe.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import { listarFotos } from './fotos-da-entrada.ts';
+import type { Banco } from '../comum/sql.ts';
 import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
 /**
@@ -19,19 +19,19 @@ export interface DadosPdfEntrada {
 }
 
 /** Os dados do PDF da entrada `id`; undefined para uma entrada desconhecida. */
-export function dadosDoPdfEntrada(
-  db: Database,
+export async function dadosDoPdfEntrada(
+  db: Banco,
   dados: string,
   empresa: string,
   id: number,
-): DadosPdfEntrada | undefined {
-  const detalhe = detalheEntrada(db, id);
+): Promise<DadosPdfEntrada | undefined> {
+  const detalhe = await detalheEntrada(db, id);
   if (!detalhe) return undefined;
   return {
     empresa,
     detalhe,
-    vinculos: listarVinculos(db, id),
-    fotos: listarFotos(db, id).map((f) => ({
+    vinculos: await listarVinculos(db, id),
+    fotos: (await listarFotos(db, id)).map((f) => ({
       etapa: f.etapa,
       titulo: f.titulo,
       data_hora: f.data_hora,
