@@ -118,6 +118,9 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
 
   return {
     motor: 'postgres',
+    get aberto() {
+      return !fechado;
+    },
     todas: (sql, parametros) => naSuaVez(async (c) => (await consultar(c, sql, parametros)).rows as never),
     uma: (sql, parametros) => naSuaVez(async (c) => (await consultar(c, sql, parametros)).rows[0] as never),
     executar: (sql, parametros) => naSuaVez(async (c) => (await consultar(c, sql, parametros)).rowCount ?? 0),

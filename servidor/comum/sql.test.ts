@@ -119,9 +119,11 @@ describe.each(MOTORES_DE_TESTE)('o banco no $motor', ({ motor }) => {
     expect(await db.todas('SELECT nome FROM t')).toEqual([{ nome: 'fica' }]);
   });
 
-  it('fechado, recusa consultas', async () => {
+  it('fechado, diz que já não está aberto e recusa consultas', async () => {
     const db = await abrir(motor);
+    expect(db.aberto).toBe(true);
     await db.fechar();
+    expect(db.aberto).toBe(false);
     await expect(db.todas('SELECT nome FROM t')).rejects.toThrow();
   });
 });
