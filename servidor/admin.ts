@@ -4,7 +4,7 @@ import { lerConfig } from './comum/config.ts';
 
 // A linha de comando da administração central, sobre o banco em TARVO_DADOS
 try {
-  const db = abrirBanco(lerConfig(process.env).dados);
+  const db = await abrirBanco(lerConfig(process.env));
   try {
     process.exitCode = await executarAdmin(process.argv.slice(2), db, {
       entrada: process.stdin,

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { FROTA_TESTE, SEMENTE_TESTE } from './comum/ambiente-de-teste.ts';
-import { migrar } from './comum/banco.ts';
+import { migrarBanco } from './comum/migrar-banco.ts';
 import { bancoSqlite } from './comum/banco-sqlite.ts';
 import { lerConfig } from './comum/config.ts';
 import type { SementeLicenciamento } from './licenciamento/semente-licenciamento.ts';
-import { MIGRACOES } from './comum/migracoes.ts';
+import { MUDANCAS_DO_ESQUEMA } from './comum/migracoes.ts';
 import { aplicarSemente } from './comum/semente.ts';
 import { SEMENTES } from './sementes.ts';
 import { iniciarServidores } from './servidores.ts';
@@ -21,11 +21,11 @@ import { iniciarServidores } from './servidores.ts';
 async function dadosDeAntes<T>(ate: string, licenciamento: SementeLicenciamento, preencher: (db: Database) => T) {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-antes-'));
   const db = new BetterSqlite3(join(dados, 'tarvo.db'));
-  migrar(
-    db,
-    MIGRACOES.slice(
+  await migrarBanco(
+    bancoSqlite(db),
+    MUDANCAS_DO_ESQUEMA.slice(
       0,
-      MIGRACOES.findIndex((m) => m.name === ate),
+      MUDANCAS_DO_ESQUEMA.findIndex((m) => m.name === ate),
     ),
   );
   await aplicarSemente(

@@ -34,7 +34,7 @@ export interface ServidoresIniciados {
  * aberto, quando a semente não serve ou uma porta não pode ser escutada.
  */
 export async function iniciarServidores(config: Config): Promise<ServidoresIniciados> {
-  const db = abrirBanco(config.dados);
+  const db = await abrirBanco(config);
   const pdf = criarGeradorDosServidores();
   const servidores: ServerType[] = [];
   const fechar = async () => {

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrar } from './comum/banco.ts';
+import { bancoSqlite } from './comum/banco-sqlite.ts';
+import { migrarBanco } from './comum/migrar-banco.ts';
 import { lerConfig } from './comum/config.ts';
-import { MIGRACOES } from './comum/migracoes.ts';
+import { MUDANCAS_DO_ESQUEMA } from './comum/migracoes.ts';
 import { horaLocal } from './comum/tempo.ts';
 import { iniciarServidores } from './servidores.ts';
 import { checkin, foto, prepararPatio } from './patio/ambiente-do-patio.ts';
@@ -85,10 +86,10 @@ describe('entry ids', () => {
     expect(segunda.id).toBeGreaterThan(primeira.id);
   });
 
-  it('keep every row of a database made before, with its items, photos and links, when it is migrated', () => {
+  it('keep every row of a database made before, with its items, photos and links, when it is migrated', async () => {
     const db = new BetterSqlite3(':memory:');
     db.pragma('foreign_keys = ON');
-    migrar(db, MIGRACOES.slice(0, 2));
+    await migrarBanco(bancoSqlite(db), MUDANCAS_DO_ESQUEMA.slice(0, 2));
     db.exec(`
       INSERT INTO usuarios (id, email, nome, criado_em) VALUES (7, 'rui@usina.br', 'Rui Porteiro', 0);
       INSERT INTO entradas (id, uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
@@ -101,7 +102,7 @@ describe('entry ids', () => {
       INSERT INTO vinculos_entrada (entrada_id, vistoria_uuid, etapa, recebido_em) VALUES (1, 'v-1', 'entrada', '');
     `);
 
-    migrar(db, MIGRACOES);
+    await migrarBanco(bancoSqlite(db), MUDANCAS_DO_ESQUEMA);
     const contar = (tabela: string) => db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
     expect(['entradas', 'itens_entrada', 'fotos_entrada', 'vinculos_entrada'].map(contar)).toEqual([2, 1, 1, 1]);
     expect(

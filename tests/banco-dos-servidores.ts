@@ -7,7 +7,7 @@ import type { Banco } from '../servidor/comum/sql.ts';
 
 /** Roda `trabalho` sobre o banco dos servidores cujo diretório de dados é `dados`, e o fecha. */
 export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Banco) => Promise<T>): Promise<T> {
-  const db = abrirBanco(dados);
+  const db = await abrirBanco(dados);
   try {
     return await trabalho(db);
   } finally {

@@ -23,7 +23,7 @@ async function admin(linha: string, entrada = '') {
 }
 
 beforeEach(async () => {
-  db = abrirBanco(':memory:');
+  db = await abrirBanco(':memory:');
   expect(await admin('usuario --email Ana@Usina.br --nome Ana --cargo Gerente')).toBe(0);
 });
 

@@ -102,7 +102,7 @@ export interface OpcoesDoSite<D extends TabelaDeDesenhos> {
 export async function prepararSite<D extends TabelaDeDesenhos>(semente: Semente, opcoes: OpcoesDoSite<D>) {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-teste-'));
   const config: Config = { ...lerConfig({ TARVO_DADOS: dados, TARVO_SENHA_DEMO: SENHA_TESTE }), ...opcoes.ajustes };
-  const db = abrirBanco(':memory:');
+  const db = await abrirBanco(':memory:');
   await aplicarSemente(db, semente, config.senhaDemo, opcoes.modulos);
   const ctx: Contexto<D> = {
     db,

@@ -1,21 +1,39 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { bancoPostgres } from './banco-postgres.ts';
 import { bancoSqlite } from './banco-sqlite.ts';
-import { MIGRACOES } from './migracoes.ts';
+import { migrarBanco } from './migrar-banco.ts';
 import type { Banco } from './sql.ts';
 
+/** Onde fica o banco de um site: o PostgreSQL de `endereco`, quando há; senão o SQLite de `dados`. */
+export interface LugarDoBanco {
+  /** Diretório de dados, que guarda o `tarvo.db`; `":memory:"` dá um banco descartável. */
+  dados: string;
+  /** `postgres://…`; null: o SQLite do diretório de dados. */
+  banco: string | null;
+}
+
 /**
- * Abre (e cria, se faltar) o diretório de dados e o seu `tarvo.db`, põe o esquema em dia e dá o
- * banco pelas consultas assíncronas. `":memory:"` dá um banco descartável.
+ * Abre o banco do site e põe o esquema em dia: o PostgreSQL do endereço configurado, ou o `tarvo.db`
+ * do diretório de dados (criados, se faltarem). Falha, sem deixar conexão aberta, quando o banco não
+ * responde ou é de uma versão mais nova do programa.
  */
-export function abrirBanco(dados: string): Banco {
-  return bancoSqlite(abrirConexaoSqlite(dados));
+export async function abrirBanco(lugar: LugarDoBanco | string): Promise<Banco> {
+  const { dados, banco: endereco } = typeof lugar === 'string' ? { dados: lugar, banco: null } : lugar;
+  const banco = endereco ? bancoPostgres(endereco) : bancoSqlite(abrirConexaoSqlite(dados));
+  try {
+    await migrarBanco(banco);
+  } catch (erro) {
+    await banco.fechar();
+    throw erro;
+  }
+  return banco;
 }
 
 /**
  * A conexão do SQLite ao `tarvo.db` do diretório de dados (criados, se faltarem), em modo WAL com
- * chaves estrangeiras ligadas e o esquema em dia.
+ * chaves estrangeiras ligadas; o esquema quem põe em dia é `migrarBanco`.
  */
 export function abrirConexaoSqlite(dados: string): Database {
   let caminho = dados;
@@ -27,34 +45,5 @@ export function abrirConexaoSqlite(dados: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  migrar(db, MIGRACOES);
   return db;
-}
-
-/**
- * Aplica as migrações posteriores ao `user_version` do banco, cada uma numa transação junto com a
- * nova versão. As chaves estrangeiras ficam desligadas enquanto isso, para que refazer uma tabela
- * não apague em cascata as linhas que apontam para ela, e cada migração termina conferindo que
- * nenhuma ficou apontando para o nada. Recusa um banco gravado por uma versão mais nova do programa.
- */
-export function migrar(db: Database, migracoes: ReadonlyArray<(db: Database) => void>): void {
-  const atual = db.pragma('user_version', { simple: true }) as number;
-  if (atual > migracoes.length) {
-    throw new Error(`O banco de dados está na versão ${atual}, mais nova que a deste programa (${migracoes.length}).`);
-  }
-  const chaves = db.pragma('foreign_keys', { simple: true }) as number;
-  db.pragma('foreign_keys = OFF');
-  try {
-    for (let versao = atual; versao < migracoes.length; versao++) {
-      db.transaction(() => {
-        migracoes[versao](db);
-        if ((db.pragma('foreign_key_check') as unknown[]).length) {
-          throw new Error(`A migração ${versao + 1} deixou referências quebradas no banco.`);
-        }
-        db.pragma(`user_version = ${versao + 1}`);
-      })();
-    }
-  } finally {
-    db.pragma(`foreign_keys = ${chaves ? 'ON' : 'OFF'}`);
-  }
 }

@@ -6,6 +6,7 @@ describe('settings', () => {
   it('has the documented defaults', () => {
     expect(lerConfig({})).toEqual({
       dados: './dados',
+      banco: null,
       host: '127.0.0.1',
       portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
       enderecos: { patio: null, vistoria: null, licenciamento: null },
@@ -69,7 +70,17 @@ describe('settings', () => {
     ['TARVO_CORPO_MAX_MB', '1.5'],
     ['TARVO_FOTOS_POR_REGISTRO', '0'],
     ['TARVO_REGISTRO_IDADE_MAX_DIAS', '-3'],
+    ['TARVO_BANCO', 'mysql://u:segredo@db/tarvo'],
+    ['TARVO_BANCO', 'segredo'],
   ])('refuses %s=%s', (nome, valor) => {
     expect(() => lerConfig({ [nome]: valor })).toThrow(nome);
+  });
+
+  it('takes the PostgreSQL address from TARVO_BANCO, and never repeats it in a refusal', () => {
+    expect(lerConfig({}).banco).toBeNull();
+    expect(lerConfig({ TARVO_BANCO: ' postgres://tarvo:s3nha@db:5432/tarvo ' }).banco).toBe(
+      'postgres://tarvo:s3nha@db:5432/tarvo',
+    );
+    expect(() => lerConfig({ TARVO_BANCO: 'mysql://tarvo:s3nha@db/tarvo' })).toThrow(/^(?!.*s3nha)/);
   });
 });

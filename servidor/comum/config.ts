@@ -1,7 +1,9 @@
 /** Configuração do processo dos servidores, lida do ambiente. */
 export interface Config {
-  /** Diretório de dados; guarda o `tarvo.db`. */
+  /** Diretório de dados; guarda o `tarvo.db` quando o banco é o SQLite. */
   dados: string;
+  /** O PostgreSQL do site (`postgres://…`); null: o SQLite do diretório de dados. */
+  banco: string | null;
   host: string;
   portas: Portas;
   /**
@@ -106,6 +108,7 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
   };
   return {
     dados: valor('TARVO_DADOS', './dados'),
+    banco: lerEnderecoDoBanco(env),
     host: valor('TARVO_HOST', '127.0.0.1'),
     portas: {
       patio: lerPorta(env, 'TARVO_PORTA_PATIO', 8472),
@@ -159,6 +162,22 @@ function lerEndereco(env: Record<string, string | undefined>, nome: string): str
     throw new Error(`${nome} deve ser um endereço http:// ou https:// (recebido: ${texto}).`);
   }
   return url.href.replace(/\/$/, '');
+}
+
+/** O endereço do PostgreSQL; a mensagem de erro não o repete, que ele pode trazer a senha. */
+function lerEnderecoDoBanco(env: Record<string, string | undefined>): string | null {
+  const texto = env.TARVO_BANCO?.trim();
+  if (!texto) return null;
+  let protocolo = '';
+  try {
+    protocolo = new URL(texto).protocol;
+  } catch {
+    protocolo = '';
+  }
+  if (protocolo !== 'postgres:' && protocolo !== 'postgresql:') {
+    throw new Error('TARVO_BANCO deve ser um endereço postgres://usuario:senha@host:porta/banco.');
+  }
+  return texto;
 }
 
 function lerLista(env: Record<string, string | undefined>, nome: string): string[] {

@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco } from './banco.ts';
+import type { Banco } from './sql.ts';
 import { salvarUsuario } from './contas.ts';
 import { lerConfig } from './config.ts';
 import { criarApp, exigirSessao } from './http.ts';
 import { emitirToken } from './tokens.ts';
 
 describe('session middleware', () => {
-  const db = abrirBanco(':memory:');
+  let db: Banco;
   let token = '';
   beforeAll(async () => {
+    db = await abrirBanco(':memory:');
     const { usuario } = await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
     token = await emitirToken(db, usuario.id, 1);
   });

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { BYTES, ID, ID_SEM_REUSO, MILISSEGUNDOS, porMotor, REAL, so, type PorMotor } from './sql-por-motor.ts';
 import type { Consultas } from './sql.ts';
 
@@ -621,11 +620,6 @@ export const MUDANCAS_DO_ESQUEMA: readonly Migracao[] = MUDANCAS.map(({ nome, sq
   nomeada(nome, async (db: Consultas) => {
     if (sql[db.motor]) await db.script(sql[db.motor]);
   }),
-);
-
-/** As mesmas mudanças, aplicadas direto numa conexão do SQLite. */
-export const MIGRACOES: ReadonlyArray<(db: Database) => void> = MUDANCAS.map(({ nome, sql }) =>
-  nomeada(nome, (db: Database) => void db.exec(sql.sqlite)),
 );
 
 /** A função com o nome da mudança, que quem procura uma mudança na lista usa. */

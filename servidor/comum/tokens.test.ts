@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco } from './banco.ts';
+import type { Banco } from './sql.ts';
 import { salvarUsuario } from './contas.ts';
 import { emitirToken, revogarToken, validarToken } from './tokens.ts';
 
 describe('tokens', () => {
-  const db = abrirBanco(':memory:');
+  let db: Banco;
   const agora = Date.UTC(2025, 0, 10, 12);
   let usuario = 0;
   beforeAll(async () => {
+    db = await abrirBanco(':memory:');
     usuario = (await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' })).usuario.id;
   });
 

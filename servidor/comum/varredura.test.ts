@@ -8,7 +8,7 @@ import { varrerArquivosOrfaos } from './varredura.ts';
 
 it('sweeps every registered folder: files the database does not cite and the folders left empty go, the rest stays', async () => {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
-  const db = abrirBanco(':memory:');
+  const db = await abrirBanco(':memory:');
   await db.script('CREATE TABLE fotos_citadas (arquivo TEXT); CREATE TABLE pdfs_citados (arquivo TEXT)');
   await db.executar('INSERT INTO fotos_citadas VALUES (?)', ['fotos/vistorias/1/1.jpg']);
   await db.executar('INSERT INTO pdfs_citados VALUES (?)', ['documentos/vistorias/1.pdf']);

@@ -290,7 +290,7 @@ describe('GET /api/base', () => {
 
 describe('semente das notificações', () => {
   it('grava documentos de cada etapa com o usuário e os itens que cita', async () => {
-    const db = abrirBanco(':memory:');
+    const db = await abrirBanco(':memory:');
     await aplicarSemente(
       db,
       validarSemente(
@@ -366,9 +366,9 @@ describe('semente das notificações', () => {
   });
 
   it('recusa um documento que cita um usuário ou um item que não existe', async () => {
-    const semear = (documento: Record<string, unknown>) =>
+    const semear = async (documento: Record<string, unknown>) =>
       aplicarSemente(
-        abrirBanco(':memory:'),
+        await abrirBanco(':memory:'),
         { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, documentos: [documento as never] } },
         'x',
         SEMENTES_DAS_NOTIFICACOES,
@@ -379,7 +379,7 @@ describe('semente das notificações', () => {
   });
 
   it('dá aos documentos já redigidos o texto da redação, que cita as normas dos itens marcados', async () => {
-    const db = abrirBanco(':memory:');
+    const db = await abrirBanco(':memory:');
     const doc = { usuario: 'beto@teste.br', tipo: 'ADV', placa: 'ABC1234', itens: ['Lona rasgada ou mal fixada'] };
     await aplicarSemente(
       db,
@@ -416,7 +416,7 @@ describe('semente das notificações', () => {
     const normativa = [{ codigo: 'NI-01', texto: 'Conduta', itens: ['Inexistente'] }];
     await expect(
       aplicarSemente(
-        abrirBanco(':memory:'),
+        await abrirBanco(':memory:'),
         { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, normativa } },
         'x',
         SEMENTES_DAS_NOTIFICACOES,

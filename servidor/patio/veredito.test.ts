@@ -8,7 +8,7 @@ import { visaoDoServidor } from './veredito.ts';
 
 describe('visaoDoServidor', () => {
   it.each(CASOS_VEREDITO)('$caso', async (c) => {
-    const db = abrirBanco(':memory:');
+    const db = await abrirBanco(':memory:');
     await gravarAjustes(db, { integracao_licenciamento: c.integracao, status_ok: c.status_ok });
     if (c.veiculo) {
       await salvarVeiculo(db, PLACA, { descricao: 'Bitrem canavieiro', transportadora: 'Rodocana' });

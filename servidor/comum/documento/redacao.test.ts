@@ -4,7 +4,7 @@ import { criarTrabalhoDeRedacao, type Redigivel } from './redacao.ts';
 
 /** Um módulo mínimo: documentos numa tabela, redigidos com o próprio id; `antesDeDar` segura o `proximo`. */
 async function montar(antesDeDar: () => Promise<void> = () => Promise.resolve()) {
-  const db = abrirBanco(':memory:');
+  const db = await abrirBanco(':memory:');
   await db.script(
     'CREATE TABLE docs_de_teste (id INTEGER PRIMARY KEY, status TEXT NOT NULL, texto TEXT, ia_erro TEXT)',
   );
