@@ -9,7 +9,7 @@ import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
 import { SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
-import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
+import { LICENCIAMENTO, PATIO, completa, foto, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
 
 type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
@@ -296,7 +296,12 @@ describe('POST /api/vistorias/{id}/emitir', () => {
   ])(
     '$resultado: numera o laudo, dá a licença do resultado e a põe na frota do pátio e das notificações',
     async ({ resultado, itens, licenca, frota, reinspecao }) => {
-      const { id, numero } = await emitido({ itens });
+      // cada não conforme com a sua foto, como o celular exige
+      const fotos = [
+        ...completa().fotos,
+        ...itens.filter((i) => i.resultado === 'NC').map((i) => foto(`nc:${i.item_id}`)),
+      ];
+      const { id, numero } = await emitido({ itens, fotos });
       expect(numero).toMatch(/^LV-\d+\/\d{4}$/);
       const l = await laudo(id);
       expect(l).toMatchObject({ status: 'emitida', resultado, numero });
