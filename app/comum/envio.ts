@@ -4,10 +4,10 @@
  * posição das fotos que ainda não têm uma; para na primeira falha de rede ou falha passageira do
  * servidor (um 5xx, 408 ou 429: o registro não tem culpa, fica como estava e vai de novo, com o
  * mesmo uuid, na próxima passada), e quando a sessão acaba no meio (um 401); guarda cada recusa no
- * registro relido na sua vez. Toda gravação passa pela série
- * da fila (`alterar`, `remover`), de modo que o que uma tela gravou no meio nunca é sobrescrito, e
- * um registro que saiu da fila nunca volta para ela. O que muda de uma fila para outra vem nas
- * opções da passada: quais registros vão, o pedido de cada um e a regra das fotos sem posição.
+ * registro relido na sua vez. Toda gravação passa pela série da fila (`alterar`, `remover`), de modo
+ * que o que uma tela gravou no meio nunca é sobrescrito, e um registro que saiu da fila nunca volta
+ * para ela. O que muda de uma fila para outra vem nas opções da passada: quais registros vão, o
+ * pedido de cada um e a regra das fotos sem posição.
  */
 import { semPosicao, type Foto } from './captura';
 import { eErroDeRede, eFalhaPassageira, mensagemDe, type OpcoesChamada } from './chamada';

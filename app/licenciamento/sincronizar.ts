@@ -1,7 +1,8 @@
 /**
  * A passada de sincronização do licenciamento, pelo envio comum das filas: as vistorias prontas, a
  * mais antiga primeiro; a aceita sai da fila, a recusada volta a rascunho com o texto do servidor, e
- * a primeira falha de rede para tudo. No fim, a base é renovada.
+ * a primeira falha de rede ou falha passageira do servidor para tudo, com a vistoria ainda pronta.
+ * No fim, a base é renovada.
  */
 import { novaContagem, mensagemDaParada, type Contagem } from '../comum/envio';
 import { envio, passadaDoLicenciamento } from './fila-envio';
