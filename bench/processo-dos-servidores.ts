@@ -66,6 +66,7 @@ export async function ligarProcesso(
       async entrar(email, senha) {
         const login = await fetch(`${enderecos.patio}/api/login`, {
           method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ email, senha }),
         });
         if (!login.ok) throw new Error(`entrar como ${email} falhou: ${login.status} ${await login.text()}`);

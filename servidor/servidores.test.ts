@@ -29,6 +29,7 @@ it('listens on three free ports on 127.0.0.1 with one seeded database, then clos
 
     const login = await fetch(`http://127.0.0.1:${patio}/api/login`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'gerente@demo.tarvo', senha: 'tarvo123', origem: `http://127.0.0.1:${patio}` }),
     });
     const { modulos } = await login.json();
@@ -80,11 +81,14 @@ it('gives every answer of the three servers the security headers, early refusals
   const servidores = await iniciarServidores(emPortasLivres());
   const { patio, vistoria, licenciamento } = servidores.portas;
   const preflight = { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' };
+  const json = { 'Content-Type': 'application/json' };
+  const texto = { 'Content-Type': 'text/plain;charset=UTF-8', 'Content-Length': '40' };
   try {
     const casos: Array<[string, number, string, string, Record<string, string>, number]> = [
       ['a preflight', patio, 'OPTIONS', '/api/login', preflight, 204],
       ['a preflight', vistoria, 'OPTIONS', '/api/vistorias', preflight, 204],
-      ['a sign-in body declared too large', patio, 'POST', '/api/login', { 'Content-Length': '5000' }, 413],
+      ['a sign-in body declared too large', patio, 'POST', '/api/login', { ...json, 'Content-Length': '5000' }, 413],
+      ['a sign-in body sent as text', patio, 'POST', '/api/login', { ...texto, Origin: 'http://localhost' }, 415],
       ['no session', vistoria, 'GET', '/api/base', {}, 401],
       // o token antes do corpo: um corpo declarado enorme de quem não entrou é um 401, não um 413
       ['no session', licenciamento, 'POST', '/api/vistorias', { 'Content-Length': String(100 * 2 ** 20) }, 401],
@@ -101,6 +105,7 @@ it('gives every answer of the three servers the security headers, early refusals
         caso,
         { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' },
       ]);
+      if (cabecalhos.Origin) expect([caso, r.cabecalhos['access-control-allow-origin']]).toEqual([caso, '*']);
       // a página pública da verificação responde em HTML; as outras recusas, em JSON
       if (status >= 400 && !caminho.startsWith('/verificar')) {
         expect(JSON.parse(r.corpo)).toEqual({ erro: expect.any(String) });

@@ -91,7 +91,7 @@ let servidorDeTeste: Promise<string> | undefined;
  */
 const servidorHttp: BrowserCommand<[]> = () => {
   servidorDeTeste ??= new Promise((pronto) => {
-    let ultimo = { metodo: '', caminho: '', autorizacao: '', bytes: 0 };
+    let ultimo = { metodo: '', caminho: '', autorizacao: '', tipo: '', bytes: 0 };
     const servidor: Server = createServer((req, res) => {
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
@@ -106,6 +106,7 @@ const servidorHttp: BrowserCommand<[]> = () => {
           metodo: req.method ?? '',
           caminho: req.url ?? '',
           autorizacao: req.headers.authorization ?? '',
+          tipo: req.headers['content-type'] ?? '',
           bytes,
         };
         const resposta = RESPOSTAS[caminho];

@@ -54,7 +54,24 @@ describe('chamar, com e sem a contagem da subida', () => {
     await resultado('/vazio', { method: 'POST', body: corpo, aoEnviar: (e, t) => avancos.push([e, t]) });
     expect(avancos.at(-1)).toEqual([corpo.size, corpo.size]);
     const ultimo = (await (await fetch(`${base}/ultimo`)).json()) as Record<string, unknown>;
-    expect(ultimo).toEqual({ metodo: 'POST', caminho: '/vazio', autorizacao: 'Bearer tk 1', bytes: corpo.size });
+    expect(ultimo).toEqual({
+      metodo: 'POST',
+      caminho: '/vazio',
+      autorizacao: 'Bearer tk 1',
+      tipo: 'application/json',
+      bytes: corpo.size,
+    });
+  });
+
+  it.each([
+    ['pelo fetch', {}],
+    ['pela contagem', comContagem],
+  ])('um corpo montado vai como JSON %s, seja qual for o tipo do Blob', async (_, mais) => {
+    for (const tipo of ['', 'text/plain']) {
+      await resultado('/vazio', { method: 'POST', body: new Blob(['{"a":1}'], { type: tipo }), ...mais });
+      const ultimo = (await (await fetch(`${base}/ultimo`)).json()) as Record<string, unknown>;
+      expect([tipo, ultimo.tipo]).toEqual([tipo, 'application/json']);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { chamar } from './chamada';
+import { chamar, eFalhaPassageira } from './chamada';
 
 interface Recebido {
   method?: string;
@@ -22,6 +22,11 @@ const respostas: Record<string, (res: ServerResponse) => void> = {
   '/recusa': (res) => res.writeHead(422, { 'Content-Type': 'application/json' }).end('{"erro":"Placa inválida."}'),
   '/recusa-sem-texto': (res) => res.writeHead(400).end('{"erro":""}'),
   '/pagina-de-erro': (res) => res.writeHead(502).end('<h1>Bad Gateway</h1>'),
+  '/falhou': (res) => res.writeHead(500).end('{"erro":"Erro interno do servidor."}'),
+  '/subindo': (res) => res.writeHead(503).end('{"erro":"Os servidores estão subindo."}'),
+  '/espera-cortada': (res) => res.writeHead(408).end(),
+  '/demais': (res) => res.writeHead(429).end('{"erro":"Pedidos demais."}'),
+  '/conflito': (res) => res.writeHead(409).end('{"erro":"Este identificador já foi usado."}'),
   '/expirou': (res) => res.writeHead(401).end('{"erro":"Sessão inválida ou expirada."}'),
   '/pdf': (res) => res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(Buffer.from([37, 80, 68, 70])),
   '/pdf-expirou': (res) => res.writeHead(401).end('{"erro":"x"}'),
@@ -50,7 +55,7 @@ async function falha(p: Promise<unknown>) {
   try {
     await p;
   } catch (e) {
-    return { mensagem: (e as Error).message, rede: (e as { rede?: boolean }).rede };
+    return { mensagem: (e as Error).message, rede: (e as { rede?: boolean }).rede, passageira: eFalhaPassageira(e) };
   }
   throw new Error('a chamada devia falhar');
 }
@@ -82,13 +87,19 @@ describe('respostas', () => {
     expect(await chamar(base + caminho, {}, 't', null)).toEqual(esperado);
   });
 
+  // passageira: o servidor não pôde atender agora, e o mesmo pedido pode passar mais tarde
   it.each([
-    ['recusa com erro', '/recusa', 'Placa inválida.'],
-    ['recusa com erro vazio', '/recusa-sem-texto', 'Erro 400'],
-    ['página de erro que não é JSON', '/pagina-de-erro', 'Erro 502'],
-    ['401 onde a regra não vale', '/expirou', 'Sessão inválida ou expirada.'],
-  ])('%s', async (_, caminho, mensagem) => {
-    expect(await falha(chamar(base + caminho, {}, 't', null))).toEqual({ mensagem, rede: false });
+    ['recusa com erro', '/recusa', 'Placa inválida.', false],
+    ['recusa com erro vazio', '/recusa-sem-texto', 'Erro 400', false],
+    ['conflito', '/conflito', 'Este identificador já foi usado.', false],
+    ['401 onde a regra não vale', '/expirou', 'Sessão inválida ou expirada.', false],
+    ['página de erro que não é JSON', '/pagina-de-erro', 'Erro 502', true],
+    ['falha do servidor', '/falhou', 'Erro interno do servidor.', true],
+    ['servidor subindo', '/subindo', 'Os servidores estão subindo.', true],
+    ['espera cortada pelo servidor', '/espera-cortada', 'Erro 408', true],
+    ['pedidos demais', '/demais', 'Pedidos demais.', true],
+  ])('%s', async (_, caminho, mensagem, passageira) => {
+    expect(await falha(chamar(base + caminho, {}, 't', null))).toEqual({ mensagem, rede: false, passageira });
   });
 
   it('401 onde a regra vale: sai de tudo e diz que a sessão expirou', async () => {
@@ -96,6 +107,7 @@ describe('respostas', () => {
     expect(await falha(chamar(`${base}/expirou`, {}, 't', sair))).toEqual({
       mensagem: 'Sessão expirada. Entre novamente.',
       rede: false,
+      passageira: false,
     });
     expect(sair).toHaveBeenCalledOnce();
   });
@@ -106,6 +118,7 @@ describe('respostas', () => {
     expect(await falha(chamar(`${base}/pdf-expirou`, { binario: true }, 't', sair))).toEqual({
       mensagem: 'Erro 401',
       rede: false,
+      passageira: false,
     });
     expect(sair).not.toHaveBeenCalled();
   });
@@ -116,6 +129,7 @@ describe('sem resposta', () => {
     expect(await falha(chamar(`${base}/mudo`, { tempo: 80 }, 't', null))).toEqual({
       mensagem: 'O servidor demorou a responder.',
       rede: true,
+      passageira: false,
     });
   });
 
@@ -127,6 +141,7 @@ describe('sem resposta', () => {
     expect(await falha(chamar(`http://127.0.0.1:${porta}/ok`, {}, 't', null))).toEqual({
       mensagem: 'Sem conexão com o servidor.',
       rede: true,
+      passageira: false,
     });
   });
 });

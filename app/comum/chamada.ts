@@ -14,19 +14,32 @@ export interface OpcoesChamada {
   aoEnviar?: (enviados: number, total: number) => void;
 }
 
-/** Erro de uma chamada: a mensagem é para o usuário; `rede` diz que nenhuma resposta chegou. */
+/**
+ * Erro de uma chamada: a mensagem é para o usuário; `rede` diz que nenhuma resposta chegou, e
+ * `status` é o da resposta que veio fora de 200–299.
+ */
 export interface ErroServidor extends Error {
   rede: boolean;
+  status?: number;
 }
 
 export const TEMPO_PADRAO = 60000;
 
-export function erroServidor(mensagem: string, rede = false): ErroServidor {
-  return Object.assign(new Error(mensagem), { rede });
+export function erroServidor(mensagem: string, rede = false, status?: number): ErroServidor {
+  return Object.assign(new Error(mensagem), { rede }, status === undefined ? {} : { status });
 }
 
 export function eErroDeRede(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as ErroServidor).rede === true;
+}
+
+/**
+ * Uma resposta que não é sobre o pedido, e sim sobre o servidor agora: uma falha dele (5xx), a
+ * espera que ele cortou (408) ou pedidos demais (429). O mesmo pedido, mais tarde, pode passar.
+ */
+export function eFalhaPassageira(e: unknown): boolean {
+  const status = typeof e === 'object' && e !== null ? (e as ErroServidor).status : undefined;
+  return status !== undefined && (status >= 500 || status === 408 || status === 429);
 }
 
 /** Mensagem de um erro qualquer, para mostrar ao usuário. */
@@ -71,7 +84,7 @@ export async function chamar<T = unknown>(
   }
 
   if (opcoes.binario) {
-    if (!resposta.ok) throw erroServidor(`Erro ${resposta.status}`);
+    if (!resposta.ok) throw erroServidor(`Erro ${resposta.status}`, false, resposta.status);
     try {
       return new Uint8Array(await resposta.arrayBuffer()) as T;
     } catch {
@@ -86,7 +99,7 @@ export async function chamar<T = unknown>(
   }
   if (!resposta.ok) {
     const erro = corpo && typeof corpo === 'object' ? (corpo as { erro?: unknown }).erro : undefined;
-    throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`);
+    throw erroServidor(typeof erro === 'string' && erro ? erro : `Erro ${resposta.status}`, false, resposta.status);
   }
   return corpo as T;
 }

@@ -97,7 +97,7 @@ describe('o envio da fila, com a fila de notificações', () => {
         throw erroServidor('Placa bloqueada.');
       },
     });
-    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 2, aguardando: 0, recusados: 1, semRede: false });
+    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 2, aguardando: 0, recusados: 1, parada: null });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['a', 'b', 'c']);
     expect(s.caminhos).toEqual(Array(3).fill('POST /api/vistorias 180000'));
     expect(await listar()).toEqual([expect.objectContaining({ uuid: 'b', erro: 'Placa bloqueada.' })]);
@@ -138,10 +138,41 @@ describe('o envio da fila, com a fila de notificações', () => {
         throw erroServidor('Sem conexão com o servidor.', true);
       },
     });
-    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 1, aguardando: 0, recusados: 0, semRede: true });
+    expect(await passar(criarEnvio(fila), s)).toEqual({ enviados: 1, aguardando: 0, recusados: 0, parada: 'rede' });
     expect(s.corpos.map((c) => c.uuid)).toEqual(['a', 'b']);
     expect(await listar()).toEqual([registro('b', 2), registro('c', 3)]);
   });
+
+  /** Três registros, e o segundo respondido com `status`; dá a contagem da passada e os corpos que o servidor viu. */
+  async function comRespostaNoSegundo(status: number) {
+    await guardar(registro('a', 1), registro('b', 2), registro('c', 3));
+    const s = servidor({
+      b: () => {
+        throw erroServidor('Não deu.', false, status);
+      },
+    });
+    return { contagem: await passar(criarEnvio(fila), s), uuids: s.corpos.map((c) => c.uuid) };
+  }
+
+  it.each([500, 502, 503, 408, 429])(
+    'uma resposta %i no segundo de três é do servidor, não dele: a passada para e nada é marcado',
+    async (status) => {
+      const { contagem, uuids } = await comRespostaNoSegundo(status);
+      expect(contagem).toEqual({ enviados: 1, aguardando: 0, recusados: 0, parada: 'servidor' });
+      expect(uuids).toEqual(['a', 'b']);
+      expect(await listar()).toEqual([registro('b', 2), registro('c', 3)]);
+    },
+  );
+
+  it.each([400, 409, 413, 422])(
+    'uma resposta %i no segundo de três é a recusa dele: os outros seguem',
+    async (status) => {
+      const { contagem, uuids } = await comRespostaNoSegundo(status);
+      expect(contagem).toEqual({ enviados: 2, aguardando: 0, recusados: 1, parada: null });
+      expect(uuids).toEqual(['a', 'b', 'c']);
+      expect(await listar()).toEqual([{ ...registro('b', 2), erro: 'Não deu.' }]);
+    },
+  );
 
   it.each([
     ['uma falha de rede', erroServidor('O servidor demorou a responder.', true), undefined],
@@ -202,7 +233,7 @@ describe('o envio da fila, com a fila de notificações', () => {
       posicaoAgora: () => Promise.resolve(POSICAO),
       aoProgredir: (a) => vistos.push(a && { ...a }),
     });
-    expect(c).toMatchObject({ enviados: 1, semRede: true });
+    expect(c).toMatchObject({ enviados: 1, parada: 'rede' });
     const resumo = vistos.map(
       (a) => a && `${a.ordem[a.vez]} ${a.fase} ${a.bytes}/${a.totalBytes} [${a.enviados.join()}]`,
     );

@@ -1,14 +1,16 @@
 /**
  * O envio de uma fila do celular, o mesmo nas três. Uma passada manda os registros um por vez, o
  * mais antigo primeiro, com só o registro da vez na memória; antes de montar o pedido tenta a
- * posição das fotos que ainda não têm uma; para na primeira falha de rede, e quando a sessão acaba
- * no meio (um 401); guarda cada recusa no registro relido na sua vez. Toda gravação passa pela série
- * da fila (`alterar`, `remover`), de modo que o que uma tela gravou no meio nunca é sobrescrito, e
- * um registro que saiu da fila nunca volta para ela. O que muda de uma fila para outra vem nas
- * opções da passada: quais registros vão, o pedido de cada um e a regra das fotos sem posição.
+ * posição das fotos que ainda não têm uma; para na primeira falha de rede ou falha passageira do
+ * servidor (um 5xx, 408 ou 429: o registro não tem culpa, fica como estava e vai de novo, com o
+ * mesmo uuid, na próxima passada), e quando a sessão acaba no meio (um 401); guarda cada recusa no
+ * registro relido na sua vez. Toda gravação passa pela série da fila (`alterar`, `remover`), de modo
+ * que o que uma tela gravou no meio nunca é sobrescrito, e um registro que saiu da fila nunca volta
+ * para ela. O que muda de uma fila para outra vem nas opções da passada: quais registros vão, o
+ * pedido de cada um e a regra das fotos sem posição.
  */
 import { semPosicao, type Foto } from './captura';
-import { eErroDeRede, mensagemDe, type OpcoesChamada } from './chamada';
+import { eErroDeRede, eFalhaPassageira, mensagemDe, type OpcoesChamada } from './chamada';
 import type { Fila, RegistroFila } from './fila';
 import type { Resumo } from './fila-resumos';
 import type { Posicao } from './posicao';
@@ -74,15 +76,29 @@ export interface Andamento {
 }
 
 /** O fim de uma passada que parou sem rede antes de mandar ou recusar qualquer registro. */
-export const SEM_CONEXAO_NO_ENVIO = 'Sem conexão com o servidor. Os registros continuam no celular.';
+const SEM_CONEXAO_NO_ENVIO = 'Sem conexão com o servidor. Os registros continuam no celular.';
+
+/** O fim de uma passada que parou numa falha passageira do servidor antes de mandar ou recusar qualquer registro. */
+const SERVIDOR_INDISPONIVEL_NO_ENVIO =
+  'O servidor não pôde receber agora. Os registros continuam no celular e vão na próxima sincronização.';
+
+/** Por que a passada parou antes do fim da fila: sem rede, ou o servidor sem poder receber agora. */
+export type Parada = 'rede' | 'servidor';
 
 export interface Contagem {
   enviados: number;
   /** Segurados por fotos ainda sem posição. */
   aguardando: number;
   recusados: number;
-  /** A passada parou numa falha de rede. */
-  semRede: boolean;
+  /** A passada parou numa falha de rede ou numa falha passageira do servidor; null quando não parou assim. */
+  parada: Parada | null;
+}
+
+/** O fim de uma passada que parou, para a mensagem dela; null quando ela não parou. */
+export function mensagemDaParada(c: Contagem): string | null {
+  if (c.parada === 'rede') return SEM_CONEXAO_NO_ENVIO;
+  if (c.parada === 'servidor') return SERVIDOR_INDISPONIVEL_NO_ENVIO;
+  return null;
 }
 
 export interface Envio<R extends RegistroFila, X> {
@@ -102,7 +118,7 @@ export interface Envio<R extends RegistroFila, X> {
   retirar: (uuid: string) => void;
 }
 
-type Desfecho = 'enviados' | 'aguardando' | 'recusados' | 'pulado' | 'rede';
+type Desfecho = 'enviados' | 'aguardando' | 'recusados' | 'pulado' | Parada;
 
 /** O registro da vez, como a passada o leu. */
 interface Vez<R> {
@@ -116,7 +132,7 @@ interface Vez<R> {
 }
 
 export function novaContagem(): Contagem {
-  return { enviados: 0, aguardando: 0, recusados: 0, semRede: false };
+  return { enviados: 0, aguardando: 0, recusados: 0, parada: null };
 }
 
 const fotosDe = (r: RegistroFila): Foto[] => (Array.isArray(r.fotos) ? (r.fotos as Foto[]) : []);
@@ -155,8 +171,8 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
         if (!o.comSessao()) break;
         andar({ vez: i, fase: 'preparo', bytes: 0, totalBytes: 0 });
         const desfecho = await enviarUm(lerVez(uuid, o, andar), o);
-        if (desfecho === 'rede') {
-          c.semRede = true;
+        if (desfecho === 'rede' || desfecho === 'servidor') {
+          c.parada = desfecho;
           break;
         }
         if (desfecho === 'enviados') a.enviados.push(uuid);
@@ -215,7 +231,9 @@ export function criarEnvio<R extends RegistroFila, X>(fila: Fila<R, X>): Envio<R
         aoEnviar: (bytes) => vez.andar({ bytes: Math.min(bytes, totalBytes) }),
       });
     } catch (e) {
-      return eErroDeRede(e) ? 'rede' : recusar(vez, e, o);
+      if (eErroDeRede(e)) return 'rede';
+      if (eFalhaPassageira(e)) return 'servidor';
+      return recusar(vez, e, o);
     }
     pedido.aceito?.(resposta);
     // relido para conferir só quando a passada confere o registro: ler as fotos só para apagar custa memória

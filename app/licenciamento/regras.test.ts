@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseLicenciamento, Reinspecao } from './base';
 import { novaVistoria, type FotoVistoria, type RegistroVistoria } from './registro';
+import { CASOS_FOTOS } from '../../tests/casos-fotos-licenciamento';
 import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento';
 import { exigeTeste, itensDaVistoria, pendencias, resultadoLocal } from './regras';
 
@@ -241,5 +242,17 @@ describe('resultadoLocal pela tabela que o servidor também segue', () => {
       v.teste = teste ? { resultado: teste } : {};
     });
     expect(resultadoLocal(r, base)).toBe(esperado);
+  });
+});
+
+describe('fotos pela tabela que o servidor também segue', () => {
+  // os itens da base são 11, 12 e 13: o lugar no checklist mais 10
+  it.each(CASOS_FOTOS)('$caso: faltam $faltam', ({ respostas, fotos, faltam }) => {
+    const r = completa((v) => {
+      v.respostas = Object.fromEntries(respostas.map((resultado, i) => [11 + i, { resultado, obs: 'x' }]));
+      v.fotos = fotos.map((c) => foto(c.replace(/^nc:(\d)$/, (_, n: string) => `nc:${10 + Number(n)}`)));
+    });
+    const deFotos = pendencias(r, BASE).filter((p) => /^(Foto |Teste: foto )/.test(p));
+    expect(deFotos.length > 0).toBe(faltam);
   });
 });

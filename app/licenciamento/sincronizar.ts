@@ -1,9 +1,10 @@
 /**
  * A passada de sincronização do licenciamento, pelo envio comum das filas: as vistorias prontas, a
  * mais antiga primeiro; a aceita sai da fila, a recusada volta a rascunho com o texto do servidor, e
- * a primeira falha de rede para tudo. No fim, a base é renovada.
+ * a primeira falha de rede ou falha passageira do servidor para tudo, com a vistoria ainda pronta.
+ * No fim, a base é renovada.
  */
-import { novaContagem, SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
+import { novaContagem, mensagemDaParada, type Contagem } from '../comum/envio';
 import { envio, passadaDoLicenciamento } from './fila-envio';
 import { m, pagina } from './pagina';
 
@@ -32,6 +33,5 @@ function mensagemFinal(c: Contagem): string {
   if (c.enviados > 0) return `${c.enviados} vistoria(s) enviada(s). O parecer está sendo redigido.`;
   if (c.recusados > 0) return 'Uma vistoria foi devolvida pelo servidor – abra para corrigir.';
   if (c.aguardando > 0) return 'Aguardando localização GPS para enviar.';
-  if (c.semRede) return SEM_CONEXAO_NO_ENVIO;
-  return 'Tudo sincronizado.';
+  return mensagemDaParada(c) ?? 'Tudo sincronizado.';
 }

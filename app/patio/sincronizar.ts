@@ -4,7 +4,7 @@
  */
 import { criarAndamentoNaTela } from '../comum/andamento';
 import { mensagemDe } from '../comum/chamada';
-import { criarEnvio, SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
+import { criarEnvio, mensagemDaParada, type Contagem } from '../comum/envio';
 import { api } from './api';
 import { atualizarDados } from './dados';
 import { pedidoDoPatio } from './envio-patio';
@@ -20,8 +20,7 @@ export const andamentoPatio = criarAndamentoNaTela();
 function mensagemFinal(c: Contagem): string {
   if (c.enviados > 0) return `${c.enviados} registro(s) enviado(s).`;
   if (c.recusados > 0) return 'Há registros que o servidor não aceitou – veja no início.';
-  if (c.semRede) return SEM_CONEXAO_NO_ENVIO;
-  return 'Tudo sincronizado.';
+  return mensagemDaParada(c) ?? 'Tudo sincronizado.';
 }
 
 /**

@@ -1,5 +1,5 @@
 /** A sincronização da página de notificações: esvazia a fila no servidor do módulo e renova a base. */
-import { SEM_CONEXAO_NO_ENVIO, type Contagem } from '../comum/envio';
+import { mensagemDaParada, type Contagem } from '../comum/envio';
 import { passadaDeNotificacoes } from '../comum/envio-notificacoes';
 import { posicao } from './captura';
 import { andamento, envio } from './fila';
@@ -9,8 +9,7 @@ function mensagemFinal(r: Contagem): string {
   if (r.enviados > 0) return `${r.enviados} vistoria(s) enviada(s). O texto está sendo redigido.`;
   if (r.aguardando > 0) return 'Aguardando localização GPS para enviar.';
   if (r.recusados > 0) return 'Algumas vistorias não foram aceitas – veja os detalhes.';
-  if (r.semRede) return SEM_CONEXAO_NO_ENVIO;
-  return 'Tudo sincronizado.';
+  return mensagemDaParada(r) ?? 'Tudo sincronizado.';
 }
 
 /**

@@ -47,8 +47,10 @@ export interface Caso {
   /** O corpo; numa saída, ela vai para uma entrada aberta pouco antes. */
   montar(jpeg: string): Corpo;
   saida?: true;
+  /** O `Content-Type` do pedido; `application/json` quando ausente. */
+  tipo?: string;
   /** `aceita`: gravada uma vez e mostrada como texto; senão, o status esperado da recusa. */
-  esperado: 400 | 413 | 'aceita';
+  esperado: 400 | 413 | 415 | 'aceita';
 }
 
 const aninhado = (niveis: number): unknown => (niveis === 0 ? 'fundo' : [aninhado(niveis - 1)]);
@@ -104,6 +106,7 @@ export const CASOS: Caso[] = [
   },
   { nome: 'autor sem e-mail', esperado: 400, montar: () => chegada({ autor: { email: 'ninguém', nome: 1 } }) },
   { nome: 'JSON quebrado', esperado: 400, montar: () => Buffer.from('{"uuid": "quebrado", "placa": ') },
+  { nome: 'chegada válida como text/plain', esperado: 415, tipo: 'text/plain;charset=UTF-8', montar: () => chegada() },
   {
     nome: 'marcação nos textos',
     esperado: 'aceita',
@@ -136,11 +139,11 @@ async function entrar(patio: string): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-async function mandar(patio: string, token: string, caminho: string, corpo: Corpo) {
+async function mandar(patio: string, token: string, caminho: string, corpo: Corpo, tipo = 'application/json') {
   try {
     const r = await fetch(`${patio}${caminho}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      headers: { 'Content-Type': tipo, Authorization: `Bearer ${token}` },
       body: Buffer.isBuffer(corpo) ? new Uint8Array(corpo) : JSON.stringify(corpo),
     });
     const json = (await r.json().catch(() => null)) as { erro?: unknown } | null;
@@ -206,12 +209,12 @@ export async function rodarCorposHostis(
       const corpo = caso.montar(jpeg);
       const uuid = uuidDe(corpo);
       const caminho = saidaDe ? `/api/entradas/${saidaDe}/checkout` : '/api/entradas';
-      const resposta = await mandar(servidor.patio, token, caminho, corpo);
+      const resposta = await mandar(servidor.patio, token, caminho, corpo, caso.tipo);
       r.tentativas++;
       r.exemplo ||= `${resposta.status} ${resposta.erro}`;
       if (caso.esperado === 'aceita') {
         // mandado de novo, como depois de uma resposta perdida: a primeira resposta, nada gravado outra vez
-        const denovo = await mandar(servidor.patio, token, caminho, corpo);
+        const denovo = await mandar(servidor.patio, token, caminho, corpo, caso.tipo);
         if (resposta.status >= 300 || denovo.status >= 300) r.erradas++;
         const gravadas = await gravados(servidor.dados, uuid, null);
         if (gravadas > 1) r.emDobro++;

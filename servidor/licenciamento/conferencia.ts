@@ -2,7 +2,7 @@ import { recusa } from '../comum/http.ts';
 import type { Banco } from '../comum/sql.ts';
 import { lerFotosObrigatorias, lerItens, type Cor } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
-import type { Resposta, VistoriaRecebida } from './pedido.ts';
+import type { FotoDaVistoria, Resposta, VistoriaRecebida } from './pedido.ts';
 import { resultadoDaVistoria } from './resultado.ts';
 
 /** Um item do checklist da vistoria com a resposta dela, como fica guardado. */
@@ -57,6 +57,42 @@ export async function conferirVistoria(db: Banco, v: VistoriaRecebida): Promise<
     // CRLV, uma de cada obrigatória (a frente no mínimo), quatro por item, lâmina e depois da observação
     maximoDeFotos: 2 + Math.max(1, obrigatorias.length) + 4 * itens.length + 6,
   };
+}
+
+/** A frente com a placa, que toda vistoria exige, quando o site não lhe deu outro nome. */
+const FRENTE = { chave: 'frente', nome: 'Frente com placa' };
+
+/**
+ * Recusa com 400, nomeando o que falta, a vistoria sem as fotos que o celular exige para finalizá-la:
+ * cada obrigatória do site (numa reinspeção, só a frente), uma em cada item não conforme e, quando
+ * há teste, a da lâmina d'água e a de depois da observação. Uma obrigatória acrescentada depois de a
+ * vistoria ser finalizada também falta: ela volta ao vistoriador, como um item novo no checklist.
+ */
+export async function exigirFotos(
+  db: Banco,
+  v: VistoriaRecebida,
+  c: Conferencia,
+  fotos: FotoDaVistoria[],
+): Promise<void> {
+  const tiradas = new Set(fotos.map((f) => f.categoria));
+  const doSite = await lerFotosObrigatorias(db);
+  const obrigatorias = v.tipo === 'completa' ? doSite : [doSite.find((f) => f.chave === 'frente') ?? FRENTE];
+  const exigidas: Array<[categoria: string, nome: string]> = [
+    ...obrigatorias.map((f): [string, string] => [`obrig:${f.chave}`, f.nome]),
+    ...c.itens
+      .filter((i) => i.resultado === 'NC')
+      .map((i): [string, string] => [`nc:${i.item_id}`, `item não conforme "${i.texto}"`]),
+    ...(c.exigeTeste
+      ? ([
+          ['teste:lamina', "lâmina d'água do teste"],
+          ['teste:apos', 'chão e juntas depois da observação'],
+        ] as Array<[string, string]>)
+      : []),
+  ];
+  const faltam = exigidas.filter(([categoria]) => !tiradas.has(categoria)).map(([, nome]) => nome);
+  if (faltam.length) {
+    throw recusa(400, `Faltam fotos da vistoria: ${faltam.join(', ')}. Tire as fotos e finalize de novo.`);
+  }
 }
 
 interface ItemDoChecklist {

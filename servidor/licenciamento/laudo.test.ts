@@ -14,6 +14,7 @@ import {
   LICENCIAMENTO,
   PATIO,
   completa,
+  foto,
   prepararServidorDoLicenciamento,
   valorDe,
 } from './ambiente-do-licenciamento.ts';
@@ -303,7 +304,12 @@ describe('POST /api/vistorias/{id}/emitir', () => {
   ])(
     '$resultado: numera o laudo, dá a licença do resultado e a põe na frota do pátio e das notificações',
     async ({ resultado, itens, licenca, frota, reinspecao }) => {
-      const { id, numero } = await emitido({ itens });
+      // cada não conforme com a sua foto, como o celular exige
+      const fotos = [
+        ...completa().fotos,
+        ...itens.filter((i) => i.resultado === 'NC').map((i) => foto(`nc:${i.item_id}`)),
+      ];
+      const { id, numero } = await emitido({ itens, fotos });
       expect(numero).toMatch(/^LV-\d+\/\d{4}$/);
       const l = await laudo(id);
       expect(l).toMatchObject({ status: 'emitida', resultado, numero });

@@ -93,6 +93,7 @@ beforeAll(async () => {
   const id = await emRevisao({
     transportadora_nome: DIGITADO,
     itens: [...TODOS_C.slice(0, 2), { item_id: 3, resultado: 'NC', obs: 'Estepe "careca" & sem calota' }],
+    fotos: [...completa().fotos, foto('nc:3')],
   });
   const redigido = (await laudo(id)).parecer!;
   const salvo = await s.licenciamento.request(`/api/vistorias/${id}`, {
@@ -156,7 +157,7 @@ describe('PDFs do laudo emitido', () => {
         '• Rever a lona em 30 dias.',
         `Licença: ${aprovado.licenca!.numero}, definitiva, válida até ${validade}`,
         'Representante da transportadora · 123',
-        `Laudo Nº ${aprovado.numero} · Página 1 de 2`,
+        `Laudo Nº ${aprovado.numero} · Página 1 de 3`,
       ]) {
         expect(texto).toContain(trecho);
       }

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CASOS_FOTOS } from '../../tests/casos-fotos-licenciamento.ts';
 import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
@@ -244,12 +245,71 @@ describe('POST /api/vistorias', () => {
       'Fotos demais: o servidor aceita até 22 por registro.',
     ],
     ['foto que não é JPEG', { fotos: [{ ...foto('crlv'), imagem: 'AAAA' }] }, 400, 'Foto inválida: crlv.'],
+    [
+      'completa sem fotos',
+      { fotos: [] },
+      400,
+      'Faltam fotos da vistoria: Frente com placa, Traseira, item não conforme "Lona inteira", ' +
+        "lâmina d'água do teste, chão e juntas depois da observação. Tire as fotos e finalize de novo.",
+    ],
+    [
+      'completa sem uma das obrigatórias',
+      { fotos: [foto('crlv'), foto('obrig:frente'), foto('nc:2'), foto('teste:lamina'), foto('teste:apos')] },
+      400,
+      'Faltam fotos da vistoria: Traseira. Tire as fotos e finalize de novo.',
+    ],
+    [
+      'um não conforme sem foto',
+      {
+        itens: [
+          { item_id: 1, resultado: 'C' },
+          { item_id: 2, resultado: 'NC', obs: 'Rasgo.' },
+          { item_id: 3, resultado: 'NC', obs: 'Careca.' },
+        ],
+      },
+      400,
+      'Faltam fotos da vistoria: item não conforme "Estepe". Tire as fotos e finalize de novo.',
+    ],
+    [
+      'o teste sem as suas fotos',
+      { fotos: [foto('obrig:frente'), foto('obrig:traseira'), foto('nc:2')] },
+      400,
+      "Faltam fotos da vistoria: lâmina d'água do teste, chão e juntas depois da observação. Tire as fotos e finalize de novo.",
+    ],
   ])('recusa %s', async (_caso, campos, status, erro) => {
     const r = await postar(completa(campos));
     expect(r.status).toBe(status);
     expect(await r.json()).toEqual({ erro });
     expect(await contagem(s.db, "SELECT COUNT(*) FROM lic_vistorias WHERE status = 'recebida'")).toBe(0);
   });
+
+  it('recusa a reinspeção sem a foto da frente, a única obrigatória dela', async () => {
+    const r = await postar(
+      completa({
+        tipo: 'reinspecao',
+        ref_vistoria_id: idDoLaudo('PEN1D23'),
+        placa: 'PEN1D23',
+        itens: [{ item_id: 2, resultado: 'C', obs: '' }],
+        teste: null,
+        fotos: [foto('crlv')],
+      }),
+    );
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({
+      erro: 'Faltam fotos da vistoria: Frente com placa. Tire as fotos e finalize de novo.',
+    });
+    expect(await contagem(s.db, 'SELECT COUNT(*) AS n FROM lic_vistorias WHERE placa = ?', ['PEN1D23'])).toBe(1);
+  });
+
+  it.each(CASOS_FOTOS)(
+    'fotos pela tabela que o celular também segue, $caso: faltam $faltam',
+    async ({ respostas, fotos, faltam }) => {
+      const itens = respostas.map((resultado, i) => ({ item_id: i + 1, resultado, obs: 'x' }));
+      const r = await postar(completa({ itens, fotos: fotos.map((c) => foto(c)) }));
+      expect(r.status).toBe(faltam ? 400 : 201);
+      if (faltam) expect(((await r.json()) as { erro: string }).erro).toMatch(/^Faltam fotos da vistoria: /);
+    },
+  );
 
   it('recusa quem não tem o licenciamento', async () => {
     const beto = await entrar(s.ctx, 'beto@teste.br', 'senha-padrao');

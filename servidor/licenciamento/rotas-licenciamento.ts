@@ -3,7 +3,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import { lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { baseDoLicenciamento } from './base.ts';
-import { conferirVistoria } from './conferencia.ts';
+import { conferirVistoria, exigirFotos } from './conferencia.ts';
 import { LIMITE_MAXIMO, LIMITE_PADRAO, listarVistorias } from './laudos.ts';
 import { lerFotosDaVistoria, lerVistoria } from './pedido.ts';
 import type { Redacao } from '../comum/documento/redacao.ts';
@@ -32,6 +32,7 @@ export function rotasDoLicenciamento(ctx: Contexto, redacao: Redacao): Hono<Ambi
     const vistoria = lerVistoria(corpo, { limites: config.limites, janela: config.janela, agora });
     const conferida = await conferirVistoria(db, vistoria);
     const fotos = lerFotosDaVistoria(corpo.fotos, config.limites, conferida.maximoDeFotos);
+    await exigirFotos(db, vistoria, conferida, fotos);
     const { criada, ...resposta } = await gravarVistoria(
       db,
       config.dados,

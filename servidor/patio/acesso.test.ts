@@ -84,7 +84,11 @@ describe('login', () => {
     ['broken JSON', '{email:'],
     ['a JSON array', '[]'],
   ])('answers 400 to %s', async (_caso, body) => {
-    const resposta = await s.patio.request('/api/login', { method: 'POST', body });
+    const resposta = await s.patio.request('/api/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
     expect(resposta.status).toBe(400);
     expect(await resposta.json()).toEqual({ erro: 'Requisição inválida.' });
   });

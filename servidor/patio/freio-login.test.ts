@@ -16,7 +16,10 @@ beforeEach(() => preparar());
 /** Um login como chegaria de `endereco` numa conexão de verdade. */
 async function entrar(email: string, senha: string, endereco = '10.0.0.5', encaminhado?: string) {
   const conexao = { incoming: { socket: { remoteAddress: endereco } } };
-  const headers: Record<string, string> = encaminhado ? { 'X-Forwarded-For': encaminhado } : {};
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...(encaminhado && { 'X-Forwarded-For': encaminhado }),
+  };
   const resposta = await s.patio.request(
     '/api/login',
     { method: 'POST', body: JSON.stringify({ email, senha }), headers },

@@ -236,19 +236,45 @@ export function escurecimentoDaFaixa(page: Page, carimbada: Buffer, original: st
 }
 
 /**
- * Daqui em diante, cada POST a `endereco` falha: sem resposta (`'rede'`) ou recusado com 422 e o
- * `erro` dado; com null, eles voltam a chegar ao servidor. Os outros pedidos seguem para ele.
+ * Uma resposta que falha: o `status` (422 quando ausente) com o `erro`; `depoisDeGravar` leva o
+ * pedido ao servidor antes, como uma falha que vem depois de ele ter guardado o registro.
+ */
+export interface RespostaQueFalha {
+  erro: string;
+  status?: number;
+  depoisDeGravar?: true;
+}
+
+/**
+ * Daqui em diante, cada POST a `endereco` falha: sem resposta (`'rede'`) ou com a resposta dada; com
+ * null, eles voltam a chegar ao servidor. Os outros pedidos seguem para ele.
  */
 export async function falharPosts(
   page: Page,
   endereco: string,
-  falha: 'rede' | { erro: string } | null,
+  falha: 'rede' | RespostaQueFalha | null,
 ): Promise<void> {
   await page.unroute(endereco);
   if (!falha) return;
-  await page.route(endereco, (rota) => {
+  await page.route(endereco, async (rota) => {
     if (rota.request().method() !== 'POST') return rota.fallback();
     if (falha === 'rede') return rota.abort('connectionrefused');
-    return rota.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify(falha) });
+    if (falha.depoisDeGravar) await rota.fetch();
+    return rota.fulfill({
+      status: falha.status ?? 422,
+      contentType: 'application/json',
+      body: JSON.stringify({ erro: falha.erro }),
+    });
   });
 }
+
+/** Uma falha do servidor depois de guardar o registro: não é culpa do registro. */
+export const FALHA_DEPOIS_DE_GRAVAR: RespostaQueFalha = {
+  status: 500,
+  erro: 'Erro interno do servidor.',
+  depoisDeGravar: true,
+};
+
+/** O fim de uma sincronização que parou numa falha passageira do servidor. */
+export const SERVIDOR_NAO_RECEBEU =
+  'O servidor não pôde receber agora. Os registros continuam no celular e vão na próxima sincronização.';

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { aviso, deixarNaFila, lerFila } from './apoio';
+import { aviso, deixarNaFila, lerFila, type FotoGuardada } from './apoio';
 import {
   BANCO,
   deixarVistoriaPronta,
@@ -53,9 +53,14 @@ export async function enviarVistoria(
   };
   const assoalho = itens.find((i) => i.texto === 'Assoalho sem furos')!;
   const respostas = r.respostas as Record<string, unknown>;
-  if (opcoes.falha) respostas[assoalho.id] = { resultado: 'NC', obs: opcoes.falha };
+  const fotos: Array<FotoGuardada & { id?: string; categoria?: string }> = [...(r.fotos ?? [])];
+  if (opcoes.falha) {
+    // o não conforme com a sua foto, como a conclusão exige
+    respostas[assoalho.id] = { resultado: 'NC', obs: opcoes.falha };
+    fotos.push({ ...fotos[0], id: 'foto-nc', categoria: `nc:${assoalho.id}` });
+  }
   const teste = { ...(r.teste as Record<string, unknown>), duracao_seg: opcoes.segundos ?? 1000 };
-  await deixarNaFila(page, BANCO, [{ ...r, placa: opcoes.placa ?? r.placa, respostas, teste }]);
+  await deixarNaFila(page, BANCO, [{ ...r, placa: opcoes.placa ?? r.placa, respostas, fotos, teste }]);
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   const gravada = async () => (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid);

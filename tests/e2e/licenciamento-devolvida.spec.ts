@@ -1,5 +1,12 @@
 import { expect, test } from './teste';
-import { aviso, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
+import {
+  aviso,
+  escurecimentoDaFaixa,
+  FALHA_DEPOIS_DE_GRAVAR,
+  falharPosts,
+  lerFila,
+  SERVIDOR_NAO_RECEBEU,
+} from './apoio';
 import {
   acrescentarAoChecklist,
   assinar,
@@ -84,6 +91,37 @@ test('sem resposta do servidor as prontas ficam como estão, sem contar, e a pr�
   await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O parecer está sendo redigido.');
   const recebidas = (await vistoriasRecebidas(s)).map((v) => v.uuid);
   expect(recebidas.indexOf(antiga)).toBeLessThan(recebidas.indexOf(nova));
+});
+
+test('uma falha do servidor não é culpa da vistoria: ela continua pronta, sem recusa, e a passada seguinte a manda uma vez só', async ({
+  page,
+}) => {
+  await entrarNoLicenciamento(page, s);
+  const primeira = await deixarVistoriaPronta(page, { criado: Date.now() - 7_200_000 });
+  const segunda = await deixarVistoriaPronta(page, { criado: Date.now() - 60_000 });
+  const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
+  const endereco = `${s.licenciamento}/api/vistorias`;
+  const recebidas = async () =>
+    (await vistoriasRecebidas(s)).map((v) => v.uuid).filter((u) => u === primeira || u === segunda);
+
+  // o servidor guarda a primeira e responde 500
+  await falharPosts(page, endereco, FALHA_DEPOIS_DE_GRAVAR);
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText(SERVIDOR_NAO_RECEBEU);
+  expect((await lerFila(page, BANCO)).map((r) => [r.uuid, r.estado, r.erro])).toEqual(
+    expect.arrayContaining([
+      [primeira, 'pronta', null],
+      [segunda, 'pronta', null],
+    ]),
+  );
+  await expect(page.locator('button.linha-lic', { hasText: 'Em andamento' })).toHaveCount(0);
+  expect(await recebidas()).toEqual([primeira]);
+
+  await falharPosts(page, endereco, null);
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O parecer está sendo redigido.');
+  expect(await lerFila(page, BANCO)).toEqual([]);
+  expect((await recebidas()).sort()).toEqual([primeira, segunda].sort());
 });
 
 test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que vão levam um carimbo só', async ({

@@ -1,5 +1,14 @@
 import { expect, test } from './teste';
-import { appInstalado, aviso, deixarNaFila, escurecimentoDaFaixa, falharPosts, lerFila } from './apoio';
+import {
+  appInstalado,
+  aviso,
+  deixarNaFila,
+  escurecimentoDaFaixa,
+  FALHA_DEPOIS_DE_GRAVAR,
+  falharPosts,
+  lerFila,
+  SERVIDOR_NAO_RECEBEU,
+} from './apoio';
 import { comGps, jpeg } from './patio';
 import { usarServidores } from './servidores';
 import {
@@ -88,4 +97,36 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   for (const f of fotos) {
     expect(await escurecimentoDaFaixa(page, fotoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
   }
+});
+
+test('uma falha do servidor não é culpa da notificação: a passada para sem marcá-la, e a seguinte a manda uma vez só', async ({
+  page,
+}) => {
+  await entrarNasNotificacoes(page, s);
+  const original = `data:image/jpeg;base64,${(await jpeg(page, 400, 300)).toString('base64')}`;
+  const fotos = [fotoGuardada(original, -21.1767), fotoGuardada(original, -21.1767)];
+  await deixarNaFila(page, 'tarvovistoria', [
+    { ...notificacaoNaFila('p-1', fotos), criado: Date.now() - 2000 },
+    { ...notificacaoNaFila('p-2', fotos), criado: Date.now() - 1000 },
+  ]);
+  const sincronizar = page.getByRole('button', { name: '↻ Sincronizar' });
+  const endereco = `${s.vistoria}/api/vistorias`;
+  const noServidor = async () => (await vistoriasNoBanco(s)).map((v) => v.uuid).filter((u) => u.startsWith('p-'));
+
+  // o servidor guarda a primeira e responde 500
+  await falharPosts(page, endereco, FALHA_DEPOIS_DE_GRAVAR);
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText(SERVIDOR_NAO_RECEBEU);
+  expect((await lerFila(page, 'tarvovistoria')).map((r) => [r.uuid, r.erro ?? null])).toEqual([
+    ['p-1', null],
+    ['p-2', null],
+  ]);
+  await expect(page.locator('.linha-vistoria', { hasText: 'Não enviada' })).toHaveCount(0);
+  expect(await noServidor()).toEqual(['p-1']);
+
+  await falharPosts(page, endereco, null);
+  await sincronizar.click();
+  await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O texto está sendo redigido.');
+  expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
+  expect((await noServidor()).sort()).toEqual(['p-1', 'p-2']);
 });

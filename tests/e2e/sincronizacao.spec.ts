@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { aviso, deixarNaFila, entrar, escurecimentoDaFaixa, falharPosts, lerFila, sessao } from './apoio';
+import {
+  aviso,
+  deixarNaFila,
+  entrar,
+  escurecimentoDaFaixa,
+  FALHA_DEPOIS_DE_GRAVAR,
+  falharPosts,
+  lerFila,
+  SERVIDOR_NAO_RECEBEU,
+  sessao,
+} from './apoio';
 import { doServidor, type EntradaNoServidor, fotosDaEntrada, jpeg, sitePatio } from './patio';
 import { fotoGuardada } from './vistoria';
 import { usarServidores } from './servidores';
@@ -123,6 +133,34 @@ test('uma conexão que esgota o tempo acaba a rodada: o registro espera e a roda
   await atualizar.click();
   await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
   expect(await lerFila(page, 'tarvo')).toEqual([]);
+});
+
+test('uma falha do servidor não é culpa do registro: a rodada para sem marcá-lo, e a seguinte o manda uma vez só', async ({
+  page,
+}) => {
+  await entrar(page, s, 'porta@teste.br');
+  const agora = Date.now();
+  await deixarNaFila(page, 'tarvo', [checkin('s-1', 'GGG1111', agora - 2000), checkin('s-2', 'GGG2222', agora - 1000)]);
+  const atualizar = page.getByRole('button', { name: '↻ Atualizar' });
+  const endereco = `${s.patio}/api/entradas`;
+
+  // o servidor guarda o primeiro e responde 500
+  await falharPosts(page, endereco, FALHA_DEPOIS_DE_GRAVAR);
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText(SERVIDOR_NAO_RECEBEU);
+  expect((await lerFila(page, 'tarvo')).map((r) => [r.uuid, r.erro])).toEqual([
+    ['s-1', undefined],
+    ['s-2', undefined],
+  ]);
+  await expect(page.getByRole('heading', { name: /Não enviados/ })).toHaveCount(0);
+  expect(await abertosNoServidor(page)).toContain('GGG1111');
+  expect(await abertosNoServidor(page)).not.toContain('GGG2222');
+
+  await falharPosts(page, endereco, null);
+  await atualizar.click();
+  await expect(aviso(page)).toHaveText('2 registro(s) enviado(s).');
+  expect(await lerFila(page, 'tarvo')).toEqual([]);
+  expect((await abertosNoServidor(page)).filter((p) => p.startsWith('GGG'))).toEqual(['GGG1111', 'GGG2222']);
 });
 
 test('uma sincronização que falha deixa a foto guardada como a câmera a deu; a que vai leva um carimbo só', async ({
