@@ -287,7 +287,7 @@ describe('POST /api/vistorias', () => {
     const r = await postar(
       completa({
         tipo: 'reinspecao',
-        ref_vistoria_id: idDoLaudo('PEN1D23'),
+        ref_vistoria_id: await idDoLaudo('PEN1D23'),
         placa: 'PEN1D23',
         itens: [{ item_id: 2, resultado: 'C', obs: '' }],
         teste: null,
