@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Database } from '../comum/banco.ts';
-import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from '../comum/contas.ts';
+import { autenticar, buscarUsuarioPorEmail, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
 import { emitirToken, validarToken } from '../comum/tokens.ts';
 import { executarAdmin } from './comandos.ts';
@@ -63,23 +63,30 @@ describe('senha', () => {
 });
 
 describe('sessions', () => {
-  const sessoesDe = (email: string, n: number) => {
-    const id = buscarUsuarioPorEmail(db, email)!.id;
-    return Array.from({ length: n }, () => emitirToken(db, id, 720));
-  };
+  const idDe = (email: string) => buscarUsuarioPorEmail(db, email)!.id;
+  const sessoesDe = (email: string, n: number) => Array.from({ length: n }, () => emitirToken(db, idDe(email), 720));
+  const sessoesGuardadas = (email: string, tipo: string) =>
+    db.prepare('SELECT COUNT(*) FROM tokens WHERE usuario_id = ? AND tipo = ?').pluck().get(idDe(email), tipo);
 
   it.each([
-    ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 2 sessões encerradas.'],
-    ['sair --email ana@usina.br', '', 'ana@usina.br: 2 sessões encerradas.'],
-  ])("%s ends every session of that user and no one else's", async (linha, entrada, mensagem) => {
-    await admin('usuario --email rui@usina.br --nome Rui');
-    const daAna = sessoesDe('ana@usina.br', 2);
-    const [doRui] = sessoesDe('rui@usina.br', 1);
-    expect(await admin(linha, entrada)).toBe(0);
-    expect(saida).toEqual([mensagem]);
-    expect(daAna.map((t) => validarToken(db, t))).toEqual([null, null]);
-    expect(validarToken(db, doRui)).not.toBeNull();
-  });
+    ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 3 sessões encerradas.'],
+    ['sair --email ana@usina.br', '', 'ana@usina.br: 3 sessões encerradas.'],
+  ])(
+    "%s ends every session of that user, on the phone and on the panel, and no one else's",
+    async (linha, entrada, mensagem) => {
+      await admin('usuario --email rui@usina.br --nome Rui');
+      const daAna = sessoesDe('ana@usina.br', 2);
+      emitirToken(db, idDe('ana@usina.br'), 720, Date.now(), 'painel');
+      const [doRui] = sessoesDe('rui@usina.br', 1);
+      emitirToken(db, idDe('rui@usina.br'), 720, Date.now(), 'painel');
+      expect(await admin(linha, entrada)).toBe(0);
+      expect(saida).toEqual([mensagem]);
+      expect(daAna.map((t) => validarToken(db, t))).toEqual([null, null]);
+      expect(sessoesGuardadas('ana@usina.br', 'painel')).toBe(0);
+      expect(validarToken(db, doRui)).not.toBeNull();
+      expect(sessoesGuardadas('rui@usina.br', 'painel')).toBe(1);
+    },
+  );
 
   it('sair says so when there was no session, and fails for an unknown user', async () => {
     expect(await admin('sair --email ana@usina.br')).toBe(0);
@@ -108,6 +115,33 @@ describe('liberar and revogar', () => {
     ['an unknown user on revogar', 'revogar --email rui@usina.br --modulo patio', 1],
   ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
+  });
+});
+
+describe('administrador', () => {
+  const administrador = () => ehAdministrador(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id);
+
+  it('gives the flag, takes it back, and says when nothing changes', async () => {
+    const passos: Array<[string, boolean, string]> = [
+      ['administrador --email ana@usina.br', true, 'ana@usina.br agora é administrador do site.'],
+      ['administrador --email ana@usina.br', true, 'ana@usina.br já era administrador do site.'],
+      ['administrador --email ana@usina.br --retirar', false, 'ana@usina.br deixou de ser administrador do site.'],
+      ['administrador --email ana@usina.br --retirar', false, 'ana@usina.br já não era administrador do site.'],
+    ];
+    for (const [linha, esperado, mensagem] of passos) {
+      expect(await admin(linha)).toBe(0);
+      expect(saida).toEqual([mensagem]);
+      expect(administrador()).toBe(esperado);
+    }
+  });
+
+  it.each([
+    ['an unknown user', 'administrador --email rui@usina.br', 1],
+    ['no e-mail', 'administrador', 2],
+    ['a value given to --retirar', 'administrador --email ana@usina.br --retirar=sim', 2],
+  ])('fails for %s', async (_caso, linha, codigo) => {
+    expect(await admin(linha)).toBe(codigo);
+    expect(administrador()).toBe(false);
   });
 });
 
@@ -141,6 +175,7 @@ it('listar shows modules with their address rule and users with their modules', 
   await admin('modulo --chave frota --nome Frota --url http://frota.local');
   await admin('liberar --email ana@usina.br --modulo vistoria --papel gestor');
   await admin('usuario --email rui@usina.br --nome Rui');
+  await admin('administrador --email rui@usina.br');
   expect(await admin('listar')).toBe(0);
   expect(saida).toEqual([
     'Módulos:',
@@ -150,7 +185,7 @@ it('listar shows modules with their address rule and users with their modules', 
     '  frota — Frota (endereço: http://frota.local)',
     'Usuários:',
     '  ana@usina.br — Ana, Gerente: vistoria (gestor)',
-    '  rui@usina.br — Rui: sem módulos',
+    '  rui@usina.br — Rui (administrador do site): sem módulos',
   ]);
 });
 

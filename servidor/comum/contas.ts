@@ -138,6 +138,15 @@ export function revogarModulo(db: Database, usuarioId: number, modulo: string): 
   return db.prepare('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?').run(usuarioId, modulo).changes > 0;
 }
 
+/** Dá ou tira do usuário a administração do site (contas e configurações, pelo painel). */
+export function definirAdministrador(db: Database, usuarioId: number, administrador: boolean): void {
+  db.prepare('UPDATE usuarios SET administrador = ? WHERE id = ?').run(administrador ? 1 : 0, usuarioId);
+}
+
+export function ehAdministrador(db: Database, usuarioId: number): boolean {
+  return db.prepare('SELECT administrador FROM usuarios WHERE id = ?').pluck().get(usuarioId) === 1;
+}
+
 export function papelNoModulo(db: Database, usuarioId: number, modulo: string): Papel | undefined {
   const linha = db
     .prepare('SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?')
