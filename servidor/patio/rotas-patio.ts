@@ -28,7 +28,7 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   const recebimento = (): Recebimento => ({ limites: config.limites, janela: config.janela, agora: ctx.agora() });
 
   rotas.get('/base', (c) => c.json(baseDoPatio(db)));
-  rotas.get('/patio', (c) => c.json(patioAgora(db)));
+  rotas.get('/patio', (c) => c.json(patioAgora(db, ctx.agora())));
 
   rotas.post('/entradas', async (c) => {
     const corpo = await lerCorpo(c, config.limites.corpoBytes);
