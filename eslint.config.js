@@ -99,7 +99,7 @@ export default tseslint.config(
     },
   },
   {
-    // uma página importa só o comum (e pacotes); o comum não importa página nenhuma
+    // uma página (o painel também) importa só o comum (e pacotes); o comum não importa página nenhuma
     files: ['app/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -109,7 +109,7 @@ export default tseslint.config(
           patterns: [
             CONTRATO_SO_TIPOS,
             {
-              regex: '^(\\.\\./)+(patio|vistoria|licenciamento)(/|$)',
+              regex: '^(\\.\\./)+(patio|vistoria|licenciamento|painel)(/|$)',
               message: 'Uma página não importa outra, nem o comum uma página: o que duas usam mora em app/comum.',
             },
             {

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const raiz = resolve(import.meta.dirname, 'app');
 const VERDE = '#3f6b3c';
+const PAGINA_DO_PAINEL = '/painel/index.html';
 
 /**
  * Trechos que só o celular carrega: os que o app importa sob demanda só no celular e as versões web
@@ -14,6 +15,11 @@ function soDoCelular(modulos: string[]): boolean {
   return modulos.length > 0 && modulos.every((id) => id.includes('/node_modules/@capacitor/'));
 }
 
+/** Um trecho que o painel do escritório importa sob demanda: o celular nunca o carrega. */
+function doPainel(trecho: { isDynamicEntry: boolean; facadeModuleId: string | null }): boolean {
+  return trecho.isDynamicEntry && (trecho.facadeModuleId?.startsWith(`${raiz}/painel/`) ?? false);
+}
+
 /** O endereço de `arquivo` (relativo a dist/) visto da página `pagina` (`/vistoria/index.html`). */
 function relativo(pagina: string, arquivo: string): string {
   const caminho = posix.relative(posix.dirname(pagina), `/${arquivo}`);
@@ -21,8 +27,9 @@ function relativo(pagina: string, arquivo: string): string {
 }
 
 /**
- * Cada página aponta o manifesto da raiz do app (o plugin escreve o mesmo endereço em todas) e
- * pré-carrega as fontes, que o carimbo das fotos espera.
+ * Cada página do celular aponta o manifesto da raiz do app (o plugin escreve o mesmo endereço em
+ * todas); o painel do escritório não é o app que se instala, e fica sem ele. Todas pré-carregam as
+ * fontes, que o carimbo das fotos espera.
  */
 function paginas(): Plugin {
   return {
@@ -34,8 +41,10 @@ function paginas(): Plugin {
       order: 'post',
       handler(html, { path, bundle }) {
         const fontes = Object.keys(bundle ?? {}).filter((nome) => nome.endsWith('.woff2'));
+        const manifesto =
+          path === PAGINA_DO_PAINEL ? '' : `<link rel="manifest" href="${relativo(path, 'manifest.webmanifest')}">`;
         return {
-          html: html.replace('href="./manifest.webmanifest"', `href="${relativo(path, 'manifest.webmanifest')}"`),
+          html: html.replace('<link rel="manifest" href="./manifest.webmanifest">', manifesto),
           tags: fontes.map((nome) => ({
             tag: 'link',
             attrs: { rel: 'preload', href: relativo(path, nome), as: 'font', type: 'font/woff2', crossorigin: '' },
@@ -59,12 +68,15 @@ export default defineConfig({
         index: resolve(raiz, 'index.html'),
         vistoria: resolve(raiz, 'vistoria/index.html'),
         licenciamento: resolve(raiz, 'licenciamento/index.html'),
+        painel: resolve(raiz, 'painel/index.html'),
       },
       output: {
         chunkFileNames: (trecho) =>
           trecho.isDynamicEntry && soDoCelular(trecho.moduleIds)
             ? 'assets/celular-[hash].js'
-            : 'assets/[name]-[hash].js',
+            : doPainel(trecho)
+              ? 'assets/painel-[name]-[hash].js'
+              : 'assets/[name]-[hash].js',
       },
     },
   },
@@ -93,7 +105,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,svg,png}'],
-        globIgnores: ['assets/celular-*.js'],
+        // o painel é do escritório, sempre com rede: o celular não guarda nada dele
+        globIgnores: ['assets/celular-*.js', 'painel/**', 'assets/painel-*'],
         // só as páginas do app vêm do cache; qualquer outro endereço, API incluída, vai à rede
         navigateFallback: null,
         // um build novo entra em ação assim que instalado, sem recarregar a tela aberta: a próxima

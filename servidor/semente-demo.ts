@@ -19,6 +19,7 @@ export const SEMENTE_DEMO = {
       email: 'gerente@demo.tarvo',
       nome: 'Gabriela Gerente',
       cargo: 'Gerente do pátio',
+      administrador: true,
       modulos: [
         { modulo: 'patio', papel: 'gestor' },
         { modulo: 'vistoria', papel: 'gestor' },

@@ -1,7 +1,8 @@
 /**
  * O que cada página do build carrega ao abrir, comprimido com gzip: o script da página, os
  * modulepreload, as folhas de estilo e tudo que eles importam estaticamente (os imports dinâmicos
- * ficam de fora: só vêm quando usados). Reprova a página acima de 40 kB, a que carrega no início
+ * ficam de fora: só vêm quando usados). Reprova a página acima do seu limite (40 kB as do celular,
+ * 60 kB o painel do escritório), a que carrega no início
  * código só do celular, e a que não pré-carrega as fontes das suas folhas de estilo (o carimbo das
  * fotos espera por elas). Uso: tsx tests/tamanho-paginas.ts [pasta do build, dist/ se omitida]
  */
@@ -10,8 +11,13 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { parseAst } from 'vite';
 
-const LIMITE = 40_000;
-const PAGINAS = ['index.html', 'vistoria/index.html', 'licenciamento/index.html'];
+/** As páginas e o limite de cada uma. */
+const PAGINAS: Record<string, number> = {
+  'index.html': 40_000,
+  'vistoria/index.html': 40_000,
+  'licenciamento/index.html': 40_000,
+  'painel/index.html': 60_000,
+};
 /** Os trechos que o build separa como só do celular (vite.config.ts). */
 const SO_DO_CELULAR = /(^|\/)celular-[^/]*\.js$/;
 /**
@@ -51,6 +57,7 @@ function importsEstaticos(arquivo: string): string[] {
 
 interface Medida {
   pagina: string;
+  limite: number;
   /** Bytes em gzip de cada arquivo, com o caminho relativo à pasta do build. */
   arquivos: Record<string, number>;
   total: number;
@@ -63,7 +70,7 @@ function gzip(arquivo: string): number {
   return gzipSync(readFileSync(arquivo), { level: 9 }).length;
 }
 
-function medirPagina(dist: string, pagina: string): Medida {
+function medirPagina(dist: string, pagina: string, limite: number): Medida {
   const html = join(dist, pagina);
   const pasta = dirname(html);
   const tags = etiquetas(readFileSync(html, 'utf8'));
@@ -101,6 +108,7 @@ function medirPagina(dist: string, pagina: string): Medida {
   }
   return {
     pagina,
+    limite,
     arquivos,
     total: Object.values(arquivos).reduce((a, b) => a + b, 0),
     fontes: [...fontes].map((f) => relative(dist, f)),
@@ -114,7 +122,7 @@ function medirPagina(dist: string, pagina: string): Medida {
 /** Os problemas de uma página medida; nenhum quando ela passa. */
 function problemas(m: Medida): string[] {
   const lista: string[] = [];
-  if (m.total > LIMITE) lista.push(`${m.pagina}: ${kb(m.total)} kB em gzip, acima de ${kb(LIMITE)} kB`);
+  if (m.total > m.limite) lista.push(`${m.pagina}: ${kb(m.total)} kB em gzip, acima de ${kb(m.limite)} kB`);
   for (const arquivo of Object.keys(m.arquivos).filter((a) => SO_DO_CELULAR.test(a)))
     lista.push(`${m.pagina}: carrega no início ${arquivo}, que é só do celular`);
   for (const arquivo of m.comCameraDaWeb)
@@ -130,9 +138,9 @@ function kb(bytes: number): string {
 function principal(): void {
   const dist = resolve(process.argv[2] ?? 'dist');
   const erros: string[] = [];
-  for (const pagina of PAGINAS) {
-    const m = medirPagina(dist, pagina);
-    console.log(`${pagina}: ${kb(m.total)} kB em gzip (limite ${kb(LIMITE)} kB)`);
+  for (const [pagina, limite] of Object.entries(PAGINAS)) {
+    const m = medirPagina(dist, pagina, limite);
+    console.log(`${pagina}: ${kb(m.total)} kB em gzip (limite ${kb(limite)} kB)`);
     for (const [arquivo, bytes] of Object.entries(m.arquivos)) console.log(`  ${arquivo}  ${kb(bytes)} kB`);
     console.log(`  fontes: ${m.fontes.join(', ') || 'nenhuma'}`);
     erros.push(...problemas(m));

@@ -1,7 +1,7 @@
 /** O cartão de um caminhão no pátio, pintado pela cor do seu tempo de permanência. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { fmtPlaca, hora } from '../comum/valores';
-import { tempoNaFaixa } from './faixa';
+import { tempoNaFaixa } from '../comum/faixa';
 import type { EntradaPatio } from './registros';
 
 /** `andamento`, quando dado, vai embaixo da transportadora: o envio do registro que o celular ainda tem. */

@@ -4,7 +4,7 @@ import { api } from './api';
 import { baseVelha } from './base';
 import { temModulo } from './modulos';
 import { salvarLocal, st } from './pagina';
-import { desvio } from './permanencia';
+import { desvio } from '../comum/permanencia';
 
 /**
  * Busca a base e depois o pátio agora; cada falha do pedido deixa o registro anterior, sem aviso.

@@ -6,10 +6,10 @@ import { dataHora, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores'
 import { api } from './api';
 import { compartilharEntrada } from './compartilhar';
 import { autorizacaoNaChegada, type AutorizacaoDaEntrada } from './entrada-autorizacao';
-import { tempoNaFaixa } from './faixa';
+import { tempoNaFaixa } from '../comum/faixa';
 import { noPatio } from './no-patio';
 import { m, st } from './pagina';
-import { cfgCores, corDe } from './permanencia';
+import { cfgCores, corDe } from '../comum/permanencia';
 import type { EntradaPatio } from './registros';
 
 /** O detalhe como o servidor o dá, lido sem conferência: fora o `id`, qualquer campo pode faltar. */

@@ -8,7 +8,7 @@ import { botaoConta } from './botao-conta';
 import { cartaoModulo, modulosDaSessao } from './modulos';
 import { listaDoPatio } from './no-patio';
 import { armarRedesenhoInicio, m, st } from './pagina';
-import { horasCores, NOME_FAIXA, SIMBOLO } from './permanencia';
+import { horasCores, NOME_FAIXA, SIMBOLO } from '../comum/permanencia';
 import type { EntradaPatio } from './registros';
 import type { ResumoPatio } from './resumo-patio';
 import { andamentoPatio, sincronizar } from './sincronizar';

@@ -1,7 +1,7 @@
 /** A lista do pátio: o que o servidor diz que está lá, mais o que o celular registrou e ainda não mandou. */
 import { FilaPatio } from './filas';
 import { st } from './pagina';
-import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from './permanencia';
+import { cfgCores, corDe, desvio, minutosDesde, tempoTxt } from '../comum/permanencia';
 import type { EntradaAberta, EntradaPatio } from './registros';
 import type { ResumoPatio } from './resumo-patio';
 

@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBanco } from '../comum/banco.ts';
-import { autenticar, buscarUsuarioPorEmail, listarLiberacoes } from '../comum/contas.ts';
+import { autenticar, buscarUsuarioPorEmail, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
 import type { Banco } from '../comum/sql.ts';
 import { emitirToken, validarToken } from '../comum/tokens.ts';
@@ -64,23 +64,38 @@ describe('senha', () => {
 });
 
 describe('sessions', () => {
+  const idDe = async (email: string) => (await buscarUsuarioPorEmail(db, email))!.id;
   const sessoesDe = async (email: string, n: number) => {
-    const id = (await buscarUsuarioPorEmail(db, email))!.id;
+    const id = await idDe(email);
     return Promise.all(Array.from({ length: n }, () => emitirToken(db, id, 720)));
+  };
+  const sessoesGuardadas = async (email: string, tipo: string) => {
+    const linha = await db.uma<{ n: number | string }>(
+      'SELECT COUNT(*) AS n FROM tokens WHERE usuario_id = ? AND tipo = ?',
+      [await idDe(email), tipo],
+    );
+    return Number(linha?.n);
   };
 
   it.each([
-    ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 2 sessões encerradas.'],
-    ['sair --email ana@usina.br', '', 'ana@usina.br: 2 sessões encerradas.'],
-  ])("%s ends every session of that user and no one else's", async (linha, entrada, mensagem) => {
-    await admin('usuario --email rui@usina.br --nome Rui');
-    const daAna = await sessoesDe('ana@usina.br', 2);
-    const [doRui] = await sessoesDe('rui@usina.br', 1);
-    expect(await admin(linha, entrada)).toBe(0);
-    expect(saida).toEqual([mensagem]);
-    expect(await Promise.all(daAna.map((t) => validarToken(db, t)))).toEqual([null, null]);
-    expect(await validarToken(db, doRui)).not.toBeNull();
-  });
+    ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 3 sessões encerradas.'],
+    ['sair --email ana@usina.br', '', 'ana@usina.br: 3 sessões encerradas.'],
+  ])(
+    "%s ends every session of that user, on the phone and on the panel, and no one else's",
+    async (linha, entrada, mensagem) => {
+      await admin('usuario --email rui@usina.br --nome Rui');
+      const daAna = await sessoesDe('ana@usina.br', 2);
+      await emitirToken(db, await idDe('ana@usina.br'), 720, Date.now(), 'painel');
+      const [doRui] = await sessoesDe('rui@usina.br', 1);
+      await emitirToken(db, await idDe('rui@usina.br'), 720, Date.now(), 'painel');
+      expect(await admin(linha, entrada)).toBe(0);
+      expect(saida).toEqual([mensagem]);
+      expect(await Promise.all(daAna.map((t) => validarToken(db, t)))).toEqual([null, null]);
+      expect(await sessoesGuardadas('ana@usina.br', 'painel')).toBe(0);
+      expect(await validarToken(db, doRui)).not.toBeNull();
+      expect(await sessoesGuardadas('rui@usina.br', 'painel')).toBe(1);
+    },
+  );
 
   it('sair says so when there was no session, and fails for an unknown user', async () => {
     expect(await admin('sair --email ana@usina.br')).toBe(0);
@@ -109,6 +124,33 @@ describe('liberar and revogar', () => {
     ['an unknown user on revogar', 'revogar --email rui@usina.br --modulo patio', 1],
   ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
+  });
+});
+
+describe('administrador', () => {
+  const administrador = async () => ehAdministrador(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id);
+
+  it('gives the flag, takes it back, and says when nothing changes', async () => {
+    const passos: Array<[string, boolean, string]> = [
+      ['administrador --email ana@usina.br', true, 'ana@usina.br agora é administrador do site.'],
+      ['administrador --email ana@usina.br', true, 'ana@usina.br já era administrador do site.'],
+      ['administrador --email ana@usina.br --retirar', false, 'ana@usina.br deixou de ser administrador do site.'],
+      ['administrador --email ana@usina.br --retirar', false, 'ana@usina.br já não era administrador do site.'],
+    ];
+    for (const [linha, esperado, mensagem] of passos) {
+      expect(await admin(linha)).toBe(0);
+      expect(saida).toEqual([mensagem]);
+      expect(await administrador()).toBe(esperado);
+    }
+  });
+
+  it.each([
+    ['an unknown user', 'administrador --email rui@usina.br', 1],
+    ['no e-mail', 'administrador', 2],
+    ['a value given to --retirar', 'administrador --email ana@usina.br --retirar=sim', 2],
+  ])('fails for %s', async (_caso, linha, codigo) => {
+    expect(await admin(linha)).toBe(codigo);
+    expect(await administrador()).toBe(false);
   });
 });
 
@@ -142,6 +184,7 @@ it('listar shows modules with their address rule and users with their modules', 
   await admin('modulo --chave frota --nome Frota --url http://frota.local');
   await admin('liberar --email ana@usina.br --modulo vistoria --papel gestor');
   await admin('usuario --email rui@usina.br --nome Rui');
+  await admin('administrador --email rui@usina.br');
   expect(await admin('listar')).toBe(0);
   expect(saida).toEqual([
     'Módulos:',
@@ -151,7 +194,7 @@ it('listar shows modules with their address rule and users with their modules', 
     '  frota — Frota (endereço: http://frota.local)',
     'Usuários:',
     '  ana@usina.br — Ana, Gerente: vistoria (gestor)',
-    '  rui@usina.br — Rui: sem módulos',
+    '  rui@usina.br — Rui (administrador do site): sem módulos',
   ]);
 });
 

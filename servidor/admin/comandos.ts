@@ -3,7 +3,9 @@ import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import {
   buscarUsuarioPorEmail,
+  definirAdministrador,
   definirSenha,
+  ehAdministrador,
   ehPapel,
   liberarModulo,
   listarLiberacoes,
@@ -30,7 +32,8 @@ export const USO = `Uso: npm run admin -- <comando> [opções]
   usuario --email E --nome N [--cargo C]         cria ou atualiza um usuário
   senha --email E                                define a senha (lida da primeira linha da entrada)
                                                  e encerra as sessões do usuário
-  sair --email E                                 encerra todas as sessões do usuário
+  sair --email E                                 encerra todas as sessões do usuário, no celular e no painel
+  administrador --email E [--retirar]            dá (ou tira) a administração do site pelo painel
   liberar --email E --modulo M --papel gestor|operador
   revogar --email E --modulo M
   modulo --chave K --nome N [--url U | --sem-endereco | --automatico]
@@ -41,6 +44,7 @@ class ErroDeUso extends Error {}
 type Opcoes = Partial<Record<'email' | 'nome' | 'cargo' | 'modulo' | 'papel' | 'chave' | 'url', string>> & {
   'sem-endereco'?: boolean;
   automatico?: boolean;
+  retirar?: boolean;
 };
 
 const COMANDOS: Record<string, (db: Banco, o: Opcoes, t: Terminal) => Promise<void>> = {
@@ -72,6 +76,17 @@ const COMANDOS: Record<string, (db: Banco, o: Opcoes, t: Terminal) => Promise<vo
   async sair(db, o, t) {
     const usuario = await usuarioExistente(db, exigir(o, 'email'));
     t.escrever(`${usuario.email}: ${sessoes(await revogarSessoes(db, usuario.id))}.`);
+  },
+
+  async administrador(db, o, t) {
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
+    const administrador = !o.retirar;
+    if ((await ehAdministrador(db, usuario.id)) === administrador) {
+      t.escrever(`${usuario.email} ${administrador ? 'já era' : 'já não era'} administrador do site.`);
+      return;
+    }
+    await definirAdministrador(db, usuario.id, administrador);
+    t.escrever(`${usuario.email} ${administrador ? 'agora é' : 'deixou de ser'} administrador do site.`);
   },
 
   async liberar(db, o, t) {
@@ -148,6 +163,7 @@ function lerOpcoes(args: string[]): Opcoes {
         url: texto,
         'sem-endereco': chave,
         automatico: chave,
+        retirar: chave,
       },
       strict: true,
       allowPositionals: false,
@@ -194,7 +210,8 @@ function descreverEndereco(m: Modulo): string {
 
 async function descreverUsuario(db: Banco, u: Usuario): Promise<string> {
   const acessos = (await listarLiberacoes(db, u.id)).map((l) => `${l.modulo} (${l.papel})`);
-  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
+  const papel = (await ehAdministrador(db, u.id)) ? ' (administrador do site)' : '';
+  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
 }
 
 async function lerPrimeiraLinha(entrada: Readable): Promise<string> {

@@ -142,6 +142,16 @@ export async function revogarModulo(db: Banco, usuarioId: number, modulo: string
   return (await db.executar('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?', [usuarioId, modulo])) > 0;
 }
 
+/** Dá ou tira do usuário a administração do site (contas e configurações, pelo painel). */
+export async function definirAdministrador(db: Banco, usuarioId: number, administrador: boolean): Promise<void> {
+  await db.executar('UPDATE usuarios SET administrador = ? WHERE id = ?', [administrador ? 1 : 0, usuarioId]);
+}
+
+export async function ehAdministrador(db: Banco, usuarioId: number): Promise<boolean> {
+  const linha = await db.uma<{ administrador: number }>('SELECT administrador FROM usuarios WHERE id = ?', [usuarioId]);
+  return linha?.administrador === 1;
+}
+
 export async function papelNoModulo(db: Banco, usuarioId: number, modulo: string): Promise<Papel | undefined> {
   const linha = await db.uma<{ papel: Papel }>('SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?', [
     usuarioId,

@@ -7,6 +7,7 @@ import type { Config, Limites, Portas } from './config.ts';
 import { buscarUsuario, papelNoModulo, type Usuario } from './contas.ts';
 import { falhaDoServidor } from './falhas.ts';
 import { comoHostname, reconhecerNomes } from './nomes-do-servidor.ts';
+import type { SessaoDoPainel } from './painel/sessao.ts';
 import type { Banco } from './sql.ts';
 import { validarToken } from './tokens.ts';
 
@@ -29,7 +30,7 @@ export interface SessaoAtiva {
  */
 export type AmbienteTarvo = {
   Bindings: Partial<HttpBindings> | undefined;
-  Variables: { sessao: SessaoAtiva; limites: Limites; proxies: ReadonlySet<string> };
+  Variables: { sessao: SessaoAtiva; painel: SessaoDoPainel; limites: Limites; proxies: ReadonlySet<string> };
 };
 
 /** Uma recusa para lançar de qualquer handler ou middleware: responde `{ erro }` com esse status. */
@@ -47,12 +48,16 @@ export const CABECALHOS_DE_SEGURANCA: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
 };
 
+/** O prefixo das rotas do painel, que têm a sessão num cookie e um CORS só delas (`montarPainel`). */
+export const ROTAS_DO_PAINEL = '/api/painel';
+
 /**
  * Um app Hono com o que todo servidor tem em comum: os cabeçalhos de segurança em toda resposta, um
  * `Host` que não é um dos nomes do servidor `chave` recusado com 421 (nada que o servidor escreve
- * sai do endereço que o pedido diz), CORS para qualquer origem (a origem do celular é `capacitor://localhost` ou `http://localhost`, e
- * a autenticação é um token bearer, nunca um cookie, então `*` é seguro), recusas como `{ erro }`,
- * falhas do servidor no mesmo formato e um 404 em JSON.
+ * sai do endereço que o pedido diz), CORS para qualquer origem fora das rotas do painel (a origem do
+ * celular é `capacitor://localhost` ou `http://localhost`, e a autenticação é um token bearer, nunca
+ * um cookie, então `*` é seguro), recusas como `{ erro }`, falhas do servidor no mesmo formato e um
+ * 404 em JSON.
  */
 export function criarApp(config: Config, chave: keyof Portas): Hono<AmbienteTarvo> {
   const app = new Hono<AmbienteTarvo>();
@@ -67,14 +72,14 @@ export function criarApp(config: Config, chave: keyof Portas): Hono<AmbienteTarv
     if (!ehNome(new URL(c.req.url).hostname)) throw recusa(421, ERROS.hostDesconhecido);
     await next();
   });
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowHeaders: ['Authorization', 'Content-Type'],
-      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    }),
-  );
+  const corsDoCelular: MiddlewareHandler<AmbienteTarvo> = cors({
+    origin: '*',
+    allowHeaders: ['Authorization', 'Content-Type'],
+    allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  });
+  const foraDoPainel: MiddlewareHandler<AmbienteTarvo> = (c, next) =>
+    c.req.path.startsWith(`${ROTAS_DO_PAINEL}/`) ? next() : corsDoCelular(c, next);
+  app.use('*', foraDoPainel);
   app.use('*', async (c, next) => {
     c.set('limites', config.limites);
     c.set('proxies', proxies);
@@ -107,13 +112,29 @@ export function tamanhoLegivel(bytes: number): string {
  */
 export function enderecoDoCliente(c: Context<AmbienteTarvo>): string | null {
   const conexao = c.env?.incoming?.socket.remoteAddress ?? null;
-  const confiavel = (endereco: string) => c.var.proxies.has(comoHostname(endereco.replace(/^::ffff:/, '')));
+  const confiavel = (endereco: string) => ehProxyConfiavel(c, endereco);
   if (conexao === null || !confiavel(conexao)) return conexao;
   const encaminhados = (c.req.header('X-Forwarded-For') ?? '')
     .split(',')
     .map((e) => e.trim())
     .filter(Boolean);
   return encaminhados.reverse().find((e) => !confiavel(e)) ?? conexao;
+}
+
+function ehProxyConfiavel(c: Context<AmbienteTarvo>, endereco: string): boolean {
+  return c.var.proxies.has(comoHostname(endereco.replace(/^::ffff:/, '')));
+}
+
+/**
+ * Se o navegador fez o pedido por https: numa conexão TLS com este servidor, ou, vindo de um proxy
+ * confiável, quando ele diz `X-Forwarded-Proto: https`. De qualquer outro, o cabeçalho é ignorado.
+ */
+export function pedidoViaHttps(c: Context<AmbienteTarvo>): boolean {
+  if (new URL(c.req.url).protocol === 'https:') return true;
+  const conexao = c.env?.incoming?.socket.remoteAddress;
+  if (!conexao || !ehProxyConfiavel(c, conexao)) return false;
+  const protocolo = c.req.header('X-Forwarded-Proto')?.split(',')[0].trim().toLowerCase();
+  return protocolo === 'https';
 }
 
 /** O 404 em JSON, para caminhos que nenhuma rota do servidor conhece. */

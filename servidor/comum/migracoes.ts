@@ -613,6 +613,31 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
       ALTER TABLE lic_vistorias ADD COLUMN emitido_por_nome TEXT;
     `,
   },
+
+  // ---- o painel do escritório: administradores, sessões do painel e a trilha das alterações ----
+  function painel(db) {
+    // administrador: cuida das contas e das configurações do site pelo painel. tipo: de onde é a
+    // sessão do token, o celular (token no cabeçalho) ou o painel (token no cookie). painel_alteracoes:
+    // cada mudança feita pelo painel, com quem a fez como era então e a entidade antes e depois (JSON;
+    // NULL antes de uma criação e depois de uma exclusão); em: ISO 8601.
+    db.exec(`
+      ALTER TABLE usuarios ADD COLUMN administrador INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE tokens ADD COLUMN tipo TEXT NOT NULL DEFAULT 'celular' CHECK (tipo IN ('celular', 'painel'));
+
+      CREATE TABLE painel_alteracoes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        em TEXT NOT NULL,
+        usuario_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
+        usuario_email TEXT NOT NULL,
+        usuario_nome TEXT NOT NULL,
+        entidade TEXT NOT NULL,
+        entidade_id TEXT NOT NULL,
+        antes TEXT,
+        depois TEXT
+      );
+      CREATE INDEX painel_alteracoes_por_data ON painel_alteracoes (em, id);
+    `);
+  },
 ];
 
 /** As mudanças, pelas consultas de um banco de qualquer um dos motores. */

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { gravarConfiguracao } from './configuracoes.ts';
-import { ehPapel, gravarHashSenha, liberarModulo, normalizarEmail, salvarUsuario, type Papel } from './contas.ts';
+import {
+  definirAdministrador,
+  ehPapel,
+  gravarHashSenha,
+  liberarModulo,
+  normalizarEmail,
+  salvarUsuario,
+  type Papel,
+} from './contas.ts';
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
 import type { Banco } from './sql.ts';
@@ -31,6 +39,8 @@ export interface Semente {
     /** Ausente: TARVO_SENHA_DEMO. */
     senha?: string;
     modulos: Array<{ modulo: string; papel: Papel }>;
+    /** Administra o site pelo painel; ausente: não. */
+    administrador?: boolean;
   }>;
   [dadosDoSite: string]: unknown;
 }
@@ -62,6 +72,7 @@ export async function aplicarSemente(
     for (const [i, u] of semente.usuarios.entries()) {
       const { usuario } = await salvarUsuario(db, u);
       await gravarHashSenha(db, usuario.id, hashes[i]);
+      if (u.administrador) await definirAdministrador(db, usuario.id, true);
       for (const { modulo, papel } of u.modulos) {
         if (!conhecidos.has(modulo)) throw new Error(`Semente: ${u.email} recebe o módulo ${modulo}, que não existe.`);
         await liberarModulo(db, usuario.id, modulo, papel);
@@ -116,11 +127,14 @@ export function validarSemente(dados: unknown, modulosDoSistema: SementesDosModu
     if (u.cargo !== undefined && typeof u.cargo !== 'string') throw falha(`${onde}.cargo`, 'um texto');
     if (u.senha !== undefined && (typeof u.senha !== 'string' || !u.senha))
       throw falha(`${onde}.senha`, 'um texto não vazio');
+    if (u.administrador !== undefined && typeof u.administrador !== 'boolean')
+      throw falha(`${onde}.administrador`, 'verdadeiro ou falso');
     return {
       email,
       nome: textoEm(u, 'nome', `${onde}.nome`),
       cargo: u.cargo ?? '',
       senha: u.senha,
+      ...(u.administrador === true && { administrador: true }),
       modulos: lista(u.modulos ?? [], `${onde}.modulos`).map((l, j) => {
         if (!ehPapel(l.papel)) throw falha(`${onde}.modulos[${j}].papel`, '"gestor" ou "operador"');
         return { modulo: textoEm(l, 'modulo', `${onde}.modulos[${j}].modulo`), papel: l.papel };

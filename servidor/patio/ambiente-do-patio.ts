@@ -10,6 +10,7 @@ import {
   SENHA_TESTE,
 } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
+import type { Semente } from '../comum/semente.ts';
 import type { Banco } from '../comum/sql.ts';
 import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import { criarAppPatio } from './rotas.ts';
@@ -48,13 +49,17 @@ export const prepararServidorDoPatio = preparadorDoServidor(
   criarAppPatio,
 );
 
-/** Os servidores sobre um site com este pátio, com o login de um usuário liberado em `patio` e atalhos de JSON. */
+/**
+ * Os servidores sobre um site com este pátio (e os usuários de `semente`, que precisa ter os do site
+ * de teste), com o login de um usuário liberado em `patio` e atalhos de JSON.
+ */
 export async function prepararPatio(
   patio: SementePatio = PATIO_TESTE,
   ajustes: Partial<Config> = {},
   contexto: Parameters<typeof prepararServidorDoPatio>[2] = {},
+  semente: Semente = SEMENTE_TESTE,
 ) {
-  const s = await prepararServidorDoPatio({ ...SEMENTE_TESTE, patio }, ajustes, contexto);
+  const s = await prepararServidorDoPatio({ ...semente, patio }, ajustes, contexto);
   const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
   const resposta = async (r: Response) => ({ status: r.status, corpo: await r.json() });
   const enviarCom = (t: string) => async (caminho: string, corpo: unknown) =>

@@ -29,6 +29,8 @@ export interface Entrada {
 }
 
 export const ENTRADA_NAO_ENCONTRADA = 'Entrada não encontrada no servidor.';
+/** A recusa de uma entrada pedida pelo número do servidor que ele não tem. */
+export const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
 
 export const RESULTADOS = {
   noPatio: 'No pátio',
@@ -99,11 +101,11 @@ export function minutosDe(e: Entrada, agora = new Date()): number {
 }
 
 /** Problema na chegada ou falha na saída. */
-export function teveOcorrencia(e: Entrada): boolean {
+export function teveOcorrencia(e: Pick<Entrada, 'ocorrencia_entrada' | 'falha_saida'>): boolean {
   return e.ocorrencia_entrada || e.falha_saida;
 }
 
-export function resultadoNome(e: Entrada): string {
+export function resultadoNome(e: Pick<Entrada, 'status' | 'ocorrencia_entrada' | 'falha_saida'>): string {
   switch (e.status) {
     case 'no_patio':
       return RESULTADOS.noPatio;

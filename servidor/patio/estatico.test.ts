@@ -12,8 +12,11 @@ beforeAll(async () => {
   const pasta = mkdtempSync(join(tmpdir(), 'tarvo-dist-'));
   const dist = join(pasta, 'dist');
   mkdirSync(join(dist, 'vistoria'), { recursive: true });
+  mkdirSync(join(dist, 'painel'), { recursive: true });
+  mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<title>Tarvo</title>');
   writeFileSync(join(dist, 'vistoria', 'index.html'), '<title>Notificações</title>');
+  writeFileSync(join(dist, 'painel', 'index.html'), '<title>Painel</title>');
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
   writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting()');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tarvo"}');
@@ -26,6 +29,8 @@ describe('built app on the yard server', () => {
     ['/', '<title>Tarvo</title>'],
     ['/vistoria/', '<title>Notificações</title>'],
     ['/vistoria/index.html', '<title>Notificações</title>'],
+    ['/painel/', '<title>Painel</title>'],
+    ['/painel/index.html', '<title>Painel</title>'],
   ])('serves %s as uncached HTML', async (caminho, conteudo) => {
     const resposta = await patio.request(caminho);
     expect(resposta.status).toBe(200);
@@ -42,6 +47,19 @@ describe('built app on the yard server', () => {
     expect(resposta.status).toBe(200);
     expect(resposta.headers.get('Content-Type')).toMatch(tipo);
     expect(resposta.headers.get('Cache-Control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/painel', 'painel/'],
+    ['/vistoria', 'vistoria/'],
+  ])('sends %s, a page without its final slash, to %s, where its relative addresses work', async (caminho, destino) => {
+    const resposta = await patio.request(caminho);
+    expect(resposta.status).toBe(301);
+    expect(resposta.headers.get('Location')).toBe(destino);
+  });
+
+  it.each(['/assets', '/app.js', '/nada'])('does not redirect %s, which is no page', async (caminho) => {
+    expect((await patio.request(caminho)).status).not.toBe(301);
   });
 
   it('serves other files without the no-cache header', async () => {

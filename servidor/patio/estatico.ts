@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { MiddlewareHandler } from 'hono';
 
@@ -32,8 +32,9 @@ export const POLITICA_DE_CONTEUDO = [
 const SEM_CACHE = /(\.html|\/sw\.js|\.webmanifest)$/;
 
 /**
- * Serve o app compilado de `dist` (`/` é o seu index.html), com a política de conteúdo acima.
- * Enquanto não há build, toda página responde com um aviso de como gerar um.
+ * Serve o app compilado de `dist` (`/` é o seu index.html), com a política de conteúdo acima. O
+ * endereço de uma página sem a barra do fim (`/painel`) leva ao com a barra, em que os endereços
+ * relativos dela funcionam. Enquanto não há build, toda página responde com um aviso de como gerar um.
  */
 export function servirApp(dist: string): MiddlewareHandler {
   const raiz = resolve(dist);
@@ -41,6 +42,13 @@ export function servirApp(dist: string): MiddlewareHandler {
   return async (c, next) => {
     if (!existsSync(raiz)) {
       return c.text('O aplicativo ainda não foi construído. Rode npm run build e recarregue esta página.', 503);
+    }
+    const caminho = c.req.path;
+    if (!caminho.endsWith('/') && !caminho.includes('%')) {
+      const pasta = resolve(raiz, `.${caminho}`);
+      // relativo: atrás de um proxy que serve o app num caminho, o endereço continua dentro dele
+      if (pasta.startsWith(raiz + sep) && existsSync(join(pasta, 'index.html')))
+        return c.redirect(`${caminho.slice(caminho.lastIndexOf('/') + 1)}/`, 301);
     }
     servir ??= serveStatic({
       root: raiz,

@@ -1,6 +1,12 @@
+import type { Context } from 'hono';
 import type { EntradaDetalhe } from '../../contrato/patio.ts';
+import { nomeDaEmpresa } from '../comum/configuracoes.ts';
+import type { Contexto } from '../comum/contexto.ts';
+import { recusa } from '../comum/http.ts';
 import type { Etapa } from './ajustes.ts';
+import type { DesenhosDoPatio } from './desenhos.ts';
 import { detalheEntrada } from './detalhe.ts';
+import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import { listarFotos } from './fotos-da-entrada.ts';
 import type { Banco } from '../comum/sql.ts';
@@ -43,4 +49,24 @@ export async function dadosDoPdfEntrada(
 /** "1-2026_ABC1234.pdf". */
 export function nomeDoPdfEntrada(d: Pick<EntradaDetalhe, 'numero' | 'placa'>): string {
   return `${d.numero.replace('/', '-')}_${d.placa}.pdf`;
+}
+
+/**
+ * A resposta com o PDF da entrada `id`, desenhado fora da thread que atende os pedidos, na conta de
+ * `usuarioId`; recusa com 404 uma entrada desconhecida.
+ */
+export async function responderPdfDaEntrada(
+  ctx: Contexto<DesenhosDoPatio>,
+  c: Context,
+  id: number,
+  usuarioId: number,
+): Promise<Response> {
+  const empresa = await nomeDaEmpresa(ctx.db, ctx.config);
+  const dados = await dadosDoPdfEntrada(ctx.db, ctx.config.dados, empresa, id);
+  if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
+  const bytes = await ctx.pdf.gerar('entrada', dados, usuarioId);
+  return c.body(bytes, 200, {
+    'Content-Type': 'application/pdf',
+    'Content-Disposition': `inline; filename="${nomeDoPdfEntrada(dados.detalhe)}"`,
+  });
 }

@@ -1,6 +1,5 @@
 import { Hono } from 'hono';
 import type { RespostaOk } from '../../contrato/conta.ts';
-import { nomeDaEmpresa } from '../comum/configuracoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
@@ -12,12 +11,11 @@ import { registrarCheckout } from './checkout.ts';
 import { detalheEntrada } from './detalhe.ts';
 import { LIMITE_MAXIMO, LIMITE_PADRAO, listarHistorico, type FiltroHistorico } from './historico.ts';
 import { patioAgora } from './patio-agora.ts';
-import { dadosDoPdfEntrada, nomeDoPdfEntrada } from './pdf-entrada.ts';
+import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
+import { responderPdfDaEntrada } from './pdf-entrada.ts';
 import type { Recebimento } from '../comum/recebimento.ts';
 import { lerCheckin } from './pedidos.ts';
 import { registrarVinculo } from './vinculos.ts';
-
-const REGISTRO_NAO_ENCONTRADO = 'Registro não encontrado.';
 
 /**
  * Os dados do pátio: a base e o pátio agora, o check-in, o check-out e os vínculos enviados pelo
@@ -30,7 +28,7 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   const recebimento = (): Recebimento => ({ limites: config.limites, janela: config.janela, agora: ctx.agora() });
 
   rotas.get('/base', async (c) => c.json(await baseDoPatio(db)));
-  rotas.get('/patio', async (c) => c.json(await patioAgora(db)));
+  rotas.get('/patio', async (c) => c.json(await patioAgora(db, ctx.agora())));
 
   rotas.post('/entradas', async (c) => {
     const corpo = await lerCorpo(c, config.limites.corpoBytes);
@@ -59,16 +57,9 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
     return c.json(detalhe);
   });
 
-  rotas.get('/entradas/:id{[0-9]+}/pdf', async (c) => {
-    const empresa = await nomeDaEmpresa(db, config);
-    const dados = await dadosDoPdfEntrada(db, config.dados, empresa, Number(c.req.param('id')));
-    if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
-    const bytes = await ctx.pdf.gerar('entrada', dados, c.var.sessao.usuario.id);
-    return c.body(bytes, 200, {
-      'Content-Type': 'application/pdf',
-      'Content-Disposition': `inline; filename="${nomeDoPdfEntrada(dados.detalhe)}"`,
-    });
-  });
+  rotas.get('/entradas/:id{[0-9]+}/pdf', (c) =>
+    responderPdfDaEntrada(ctx, c, Number(c.req.param('id')), c.var.sessao.usuario.id),
+  );
 
   return rotas;
 }

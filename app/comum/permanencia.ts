@@ -1,5 +1,5 @@
 /** Tempo de pátio: o relógio do servidor, os minutos desde a chegada, o texto e a cor da permanência. */
-import { paraData, type ValorTempo } from '../comum/valores';
+import { paraData, type ValorTempo } from './valores';
 
 export type Cor = 'verde' | 'amarelo' | 'vermelho';
 

@@ -1,0 +1,115 @@
+/**
+ * A trilha do painel: toda mudança feita por ele, com quem a fez (como o usuário era então), quando,
+ * a entidade e o JSON dela antes e depois. Só o painel escreve aqui; o celular tem os seus registros.
+ */
+import type { AlteracaoNoPainel } from '../../../contrato/painel.ts';
+import { lerHoraLocal, somarDias } from '../tempo.ts';
+import type { Banco, ValorSql } from '../sql.ts';
+import { contendo, type Paginacao } from './consulta.ts';
+import type { SessaoDoPainel } from './sessao.ts';
+
+/** Uma mudança: `antes` null numa criação, `depois` null numa exclusão. */
+export interface Alteracao {
+  /** O que mudou, como a trilha o nomeia: "Usuário", "Ponto de inspeção"… */
+  entidade: string;
+  /** Qual: o id, o e-mail, a chave. */
+  entidadeId: string | number;
+  antes: unknown;
+  depois: unknown;
+}
+
+export interface FiltroDaTrilha extends Paginacao {
+  /** Parte do e-mail ou do nome de quem mudou. */
+  pessoa: string | null;
+  entidade: string | null;
+  /** AAAA-MM-DD, no fuso do site. */
+  de: string | null;
+  ate: string | null;
+}
+
+/**
+ * Grava a mudança feita pela sessão `quem`. Chame dentro da transação da própria mudança, para que
+ * uma não fique sem a outra.
+ */
+export async function registrarAlteracao(
+  db: Banco,
+  quem: Pick<SessaoDoPainel, 'usuario'>,
+  alteracao: Alteracao,
+  em: Date,
+): Promise<void> {
+  const json = (valor: unknown) => (valor === null || valor === undefined ? null : JSON.stringify(valor));
+  await db.executar(
+    `INSERT INTO painel_alteracoes (em, usuario_id, usuario_email, usuario_nome, entidade, entidade_id, antes, depois)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      em.toISOString(),
+      quem.usuario.id,
+      quem.usuario.email,
+      quem.usuario.nome,
+      alteracao.entidade,
+      String(alteracao.entidadeId),
+      json(alteracao.antes),
+      json(alteracao.depois),
+    ],
+  );
+}
+
+/** As mudanças do filtro, da mais nova para a mais antiga, e quantas são ao todo. */
+export async function listarAlteracoes(
+  db: Banco,
+  filtro: FiltroDaTrilha,
+): Promise<{ linhas: AlteracaoNoPainel[]; total: number }> {
+  const condicoes: string[] = [];
+  const parametros: ValorSql[] = [];
+  if (filtro.pessoa) {
+    condicoes.push(`(lower(usuario_email) LIKE lower(?) ESCAPE '\\' OR lower(usuario_nome) LIKE lower(?) ESCAPE '\\')`);
+    parametros.push(contendo(filtro.pessoa), contendo(filtro.pessoa));
+  }
+  if (filtro.entidade) {
+    condicoes.push('entidade = ?');
+    parametros.push(filtro.entidade);
+  }
+  // os dias são do fuso do site; `em` é um instante ISO 8601 em UTC, comparável como texto
+  if (filtro.de) {
+    condicoes.push('em >= ?');
+    parametros.push(inicioDoDia(filtro.de));
+  }
+  if (filtro.ate) {
+    condicoes.push('em < ?');
+    parametros.push(inicioDoDia(somarDias(filtro.ate, 1)));
+  }
+  const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
+  const contagem = await db.uma<{ total: number }>(
+    `SELECT COUNT(*) AS "total" FROM painel_alteracoes ${onde}`,
+    parametros,
+  );
+  const linhas = await db.todas<
+    Omit<AlteracaoNoPainel, 'antes' | 'depois'> & { antes: string | null; depois: string | null }
+  >(
+    `SELECT id AS "id", em AS "em", usuario_email AS "usuarioEmail", usuario_nome AS "usuarioNome",
+       entidade AS "entidade", entidade_id AS "entidadeId", antes AS "antes", depois AS "depois"
+     FROM painel_alteracoes ${onde} ORDER BY em DESC, id DESC LIMIT ? OFFSET ?`,
+    [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
+  );
+  return {
+    total: Number(contagem?.total ?? 0),
+    linhas: linhas.map((l) => ({
+      ...l,
+      id: Number(l.id),
+      antes: l.antes === null ? null : (JSON.parse(l.antes) as unknown),
+      depois: l.depois === null ? null : (JSON.parse(l.depois) as unknown),
+    })),
+  };
+}
+
+/** As entidades que a trilha já registrou, em ordem alfabética. */
+export async function entidadesDaTrilha(db: Banco): Promise<string[]> {
+  const linhas = await db.todas<{ entidade: string }>(
+    'SELECT DISTINCT entidade AS "entidade" FROM painel_alteracoes ORDER BY entidade',
+  );
+  return linhas.map((l) => l.entidade);
+}
+
+function inicioDoDia(data: string): string {
+  return lerHoraLocal(`${data}T00:00`)!.toISOString();
+}

@@ -1,0 +1,93 @@
+import { Hono } from 'hono';
+import type {
+  DocumentoDaEntradaNoPainel,
+  EntradaNoPainel,
+  FotoDaEntradaNoPainel,
+  PaginaDoPainel,
+  LinhaEntradaNoPainel,
+} from '../../contrato/painel.ts';
+import type { Contexto } from '../comum/contexto.ts';
+import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { dataLocal } from '../comum/tempo.ts';
+import { lerAjustes } from './ajustes.ts';
+import type { DesenhosDoPatio } from './desenhos.ts';
+import { detalheEntrada } from './detalhe.ts';
+import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
+import { csvDasEntradas, EXPORTACAO_MAXIMA } from './painel-csv-entradas.ts';
+import { consultarEntradasDoPainel } from './painel-consulta-entradas.ts';
+import { lerConsultaDasEntradas } from './painel-filtro-entradas.ts';
+import { responderPdfDaEntrada } from './pdf-entrada.ts';
+import { listarVinculos } from './vinculos.ts';
+
+const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
+
+/**
+ * As entradas no painel: a lista filtrada e paginada, a mesma lista em CSV, e de cada entrada o
+ * detalhe, as fotos em tamanho real e o PDF.
+ */
+export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo> {
+  const rotas = new Hono<AmbienteTarvo>();
+  const consultar = async (consulta: Record<string, string>, paginacao?: { pagina: number; tamanho: number }) => {
+    const lida = lerConsultaDasEntradas(consulta, ctx.config.limites);
+    const limites = await lerAjustes(ctx.db);
+    return consultarEntradasDoPainel(ctx.db, paginacao ? { ...lida, paginacao } : lida, limites, ctx.agora());
+  };
+
+  rotas.get('/entradas', async (c) => {
+    const { paginacao } = lerConsultaDasEntradas(c.req.query(), ctx.config.limites);
+    const { linhas, total } = await consultar(c.req.query());
+    return c.json({ linhas, total, ...paginacao } satisfies PaginaDoPainel<LinhaEntradaNoPainel>);
+  });
+
+  rotas.get('/entradas.csv', async (c) => {
+    // todas as páginas: uma a mais que o limite diz que ele passou
+    const { linhas, total } = await consultar(c.req.query(), { pagina: 1, tamanho: EXPORTACAO_MAXIMA });
+    if (total > EXPORTACAO_MAXIMA)
+      throw recusa(
+        400,
+        `O filtro dá ${total.toLocaleString('pt-BR')} entradas; a exportação vai até ${EXPORTACAO_MAXIMA.toLocaleString('pt-BR')}. Escolha um período menor.`,
+      );
+    return c.body(csvDasEntradas(linhas), 200, {
+      'Content-Type': 'text/csv; charset=utf-8',
+      'Content-Disposition': `attachment; filename="entradas-${dataLocal(ctx.agora())}.csv"`,
+    });
+  });
+
+  rotas.get('/entradas/:id{[0-9]+}', async (c) => {
+    const id = Number(c.req.param('id'));
+    const entrada = await detalheEntrada(ctx.db, id, ctx.agora());
+    if (!entrada) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
+    const fotos = await ctx.db.todas<FotoDaEntradaNoPainel>(
+      `SELECT id AS "id", etapa AS "etapa", titulo AS "titulo", data_hora AS "dataHora", lat AS "lat", lng AS "lng",
+         precisao AS "precisao"
+       FROM fotos_entrada WHERE entrada_id = ? ORDER BY etapa, ordem`,
+      [id],
+    );
+    const documentos = (await listarVinculos(ctx.db, id)).map((v): DocumentoDaEntradaNoPainel => ({
+      vistoriaUuid: v.vistoria_uuid,
+      etapa: v.etapa,
+      tipo: v.tipo,
+      numero: v.numero,
+    }));
+    return c.json({ entrada, fotos, documentos } satisfies EntradaNoPainel);
+  });
+
+  rotas.get('/entradas/:id{[0-9]+}/fotos/:foto{[0-9]+}', async (c) => {
+    const linha = await ctx.db.uma<{ arquivo: string }>(
+      'SELECT arquivo AS "arquivo" FROM fotos_entrada WHERE id = ? AND entrada_id = ?',
+      [Number(c.req.param('foto')), Number(c.req.param('id'))],
+    );
+    const bytes = linha && (await ctx.armazem.ler(linha.arquivo));
+    if (!bytes) throw recusa(404, FOTO_NAO_ENCONTRADA);
+    return c.body(new Uint8Array(bytes), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'private, max-age=3600',
+    });
+  });
+
+  rotas.get('/entradas/:id{[0-9]+}/pdf', (c) =>
+    responderPdfDaEntrada(ctx, c, Number(c.req.param('id')), c.var.painel.usuario.id),
+  );
+
+  return rotas;
+}
