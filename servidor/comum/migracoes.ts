@@ -615,17 +615,18 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
   },
 
   // ---- o painel do escritório: administradores, sessões do painel e a trilha das alterações ----
-  function painel(db) {
+  {
+    nome: 'painel',
     // administrador: cuida das contas e das configurações do site pelo painel. tipo: de onde é a
     // sessão do token, o celular (token no cabeçalho) ou o painel (token no cookie). painel_alteracoes:
     // cada mudança feita pelo painel, com quem a fez como era então e a entidade antes e depois (JSON;
     // NULL antes de uma criação e depois de uma exclusão); em: ISO 8601.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE usuarios ADD COLUMN administrador INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE tokens ADD COLUMN tipo TEXT NOT NULL DEFAULT 'celular' CHECK (tipo IN ('celular', 'painel'));
 
       CREATE TABLE painel_alteracoes (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         em TEXT NOT NULL,
         usuario_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
         usuario_email TEXT NOT NULL,
@@ -636,7 +637,7 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
         depois TEXT
       );
       CREATE INDEX painel_alteracoes_por_data ON painel_alteracoes (em, id);
-    `);
+    `,
   },
 ];
 

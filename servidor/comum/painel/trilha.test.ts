@@ -9,7 +9,7 @@ let banco: Banco;
 const TUDO: FiltroDaTrilha = { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 25 };
 
 beforeAll(async () => {
-  banco = abrirBanco(':memory:');
+  banco = await abrirBanco(':memory:');
   const ana = { usuario: (await salvarUsuario(banco, { email: 'ana@teste.br', nome: 'Ana Gestora' })).usuario };
   const rui = { usuario: (await salvarUsuario(banco, { email: 'rui@teste.br', nome: 'Rui 100%' })).usuario };
   const mudar = (
