@@ -31,6 +31,6 @@ describe('database', () => {
     const conexao = abrirConexaoSqlite(dados);
     conexao.pragma(`user_version = ${MUDANCAS_DO_ESQUEMA.length + 1}`);
     conexao.close();
-    await expect(await abrirBanco(dados)).rejects.toThrow('mais nova');
+    await expect(abrirBanco(dados)).rejects.toThrow('mais nova');
   });
 });
