@@ -1,7 +1,7 @@
 /** O que os cenários do painel do escritório repetem: o site, a mesa de 1366×768, a entrada e os registros. */
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { sitePatio } from './patio';
+import { checkinNaFila, sitePatio } from './patio';
 import { SENHA, type Semente, type Servidores } from './servidores';
 
 /** A tela de uma mesa de escritório. */
@@ -84,43 +84,29 @@ export interface Passagem {
 
 /**
  * Manda as passagens ao servidor do pátio como o celular da portaria (login, check-in e check-out
- * pela API), na ordem dada; dá o id de cada uma pela placa.
+ * pela API), na ordem dada.
  */
 export async function registrarPassagens(
   request: APIRequestContext,
   s: Servidores,
   passagens: Passagem[],
-): Promise<Record<string, number>> {
+): Promise<void> {
   const login = await request.post(`${s.patio}/api/login`, {
     data: { email: 'porta@teste.br', senha: SENHA, origem: s.patio },
   });
   expect(login.ok()).toBe(true);
   const { token } = (await login.json()) as { token: string };
   const headers = { Authorization: `Bearer ${token}` };
-  const ids: Record<string, number> = {};
   for (const p of passagens) {
     const uuid = randomUUID();
     const chegada = horaDoSite(p.chegouHaMin);
     const checkin = await request.post(`${s.patio}/api/entradas`, {
       headers,
       data: {
+        ...checkinNaFila(uuid, p.placa, chegada).dados,
         uuid,
-        placa: p.placa,
-        veiculo_desc: 'Volvo FH',
         transportadora_nome: p.transportadora,
         motorista: p.motorista ?? 'João Lima',
-        checkin_em: chegada,
-        autorizacao: {
-          autorizado: true,
-          motivo: null,
-          provisoria: false,
-          licenca: null,
-          suspensao_numero: null,
-          verificado: true,
-        },
-        descarga: null,
-        descarga_gerente: null,
-        recusado: false,
         itens: [
           { chave: 'lona', ok: !p.problema, problema: p.problema ?? null },
           { chave: 'pneus', ok: true, problema: null },
@@ -142,7 +128,6 @@ export async function registrarPassagens(
       },
     });
     expect(checkin.ok(), `check-in de ${p.placa}: ${await checkin.text()}`).toBe(true);
-    ids[p.placa] = ((await checkin.json()) as { id: number }).id;
     if (p.saiuHaMin === undefined) continue;
     const checkout = await request.post(`${s.patio}/api/entradas/${uuid}/checkout`, {
       headers,
@@ -161,5 +146,4 @@ export async function registrarPassagens(
     });
     expect(checkout.ok(), `check-out de ${p.placa}: ${await checkout.text()}`).toBe(true);
   }
-  return ids;
 }
