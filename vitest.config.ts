@@ -12,6 +12,8 @@ export default defineConfig({
         test: {
           name: 'unidade',
           include: ['app/**/*.test.ts', 'servidor/**/*.test.ts'],
+          // o PostgreSQL descartável, que sobe quando o primeiro teste o pede
+          globalSetup: ['tests/postgres-descartavel.ts'],
           // a preparação sobe servidores e a thread dos PDFs, que numa máquina carregada passa de 10 s
           hookTimeout: 60_000,
           // um teste que emite documentos espera a thread dos PDFs, que numa máquina carregada passa de 5 s

@@ -45,7 +45,7 @@ describe.each<[Nome, string]>([
   });
 
   it('refuses an expired token', async () => {
-    const vencido = emitirToken(s.db, 1, 1, Date.now() - 2 * 3_600_000);
+    const vencido = await emitirToken(s.db, 1, 1, Date.now() - 2 * 3_600_000);
     expect((await obter(s[nome], caminhoDesconhecido, vencido)).status).toBe(401);
   });
 

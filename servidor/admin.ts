@@ -12,7 +12,7 @@ try {
       avisar: (linha) => console.error(linha),
     });
   } finally {
-    db.close();
+    await db.fechar();
   }
 } catch (erro) {
   console.error(`Erro: ${(erro as Error).message}`);

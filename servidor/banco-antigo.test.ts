@@ -6,6 +6,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { FROTA_TESTE, SEMENTE_TESTE } from './comum/ambiente-de-teste.ts';
 import { migrar } from './comum/banco.ts';
+import { bancoSqlite } from './comum/banco-sqlite.ts';
 import { lerConfig } from './comum/config.ts';
 import type { SementeLicenciamento } from './licenciamento/semente-licenciamento.ts';
 import { MIGRACOES } from './comum/migracoes.ts';
@@ -28,7 +29,7 @@ async function dadosDeAntes<T>(ate: string, licenciamento: SementeLicenciamento,
     ),
   );
   await aplicarSemente(
-    db,
+    bancoSqlite(db),
     {
       ...SEMENTE_TESTE,
       patio: FROTA_TESTE,

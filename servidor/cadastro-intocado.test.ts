@@ -90,17 +90,17 @@ beforeEach(async () => {
   token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
 });
 
-const cadastro = () => ({
-  documentos: s.db.prepare('SELECT nome, documento FROM transportadoras_documentos ORDER BY nome').all(),
-  veiculos: s.db.prepare('SELECT placa, descricao, transportadora FROM veiculos ORDER BY placa').all(),
-  licenciamento: s.db.prepare('SELECT * FROM lic_veiculos ORDER BY placa').all(),
+const cadastro = async () => ({
+  documentos: await s.db.todas('SELECT nome, documento FROM transportadoras_documentos ORDER BY nome'),
+  veiculos: await s.db.todas('SELECT placa, descricao, transportadora FROM veiculos ORDER BY placa'),
+  licenciamento: await s.db.todas('SELECT * FROM lic_veiculos ORDER BY placa'),
 });
 
 describe('a posted record and the master data', () => {
   it.each(REGISTROS)(
     '%s with another carrier and vehicle keeps them in the record only',
     async (_caso, modulo, corpo) => {
-      const antes = cadastro();
+      const antes = await cadastro();
       const r = await postarJson(
         s[modulo],
         modulo === 'patio' ? '/api/entradas' : '/api/vistorias',
@@ -108,17 +108,19 @@ describe('a posted record and the master data', () => {
         token,
       );
       expect(r.status).toBe(201);
-      expect(cadastro()).toEqual(antes);
+      expect(await cadastro()).toEqual(antes);
     },
   );
 
   it('the notification keeps the typed carrier document; an unknown carrier and plate enter with theirs', async () => {
     await postarJson(s.vistoria, '/api/vistorias', REGISTROS[1][2]('ABC1234'), token);
-    expect(s.db.prepare('SELECT transportadora_doc FROM vistorias').pluck().get()).toBe('99.999.999/0001-99');
+    expect(await s.db.uma('SELECT transportadora_doc FROM vistorias')).toEqual({
+      transportadora_doc: '99.999.999/0001-99',
+    });
     const nova = { ...REGISTROS[2][2]('NOV1A23'), transportadora_nome: 'Outra Transportes' };
     const r = await postarJson(s.licenciamento, '/api/vistorias', nova, token);
     expect(r.status).toBe(201);
-    const depois = cadastro();
+    const depois = await cadastro();
     expect(depois.documentos).toContainEqual({ nome: 'Outra Transportes', documento: '99.999.999/0001-99' });
     expect(depois.documentos).toContainEqual({ nome: 'Rodocana', documento: '11.111.111/0001-11' });
     expect(depois.veiculos).toContainEqual({ placa: 'NOV1A23', descricao: '', transportadora: 'Outra Transportes' });
@@ -128,10 +130,10 @@ describe('a posted record and the master data', () => {
   });
 
   it('a check-in fills only what the fleet lacks of a known plate, and records the driver seen', async () => {
-    s.db.prepare("UPDATE veiculos SET descricao = '' WHERE placa = 'ABC1234'").run();
+    await s.db.executar("UPDATE veiculos SET descricao = '' WHERE placa = 'ABC1234'");
     await postarJson(s.patio, '/api/entradas', REGISTROS[0][2]('ABC1234'), token);
     expect(
-      s.db.prepare("SELECT descricao, transportadora, ultimo_motorista FROM veiculos WHERE placa = 'ABC1234'").get(),
+      await s.db.uma("SELECT descricao, transportadora, ultimo_motorista FROM veiculos WHERE placa = 'ABC1234'"),
     ).toEqual({
       descricao: 'Carreta qualquer',
       transportadora: 'Rodocana',

@@ -91,7 +91,7 @@ describe('issuing across the servers', () => {
       ((await (await obter(v.patio, `/api/entradas/${entrada.id}`, v.ana)).json()) as { documentos: unknown[] })
         .documentos;
     const id = await v.redigida({ tipo: 'NOT', patio_entrada: entrada.uuid, patio_etapa: 'entrada' });
-    const vistoriaUuid = v.db.prepare('SELECT uuid FROM vistorias WHERE id = ?').pluck().get(id) as string;
+    const { uuid: vistoriaUuid } = (await v.db.uma<{ uuid: string }>('SELECT uuid FROM vistorias WHERE id = ?', [id]))!;
     await postarJson(
       v.patio,
       `/api/entradas/${entrada.uuid}/vinculo`,

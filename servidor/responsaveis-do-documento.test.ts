@@ -29,7 +29,7 @@ beforeEach(async () => {
     {},
     { agora: () => relogio.agora },
   );
-  liberarModulo(s.db, buscarUsuarioPorEmail(s.db, BETO.email)!.id, 'licenciamento', 'operador');
+  await liberarModulo(s.db, (await buscarUsuarioPorEmail(s.db, BETO.email))!.id, 'licenciamento', 'operador');
   ana = await entrar(s.ctx, ANA.email, 'senha-da-ana');
   beto = await entrar(s.ctx, BETO.email, 'senha-padrao');
 });
@@ -46,7 +46,9 @@ async function pedir(app: Hono<AmbienteTarvo>, metodo: string, caminho: string, 
 
 /** Redige o que está na fila dos dois módulos e dá o documento `id` de `app`, em revisão. */
 const redigir = async (app: Hono<AmbienteTarvo>, id: number) => {
-  for (const redacao of [criarRedacaoDasNotificacoes(s.db), criarRedacaoDoLicenciamento(s.db)]) while (redacao.passo());
+  for (const redacao of [criarRedacaoDasNotificacoes(s.db), criarRedacaoDoLicenciamento(s.db)]) {
+    while (await redacao.passo());
+  }
   return pedir(app, 'GET', `/api/vistorias/${id}`, ana);
 };
 

@@ -45,18 +45,18 @@ describe('demo seed', () => {
   ])('creates %s with its modules and the TARVO_SENHA_DEMO password', async (email, nome, cargo, modulos) => {
     const db = abrirBanco(':memory:');
     expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: 'senha-do-ambiente' }), SEMENTES)).toBe(true);
-    expect(contarUsuarios(db)).toBe(6);
+    expect(await contarUsuarios(db)).toBe(6);
     const usuario = await autenticar(db, email, 'senha-do-ambiente');
     expect(usuario).toMatchObject({ nome, cargo, email });
-    expect(listarLiberacoes(db, usuario!.id).map((l) => [l.modulo, l.papel])).toEqual(modulos);
+    expect((await listarLiberacoes(db, usuario!.id)).map((l) => [l.modulo, l.papel])).toEqual(modulos);
     expect(await autenticar(db, email, 'tarvo123')).toBeNull();
   });
 
   it('leaves a database that already has users as it is', async () => {
     const db = abrirBanco(':memory:');
-    salvarUsuario(db, { email: 'admin@usina.br', nome: 'Admin' });
+    await salvarUsuario(db, { email: 'admin@usina.br', nome: 'Admin' });
     expect(await semearSeVazio(db, configCom({}), SEMENTES)).toBe(false);
-    expect(contarUsuarios(db)).toBe(1);
+    expect(await contarUsuarios(db)).toBe(1);
   });
 });
 
@@ -87,12 +87,12 @@ describe('seed file', () => {
     const db = abrirBanco(':memory:');
     await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: 'padrao-123' }), SEMENTES);
 
-    expect(db.prepare("SELECT valor FROM configuracoes WHERE chave = 'empresa'").pluck().get()).toBe('Usina Norte');
-    expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url: 'http://frota.norte:9000' });
-    expect(buscarModulo(db, 'vistoria')?.url).toBe('');
-    expect(buscarModulo(db, 'patio')?.url).toBeNull();
+    expect(await db.uma("SELECT valor FROM configuracoes WHERE chave = 'empresa'")).toEqual({ valor: 'Usina Norte' });
+    expect(await buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url: 'http://frota.norte:9000' });
+    expect((await buscarModulo(db, 'vistoria'))?.url).toBe('');
+    expect((await buscarModulo(db, 'patio'))?.url).toBeNull();
     const rui = await autenticar(db, 'rui@norte.br', 'senha-do-rui');
-    expect(listarLiberacoes(db, rui!.id)).toEqual([{ modulo: 'frota', papel: 'gestor' }]);
+    expect(await listarLiberacoes(db, rui!.id)).toEqual([{ modulo: 'frota', papel: 'gestor' }]);
     expect(await autenticar(db, 'sol@norte.br', 'padrao-123')).not.toBeNull();
   });
 
@@ -135,8 +135,8 @@ describe('seed file', () => {
     writeFileSync(caminho, typeof conteudo === 'string' ? conteudo : JSON.stringify(conteudo));
     const db = abrirBanco(':memory:');
     await expect(semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho }), SEMENTES)).rejects.toThrow(mensagem);
-    expect(contarUsuarios(db)).toBe(0);
-    expect(buscarUsuarioPorEmail(db, 'a@b')).toBeUndefined();
+    expect(await contarUsuarios(db)).toBe(0);
+    expect(await buscarUsuarioPorEmail(db, 'a@b')).toBeUndefined();
   });
 
   it('names a missing file', async () => {

@@ -6,7 +6,6 @@ import { falhaDoServidor } from './comum/falhas.ts';
 import type { Hono } from 'hono';
 import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
-import { bancoSqlite } from './comum/banco-sqlite.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
 import { CABECALHOS_DE_SEGURANCA, ERROS, type AmbienteTarvo } from './comum/http.ts';
@@ -41,7 +40,7 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
   const fechar = async () => {
     await Promise.all(servidores.map((s) => new Promise<void>((pronto) => s.close(() => pronto()))));
     await pdf.fechar();
-    db.close();
+    await db.fechar();
   };
   try {
     await semearSeVazio(db, config, SEMENTES);
@@ -52,7 +51,6 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
     ]);
     const ctx: Contexto<Desenhos> = {
       db,
-      banco: bancoSqlite(db),
       config,
       portas: { ...config.portas },
       armazem: armazemNaPasta(config.dados),

@@ -80,7 +80,7 @@ describe('entry ids', () => {
   it('are never given again, even after the last entry is deleted', async () => {
     const p = await prepararPatio();
     const primeira = await p.chegar({ fotos: [foto('Lona')] });
-    p.db.prepare('DELETE FROM entradas WHERE id = ?').run(primeira.id);
+    await p.db.executar('DELETE FROM entradas WHERE id = ?', [primeira.id]);
     const segunda = await p.chegar({ placa: 'DEF5G67', fotos: [foto('Lona')] });
     expect(segunda.id).toBeGreaterThan(primeira.id);
   });

@@ -1,9 +1,9 @@
 /**
  * As contas de um lote e a conferência de um lote do pátio no banco do servidor: cada chegada gravada uma vez, com todas as suas
- * fotos, e cada saída fechando a sua entrada uma vez, com a sua foto. O banco é aberto só para
- * leitura, ao lado do servidor que está rodando.
+ * fotos, e cada saída fechando a sua entrada uma vez, com a sua foto. O banco é aberto ao lado do
+ * servidor que está rodando, só para ler.
  */
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import type { RegistroNaFila } from './celular.ts';
 import type { RegistroDoLote } from './fila-patio.ts';
 
@@ -37,32 +37,34 @@ interface Linha {
   status: string;
 }
 
-/** Confere o `lote` no banco; `naFila` são as chaves que ainda estão no celular. */
-export function conferirLote(banco: string, lote: RegistroDoLote[], naFila: string[]): Contas {
-  const db = new Database(banco, { readonly: true, fileMustExist: true });
-  try {
-    const porPlaca = db.prepare('SELECT id, uuid, status FROM entradas WHERE placa = ?');
-    const fotos = db.prepare('SELECT COUNT(*) FROM fotos_entrada WHERE entrada_id = ? AND etapa = ?').pluck();
+/** Confere o `lote` no banco dos servidores de `dados`; `naFila` são as chaves que ainda estão no celular. */
+export function conferirLote(dados: string, lote: RegistroDoLote[], naFila: string[]): Promise<Contas> {
+  return comOBancoDosServidores(dados, async (db) => {
+    const fotos = async (entrada: number, etapa: string) => {
+      const linha = await db.uma<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM fotos_entrada WHERE entrada_id = ? AND etapa = ?',
+        [entrada, etapa],
+      );
+      return Number(linha!.n);
+    };
     const contas = contasVazias();
     const chegadas = new Map<string, Linha>();
     for (const r of lote.filter((r) => r.tipo === 'checkin')) {
       // cada chegada tem a sua placa: achada pela placa, ela conta como gravada mesmo que tenha ido com
       // outro uuid, e uma segunda entrada da placa é o registro gravado duas vezes
-      const linhas = porPlaca.all(r.placa) as Linha[];
+      const linhas = await db.todas<Linha>('SELECT id, uuid, status FROM entradas WHERE placa = ?', [r.placa]);
       if (linhas.length > 1) contas.emDobro++;
       const linha = linhas.find((l) => l.uuid === r.uuid) ?? linhas[0];
       if (linha) chegadas.set(r.uuid, linha);
-      contarRegistro(contas, linha ? (fotos.get(linha.id, 'entrada') as number) : null, r, naFila);
+      contarRegistro(contas, linha ? await fotos(linha.id, 'entrada') : null, r, naFila);
     }
     for (const r of lote.filter((r) => r.tipo === 'checkout')) {
       const entrada = chegadas.get(r.entrada_uuid ?? '');
       const fechada = entrada?.status === 'fechada';
-      contarRegistro(contas, fechada ? (fotos.get(entrada.id, 'saida') as number) : null, r, naFila);
+      contarRegistro(contas, fechada ? await fotos(entrada.id, 'saida') : null, r, naFila);
     }
     return contas;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /** Conta um registro pelas fotos gravadas dele (null: não gravado). */

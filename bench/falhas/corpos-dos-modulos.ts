@@ -8,7 +8,8 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Database from 'better-sqlite3';
+import type { Banco } from '../../servidor/comum/sql.ts';
+import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { SENHA } from './celular.ts';
 import { PLACA_DA_FROTA, VEICULO_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
 import { FISCAL, ITEM_DO_CATALOGO } from './fila-notificacoes.ts';
@@ -35,7 +36,7 @@ interface Alvo {
   token: string | null;
   valido(): Record<string, unknown>;
   /** Uma fotografia do que a rota não pode mudar quando recusa (ou quando ignora um campo). */
-  estado(banco: Database.Database, corpo: Corpo): string;
+  estado(banco: Banco, corpo: Corpo): Promise<string>;
   /** Um endereço do mesmo servidor que deve continuar respondendo 200. */
   vivo: string;
   /** A tabela dos registros que a rota grava, quando ela grava um novo. */
@@ -209,8 +210,8 @@ const uuidDe = (corpo: Corpo) =>
   '';
 
 /** A linha de um documento sem as colunas de quem revisou, que uma revisão aceita muda. */
-function linhaDoDocumento(banco: Database.Database, tabela: string, id: number): string {
-  const linha = banco.prepare(`SELECT * FROM ${tabela} WHERE id = ?`).get(id) as Record<string, unknown>;
+async function linhaDoDocumento(banco: Banco, tabela: string, id: number): Promise<string> {
+  const linha = (await banco.uma(`SELECT * FROM ${tabela} WHERE id = ?`, [id]))!;
   return JSON.stringify(Object.fromEntries(Object.entries(linha).filter(([k]) => !k.startsWith('revisado_'))));
 }
 
@@ -227,8 +228,8 @@ async function redigido(endereco: string, token: string, campo: string): Promise
 }
 
 /** Gravado uma vez, sem número, à espera da redação ou da revisão, emitido por ninguém. */
-function gravadoComoRecebido(banco: Database.Database, tabela: string, uuid: string): boolean {
-  const linhas = banco.prepare(`SELECT * FROM ${tabela} WHERE uuid = ?`).all(uuid) as Array<Record<string, unknown>>;
+async function gravadoComoRecebido(banco: Banco, tabela: string, uuid: string): Promise<boolean> {
+  const linhas = await banco.todas(`SELECT * FROM ${tabela} WHERE uuid = ?`, [uuid]);
   return (
     linhas.length === 1 &&
     ['recebida', 'gerando', 'revisao'].includes(String(linhas[0].status)) &&
@@ -318,9 +319,11 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
   };
   const revisao = { parecer: laudo.parecer };
 
-  const registro = (tabela: string) => (banco: Database.Database, corpo: Corpo) =>
-    String(banco.prepare(`SELECT COUNT(*) FROM ${tabela} WHERE uuid = ?`).pluck().get(uuidDe(corpo)));
-  const documento = (tabela: string, id: number) => (banco: Database.Database) => linhaDoDocumento(banco, tabela, id);
+  const contar = async (banco: Banco, sql: string, parametros: string[] = []) =>
+    String(Number((await banco.uma<{ n: number }>(sql, parametros))!.n));
+  const registro = (tabela: string) => (banco: Banco, corpo: Corpo) =>
+    contar(banco, `SELECT COUNT(*) AS n FROM ${tabela} WHERE uuid = ?`, [uuidDe(corpo)]);
+  const documento = (tabela: string, id: number) => (banco: Banco) => linhaDoDocumento(banco, tabela, id);
   const vivoNotif = `${vistoria}/api/vistorias?limite=1`;
   const vivoLic = `${licenciamento}/api/vistorias?limite=1`;
   return [
@@ -383,7 +386,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
         endereco: `${patio}/api/login`,
         token: null,
         valido: () => ({}),
-        estado: (banco) => String(banco.prepare('SELECT COUNT(*) FROM tokens').pluck().get()),
+        estado: (banco) => contar(banco, 'SELECT COUNT(*) AS n FROM tokens'),
         vivo: `${patio}/`,
       },
       casos: CASOS_DA_ENTRADA,
@@ -403,25 +406,22 @@ export async function rodarCorposDosModulos(
       const r = { nome: `${alvo.nome}: ${caso.nome}`, tentativas: 0, indevidos: 0, erradas: 0, exemplo: '' };
       for (let i = 0; i < vezes; i++) {
         const corpo = caso.montar(alvo.valido());
-        const banco = new Database(servidor.banco, { readonly: true, fileMustExist: true });
-        try {
-          const antes = alvo.estado(banco, corpo);
+        await comOBancoDosServidores(servidor.dados, async (banco) => {
+          const antes = await alvo.estado(banco, corpo);
           const resposta = await mandar(alvo, corpo, caso.tipoDoConteudo);
           r.tentativas++;
           r.exemplo ||= `${resposta.status} ${typeof resposta.erro === 'string' ? resposta.erro : JSON.stringify(resposta.erro)}`;
           if (caso.ignorados && resposta.status < 300) {
-            if (alvo.tabela && !gravadoComoRecebido(banco, alvo.tabela, uuidDe(corpo))) r.indevidos++;
+            if (alvo.tabela && !(await gravadoComoRecebido(banco, alvo.tabela, uuidDe(corpo)))) r.indevidos++;
           } else {
             if (!recusaEmPortugues(resposta.status, resposta.erro)) r.erradas++;
-            if (alvo.estado(banco, corpo) !== antes) r.indevidos++;
+            if ((await alvo.estado(banco, corpo)) !== antes) r.indevidos++;
           }
           const vivo = await fetch(alvo.vivo, { headers: alvo.token ? { Authorization: `Bearer ${alvo.token}` } : {} })
             .then((v) => v.status)
             .catch(() => 0);
           if (vivo !== 200) r.erradas++;
-        } finally {
-          banco.close();
-        }
+        });
       }
       resultados.push(r);
     }

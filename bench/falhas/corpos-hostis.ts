@@ -4,7 +4,7 @@
  * deve ser gravado uma vez, mesmo mandado de novo, e aparecer no celular como texto.
  */
 import { randomUUID } from 'node:crypto';
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import type { Celular } from './celular.ts';
 import { SENHA } from './celular.ts';
 import { USUARIO } from './fila-patio.ts';
@@ -159,18 +159,15 @@ function uuidDe(corpo: Corpo): string {
 }
 
 /** Entradas gravadas com esse uuid; numa saída, se a entrada `saidaDe` foi fechada. */
-function gravados(banco: string, uuid: string, saidaDe: string | null): number {
-  const db = new Database(banco, { readonly: true, fileMustExist: true });
-  try {
-    return saidaDe
-      ? (db
-          .prepare("SELECT COUNT(*) FROM entradas WHERE uuid = ? AND status = 'fechada'")
-          .pluck()
-          .get(saidaDe) as number)
-      : (db.prepare('SELECT COUNT(*) FROM entradas WHERE uuid = ?').pluck().get(uuid) as number);
-  } finally {
-    db.close();
-  }
+function gravados(dados: string, uuid: string, saidaDe: string | null): Promise<number> {
+  return comOBancoDosServidores(dados, async (db) => {
+    const linha = saidaDe
+      ? await db.uma<{ n: number }>("SELECT COUNT(*) AS n FROM entradas WHERE uuid = ? AND status = 'fechada'", [
+          saidaDe,
+        ])
+      : await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM entradas WHERE uuid = ?', [uuid]);
+    return Number(linha!.n);
+  });
 }
 
 /** O celular mostra a entrada da marcação como texto, sem nenhum elemento nem script dela. */
@@ -216,13 +213,13 @@ export async function rodarCorposHostis(
         // mandado de novo, como depois de uma resposta perdida: a primeira resposta, nada gravado outra vez
         const denovo = await mandar(servidor.patio, token, caminho, corpo);
         if (resposta.status >= 300 || denovo.status >= 300) r.erradas++;
-        const gravadas = gravados(servidor.banco, uuid, null);
+        const gravadas = await gravados(servidor.dados, uuid, null);
         if (gravadas > 1) r.emDobro++;
         if (gravadas === 0 || !(await mostradaComoTexto(celular))) r.perdidos++;
         continue;
       }
       if (resposta.status !== caso.esperado || !resposta.erro) r.erradas++;
-      if (gravados(servidor.banco, uuid, saidaDe) > 0) r.indevidos++;
+      if ((await gravados(servidor.dados, uuid, saidaDe)) > 0) r.indevidos++;
     }
     resultados.push({ ...r, pico: servidor.picoDeMemoria() });
   }

@@ -181,7 +181,7 @@ export async function rodarTipo(
         await tipo.falhar(ocasiao);
       }
       const restantes = await esvaziarFila(celular);
-      const desta = fila.conferir(servidor.banco, lote, restantes);
+      const desta = await fila.conferir(servidor.dados, lote, restantes);
       if (Object.values(desta).some(Boolean)) {
         const naFila = JSON.stringify(await resumoDaFila(celular));
         ocorrencias.push(

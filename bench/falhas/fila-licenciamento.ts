@@ -3,7 +3,7 @@
  * página de licenciamento.
  */
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
@@ -95,23 +95,26 @@ async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]
   });
 }
 
-function conferir(banco: string, lote: RegistroNaFila[], naFila: string[]) {
-  const db = new Database(banco, { readonly: true, fileMustExist: true });
-  try {
-    const porRepresentante = db
-      .prepare("SELECT id FROM lic_vistorias WHERE json_extract(dados, '$.representante_nome') = ?")
-      .pluck();
-    const fotos = db.prepare('SELECT COUNT(*) FROM lic_fotos WHERE vistoria_id = ?').pluck();
+function conferir(dados: string, lote: RegistroNaFila[], naFila: string[]) {
+  return comOBancoDosServidores(dados, async (db) => {
     const contas = contasVazias();
     for (const r of lote) {
-      const ids = porRepresentante.all(r.uuid) as number[];
-      if (ids.length > 1) contas.emDobro++;
-      contarRegistro(contas, ids.length ? (fotos.get(ids[0]) as number) : null, r, naFila);
+      // o representante de cada vistoria é o seu uuid, que só os dados da vistoria guardam
+      const candidatas = await db.todas<{ id: number; dados: string }>(
+        "SELECT id, dados FROM lic_vistorias WHERE dados LIKE '%' || ? || '%' ORDER BY id",
+        [r.uuid],
+      );
+      const gravadas = candidatas.filter(
+        (v) => (JSON.parse(v.dados) as { representante_nome?: string }).representante_nome === r.uuid,
+      );
+      if (gravadas.length > 1) contas.emDobro++;
+      const fotos = gravadas.length
+        ? await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM lic_fotos WHERE vistoria_id = ?', [gravadas[0].id])
+        : undefined;
+      contarRegistro(contas, fotos ? Number(fotos.n) : null, r, naFila);
     }
     return contas;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 export const FILA_DO_LICENCIAMENTO: Fila = {

@@ -3,7 +3,7 @@
  * pela página de notificações.
  */
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
@@ -44,21 +44,21 @@ async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]
   });
 }
 
-function conferir(banco: string, lote: RegistroNaFila[], naFila: string[]) {
-  const db = new Database(banco, { readonly: true, fileMustExist: true });
-  try {
-    const porRelato = db.prepare('SELECT id FROM vistorias WHERE relato = ?').pluck();
-    const fotos = db.prepare('SELECT COUNT(*) FROM fotos_vistoria WHERE vistoria_id = ?').pluck();
+function conferir(dados: string, lote: RegistroNaFila[], naFila: string[]) {
+  return comOBancoDosServidores(dados, async (db) => {
     const contas = contasVazias();
     for (const r of lote) {
-      const ids = porRelato.all(r.uuid) as number[];
-      if (ids.length > 1) contas.emDobro++;
-      contarRegistro(contas, ids.length ? (fotos.get(ids[0]) as number) : null, r, naFila);
+      const gravadas = await db.todas<{ id: number }>('SELECT id FROM vistorias WHERE relato = ?', [r.uuid]);
+      if (gravadas.length > 1) contas.emDobro++;
+      const fotos = gravadas.length
+        ? await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM fotos_vistoria WHERE vistoria_id = ?', [
+            gravadas[0].id,
+          ])
+        : undefined;
+      contarRegistro(contas, fotos ? Number(fotos.n) : null, r, naFila);
     }
     return contas;
-  } finally {
-    db.close();
-  }
+  });
 }
 
 export const FILA_DAS_NOTIFICACOES: Fila = {

@@ -19,6 +19,6 @@ export interface Fila<R extends RegistroNaFila = RegistroNaFila> {
   rota(servidor: ServidorDaBateria): string;
   /** Um lote novo, com uuids que começam por `prefixo`. */
   novoLote(pagina: Page, prefixo: string): Promise<R[]>;
-  /** Confere o lote no banco; `naFila` são as chaves que ainda estão no celular. */
-  conferir(banco: string, lote: R[], naFila: string[]): Contas;
+  /** Confere o lote no banco dos servidores de `dados`; `naFila` são as chaves que ainda estão no celular. */
+  conferir(dados: string, lote: R[], naFila: string[]): Promise<Contas>;
 }

@@ -5,7 +5,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
@@ -21,8 +21,8 @@ export interface ServidorDaBateria {
   patio: string;
   vistoria: string;
   licenciamento: string;
-  /** O arquivo do banco, para a conferência do que ficou gravado. */
-  banco: string;
+  /** O diretório de dados dos servidores, para a conferência do que ficou no banco. */
+  dados: string;
   /** Mata o processo na hora (SIGKILL), como uma queda de energia. */
   matar(): Promise<void>;
   /** Liga de novo, nas mesmas portas e sobre os mesmos dados. */
@@ -103,7 +103,7 @@ export async function ligarServidor(dados: string, semente: string, dist: string
     patio: `http://127.0.0.1:${portas!.patio}`,
     vistoria: `http://127.0.0.1:${portas!.vistoria}`,
     licenciamento: `http://127.0.0.1:${portas!.licenciamento}`,
-    banco: join(dados, 'tarvo.db'),
+    dados,
     matar: () => parar('SIGKILL'),
     religar: ligar,
     picoDeMemoria() {

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { abrirBanco, type Database } from '../comum/banco.ts';
+import { abrirBanco } from '../comum/banco.ts';
 import { autenticar, buscarUsuarioPorEmail, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
+import type { Banco } from '../comum/sql.ts';
 import { emitirToken, validarToken } from '../comum/tokens.ts';
 import { executarAdmin } from './comandos.ts';
 
-let db: Database;
+let db: Banco;
 let saida: string[];
 let avisos: string[];
 
@@ -28,7 +29,7 @@ beforeEach(async () => {
 
 describe('usuario', () => {
   it('creates the user with a normalised e-mail and no password yet', async () => {
-    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({
+    expect(await buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({
       email: 'ana@usina.br',
       nome: 'Ana',
       cargo: 'Gerente',
@@ -39,7 +40,7 @@ describe('usuario', () => {
   it('updates the name and keeps the job title when none is given', async () => {
     expect(await admin('usuario --email ana@usina.br --nome Aninha')).toBe(0);
     expect(saida).toEqual(['Usuário atualizado: ana@usina.br.']);
-    expect(buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({ nome: 'Aninha', cargo: 'Gerente' });
+    expect(await buscarUsuarioPorEmail(db, 'ana@usina.br')).toMatchObject({ nome: 'Aninha', cargo: 'Gerente' });
   });
 });
 
@@ -63,10 +64,20 @@ describe('senha', () => {
 });
 
 describe('sessions', () => {
-  const idDe = (email: string) => buscarUsuarioPorEmail(db, email)!.id;
-  const sessoesDe = (email: string, n: number) => Array.from({ length: n }, () => emitirToken(db, idDe(email), 720));
-  const sessoesGuardadas = (email: string, tipo: string) =>
-    db.prepare('SELECT COUNT(*) FROM tokens WHERE usuario_id = ? AND tipo = ?').pluck().get(idDe(email), tipo);
+  const idDe = async (email: string) => (await buscarUsuarioPorEmail(db, email))!.id;
+  const sessoesDe = async (email: string, n: number) => {
+    const id = await idDe(email);
+    return Promise.all(Array.from({ length: n }, () => emitirToken(db, id, 720)));
+  };
+  const sessoesGuardadas = async (email: string, tipo: string) =>
+    Number(
+      (
+        await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE usuario_id = ? AND tipo = ?', [
+          await idDe(email),
+          tipo,
+        ])
+      )?.n,
+    );
 
   it.each([
     ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 3 sessões encerradas.'],
@@ -75,16 +86,16 @@ describe('sessions', () => {
     "%s ends every session of that user, on the phone and on the panel, and no one else's",
     async (linha, entrada, mensagem) => {
       await admin('usuario --email rui@usina.br --nome Rui');
-      const daAna = sessoesDe('ana@usina.br', 2);
-      emitirToken(db, idDe('ana@usina.br'), 720, Date.now(), 'painel');
-      const [doRui] = sessoesDe('rui@usina.br', 1);
-      emitirToken(db, idDe('rui@usina.br'), 720, Date.now(), 'painel');
+      const daAna = await sessoesDe('ana@usina.br', 2);
+      await emitirToken(db, await idDe('ana@usina.br'), 720, Date.now(), 'painel');
+      const [doRui] = await sessoesDe('rui@usina.br', 1);
+      await emitirToken(db, await idDe('rui@usina.br'), 720, Date.now(), 'painel');
       expect(await admin(linha, entrada)).toBe(0);
       expect(saida).toEqual([mensagem]);
-      expect(daAna.map((t) => validarToken(db, t))).toEqual([null, null]);
-      expect(sessoesGuardadas('ana@usina.br', 'painel')).toBe(0);
-      expect(validarToken(db, doRui)).not.toBeNull();
-      expect(sessoesGuardadas('rui@usina.br', 'painel')).toBe(1);
+      expect(await Promise.all(daAna.map((t) => validarToken(db, t)))).toEqual([null, null]);
+      expect(await sessoesGuardadas('ana@usina.br', 'painel')).toBe(0);
+      expect(await validarToken(db, doRui)).not.toBeNull();
+      expect(await sessoesGuardadas('rui@usina.br', 'painel')).toBe(1);
     },
   );
 
@@ -100,11 +111,11 @@ describe('liberar and revogar', () => {
   it('grants, changes the role and withdraws a module', async () => {
     expect(await admin('liberar --email ana@usina.br --modulo patio --papel operador')).toBe(0);
     expect(await admin('liberar --email ana@usina.br --modulo patio --papel gestor')).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([
+    expect(await listarLiberacoes(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id)).toEqual([
       { modulo: 'patio', papel: 'gestor' },
     ]);
     expect(await admin('revogar --email ana@usina.br --modulo patio')).toBe(0);
-    expect(listarLiberacoes(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id)).toEqual([]);
+    expect(await listarLiberacoes(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id)).toEqual([]);
   });
 
   it.each([
@@ -119,7 +130,7 @@ describe('liberar and revogar', () => {
 });
 
 describe('administrador', () => {
-  const administrador = () => ehAdministrador(db, buscarUsuarioPorEmail(db, 'ana@usina.br')!.id);
+  const administrador = async () => ehAdministrador(db, (await buscarUsuarioPorEmail(db, 'ana@usina.br'))!.id);
 
   it('gives the flag, takes it back, and says when nothing changes', async () => {
     const passos: Array<[string, boolean, string]> = [
@@ -131,7 +142,7 @@ describe('administrador', () => {
     for (const [linha, esperado, mensagem] of passos) {
       expect(await admin(linha)).toBe(0);
       expect(saida).toEqual([mensagem]);
-      expect(administrador()).toBe(esperado);
+      expect(await administrador()).toBe(esperado);
     }
   });
 
@@ -141,7 +152,7 @@ describe('administrador', () => {
     ['a value given to --retirar', 'administrador --email ana@usina.br --retirar=sim', 2],
   ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
-    expect(administrador()).toBe(false);
+    expect(await administrador()).toBe(false);
   });
 });
 
@@ -153,13 +164,13 @@ describe('modulo', () => {
     ['', null],
   ])('creates a module with %j', async (regra, url) => {
     expect(await admin(`modulo --chave frota --nome Frota ${regra}`)).toBe(0);
-    expect(buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url });
+    expect(await buscarModulo(db, 'frota')).toEqual({ chave: 'frota', nome: 'Frota', url });
   });
 
   it('keeps the address rule when only renaming', async () => {
     await admin('modulo --chave vistoria --nome Notificações --sem-endereco');
     expect(await admin('modulo --chave vistoria --nome Avisos')).toBe(0);
-    expect(buscarModulo(db, 'vistoria')).toEqual({ chave: 'vistoria', nome: 'Avisos', url: '' });
+    expect(await buscarModulo(db, 'vistoria')).toEqual({ chave: 'vistoria', nome: 'Avisos', url: '' });
   });
 
   it.each([
@@ -167,7 +178,7 @@ describe('modulo', () => {
     ['two address rules', 'modulo --chave frota --nome Frota --url http://x --automatico', 2],
   ])('fails for %s', async (_caso, linha, codigo) => {
     expect(await admin(linha)).toBe(codigo);
-    expect(buscarModulo(db, 'frota')).toBeUndefined();
+    expect(await buscarModulo(db, 'frota')).toBeUndefined();
   });
 });
 

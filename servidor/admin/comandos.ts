@@ -1,7 +1,6 @@
 import { createInterface } from 'node:readline';
 import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
-import type { Database } from 'better-sqlite3';
 import {
   buscarUsuarioPorEmail,
   definirAdministrador,
@@ -19,6 +18,7 @@ import {
   type Usuario,
 } from '../comum/contas.ts';
 import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
+import type { Banco } from '../comum/sql.ts';
 import { revogarSessoes } from '../comum/tokens.ts';
 
 /** De onde um comando lê a senha e para onde escreve as mensagens. */
@@ -47,9 +47,9 @@ type Opcoes = Partial<Record<'email' | 'nome' | 'cargo' | 'modulo' | 'papel' | '
   retirar?: boolean;
 };
 
-const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise<void> | void> = {
-  usuario(db, o, t) {
-    const { usuario, criado } = salvarUsuario(db, {
+const COMANDOS: Record<string, (db: Banco, o: Opcoes, t: Terminal) => Promise<void>> = {
+  async usuario(db, o, t) {
+    const { usuario, criado } = await salvarUsuario(db, {
       email: exigir(o, 'email'),
       nome: exigir(o, 'nome'),
       cargo: o.cargo,
@@ -64,7 +64,7 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
   },
 
   async senha(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, 'email'));
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
     if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
     const senha = await lerPrimeiraLinha(t.entrada);
     if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
@@ -73,57 +73,57 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
     t.escrever(`Senha de ${usuario.email} definida; ${sessoes(encerradas)}.`);
   },
 
-  sair(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, 'email'));
-    t.escrever(`${usuario.email}: ${sessoes(revogarSessoes(db, usuario.id))}.`);
+  async sair(db, o, t) {
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
+    t.escrever(`${usuario.email}: ${sessoes(await revogarSessoes(db, usuario.id))}.`);
   },
 
-  administrador(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, 'email'));
+  async administrador(db, o, t) {
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
     const administrador = !o.retirar;
-    if (ehAdministrador(db, usuario.id) === administrador) {
+    if ((await ehAdministrador(db, usuario.id)) === administrador) {
       t.escrever(`${usuario.email} ${administrador ? 'já era' : 'já não era'} administrador do site.`);
       return;
     }
-    definirAdministrador(db, usuario.id, administrador);
+    await definirAdministrador(db, usuario.id, administrador);
     t.escrever(`${usuario.email} ${administrador ? 'agora é' : 'deixou de ser'} administrador do site.`);
   },
 
-  liberar(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, 'email'));
-    const modulo = moduloExistente(db, exigir(o, 'modulo'));
+  async liberar(db, o, t) {
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
+    const modulo = await moduloExistente(db, exigir(o, 'modulo'));
     const papel = exigir(o, 'papel');
     if (!ehPapel(papel)) throw new ErroDeUso(`Papel inválido: ${papel} (use gestor ou operador).`);
-    liberarModulo(db, usuario.id, modulo.chave, papel);
+    await liberarModulo(db, usuario.id, modulo.chave, papel);
     t.escrever(`Módulo ${modulo.chave} liberado para ${usuario.email} como ${papel}.`);
   },
 
-  revogar(db, o, t) {
-    const usuario = usuarioExistente(db, exigir(o, 'email'));
-    const modulo = moduloExistente(db, exigir(o, 'modulo'));
-    if (revogarModulo(db, usuario.id, modulo.chave)) {
+  async revogar(db, o, t) {
+    const usuario = await usuarioExistente(db, exigir(o, 'email'));
+    const modulo = await moduloExistente(db, exigir(o, 'modulo'));
+    if (await revogarModulo(db, usuario.id, modulo.chave)) {
       t.escrever(`Acesso de ${usuario.email} ao módulo ${modulo.chave} revogado.`);
     } else {
       t.escrever(`${usuario.email} já não tinha acesso ao módulo ${modulo.chave}.`);
     }
   },
 
-  modulo(db, o, t) {
+  async modulo(db, o, t) {
     const regras = [o.url !== undefined, o['sem-endereco'], o.automatico].filter(Boolean).length;
     if (regras > 1) throw new ErroDeUso('Use só uma de --url, --sem-endereco e --automatico.');
     const url = o.url !== undefined ? validarUrlFixa(o.url) : o['sem-endereco'] ? '' : o.automatico ? null : undefined;
     const chave = exigir(o, 'chave');
-    const existia = buscarModulo(db, chave) !== undefined;
-    salvarModulo(db, { chave, nome: exigir(o, 'nome'), url });
-    const modulo = buscarModulo(db, chave)!;
+    const existia = (await buscarModulo(db, chave)) !== undefined;
+    await salvarModulo(db, { chave, nome: exigir(o, 'nome'), url });
+    const modulo = (await buscarModulo(db, chave))!;
     t.escrever(`Módulo ${chave} ${existia ? 'atualizado' : 'criado'} (endereço: ${descreverEndereco(modulo)}).`);
   },
 
-  listar(db, _o, t) {
+  async listar(db, _o, t) {
     t.escrever('Módulos:');
-    for (const m of listarModulos(db)) t.escrever(`  ${m.chave} — ${m.nome} (endereço: ${descreverEndereco(m)})`);
+    for (const m of await listarModulos(db)) t.escrever(`  ${m.chave} — ${m.nome} (endereço: ${descreverEndereco(m)})`);
     t.escrever('Usuários:');
-    for (const u of listarUsuarios(db)) t.escrever(`  ${descreverUsuario(db, u)}`);
+    for (const u of await listarUsuarios(db)) t.escrever(`  ${await descreverUsuario(db, u)}`);
   },
 };
 
@@ -131,7 +131,7 @@ const COMANDOS: Record<string, (db: Database, o: Opcoes, t: Terminal) => Promise
  * Roda um comando de administração sobre o banco. Devolve o código de saída: 0 quando dá certo, 1
  * quando o comando falha, 2 quando não foi entendido.
  */
-export async function executarAdmin(args: string[], db: Database, terminal: Terminal): Promise<number> {
+export async function executarAdmin(args: string[], db: Banco, terminal: Terminal): Promise<number> {
   const [nome, ...resto] = args;
   const comando = nome ? COMANDOS[nome] : undefined;
   if (!comando) {
@@ -185,14 +185,14 @@ function exigir(o: Opcoes, campo: 'email' | 'nome' | 'modulo' | 'papel' | 'chave
   return valor;
 }
 
-function usuarioExistente(db: Database, email: string): Usuario {
-  const usuario = buscarUsuarioPorEmail(db, email);
+async function usuarioExistente(db: Banco, email: string): Promise<Usuario> {
+  const usuario = await buscarUsuarioPorEmail(db, email);
   if (!usuario) throw new Error(`Usuário não encontrado: ${email}.`);
   return usuario;
 }
 
-function moduloExistente(db: Database, chave: string): Modulo {
-  const modulo = buscarModulo(db, chave);
+async function moduloExistente(db: Banco, chave: string): Promise<Modulo> {
+  const modulo = await buscarModulo(db, chave);
   if (!modulo) throw new Error(`Módulo não encontrado: ${chave}.`);
   return modulo;
 }
@@ -208,9 +208,9 @@ function descreverEndereco(m: Modulo): string {
   return m.url === '' ? 'não configurado' : m.url;
 }
 
-function descreverUsuario(db: Database, u: Usuario): string {
-  const acessos = listarLiberacoes(db, u.id).map((l) => `${l.modulo} (${l.papel})`);
-  const papel = ehAdministrador(db, u.id) ? ' (administrador do site)' : '';
+async function descreverUsuario(db: Banco, u: Usuario): Promise<string> {
+  const acessos = (await listarLiberacoes(db, u.id)).map((l) => `${l.modulo} (${l.papel})`);
+  const papel = (await ehAdministrador(db, u.id)) ? ' (administrador do site)' : '';
   return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
 }
 

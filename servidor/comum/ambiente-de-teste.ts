@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { armazemNaPasta } from './armazem-de-arquivos.ts';
 import { abrirBanco } from './banco.ts';
-import { bancoSqlite } from './banco-sqlite.ts';
 import { lerConfig, type Config } from './config.ts';
 import { autenticar } from './contas.ts';
 import type { Contexto } from './contexto.ts';
@@ -107,7 +106,6 @@ export async function prepararSite<D extends TabelaDeDesenhos>(semente: Semente,
   await aplicarSemente(db, semente, config.senhaDemo, opcoes.modulos);
   const ctx: Contexto<D> = {
     db,
-    banco: bancoSqlite(db),
     config,
     portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
     armazem: armazemNaPasta(config.dados),

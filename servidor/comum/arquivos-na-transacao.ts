@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmdirSync, rmSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
-import type { Database } from 'better-sqlite3';
+import type { Banco } from './sql.ts';
 
 /** Onde os arquivos de um pedido esperam, dentro do diretório de dados, até a transação dele. */
 export const PASTA_RECEBENDO = join('fotos', 'recebendo');
@@ -18,10 +18,10 @@ export type MoverArquivo = (i: number, relativo: string) => void;
  * todo arquivo movido é apagado; a pasta de recebimento é apagada sempre.
  */
 export async function transacaoComArquivos<T>(
-  db: Database,
+  db: Banco,
   dados: string,
   conteudos: Buffer[],
-  trabalho: (mover: MoverArquivo) => T,
+  trabalho: (mover: MoverArquivo) => Promise<T>,
 ): Promise<T> {
   const raiz = resolve(dados);
   const recebendo = join(raiz, PASTA_RECEBENDO, randomBytes(8).toString('hex'));
@@ -37,7 +37,7 @@ export async function transacaoComArquivos<T>(
       movidos.push(final);
     };
     try {
-      return db.transaction(() => trabalho(mover))();
+      return await db.transacao(() => trabalho(mover));
     } catch (erro) {
       for (const arquivo of movidos) rmSync(arquivo, { force: true });
       for (const pasta of new Set(movidos.map((a) => dirname(a)))) removerSeVazia(pasta);
@@ -60,7 +60,10 @@ function removerSeVazia(pasta: string): void {
  * Põe as fotos do pedido, na ordem, em `{prefixo}{n}.jpg` (n a partir de 1), e dá a cada uma a sua
  * linha: `linha(foto, n, arquivo)` a insere na tabela de fotos de quem chama.
  */
-export type GuardarFotos<F> = (prefixo: string, linha: (foto: F, ordem: number, arquivo: string) => void) => void;
+export type GuardarFotos<F> = (
+  prefixo: string,
+  linha: (foto: F, ordem: number, arquivo: string) => Promise<unknown>,
+) => Promise<void>;
 
 /**
  * Grava um registro com as suas `fotos`, tudo ou nada (`transacaoComArquivos`): dentro da transação,
@@ -68,22 +71,22 @@ export type GuardarFotos<F> = (prefixo: string, linha: (foto: F, ordem: number, 
  * arquivos sem linha, que `varrerArquivosOrfaos` apaga no início seguinte.
  */
 export function transacaoComFotos<F extends { jpeg: Buffer }, T>(
-  db: Database,
+  db: Banco,
   dados: string,
   fotos: F[],
-  trabalho: (guardar: GuardarFotos<F>) => T,
+  trabalho: (guardar: GuardarFotos<F>) => Promise<T>,
 ): Promise<T> {
   return transacaoComArquivos(
     db,
     dados,
     fotos.map((f) => f.jpeg),
     (mover) =>
-      trabalho((prefixo, linha) => {
-        fotos.forEach((f, i) => {
+      trabalho(async (prefixo, linha) => {
+        for (const [i, f] of fotos.entries()) {
           const arquivo = `${prefixo}${i + 1}.jpg`;
           mover(i, arquivo);
-          linha(f, i + 1, arquivo);
-        });
+          await linha(f, i + 1, arquivo);
+        }
       }),
   );
 }

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado } from './campos.ts';
 import type { Limites } from './config.ts';
 import { normalizarEmail, type Usuario } from './contas.ts';
 import { recusa } from './http.ts';
+import type { Banco } from './sql.ts';
 
 const EMAIL_MAXIMO = 254;
 export const AUTOR_SEM_ACESSO = 'O autor do registro não é um usuário ativo com acesso a este módulo.';
@@ -40,19 +40,18 @@ export interface AutoriaConferida {
  * como a conta o registra, não como o corpo o escreve; sem autor, quem envia é o autor. Recusa com
  * 403 o autor que nenhum celular poderia ter gravado.
  */
-export function conferirAutoria(
-  db: Database,
+export async function conferirAutoria(
+  db: Banco,
   autor: Pessoa | null,
   remetente: Usuario,
   modulo: string,
-): AutoriaConferida {
+): Promise<AutoriaConferida> {
   const conta = autor
-    ? (db
-        .prepare(
-          `SELECT u.id, u.email, u.nome FROM usuarios u JOIN liberacoes l ON l.usuario_id = u.id AND l.modulo = ?
-           WHERE u.email = ? AND u.senha_hash IS NOT NULL`,
-        )
-        .get(modulo, normalizarEmail(autor.email)) as Pick<Usuario, 'id' | 'email' | 'nome'> | undefined)
+    ? await db.uma<Pick<Usuario, 'id' | 'email' | 'nome'>>(
+        `SELECT u.id, u.email, u.nome FROM usuarios u JOIN liberacoes l ON l.usuario_id = u.id AND l.modulo = ?
+         WHERE u.email = ? AND u.senha_hash IS NOT NULL`,
+        [modulo, normalizarEmail(autor.email)],
+      )
     : remetente;
   if (!conta) throw recusa(403, AUTOR_SEM_ACESSO);
   return {

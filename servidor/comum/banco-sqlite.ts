@@ -64,6 +64,9 @@ export function bancoSqlite(db: Database): Banco {
 
   return {
     motor: 'sqlite',
+    get aberto() {
+      return db.open;
+    },
     todas: (sql, parametros) => aSuaVez(() => preparada(sql).all(...argumentos(parametros)) as never),
     uma: (sql, parametros) => aSuaVez(() => preparada(sql).get(...argumentos(parametros)) as never),
     executar: (sql, parametros) => aSuaVez(() => preparada(sql).run(...argumentos(parametros)).changes),

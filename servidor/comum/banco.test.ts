@@ -4,23 +4,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { abrirBanco, migrar } from './banco.ts';
+import { abrirBanco, abrirConexaoSqlite, migrar } from './banco.ts';
 import { salvarUsuario, buscarUsuarioPorEmail } from './contas.ts';
 import { MIGRACOES } from './migracoes.ts';
 
 describe('database', () => {
-  it('creates the data folder and a WAL database that keeps its data across openings', () => {
+  it('creates the data folder and a WAL database that keeps its data across openings', async () => {
     const dados = join(mkdtempSync(join(tmpdir(), 'tarvo-banco-')), 'dados', 'site');
-    const db = abrirBanco(dados);
+    const conexao = abrirConexaoSqlite(dados);
     expect(existsSync(join(dados, 'tarvo.db'))).toBe(true);
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('user_version', { simple: true })).toBe(MIGRACOES.length);
-    salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
-    db.close();
+    expect(conexao.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(conexao.pragma('user_version', { simple: true })).toBe(MIGRACOES.length);
+    conexao.close();
+
+    const db = abrirBanco(dados);
+    await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
+    await db.fechar();
+    expect(db.aberto).toBe(false);
 
     const reaberto = abrirBanco(dados);
-    expect(buscarUsuarioPorEmail(reaberto, 'ana@teste.br')?.nome).toBe('Ana');
-    reaberto.close();
+    expect((await buscarUsuarioPorEmail(reaberto, 'ana@teste.br'))?.nome).toBe('Ana');
+    await reaberto.fechar();
   });
 });
 

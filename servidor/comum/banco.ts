@@ -1,15 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { bancoSqlite } from './banco-sqlite.ts';
 import { MIGRACOES } from './migracoes.ts';
-
-export type { Database };
+import type { Banco } from './sql.ts';
 
 /**
- * Abre (e cria, se faltar) o diretório de dados e o seu `tarvo.db`, em modo WAL com chaves
- * estrangeiras ligadas, e põe o esquema em dia. `":memory:"` dá um banco descartável.
+ * Abre (e cria, se faltar) o diretório de dados e o seu `tarvo.db`, põe o esquema em dia e dá o
+ * banco pelas consultas assíncronas. `":memory:"` dá um banco descartável.
  */
-export function abrirBanco(dados: string): Database {
+export function abrirBanco(dados: string): Banco {
+  return bancoSqlite(abrirConexaoSqlite(dados));
+}
+
+/**
+ * A conexão do SQLite ao `tarvo.db` do diretório de dados (criados, se faltarem), em modo WAL com
+ * chaves estrangeiras ligadas e o esquema em dia.
+ */
+export function abrirConexaoSqlite(dados: string): Database {
   let caminho = dados;
   if (dados !== ':memory:') {
     mkdirSync(dados, { recursive: true });

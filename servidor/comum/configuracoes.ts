@@ -1,20 +1,20 @@
-import type { Database } from 'better-sqlite3';
 import { EMPRESA_PADRAO, type Config } from './config.ts';
+import type { Banco } from './sql.ts';
 
 /** Valores do site guardados no banco (como a empresa que uma semente nomeia). */
-export function lerConfiguracao(db: Database, chave: string): string | undefined {
-  const linha = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(chave) as
-    { valor: string } | undefined;
+export async function lerConfiguracao(db: Banco, chave: string): Promise<string | undefined> {
+  const linha = await db.uma<{ valor: string }>('SELECT valor FROM configuracoes WHERE chave = ?', [chave]);
   return linha?.valor;
 }
 
-export function gravarConfiguracao(db: Database, chave: string, valor: string): void {
-  db.prepare(
+export async function gravarConfiguracao(db: Banco, chave: string, valor: string): Promise<void> {
+  await db.executar(
     'INSERT INTO configuracoes (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
-  ).run(chave, valor);
+    [chave, valor],
+  );
 }
 
 /** A empresa que os servidores mostram: TARVO_EMPRESA, senão a da semente, senão a padrão. */
-export function nomeDaEmpresa(db: Database, config: Config): string {
-  return config.empresa ?? lerConfiguracao(db, 'empresa') ?? EMPRESA_PADRAO;
+export async function nomeDaEmpresa(db: Banco, config: Config): Promise<string> {
+  return config.empresa ?? (await lerConfiguracao(db, 'empresa')) ?? EMPRESA_PADRAO;
 }

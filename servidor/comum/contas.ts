@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Banco } from './sql.ts';
 import type { Papel, Usuario } from '../../contrato/conta.ts';
 import { conferirSenha, gastarTempoDeConferencia, gerarHashSenha } from './senhas.ts';
 import { revogarSessoes } from './tokens.ts';
@@ -25,69 +25,71 @@ export function ehPapel(valor: unknown): valor is Papel {
   return PAPEIS.includes(valor as Papel);
 }
 
-export function buscarUsuario(db: Database, id: number): Usuario | undefined {
-  return db.prepare(`SELECT ${COLUNAS} FROM usuarios WHERE id = ?`).get(id) as Usuario | undefined;
+export async function buscarUsuario(db: Banco, id: number): Promise<Usuario | undefined> {
+  return db.uma<Usuario>(`SELECT ${COLUNAS} FROM usuarios WHERE id = ?`, [id]);
 }
 
-export function buscarUsuarioPorEmail(db: Database, email: string): Usuario | undefined {
-  return db.prepare(`SELECT ${COLUNAS} FROM usuarios WHERE email = ?`).get(normalizarEmail(email)) as
-    Usuario | undefined;
+export async function buscarUsuarioPorEmail(db: Banco, email: string): Promise<Usuario | undefined> {
+  return db.uma<Usuario>(`SELECT ${COLUNAS} FROM usuarios WHERE email = ?`, [normalizarEmail(email)]);
 }
 
-export function listarUsuarios(db: Database): Usuario[] {
-  return db.prepare(`SELECT ${COLUNAS} FROM usuarios ORDER BY email`).all() as Usuario[];
+export async function listarUsuarios(db: Banco): Promise<Usuario[]> {
+  return db.todas<Usuario>(`SELECT ${COLUNAS} FROM usuarios ORDER BY email`);
 }
 
-export function contarUsuarios(db: Database): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM usuarios').get() as { n: number }).n;
+export async function contarUsuarios(db: Banco): Promise<number> {
+  const linha = await db.uma<{ n: number | string }>('SELECT COUNT(*) AS n FROM usuarios');
+  return Number(linha!.n);
 }
 
 /**
  * Cria o usuário, ou atualiza o nome (e o cargo, quando vem) do usuário com esse e-mail. Um usuário
  * novo fica sem senha até que uma seja definida.
  */
-export function salvarUsuario(
-  db: Database,
+export async function salvarUsuario(
+  db: Banco,
   dados: { email: string; nome: string; cargo?: string },
-): { usuario: Usuario; criado: boolean } {
+): Promise<{ usuario: Usuario; criado: boolean }> {
   const email = normalizarEmail(dados.email);
-  const existente = buscarUsuarioPorEmail(db, email);
+  const existente = await buscarUsuarioPorEmail(db, email);
   if (existente) {
-    db.prepare('UPDATE usuarios SET nome = ?, cargo = COALESCE(?, cargo) WHERE id = ?').run(
+    await db.executar('UPDATE usuarios SET nome = ?, cargo = COALESCE(?, cargo) WHERE id = ?', [
       dados.nome,
       dados.cargo ?? null,
       existente.id,
-    );
-    return { usuario: buscarUsuario(db, existente.id)!, criado: false };
+    ]);
+    return { usuario: (await buscarUsuario(db, existente.id))!, criado: false };
   }
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO usuarios (email, nome, cargo, criado_em) VALUES (?, ?, ?, ?)')
-    .run(email, dados.nome, dados.cargo ?? '', Date.now());
-  return { usuario: buscarUsuario(db, Number(lastInsertRowid))!, criado: true };
+  const usuario = await db.uma<Usuario>(
+    `INSERT INTO usuarios (email, nome, cargo, criado_em) VALUES (?, ?, ?, ?) RETURNING ${COLUNAS}`,
+    [email, dados.nome, dados.cargo ?? '', Date.now()],
+  );
+  return { usuario: usuario!, criado: true };
 }
 
 /**
  * A senha nova de um usuário, definida pela administração: todas as sessões dele terminam junto, já
  * que a troca pode ser por suspeita de que outra pessoa conhece a antiga. Dá quantas terminaram.
  */
-export async function definirSenha(db: Database, usuarioId: number, senha: string): Promise<number> {
+export async function definirSenha(db: Banco, usuarioId: number, senha: string): Promise<number> {
   const hash = await gerarHashSenha(senha);
-  return db.transaction(() => {
-    gravarHashSenha(db, usuarioId, hash);
+  return db.transacao(async () => {
+    await gravarHashSenha(db, usuarioId, hash);
     return revogarSessoes(db, usuarioId);
-  })();
+  });
 }
 
 /** Grava um hash feito por `gerarHashSenha`, para quem calcula o hash antes de uma transação. */
-export function gravarHashSenha(db: Database, usuarioId: number, hash: string): void {
-  db.prepare('UPDATE usuarios SET senha_hash = ? WHERE id = ?').run(hash, usuarioId);
+export async function gravarHashSenha(db: Banco, usuarioId: number, hash: string): Promise<void> {
+  await db.executar('UPDATE usuarios SET senha_hash = ? WHERE id = ?', [hash, usuarioId]);
 }
 
 /** O usuário com esse e-mail e senha; null tanto para e-mail desconhecido quanto para senha errada. */
-export async function autenticar(db: Database, email: string, senha: string): Promise<Usuario | null> {
-  const linha = db
-    .prepare(`SELECT ${COLUNAS}, senha_hash FROM usuarios WHERE email = ?`)
-    .get(normalizarEmail(email)) as (Usuario & { senha_hash: string | null }) | undefined;
+export async function autenticar(db: Banco, email: string, senha: string): Promise<Usuario | null> {
+  const linha = await db.uma<Usuario & { senha_hash: string | null }>(
+    `SELECT ${COLUNAS}, senha_hash FROM usuarios WHERE email = ?`,
+    [normalizarEmail(email)],
+  );
   if (!linha?.senha_hash) {
     await gastarTempoDeConferencia(senha);
     return null;
@@ -105,57 +107,59 @@ export function senhaCurta(senha: string): boolean {
  * do token `sessaoMantida` (o hash guardado), a que pediu a troca, continua.
  */
 export async function trocarSenha(
-  db: Database,
+  db: Banco,
   usuarioId: number,
   atual: string,
   nova: string,
   sessaoMantida: string,
 ): Promise<'ok' | 'atual-incorreta' | 'nova-curta'> {
-  const linha = db.prepare('SELECT senha_hash FROM usuarios WHERE id = ?').get(usuarioId) as
-    { senha_hash: string | null } | undefined;
+  const linha = await db.uma<{ senha_hash: string | null }>('SELECT senha_hash FROM usuarios WHERE id = ?', [
+    usuarioId,
+  ]);
   if (atual.length > SENHA_MAXIMA || !linha?.senha_hash || !(await conferirSenha(atual, linha.senha_hash))) {
     return 'atual-incorreta';
   }
   if (senhaCurta(nova)) return 'nova-curta';
   const hash = await gerarHashSenha(nova);
-  db.transaction(() => {
-    gravarHashSenha(db, usuarioId, hash);
-    revogarSessoes(db, usuarioId, sessaoMantida);
-  })();
+  await db.transacao(async () => {
+    await gravarHashSenha(db, usuarioId, hash);
+    await revogarSessoes(db, usuarioId, sessaoMantida);
+  });
   return 'ok';
 }
 
 /** Libera um módulo ao usuário (ou muda o papel nele). O módulo precisa existir. */
-export function liberarModulo(db: Database, usuarioId: number, modulo: string, papel: Papel): void {
-  db.prepare(
+export async function liberarModulo(db: Banco, usuarioId: number, modulo: string, papel: Papel): Promise<void> {
+  await db.executar(
     `INSERT INTO liberacoes (usuario_id, modulo, papel) VALUES (?, ?, ?)
      ON CONFLICT (usuario_id, modulo) DO UPDATE SET papel = excluded.papel`,
-  ).run(usuarioId, modulo, papel);
+    [usuarioId, modulo, papel],
+  );
 }
 
 /** Retira um módulo; falso quando o usuário não o tinha. */
-export function revogarModulo(db: Database, usuarioId: number, modulo: string): boolean {
-  return db.prepare('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?').run(usuarioId, modulo).changes > 0;
+export async function revogarModulo(db: Banco, usuarioId: number, modulo: string): Promise<boolean> {
+  return (await db.executar('DELETE FROM liberacoes WHERE usuario_id = ? AND modulo = ?', [usuarioId, modulo])) > 0;
 }
 
 /** Dá ou tira do usuário a administração do site (contas e configurações, pelo painel). */
-export function definirAdministrador(db: Database, usuarioId: number, administrador: boolean): void {
-  db.prepare('UPDATE usuarios SET administrador = ? WHERE id = ?').run(administrador ? 1 : 0, usuarioId);
+export async function definirAdministrador(db: Banco, usuarioId: number, administrador: boolean): Promise<void> {
+  await db.executar('UPDATE usuarios SET administrador = ? WHERE id = ?', [administrador ? 1 : 0, usuarioId]);
 }
 
-export function ehAdministrador(db: Database, usuarioId: number): boolean {
-  return db.prepare('SELECT administrador FROM usuarios WHERE id = ?').pluck().get(usuarioId) === 1;
+export async function ehAdministrador(db: Banco, usuarioId: number): Promise<boolean> {
+  const linha = await db.uma<{ administrador: number }>('SELECT administrador FROM usuarios WHERE id = ?', [usuarioId]);
+  return Number(linha?.administrador) === 1;
 }
 
-export function papelNoModulo(db: Database, usuarioId: number, modulo: string): Papel | undefined {
-  const linha = db
-    .prepare('SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?')
-    .get(usuarioId, modulo) as { papel: Papel } | undefined;
+export async function papelNoModulo(db: Banco, usuarioId: number, modulo: string): Promise<Papel | undefined> {
+  const linha = await db.uma<{ papel: Papel }>('SELECT papel FROM liberacoes WHERE usuario_id = ? AND modulo = ?', [
+    usuarioId,
+    modulo,
+  ]);
   return linha?.papel;
 }
 
-export function listarLiberacoes(db: Database, usuarioId: number): Liberacao[] {
-  return db
-    .prepare('SELECT modulo, papel FROM liberacoes WHERE usuario_id = ? ORDER BY modulo')
-    .all(usuarioId) as Liberacao[];
+export async function listarLiberacoes(db: Banco, usuarioId: number): Promise<Liberacao[]> {
+  return db.todas<Liberacao>('SELECT modulo, papel FROM liberacoes WHERE usuario_id = ? ORDER BY modulo', [usuarioId]);
 }

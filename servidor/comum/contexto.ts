@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Banco } from './sql.ts';
 import type { ArmazemDeArquivos } from './armazem-de-arquivos.ts';
 import type { Config, Portas } from './config.ts';
@@ -6,9 +5,7 @@ import type { GeradorDePdf, TabelaDeDesenhos } from './gerador-pdf.ts';
 
 /** O que as rotas de todos os servidores usam; `D`: os desenhos de PDF que o servidor pede. */
 export interface Contexto<D extends TabelaDeDesenhos = TabelaDeDesenhos> {
-  db: Database;
-  /** O mesmo banco, pelas consultas assíncronas. */
-  banco: Banco;
+  db: Banco;
   config: Config;
   /** Portas em que este processo escuta; preenchidas quando as escutas abrem. */
   portas: Portas;

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { advertir, gravarLicenca, gravarRegrasDaFrota, salvarVeiculo, suspender, type RegrasDaFrota } from './frota.ts';
 import { normalizarPlaca } from './placa.ts';
+import type { Banco } from './sql.ts';
 import { dataLocal, somarDias } from './tempo.ts';
 import { substituirTransportadoras } from './transportadoras.ts';
 
@@ -29,19 +29,19 @@ export interface FrotaDaSemente extends Partial<RegrasDaFrota> {
 }
 
 /** Grava a frota da semente em `agora`; roda dentro da transação da semeadura. */
-export function aplicarFrotaDaSemente(db: Database, f: FrotaDaSemente, agora = new Date()): void {
-  gravarRegrasDaFrota(db, { status_ok: f.status_ok, integracao_licenciamento: f.integracao_licenciamento });
-  if (f.transportadoras) substituirTransportadoras(db, f.transportadoras);
+export async function aplicarFrotaDaSemente(db: Banco, f: FrotaDaSemente, agora = new Date()): Promise<void> {
+  await gravarRegrasDaFrota(db, { status_ok: f.status_ok, integracao_licenciamento: f.integracao_licenciamento });
+  if (f.transportadoras) await substituirTransportadoras(db, f.transportadoras);
   const hoje = dataLocal(agora);
   for (const v of f.frota ?? []) {
     const placa = normalizarPlaca(v.placa);
-    salvarVeiculo(db, placa, v);
+    await salvarVeiculo(db, placa, v);
     if (v.licenca) {
       const validade = 'validade' in v.licenca ? v.licenca.validade : somarDias(hoje, v.licenca.validade_em_dias);
-      gravarLicenca(db, placa, { status: v.licenca.status, rotulo: v.licenca.rotulo, validade });
+      await gravarLicenca(db, placa, { status: v.licenca.status, rotulo: v.licenca.rotulo, validade });
     }
-    if (v.suspensao_numero) suspender(db, placa, v.suspensao_numero, agora.toISOString());
+    if (v.suspensao_numero) await suspender(db, placa, v.suspensao_numero, agora.toISOString());
     const n = v.advertencias_no_ano ?? 0;
-    for (let i = 0; i < n; i++) advertir(db, placa, somarDias(hoje, -(10 + i * Math.floor(330 / n))));
+    for (let i = 0; i < n; i++) await advertir(db, placa, somarDias(hoje, -(10 + i * Math.floor(330 / n))));
   }
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Licenca, VeiculoNaBase } from '../../contrato/patio.ts';
+import type { Banco } from './sql.ts';
 import { dataBR, dataLocal, somarDias } from './tempo.ts';
 
 /** O que decide se uma placa entra: os status de licença que valem e se o pátio confere licenças. */
@@ -10,11 +10,10 @@ export interface RegrasDaFrota {
   integracao_licenciamento: boolean;
 }
 
-export function lerRegrasDaFrota(db: Database): RegrasDaFrota {
-  const linha = db.prepare('SELECT status_ok, integracao_licenciamento FROM patio_ajustes WHERE id = 1').get() as {
-    status_ok: string;
-    integracao_licenciamento: number;
-  };
+export async function lerRegrasDaFrota(db: Banco): Promise<RegrasDaFrota> {
+  const linha = (await db.uma<{ status_ok: string; integracao_licenciamento: number }>(
+    'SELECT status_ok, integracao_licenciamento FROM patio_ajustes WHERE id = 1',
+  ))!;
   return {
     status_ok: JSON.parse(linha.status_ok) as string[],
     integracao_licenciamento: linha.integracao_licenciamento === 1,
@@ -25,25 +24,26 @@ export function lerRegrasDaFrota(db: Database): RegrasDaFrota {
  * Põe a placa na frota, ou a atualiza: cada texto não vazio informado substitui o guardado. As
  * placas já devem vir na forma normal.
  */
-export function salvarVeiculo(
-  db: Database,
+export async function salvarVeiculo(
+  db: Banco,
   placa: string,
   dados: { descricao?: string; transportadora?: string; ultimo_motorista?: string } = {},
-): void {
+): Promise<void> {
   const valor = (v: string | undefined) => (v?.trim() ? v.trim() : null);
-  db.prepare(
+  await db.executar(
     `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
      VALUES (@placa, COALESCE(@descricao, ''), COALESCE(@transportadora, ''), COALESCE(@motorista, ''))
      ON CONFLICT (placa) DO UPDATE SET
        descricao = COALESCE(@descricao, descricao),
        transportadora = COALESCE(@transportadora, transportadora),
        ultimo_motorista = COALESCE(@motorista, ultimo_motorista)`,
-  ).run({
-    placa,
-    descricao: valor(dados.descricao),
-    transportadora: valor(dados.transportadora),
-    motorista: valor(dados.ultimo_motorista),
-  });
+    {
+      placa,
+      descricao: valor(dados.descricao),
+      transportadora: valor(dados.transportadora),
+      motorista: valor(dados.ultimo_motorista),
+    },
+  );
 }
 
 /**
@@ -52,70 +52,80 @@ export function salvarVeiculo(
  * registro guarda o que foi digitado nele e não muda o cadastro que todos usam. O motorista passa a
  * ser o último visto com o veículo. As placas já devem vir na forma normal.
  */
-export function veiculoDoRegistro(
-  db: Database,
+export async function veiculoDoRegistro(
+  db: Banco,
   placa: string,
   dados: { descricao?: string; transportadora?: string; ultimo_motorista?: string },
-): void {
+): Promise<void> {
   const valor = (v: string | undefined) => v?.trim() ?? '';
-  db.prepare(
+  await db.executar(
     `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
      VALUES (@placa, @descricao, @transportadora, @motorista)
      ON CONFLICT (placa) DO UPDATE SET
        descricao = CASE descricao WHEN '' THEN excluded.descricao ELSE descricao END,
        transportadora = CASE transportadora WHEN '' THEN excluded.transportadora ELSE transportadora END,
        ultimo_motorista = CASE excluded.ultimo_motorista WHEN '' THEN ultimo_motorista ELSE excluded.ultimo_motorista END`,
-  ).run({
-    placa,
-    descricao: valor(dados.descricao),
-    transportadora: valor(dados.transportadora),
-    motorista: valor(dados.ultimo_motorista),
-  });
+    {
+      placa,
+      descricao: valor(dados.descricao),
+      transportadora: valor(dados.transportadora),
+      motorista: valor(dados.ultimo_motorista),
+    },
+  );
 }
 
 /** Registra a licença atual da placa; o veículo precisa estar na frota. */
-export function gravarLicenca(db: Database, placa: string, licenca: Licenca): void {
-  db.prepare('INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)').run(
+export async function gravarLicenca(db: Banco, placa: string, licenca: Licenca): Promise<void> {
+  await db.executar('INSERT INTO licencas (placa, status, rotulo, validade) VALUES (?, ?, ?, ?)', [
     placa,
     licenca.status,
     licenca.rotulo,
     licenca.validade,
-  );
+  ]);
 }
 
 /** Registra uma suspensão ativa com o número do documento; o veículo precisa estar na frota. */
-export function suspender(db: Database, placa: string, numero: string, desde = new Date().toISOString()): void {
-  db.prepare('INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)').run(placa, numero, desde);
+export async function suspender(
+  db: Banco,
+  placa: string,
+  numero: string,
+  desde = new Date().toISOString(),
+): Promise<void> {
+  await db.executar('INSERT INTO suspensoes (placa, numero, desde) VALUES (?, ?, ?)', [placa, numero, desde]);
 }
 
 /** Encerra em `quando` as suspensões ativas da placa: ela volta a entrar. */
-export function encerrarSuspensoes(db: Database, placa: string, quando = new Date().toISOString()): void {
-  db.prepare('UPDATE suspensoes SET encerrada_em = ? WHERE placa = ? AND encerrada_em IS NULL').run(quando, placa);
+export async function encerrarSuspensoes(db: Banco, placa: string, quando = new Date().toISOString()): Promise<void> {
+  await db.executar('UPDATE suspensoes SET encerrada_em = ? WHERE placa = ? AND encerrada_em IS NULL', [quando, placa]);
 }
 
 /** Registra uma advertência com data `data` (YYYY-MM-DD); o veículo precisa estar na frota. */
-export function advertir(db: Database, placa: string, data: string): void {
-  db.prepare('INSERT INTO advertencias (placa, data) VALUES (?, ?)').run(placa, data);
+export async function advertir(db: Banco, placa: string, data: string): Promise<void> {
+  await db.executar('INSERT INTO advertencias (placa, data) VALUES (?, ?)', [placa, data]);
 }
 
 /**
  * A frota inteira por placa, na data `hoje`. Uma licença com status válido mas já fora da validade
  * aparece como `vencido`.
  */
-export function lerFrota(db: Database, statusOk: readonly string[], hoje = dataLocal()): Record<string, VeiculoNaBase> {
+export async function lerFrota(
+  db: Banco,
+  statusOk: readonly string[],
+  hoje = dataLocal(),
+): Promise<Record<string, VeiculoNaBase>> {
   const frota: Record<string, VeiculoNaBase> = {};
-  for (const l of consultarFrota(db, hoje, null)) frota[l.placa] = veiculoDe(l, statusOk, hoje);
+  for (const l of await consultarFrota(db, hoje, null)) frota[l.placa] = veiculoDe(l, statusOk, hoje);
   return frota;
 }
 
 /** Um veículo da frota como `lerFrota` o lista; undefined para uma placa que a frota não tem. */
-export function buscarVeiculo(
-  db: Database,
+export async function buscarVeiculo(
+  db: Banco,
   placa: string,
   statusOk: readonly string[],
   hoje = dataLocal(),
-): VeiculoNaBase | undefined {
-  const [linha] = consultarFrota(db, hoje, placa);
+): Promise<VeiculoNaBase | undefined> {
+  const [linha] = await consultarFrota(db, hoje, placa);
   return linha && veiculoDe(linha, statusOk, hoje);
 }
 
@@ -128,15 +138,14 @@ interface LinhaDaFrota {
   rotulo: string | null;
   validade: string | null;
   suspensao_numero: string | null;
-  adv_periodo: number;
+  adv_periodo: number | string;
 }
 
 /** Os veículos (só o da `placa`, quando dada) com a licença mais recente, a suspensão ativa e as advertências do ano. */
-function consultarFrota(db: Database, hoje: string, placa: string | null): LinhaDaFrota[] {
+async function consultarFrota(db: Banco, hoje: string, placa: string | null): Promise<LinhaDaFrota[]> {
   const periodo = [somarDias(hoje, -365), hoje];
-  return db
-    .prepare(
-      `SELECT v.placa, v.descricao, v.transportadora, v.ultimo_motorista,
+  return db.todas<LinhaDaFrota>(
+    `SELECT v.placa, v.descricao, v.transportadora, v.ultimo_motorista,
          l.status, l.rotulo, l.validade,
          (SELECT s.numero FROM suspensoes s WHERE s.placa = v.placa AND s.encerrada_em IS NULL
           ORDER BY s.id DESC LIMIT 1) AS suspensao_numero,
@@ -145,8 +154,8 @@ function consultarFrota(db: Database, hoje: string, placa: string | null): Linha
        LEFT JOIN licencas l ON l.id = (SELECT MAX(id) FROM licencas WHERE placa = v.placa)
        ${placa === null ? '' : 'WHERE v.placa = ?'}
        ORDER BY v.placa`,
-    )
-    .all(...periodo, ...(placa === null ? [] : [placa])) as LinhaDaFrota[];
+    [...periodo, ...(placa === null ? [] : [placa])],
+  );
 }
 
 function veiculoDe(l: LinhaDaFrota, statusOk: readonly string[], hoje: string): VeiculoNaBase {
@@ -160,7 +169,7 @@ function veiculoDe(l: LinhaDaFrota, statusOk: readonly string[], hoje: string): 
         : licencaEm({ status: l.status, rotulo: l.rotulo!, validade: l.validade! }, statusOk, hoje),
     suspenso: l.suspensao_numero !== null,
     suspensao_numero: l.suspensao_numero,
-    adv_periodo: l.adv_periodo,
+    adv_periodo: Number(l.adv_periodo),
   };
 }
 
@@ -170,13 +179,13 @@ function licencaEm(licenca: Licenca, statusOk: readonly string[], hoje: string):
 }
 
 /** Muda as regras informadas (undefined: mantidas). */
-export function gravarRegrasDaFrota(db: Database, regras: Partial<RegrasDaFrota>): void {
+export async function gravarRegrasDaFrota(db: Banco, regras: Partial<RegrasDaFrota>): Promise<void> {
   const novo = {
-    ...lerRegrasDaFrota(db),
+    ...(await lerRegrasDaFrota(db)),
     ...Object.fromEntries(Object.entries(regras).filter(([, v]) => v !== undefined)),
   };
-  db.prepare('UPDATE patio_ajustes SET status_ok = ?, integracao_licenciamento = ? WHERE id = 1').run(
+  await db.executar('UPDATE patio_ajustes SET status_ok = ?, integracao_licenciamento = ? WHERE id = 1', [
     JSON.stringify(novo.status_ok),
     novo.integracao_licenciamento ? 1 : 0,
-  );
+  ]);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco } from './banco.ts';
 import { salvarUsuario } from './contas.ts';
 import { lerConfig } from './config.ts';
@@ -8,8 +8,11 @@ import { emitirToken } from './tokens.ts';
 
 describe('session middleware', () => {
   const db = abrirBanco(':memory:');
-  const { usuario } = salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
-  const token = emitirToken(db, usuario.id, 1);
+  let token = '';
+  beforeAll(async () => {
+    const { usuario } = await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
+    token = await emitirToken(db, usuario.id, 1);
+  });
 
   const montar = () => {
     const app = criarApp(lerConfig({}), 'patio');
@@ -19,18 +22,18 @@ describe('session middleware', () => {
   };
 
   it.each([
-    ['Bearer', { Authorization: `Bearer ${token}` }],
-    ['lower-case bearer', { Authorization: `bearer ${token}` }],
-  ])('accepts the header with %s', async (_caso, headers) => {
-    const resposta = await montar().request('/foto', { headers });
+    ['Bearer', 'Bearer'],
+    ['lower-case bearer', 'bearer'],
+  ])('accepts the header with %s', async (_caso, esquema) => {
+    const resposta = await montar().request('/foto', { headers: { Authorization: `${esquema} ${token}` } });
     expect(await resposta.json()).toEqual({ email: 'ana@teste.br' });
   });
 
   it.each([
-    ['another scheme', { Authorization: `Basic ${token}` }],
-    ['no token after Bearer', { Authorization: 'Bearer ' }],
-  ])('refuses %s', async (_caso, headers) => {
-    expect((await montar().request('/foto', { headers })).status).toBe(401);
+    ['another scheme', () => `Basic ${token}`],
+    ['no token after Bearer', () => 'Bearer '],
+  ])('refuses %s', async (_caso, cabecalho) => {
+    expect((await montar().request('/foto', { headers: { Authorization: cabecalho() } })).status).toBe(401);
   });
 
   it('never takes the token from the query', async () => {
@@ -38,9 +41,9 @@ describe('session middleware', () => {
   });
 
   it('refuses a token whose user was removed', async () => {
-    const { usuario: beto } = salvarUsuario(db, { email: 'beto@teste.br', nome: 'Beto' });
-    const tokenDoBeto = emitirToken(db, beto.id, 1);
-    db.prepare('DELETE FROM usuarios WHERE id = ?').run(beto.id);
+    const { usuario: beto } = await salvarUsuario(db, { email: 'beto@teste.br', nome: 'Beto' });
+    const tokenDoBeto = await emitirToken(db, beto.id, 1);
+    await db.executar('DELETE FROM usuarios WHERE id = ?', [beto.id]);
     expect((await montar().request('/foto', { headers: { Authorization: `Bearer ${tokenDoBeto}` } })).status).toBe(401);
   });
 });

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { HttpBindings } from '@hono/node-server';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
@@ -9,6 +8,7 @@ import { buscarUsuario, papelNoModulo, type Usuario } from './contas.ts';
 import { falhaDoServidor } from './falhas.ts';
 import { comoHostname, reconhecerNomes } from './nomes-do-servidor.ts';
 import type { SessaoDoPainel } from './painel/sessao.ts';
+import type { Banco } from './sql.ts';
 import { validarToken } from './tokens.ts';
 
 export const ERROS = {
@@ -147,11 +147,11 @@ export function naoEncontrado(c: Context): Response {
  * `Authorization: Bearer …`: um token no endereço iria parar nos registros do servidor e dos proxies
  * e no histórico do navegador.
  */
-export function exigirSessao(db: Database): MiddlewareHandler<AmbienteTarvo> {
+export function exigirSessao(db: Banco): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
     const token = c.req.header('Authorization')?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
-    const sessao = token ? validarToken(db, token) : null;
-    const usuario = sessao && buscarUsuario(db, sessao.usuarioId);
+    const sessao = token ? await validarToken(db, token) : null;
+    const usuario = sessao && (await buscarUsuario(db, sessao.usuarioId));
     if (!sessao || !usuario) throw recusa(401, ERROS.sessaoInvalida);
     c.set('sessao', { usuario, tokenHash: sessao.tokenHash });
     await next();
@@ -159,9 +159,9 @@ export function exigirSessao(db: Database): MiddlewareHandler<AmbienteTarvo> {
 }
 
 /** Deixa passar só usuários liberados no módulo; roda depois de `exigirSessao`. */
-export function exigirModulo(db: Database, modulo: string): MiddlewareHandler<AmbienteTarvo> {
+export function exigirModulo(db: Banco, modulo: string): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
-    if (!papelNoModulo(db, c.var.sessao.usuario.id, modulo)) throw recusa(403, ERROS.semAcesso);
+    if (!(await papelNoModulo(db, c.var.sessao.usuario.id, modulo))) throw recusa(403, ERROS.semAcesso);
     await next();
   };
 }

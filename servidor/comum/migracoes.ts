@@ -1,12 +1,19 @@
 import type { Database } from 'better-sqlite3';
+import { BYTES, ID, ID_SEM_REUSO, MILISSEGUNDOS, porMotor, REAL, so, type PorMotor } from './sql-por-motor.ts';
+import type { Consultas } from './sql.ts';
+
+/** Uma mudança do esquema, que roda dentro da transação que grava a versão nova do banco. */
+export type Migracao = (db: Consultas) => Promise<void>;
 
 /**
- * Mudanças do esquema, em ordem. O `PRAGMA user_version` do banco conta quantas já foram aplicadas;
- * uma mudança nova entra no fim, e nenhuma é editada depois.
+ * Mudanças do esquema, em ordem, com o SQL de cada motor (vazio no motor que não precisa dela). A
+ * versão do banco conta quantas já foram aplicadas; uma mudança nova entra no fim, e nenhuma é
+ * editada depois.
  */
-export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
-  function contasEModulos(db) {
-    db.exec(`
+const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
+  {
+    nome: 'contasEModulos',
+    sql: porMotor`
       CREATE TABLE configuracoes (
         chave TEXT PRIMARY KEY,
         valor TEXT NOT NULL
@@ -24,13 +31,13 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         ('licenciamento', 'Licenciamento', NULL);
 
       CREATE TABLE usuarios (
-        id INTEGER PRIMARY KEY,
-        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        id ${ID},
+        email TEXT NOT NULL UNIQUE${so('sqlite', ' COLLATE NOCASE')},
         nome TEXT NOT NULL,
         cargo TEXT NOT NULL DEFAULT '',
         -- NULL until a password is set: such a user cannot sign in.
         senha_hash TEXT,
-        criado_em INTEGER NOT NULL
+        criado_em ${MILISSEGUNDOS} NOT NULL
       );
 
       CREATE TABLE liberacoes (
@@ -43,19 +50,20 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE TABLE tokens (
         hash TEXT PRIMARY KEY,
         usuario_id INTEGER NOT NULL REFERENCES usuarios(id) ON DELETE CASCADE,
-        criado_em INTEGER NOT NULL,
-        expira_em INTEGER NOT NULL
+        criado_em ${MILISSEGUNDOS} NOT NULL,
+        expira_em ${MILISSEGUNDOS} NOT NULL
       );
       CREATE INDEX tokens_por_usuario ON tokens (usuario_id);
-    `);
+    `,
   },
-  function patio(db) {
-    db.exec(`
+  {
+    nome: 'patio',
+    sql: porMotor`
       -- One row: the yard's settings.
       CREATE TABLE patio_ajustes (
         id INTEGER PRIMARY KEY CHECK (id = 1),
-        verde_ate_horas REAL NOT NULL DEFAULT 2,
-        amarelo_ate_horas REAL NOT NULL DEFAULT 4,
+        verde_ate_horas ${REAL} NOT NULL DEFAULT 2,
+        amarelo_ate_horas ${REAL} NOT NULL DEFAULT 4,
         exige_ticket INTEGER NOT NULL DEFAULT 1,
         integracao_licenciamento INTEGER NOT NULL DEFAULT 0,
         -- JSON list of the licence statuses that let a truck in.
@@ -64,7 +72,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       INSERT INTO patio_ajustes (id) VALUES (1);
 
       CREATE TABLE transportadoras (
-        ordem INTEGER PRIMARY KEY,
+        ordem ${ID},
         nome TEXT NOT NULL UNIQUE
       );
 
@@ -92,7 +100,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- A plate's current licence is its latest row.
       CREATE TABLE licencas (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         placa TEXT NOT NULL REFERENCES veiculos(placa),
         status TEXT NOT NULL,
         rotulo TEXT NOT NULL,
@@ -102,7 +110,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- Active while encerrada_em is NULL.
       CREATE TABLE suspensoes (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         placa TEXT NOT NULL REFERENCES veiculos(placa),
         numero TEXT NOT NULL,
         desde TEXT NOT NULL,
@@ -111,7 +119,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX suspensoes_ativas ON suspensoes (placa) WHERE encerrada_em IS NULL;
 
       CREATE TABLE advertencias (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         placa TEXT NOT NULL REFERENCES veiculos(placa),
         data TEXT NOT NULL
       );
@@ -121,7 +129,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       -- received; saida_em is the exit whatever closed the entry (check-out,
       -- refusal at arrival, or the plate's next check-in for sem_checkout).
       CREATE TABLE entradas (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         uuid TEXT NOT NULL UNIQUE,
         ano INTEGER NOT NULL,
         sequencia INTEGER NOT NULL,
@@ -140,15 +148,15 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         saida_em TEXT,
         ticket_numero TEXT NOT NULL DEFAULT '',
         observacao TEXT NOT NULL DEFAULT '',
-        checkin_lat REAL,
-        checkin_lng REAL,
-        checkin_precisao REAL,
+        checkin_lat ${REAL},
+        checkin_lng ${REAL},
+        checkin_precisao ${REAL},
         checkin_relogio TEXT,
         checkin_recebido_em TEXT NOT NULL,
         checkin_usuario INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
-        checkout_lat REAL,
-        checkout_lng REAL,
-        checkout_precisao REAL,
+        checkout_lat ${REAL},
+        checkout_lng ${REAL},
+        checkout_precisao ${REAL},
         checkout_relogio TEXT,
         checkout_recebido_em TEXT,
         checkout_usuario INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
@@ -171,7 +179,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- arquivo: path of the JPEG relative to the data directory.
       CREATE TABLE fotos_entrada (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         entrada_id INTEGER NOT NULL REFERENCES entradas(id) ON DELETE CASCADE,
         etapa TEXT NOT NULL CHECK (etapa IN ('entrada', 'saida')),
         ordem INTEGER NOT NULL,
@@ -179,15 +187,15 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         titulo TEXT NOT NULL,
         arquivo TEXT NOT NULL UNIQUE,
         data_hora TEXT,
-        lat REAL,
-        lng REAL,
-        precisao REAL,
+        lat ${REAL},
+        lng ${REAL},
+        precisao ${REAL},
         UNIQUE (entrada_id, etapa, ordem)
       );
 
       -- Notifications made for an entry on the phone, in the order they arrived.
       CREATE TABLE vinculos_entrada (
-        id INTEGER PRIMARY KEY,
+        id ${ID},
         entrada_id INTEGER NOT NULL REFERENCES entradas(id) ON DELETE CASCADE,
         vistoria_uuid TEXT NOT NULL UNIQUE,
         etapa TEXT NOT NULL CHECK (etapa IN ('entrada', 'saida')),
@@ -195,12 +203,16 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         recebido_em TEXT NOT NULL
       );
       CREATE INDEX vinculos_por_entrada ON vinculos_entrada (entrada_id, id);
-    `);
+    `,
   },
-  function entradasSemReusoDeId(db) {
+  {
+    nome: 'entradasSemReusoDeId',
     // AUTOINCREMENT: o id (e a pasta de fotos que leva o nome dele) de uma entrada apagada nunca
-    // volta para outra. O SQLite só dá isso a uma tabela criada assim, então ela é refeita.
-    db.exec(`
+    // volta para outra. O SQLite só dá isso a uma tabela criada assim, então ela é refeita; no
+    // PostgreSQL, ela já nasce com um id que nunca volta.
+    sql: so(
+      'sqlite',
+      `
       CREATE TABLE entradas_nova (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         uuid TEXT NOT NULL UNIQUE,
@@ -240,14 +252,16 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX entradas_abertas ON entradas (placa) WHERE status = 'no_patio';
       CREATE INDEX entradas_por_chegada ON entradas (checkin_em);
       CREATE INDEX entradas_por_saida ON entradas (saida_em);
-    `);
+    `,
+    ),
   },
-  function autoriaEVisaoDoServidor(db) {
+  {
+    nome: 'autoriaEVisaoDoServidor',
     // autor: quem fez o registro no celular; remetente: o dono do token que o enviou. Os dois como
     // eram no recebimento. autorizacao_servidor: JSON com a licença e a suspensão da placa na frota
     // do servidor quando o check-in chegou, e o veredito que a regra do celular dá com elas;
     // divergencia: esse veredito difere do que o celular mandou.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE entradas ADD COLUMN checkin_autor_email TEXT;
       ALTER TABLE entradas ADD COLUMN checkin_autor_nome TEXT;
       ALTER TABLE entradas ADD COLUMN checkin_remetente_email TEXT;
@@ -270,12 +284,13 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         checkin_autor_nome = checkin_remetente_nome,
         checkout_autor_email = checkout_remetente_email,
         checkout_autor_nome = checkout_remetente_nome;
-    `);
+    `,
   },
-  function licenciamento(db) {
+  {
+    nome: 'licenciamento',
     // A frota é a do pátio (veiculos, licencas, suspensoes): o licenciamento guarda ao lado o que a
     // vistoria confere do veículo e do seu documento, e as licenças que emite vão para licencas.
-    db.exec(`
+    sql: porMotor`
       -- Uma linha: os valores das regras da vistoria.
       CREATE TABLE lic_regras (
         id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -289,7 +304,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- O checklist. O id de um item nunca muda nem volta: as respostas o citam.
       CREATE TABLE lic_itens (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         ordem INTEGER NOT NULL UNIQUE,
         area TEXT NOT NULL,
         texto TEXT NOT NULL,
@@ -297,13 +312,13 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
 
       CREATE TABLE lic_fotos_obrigatorias (
-        ordem INTEGER PRIMARY KEY,
+        ordem ${ID},
         chave TEXT NOT NULL UNIQUE,
         nome TEXT NOT NULL
       );
 
       CREATE TABLE lic_carrocerias (
-        ordem INTEGER PRIMARY KEY,
+        ordem ${ID},
         nome TEXT NOT NULL UNIQUE
       );
 
@@ -330,7 +345,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- data_hora: hora local do agendamento.
       CREATE TABLE lic_agenda (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         placa TEXT NOT NULL,
         tipo TEXT NOT NULL CHECK (tipo IN ('completa', 'reinspecao')),
         data_hora TEXT NOT NULL,
@@ -343,7 +358,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       -- reinspecao_limite: até quando um laudo PENDENTE ou REPROVADO admite a reinspeção;
       -- dados: JSON com o resto do que o celular mandou (veículo, CRLV, representante, teste).
       CREATE TABLE lic_vistorias (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         uuid TEXT NOT NULL UNIQUE,
         placa TEXT NOT NULL,
         tipo TEXT NOT NULL CHECK (tipo IN ('completa', 'reinspecao')),
@@ -378,22 +393,23 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         obs TEXT NOT NULL DEFAULT '',
         PRIMARY KEY (vistoria_id, item_id)
       );
-    `);
+    `,
   },
-  function notificacoes(db) {
+  {
+    nome: 'notificacoes',
     // As notificações do celular. A frota (veiculos, suspensoes, advertencias, licencas) é a do
     // pátio, e os documentos das transportadoras os mesmos do licenciamento.
-    db.exec(`
+    sql: porMotor`
       -- Onde uma notificação pode ser lavrada; a primeira é a que o celular propõe.
       CREATE TABLE vistoria_locais (
-        ordem INTEGER PRIMARY KEY,
+        ordem ${ID},
         nome TEXT NOT NULL UNIQUE
       );
 
       -- O catálogo do que pode estar errado num veículo. O id de um item nunca muda nem volta:
       -- as notificações o citam.
       CREATE TABLE vistoria_itens (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         ordem INTEGER NOT NULL UNIQUE,
         titulo TEXT NOT NULL UNIQUE
       );
@@ -401,7 +417,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       -- Uma notificação recebida do celular. data_hora: hora local da primeira foto; checklist: JSON
       -- com os itens marcados como o celular os mandou; numero: o oficial, só depois de emitida.
       CREATE TABLE vistorias (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         uuid TEXT NOT NULL UNIQUE,
         usuario_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
         autor_email TEXT NOT NULL,
@@ -433,34 +449,35 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- arquivo: caminho do JPEG carimbado, relativo ao diretório de dados.
       CREATE TABLE fotos_vistoria (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         vistoria_id INTEGER NOT NULL REFERENCES vistorias(id) ON DELETE CASCADE,
         ordem INTEGER NOT NULL,
         arquivo TEXT NOT NULL UNIQUE,
         data_hora TEXT,
-        lat REAL,
-        lng REAL,
-        precisao REAL,
+        lat ${REAL},
+        lng ${REAL},
+        precisao ${REAL},
         UNIQUE (vistoria_id, ordem)
       );
-    `);
+    `,
   },
-  function licenciamentoRecebido(db) {
+  {
+    nome: 'licenciamentoRecebido',
     // O que chega com uma vistoria do celular: as fotos carimbadas como arquivos (arquivo: caminho
     // relativo ao diretório de dados), o parecer redigido (JSON com parecer, nao_conformidades e
     // recomendacoes; NULL enquanto não redigido) e a fila da redação, que o trabalho em segundo
     // plano esvazia. Uma vistoria fora da fila fica no status em que está.
-    db.exec(`
+    sql: porMotor`
       CREATE TABLE lic_fotos (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
         ordem INTEGER NOT NULL,
         categoria TEXT NOT NULL,
         arquivo TEXT NOT NULL UNIQUE,
         data_hora TEXT,
-        lat REAL,
-        lng REAL,
-        precisao REAL,
+        lat ${REAL},
+        lng ${REAL},
+        precisao ${REAL},
         UNIQUE (vistoria_id, ordem)
       );
 
@@ -469,25 +486,27 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE TABLE lic_a_redigir (
         vistoria_id INTEGER PRIMARY KEY REFERENCES lic_vistorias(id) ON DELETE CASCADE
       );
-    `);
+    `,
   },
-  function notificacoesRemetente(db) {
+  {
+    nome: 'notificacoesRemetente',
     // autor: quem fez a notificação no celular; remetente: o dono do token que a enviou. As de antes
     // foram feitas por quem as enviou.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE vistorias ADD COLUMN remetente_email TEXT;
       ALTER TABLE vistorias ADD COLUMN remetente_nome TEXT;
       UPDATE vistorias SET remetente_email = autor_email, remetente_nome = autor_nome;
-    `);
+    `,
   },
 
   // --- documentos das notificações: texto, emissão e PDF ---
-  function documentosDasNotificacoes(db) {
+  {
+    nome: 'documentosDasNotificacoes',
     // texto: JSON do texto do documento, NULL enquanto é redigido; numero (tipo, ano, sequencia)
     // só ao emitir; pdf: caminho do PDF emitido, relativo ao diretório de dados, quando já desenhado.
     // As normas que um documento pode citar: itens: JSON com os ids do catálogo cuja marcação faz o
     // documento citá-la; [] cita sempre.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE vistorias ADD COLUMN texto TEXT;
       ALTER TABLE vistorias ADD COLUMN ano INTEGER;
       ALTER TABLE vistorias ADD COLUMN sequencia INTEGER;
@@ -496,7 +515,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE UNIQUE INDEX vistorias_numeracao ON vistorias (tipo, ano, sequencia);
 
       CREATE TABLE vistoria_normativa (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         ordem INTEGER NOT NULL UNIQUE,
         codigo TEXT NOT NULL UNIQUE,
         titulo TEXT NOT NULL,
@@ -504,7 +523,7 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
 
       CREATE TABLE vistoria_leis (
-        ordem INTEGER PRIMARY KEY,
+        ordem ${ID},
         codigo TEXT NOT NULL UNIQUE,
         texto TEXT NOT NULL,
         itens TEXT NOT NULL DEFAULT '[]'
@@ -512,20 +531,21 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
 
       -- as que já estavam em revisão não têm texto: voltam para a redação
       UPDATE vistorias SET status = 'recebida' WHERE status IN ('gerando', 'revisao');
-    `);
+    `,
   },
 
   // ---- licenciamento: emissão do laudo, licença e certificado ----
-  function licenciamentoEmissao(db) {
+  {
+    nome: 'licenciamentoEmissao',
     // ia_erro: o problema que a redação automática apontou no parecer (NULL: nenhum). lic_licencas:
     // a licença que um laudo emitido concedeu, com número próprio; codigo e endereco só na
     // definitiva, que tem certificado: o código aleatório que o QR leva e o endereço de verificação
     // como foi impresso. lic_pdfs: os PDFs de um laudo, desenhados uma vez na emissão.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE lic_vistorias ADD COLUMN ia_erro TEXT;
 
       CREATE TABLE lic_licencas (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         vistoria_id INTEGER NOT NULL UNIQUE REFERENCES lic_vistorias(id) ON DELETE CASCADE,
         placa TEXT NOT NULL,
         tipo TEXT NOT NULL CHECK (tipo IN ('definitiva', 'provisoria')),
@@ -541,20 +561,21 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       CREATE TABLE lic_pdfs (
         vistoria_id INTEGER NOT NULL REFERENCES lic_vistorias(id) ON DELETE CASCADE,
         qual TEXT NOT NULL CHECK (qual IN ('laudo', 'certificado')),
-        pdf BLOB NOT NULL,
+        pdf ${BYTES} NOT NULL,
         PRIMARY KEY (vistoria_id, qual)
       );
-    `);
+    `,
   },
 
   // ---- um só fluxo dos documentos: o erro da redação e os PDFs emitidos ----
-  function umFluxoDosDocumentos(db) {
+  {
+    nome: 'umFluxoDosDocumentos',
     // ia_erro: o aviso de uma redação que não deu certo, que o celular mostra na revisão (NULL:
     // nenhum). pdfs_emitidos: o PDF emitido `qual` de um documento de `modulo` ('vistoria',
     // 'licenciamento'), desenhado uma vez na emissão; arquivo: o nome dele no armazém de arquivos
     // (hoje, relativo ao diretório de dados). Os PDFs que as notificações já tinham desenhado
     // entram como estão; os do licenciamento, guardados no banco, passam para o armazém no início.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE vistorias ADD COLUMN ia_erro TEXT;
 
       CREATE TABLE pdfs_emitidos (
@@ -566,15 +587,16 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       );
       INSERT INTO pdfs_emitidos (modulo, documento_id, qual, arquivo)
         SELECT 'vistoria', id, 'documento', pdf FROM vistorias WHERE pdf IS NOT NULL;
-    `);
+    `,
   },
 
   // ---- quem alcança, revisou e emitiu um documento ----
-  function autoriaDosDocumentos(db) {
+  {
+    nome: 'autoriaDosDocumentos',
     // remetente_id: o dono do token que enviou a notificação, que a alcança como o autor. Nos dois
     // módulos, revisado_por e revisado_em: quem gravou a última revisão do texto e quando (ISO 8601);
     // emitido_por: quem emitiu, na hora de emitida_em. Os documentos de antes não sabem dizer.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE vistorias ADD COLUMN remetente_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL;
       UPDATE vistorias SET remetente_id = (SELECT id FROM usuarios WHERE email = vistorias.remetente_email);
       CREATE INDEX vistorias_por_remetente ON vistorias (remetente_id, data_hora);
@@ -590,21 +612,22 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
       ALTER TABLE lic_vistorias ADD COLUMN revisado_em TEXT;
       ALTER TABLE lic_vistorias ADD COLUMN emitido_por_email TEXT;
       ALTER TABLE lic_vistorias ADD COLUMN emitido_por_nome TEXT;
-    `);
+    `,
   },
 
   // ---- o painel do escritório: administradores, sessões do painel e a trilha das alterações ----
-  function painel(db) {
+  {
+    nome: 'painel',
     // administrador: cuida das contas e das configurações do site pelo painel. tipo: de onde é a
     // sessão do token, o celular (token no cabeçalho) ou o painel (token no cookie). painel_alteracoes:
     // cada mudança feita pelo painel, com quem a fez como era então e a entidade antes e depois (JSON;
     // NULL antes de uma criação e depois de uma exclusão); em: ISO 8601.
-    db.exec(`
+    sql: porMotor`
       ALTER TABLE usuarios ADD COLUMN administrador INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE tokens ADD COLUMN tipo TEXT NOT NULL DEFAULT 'celular' CHECK (tipo IN ('celular', 'painel'));
 
       CREATE TABLE painel_alteracoes (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        id ${ID_SEM_REUSO},
         em TEXT NOT NULL,
         usuario_id INTEGER REFERENCES usuarios(id) ON DELETE SET NULL,
         usuario_email TEXT NOT NULL,
@@ -615,6 +638,23 @@ export const MIGRACOES: ReadonlyArray<(db: Database) => void> = [
         depois TEXT
       );
       CREATE INDEX painel_alteracoes_por_data ON painel_alteracoes (em, id);
-    `);
+    `,
   },
 ];
+
+/** As mudanças, pelas consultas de um banco de qualquer um dos motores. */
+export const MUDANCAS_DO_ESQUEMA: readonly Migracao[] = MUDANCAS.map(({ nome, sql }) =>
+  nomeada(nome, async (db: Consultas) => {
+    if (sql[db.motor]) await db.script(sql[db.motor]);
+  }),
+);
+
+/** As mesmas mudanças, aplicadas direto numa conexão do SQLite. */
+export const MIGRACOES: ReadonlyArray<(db: Database) => void> = MUDANCAS.map(({ nome, sql }) =>
+  nomeada(nome, (db: Database) => void db.exec(sql.sqlite)),
+);
+
+/** A função com o nome da mudança, que quem procura uma mudança na lista usa. */
+function nomeada<F extends (db: never) => unknown>(nome: string, funcao: F): F {
+  return Object.defineProperty(funcao, 'name', { value: nome });
+}

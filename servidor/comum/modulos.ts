@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { EntradaModulo } from '../../contrato/conta.ts';
 import type { Papel } from './contas.ts';
+import type { Banco } from './sql.ts';
 
 /**
  * Um módulo da plataforma. `url` é a regra do endereço: null monta o endereço a partir da origem do
@@ -17,25 +17,29 @@ export type PortasDosModulos = Readonly<Record<string, number | undefined>>;
 
 const ORDEM = `ORDER BY CASE m.chave WHEN 'patio' THEN 0 WHEN 'vistoria' THEN 1 WHEN 'licenciamento' THEN 2 ELSE 3 END, m.chave`;
 
-export function listarModulos(db: Database): Modulo[] {
-  return db.prepare(`SELECT m.chave, m.nome, m.url FROM modulos m ${ORDEM}`).all() as Modulo[];
+export async function listarModulos(db: Banco): Promise<Modulo[]> {
+  return db.todas<Modulo>(`SELECT m.chave, m.nome, m.url FROM modulos m ${ORDEM}`);
 }
 
-export function buscarModulo(db: Database, chave: string): Modulo | undefined {
-  return db.prepare('SELECT chave, nome, url FROM modulos WHERE chave = ?').get(chave) as Modulo | undefined;
+export async function buscarModulo(db: Banco, chave: string): Promise<Modulo | undefined> {
+  return db.uma<Modulo>('SELECT chave, nome, url FROM modulos WHERE chave = ?', [chave]);
 }
 
 /**
  * Cria ou renomeia um módulo. `url` undefined mantém a regra atual (automática para um módulo
  * novo); um endereço fixo passa antes por `validarUrlFixa`.
  */
-export function salvarModulo(db: Database, modulo: { chave: string; nome: string; url?: string | null }): void {
-  const existente = buscarModulo(db, modulo.chave);
+export async function salvarModulo(
+  db: Banco,
+  modulo: { chave: string; nome: string; url?: string | null },
+): Promise<void> {
+  const existente = await buscarModulo(db, modulo.chave);
   const url = modulo.url === undefined ? (existente?.url ?? null) : modulo.url;
-  db.prepare(
+  await db.executar(
     `INSERT INTO modulos (chave, nome, url) VALUES (?, ?, ?)
      ON CONFLICT (chave) DO UPDATE SET nome = excluded.nome, url = excluded.url`,
-  ).run(modulo.chave, modulo.nome, url);
+    [modulo.chave, modulo.nome, url],
+  );
 }
 
 /** O próprio endereço quando é uma URL http ou https; senão falha. */
@@ -78,18 +82,17 @@ export function enderecoDoModulo(modulo: Modulo, origem: URL, portas: PortasDosM
 }
 
 /** Os módulos liberados a um usuário, na ordem da plataforma, com os seus endereços. */
-export function modulosDoUsuario(
-  db: Database,
+export async function modulosDoUsuario(
+  db: Banco,
   usuarioId: number,
   origem: URL,
   portas: PortasDosModulos,
-): EntradaModulo[] {
-  const linhas = db
-    .prepare(
-      `SELECT m.chave, m.nome, m.url, l.papel FROM liberacoes l JOIN modulos m ON m.chave = l.modulo
-       WHERE l.usuario_id = ? ${ORDEM}`,
-    )
-    .all(usuarioId) as Array<Modulo & { papel: Papel }>;
+): Promise<EntradaModulo[]> {
+  const linhas = await db.todas<Modulo & { papel: Papel }>(
+    `SELECT m.chave, m.nome, m.url, l.papel FROM liberacoes l JOIN modulos m ON m.chave = l.modulo
+     WHERE l.usuario_id = ? ${ORDEM}`,
+    [usuarioId],
+  );
   return linhas.map((m) => ({
     modulo: m.chave,
     nome: m.nome,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Banco } from './sql.ts';
 
 /** "12/2026": o lugar da entrada entre as chegadas do seu ano no servidor. */
 export function numeroDe(e: { sequencia: number; ano: number }): string {
@@ -6,8 +6,9 @@ export function numeroDe(e: { sequencia: number; ano: number }): string {
 }
 
 /** O número da entrada do pátio `uuid`; undefined quando o servidor não a tem. */
-export function numeroDaEntrada(db: Database, uuid: string): string | undefined {
-  const e = db.prepare('SELECT sequencia, ano FROM entradas WHERE uuid = ?').get(uuid) as
-    { sequencia: number; ano: number } | undefined;
+export async function numeroDaEntrada(db: Banco, uuid: string): Promise<string | undefined> {
+  const e = await db.uma<{ sequencia: number; ano: number }>('SELECT sequencia, ano FROM entradas WHERE uuid = ?', [
+    uuid,
+  ]);
   return e && numeroDe(e);
 }

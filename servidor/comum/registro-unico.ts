@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { transacaoComFotos, type GuardarFotos } from './arquivos-na-transacao.ts';
 import type { Autoria } from './autoria.ts';
 import { recusa } from './http.ts';
+import type { Banco } from './sql.ts';
 
 export const UUID_DE_OUTRO = 'Este identificador de registro já foi usado por outro usuário.';
 
@@ -15,9 +15,9 @@ export interface RegistroGravado<R> {
 /** Como um servidor acha e grava um registro que o celular identifica pelo `uuid`. */
 export interface RegistroPorUuid<F, R> {
   /** O registro já gravado com o uuid; undefined quando ainda não há. */
-  buscar(): RegistroGravado<R> | undefined;
+  buscar(): Promise<RegistroGravado<R> | undefined>;
   /** Insere as linhas do registro e guarda as fotos, dentro da transação; dá a resposta. */
-  inserir(guardar: GuardarFotos<F>): R;
+  inserir(guardar: GuardarFotos<F>): Promise<R>;
 }
 
 /**
@@ -40,7 +40,7 @@ function doMesmoDono(gravado: RegistroGravado<unknown>, quem: Autoria): boolean 
  * outro usuário é recusado com 409, sem nada dizer do registro dele.
  */
 export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
-  db: Database,
+  db: Banco,
   dados: string,
   fotos: F[],
   quem: Autoria,
@@ -50,11 +50,11 @@ export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
     if (!doMesmoDono(gravado, quem)) throw recusa(409, UUID_DE_OUTRO);
     return { ...gravado.resposta, criada: false };
   };
-  const existente = registro.buscar();
+  const existente = await registro.buscar();
   if (existente) return primeiraResposta(existente);
-  return transacaoComFotos(db, dados, fotos, (guardar) => {
-    const primeiro = registro.buscar();
+  return transacaoComFotos(db, dados, fotos, async (guardar) => {
+    const primeiro = await registro.buscar();
     if (primeiro) return primeiraResposta(primeiro);
-    return { ...registro.inserir(guardar), criada: true };
+    return { ...(await registro.inserir(guardar)), criada: true };
   });
 }

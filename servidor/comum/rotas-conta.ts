@@ -25,8 +25,8 @@ export function rotasDeConta({ db }: Contexto): Hono<AmbienteTarvo> {
     return c.json({ ok: true } satisfies RespostaOk);
   });
 
-  rotas.post('/logout', (c) => {
-    revogarToken(db, c.var.sessao.tokenHash);
+  rotas.post('/logout', async (c) => {
+    await revogarToken(db, c.var.sessao.tokenHash);
     return c.json({ ok: true } satisfies RespostaOk);
   });
 

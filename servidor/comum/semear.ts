@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { Config } from './config.ts';
 import { contarUsuarios } from './contas.ts';
 import { aplicarSemente, lerArquivoDeSemente, type Semente, type SementesDosModulos } from './semente.ts';
+import type { Banco } from './sql.ts';
 
 /** Com o que os servidores deste processo semeiam: o site de demonstração e as partes dos módulos. */
 export interface Sementes {
@@ -14,8 +14,8 @@ export interface Sementes {
  * numa só transação. Falso quando o banco já tinha usuários. Falha, sem gravar nada, com uma
  * semente ilegível ou malformada.
  */
-export async function semearSeVazio(db: Database, config: Config, sementes: Sementes): Promise<boolean> {
-  if (contarUsuarios(db) > 0) return false;
+export async function semearSeVazio(db: Banco, config: Config, sementes: Sementes): Promise<boolean> {
+  if ((await contarUsuarios(db)) > 0) return false;
   const semente = config.semente === 'demo' ? sementes.demo : lerArquivoDeSemente(config.semente, sementes.modulos);
   await aplicarSemente(db, semente, config.senhaDemo, sementes.modulos);
   return true;

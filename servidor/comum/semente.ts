@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Database } from 'better-sqlite3';
 import { gravarConfiguracao } from './configuracoes.ts';
 import {
   definirAdministrador,
@@ -12,6 +11,7 @@ import {
 } from './contas.ts';
 import { listarModulos, salvarModulo, validarUrlFixa } from './modulos.ts';
 import { gerarHashSenha } from './senhas.ts';
+import type { Banco } from './sql.ts';
 
 /**
  * A parte de um módulo na semente: a chave do topo que ele lê, como confere a forma dela num
@@ -21,7 +21,7 @@ import { gerarHashSenha } from './senhas.ts';
 export interface SementeDoModulo<T> {
   chave: string;
   validar(dados: unknown): T;
-  aplicar(db: Database, dados: T): void;
+  aplicar(db: Banco, dados: T): Promise<void>;
 }
 
 /**
@@ -59,27 +59,27 @@ export function lerArquivoDeSemente(caminho: string, modulos: SementesDosModulos
 }
 
 export async function aplicarSemente(
-  db: Database,
+  db: Banco,
   semente: Semente,
   senhaPadrao: string,
   modulos: SementesDosModulos,
 ): Promise<void> {
   const hashes = await Promise.all(semente.usuarios.map((u) => gerarHashSenha(u.senha ?? senhaPadrao)));
-  db.transaction(() => {
-    if (semente.empresa !== undefined) gravarConfiguracao(db, 'empresa', semente.empresa);
-    for (const modulo of semente.modulos ?? []) salvarModulo(db, { ...modulo, url: modulo.url ?? null });
-    const conhecidos = new Set(listarModulos(db).map((m) => m.chave));
-    semente.usuarios.forEach((u, i) => {
-      const { usuario } = salvarUsuario(db, u);
-      gravarHashSenha(db, usuario.id, hashes[i]);
-      if (u.administrador) definirAdministrador(db, usuario.id, true);
+  await db.transacao(async () => {
+    if (semente.empresa !== undefined) await gravarConfiguracao(db, 'empresa', semente.empresa);
+    for (const modulo of semente.modulos ?? []) await salvarModulo(db, { ...modulo, url: modulo.url ?? null });
+    const conhecidos = new Set((await listarModulos(db)).map((m) => m.chave));
+    for (const [i, u] of semente.usuarios.entries()) {
+      const { usuario } = await salvarUsuario(db, u);
+      await gravarHashSenha(db, usuario.id, hashes[i]);
+      if (u.administrador) await definirAdministrador(db, usuario.id, true);
       for (const { modulo, papel } of u.modulos) {
         if (!conhecidos.has(modulo)) throw new Error(`Semente: ${u.email} recebe o módulo ${modulo}, que não existe.`);
-        liberarModulo(db, usuario.id, modulo, papel);
+        await liberarModulo(db, usuario.id, modulo, papel);
       }
-    });
-    for (const m of modulos) if (semente[m.chave] !== undefined) m.aplicar(db, semente[m.chave]);
-  })();
+    }
+    for (const m of modulos) if (semente[m.chave] !== undefined) await m.aplicar(db, semente[m.chave]);
+  });
 }
 
 /** Confere a forma de uma semente lida de arquivo; a mensagem nomeia o campo com defeito. */

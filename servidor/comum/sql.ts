@@ -34,4 +34,6 @@ export interface Banco extends Consultas {
   transacao<T>(trabalho: () => Promise<T>): Promise<T>;
   /** Fecha as conexões; pedidos depois disso falham. */
   fechar(): Promise<void>;
+  /** Falso depois de `fechar`: o trabalho em segundo plano para, em vez de falhar. */
+  readonly aberto: boolean;
 }

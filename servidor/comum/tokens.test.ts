@@ -1,19 +1,22 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco } from './banco.ts';
 import { salvarUsuario } from './contas.ts';
 import { emitirToken, revogarToken, validarToken } from './tokens.ts';
 
 describe('tokens', () => {
   const db = abrirBanco(':memory:');
-  const { usuario } = salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
   const agora = Date.UTC(2025, 0, 10, 12);
+  let usuario = 0;
+  beforeAll(async () => {
+    usuario = (await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' })).usuario.id;
+  });
 
-  it('stores only a hash of the token', () => {
-    const token = emitirToken(db, usuario.id, 1, agora);
-    const guardados = db.prepare('SELECT hash FROM tokens').pluck().all() as string[];
+  it('stores only a hash of the token', async () => {
+    const token = await emitirToken(db, usuario, 1, agora);
+    const guardados = (await db.todas<{ hash: string }>('SELECT hash FROM tokens')).map((t) => t.hash);
     expect(guardados).not.toContain(token);
-    expect(guardados).toContain(validarToken(db, token, agora)?.tokenHash);
+    expect(guardados).toContain((await validarToken(db, token, agora))?.tokenHash);
     expect(guardados.every((h) => /^[0-9a-f]{64}$/.test(h))).toBe(true);
   });
 
@@ -21,14 +24,14 @@ describe('tokens', () => {
     ['just before', 2 * 3_600_000 - 1, true],
     ['at', 2 * 3_600_000, false],
     ['after', 3 * 3_600_000, false],
-  ])('is valid %s its lifetime ends or not', (_caso, depois, valido) => {
-    const token = emitirToken(db, usuario.id, 2, agora);
-    expect(validarToken(db, token, agora + depois) !== null).toBe(valido);
+  ])('is valid %s its lifetime ends or not', async (_caso, depois, valido) => {
+    const token = await emitirToken(db, usuario, 2, agora);
+    expect((await validarToken(db, token, agora + depois)) !== null).toBe(valido);
   });
 
-  it('is refused once revoked', () => {
-    const token = emitirToken(db, usuario.id, 1, agora);
-    revogarToken(db, validarToken(db, token, agora)!.tokenHash);
-    expect(validarToken(db, token, agora)).toBeNull();
+  it('is refused once revoked', async () => {
+    const token = await emitirToken(db, usuario, 1, agora);
+    await revogarToken(db, (await validarToken(db, token, agora))!.tokenHash);
+    expect(await validarToken(db, token, agora)).toBeNull();
   });
 });

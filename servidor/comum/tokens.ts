@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Banco } from './sql.ts';
 
 const HORA = 3_600_000;
 
@@ -24,42 +24,46 @@ export function hashDoToken(token: string): string {
  * Emite um token novo para o usuário, válido por `horas`. Só o seu SHA-256 fica guardado; o token
  * em si só existe na resposta ao celular (ou no cookie do painel).
  */
-export function emitirToken(
-  db: Database,
+export async function emitirToken(
+  db: Banco,
   usuarioId: number,
   horas: number,
   agora = Date.now(),
   tipo: TipoDeSessao = 'celular',
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expira_em <= ?').run(agora);
-  db.prepare('INSERT INTO tokens (hash, usuario_id, criado_em, expira_em, tipo) VALUES (?, ?, ?, ?, ?)').run(
+  await db.executar('DELETE FROM tokens WHERE expira_em <= ?', [agora]);
+  await db.executar('INSERT INTO tokens (hash, usuario_id, criado_em, expira_em, tipo) VALUES (?, ?, ?, ?, ?)', [
     hashDoToken(token),
     usuarioId,
     agora,
     agora + Math.round(horas * HORA),
     tipo,
-  );
+  ]);
   return token;
 }
 
 /** A sessão do celular de um token que existe e não venceu; senão null. */
-export function validarToken(db: Database, token: string, agora = Date.now()): Sessao | null {
+export async function validarToken(db: Banco, token: string, agora = Date.now()): Promise<Sessao | null> {
   const tokenHash = hashDoToken(token);
-  const linha = db
-    .prepare("SELECT usuario_id FROM tokens WHERE hash = ? AND expira_em > ? AND tipo = 'celular'")
-    .get(tokenHash, agora) as { usuario_id: number } | undefined;
+  const linha = await db.uma<{ usuario_id: number }>(
+    "SELECT usuario_id FROM tokens WHERE hash = ? AND expira_em > ? AND tipo = 'celular'",
+    [tokenHash, agora],
+  );
   return linha ? { usuarioId: linha.usuario_id, tokenHash } : null;
 }
 
-export function revogarToken(db: Database, tokenHash: string): void {
-  db.prepare('DELETE FROM tokens WHERE hash = ?').run(tokenHash);
+export async function revogarToken(db: Banco, tokenHash: string): Promise<void> {
+  await db.executar('DELETE FROM tokens WHERE hash = ?', [tokenHash]);
 }
 
 /**
  * Encerra as sessões do usuário, do celular e do painel, menos a do token `manter` (o hash guardado)
  * quando dado; quantas eram. Um token encerrado recebe 401 no pedido seguinte, em qualquer servidor.
  */
-export function revogarSessoes(db: Database, usuarioId: number, manter?: string): number {
-  return db.prepare('DELETE FROM tokens WHERE usuario_id = ? AND hash IS NOT ?').run(usuarioId, manter ?? null).changes;
+export async function revogarSessoes(db: Banco, usuarioId: number, manter?: string): Promise<number> {
+  return db.executar('DELETE FROM tokens WHERE usuario_id = ? AND hash IS DISTINCT FROM ?', [
+    usuarioId,
+    manter ?? null,
+  ]);
 }

@@ -1,46 +1,47 @@
-import type { Database } from 'better-sqlite3';
 import type { TransportadoraDoLicenciamento } from '../../contrato/licenciamento.ts';
+import type { Banco } from './sql.ts';
 
 /** Uma transportadora do pátio com o seu documento (CNPJ ou CPF; "" quando o site não o informou). */
 export type Transportadora = TransportadoraDoLicenciamento;
 
+const INSERIR_NO_PATIO = 'INSERT INTO transportadoras (nome) VALUES (?) ON CONFLICT DO NOTHING';
+
 /** Os nomes das transportadoras, na ordem do pátio. */
-export function listarTransportadoras(db: Database): string[] {
-  return db.prepare('SELECT nome FROM transportadoras ORDER BY ordem').pluck().all() as string[];
+export async function listarTransportadoras(db: Banco): Promise<string[]> {
+  const linhas = await db.todas<{ nome: string }>('SELECT nome FROM transportadoras ORDER BY ordem');
+  return linhas.map((t) => t.nome);
 }
 
 /** Substitui a lista inteira de transportadoras do pátio. */
-export function substituirTransportadoras(db: Database, nomes: string[]): void {
-  db.prepare('DELETE FROM transportadoras').run();
-  const inserir = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');
-  for (const nome of nomes) inserir.run(nome);
+export async function substituirTransportadoras(db: Banco, nomes: string[]): Promise<void> {
+  await db.executar('DELETE FROM transportadoras');
+  for (const nome of nomes) await db.executar(INSERIR_NO_PATIO, [nome]);
 }
 
 /** As transportadoras do pátio, na ordem dele, cada uma com o documento guardado. */
-export function lerTransportadoras(db: Database): Transportadora[] {
-  return db
-    .prepare(
-      `SELECT t.nome, COALESCE(d.documento, '') AS documento
-       FROM transportadoras t LEFT JOIN transportadoras_documentos d ON d.nome = t.nome
-       ORDER BY t.ordem`,
-    )
-    .all() as Transportadora[];
+export async function lerTransportadoras(db: Banco): Promise<Transportadora[]> {
+  return db.todas<Transportadora>(
+    `SELECT t.nome, COALESCE(d.documento, '') AS documento
+     FROM transportadoras t LEFT JOIN transportadoras_documentos d ON d.nome = t.nome
+     ORDER BY t.ordem`,
+  );
 }
 
 /** O documento guardado de cada transportadora, pelo nome sem distinguir maiúsculas; "" sem documento. */
-export function documentosDasTransportadoras(db: Database): (nome: string) => string {
-  const linhas = db.prepare('SELECT nome, documento FROM transportadoras_documentos').all() as Transportadora[];
+export async function documentosDasTransportadoras(db: Banco): Promise<(nome: string) => string> {
+  const linhas = await db.todas<Transportadora>('SELECT nome, documento FROM transportadoras_documentos');
   const documentos = new Map(linhas.map((d) => [d.nome.toLowerCase(), d.documento]));
   return (nome) => documentos.get(nome.toLowerCase()) ?? '';
 }
 
 /** Guarda o documento da transportadora `nome` no lugar do anterior; nada quando falta um dos dois. */
-export function registrarDocumentoDaTransportadora(db: Database, nome: string, documento: string): void {
+export async function registrarDocumentoDaTransportadora(db: Banco, nome: string, documento: string): Promise<void> {
   if (!nome || !documento) return;
-  db.prepare(
+  await db.executar(
     `INSERT INTO transportadoras_documentos (nome, documento) VALUES (?, ?)
      ON CONFLICT (nome) DO UPDATE SET documento = excluded.documento`,
-  ).run(nome, documento);
+    [nome, documento],
+  );
 }
 
 /**
@@ -48,16 +49,15 @@ export function registrarDocumentoDaTransportadora(db: Database, nome: string, d
  * (pelo nome, sem distinguir maiúsculas): um registro guarda o que foi digitado nele, mas não muda
  * o cadastro que todos usam.
  */
-export function completarDocumentoDaTransportadora(db: Database, nome: string, documento: string): void {
-  if (!nome || !documento || documentosDasTransportadoras(db)(nome)) return;
-  registrarDocumentoDaTransportadora(db, nome, documento);
+export async function completarDocumentoDaTransportadora(db: Banco, nome: string, documento: string): Promise<void> {
+  if (!nome || !documento || (await documentosDasTransportadoras(db))(nome)) return;
+  await registrarDocumentoDaTransportadora(db, nome, documento);
 }
 
 /** Guarda o documento de cada transportadora; uma que o pátio ainda não conhece entra no fim da lista dele. */
-export function gravarTransportadoras(db: Database, transportadoras: Transportadora[]): void {
-  const noPatio = db.prepare('INSERT OR IGNORE INTO transportadoras (nome) VALUES (?)');
+export async function gravarTransportadoras(db: Banco, transportadoras: Transportadora[]): Promise<void> {
   for (const t of transportadoras) {
-    noPatio.run(t.nome);
-    registrarDocumentoDaTransportadora(db, t.nome, t.documento);
+    await db.executar(INSERIR_NO_PATIO, [t.nome]);
+    await registrarDocumentoDaTransportadora(db, t.nome, t.documento);
   }
 }

@@ -2,16 +2,16 @@
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { expect, it } from 'vitest';
+import { abrirBanco } from './banco.ts';
 import { varrerArquivosOrfaos } from './varredura.ts';
 
 it('sweeps every registered folder: files the database does not cite and the folders left empty go, the rest stays', async () => {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-varredura-'));
-  const db = new BetterSqlite3(':memory:');
-  db.exec('CREATE TABLE fotos (arquivo TEXT); CREATE TABLE pdfs (arquivo TEXT)');
-  db.prepare('INSERT INTO fotos VALUES (?)').run('fotos/vistorias/1/1.jpg');
-  db.prepare('INSERT INTO pdfs VALUES (?)').run('documentos/vistorias/1.pdf');
+  const db = abrirBanco(':memory:');
+  await db.script('CREATE TABLE fotos_citadas (arquivo TEXT); CREATE TABLE pdfs_citados (arquivo TEXT)');
+  await db.executar('INSERT INTO fotos_citadas VALUES (?)', ['fotos/vistorias/1/1.jpg']);
+  await db.executar('INSERT INTO pdfs_citados VALUES (?)', ['documentos/vistorias/1.pdf']);
   const arquivos = [
     'fotos/vistorias/1/1.jpg',
     'fotos/vistorias/1/2.jpg',
@@ -27,9 +27,9 @@ it('sweeps every registered folder: files the database does not cite and the fol
   }
 
   await varrerArquivosOrfaos(db, dados, [
-    { pasta: 'fotos/vistorias', citado: 'SELECT 1 FROM fotos WHERE arquivo = ?' },
-    { pasta: 'documentos/vistorias', citado: 'SELECT 1 FROM pdfs WHERE arquivo = ?' },
-    { pasta: 'fotos/licenciamento', citado: 'SELECT 1 FROM fotos WHERE arquivo = ?' },
+    { pasta: 'fotos/vistorias', citado: 'SELECT 1 FROM fotos_citadas WHERE arquivo = ?' },
+    { pasta: 'documentos/vistorias', citado: 'SELECT 1 FROM pdfs_citados WHERE arquivo = ?' },
+    { pasta: 'fotos/licenciamento', citado: 'SELECT 1 FROM fotos_citadas WHERE arquivo = ?' },
   ]);
 
   expect(arquivos.filter((a) => existsSync(join(dados, a)))).toEqual([

@@ -1,7 +1,7 @@
 import { readdir, rm, rmdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import { PASTA_RECEBENDO } from './arquivos-na-transacao.ts';
+import type { Banco } from './sql.ts';
 
 /** Uma pasta em que um servidor guarda arquivos, e como o banco diz que um arquivo dela foi gravado. */
 export interface PastaDeArquivos {
@@ -17,17 +17,20 @@ export interface PastaDeArquivos {
  * arquivo que o banco não cita e toda pasta que fica vazia. Roda no início, antes de as escutas
  * abrirem, quando nenhuma gravação está em curso.
  */
-export async function varrerArquivosOrfaos(db: Database, dados: string, pastas: PastaDeArquivos[]): Promise<void> {
+export async function varrerArquivosOrfaos(db: Banco, dados: string, pastas: PastaDeArquivos[]): Promise<void> {
   const raiz = resolve(dados);
   await rm(join(raiz, PASTA_RECEBENDO), { recursive: true, force: true });
   for (const { pasta, citado } of pastas) {
-    const consulta = db.prepare(citado).pluck();
-    await varrer(raiz, pasta, (relativo) => consulta.get(relativo) !== undefined);
+    await varrer(raiz, pasta, async (relativo) => (await db.uma(citado, [relativo])) !== undefined);
   }
 }
 
 /** Apaga o que `guardado` recusa dentro de `relativa`; dá true quando a pasta ficou vazia. */
-async function varrer(raiz: string, relativa: string, guardado: (relativo: string) => boolean): Promise<boolean> {
+async function varrer(
+  raiz: string,
+  relativa: string,
+  guardado: (relativo: string) => Promise<boolean>,
+): Promise<boolean> {
   const nomes = await listar(join(raiz, relativa));
   let restam = 0;
   for (const nome of nomes) {
@@ -35,7 +38,7 @@ async function varrer(raiz: string, relativa: string, guardado: (relativo: strin
     if (nome.isDirectory()) {
       if (await varrer(raiz, relativo, guardado)) await rmdir(join(raiz, relativo));
       else restam++;
-    } else if (guardado(relativo)) restam++;
+    } else if (await guardado(relativo)) restam++;
     else await rm(join(raiz, relativo), { force: true });
   }
   return restam === 0;

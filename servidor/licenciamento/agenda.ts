@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Agendamento } from '../../contrato/licenciamento.ts';
+import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 
 export type { Agendamento };
@@ -17,35 +17,34 @@ export interface NovoAgendamento {
 }
 
 /** Agenda uma vistoria e dá o id do agendamento. */
-export function agendar(db: Database, a: NovoAgendamento): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO lic_agenda (placa, tipo, data_hora, transportadora_nome, contato)
-       VALUES (@placa, @tipo, @data_hora,
-         COALESCE(@transportadora_nome, (SELECT transportadora FROM veiculos WHERE placa = @placa), ''), @contato)`,
-    )
-    .run({
+export async function agendar(db: Banco, a: NovoAgendamento): Promise<number> {
+  const linha = await db.uma<{ id: number }>(
+    `INSERT INTO lic_agenda (placa, tipo, data_hora, transportadora_nome, contato)
+     VALUES (@placa, @tipo, @data_hora,
+       COALESCE(@transportadora_nome, (SELECT transportadora FROM veiculos WHERE placa = @placa), ''), @contato)
+     RETURNING id`,
+    {
       placa: a.placa,
       tipo: a.tipo,
       data_hora: a.data_hora,
       transportadora_nome: a.transportadora_nome ?? null,
       contato: a.contato ?? '',
-    });
-  return Number(lastInsertRowid);
+    },
+  );
+  return linha!.id;
 }
 
 /**
  * Os agendamentos de `hoje` até `DIAS_DA_AGENDA` dias depois, em ordem de hora, sem os que já têm
  * uma vistoria recebida.
  */
-export function agendaDosProximosDias(db: Database, hoje: string): Agendamento[] {
-  return db
-    .prepare(
-      `SELECT a.id, a.placa, a.tipo, a.data_hora, a.transportadora_nome, a.contato
-       FROM lic_agenda a
-       WHERE a.data_hora >= ? AND a.data_hora < ?
-         AND NOT EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id)
-       ORDER BY a.data_hora, a.id`,
-    )
-    .all(hoje, somarDias(hoje, DIAS_DA_AGENDA + 1)) as Agendamento[];
+export async function agendaDosProximosDias(db: Banco, hoje: string): Promise<Agendamento[]> {
+  return db.todas<Agendamento>(
+    `SELECT a.id, a.placa, a.tipo, a.data_hora, a.transportadora_nome, a.contato
+     FROM lic_agenda a
+     WHERE a.data_hora >= ? AND a.data_hora < ?
+       AND NOT EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id)
+     ORDER BY a.data_hora, a.id`,
+    [hoje, somarDias(hoje, DIAS_DA_AGENDA + 1)],
+  );
 }

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { CorDoItem, FotoObrigatoria, ItemChecklist, Regras } from '../../contrato/licenciamento.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export type { FotoObrigatoria, Regras };
 export type Cor = CorDoItem;
@@ -15,48 +15,57 @@ export const CHAVES_REGRAS = [
 
 export const CORES: readonly Cor[] = ['vermelho', 'amarelo', 'verde'];
 
-export function lerRegras(db: Database): Regras {
-  return db.prepare(`SELECT ${CHAVES_REGRAS.join(', ')} FROM lic_regras WHERE id = 1`).get() as Regras;
+export async function lerRegras(db: Banco): Promise<Regras> {
+  return (await db.uma<Regras>(`SELECT ${CHAVES_REGRAS.join(', ')} FROM lic_regras WHERE id = 1`))!;
 }
 
 /** Muda os valores informados; os ausentes ficam. */
-export function gravarRegras(db: Database, regras: Partial<Regras>): void {
-  const novo = { ...lerRegras(db), ...regras };
-  db.prepare(`UPDATE lic_regras SET ${CHAVES_REGRAS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = 1`).run(novo);
+export async function gravarRegras(db: Banco, regras: Partial<Regras>): Promise<void> {
+  const novo = { ...(await lerRegras(db)), ...regras };
+  await db.executar(`UPDATE lic_regras SET ${CHAVES_REGRAS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = 1`, novo);
 }
 
 /** O checklist de uma vistoria completa, na ordem em que é feito. */
-export function lerItens(db: Database): Item[] {
-  return db.prepare('SELECT id, area, texto, cor FROM lic_itens ORDER BY ordem').all() as Item[];
+export async function lerItens(db: Banco): Promise<Item[]> {
+  return db.todas<Item>('SELECT id, area, texto, cor FROM lic_itens ORDER BY ordem');
 }
 
 /** Acrescenta itens no fim do checklist; cada um recebe um id novo. */
-export function acrescentarItens(db: Database, itens: Omit<Item, 'id'>[]): void {
-  const inserir = db.prepare(
-    `INSERT INTO lic_itens (ordem, area, texto, cor)
-     VALUES ((SELECT COALESCE(MAX(ordem), 0) + 1 FROM lic_itens), ?, ?, ?)`,
-  );
-  for (const i of itens) inserir.run(i.area, i.texto, i.cor);
+export async function acrescentarItens(db: Banco, itens: Omit<Item, 'id'>[]): Promise<void> {
+  for (const i of itens) {
+    await db.executar(
+      `INSERT INTO lic_itens (ordem, area, texto, cor)
+       VALUES ((SELECT COALESCE(MAX(ordem), 0) + 1 FROM lic_itens), ?, ?, ?)`,
+      [i.area, i.texto, i.cor],
+    );
+  }
 }
 
-export function lerFotosObrigatorias(db: Database): FotoObrigatoria[] {
-  return db.prepare('SELECT chave, nome FROM lic_fotos_obrigatorias ORDER BY ordem').all() as FotoObrigatoria[];
+export async function lerFotosObrigatorias(db: Banco): Promise<FotoObrigatoria[]> {
+  return db.todas<FotoObrigatoria>('SELECT chave, nome FROM lic_fotos_obrigatorias ORDER BY ordem');
 }
 
 /** Substitui a lista inteira de fotos obrigatórias. */
-export function gravarFotosObrigatorias(db: Database, fotos: FotoObrigatoria[]): void {
-  db.prepare('DELETE FROM lic_fotos_obrigatorias').run();
-  const inserir = db.prepare('INSERT INTO lic_fotos_obrigatorias (ordem, chave, nome) VALUES (?, ?, ?)');
-  fotos.forEach((f, i) => inserir.run(i + 1, f.chave, f.nome));
+export async function gravarFotosObrigatorias(db: Banco, fotos: FotoObrigatoria[]): Promise<void> {
+  await db.executar('DELETE FROM lic_fotos_obrigatorias');
+  for (const [i, f] of fotos.entries()) {
+    await db.executar('INSERT INTO lic_fotos_obrigatorias (ordem, chave, nome) VALUES (?, ?, ?)', [
+      i + 1,
+      f.chave,
+      f.nome,
+    ]);
+  }
 }
 
-export function lerCarrocerias(db: Database): string[] {
-  return db.prepare('SELECT nome FROM lic_carrocerias ORDER BY ordem').pluck().all() as string[];
+export async function lerCarrocerias(db: Banco): Promise<string[]> {
+  const linhas = await db.todas<{ nome: string }>('SELECT nome FROM lic_carrocerias ORDER BY ordem');
+  return linhas.map((l) => l.nome);
 }
 
 /** Substitui a lista inteira de tipos de carroceria. */
-export function gravarCarrocerias(db: Database, nomes: string[]): void {
-  db.prepare('DELETE FROM lic_carrocerias').run();
-  const inserir = db.prepare('INSERT OR IGNORE INTO lic_carrocerias (ordem, nome) VALUES (?, ?)');
-  nomes.forEach((nome, i) => inserir.run(i + 1, nome));
+export async function gravarCarrocerias(db: Banco, nomes: string[]): Promise<void> {
+  await db.executar('DELETE FROM lic_carrocerias');
+  for (const [i, nome] of nomes.entries()) {
+    await db.executar('INSERT INTO lic_carrocerias (ordem, nome) VALUES (?, ?) ON CONFLICT DO NOTHING', [i + 1, nome]);
+  }
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { JPEG_TESTE, PNG_TESTE, preparadorDoServidor, SEMENTE_DA_FROTA } from '../comum/ambiente-de-teste.ts';
 import type { FrotaDaSemente } from '../comum/frota-da-semente.ts';
+import type { Banco, Parametros } from '../comum/sql.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { criarAppLicenciamento } from './rotas.ts';
 import { SEMENTE_DO_LICENCIAMENTO, type SementeLicenciamento } from './semente-licenciamento.ts';
@@ -15,6 +16,17 @@ export const prepararServidorDoLicenciamento = preparadorDoServidor(
   new URL('./desenhos.ts', import.meta.url),
   criarAppLicenciamento,
 );
+
+/** A primeira coluna da primeira linha da consulta; undefined quando ela não dá nenhuma. */
+export async function valorDe<T = unknown>(db: Banco, sql: string, parametros?: Parametros): Promise<T | undefined> {
+  const linha = await db.uma(sql, parametros);
+  return linha && (Object.values(linha)[0] as T);
+}
+
+/** O que um `COUNT(*)` da consulta dá, como número. */
+export async function contagem(db: Banco, sql: string, parametros?: Parametros): Promise<number> {
+  return Number(await valorDe(db, sql, parametros));
+}
 
 export const PATIO: FrotaDaSemente = {
   status_ok: ['licenciado', 'provisorio'],

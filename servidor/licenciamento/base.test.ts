@@ -219,12 +219,11 @@ describe('licensing base', () => {
     ]);
 
     // uma vistoria recebida para o agendamento o tira da agenda
-    l.db
-      .prepare(
-        `INSERT INTO lic_vistorias (uuid, placa, tipo, agenda_id, data_hora, resultado, status, vistoriador_nome, recebido_em)
-         VALUES ('u-1', 'ZZZ9Z99', 'completa', 3, ?, 'APROVADO', 'recebida', 'Ana', ?)`,
-      )
-      .run(`${hoje}T10:00:00`, new Date().toISOString());
+    await l.db.executar(
+      `INSERT INTO lic_vistorias (uuid, placa, tipo, agenda_id, data_hora, resultado, status, vistoriador_nome, recebido_em)
+       VALUES ('u-1', 'ZZZ9Z99', 'completa', 3, ?, 'APROVADO', 'recebida', 'Ana', ?)`,
+      [`${hoje}T10:00:00`, new Date().toISOString()],
+    );
     const depois = (await l.ler('/api/base')).corpo.agenda as { id: number }[];
     expect(depois.map((a) => a.id)).toEqual([2, 1]);
   });

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { BaseLicenciamento } from '../../contrato/licenciamento.ts';
+import type { Banco } from '../comum/sql.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { agendaDosProximosDias } from './agenda.ts';
 import { lerTransportadoras } from '../comum/transportadoras.ts';
@@ -11,16 +11,16 @@ import { frotaDoLicenciamento } from './frota.ts';
  * a frota com a licença, o documento e a reinspeção de cada veículo, o checklist, as fotos
  * obrigatórias, as carrocerias, as transportadoras com o seu documento e os valores das regras.
  */
-export function baseDoLicenciamento(db: Database, agora: Date): BaseLicenciamento {
+export async function baseDoLicenciamento(db: Banco, agora: Date): Promise<BaseLicenciamento> {
   const hoje = dataLocal(agora);
   return {
     atualizado: agora.toISOString(),
-    agenda: agendaDosProximosDias(db, hoje),
-    veiculos: frotaDoLicenciamento(db, hoje),
-    itens: lerItens(db),
-    fotos_obrigatorias: lerFotosObrigatorias(db),
-    carrocerias: lerCarrocerias(db),
-    transportadoras: lerTransportadoras(db),
-    regras: lerRegras(db),
+    agenda: await agendaDosProximosDias(db, hoje),
+    veiculos: await frotaDoLicenciamento(db, hoje),
+    itens: await lerItens(db),
+    fotos_obrigatorias: await lerFotosObrigatorias(db),
+    carrocerias: await lerCarrocerias(db),
+    transportadoras: await lerTransportadoras(db),
+    regras: await lerRegras(db),
   };
 }

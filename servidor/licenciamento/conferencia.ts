@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { recusa } from '../comum/http.ts';
+import type { Banco } from '../comum/sql.ts';
 import { lerFotosObrigatorias, lerItens, type Cor } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
 import type { Resposta, VistoriaRecebida } from './pedido.ts';
@@ -34,8 +34,8 @@ export interface Conferencia {
  * emitido da placa, um item do checklist sem resposta, um não conforme sem observação e a falta do
  * teste que a vistoria exige. Respostas a itens que saíram do checklist são ignoradas, como no celular.
  */
-export function conferirVistoria(db: Database, v: VistoriaRecebida): Conferencia {
-  const { checklist, exigeTeste } = v.tipo === 'reinspecao' ? daReferencia(db, v) : daCompleta(db);
+export async function conferirVistoria(db: Banco, v: VistoriaRecebida): Promise<Conferencia> {
+  const { checklist, exigeTeste } = v.tipo === 'reinspecao' ? await daReferencia(db, v) : await daCompleta(db);
   const respostas = new Map(v.itens.map((i) => [i.item_id, i]));
   const itens = checklist.map((item): ItemRespondido => {
     const resposta = respostas.get(item.id);
@@ -47,14 +47,15 @@ export function conferirVistoria(db: Database, v: VistoriaRecebida): Conferencia
   if (exigeTeste && !v.teste?.resultado) throw recusa(400, 'Teste de estanqueidade sem resultado.');
   const naoConformes = itens.filter((i) => i.resultado === 'NC').map((i) => i.cor);
   const agendada =
-    v.agenda_id !== null && db.prepare('SELECT 1 FROM lic_agenda WHERE id = ?').get(v.agenda_id) ? v.agenda_id : null;
+    v.agenda_id !== null && (await db.uma('SELECT 1 FROM lic_agenda WHERE id = ?', [v.agenda_id])) ? v.agenda_id : null;
+  const obrigatorias = await lerFotosObrigatorias(db);
   return {
     itens,
     exigeTeste,
     resultado: resultadoDaVistoria(naoConformes, exigeTeste ? v.teste!.resultado : null),
     agenda_id: agendada,
     // CRLV, uma de cada obrigatória (a frente no mínimo), quatro por item, lâmina e depois da observação
-    maximoDeFotos: 2 + Math.max(1, lerFotosObrigatorias(db).length) + 4 * itens.length + 6,
+    maximoDeFotos: 2 + Math.max(1, obrigatorias.length) + 4 * itens.length + 6,
   };
 }
 
@@ -65,23 +66,26 @@ interface ItemDoChecklist {
   cor: Cor;
 }
 
-function daCompleta(db: Database): { checklist: ItemDoChecklist[]; exigeTeste: boolean } {
-  return { checklist: lerItens(db), exigeTeste: true };
+async function daCompleta(db: Banco): Promise<{ checklist: ItemDoChecklist[]; exigeTeste: boolean }> {
+  return { checklist: await lerItens(db), exigeTeste: true };
 }
 
 /** Os itens não conformes do laudo em reinspeção; o teste volta quando ele registrou vazamento. */
-function daReferencia(db: Database, v: VistoriaRecebida): { checklist: ItemDoChecklist[]; exigeTeste: boolean } {
-  const ref = db
-    .prepare("SELECT placa, teste_resultado FROM lic_vistorias WHERE id = ? AND status = 'emitida'")
-    .get(v.ref_vistoria_id) as { placa: string; teste_resultado: string | null } | undefined;
+async function daReferencia(
+  db: Banco,
+  v: VistoriaRecebida,
+): Promise<{ checklist: ItemDoChecklist[]; exigeTeste: boolean }> {
+  const ref = await db.uma<{ placa: string; teste_resultado: string | null }>(
+    "SELECT placa, teste_resultado FROM lic_vistorias WHERE id = ? AND status = 'emitida'",
+    [v.ref_vistoria_id],
+  );
   if (!ref || ref.placa !== v.placa) {
     throw recusa(400, 'O laudo de referência da reinspeção não foi encontrado para esta placa.');
   }
-  const checklist = db
-    .prepare(
-      `SELECT item_id AS id, area, texto, cor FROM lic_respostas
-       WHERE vistoria_id = ? AND resultado = 'NC' ORDER BY ordem`,
-    )
-    .all(v.ref_vistoria_id) as ItemDoChecklist[];
+  const checklist = await db.todas<ItemDoChecklist>(
+    `SELECT item_id AS id, area, texto, cor FROM lic_respostas
+     WHERE vistoria_id = ? AND resultado = 'NC' ORDER BY ordem`,
+    [v.ref_vistoria_id],
+  );
   return { checklist, exigeTeste: ref.teste_resultado === 'vazamento' };
 }

@@ -52,36 +52,36 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
   return {
     modulo: 'licenciamento',
     tabela: 'lic_vistorias',
-    serie: () => null,
-    reservar(db, id, { revisado, base, emissor }, { agora, codigo }) {
-      const l = laudoEmRevisao(db, id);
+    serie: () => Promise.resolve(null),
+    async reservar(db, id, { revisado, base, emissor }, { agora, codigo }) {
+      const l = await laudoEmRevisao(db, id);
       conferirItens(revisado, l.parecer);
       const hoje = dataLocal(agora);
-      const regras = lerRegras(db);
-      db.prepare('UPDATE lic_vistorias SET parecer = ?, reinspecao_limite = ? WHERE id = ?').run(
+      const regras = await lerRegras(db);
+      await db.executar('UPDATE lic_vistorias SET parecer = ?, reinspecao_limite = ? WHERE id = ?', [
         JSON.stringify(revisado),
         prazoDaReinspecao(l.resultado, regras, hoje),
         id,
-      );
+      ]);
       const licenca = licencaDoResultado(l.resultado, regras, hoje);
-      if (licenca) concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base, codigo });
-      gravarEmissor(db, 'lic_vistorias', id, emissor);
+      if (licenca) await concederLicenca(db, { vistoriaId: id, placa: l.placa, ...licenca, hoje, base, codigo });
+      await gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
-    pdfs(db, id) {
-      const dados = dadosDoPdfLaudo(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), id);
+    async pdfs(db, id) {
+      const dados = await dadosDoPdfLaudo(db, ctx.config.dados, await nomeDaEmpresa(db, ctx.config), id);
       if (!dados) return [];
       const quais: QualPdf[] = dados.licenca?.tipo === 'definitiva' ? ['laudo', 'certificado'] : ['laudo'];
       return quais.map((qual) => ({ qual, dados, desenhar: (quem) => ctx.pdf.gerar(qual, dados, quem) }));
     },
-    desfazer(db, id) {
+    async desfazer(db, id) {
       // a licença ainda não chegou à frota: isso só acontece quando a emissão conclui
-      db.prepare('DELETE FROM lic_licencas WHERE vistoria_id = ?').run(id);
-      db.prepare('UPDATE lic_vistorias SET reinspecao_limite = NULL WHERE id = ?').run(id);
+      await db.executar('DELETE FROM lic_licencas WHERE vistoria_id = ?', [id]);
+      await db.executar('UPDATE lic_vistorias SET reinspecao_limite = NULL WHERE id = ?', [id]);
     },
-    concluir(db, id) {
-      const l = lerLinhaDoLaudo(db, id)!;
-      const validade = licencaDoLaudo(db, id)?.validade ?? l.reinspecao_limite!;
-      gravarLicenca(db, l.placa, licencaNaFrota(l.resultado, validade));
+    async concluir(db, id) {
+      const l = (await lerLinhaDoLaudo(db, id))!;
+      const validade = (await licencaDoLaudo(db, id))?.validade ?? l.reinspecao_limite!;
+      await gravarLicenca(db, l.placa, licencaNaFrota(l.resultado, validade));
     },
     nomeDoPdf,
     emEmissao: EM_EMISSAO,
@@ -95,14 +95,14 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   /** Os PDFs que uma versão anterior guardava no banco (`lic_pdfs`) vão para o armazém, um a um. */
   async function moverPdfsDoBanco(): Promise<void> {
     const pdfs = pdfsEmitidos(db, ctx.armazem, 'licenciamento', nomeDoPdf);
-    const guardados = db.prepare('SELECT vistoria_id, qual FROM lic_pdfs').all() as Array<{
-      vistoria_id: number;
-      qual: string;
-    }>;
-    const ler = db.prepare('SELECT pdf FROM lic_pdfs WHERE vistoria_id = ? AND qual = ?').pluck();
+    const guardados = await db.todas<{ vistoria_id: number; qual: string }>('SELECT vistoria_id, qual FROM lic_pdfs');
     for (const { vistoria_id, qual } of guardados) {
-      await pdfs.guardar(vistoria_id, qual, new Uint8Array(ler.get(vistoria_id, qual) as Buffer));
-      db.prepare('DELETE FROM lic_pdfs WHERE vistoria_id = ? AND qual = ?').run(vistoria_id, qual);
+      const { pdf } = (await db.uma<{ pdf: Buffer }>('SELECT pdf FROM lic_pdfs WHERE vistoria_id = ? AND qual = ?', [
+        vistoria_id,
+        qual,
+      ]))!;
+      await pdfs.guardar(vistoria_id, qual, new Uint8Array(pdf));
+      await db.executar('DELETE FROM lic_pdfs WHERE vistoria_id = ? AND qual = ?', [vistoria_id, qual]);
     }
   }
 
@@ -110,10 +110,10 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
     async emitir(id, pedido, quem) {
       if (!pedido.revisado.parecer.length) throw recusa(400, PARECER_VAZIO);
       await emissao.emitir(id, pedido, quem);
-      return lerLinhaDoLaudo(db, id)!.numero;
+      return (await lerLinhaDoLaudo(db, id))!.numero;
     },
     async pdf(id, qual, quem) {
-      const l = lerLinhaDoLaudo(db, id);
+      const l = await lerLinhaDoLaudo(db, id);
       if (!l) throw recusa(404, LAUDO_NAO_ENCONTRADO);
       if (l.status !== 'emitida') throw recusa(409, 'O laudo ainda não foi emitido.');
       return emissao.pdf(id, qual, quem);

@@ -7,14 +7,14 @@ import { fixarEnderecosPendentes } from './licencas.ts';
  * O endereço do licenciamento sob o qual um certificado se verifica: o fixo do módulo, quando a
  * plataforma o configurou; senão o endereço público do servidor de licenciamento.
  */
-export function enderecoDoLicenciamento(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): string {
-  return buscarModulo(ctx.db, 'licenciamento')?.url || enderecoPublico(ctx.config, 'licenciamento', ctx.portas);
+export async function enderecoDoLicenciamento(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): Promise<string> {
+  return (await buscarModulo(ctx.db, 'licenciamento'))?.url || enderecoPublico(ctx.config, 'licenciamento', ctx.portas);
 }
 
 /**
  * O início do licenciamento, com a sua porta já escutando: os certificados ainda sem endereço (os da
  * semente, os de um banco antigo) o recebem.
  */
-export function iniciarCertificados(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): void {
-  fixarEnderecosPendentes(ctx.db, enderecoDoLicenciamento(ctx));
+export async function iniciarCertificados(ctx: Pick<Contexto, 'db' | 'config' | 'portas'>): Promise<void> {
+  await fixarEnderecosPendentes(ctx.db, await enderecoDoLicenciamento(ctx));
 }

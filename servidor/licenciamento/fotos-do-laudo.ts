@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../comum/fotos.ts';
+import type { Banco } from '../comum/sql.ts';
 import { dataHoraBR } from '../comum/tempo.ts';
 
 /** Uma foto que o laudo mostra: o arquivo gravado e as linhas da legenda. */
@@ -27,20 +27,17 @@ const DO_TESTE: Record<string, string> = {
  * ordem do checklist, e as do teste; cada uma com o que mostra, a hora e a posição em que foi tirada.
  * As do CRLV ficam de fora, e também as de um item que acabou não sendo não conforme.
  */
-export function fotosDoLaudo(db: Database, dados: string, id: number): FotoDoLaudo[] {
-  const obrigatorias = new Map(
-    (db.prepare('SELECT chave, nome FROM lic_fotos_obrigatorias').all() as Array<{ chave: string; nome: string }>).map(
-      (f) => [f.chave, f.nome],
-    ),
+export async function fotosDoLaudo(db: Banco, dados: string, id: number): Promise<FotoDoLaudo[]> {
+  const nomes = await db.todas<{ chave: string; nome: string }>('SELECT chave, nome FROM lic_fotos_obrigatorias');
+  const obrigatorias = new Map(nomes.map((f) => [f.chave, f.nome]));
+  const naoConformes = await db.todas<{ item_id: number; area: string; texto: string }>(
+    "SELECT item_id, area, texto FROM lic_respostas WHERE vistoria_id = ? AND resultado = 'NC' ORDER BY ordem",
+    [id],
   );
-  const naoConformes = db
-    .prepare("SELECT item_id, area, texto FROM lic_respostas WHERE vistoria_id = ? AND resultado = 'NC' ORDER BY ordem")
-    .all(id) as Array<{ item_id: number; area: string; texto: string }>;
-  const fotos = db
-    .prepare(
-      'SELECT categoria, arquivo, data_hora, lat, lng, precisao FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
-    )
-    .all(id) as FotoGravada[];
+  const fotos = await db.todas<FotoGravada>(
+    'SELECT categoria, arquivo, data_hora, lat, lng, precisao FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
+    [id],
+  );
   const daCategoria = (categoria: string, titulo: string) =>
     fotos
       .filter((f) => f.categoria === categoria)

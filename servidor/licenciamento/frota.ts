@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { DadosDoVeiculo, Situacao, VeiculoLicenciamento } from '../../contrato/licenciamento.ts';
 import { lerFrota, lerRegrasDaFrota, salvarVeiculo, veiculoDoRegistro } from '../comum/frota.ts';
+import type { Banco } from '../comum/sql.ts';
 import { reinspecoesAbertas } from './laudos.ts';
 
 export type { DadosDoVeiculo };
@@ -22,14 +22,14 @@ export const CAMPOS_DO_VEICULO = [
  * O cadastro do veículo, da semente: põe a placa na frota com a transportadora e grava os dados do
  * veículo no lugar dos anteriores. A placa já vem na forma normal.
  */
-export function salvarDadosDoVeiculo(
-  db: Database,
+export async function salvarDadosDoVeiculo(
+  db: Banco,
   placa: string,
   transportadora: string,
   dados: Partial<DadosDoVeiculo>,
-): void {
-  salvarVeiculo(db, placa, { transportadora });
-  gravarDados(db, placa, dados, (c) => `excluded.${c}`);
+): Promise<void> {
+  await salvarVeiculo(db, placa, { transportadora });
+  await gravarDados(db, placa, dados, (c) => `excluded.${c}`);
 }
 
 /**
@@ -37,29 +37,35 @@ export function salvarDadosDoVeiculo(
  * digitado; a que ela conhece só ganha a transportadora e os dados que lhe faltam. A vistoria
  * guarda o que foi digitado nela; o cadastro que todos usam não muda.
  */
-export function completarDadosDoVeiculo(
-  db: Database,
+export async function completarDadosDoVeiculo(
+  db: Banco,
   placa: string,
   transportadora: string,
   dados: Partial<DadosDoVeiculo>,
-): void {
-  veiculoDoRegistro(db, placa, { transportadora });
-  gravarDados(db, placa, dados, (c) => `CASE ${c} WHEN '' THEN excluded.${c} ELSE ${c} END`);
+): Promise<void> {
+  await veiculoDoRegistro(db, placa, { transportadora });
+  await gravarDados(
+    db,
+    placa,
+    dados,
+    (c) => `CASE lic_veiculos.${c} WHEN '' THEN excluded.${c} ELSE lic_veiculos.${c} END`,
+  );
 }
 
 /** A linha de `lic_veiculos` da placa; `valorNovo` diz o que cada campo de uma linha que já existe vira. */
-function gravarDados(
-  db: Database,
+async function gravarDados(
+  db: Banco,
   placa: string,
   dados: Partial<DadosDoVeiculo>,
   valorNovo: (campo: string) => string,
-): void {
+): Promise<void> {
   const linha = Object.fromEntries(CAMPOS_DO_VEICULO.map((c) => [c, dados[c] ?? '']));
-  db.prepare(
+  await db.executar(
     `INSERT INTO lic_veiculos (placa, ${CAMPOS_DO_VEICULO.join(', ')})
      VALUES (@placa, ${CAMPOS_DO_VEICULO.map((c) => `@${c}`).join(', ')})
      ON CONFLICT (placa) DO UPDATE SET ${CAMPOS_DO_VEICULO.map((c) => `${c} = ${valorNovo(c)}`).join(', ')}`,
-  ).run({ placa, ...linha });
+    { placa, ...linha },
+  );
 }
 
 /**
@@ -68,19 +74,17 @@ function gravarDados(
  * uma licença de status válido já vencida aparece como `vencido` (a mesma regra da base do pátio).
  * Sem documento próprio, o veículo leva o da sua transportadora.
  */
-export function frotaDoLicenciamento(db: Database, hoje: string): VeiculoLicenciamento[] {
-  const { status_ok } = lerRegrasDaFrota(db);
-  const frota = lerFrota(db, status_ok, hoje);
-  const reinspecoes = reinspecoesAbertas(db, hoje);
-  const dados = db
-    .prepare(
-      `SELECT v.placa, ${CAMPOS_DO_VEICULO.map((c) => `COALESCE(l.${c}, '') AS ${c}`).join(', ')},
-         COALESCE(d.documento, '') AS documento_transportadora
-       FROM veiculos v
-       LEFT JOIN lic_veiculos l ON l.placa = v.placa
-       LEFT JOIN transportadoras_documentos d ON d.nome = v.transportadora`,
-    )
-    .all() as Array<DadosDoVeiculo & { placa: string; documento_transportadora: string }>;
+export async function frotaDoLicenciamento(db: Banco, hoje: string): Promise<VeiculoLicenciamento[]> {
+  const { status_ok } = await lerRegrasDaFrota(db);
+  const frota = await lerFrota(db, status_ok, hoje);
+  const reinspecoes = await reinspecoesAbertas(db, hoje);
+  const dados = await db.todas<DadosDoVeiculo & { placa: string; documento_transportadora: string }>(
+    `SELECT v.placa, ${CAMPOS_DO_VEICULO.map((c) => `COALESCE(l.${c}, '') AS ${c}`).join(', ')},
+       COALESCE(d.documento, '') AS documento_transportadora
+     FROM veiculos v
+     LEFT JOIN lic_veiculos l ON l.placa = v.placa
+     LEFT JOIN transportadoras_documentos d ON d.nome = v.transportadora`,
+  );
   const porPlaca = new Map(dados.map((d) => [d.placa, d]));
 
   return Object.entries(frota).map(([placa, v]) => {

@@ -9,7 +9,14 @@ import { somarMeses } from './licencas.ts';
 import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
 import { SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
-import { LICENCIAMENTO, PATIO, completa, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
+import {
+  contagem,
+  LICENCIAMENTO,
+  PATIO,
+  completa,
+  prepararServidorDoLicenciamento,
+  valorDe,
+} from './ambiente-do-licenciamento.ts';
 
 type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
@@ -37,9 +44,9 @@ const TODOS_C = [
 const COM_NC = (item: number) =>
   TODOS_C.map((i) => (i.item_id === item ? { ...i, resultado: 'NC', obs: 'Defeito.' } : i));
 
-const redigirTudo = () => {
+const redigirTudo = async () => {
   const redacao = criarRedacao(s.db);
-  while (redacao.passo());
+  while (await redacao.passo());
 };
 
 /** Uma vistoria recebida e já redigida; `campos` mudam o corpo de `completa`. */
@@ -47,7 +54,7 @@ async function emRevisao(campos: Record<string, unknown> = {}): Promise<number> 
   const r = await postarJson(s.licenciamento, '/api/vistorias', completa(campos), ana);
   expect(r.status).toBe(201);
   const { id } = (await r.json()) as { id: number };
-  redigirTudo();
+  await redigirTudo();
   return id;
 }
 
@@ -83,7 +90,7 @@ describe('GET /api/vistorias/{id} e a redação', () => {
     expect(recebido).not.toHaveProperty('parecer');
     expect(recebido).not.toHaveProperty('ia_erro');
 
-    redigirTudo();
+    await redigirTudo();
     const revisao = await laudo(id);
     expect(revisao).toMatchObject({
       status: 'revisao',
@@ -108,7 +115,7 @@ describe('GET /api/vistorias/{id} e a redação', () => {
     const redigindo = await laudo(id);
     expect(redigindo.status).toBe('recebida');
     expect(redigindo).not.toHaveProperty('parecer');
-    redigirTudo();
+    await redigirTudo();
     expect((await laudo(id)).parecer).toEqual(redigido);
   });
 
@@ -134,9 +141,9 @@ describe('GET /api/vistorias/{id} e a redação', () => {
   it('uma vistoria que não dá para redigir chega à revisão sem parágrafos, com as não conformidades e o aviso', async () => {
     const r = await postarJson(s.licenciamento, '/api/vistorias', completa(), ana);
     const { id } = (await r.json()) as { id: number };
-    s.db.prepare("UPDATE lic_vistorias SET dados = '{' WHERE id = ?").run(id);
+    await s.db.executar("UPDATE lic_vistorias SET dados = '{' WHERE id = ?", [id]);
     const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    redigirTudo();
+    await redigirTudo();
     expect(erro).toHaveBeenCalledOnce();
     erro.mockRestore();
     const l = await laudo(id);
@@ -312,7 +319,8 @@ describe('POST /api/vistorias/{id}/emitir', () => {
       expect(l.mensagem).toContain(`Laudo de vistoria ${numero} do veículo ABC-1234: ${resultado}.`);
 
       // o pátio e as notificações conferem a placa pela mesma frota
-      expect(buscarVeiculo(s.db, 'ABC1234', lerRegrasDaFrota(s.db).status_ok, hoje())?.licenca).toEqual(frota());
+      const { status_ok } = await lerRegrasDaFrota(s.db);
+      expect((await buscarVeiculo(s.db, 'ABC1234', status_ok, hoje()))?.licenca).toEqual(frota());
 
       const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as Base;
       const veiculo = base.veiculos.find((v) => v.placa === 'ABC1234')!;
@@ -351,8 +359,8 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     expect(r.status).toBe(409);
     expect(await r.json()).toEqual({ erro: 'Este laudo já foi emitido e não pode mais ser alterado.' });
     expect((await laudo(id)).numero).toBe(numero);
-    expect(s.db.prepare('SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?').pluck().get(id)).toBe(1);
-    expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(1);
+    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?', [id])).toBe(1);
+    expect(await contagem(s.db, "SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'")).toBe(1);
   });
 
   it('duas emissões ao mesmo tempo dão um número só', async () => {
@@ -360,7 +368,7 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     const parecer = (await laudo(id)).parecer!;
     const [um, outro] = await Promise.all([emitir(id, parecer), emitir(id, parecer)]);
     expect([um.status, outro.status].sort()).toEqual([200, 409]);
-    expect(s.db.prepare("SELECT COUNT(*) FROM lic_licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(1);
+    expect(await contagem(s.db, "SELECT COUNT(*) FROM lic_licencas WHERE placa = 'ABC1234'")).toBe(1);
   });
 
   it('recusa o parecer vazio e o laudo ainda em redação, sem numerar', async () => {
@@ -382,7 +390,7 @@ describe('POST /api/vistorias/{id}/emitir', () => {
   it('um laudo cujos PDFs falham segue em revisão sem número nem licença, e a próxima emissão toma o primeiro número', async () => {
     const id = await emRevisao({ itens: TODOS_C });
     const parecer = (await laudo(id)).parecer!;
-    const ultimo = s.db.prepare('SELECT MAX(sequencia) FROM lic_vistorias').pluck().get() as number;
+    const ultimo = (await valorDe<number>(s.db, 'SELECT MAX(sequencia) FROM lic_vistorias'))!;
     const gerador = s.ctx.pdf;
     s.ctx.pdf = {
       gerar: () => Promise.reject(recusa(503, 'O gerador de PDF não está disponível agora.')),
@@ -394,8 +402,8 @@ describe('POST /api/vistorias/{id}/emitir', () => {
       erro: 'O gerador de PDF não está disponível agora. O documento continua em revisão, sem número: emita de novo.',
     });
     expect(await laudo(id)).toMatchObject({ status: 'revisao', numero: '' });
-    expect(s.db.prepare('SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?').pluck().get(id)).toBe(0);
-    expect(s.db.prepare("SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe(0);
+    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?', [id])).toBe(0);
+    expect(await contagem(s.db, "SELECT COUNT(*) FROM licencas WHERE placa = 'ABC1234'")).toBe(0);
 
     s.ctx.pdf = gerador;
     const r = await emitir(id, parecer);
@@ -403,27 +411,27 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     const { numero } = (await r.json()) as { numero: string };
     expect(numero).toBe(`LV-${ultimo + 1}/${new Date().getFullYear()}`);
     expect(await laudo(id)).toMatchObject({ status: 'emitida', numero, pdf_certificado: true });
-    expect(s.db.prepare("SELECT status FROM licencas WHERE placa = 'ABC1234'").pluck().get()).toBe('licenciado');
+    expect(await valorDe(s.db, "SELECT status FROM licencas WHERE placa = 'ABC1234'")).toBe('licenciado');
   });
 
   it('o início desfaz um laudo que uma versão anterior deixou emitindo, com licença, quando os PDFs não se desenham', async () => {
     const { id } = await emitido({ itens: TODOS_C });
     // como a versão anterior deixava: numerado e com a licença, a frota ainda sem ela, sem PDFs
-    s.db.prepare("UPDATE lic_vistorias SET status = 'emitindo' WHERE id = ?").run(id);
-    s.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
-    s.db.prepare("DELETE FROM licencas WHERE placa = 'ABC1234'").run();
+    await s.db.executar("UPDATE lic_vistorias SET status = 'emitindo' WHERE id = ?", [id]);
+    await s.db.executar('DELETE FROM pdfs_emitidos WHERE documento_id = ?', [id]);
+    await s.db.executar("DELETE FROM licencas WHERE placa = 'ABC1234'");
     s.ctx.pdf = {
       gerar: () => Promise.reject(recusa(500, 'Não foi possível gerar o PDF deste registro.')),
       fechar: () => Promise.resolve(),
     };
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     criarAppLicenciamento(s.ctx);
-    await vi.waitFor(() =>
-      expect(s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBe('revisao'),
+    await vi.waitFor(async () =>
+      expect(await valorDe(s.db, 'SELECT status FROM lic_vistorias WHERE id = ?', [id])).toBe('revisao'),
     );
     expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());
     avisos.mockRestore();
     expect(await laudo(id)).toMatchObject({ numero: '', licenca: null });
-    expect(s.db.prepare('SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?').pluck().get(id)).toBe(0);
+    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_licencas WHERE vistoria_id = ?', [id])).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { dataBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
+import type { Banco } from '../comum/sql.ts';
 import {
   COLUNAS_DOS_RESPONSAVEIS,
   separarResponsaveis,
@@ -37,24 +37,23 @@ export interface LinhaDoLaudo {
   responsaveis: Responsaveis;
 }
 
-export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefined {
-  const l = db
-    .prepare(
-      `SELECT v.id, v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.status, v.ano, v.sequencia,
-         v.vistoriador_nome, v.emitida_em, v.reinspecao_limite, v.teste_resultado, v.parecer, v.ia_erro, v.dados,
-         ${COLUNAS_DOS_RESPONSAVEIS.replace(/(\w+)/g, 'v.$1')}, r.ano AS ref_ano, r.sequencia AS ref_sequencia
-       FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
-    )
-    .get(id) as
-    | (Omit<LinhaDoLaudo, 'numero' | 'referencia' | 'parecer' | 'responsaveis'> &
-        LinhaDosResponsaveis & {
-          ano: number | null;
-          sequencia: number | null;
-          ref_ano: number | null;
-          ref_sequencia: number | null;
-          parecer: string | null;
-        })
-    | undefined;
+export async function lerLinhaDoLaudo(db: Banco, id: number): Promise<LinhaDoLaudo | undefined> {
+  const l = await db.uma<
+    Omit<LinhaDoLaudo, 'numero' | 'referencia' | 'parecer' | 'responsaveis'> &
+      LinhaDosResponsaveis & {
+        ano: number | null;
+        sequencia: number | null;
+        ref_ano: number | null;
+        ref_sequencia: number | null;
+        parecer: string | null;
+      }
+  >(
+    `SELECT v.id, v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.status, v.ano, v.sequencia,
+       v.vistoriador_nome, v.emitida_em, v.reinspecao_limite, v.teste_resultado, v.parecer, v.ia_erro, v.dados,
+       ${COLUNAS_DOS_RESPONSAVEIS.replace(/(\w+)/g, 'v.$1')}, r.ano AS ref_ano, r.sequencia AS ref_sequencia
+     FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
+    [id],
+  );
   if (!l) return undefined;
   const [responsaveis, { ano, sequencia, ref_ano, ref_sequencia, parecer, ...resto }] = separarResponsaveis(l);
   return {
@@ -70,16 +69,16 @@ export function lerLinhaDoLaudo(db: Database, id: number): LinhaDoLaudo | undefi
  * O laudo `id` em `hoje`. Antes da emissão, a validade prevista é a que a licença teria se fosse
  * emitida hoje; depois, a da licença concedida. A mensagem só existe depois da emissão.
  */
-export function registroDoLaudo(db: Database, id: number, hoje: string): VistoriaLicenciamento | undefined {
-  const l = lerLinhaDoLaudo(db, id);
+export async function registroDoLaudo(db: Banco, id: number, hoje: string): Promise<VistoriaLicenciamento | undefined> {
+  const l = await lerLinhaDoLaudo(db, id);
   if (!l) return undefined;
   const emitido = l.status === 'emitida';
-  const licenca = emitido ? licencaDoLaudo(db, id) : null;
+  const licenca = emitido ? await licencaDoLaudo(db, id) : null;
   // a licença definitiva tem certificado, já desenhado ou (o laudo da semente) desenhado no primeiro pedido
   const certificado = licenca?.tipo === 'definitiva';
   const prevista = emitido
     ? (licenca?.validade ?? null)
-    : (licencaDoResultado(l.resultado, lerRegras(db), hoje)?.validade ?? null);
+    : (licencaDoResultado(l.resultado, await lerRegras(db), hoje)?.validade ?? null);
   return {
     id: l.id,
     status: l.status,
@@ -103,7 +102,7 @@ export function registroDoLaudo(db: Database, id: number, hoje: string): Vistori
 }
 
 /** O texto sugerido para acompanhar o PDF compartilhado com a transportadora. */
-function mensagem(l: LinhaDoLaudo, licenca: ReturnType<typeof licencaDoLaudo>): string {
+function mensagem(l: LinhaDoLaudo, licenca: Awaited<ReturnType<typeof licencaDoLaudo>>): string {
   const linhas = [`Laudo de vistoria ${l.numero} do veículo ${placaParaExibir(l.placa)}: ${l.resultado}.`];
   if (licenca?.tipo === 'definitiva') {
     linhas.push(`Licença ${licenca.numero} válida até ${dataBR(licenca.validade)}.`);

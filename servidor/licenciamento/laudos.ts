@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type {
   ItemReinspecao,
   ReinspecaoAberta,
@@ -6,6 +5,7 @@ import type {
   ResumoVistoria,
   StatusVistoria,
 } from '../../contrato/licenciamento.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export type { StatusVistoria };
 export type Resultado = ResultadoVistoria;
@@ -19,13 +19,8 @@ export const LIMITE_PADRAO = 60;
 export const LIMITE_MAXIMO = 200;
 
 /** As vistorias mais recentes primeiro, de todos os vistoriadores. */
-export function listarVistorias(db: Database, limite: number): ResumoVistoria[] {
-  const linhas = db
-    .prepare(
-      `SELECT id, placa, resultado, ano, sequencia, data_hora, vistoriador_nome, status
-       FROM lic_vistorias ORDER BY recebido_em DESC, id DESC LIMIT ?`,
-    )
-    .all(limite) as Array<{
+export async function listarVistorias(db: Banco, limite: number): Promise<ResumoVistoria[]> {
+  const linhas = await db.todas<{
     id: number;
     placa: string;
     resultado: Resultado;
@@ -34,7 +29,11 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
     data_hora: string;
     vistoriador_nome: string;
     status: StatusVistoria;
-  }>;
+  }>(
+    `SELECT id, placa, resultado, ano, sequencia, data_hora, vistoriador_nome, status
+     FROM lic_vistorias ORDER BY recebido_em DESC, id DESC LIMIT ?`,
+    [limite],
+  );
   return linhas.map((l) => ({
     id: l.id,
     placa: l.placa,
@@ -46,21 +45,19 @@ export function listarVistorias(db: Database, limite: number): ResumoVistoria[] 
   }));
 }
 
+/** De onde vêm os laudos em que cada placa pode fazer a reinspeção; o parâmetro é o dia. */
+const LAUDOS_EM_REINSPECAO = `FROM lic_vistorias v
+  WHERE v.id = (SELECT MAX(id) FROM lic_vistorias WHERE placa = v.placa)
+    AND v.status = 'emitida' AND v.resultado IN ('PENDENTE', 'REPROVADO')
+    AND v.reinspecao_limite >= ?`;
+
 /**
  * A reinspeção que cada placa pode fazer em `hoje`, pela placa: a última vistoria da placa é um
  * laudo emitido PENDENTE ou REPROVADO dentro do prazo. Uma vistoria mais nova da placa, mesmo
  * ainda sem laudo, fecha a reinspeção. O teste volta a ser exigido quando o laudo registrou vazamento.
  */
-export function reinspecoesAbertas(db: Database, hoje: string): Map<string, ReinspecaoAberta> {
-  const laudos = db
-    .prepare(
-      `SELECT v.id, v.placa, v.ano, v.sequencia, v.resultado, v.teste_resultado, v.reinspecao_limite
-       FROM lic_vistorias v
-       WHERE v.id = (SELECT MAX(id) FROM lic_vistorias WHERE placa = v.placa)
-         AND v.status = 'emitida' AND v.resultado IN ('PENDENTE', 'REPROVADO')
-         AND v.reinspecao_limite >= ?`,
-    )
-    .all(hoje) as Array<{
+export async function reinspecoesAbertas(db: Banco, hoje: string): Promise<Map<string, ReinspecaoAberta>> {
+  const laudos = await db.todas<{
     id: number;
     placa: string;
     ano: number | null;
@@ -68,11 +65,24 @@ export function reinspecoesAbertas(db: Database, hoje: string): Map<string, Rein
     resultado: Resultado;
     teste_resultado: string | null;
     reinspecao_limite: string;
-  }>;
-  const itens = db.prepare(
-    `SELECT item_id, area, texto, cor, obs AS obs_anterior FROM lic_respostas
-     WHERE vistoria_id = ? AND resultado = 'NC' ORDER BY ordem`,
+  }>(
+    `SELECT v.id, v.placa, v.ano, v.sequencia, v.resultado, v.teste_resultado, v.reinspecao_limite
+     ${LAUDOS_EM_REINSPECAO}`,
+    [hoje],
   );
+  const respostas = await db.todas<ItemReinspecao & { vistoria_id: number }>(
+    `SELECT r.vistoria_id, r.item_id, r.area, r.texto, r.cor, r.obs AS obs_anterior
+     FROM lic_respostas r
+     WHERE r.resultado = 'NC' AND r.vistoria_id IN (SELECT v.id ${LAUDOS_EM_REINSPECAO})
+     ORDER BY r.vistoria_id, r.ordem`,
+    [hoje],
+  );
+  const itens = new Map<number, ItemReinspecao[]>();
+  for (const { vistoria_id, ...item } of respostas) {
+    const doLaudo = itens.get(vistoria_id) ?? [];
+    doLaudo.push(item);
+    itens.set(vistoria_id, doLaudo);
+  }
   return new Map(
     laudos.map((l) => [
       l.placa,
@@ -80,7 +90,7 @@ export function reinspecoesAbertas(db: Database, hoje: string): Map<string, Rein
         vistoria_id: l.id,
         numero: numeroDoLaudo(l),
         resultado: l.resultado,
-        itens: itens.all(l.id) as ItemReinspecao[],
+        itens: itens.get(l.id) ?? [],
         exige_teste: l.teste_resultado === 'vazamento',
         limite: l.reinspecao_limite,
       },

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { LicencaDoLaudo } from '../../contrato/licenciamento.ts';
 import type { Licenca } from '../../contrato/patio.ts';
+import type { Banco } from '../comum/sql.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import type { Regras } from './ajustes.ts';
 import type { Resultado } from './laudos.ts';
@@ -67,8 +67,8 @@ export function enderecoDeVerificacao(base: string, codigo: string): string {
  * `base` (o laudo da semente, emitido antes de os servidores escutarem), o certificado fica com o
  * código e ganha o endereço no início dos servidores (`fixarEnderecosPendentes`).
  */
-export function concederLicenca(
-  db: Database,
+export async function concederLicenca(
+  db: Banco,
   l: {
     vistoriaId: number;
     placa: string;
@@ -78,21 +78,22 @@ export function concederLicenca(
     base: string | null;
     codigo: string;
   },
-): void {
+): Promise<void> {
   const ano = Number(l.hoje.slice(0, 4));
   const codigo = l.tipo === 'definitiva' ? l.codigo : null;
-  db.prepare(
+  await db.executar(
     `INSERT INTO lic_licencas (vistoria_id, placa, tipo, ano, sequencia, validade, codigo, endereco)
      VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_licencas WHERE ano = ?), ?, ?, ?)`,
-  ).run(
-    l.vistoriaId,
-    l.placa,
-    l.tipo,
-    ano,
-    ano,
-    l.validade,
-    codigo,
-    codigo === null || l.base === null ? null : enderecoDeVerificacao(l.base, codigo),
+    [
+      l.vistoriaId,
+      l.placa,
+      l.tipo,
+      ano,
+      ano,
+      l.validade,
+      codigo,
+      codigo === null || l.base === null ? null : enderecoDeVerificacao(l.base, codigo),
+    ],
   );
 }
 
@@ -101,24 +102,31 @@ export function concederLicenca(
  * não o tem: os que a semente emitiu, sem pedido de que tirar o endereço, e os que um banco gravado
  * antes guardou sem ele. Roda no início, antes de qualquer leitura; o que já tem fica como foi impresso.
  */
-export function fixarEnderecosPendentes(db: Database, base: string): void {
-  const pendentes = db
-    .prepare('SELECT id, codigo FROM lic_licencas WHERE codigo IS NOT NULL AND endereco IS NULL')
-    .all() as Array<{ id: number; codigo: string }>;
-  const fixar = db.prepare('UPDATE lic_licencas SET endereco = ? WHERE id = ? AND endereco IS NULL');
-  db.transaction(() => {
-    for (const l of pendentes) fixar.run(enderecoDeVerificacao(base, l.codigo), l.id);
-  })();
+export async function fixarEnderecosPendentes(db: Banco, base: string): Promise<void> {
+  await db.transacao(async () => {
+    const pendentes = await db.todas<{ id: number; codigo: string }>(
+      'SELECT id, codigo FROM lic_licencas WHERE codigo IS NOT NULL AND endereco IS NULL',
+    );
+    for (const l of pendentes) {
+      await db.executar('UPDATE lic_licencas SET endereco = ? WHERE id = ? AND endereco IS NULL', [
+        enderecoDeVerificacao(base, l.codigo),
+        l.id,
+      ]);
+    }
+  });
 }
 
 /** A licença do laudo, com o endereço de verificação do certificado (null numa provisória). */
-export function licencaDoLaudo(
-  db: Database,
+export async function licencaDoLaudo(
+  db: Banco,
   vistoriaId: number,
-): (LicencaDoLaudo & { endereco: string | null }) | null {
-  const l = db
-    .prepare('SELECT tipo, ano, sequencia, validade, endereco FROM lic_licencas WHERE vistoria_id = ?')
-    .get(vistoriaId) as
-    { tipo: TipoLicenca; ano: number; sequencia: number; validade: string; endereco: string | null } | undefined;
+): Promise<(LicencaDoLaudo & { endereco: string | null }) | null> {
+  const l = await db.uma<{
+    tipo: TipoLicenca;
+    ano: number;
+    sequencia: number;
+    validade: string;
+    endereco: string | null;
+  }>('SELECT tipo, ano, sequencia, validade, endereco FROM lic_licencas WHERE vistoria_id = ?', [vistoriaId]);
   return l ? { tipo: l.tipo, numero: numeroDaLicenca(l), validade: l.validade, endereco: l.endereco } : null;
 }

@@ -15,8 +15,10 @@ import {
   LICENCIAMENTO,
   PATIO,
   completa,
+  contagem,
   foto,
   prepararServidorDoLicenciamento,
+  valorDe,
 } from './ambiente-do-licenciamento.ts';
 
 const temZbarimg = !spawnSync('zbarimg', ['--version']).error && !spawnSync('pdftoppm', ['-v']).error;
@@ -49,7 +51,7 @@ async function emRevisao(campos: Record<string, unknown>) {
   const r = await postarJson(s.licenciamento, '/api/vistorias', completa(campos), ana);
   const { id } = (await r.json()) as { id: number };
   const redacao = criarRedacao(s.db);
-  while (redacao.passo());
+  while (await redacao.passo());
   return id;
 }
 
@@ -121,12 +123,11 @@ describe('PDFs do laudo emitido', () => {
       `inline; filename="${aprovado.licenca!.numero.replace('/', '-')}_ABC1234.pdf"`,
     );
     expect(certificado.bytes.equals(pdfCertificado)).toBe(true);
-    expect(
-      s.db
-        .prepare("SELECT qual FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ? ORDER BY qual")
-        .pluck()
-        .all(aprovado.id),
-    ).toEqual(['certificado', 'laudo']);
+    const guardados = await s.db.todas<{ qual: string }>(
+      "SELECT qual FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ? ORDER BY qual",
+      [aprovado.id],
+    );
+    expect(guardados.map((g) => g.qual)).toEqual(['certificado', 'laudo']);
   });
 
   it.skipIf(!temPdftotext)(
@@ -189,14 +190,14 @@ describe('PDFs do laudo emitido', () => {
   );
 
   it('o endereço de verificação fica sob o endereço fixo do licenciamento, quando a plataforma o configurou', async () => {
-    s.db.prepare("UPDATE modulos SET url = 'https://lic.usina.example/tarvo' WHERE chave = 'licenciamento'").run();
+    await s.db.executar("UPDATE modulos SET url = 'https://lic.usina.example/tarvo' WHERE chave = 'licenciamento'");
     try {
       const outro = await emitir(await emRevisao({ placa: 'VAZ2E34', itens: TODOS_C }));
       expect(outro.mensagem).toMatch(
         /Confira o certificado em https:\/\/lic\.usina\.example\/tarvo\/verificar\/[\w-]{22}$/,
       );
     } finally {
-      s.db.prepare("UPDATE modulos SET url = '' WHERE chave = 'licenciamento'").run();
+      await s.db.executar("UPDATE modulos SET url = '' WHERE chave = 'licenciamento'");
     }
   });
 
@@ -247,16 +248,15 @@ describe('PDFs do laudo emitido', () => {
   it.skipIf(!temPdftotext)(
     'um laudo que a semente emitiu ganha o seu PDF no início, e o pedido o lê (skipped: pdftotext not installed)',
     async () => {
-      const semeado = s.db
-        .prepare("SELECT id FROM lic_vistorias WHERE placa = 'VAZ2E34' AND status = 'emitida' ORDER BY id")
-        .pluck()
-        .get() as number;
+      const semeado = (await valorDe<number>(
+        s.db,
+        "SELECT id FROM lic_vistorias WHERE placa = 'VAZ2E34' AND status = 'emitida' ORDER BY id",
+      ))!;
       const guardados = () =>
-        s.db
-          .prepare("SELECT COUNT(*) FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ?")
-          .pluck()
-          .get(semeado);
-      await vi.waitFor(() => expect(guardados()).toBe(1), { timeout: 20_000 });
+        contagem(s.db, "SELECT COUNT(*) FROM pdfs_emitidos WHERE modulo = 'licenciamento' AND documento_id = ?", [
+          semeado,
+        ]);
+      await vi.waitFor(async () => expect(await guardados()).toBe(1), { timeout: 20_000 });
       const { resposta, bytes } = await baixar(semeado, 'laudo');
       expect(resposta.status).toBe(200);
       const texto = textoDoPdf(bytes);
@@ -268,7 +268,7 @@ describe('PDFs do laudo emitido', () => {
       ]) {
         expect(texto).toContain(trecho);
       }
-      expect(guardados()).toBe(1);
+      expect(await guardados()).toBe(1);
     },
   );
 });

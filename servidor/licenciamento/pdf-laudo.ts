@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { revisaoEEmissao } from '../comum/documento/responsaveis.ts';
+import type { Banco } from '../comum/sql.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { fotosDoLaudo, type FotoDoLaudo } from './fotos-do-laudo.ts';
 import { lerLinhaDoLaudo } from './laudo.ts';
@@ -62,11 +62,21 @@ type Dados = Partial<{
  * Os dados dos PDFs do laudo `id`, emitido ou sendo emitido, com as fotos sob `dados`; undefined
  * quando ele não tem número.
  */
-export function dadosDoPdfLaudo(db: Database, dados: string, empresa: string, id: number): DadosPdfLaudo | undefined {
-  const l = lerLinhaDoLaudo(db, id);
+export async function dadosDoPdfLaudo(
+  db: Banco,
+  dados: string,
+  empresa: string,
+  id: number,
+): Promise<DadosPdfLaudo | undefined> {
+  const l = await lerLinhaDoLaudo(db, id);
   if (!l?.numero || !l.emitida_em) return undefined;
   const d = JSON.parse(l.dados) as Dados;
-  const licenca = licencaDoLaudo(db, id);
+  const licenca = await licencaDoLaudo(db, id);
+  const itens = await db.todas<DadosPdfLaudo['itens'][number]>(
+    'SELECT area, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+    [id],
+  );
+  const fotos = await fotosDoLaudo(db, dados, id);
   const v = d.veiculo ?? {};
   return {
     empresa,
@@ -92,9 +102,7 @@ export function dadosDoPdfLaudo(db: Database, dados: string, empresa: string, id
     representante_nome: d.representante_nome ?? '',
     representante_doc: d.representante_doc ?? '',
     resultado: l.resultado,
-    itens: db
-      .prepare('SELECT area, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
-      .all(id) as DadosPdfLaudo['itens'],
+    itens,
     // o laudo que não guardou o teste inteiro (o da semente) tem ao menos o resultado dele
     teste: d.teste
       ? { resultado: d.teste.resultado ?? null, duracao_seg: d.teste.duracao_seg ?? null, obs: d.teste.obs ?? '' }
@@ -105,7 +113,7 @@ export function dadosDoPdfLaudo(db: Database, dados: string, empresa: string, id
     assinatura_vistoriador: d.assinatura_vistoriador ?? '',
     assinatura_representante: d.assinatura_representante ?? '',
     endereco: licenca?.endereco ?? '',
-    fotos: fotosDoLaudo(db, dados, id),
+    fotos,
   };
 }
 

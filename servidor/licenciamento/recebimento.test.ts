@@ -7,7 +7,15 @@ import type { Parecer } from './parecer.ts';
 import { criarRedacao } from './redacao.ts';
 import { resultadoDaVistoria } from './resultado.ts';
 import { JPEG_TESTE, PNG_TESTE, SEMENTE_TESTE, entrar, obter, postarJson } from '../comum/ambiente-de-teste.ts';
-import { LICENCIAMENTO, PATIO, completa, foto, prepararServidorDoLicenciamento } from './ambiente-do-licenciamento.ts';
+import {
+  contagem,
+  LICENCIAMENTO,
+  PATIO,
+  completa,
+  foto,
+  prepararServidorDoLicenciamento,
+  valorDe,
+} from './ambiente-do-licenciamento.ts';
 
 type Servidores = Awaited<ReturnType<typeof prepararServidorDoLicenciamento>>;
 let s: Servidores;
@@ -20,23 +28,20 @@ beforeEach(async () => {
 
 const postar = (corpo: unknown, token = ana) => postarJson(s.licenciamento, '/api/vistorias', corpo, token);
 
-function idDoLaudo(placa: string): number {
-  return s.db
-    .prepare("SELECT id FROM lic_vistorias WHERE placa = ? AND status = 'emitida'")
-    .pluck()
-    .get(placa) as number;
+async function idDoLaudo(placa: string): Promise<number> {
+  return (await valorDe<number>(s.db, "SELECT id FROM lic_vistorias WHERE placa = ? AND status = 'emitida'", [placa]))!;
 }
 
 describe('POST /api/vistorias', () => {
   it('grava a vistoria com o resultado do servidor, as respostas, as fotos como arquivos e a fila da redação, uma vez só', async () => {
-    const agenda = s.db.prepare('SELECT id FROM lic_agenda').pluck().get() as number;
+    const agenda = (await valorDe<number>(s.db, 'SELECT id FROM lic_agenda'))!;
     const corpo = completa({ agenda_id: agenda });
     const r = await postar(corpo);
     expect(r.status).toBe(201);
     const { id } = (await r.json()) as { id: number };
     expect(id).toEqual(expect.any(Number));
 
-    const linha = s.db.prepare('SELECT * FROM lic_vistorias WHERE id = ?').get(id) as Record<string, unknown>;
+    const linha = (await s.db.uma('SELECT * FROM lic_vistorias WHERE id = ?', [id]))!;
     expect(linha).toMatchObject({
       uuid: corpo.uuid,
       placa: 'ABC1234',
@@ -52,21 +57,19 @@ describe('POST /api/vistorias', () => {
     expect(dados).toMatchObject({ representante_nome: 'João Motorista', teste: { duracao_seg: 965 } });
     expect(dados.assinatura_representante).toBe(PNG_TESTE);
     expect(
-      s.db
-        .prepare('SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
-        .all(id),
+      await s.db.todas(
+        'SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+        [id],
+      ),
     ).toEqual([
       { item_id: 1, texto: 'Assoalho sem furos', cor: 'vermelho', resultado: 'C', obs: '' },
       { item_id: 2, texto: 'Lona inteira', cor: 'amarelo', resultado: 'NC', obs: 'Lona rasgada atrás.' },
       { item_id: 3, texto: 'Estepe', cor: 'verde', resultado: 'NA', obs: '' },
     ]);
-    const fotos = s.db
-      .prepare('SELECT categoria, arquivo, lat FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem')
-      .all(id) as Array<{
-      categoria: string;
-      arquivo: string;
-      lat: number | null;
-    }>;
+    const fotos = await s.db.todas<{ categoria: string; arquivo: string; lat: number | null }>(
+      'SELECT categoria, arquivo, lat FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
+      [id],
+    );
     expect(fotos.map((f) => f.categoria)).toEqual([
       'obrig:frente',
       'obrig:traseira',
@@ -76,7 +79,7 @@ describe('POST /api/vistorias', () => {
     ]);
     expect(fotos[1].lat).toBeNull();
     for (const f of fotos) expect(readFileSync(join(s.config.dados, f.arquivo)).toString('base64')).toBe(JPEG_TESTE);
-    expect(s.db.prepare('SELECT vistoria_id FROM lic_a_redigir').pluck().all()).toEqual([id]);
+    expect(await s.db.todas('SELECT vistoria_id FROM lic_a_redigir')).toEqual([{ vistoria_id: id }]);
 
     // a base aprende o veículo da vistoria, e o agendamento feito sai da agenda
     const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as {
@@ -95,7 +98,7 @@ describe('POST /api/vistorias', () => {
     const outra = await postar({ ...corpo, representante_nome: 'Outro' });
     expect(outra.status).toBe(200);
     expect(await outra.json()).toEqual({ id, status: 'recebida' });
-    expect(s.db.prepare('SELECT COUNT(*) FROM lic_vistorias WHERE uuid = ?').pluck().get(corpo.uuid)).toBe(1);
+    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_vistorias WHERE uuid = ?', [corpo.uuid])).toBe(1);
     expect(readdirSync(join(s.config.dados, 'fotos', 'licenciamento', String(id)))).toHaveLength(5);
     expect(existsSync(join(s.config.dados, 'fotos', 'recebendo'))).toBe(true);
     expect(readdirSync(join(s.config.dados, 'fotos', 'recebendo'))).toEqual([]);
@@ -107,14 +110,14 @@ describe('POST /api/vistorias', () => {
     const r = await postar(corpo);
     expect(r.status).toBe(201);
     const { id } = (await r.json()) as { id: number };
-    expect(s.db.prepare('SELECT agenda_id FROM lic_vistorias WHERE id = ?').pluck().get(id)).toBeNull();
-    expect(s.db.prepare('SELECT COUNT(*) FROM lic_respostas WHERE vistoria_id = ?').pluck().get(id)).toBe(3);
+    expect(await valorDe(s.db, 'SELECT agenda_id FROM lic_vistorias WHERE id = ?', [id])).toBeNull();
+    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_respostas WHERE vistoria_id = ?', [id])).toBe(3);
   });
 
   it('a reinspeção responde só os itens não conformes do laudo e o teste só quando ele teve vazamento', async () => {
     const semTeste = completa({
       tipo: 'reinspecao',
-      ref_vistoria_id: idDoLaudo('PEN1D23'),
+      ref_vistoria_id: await idDoLaudo('PEN1D23'),
       placa: 'PEN1D23',
       itens: [{ item_id: 2, resultado: 'C', obs: '' }],
       teste: null,
@@ -124,16 +127,16 @@ describe('POST /api/vistorias', () => {
     expect(r.status).toBe(201);
     const { id } = (await r.json()) as { id: number };
     expect(
-      s.db.prepare('SELECT resultado, teste_resultado, referencia_id FROM lic_vistorias WHERE id = ?').get(id),
+      await s.db.uma('SELECT resultado, teste_resultado, referencia_id FROM lic_vistorias WHERE id = ?', [id]),
     ).toEqual({
       resultado: 'APROVADO',
       teste_resultado: null,
-      referencia_id: idDoLaudo('PEN1D23'),
+      referencia_id: await idDoLaudo('PEN1D23'),
     });
 
     const comVazamento = {
       tipo: 'reinspecao',
-      ref_vistoria_id: idDoLaudo('VAZ2E34'),
+      ref_vistoria_id: await idDoLaudo('VAZ2E34'),
       placa: 'VAZ2E34',
       itens: [{ item_id: 1, resultado: 'C', obs: '' }],
     };
@@ -145,7 +148,7 @@ describe('POST /api/vistorias', () => {
     );
     expect(vazou.status).toBe(201);
     const outro = (await vazou.json()) as { id: number };
-    expect(s.db.prepare('SELECT resultado FROM lic_vistorias WHERE id = ?').pluck().get(outro.id)).toBe('REPROVADO');
+    expect(await valorDe(s.db, 'SELECT resultado FROM lic_vistorias WHERE id = ?', [outro.id])).toBe('REPROVADO');
   });
 
   it.each<[string, Record<string, unknown>, number, string]>([
@@ -245,7 +248,7 @@ describe('POST /api/vistorias', () => {
     const r = await postar(completa(campos));
     expect(r.status).toBe(status);
     expect(await r.json()).toEqual({ erro });
-    expect(s.db.prepare("SELECT COUNT(*) FROM lic_vistorias WHERE status = 'recebida'").pluck().get()).toBe(0);
+    expect(await contagem(s.db, "SELECT COUNT(*) FROM lic_vistorias WHERE status = 'recebida'")).toBe(0);
   });
 
   it('recusa quem não tem o licenciamento', async () => {
@@ -258,18 +261,18 @@ describe('redação do parecer', () => {
   it('leva a vistoria recebida a gerando e a revisão com o parecer, e deixa como está o que não está na fila', async () => {
     const { id } = (await (await postar(completa())).json()) as { id: number };
     const redacao = criarRedacao(s.db);
-    const status = (v: number) => s.db.prepare('SELECT status FROM lic_vistorias WHERE id = ?').pluck().get(v);
-    expect(redacao.passo()).toBe(true);
-    expect(status(id)).toBe('gerando');
-    expect(redacao.passo()).toBe(true);
-    expect(status(id)).toBe('revisao');
-    expect(redacao.passo()).toBe(false);
+    const status = (v: number) => valorDe(s.db, 'SELECT status FROM lic_vistorias WHERE id = ?', [v]);
+    expect(await redacao.passo()).toBe(true);
+    expect(await status(id)).toBe('gerando');
+    expect(await redacao.passo()).toBe(true);
+    expect(await status(id)).toBe('revisao');
+    expect(await redacao.passo()).toBe(false);
     // o laudo da semente em redação não estava na fila
-    const semeado = s.db.prepare("SELECT id FROM lic_vistorias WHERE status = 'gerando'").pluck().get();
+    const semeado = await valorDe(s.db, "SELECT id FROM lic_vistorias WHERE status = 'gerando'");
     expect(semeado).toEqual(expect.any(Number));
 
     const parecer = JSON.parse(
-      s.db.prepare('SELECT parecer FROM lic_vistorias WHERE id = ?').pluck().get(id) as string,
+      (await valorDe<string>(s.db, 'SELECT parecer FROM lic_vistorias WHERE id = ?', [id]))!,
     ) as Parecer;
     expect(parecer.parecer).toEqual([
       expect.stringMatching(
@@ -291,11 +294,11 @@ describe('redação do parecer', () => {
   });
 
   it('a reinspeção cita o laudo de referência e, sem teste, não fala dele', async () => {
-    const ref = idDoLaudo('PEN1D23');
-    const numero = s.db.prepare('SELECT sequencia, ano FROM lic_vistorias WHERE id = ?').get(ref) as {
-      sequencia: number;
-      ano: number;
-    };
+    const ref = await idDoLaudo('PEN1D23');
+    const numero = (await s.db.uma<{ sequencia: number; ano: number }>(
+      'SELECT sequencia, ano FROM lic_vistorias WHERE id = ?',
+      [ref],
+    ))!;
     const corpo = completa({
       tipo: 'reinspecao',
       ref_vistoria_id: ref,
@@ -306,9 +309,9 @@ describe('redação do parecer', () => {
     });
     const { id } = (await (await postar(corpo)).json()) as { id: number };
     const redacao = criarRedacao(s.db);
-    while (redacao.passo());
+    while (await redacao.passo());
     const parecer = JSON.parse(
-      s.db.prepare('SELECT parecer FROM lic_vistorias WHERE id = ?').pluck().get(id) as string,
+      (await valorDe<string>(s.db, 'SELECT parecer FROM lic_vistorias WHERE id = ?', [id]))!,
     ) as Parecer;
     expect(parecer.parecer[0]).toMatch(
       new RegExp(`^Reinspeção do laudo LV-${numero.sequencia}/${numero.ano} do veículo placa PEN1D23`),

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import {
   criarTrabalhoDeRedacao,
   PAUSA_MS,
@@ -6,6 +5,7 @@ import {
   type Redacao,
   type Redigivel,
 } from '../comum/documento/redacao.ts';
+import type { Banco } from '../comum/sql.ts';
 import { lerRegras } from './ajustes.ts';
 import { numeroDoLaudo, type Resultado } from './laudos.ts';
 import { alertaDaRedacao, naoConformidades, redigirParecer, type Parecer, type VistoriaARedigir } from './parecer.ts';
@@ -18,27 +18,29 @@ export const REDACAO_DO_LICENCIAMENTO: Redigivel<Parecer> = {
   tabela: 'lic_vistorias',
   colunaDoTexto: 'parecer',
   proximo: (db) =>
-    db
-      .prepare(
-        `SELECT v.id, v.status FROM lic_a_redigir a JOIN lic_vistorias v ON v.id = a.vistoria_id
-         ORDER BY a.vistoria_id LIMIT 1`,
-      )
-      .get() as { id: number; status: string } | undefined,
-  redigido: (db, id) => db.prepare('DELETE FROM lic_a_redigir WHERE vistoria_id = ?').run(id),
-  aRedigir: (db, id) => db.prepare('INSERT OR IGNORE INTO lic_a_redigir (vistoria_id) VALUES (?)').run(id),
+    db.uma<{ id: number; status: string }>(
+      `SELECT v.id, v.status FROM lic_a_redigir a JOIN lic_vistorias v ON v.id = a.vistoria_id
+       ORDER BY a.vistoria_id LIMIT 1`,
+    ),
+  async redigido(db, id) {
+    await db.executar('DELETE FROM lic_a_redigir WHERE vistoria_id = ?', [id]);
+  },
+  async aRedigir(db, id) {
+    await db.executar('INSERT INTO lic_a_redigir (vistoria_id) VALUES (?) ON CONFLICT DO NOTHING', [id]);
+  },
   redigir,
   semRedacao: parecerSemRedacao,
   avisoSemRedacao: 'Não foi possível redigir o parecer automaticamente. Escreva-o antes de emitir.',
 };
 
 /** O trabalho que redige os pareceres das vistorias recebidas. */
-export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
+export function criarRedacao(db: Banco, pausaMs = PAUSA_MS): Redacao {
   return criarTrabalhoDeRedacao(db, REDACAO_DO_LICENCIAMENTO, pausaMs);
 }
 
 /** O parecer e o alerta da redação da vistoria `id`, o que o trabalho grava e a semente também. */
-export function parecerRedigido(db: Database, id: number): { parecer: Parecer; alerta: string | null } {
-  const { texto, alerta } = redigirComGuarda(db, REDACAO_DO_LICENCIAMENTO, id);
+export async function parecerRedigido(db: Banco, id: number): Promise<{ parecer: Parecer; alerta: string | null }> {
+  const { texto, alerta } = await redigirComGuarda(db, REDACAO_DO_LICENCIAMENTO, id);
   return { parecer: texto, alerta };
 }
 
@@ -46,27 +48,22 @@ export function parecerRedigido(db: Database, id: number): { parecer: Parecer; a
  * O parecer de uma vistoria cujos dados não dão para redigir: sem parágrafos, só com as não
  * conformidades das respostas, para o vistoriador escrever o resto.
  */
-function parecerSemRedacao(db: Database, id: number): Parecer {
-  const itens = db
-    .prepare('SELECT texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
-    .all(id) as VistoriaARedigir['itens'];
-  const teste = db.prepare('SELECT teste_resultado FROM lic_vistorias WHERE id = ?').pluck().get(id) as string | null;
+async function parecerSemRedacao(db: Banco, id: number): Promise<Parecer> {
+  const itens = await respostasDaVistoria(db, id);
+  const vistoria = await db.uma<{ teste_resultado: string | null }>(
+    'SELECT teste_resultado FROM lic_vistorias WHERE id = ?',
+    [id],
+  );
   return {
     parecer: [],
-    nao_conformidades: naoConformidades({ itens, teste: { resultado: teste } }),
+    nao_conformidades: naoConformidades({ itens, teste: { resultado: vistoria?.teste_resultado } }),
     recomendacoes: [],
   };
 }
 
 /** O parecer da vistoria `id`, dos dados que ela trouxe e das regras de agora, com o alerta da redação. */
-function redigir(db: Database, id: number): { texto: Parecer; alerta: string | null } {
-  const linha = db
-    .prepare(
-      `SELECT v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.vistoriador_nome, v.dados,
-         v.teste_resultado, r.ano AS ref_ano, r.sequencia AS ref_sequencia
-       FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
-    )
-    .get(id) as {
+async function redigir(db: Banco, id: number): Promise<{ texto: Parecer; alerta: string | null }> {
+  const linha = (await db.uma<{
     placa: string;
     tipo: 'completa' | 'reinspecao';
     data_hora: string;
@@ -77,10 +74,13 @@ function redigir(db: Database, id: number): { texto: Parecer; alerta: string | n
     teste_resultado: string | null;
     ref_ano: number | null;
     ref_sequencia: number | null;
-  };
-  const itens = db
-    .prepare('SELECT texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem')
-    .all(id) as VistoriaARedigir['itens'];
+  }>(
+    `SELECT v.placa, v.tipo, v.data_hora, v.transportadora_nome, v.resultado, v.vistoriador_nome, v.dados,
+       v.teste_resultado, r.ano AS ref_ano, r.sequencia AS ref_sequencia
+     FROM lic_vistorias v LEFT JOIN lic_vistorias r ON r.id = v.referencia_id WHERE v.id = ?`,
+    [id],
+  ))!;
+  const itens = await respostasDaVistoria(db, id);
   const { teste_resultado, ...resto } = linha;
   const dados = JSON.parse(linha.dados) as Partial<VistoriaARedigir>;
   const vistoria: VistoriaARedigir = {
@@ -93,6 +93,14 @@ function redigir(db: Database, id: number): { texto: Parecer; alerta: string | n
     teste: dados.teste ?? (teste_resultado === null ? null : { resultado: teste_resultado }),
     itens,
   };
-  const regras = lerRegras(db);
+  const regras = await lerRegras(db);
   return { texto: redigirParecer(vistoria, regras), alerta: alertaDaRedacao(vistoria, regras) };
+}
+
+/** As respostas da vistoria `id`, na ordem do checklist. */
+async function respostasDaVistoria(db: Banco, id: number): Promise<VistoriaARedigir['itens']> {
+  return db.todas<VistoriaARedigir['itens'][number]>(
+    'SELECT texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+    [id],
+  );
 }

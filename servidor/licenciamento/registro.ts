@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { RespostaVistoria } from '../../contrato/licenciamento.ts';
 import { conferirAutoria } from '../comum/autoria.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
+import type { Banco } from '../comum/sql.ts';
 import { completarDocumentoDaTransportadora } from '../comum/transportadoras.ts';
 import type { Conferencia } from './conferencia.ts';
 import { completarDadosDoVeiculo } from './frota.ts';
@@ -15,8 +15,8 @@ import type { FotoDaVistoria, VistoriaRecebida } from './pedido.ts';
  * conhece, ou os dados que lhe faltam, vêm da vistoria. A vistoria não diz quem a fez: é de quem a
  * envia. Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso).
  */
-export function gravarVistoria(
-  db: Database,
+export async function gravarVistoria(
+  db: Banco,
   dados: string,
   v: VistoriaRecebida,
   c: Conferencia,
@@ -24,48 +24,46 @@ export function gravarVistoria(
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaVistoria & { criada: boolean }> {
-  const { autoria } = conferirAutoria(db, null, remetente, 'licenciamento');
+  const { autoria } = await conferirAutoria(db, null, remetente, 'licenciamento');
   return gravarUmaVez(db, dados, fotos, autoria, {
-    buscar() {
-      const linha = db
-        .prepare(
-          `SELECT v.id, v.status, u.email FROM lic_vistorias v LEFT JOIN usuarios u ON u.id = v.vistoriador_id
-           WHERE v.uuid = ?`,
-        )
-        .get(v.uuid) as (RespostaVistoria & { email: string | null }) | undefined;
+    async buscar() {
+      const linha = await db.uma<RespostaVistoria & { email: string | null }>(
+        `SELECT v.id, v.status, u.email FROM lic_vistorias v LEFT JOIN usuarios u ON u.id = v.vistoriador_id
+         WHERE v.uuid = ?`,
+        [v.uuid],
+      );
       return linha && { resposta: { id: linha.id, status: linha.status }, autor: linha.email, remetente: linha.email };
     },
-    inserir(guardar) {
-      const id = inserir(db, v, c, remetente, agora);
-      const linha = db.prepare(
-        `INSERT INTO lic_fotos (vistoria_id, ordem, categoria, arquivo, data_hora, lat, lng, precisao)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      guardar(`fotos/licenciamento/${id}/`, (f, ordem, arquivo) =>
-        linha.run(id, ordem, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao),
-      );
-      completarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
+    async inserir(guardar) {
+      const id = await inserir(db, v, c, remetente, agora);
+      await guardar(`fotos/licenciamento/${id}/`, async (f, ordem, arquivo) => {
+        await db.executar(
+          `INSERT INTO lic_fotos (vistoria_id, ordem, categoria, arquivo, data_hora, lat, lng, precisao)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          [id, ordem, f.categoria, arquivo, f.data_hora, f.lat, f.lng, f.precisao],
+        );
+      });
+      await completarDadosDoVeiculo(db, v.placa, v.transportadora_nome, {
         ...v.veiculo,
         transportadora_doc: v.transportadora_doc,
         crlv_numero: v.crlv.numero,
         crlv_renavam: v.crlv.renavam,
         crlv_validade: v.crlv.validade,
       });
-      completarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
+      await completarDocumentoDaTransportadora(db, v.transportadora_nome, v.transportadora_doc);
       return { id, status: 'recebida' };
     },
   });
 }
 
-function inserir(db: Database, v: VistoriaRecebida, c: Conferencia, remetente: Usuario, agora: Date): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO lic_vistorias (uuid, placa, tipo, referencia_id, agenda_id, data_hora, transportadora_nome,
-         resultado, status, teste_resultado, vistoriador_id, vistoriador_nome, recebido_em, dados)
-       VALUES (@uuid, @placa, @tipo, @referencia_id, @agenda_id, @data_hora, @transportadora_nome,
-         @resultado, 'recebida', @teste_resultado, @vistoriador_id, @vistoriador_nome, @recebido_em, @dados)`,
-    )
-    .run({
+async function inserir(db: Banco, v: VistoriaRecebida, c: Conferencia, remetente: Usuario, agora: Date) {
+  const { id } = (await db.uma<{ id: number }>(
+    `INSERT INTO lic_vistorias (uuid, placa, tipo, referencia_id, agenda_id, data_hora, transportadora_nome,
+       resultado, status, teste_resultado, vistoriador_id, vistoriador_nome, recebido_em, dados)
+     VALUES (@uuid, @placa, @tipo, @referencia_id, @agenda_id, @data_hora, @transportadora_nome,
+       @resultado, 'recebida', @teste_resultado, @vistoriador_id, @vistoriador_nome, @recebido_em, @dados)
+     RETURNING id`,
+    {
       uuid: v.uuid,
       placa: v.placa,
       tipo: v.tipo,
@@ -89,13 +87,15 @@ function inserir(db: Database, v: VistoriaRecebida, c: Conferencia, remetente: U
         assinatura_representante: v.assinatura_representante,
         assinatura_vistoriador: v.assinatura_vistoriador,
       }),
-    });
-  const id = Number(lastInsertRowid);
-  const responder = db.prepare(
-    `INSERT INTO lic_respostas (vistoria_id, ordem, item_id, area, texto, cor, resultado, obs)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  c.itens.forEach((i, ordem) => responder.run(id, ordem, i.item_id, i.area, i.texto, i.cor, i.resultado, i.obs));
-  db.prepare('INSERT INTO lic_a_redigir (vistoria_id) VALUES (?)').run(id);
+    },
+  ))!;
+  for (const [ordem, i] of c.itens.entries()) {
+    await db.executar(
+      `INSERT INTO lic_respostas (vistoria_id, ordem, item_id, area, texto, cor, resultado, obs)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, ordem, i.item_id, i.area, i.texto, i.cor, i.resultado, i.obs],
+    );
+  }
+  await db.executar('INSERT INTO lic_a_redigir (vistoria_id) VALUES (?)', [id]);
   return id;
 }

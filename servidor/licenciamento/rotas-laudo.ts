@@ -27,17 +27,17 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     0,
   );
 
-  rotas.get('/vistorias/:id{[0-9]+}', (c) => {
+  rotas.get('/vistorias/:id{[0-9]+}', async (c) => {
     const id = idDoLaudo(c);
-    const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()));
+    const laudo = await registroDoLaudo(db, id, dataLocal(ctx.agora()));
     if (!laudo) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     return c.json(laudo);
   });
 
   rotas.put('/vistorias/:id{[0-9]+}', async (c) => {
     const id = idDoLaudo(c);
-    laudoEmRevisao(db, id);
-    salvarRevisao(
+    await laudoEmRevisao(db, id);
+    await salvarRevisao(
       db,
       id,
       lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites),
@@ -47,11 +47,11 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     return c.json({ id, status: 'revisao' });
   });
 
-  rotas.post('/vistorias/:id{[0-9]+}/gerar', (c) => {
+  rotas.post('/vistorias/:id{[0-9]+}/gerar', async (c) => {
     const id = idDoLaudo(c);
-    const status = lerLinhaDoLaudo(db, id)?.status;
+    const status = (await lerLinhaDoLaudo(db, id))?.status;
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
-    if (!redigirDeNovo(db, REDACAO_DO_LICENCIAMENTO, id))
+    if (!(await redigirDeNovo(db, REDACAO_DO_LICENCIAMENTO, id)))
       throw recusa(409, status === 'emitida' ? JA_EMITIDO : EM_EMISSAO);
     redacao.agendar();
     return c.json({ id, status: 'recebida' });
@@ -59,14 +59,14 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
 
   rotas.post('/vistorias/:id{[0-9]+}/emitir', async (c) => {
     const id = idDoLaudo(c);
-    const status = lerLinhaDoLaudo(db, id)?.status;
+    const status = (await lerLinhaDoLaudo(db, id))?.status;
     if (!status) throw recusa(404, LAUDO_NAO_ENCONTRADO);
     if (status === 'emitida') throw recusa(409, JA_EMITIDO);
     const revisado = lerRascunho(await lerCorpo(c, corpoDoParecer), config.limites);
     const { usuario } = c.var.sessao;
     const numero = await emissao.emitir(
       id,
-      { revisado, base: enderecoDoLicenciamento(ctx), emissor: usuario },
+      { revisado, base: await enderecoDoLicenciamento(ctx), emissor: usuario },
       usuario.id,
     );
     return c.json({ numero });
@@ -77,7 +77,7 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     const qual = c.req.param('qual') as QualPdf;
     const bytes = await emissao.pdf(id, qual, c.var.sessao.usuario.id);
     if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
-    const laudo = registroDoLaudo(db, id, dataLocal(ctx.agora()))!;
+    const laudo = (await registroDoLaudo(db, id, dataLocal(ctx.agora())))!;
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `inline; filename="${nomeDoPdf(laudo, qual)}"`,

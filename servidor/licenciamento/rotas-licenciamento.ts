@@ -18,19 +18,19 @@ export function rotasDoLicenciamento(ctx: Contexto, redacao: Redacao): Hono<Ambi
   const rotas = new Hono<AmbienteTarvo>();
   const { db, config } = ctx;
 
-  rotas.get('/base', (c) => c.json(baseDoLicenciamento(db, ctx.agora())));
+  rotas.get('/base', async (c) => c.json(await baseDoLicenciamento(db, ctx.agora())));
 
-  rotas.get('/vistorias', (c) => {
+  rotas.get('/vistorias', async (c) => {
     const limite = c.req.query('limite') ?? '';
     if (limite && !/^[1-9][0-9]{0,5}$/.test(limite)) throw recusa(400, 'Limite inválido.');
-    return c.json(listarVistorias(db, limite ? Math.min(Number(limite), LIMITE_MAXIMO) : LIMITE_PADRAO));
+    return c.json(await listarVistorias(db, limite ? Math.min(Number(limite), LIMITE_MAXIMO) : LIMITE_PADRAO));
   });
 
   rotas.post('/vistorias', async (c) => {
     const corpo = await lerCorpo(c, config.limites.corpoBytes);
     const agora = ctx.agora();
     const vistoria = lerVistoria(corpo, { limites: config.limites, janela: config.janela, agora });
-    const conferida = conferirVistoria(db, vistoria);
+    const conferida = await conferirVistoria(db, vistoria);
     const fotos = lerFotosDaVistoria(corpo.fotos, config.limites, conferida.maximoDeFotos);
     const { criada, ...resposta } = await gravarVistoria(
       db,

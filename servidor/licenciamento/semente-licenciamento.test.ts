@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { validarSemente } from '../comum/semente.ts';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento.ts';
 import { SEMENTE_TESTE, entrar, obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
-import { prepararServidorDoLicenciamento, SEMENTES_DO_LICENCIAMENTO } from './ambiente-do-licenciamento.ts';
+import { prepararServidorDoLicenciamento, SEMENTES_DO_LICENCIAMENTO, valorDe } from './ambiente-do-licenciamento.ts';
 import { validarSementeLicenciamento } from './semente-licenciamento.ts';
 
 describe('licensing seed file', () => {
@@ -102,10 +102,11 @@ describe('reports of a seed', () => {
       );
       const s = await prepararServidorDoLicenciamento(semente);
       const token = await entrar(s.ctx, 'ana@teste.br', 'senha-da-ana');
-      const id = (placa: string) =>
-        s.db.prepare('SELECT id FROM lic_vistorias WHERE placa = ?').pluck().get(placa) as number;
+      const id = (placa: string) => valorDe<number>(s.db, 'SELECT id FROM lic_vistorias WHERE placa = ?', [placa]);
       const ler = async (placa: string) =>
-        (await (await obter(s.licenciamento, `/api/vistorias/${id(placa)}`, token)).json()) as VistoriaLicenciamento;
+        (await (
+          await obter(s.licenciamento, `/api/vistorias/${await id(placa)}`, token)
+        ).json()) as VistoriaLicenciamento;
 
       const vazou = await ler('AAA1A11');
       expect(vazou).toMatchObject({ status: 'revisao', resultado: 'REPROVADO' });
@@ -115,7 +116,7 @@ describe('reports of a seed', () => {
       expect(vazou.parecer!.nao_conformidades.map((n) => n.item)).toEqual(['Teste de estanqueidade']);
 
       // o certificado pedido antes do laudo já sai com o endereço
-      const certificado = await obter(s.licenciamento, `/api/vistorias/${id('BBB2B22')}/pdf/certificado`, token);
+      const certificado = await obter(s.licenciamento, `/api/vistorias/${await id('BBB2B22')}/pdf/certificado`, token);
       expect(certificado.status).toBe(200);
       if (temPdftotext)
         expect(textoDoPdf(new Uint8Array(await certificado.arrayBuffer()))).toContain(

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
 import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
@@ -7,6 +6,7 @@ import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/
 import { gravarTransportadoras, type Transportadora } from '../comum/transportadoras.ts';
 import { dataLocal, ehData, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import { normalizarPlaca } from '../comum/placa.ts';
+import type { Banco } from '../comum/sql.ts';
 import { agendar, type Agendamento } from './agenda.ts';
 import {
   acrescentarItens,
@@ -72,21 +72,25 @@ export interface SementeLicenciamento {
 }
 
 /** Grava o licenciamento da semente; roda dentro da transação da semeadura, depois do pátio. */
-export function aplicarSementeLicenciamento(db: Database, s: SementeLicenciamento, agora = new Date()): void {
+export async function aplicarSementeLicenciamento(
+  db: Banco,
+  s: SementeLicenciamento,
+  agora = new Date(),
+): Promise<void> {
   const hoje = dataLocal(agora);
-  if (s.regras) gravarRegras(db, s.regras);
-  if (s.itens) acrescentarItens(db, s.itens);
-  if (s.fotos_obrigatorias) gravarFotosObrigatorias(db, s.fotos_obrigatorias);
-  if (s.carrocerias) gravarCarrocerias(db, s.carrocerias);
-  if (s.transportadoras) gravarTransportadoras(db, s.transportadoras);
+  if (s.regras) await gravarRegras(db, s.regras);
+  if (s.itens) await acrescentarItens(db, s.itens);
+  if (s.fotos_obrigatorias) await gravarFotosObrigatorias(db, s.fotos_obrigatorias);
+  if (s.carrocerias) await gravarCarrocerias(db, s.carrocerias);
+  if (s.transportadoras) await gravarTransportadoras(db, s.transportadoras);
   for (const { placa, transportadora, crlv_validade, crlv_validade_em_dias, ...dados } of s.frota ?? []) {
     const validade = crlv_validade_em_dias === undefined ? crlv_validade : somarDias(hoje, crlv_validade_em_dias);
-    salvarDadosDoVeiculo(db, normalizarPlaca(placa), transportadora ?? '', { ...dados, crlv_validade: validade });
+    await salvarDadosDoVeiculo(db, normalizarPlaca(placa), transportadora ?? '', { ...dados, crlv_validade: validade });
   }
   const antigosPrimeiro = [...(s.laudos ?? [])].sort((a, b) => b.ha_dias - a.ha_dias);
-  for (const laudo of antigosPrimeiro) gravarLaudoEmitido(db, laudo, somarDias(hoje, -laudo.ha_dias));
+  for (const laudo of antigosPrimeiro) await gravarLaudoEmitido(db, laudo, somarDias(hoje, -laudo.ha_dias));
   for (const a of s.agenda ?? []) {
-    agendar(db, {
+    await agendar(db, {
       placa: normalizarPlaca(a.placa),
       tipo: a.tipo,
       data_hora: `${somarDias(hoje, a.em_dias)}T${a.hora}:00`,
@@ -101,43 +105,41 @@ export function aplicarSementeLicenciamento(db: Database, s: SementeLicenciament
  * com o número seguinte do ano. O parecer sai da mesma redação do trabalho, que não mexe no que está
  * fora da sua fila: sem ele, o celular mostraria o laudo em revisão ou o emitido como ainda redigindo.
  */
-function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): void {
+async function gravarLaudoEmitido(db: Banco, laudo: LaudoDaSemente, data: string): Promise<void> {
   const placa = normalizarPlaca(laudo.placa);
-  const itens = lerItens(db);
+  const itens = await lerItens(db);
   const naoConformes = new Map((laudo.nao_conformes ?? []).map((n) => [n.item, n.obs]));
   for (const texto of naoConformes.keys()) {
     if (!itens.some((i) => i.texto === texto))
       throw new Error(`Semente inválida: o laudo de ${placa} cita o item "${texto}", que o checklist não tem.`);
   }
-  const vistoriador = buscarUsuarioPorEmail(db, laudo.vistoriador);
+  const vistoriador = await buscarUsuarioPorEmail(db, laudo.vistoriador);
   if (!vistoriador) throw new Error(`Semente inválida: o laudo de ${placa} cita ${laudo.vistoriador}, que não existe.`);
   const teste = laudo.teste ?? 'sem_vazamento';
   const resultado = resultadoDaVistoria(
     itens.filter((i) => naoConformes.has(i.texto)).map((i) => i.cor),
     teste,
   );
-  const regras = lerRegras(db);
+  const regras = await lerRegras(db);
   const status = laudo.status ?? 'emitida';
   const emitida = status === 'emitida';
   const ano = emitida ? Number(data.slice(0, 4)) : null;
-  const veiculo = db
-    .prepare(
-      `SELECT ${CAMPOS_DO_VEICULO.map((c) => `l.${c}`).join(', ')}, v.transportadora, v.ultimo_motorista
-       FROM veiculos v LEFT JOIN lic_veiculos l ON l.placa = v.placa WHERE v.placa = ?`,
-    )
-    .get(placa) as (Partial<DadosDoVeiculo> & { transportadora: string; ultimo_motorista: string }) | undefined;
+  const veiculo = await db.uma<Partial<DadosDoVeiculo> & { transportadora: string; ultimo_motorista: string }>(
+    `SELECT ${CAMPOS_DO_VEICULO.map((c) => `l.${c}`).join(', ')}, v.transportadora, v.ultimo_motorista
+     FROM veiculos v LEFT JOIN lic_veiculos l ON l.placa = v.placa WHERE v.placa = ?`,
+    [placa],
+  );
   if (!veiculo) throw new Error(`Semente inválida: o laudo cita a placa ${placa}, que a frota não tem.`);
 
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO lic_vistorias (uuid, placa, tipo, data_hora, transportadora_nome, resultado, status, ano, sequencia,
-         teste_resultado, reinspecao_limite, vistoriador_id, vistoriador_nome, recebido_em, emitida_em, dados)
-       VALUES (@uuid, @placa, 'completa', @data_hora, @transportadora_nome, @resultado, @status, @ano,
-         CASE WHEN @ano IS NULL THEN NULL
-           ELSE (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_vistorias WHERE ano = @ano) END,
-         @teste, @limite, @vistoriador_id, @vistoriador_nome, @recebido_em, @emitida_em, @dados)`,
-    )
-    .run({
+  const { id } = (await db.uma<{ id: number }>(
+    `INSERT INTO lic_vistorias (uuid, placa, tipo, data_hora, transportadora_nome, resultado, status, ano, sequencia,
+       teste_resultado, reinspecao_limite, vistoriador_id, vistoriador_nome, recebido_em, emitida_em, dados)
+     VALUES (@uuid, @placa, 'completa', @data_hora, @transportadora_nome, @resultado, @status, @ano,
+       CASE WHEN @ano IS NULL THEN NULL
+         ELSE (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_vistorias WHERE ano = @ano) END,
+       @teste, @limite, @vistoriador_id, @vistoriador_nome, @recebido_em, @emitida_em, @dados)
+     RETURNING id`,
+    {
       uuid: randomUUID(),
       placa,
       data_hora: `${data}T09:00:00`,
@@ -167,26 +169,28 @@ function gravarLaudoEmitido(db: Database, laudo: LaudoDaSemente, data: string): 
         },
         representante_nome: veiculo.ultimo_motorista,
       }),
-    });
-  const responder = db.prepare(
-    `INSERT INTO lic_respostas (vistoria_id, ordem, item_id, area, texto, cor, resultado, obs)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  itens.forEach((i, ordem) => {
+    },
+  ))!;
+  for (const [ordem, i] of itens.entries()) {
     const obs = naoConformes.get(i.texto);
-    responder.run(lastInsertRowid, ordem, i.id, i.area, i.texto, i.cor, obs === undefined ? 'C' : 'NC', obs ?? '');
-  });
-  const id = Number(lastInsertRowid);
+    await db.executar(
+      `INSERT INTO lic_respostas (vistoria_id, ordem, item_id, area, texto, cor, resultado, obs)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, ordem, i.id, i.area, i.texto, i.cor, obs === undefined ? 'C' : 'NC', obs ?? ''],
+    );
+  }
   if (status === 'revisao' || emitida) {
-    const { parecer, alerta } = parecerRedigido(db, id);
-    db.prepare('UPDATE lic_vistorias SET parecer = ?, ia_erro = ? WHERE id = ?').run(
+    const { parecer, alerta } = await parecerRedigido(db, id);
+    await db.executar('UPDATE lic_vistorias SET parecer = ?, ia_erro = ? WHERE id = ?', [
       JSON.stringify(parecer),
       alerta,
       id,
-    );
+    ]);
   }
   const licenca = emitida ? licencaDoResultado(resultado, regras, data) : null;
-  if (licenca) concederLicenca(db, { vistoriaId: id, placa, ...licenca, hoje: data, base: null, codigo: novoCodigo() });
+  if (licenca) {
+    await concederLicenca(db, { vistoriaId: id, placa, ...licenca, hoje: data, base: null, codigo: novoCodigo() });
+  }
 }
 
 /** Confere a forma do `licenciamento` de um arquivo de semente; a mensagem nomeia o campo com defeito. */

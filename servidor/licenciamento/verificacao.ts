@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 import { dataBR, dataLocal } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
+import type { Banco } from '../comum/sql.ts';
 import { FORMA_DO_CODIGO, numeroDaLicenca } from './licencas.ts';
 
 export type Situacao = 'valido' | 'vencido' | 'substituido';
@@ -21,18 +21,26 @@ export interface CertificadoVerificado {
  * substituído quando um laudo da placa emitido depois dele mudou a licença. null para um código
  * fora da forma (sem consultar o banco), desconhecido ou de um laudo que ainda está sendo emitido.
  */
-export function verificarCertificado(db: Database, codigo: string, hoje: string): CertificadoVerificado | null {
+export async function verificarCertificado(
+  db: Banco,
+  codigo: string,
+  hoje: string,
+): Promise<CertificadoVerificado | null> {
   if (!FORMA_DO_CODIGO.test(codigo)) return null;
-  const l = db
-    .prepare(
-      `SELECT c.placa, c.validade, c.ano, c.sequencia, v.emitida_em,
-         EXISTS (SELECT 1 FROM lic_vistorias n WHERE n.placa = c.placa AND n.status = 'emitida'
-                 AND n.emitida_em > v.emitida_em) AS substituido
-       FROM lic_licencas c JOIN lic_vistorias v ON v.id = c.vistoria_id
-       WHERE c.codigo = ? AND v.status = 'emitida'`,
-    )
-    .get(codigo) as
-    { placa: string; validade: string; ano: number; sequencia: number; substituido: number } | undefined;
+  const l = await db.uma<{
+    placa: string;
+    validade: string;
+    ano: number;
+    sequencia: number;
+    substituido: number | boolean;
+  }>(
+    `SELECT c.placa, c.validade, c.ano, c.sequencia, v.emitida_em,
+       EXISTS (SELECT 1 FROM lic_vistorias n WHERE n.placa = c.placa AND n.status = 'emitida'
+               AND n.emitida_em > v.emitida_em) AS substituido
+     FROM lic_licencas c JOIN lic_vistorias v ON v.id = c.vistoria_id
+     WHERE c.codigo = ? AND v.status = 'emitida'`,
+    [codigo],
+  );
   if (!l) return null;
   const situacao: Situacao = l.substituido ? 'substituido' : l.validade >= hoje ? 'valido' : 'vencido';
   return { situacao, placa: l.placa, licenca: numeroDaLicenca(l), validade: l.validade };
@@ -92,8 +100,8 @@ export function paginaDaVerificacao(c: CertificadoVerificado | null, empresa: st
 }
 
 /** GET /verificar/{codigo}: sem token; 404 para um código desconhecido ou fora da forma. */
-export function responderVerificacao(c: Context, db: Database, agora: Date, empresa: string): Response {
-  const certificado = verificarCertificado(db, c.req.param('codigo') ?? '', dataLocal(agora));
+export async function responderVerificacao(c: Context, db: Banco, agora: Date, empresa: string): Promise<Response> {
+  const certificado = await verificarCertificado(db, c.req.param('codigo') ?? '', dataLocal(agora));
   c.header('Content-Security-Policy', POLITICA_DA_VERIFICACAO);
   c.header('Cache-Control', 'no-store');
   return c.html(paginaDaVerificacao(certificado, empresa), certificado ? 200 : 404);

@@ -119,11 +119,11 @@ export async function ajudantesDasNotificacoes<
     async redigida(campos: Record<string, unknown> = {}, token = beto): Promise<number> {
       const r = await postarJson(s.vistoria, '/api/vistorias', corpoDaNotificacao(campos), token);
       const { id } = (await r.json()) as { id: number };
-      while (redacao.passo());
+      while (await redacao.passo());
       return id;
     },
-    redigir: () => {
-      while (redacao.passo());
+    async redigir() {
+      while (await redacao.passo());
     },
     documento: async (id: number, token = beto) => (await pedir('GET', `/api/vistorias/${id}`, undefined, token)).corpo,
     obter: (caminho: string, token = beto) => obter(s.vistoria, caminho, token),

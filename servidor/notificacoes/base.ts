@@ -1,17 +1,17 @@
-import type { Database } from 'better-sqlite3';
 import type { BaseNotificacoes } from '../../contrato/notificacoes.ts';
 import type { Licenca } from '../../contrato/patio.ts';
 import { lerConfiguracao } from '../comum/configuracoes.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { lerFrota, lerRegrasDaFrota } from '../comum/frota.ts';
+import type { Banco } from '../comum/sql.ts';
 import { documentosDasTransportadoras, listarTransportadoras } from '../comum/transportadoras.ts';
 
 /** Dias em que uma advertência anterior conta como reincidência, quando o site não diz outro. */
 export const REINCIDENCIA_PADRAO = 365;
 export const CHAVE_REINCIDENCIA = 'vistoria_reincidencia_dias';
 
-export function reincidenciaDias(db: Database): number {
-  const dias = Number(lerConfiguracao(db, CHAVE_REINCIDENCIA));
+export async function reincidenciaDias(db: Banco): Promise<number> {
+  const dias = Number(await lerConfiguracao(db, CHAVE_REINCIDENCIA));
   return Number.isInteger(dias) && dias > 0 ? dias : REINCIDENCIA_PADRAO;
 }
 
@@ -20,30 +20,30 @@ export function reincidenciaDias(db: Database): number {
  * pode estar errado, as transportadoras com o seu CNPJ/CPF, a frota com as suspensões e as
  * advertências do período de reincidência, e as licenças como o licenciamento as vê.
  */
-export function baseDasNotificacoes(db: Database, agora = new Date()): BaseNotificacoes {
-  const regras = lerRegrasDaFrota(db);
+export async function baseDasNotificacoes(db: Banco, agora = new Date()): Promise<BaseNotificacoes> {
+  const regras = await lerRegrasDaFrota(db);
   const hoje = dataLocal(agora);
-  const dias = reincidenciaDias(db);
-  const frota = lerFrota(db, regras.status_ok, hoje);
-  const advertencias = new Map(
-    (
-      db
-        .prepare('SELECT placa, COUNT(*) AS n FROM advertencias WHERE data >= ? AND data <= ? GROUP BY placa')
-        .all(somarDias(hoje, -dias), hoje) as Array<{ placa: string; n: number }>
-    ).map((a) => [a.placa, a.n]),
+  const dias = await reincidenciaDias(db);
+  const frota = await lerFrota(db, regras.status_ok, hoje);
+  const contagens = await db.todas<{ placa: string; n: number | string }>(
+    'SELECT placa, COUNT(*) AS n FROM advertencias WHERE data >= ? AND data <= ? GROUP BY placa',
+    [somarDias(hoje, -dias), hoje],
   );
-  const documentoDe = documentosDasTransportadoras(db);
+  const advertencias = new Map(contagens.map((a) => [a.placa, Number(a.n)]));
+  const documentoDe = await documentosDasTransportadoras(db);
+  const locais = await db.todas<{ nome: string }>('SELECT nome FROM vistoria_locais ORDER BY ordem');
+  const checklist = await db.todas<{ id: number; titulo: string }>(
+    'SELECT id, titulo FROM vistoria_itens ORDER BY ordem',
+  );
+  const transportadoras = await listarTransportadoras(db);
 
   const licencas: Record<string, Licenca> = {};
   for (const [placa, v] of Object.entries(frota)) if (v.licenca) licencas[placa] = v.licenca;
 
   return {
-    locais: db.prepare('SELECT nome FROM vistoria_locais ORDER BY ordem').pluck().all() as string[],
-    checklist: db.prepare('SELECT id, titulo FROM vistoria_itens ORDER BY ordem').all() as Array<{
-      id: number;
-      titulo: string;
-    }>,
-    transportadoras: listarTransportadoras(db).map((nome) => ({ nome, documento: documentoDe(nome) })),
+    locais: locais.map((l) => l.nome),
+    checklist,
+    transportadoras: transportadoras.map((nome) => ({ nome, documento: documentoDe(nome) })),
     veiculos: Object.entries(frota).map(([placa, v]) => ({
       placa,
       status: v.suspenso ? 'suspenso' : 'ativo',

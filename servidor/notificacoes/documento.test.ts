@@ -36,7 +36,7 @@ describe('GET /api/vistorias/{id}', () => {
     const { id } = (await r.json()) as { id: number };
     expect(await v.documento(id)).toMatchObject({ id, status: 'recebida', texto: null });
 
-    v.redigir();
+    await v.redigir();
     const d = await v.documento(id);
     expect(d).toMatchObject({
       id,
@@ -166,7 +166,7 @@ describe('PUT /api/vistorias/{id}', () => {
       409,
       'O texto do documento ainda está sendo redigido. Tente de novo em instantes.',
     ]);
-    v.redigir();
+    await v.redigir();
     await v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo);
     // emitido, nem chega a ler o corpo
     expect((await v.pedir('PUT', `/api/vistorias/${id}`, {})).status).toBe(409);
@@ -185,7 +185,7 @@ describe('POST /api/vistorias/{id}/gerar', () => {
     await v.pedir('PUT', `/api/vistorias/${id}`, await edicao(id, { objeto: 'Editado', providencias: ['Outra'] }));
     expect((await v.pedir('POST', `/api/vistorias/${id}/gerar`)).status).toBe(200);
     expect(await v.documento(id)).toMatchObject({ status: 'recebida', texto: null });
-    v.redigir();
+    await v.redigir();
     expect(await v.documento(id)).toMatchObject({ status: 'revisao', texto: original });
   });
 });
@@ -208,7 +208,7 @@ describe('POST /api/vistorias/{id}/emitir', () => {
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id, texto));
     expect([r.status, r.corpo.erro]).toEqual([400, mensagem]);
     expect(await v.documento(id)).toMatchObject({ status: 'revisao' });
-    expect(v.db.prepare('SELECT numero, texto FROM vistorias WHERE id = ?').get(id)).toMatchObject({ numero: '' });
+    expect(await v.db.uma('SELECT numero, texto FROM vistorias WHERE id = ?', [id])).toMatchObject({ numero: '' });
   });
 
   it('aceita as assinaturas que vêm no corpo, e a recusa do motorista no lugar da dele', async () => {
@@ -254,13 +254,15 @@ describe('POST /api/vistorias/{id}/emitir', () => {
       v.pedir('POST', `/api/vistorias/${id}/emitir`, corpo),
     ]);
     expect([a.status, b.status].sort()).toEqual([200, 409]);
-    expect(v.db.prepare("SELECT COUNT(*) FROM vistorias WHERE numero != ''").pluck().get()).toBe(1);
+    const emitidas = await v.db.uma<{ n: number }>("SELECT COUNT(*) AS n FROM vistorias WHERE numero != ''");
+    expect(Number(emitidas?.n)).toBe(1);
   });
 
   it('segue a numeração de um número já emitido da semente', async () => {
-    v.db
-      .prepare("UPDATE vistorias SET tipo = 'ADV', ano = 2026, sequencia = 36, numero = 'ADV 36/2026' WHERE id = ?")
-      .run(await v.redigida({ uuid: 'semente-1' }));
+    await v.db.executar(
+      "UPDATE vistorias SET tipo = 'ADV', ano = 2026, sequencia = 36, numero = 'ADV 36/2026' WHERE id = ?",
+      [await v.redigida({ uuid: 'semente-1' })],
+    );
     const id = await v.redigida();
     expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id))).corpo.numero).toBe('ADV 37/2026');
   });
@@ -269,8 +271,8 @@ describe('POST /api/vistorias/{id}/emitir', () => {
 it('uma emissão que um processo deixou pela metade termina quando o servidor sobe de novo', async () => {
   const id = await v.redigida();
   await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
-  v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
-  v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+  await v.db.executar("UPDATE vistorias SET status = 'emitindo' WHERE id = ?", [id]);
+  await v.db.executar('DELETE FROM pdfs_emitidos WHERE documento_id = ?', [id]);
   const vistoria = criarAppNotificacoes(v.ctx);
   await vi.waitFor(
     async () => expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'ADV 1/2026' }),

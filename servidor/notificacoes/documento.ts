@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { DocumentoNotificacao } from '../../contrato/notificacoes.ts';
 import type { Descarga } from '../../contrato/patio.ts';
 import { recusa } from '../comum/http.ts';
@@ -16,6 +15,7 @@ import { reincidenciaDias } from './base.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { ItemMarcado, Tipo } from './pedido.ts';
 import type { StatusDoDocumento } from '../comum/documento/status.ts';
+import type { Banco } from '../comum/sql.ts';
 import { redigirDocumento, ROTULOS, secoesDe, type TextoDoDocumento } from './texto-do-documento.ts';
 
 export const DOCUMENTO_NAO_ENCONTRADO = 'Documento não encontrado.';
@@ -71,16 +71,15 @@ type Linha = Omit<
   };
 
 /** A notificação `id`, de qualquer dono; undefined quando não existe. */
-export function lerDocumento(db: Database, id: number): Documento | undefined {
-  const l = db
-    .prepare(
-      `SELECT id, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo, placa,
+export async function lerDocumento(db: Banco, id: number): Promise<Documento | undefined> {
+  const l = await db.uma<Linha>(
+    `SELECT id, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome, tipo, placa,
          veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca, descarga, descarga_gerente, patio_entrada,
          patio_etapa, motorista_nome, motorista_recusou, assinatura_motorista, assinatura_fiscal, data_hora,
          status, numero, texto, emitida_em, ia_erro, ${COLUNAS_DOS_RESPONSAVEIS}
        FROM vistorias WHERE id = ?`,
-    )
-    .get(id) as Linha | undefined;
+    [id],
+  );
   if (!l) return undefined;
   const [responsaveis, { autor_email, autor_nome, remetente_email, remetente_nome, ...resto }] = separarResponsaveis(l);
   return {
@@ -99,29 +98,30 @@ export function lerDocumento(db: Database, id: number): Documento | undefined {
  * O documento `id` como o usuário o vê: só os da sua lista (os que ele fez ou enviou). Recusa com
  * 404 um que não existe ou é de outro, sem dizer qual dos dois.
  */
-export function documentoDoUsuario(db: Database, id: number, usuarioId: number): Documento {
-  const d = lerDocumento(db, id);
+export async function documentoDoUsuario(db: Banco, id: number, usuarioId: number): Promise<Documento> {
+  const d = await lerDocumento(db, id);
   if (!d || (d.usuario_id !== usuarioId && d.remetente_id !== usuarioId)) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
   return d;
 }
 
 /** As fotos do documento, na ordem em que foram tiradas. */
-export function fotosDoDocumento(db: Database, id: number) {
-  return db
-    .prepare('SELECT id, arquivo, data_hora FROM fotos_vistoria WHERE vistoria_id = ? ORDER BY ordem')
-    .all(id) as Array<{ id: number; arquivo: string; data_hora: string | null }>;
+export function fotosDoDocumento(db: Banco, id: number) {
+  return db.todas<{ id: number; arquivo: string; data_hora: string | null }>(
+    'SELECT id, arquivo, data_hora FROM fotos_vistoria WHERE vistoria_id = ? ORDER BY ordem',
+    [id],
+  );
 }
 
 /** "Registro 12/2026 do pátio (chegada)" para uma notificação aberta na portaria; "" para as outras. */
-export function referenciaDo(db: Database, d: Pick<Documento, 'patio_entrada' | 'patio_etapa'>): string {
-  const numero = d.patio_entrada ? numeroDaEntrada(db, d.patio_entrada) : undefined;
+export async function referenciaDo(db: Banco, d: Pick<Documento, 'patio_entrada' | 'patio_etapa'>): Promise<string> {
+  const numero = d.patio_entrada ? await numeroDaEntrada(db, d.patio_entrada) : undefined;
   if (!numero) return '';
   return `Registro ${numero} do pátio (${d.patio_etapa === 'saida' ? 'saída' : 'chegada'})`;
 }
 
 /** O registro do documento que a tela de revisão e emissão do celular lê. */
-export function documentoParaCelular(db: Database, d: Documento): DocumentoNotificacao {
-  const referencia = referenciaDo(db, d);
+export async function documentoParaCelular(db: Banco, d: Documento): Promise<DocumentoNotificacao> {
+  const referencia = await referenciaDo(db, d);
   return {
     id: d.id,
     status: d.status,
@@ -146,9 +146,9 @@ export function documentoParaCelular(db: Database, d: Documento): DocumentoNotif
     mensagem: mensagem(d),
     ...(d.ia_erro !== null && { ia_erro: d.ia_erro }),
     secoes: secoesDe(d.tipo),
-    normativa: lerNormativa(db).map(({ id, codigo, titulo }) => ({ id, codigo, titulo })),
-    leis: lerLeis(db).map(({ codigo, texto }) => ({ codigo, texto })),
-    fotos: fotosDoDocumento(db, d.id).map(({ id }) => ({ id })),
+    normativa: (await lerNormativa(db)).map(({ id, codigo, titulo }) => ({ id, codigo, titulo })),
+    leis: (await lerLeis(db)).map(({ codigo, texto }) => ({ codigo, texto })),
+    fotos: (await fotosDoDocumento(db, d.id)).map(({ id }) => ({ id })),
     // o texto só existe fora da redação: enquanto ela corre, o celular espera
     texto: d.status === 'recebida' || d.status === 'gerando' ? null : d.texto,
   };
@@ -170,24 +170,23 @@ function mensagem(d: Documento): string {
  * O texto da notificação `id` redigido do que ela traz, da frota e das normas de agora. Dá o mesmo
  * texto enquanto nada disso muda, mesmo que o fiscal tenha editado o anterior.
  */
-export function redigirNotificacao(db: Database, id: number): TextoDoDocumento {
-  const d = lerDocumento(db, id);
+export async function redigirNotificacao(db: Banco, id: number): Promise<TextoDoDocumento> {
+  const d = await lerDocumento(db, id);
   if (!d) throw new Error(`Notificação ${id} não existe.`);
-  const frota = db
-    .prepare(
-      `SELECT v.descricao,
-         (SELECT s.numero FROM suspensoes s WHERE s.placa = v.placa AND s.encerrada_em IS NULL
-          ORDER BY s.id DESC LIMIT 1) AS suspensao
-       FROM veiculos v WHERE v.placa = ?`,
-    )
-    .get(d.placa) as { descricao: string; suspensao: string | null } | undefined;
+  const frota = await db.uma<{ descricao: string; suspensao: string | null }>(
+    `SELECT v.descricao,
+       (SELECT s.numero FROM suspensoes s WHERE s.placa = v.placa AND s.encerrada_em IS NULL
+        ORDER BY s.id DESC LIMIT 1) AS suspensao
+     FROM veiculos v WHERE v.placa = ?`,
+    [d.placa],
+  );
   return redigirDocumento({
     ...d,
     veiculo_frota: frota?.descricao ?? '',
     suspensao_numero: frota?.suspensao ?? null,
-    fotos: fotosDoDocumento(db, id),
-    reincidencia_dias: reincidenciaDias(db),
-    normativa: lerNormativa(db).map((n) => ({ chave: n.id, itens: n.itens })),
-    leis: lerLeis(db).map((l) => ({ chave: l.codigo, itens: l.itens })),
+    fotos: await fotosDoDocumento(db, id),
+    reincidencia_dias: await reincidenciaDias(db),
+    normativa: (await lerNormativa(db)).map((n) => ({ chave: n.id, itens: n.itens })),
+    leis: (await lerLeis(db)).map((l) => ({ chave: l.codigo, itens: l.itens })),
   });
 }

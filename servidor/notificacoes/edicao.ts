@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { textoLimitado } from '../comum/campos.ts';
 import type { Limites } from '../comum/config.ts';
+import type { Banco } from '../comum/sql.ts';
 import { recusa } from '../comum/http.ts';
 import type { Documento } from './documento.ts';
 import { lerAssinatura } from '../comum/assinatura.ts';
@@ -119,18 +119,19 @@ export function comEdicao(d: Documento, e: Edicao): Documento {
 }
 
 /** Guarda o texto, os campos e as assinaturas do documento `d` (já com a edição por cima). */
-export function gravarEdicao(db: Database, d: Documento): void {
-  db.prepare(
+export async function gravarEdicao(db: Banco, d: Documento): Promise<void> {
+  await db.executar(
     `UPDATE vistorias SET texto = ?, veiculo_desc = ?, motorista_nome = ?, motorista_recusou = ?,
        assinatura_motorista = ?, assinatura_fiscal = ?
      WHERE id = ?`,
-  ).run(
-    JSON.stringify(d.texto),
-    d.veiculo_desc,
-    d.motorista_nome,
-    d.motorista_recusou ? 1 : 0,
-    d.assinatura_motorista,
-    d.assinatura_fiscal,
-    d.id,
+    [
+      JSON.stringify(d.texto),
+      d.veiculo_desc,
+      d.motorista_nome,
+      d.motorista_recusou ? 1 : 0,
+      d.assinatura_motorista,
+      d.assinatura_fiscal,
+      d.id,
+    ],
   );
 }

@@ -35,16 +35,17 @@ const corpoDe = async (v: SiteDasNotificacoes, id: number) => {
   const d = await v.documento(id);
   return { texto: d.texto, veiculo_desc: d.veiculo_desc, motorista_nome: d.motorista_nome, motorista_recusou: false };
 };
-const contar = (v: SiteDasNotificacoes, sql: string) => v.db.prepare(sql).pluck().get() as number;
+/** O `n` que a consulta conta. */
+const contar = async (v: SiteDasNotificacoes, sql: string) => Number((await v.db.uma<{ n: number }>(sql))?.n);
 /** O status, o número e o emissor do documento, como o banco os guarda. */
 const estado = (v: SiteDasNotificacoes, id: number) =>
-  v.db.prepare('SELECT status, numero, emitido_por_email FROM vistorias WHERE id = ?').get(id);
+  v.db.uma('SELECT status, numero, emitido_por_email FROM vistorias WHERE id = ?', [id]);
 /** O que uma emissão gasta: números, efeitos na frota e PDFs guardados. */
-const gastos = (v: SiteDasNotificacoes) => ({
-  numeros: contar(v, "SELECT COUNT(*) FROM vistorias WHERE numero != '' OR sequencia IS NOT NULL"),
-  advertencias: contar(v, 'SELECT COUNT(*) FROM advertencias'),
-  suspensoes: contar(v, 'SELECT COUNT(*) FROM suspensoes WHERE encerrada_em IS NULL'),
-  pdfs: contar(v, 'SELECT COUNT(*) FROM pdfs_emitidos'),
+const gastos = async (v: SiteDasNotificacoes) => ({
+  numeros: await contar(v, "SELECT COUNT(*) AS n FROM vistorias WHERE numero != '' OR sequencia IS NOT NULL"),
+  advertencias: await contar(v, 'SELECT COUNT(*) AS n FROM advertencias'),
+  suspensoes: await contar(v, 'SELECT COUNT(*) AS n FROM suspensoes WHERE encerrada_em IS NULL'),
+  pdfs: await contar(v, 'SELECT COUNT(*) AS n FROM pdfs_emitidos'),
 });
 
 describe('issuing is all or nothing', () => {
@@ -52,7 +53,7 @@ describe('issuing is all or nothing', () => {
     let falhar = true;
     const v = await prepararNotificacoes({ pdf: geradorQueFalha(() => falhar) });
     const id = await v.redigida({ tipo: 'SUS' });
-    const antes = gastos(v);
+    const antes = await gastos(v);
 
     const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(falhou).toEqual({
@@ -61,14 +62,14 @@ describe('issuing is all or nothing', () => {
         erro: 'Não foi possível gerar o PDF deste registro. O documento continua em revisão, sem número: emita de novo.',
       },
     });
-    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
-    expect(gastos(v)).toEqual(antes);
+    expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    expect(await gastos(v)).toEqual(antes);
 
     falhar = false;
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(r).toEqual({ status: 200, corpo: { numero: 'SUS 1/2026' } });
     expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'SUS 1/2026' });
-    expect(gastos(v)).toEqual({ ...antes, numeros: 1, suspensoes: antes.suspensoes + 1, pdfs: 1 });
+    expect(await gastos(v)).toEqual({ ...antes, numeros: 1, suspensoes: antes.suspensoes + 1, pdfs: 1 });
     // guardado na emissão, antes de qualquer pedido do PDF
     expect(existsSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`))).toBe(true);
     expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(409);
@@ -86,17 +87,17 @@ describe('issuing is all or nothing', () => {
     );
     expect(respostas.map((r) => r.status)).toEqual([200, 500, 200, 200]);
     expect(respostas.map((r) => r.corpo.numero).filter(Boolean)).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
-    expect(estado(v, ids[1])).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    expect(await estado(v, ids[1])).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     // uma emissão por vez em cada série: nenhum ensaio perdeu o número para outro e foi desenhado de novo
     expect(desenhos).toBe(4);
   });
 
   it('draws again when another process took the number while the PDF was drawn, and prints the number it gets', async () => {
-    let outro: (() => void) | undefined;
+    let outro: (() => Promise<unknown>) | undefined;
     const v = await prepararNotificacoes({
       pdf: {
-        gerar(tipo, dados, quem) {
-          outro?.();
+        async gerar(tipo, dados, quem) {
+          await outro?.();
           outro = undefined;
           return real.gerar(tipo, dados, quem);
         },
@@ -105,11 +106,10 @@ describe('issuing is all or nothing', () => {
     });
     const [id, doOutro] = [await v.redigida(), await v.redigida()];
     outro = () =>
-      v.db
-        .prepare(
-          "UPDATE vistorias SET status = 'emitida', ano = 2026, sequencia = 1, numero = 'ADV 1/2026' WHERE id = ?",
-        )
-        .run(doOutro);
+      v.db.executar(
+        "UPDATE vistorias SET status = 'emitida', ano = 2026, sequencia = 1, numero = 'ADV 1/2026' WHERE id = ?",
+        [doOutro],
+      );
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 2/2026' } });
     if (temPdftotext) {
@@ -129,15 +129,15 @@ describe('issuing is all or nothing', () => {
     expect(
       (await v.pedir('PUT', `/api/vistorias/${id}`, { ...(await corpoDe(v, id)), assinatura_fiscal: falsa })).status,
     ).toBe(400);
-    v.db.prepare('UPDATE vistorias SET assinatura_fiscal = ? WHERE id = ?').run(falsa, id);
-    const antes = gastos(v);
+    await v.db.executar('UPDATE vistorias SET assinatura_fiscal = ? WHERE id = ?', [falsa, id]);
+    const antes = await gastos(v);
 
     const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(falhou.status).toBe(422);
     expect(falhou.corpo.erro).toMatch(
       /^A assinatura \(Fiscal: .+\) não pôde ser desenhada\. .* continua em revisão, sem número/,
     );
-    expect(gastos(v)).toEqual(antes);
+    expect(await gastos(v)).toEqual(antes);
 
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, {
       ...(await corpoDe(v, id)),
@@ -155,11 +155,13 @@ describe('the start after an interrupted issue', () => {
   it('puts back in review a document an interrupted process left issuing without a number', async () => {
     const v = await prepararNotificacoes({ pdf: real });
     const id = await v.redigida();
-    v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
+    await v.db.executar("UPDATE vistorias SET status = 'emitindo' WHERE id = ?", [id]);
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     criarAppNotificacoes(v.ctx);
+    // o início corre em segundo plano: espera o aviso, que vem depois da volta à revisão
+    await vi.waitFor(() => expect(avisos).toHaveBeenCalled());
     avisos.mockRestore();
-    expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
     expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
   });
@@ -171,19 +173,21 @@ describe('the start after an interrupted issue', () => {
     'undoes a %s an older version left issuing with its number when its drawing fails: %s, the number, a message',
     async (tipo) => {
       const v = await prepararNotificacoes({ pdf: real });
-      const antes = gastos(v);
+      const antes = await gastos(v);
       const id = await v.redigida({ tipo });
       await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
-      v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
-      v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+      await v.db.executar("UPDATE vistorias SET status = 'emitindo' WHERE id = ?", [id]);
+      await v.db.executar('DELETE FROM pdfs_emitidos WHERE documento_id = ?', [id]);
 
       v.ctx.pdf = geradorQueFalha(() => true);
       const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
       criarAppNotificacoes(v.ctx);
-      await vi.waitFor(() => expect(estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null }));
-      expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything());
+      await vi.waitFor(() =>
+        expect(avisos).toHaveBeenCalledWith(expect.stringMatching(/voltou à revisão sem número/), expect.anything()),
+      );
       avisos.mockRestore();
-      expect(gastos(v)).toEqual(antes);
+      expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+      expect(await gastos(v)).toEqual(antes);
 
       v.ctx.pdf = real;
       const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
@@ -194,20 +198,21 @@ describe('the start after an interrupted issue', () => {
   it('lifts again the suspensions a release an older version left issuing had ended', async () => {
     const v = await prepararNotificacoes({ pdf: real });
     const suspensas = () =>
-      contar(v, "SELECT COUNT(*) FROM suspensoes WHERE placa = 'DEF5G67' AND encerrada_em IS NULL");
-    const antes = suspensas();
+      contar(v, "SELECT COUNT(*) AS n FROM suspensoes WHERE placa = 'DEF5G67' AND encerrada_em IS NULL");
+    const antes = await suspensas();
     expect(antes).toBeGreaterThan(0);
     const id = await v.redigida({ tipo: 'LIB', placa: 'DEF5G67' });
     expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(200);
-    expect(suspensas()).toBe(0);
-    v.db.prepare("UPDATE vistorias SET status = 'emitindo' WHERE id = ?").run(id);
-    v.db.prepare('DELETE FROM pdfs_emitidos WHERE documento_id = ?').run(id);
+    expect(await suspensas()).toBe(0);
+    await v.db.executar("UPDATE vistorias SET status = 'emitindo' WHERE id = ?", [id]);
+    await v.db.executar('DELETE FROM pdfs_emitidos WHERE documento_id = ?', [id]);
 
     v.ctx.pdf = geradorQueFalha(() => true);
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     criarAppNotificacoes(v.ctx);
-    await vi.waitFor(async () => expect((await v.documento(id)).status).toBe('revisao'));
+    await vi.waitFor(() => expect(avisos).toHaveBeenCalled());
     avisos.mockRestore();
-    expect(suspensas()).toBe(antes);
+    expect((await v.documento(id)).status).toBe('revisao');
+    expect(await suspensas()).toBe(antes);
   });
 });

@@ -52,42 +52,46 @@ export function emissaoDasNotificacoes(
   return {
     modulo: 'vistoria',
     tabela: 'vistorias',
-    serie: (db, id) => lerDocumento(db, id)!.tipo,
-    reservar(db, id, { edicao, emissor }, { ano, sequencia, agora }) {
-      const d = comEdicao(lerDocumento(db, id)!, edicao);
+    serie: async (db, id) => (await lerDocumento(db, id))!.tipo,
+    async reservar(db, id, { edicao, emissor }, { ano, sequencia, agora }) {
+      const d = comEdicao((await lerDocumento(db, id))!, edicao);
       exigirEditavel(d, true);
       exigirCompleto(d);
       const numero = `${d.tipo} ${sequencia}/${ano}`;
-      gravarEdicao(db, d);
-      db.prepare('UPDATE vistorias SET numero = ? WHERE id = ?').run(numero, id);
-      gravarEmissor(db, 'vistorias', id, emissor);
+      await gravarEdicao(db, d);
+      await db.executar('UPDATE vistorias SET numero = ? WHERE id = ?', [numero, id]);
+      await gravarEmissor(db, 'vistorias', id, emissor);
       // uma placa que a frota ainda não tem entra nela com o que o documento diz
-      if (!db.prepare('SELECT 1 FROM veiculos WHERE placa = ?').get(d.placa)) {
-        salvarVeiculo(db, d.placa, { descricao: d.veiculo_desc, transportadora: d.transportadora_nome });
+      if (!(await db.uma('SELECT 1 AS ha FROM veiculos WHERE placa = ?', [d.placa]))) {
+        await salvarVeiculo(db, d.placa, { descricao: d.veiculo_desc, transportadora: d.transportadora_nome });
       }
-      if (d.tipo === 'SUS') suspender(db, d.placa, numero, agora.toISOString());
-      if (d.tipo === 'LIB') encerrarSuspensoes(db, d.placa, agora.toISOString());
-      if (d.tipo === 'ADV') advertir(db, d.placa, d.data_hora.slice(0, 10));
+      if (d.tipo === 'SUS') await suspender(db, d.placa, numero, agora.toISOString());
+      if (d.tipo === 'LIB') await encerrarSuspensoes(db, d.placa, agora.toISOString());
+      if (d.tipo === 'ADV') await advertir(db, d.placa, d.data_hora.slice(0, 10));
     },
-    pdfs(db, id) {
-      const dados = dadosDoPdfDocumento(db, ctx.config.dados, nomeDaEmpresa(db, ctx.config), lerDocumento(db, id)!);
+    async pdfs(db, id) {
+      const empresa = await nomeDaEmpresa(db, ctx.config);
+      const dados = await dadosDoPdfDocumento(db, ctx.config.dados, empresa, (await lerDocumento(db, id))!);
       return [{ qual: 'documento', dados, desenhar: (quem) => ctx.pdf.gerar('documento', dados, quem) }];
     },
-    desfazer(db, id) {
-      const d = lerDocumento(db, id)!;
-      db.prepare("UPDATE vistorias SET numero = '' WHERE id = ?").run(id);
-      if (d.tipo === 'SUS') db.prepare('DELETE FROM suspensoes WHERE placa = ? AND numero = ?').run(d.placa, d.numero);
+    async desfazer(db, id) {
+      const d = (await lerDocumento(db, id))!;
+      await db.executar("UPDATE vistorias SET numero = '' WHERE id = ?", [id]);
+      if (d.tipo === 'SUS') {
+        await db.executar('DELETE FROM suspensoes WHERE placa = ? AND numero = ?', [d.placa, d.numero]);
+      }
       // a liberação encerrou as suspensões ativas na hora da emissão, a mesma que ficou no documento
       if (d.tipo === 'LIB') {
-        db.prepare('UPDATE suspensoes SET encerrada_em = NULL WHERE placa = ? AND encerrada_em = ?').run(
+        await db.executar('UPDATE suspensoes SET encerrada_em = NULL WHERE placa = ? AND encerrada_em = ?', [
           d.placa,
           d.emitida_em,
-        );
+        ]);
       }
       if (d.tipo === 'ADV') {
-        db.prepare(
+        await db.executar(
           'DELETE FROM advertencias WHERE id = (SELECT MAX(id) FROM advertencias WHERE placa = ? AND data = ?)',
-        ).run(d.placa, d.data_hora.slice(0, 10));
+          [d.placa, d.data_hora.slice(0, 10)],
+        );
       }
     },
     nomeDoPdf: (id) => `documentos/vistorias/${id}.pdf`,

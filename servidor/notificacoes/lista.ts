@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { ResumoNotificacao } from '../../contrato/notificacoes.ts';
 import { recusa } from '../comum/http.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export const LIMITE_PADRAO = 60;
 export const LIMITE_MAXIMO = 200;
@@ -13,11 +13,10 @@ export function lerLimite(texto: string | undefined): number {
 }
 
 /** Os documentos que o usuário fez ou enviou, o mais recente primeiro, como a tela inicial do celular os lista. */
-export function listarNotificacoes(db: Database, usuarioId: number, limite: number): ResumoNotificacao[] {
-  return db
-    .prepare(
-      `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias
-       WHERE usuario_id = ? OR remetente_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
-    )
-    .all(usuarioId, usuarioId, limite) as ResumoNotificacao[];
+export function listarNotificacoes(db: Banco, usuarioId: number, limite: number): Promise<ResumoNotificacao[]> {
+  return db.todas<ResumoNotificacao>(
+    `SELECT id, tipo, placa, numero, data_hora, status FROM vistorias
+     WHERE usuario_id = ? OR remetente_id = ? ORDER BY data_hora DESC, id DESC LIMIT ?`,
+    [usuarioId, usuarioId, limite],
+  );
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Banco } from '../comum/sql.ts';
 
 /** Um item das normas internas da usina que um documento pode citar. */
 export interface ItemDaNormativa {
@@ -16,16 +16,16 @@ export interface Lei {
   itens: number[];
 }
 
-export function lerNormativa(db: Database): ItemDaNormativa[] {
-  const linhas = db.prepare('SELECT id, codigo, titulo, itens FROM vistoria_normativa ORDER BY ordem').all() as Array<
-    Omit<ItemDaNormativa, 'itens'> & { itens: string }
-  >;
+export async function lerNormativa(db: Banco): Promise<ItemDaNormativa[]> {
+  const linhas = await db.todas<Omit<ItemDaNormativa, 'itens'> & { itens: string }>(
+    'SELECT id, codigo, titulo, itens FROM vistoria_normativa ORDER BY ordem',
+  );
   return linhas.map((l) => ({ ...l, itens: JSON.parse(l.itens) as number[] }));
 }
 
-export function lerLeis(db: Database): Lei[] {
-  const linhas = db.prepare('SELECT codigo, texto, itens FROM vistoria_leis ORDER BY ordem').all() as Array<
-    Omit<Lei, 'itens'> & { itens: string }
-  >;
+export async function lerLeis(db: Banco): Promise<Lei[]> {
+  const linhas = await db.todas<Omit<Lei, 'itens'> & { itens: string }>(
+    'SELECT codigo, texto, itens FROM vistoria_leis ORDER BY ordem',
+  );
   return linhas.map((l) => ({ ...l, itens: JSON.parse(l.itens) as number[] }));
 }

@@ -61,7 +61,8 @@ function foto(lat: number | null = -21.2) {
 const corpo = (campos: Record<string, unknown> = {}) => corpoDaNotificacao({ fotos: [foto(), foto(null)], ...campos });
 
 const enviar = (c: unknown, token = beto) => postarJson(s.vistoria, '/api/vistorias', c, token);
-const contar = (tabela: string) => s.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
+const contar = async (tabela: string) =>
+  Number((await s.db.uma<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabela}`))?.n);
 
 describe('POST /api/vistorias', () => {
   it('grava a notificação e as fotos como arquivos JPEG, uma vez só por uuid', async () => {
@@ -70,9 +71,9 @@ describe('POST /api/vistorias', () => {
     expect(r.status).toBe(201);
     const { id } = (await r.json()) as { id: number };
     expect(
-      s.db
-        .prepare('SELECT placa, tipo, local, relato, status, autor_email, assinatura_fiscal, data_hora FROM vistorias')
-        .get(),
+      await s.db.uma(
+        'SELECT placa, tipo, local, relato, status, autor_email, assinatura_fiscal, data_hora FROM vistorias',
+      ),
     ).toEqual({
       placa: 'ABC1234',
       tipo: 'ADV',
@@ -83,7 +84,7 @@ describe('POST /api/vistorias', () => {
       assinatura_fiscal: PNG,
       data_hora: '2026-03-02T09:01:00',
     });
-    const fotos = s.db.prepare('SELECT ordem, arquivo, lat FROM fotos_vistoria ORDER BY ordem').all();
+    const fotos = await s.db.todas('SELECT ordem, arquivo, lat FROM fotos_vistoria ORDER BY ordem');
     expect(fotos).toEqual([
       { ordem: 1, arquivo: `fotos/vistorias/${id}/1.jpg`, lat: -21.2 },
       { ordem: 2, arquivo: `fotos/vistorias/${id}/2.jpg`, lat: null },
@@ -94,7 +95,7 @@ describe('POST /api/vistorias', () => {
     const outra = await enviar({ ...c, relato: 'outro texto' });
     expect(outra.status).toBe(200);
     expect(await outra.json()).toEqual({ id, status: 'recebida' });
-    expect([contar('vistorias'), contar('fotos_vistoria')]).toEqual([1, 2]);
+    expect([await contar('vistorias'), await contar('fotos_vistoria')]).toEqual([1, 2]);
     expect(readdirSync(join(s.config.dados, 'fotos', 'recebendo'))).toEqual([]);
   });
 
@@ -102,7 +103,7 @@ describe('POST /api/vistorias', () => {
     const c = corpo();
     const [a, b] = await Promise.all([enviar(c), enviar(c)]);
     expect([a.status, b.status].sort()).toEqual([200, 201]);
-    expect([contar('vistorias'), contar('fotos_vistoria')]).toEqual([1, 2]);
+    expect([await contar('vistorias'), await contar('fotos_vistoria')]).toEqual([1, 2]);
   });
 
   it('guarda o CNPJ informado da transportadora, que a base passa a dar', async () => {
@@ -115,7 +116,7 @@ describe('POST /api/vistorias', () => {
 
   it('sem o motorista assinando, não guarda a assinatura dele', async () => {
     await enviar(corpo({ motorista_recusou: true }));
-    expect(s.db.prepare('SELECT assinatura_motorista, motorista_recusou FROM vistorias').get()).toEqual({
+    expect(await s.db.uma('SELECT assinatura_motorista, motorista_recusou FROM vistorias')).toEqual({
       assinatura_motorista: null,
       motorista_recusou: 1,
     });
@@ -145,31 +146,29 @@ describe('POST /api/vistorias', () => {
     const r = await enviar(corpo(campos));
     expect(r.status).toBe(400);
     expect(((await r.json()) as { erro: string }).erro).toMatch(mensagem);
-    expect(contar('vistorias')).toBe(0);
+    expect(await contar('vistorias')).toBe(0);
   });
 
   it('uma liberação não guarda itens, e uma notificação da portaria guarda a entrada', async () => {
     const entrada = randomUUID();
     await enviar(corpo({ tipo: 'LIB', relato: 'Lona trocada.' }));
     await enviar(corpo({ patio_entrada: entrada, patio_etapa: 'saida' }));
-    expect(s.db.prepare('SELECT tipo, checklist, patio_entrada, patio_etapa FROM vistorias ORDER BY id').all()).toEqual(
-      [
-        { tipo: 'LIB', checklist: '[]', patio_entrada: null, patio_etapa: null },
-        {
-          tipo: 'ADV',
-          checklist: '[{"id":1,"titulo":"Lona rasgada ou mal fixada"}]',
-          patio_entrada: entrada,
-          patio_etapa: 'saida',
-        },
-      ],
-    );
+    expect(await s.db.todas('SELECT tipo, checklist, patio_entrada, patio_etapa FROM vistorias ORDER BY id')).toEqual([
+      { tipo: 'LIB', checklist: '[]', patio_entrada: null, patio_etapa: null },
+      {
+        tipo: 'ADV',
+        checklist: '[{"id":1,"titulo":"Lona rasgada ou mal fixada"}]',
+        patio_entrada: entrada,
+        patio_etapa: 'saida',
+      },
+    ]);
   });
 
   it('é de quem a fez no celular, com o nome da conta, e quem a enviou também a alcança', async () => {
     const r = await enviar(corpo({ autor: { email: ' BETO@teste.br ', nome: 'Diretor Industrial' } }), ana);
     const { id } = (await r.json()) as { id: number };
     expect(
-      s.db.prepare('SELECT usuario_id, remetente_id, autor_email, autor_nome, remetente_email FROM vistorias').all(),
+      await s.db.todas('SELECT usuario_id, remetente_id, autor_email, autor_nome, remetente_email FROM vistorias'),
     ).toEqual([
       {
         usuario_id: 2,
@@ -185,7 +184,7 @@ describe('POST /api/vistorias', () => {
       expect(lista.map((d) => d.id)).toEqual([id]);
     }
     const caio = await entrar(s.ctx, 'caio@teste.br', 'senha-padrao');
-    liberarModulo(s.db, buscarUsuarioPorEmail(s.db, 'caio@teste.br')!.id, 'vistoria', 'operador');
+    await liberarModulo(s.db, (await buscarUsuarioPorEmail(s.db, 'caio@teste.br'))!.id, 'vistoria', 'operador');
     expect((await obter(s.vistoria, `/api/vistorias/${id}`, caio)).status).toBe(404);
   });
 
@@ -196,20 +195,20 @@ describe('POST /api/vistorias', () => {
   ])('recusa a notificação em nome de %s, sem gravar nada', async (_caso, autor, status, erro) => {
     const r = await enviar(corpo({ autor }));
     expect([r.status, ((await r.json()) as { erro: string }).erro]).toEqual([status, erro]);
-    expect(s.db.prepare('SELECT COUNT(*) FROM vistorias').pluck().get()).toBe(0);
+    expect(await contar('vistorias')).toBe(0);
   });
 
   it('um uuid já usado por outro usuário é 409, sem nada do documento dele; o mesmo autor recebe a primeira resposta', async () => {
     const c = corpo();
     const primeira = await (await enviar(c)).json();
-    liberarModulo(s.db, buscarUsuarioPorEmail(s.db, 'caio@teste.br')!.id, 'vistoria', 'operador');
+    await liberarModulo(s.db, (await buscarUsuarioPorEmail(s.db, 'caio@teste.br'))!.id, 'vistoria', 'operador');
     const caio = await entrar(s.ctx, 'caio@teste.br', 'senha-padrao');
     const outro = await enviar(corpo({ uuid: c.uuid }), caio);
     expect([outro.status, await outro.json()]).toEqual([409, { erro: UUID_DE_OUTRO }]);
     // Ana entrou no celular de Beto e manda de novo a notificação dele
     const deNovo = await enviar({ ...c, autor: { email: 'beto@teste.br', nome: 'Beto Fiscal' } }, ana);
     expect([deNovo.status, await deNovo.json()]).toEqual([200, primeira]);
-    expect(s.db.prepare('SELECT COUNT(*) FROM vistorias').pluck().get()).toBe(1);
+    expect(await contar('vistorias')).toBe(1);
   });
 
   it('sem token é 401; sem o módulo é 403', async () => {
@@ -239,9 +238,10 @@ describe('GET /api/vistorias', () => {
     await enviar(corpo());
     await enviar(corpo());
     const redacao = criarRedacao(s.db);
-    const status = () => s.db.prepare('SELECT status FROM vistorias ORDER BY id').pluck().all();
+    const status = async () =>
+      (await s.db.todas<{ status: string }>('SELECT status FROM vistorias ORDER BY id')).map((l) => l.status);
     const passos = [];
-    while (redacao.passo()) passos.push(status());
+    while (await redacao.passo()) passos.push(await status());
     expect(passos).toEqual([
       ['gerando', 'recebida'],
       ['revisao', 'recebida'],
@@ -254,7 +254,7 @@ describe('GET /api/vistorias', () => {
 describe('GET /api/base', () => {
   it('dá locais, catálogo, transportadoras, a frota com suspensão e reincidência no período, e as licenças', async () => {
     // ABC1234 tem duas advertências espalhadas pelo ano; com 90 dias de período, só as recentes contam
-    s.db.prepare('INSERT INTO advertencias (placa, data) VALUES (?, ?)').run('ABC1234', '2026-02-20');
+    await s.db.executar('INSERT INTO advertencias (placa, data) VALUES (?, ?)', ['ABC1234', '2026-02-20']);
     const base = (await (await obter(s.vistoria, '/api/base', beto)).json()) as Record<string, unknown>;
     expect(base).toMatchObject({
       locais: ['Pátio de recebimento', 'Balança'],
@@ -325,11 +325,9 @@ describe('semente das notificações', () => {
       SEMENTES_DAS_NOTIFICACOES,
     );
     expect(
-      db
-        .prepare(
-          'SELECT tipo, placa, status, numero, checklist, transportadora_nome, autor_nome FROM vistorias ORDER BY id',
-        )
-        .all(),
+      await db.todas(
+        'SELECT tipo, placa, status, numero, checklist, transportadora_nome, autor_nome FROM vistorias ORDER BY id',
+      ),
     ).toEqual([
       {
         tipo: 'SUS',
@@ -407,7 +405,9 @@ describe('semente das notificações', () => {
       'x',
       SEMENTES_DAS_NOTIFICACOES,
     );
-    const textos = db.prepare('SELECT texto FROM vistorias ORDER BY id').pluck().all() as Array<string | null>;
+    const textos = (await db.todas<{ texto: string | null }>('SELECT texto FROM vistorias ORDER BY id')).map(
+      (l) => l.texto,
+    );
     expect(JSON.parse(textos[0]!)).toMatchObject({ normativa_ids: [1, 2], leis_codigos: ['CTB-102'] });
     expect(textos[1]).toBeNull();
   });

@@ -121,8 +121,8 @@ describe.skipIf(!temPdftotext)('the PDF of a suspension without photos (skipped:
     // como as notificações da semente: o registro não tem foto alguma
     const r0 = await postarJson(v.vistoria, '/api/vistorias', corpoDaNotificacao({ tipo: 'SUS' }), v.beto);
     const { id } = (await r0.json()) as { id: number };
-    v.db.prepare('DELETE FROM fotos_vistoria WHERE vistoria_id = ?').run(id);
-    v.redigir();
+    await v.db.executar('DELETE FROM fotos_vistoria WHERE vistoria_id = ?', [id]);
+    await v.redigir();
     const d = await v.documento(id);
     const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, {
       texto: d.texto,

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import { autorEEnvio, revisaoEEmissao } from '../comum/documento/responsaveis.ts';
+import type { Banco } from '../comum/sql.ts';
 import { fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import type { Tipo } from './pedido.ts';
@@ -45,9 +45,14 @@ export interface DadosPdfDocumento {
   assinatura_fiscal: string | null;
 }
 
-export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string, d: Documento): DadosPdfDocumento {
+export async function dadosDoPdfDocumento(
+  db: Banco,
+  dados: string,
+  empresa: string,
+  d: Documento,
+): Promise<DadosPdfDocumento> {
   // um documento emitido antes de haver texto guardado sai com o texto que a redação dá
-  const texto = d.texto ?? redigirNotificacao(db, d.id);
+  const texto = d.texto ?? (await redigirNotificacao(db, d.id));
   const citadas = new Set(texto.normativa_ids);
   const leis = new Set(texto.leis_codigos);
   return {
@@ -62,7 +67,7 @@ export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string
     motorista_recusou: d.motorista_recusou,
     data_hora: d.data_hora,
     local: d.local,
-    referencia: referenciaDo(db, d),
+    referencia: await referenciaDo(db, d),
     emitida_em: d.emitida_em,
     fiscal: autorEEnvio(d.autor, d.remetente),
     revisao: revisaoEEmissao(d.responsaveis, d.emitida_em),
@@ -72,13 +77,11 @@ export function dadosDoPdfDocumento(db: Database, dados: string, empresa: string
     descarga_gerente: d.descarga_gerente,
     texto,
     secoes: secoesDe(d.tipo),
-    normativa: lerNormativa(db)
+    normativa: (await lerNormativa(db))
       .filter((n) => citadas.has(n.id))
       .map(({ codigo, titulo }) => ({ codigo, titulo })),
-    leis: lerLeis(db)
-      .filter((l) => leis.has(l.codigo))
-      .map(({ codigo, texto: t }) => ({ codigo, texto: t })),
-    fotos: fotosDoDocumento(db, d.id).map((f, i) => ({
+    leis: (await lerLeis(db)).filter((l) => leis.has(l.codigo)).map(({ codigo, texto: t }) => ({ codigo, texto: t })),
+    fotos: (await fotosDoDocumento(db, d.id)).map((f, i) => ({
       caminho: caminhoDaFoto(dados, f.arquivo),
       legenda: texto.legendas[i] ?? '',
     })),

@@ -12,7 +12,7 @@ it('a draft that throws ends nothing: the notification reaches review with the w
   };
   const quebrada = await enviar();
   // um checklist guardado que não é lista faz a redação falhar, e só ela: o registro ainda se lê
-  v.db.prepare("UPDATE vistorias SET checklist = '{}' WHERE id = ?").run(quebrada);
+  await v.db.executar("UPDATE vistorias SET checklist = '{}' WHERE id = ?", [quebrada]);
   const seguinte = await enviar();
   const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { criarTrabalhoDeRedacao, PAUSA_MS, type Redacao, type Redigivel } from '../comum/documento/redacao.ts';
+import type { Banco } from '../comum/sql.ts';
 import { redigirNotificacao } from './documento.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 
@@ -26,14 +26,15 @@ export const REDACAO_DAS_NOTIFICACOES: Redigivel<TextoDoDocumento> = {
   tabela: 'vistorias',
   colunaDoTexto: 'texto',
   proximo: (db) =>
-    db.prepare("SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1").get() as
-      { id: number; status: string } | undefined,
-  redigir: (db, id) => ({ texto: redigirNotificacao(db, id), alerta: null }),
+    db.uma<{ id: number; status: string }>(
+      "SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1",
+    ),
+  redigir: async (db, id) => ({ texto: await redigirNotificacao(db, id), alerta: null }),
   semRedacao: () => TEXTO_EM_BRANCO,
   avisoSemRedacao: SEM_REDACAO,
 };
 
 /** O trabalho que redige as notificações recebidas. */
-export function criarRedacao(db: Database, pausaMs = PAUSA_MS): Redacao {
+export function criarRedacao(db: Banco, pausaMs = PAUSA_MS): Redacao {
   return criarTrabalhoDeRedacao(db, REDACAO_DAS_NOTIFICACOES, pausaMs);
 }

@@ -35,49 +35,55 @@ export function rotasDoDocumento(
     documentoDoUsuario(db, Number(id), c.var.sessao.usuario.id);
   // as constatações (título e texto), as duas listas de linhas, as legendas e os textos soltos; duas assinaturas
   const corpoDaEdicao = corpoDeTextos(config.limites, CONSTATACOES_MAXIMAS * 2 + LINHAS_MAXIMAS * 2 + MAX_FOTOS + 8, 2);
-  const edicaoDe = async (c: Parameters<typeof lerCorpo>[0], id: number) =>
-    lerEdicao(await lerCorpo(c, corpoDaEdicao), config.limites, {
-      fotos: fotosDoDocumento(db, id).length,
-      normativa: new Set(lerNormativa(db).map((n) => n.id)),
-      leis: new Set(lerLeis(db).map((l) => l.codigo)),
+  const edicaoDe = async (c: Parameters<typeof lerCorpo>[0], id: number) => {
+    const corpo = await lerCorpo(c, corpoDaEdicao);
+    return lerEdicao(corpo, config.limites, {
+      fotos: (await fotosDoDocumento(db, id)).length,
+      normativa: new Set((await lerNormativa(db)).map((n) => n.id)),
+      leis: new Set((await lerLeis(db)).map((l) => l.codigo)),
     });
+  };
 
-  rotas.get('/vistorias/:id{[0-9]{1,12}}', (c) => c.json(documentoParaCelular(db, doUsuario(c.req.param('id'), c))));
+  rotas.get('/vistorias/:id{[0-9]{1,12}}', async (c) =>
+    c.json(await documentoParaCelular(db, await doUsuario(c.req.param('id'), c))),
+  );
 
   rotas.put('/vistorias/:id{[0-9]{1,12}}', async (c) => {
-    const antes = doUsuario(c.req.param('id'), c);
+    const antes = await doUsuario(c.req.param('id'), c);
     exigirEditavel(antes, true);
     const edicao = await edicaoDe(c, antes.id);
-    // relido depois do corpo: enquanto ele chegava, o documento pode ter sido emitido
-    const d = doUsuario(c.req.param('id'), c);
-    exigirEditavel(d, true);
-    db.transaction(() => {
-      gravarEdicao(db, comEdicao(d, edicao));
-      gravarRevisor(db, 'vistorias', d.id, c.var.sessao.usuario, ctx.agora());
-    })();
+    await db.transacao(async () => {
+      // relido depois do corpo, na transação que grava: enquanto ele chegava, o documento pode ter sido emitido
+      const d = await doUsuario(c.req.param('id'), c);
+      exigirEditavel(d, true);
+      await gravarEdicao(db, comEdicao(d, edicao));
+      await gravarRevisor(db, 'vistorias', d.id, c.var.sessao.usuario, ctx.agora());
+    });
     return c.json({ ok: true });
   });
 
-  rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', (c) => {
-    const d = doUsuario(c.req.param('id'), c);
-    exigirEditavel(d, false);
-    redigirDeNovo(db, REDACAO_DAS_NOTIFICACOES, d.id);
+  rotas.post('/vistorias/:id{[0-9]{1,12}}/gerar', async (c) => {
+    await db.transacao(async () => {
+      const d = await doUsuario(c.req.param('id'), c);
+      exigirEditavel(d, false);
+      await redigirDeNovo(db, REDACAO_DAS_NOTIFICACOES, d.id);
+    });
     redacao.agendar();
     return c.json({ ok: true });
   });
 
   rotas.post('/vistorias/:id{[0-9]{1,12}}/emitir', async (c) => {
-    const antes = doUsuario(c.req.param('id'), c);
+    const antes = await doUsuario(c.req.param('id'), c);
     exigirEditavel(antes, true);
     const { id } = antes;
     const edicao = await edicaoDe(c, id);
     // a emissão relê o documento e confere de novo: enquanto o corpo chegava, ele pode ter mudado
     await emissao.emitir(id, { edicao, emissor: c.var.sessao.usuario }, c.var.sessao.usuario.id);
-    return c.json({ numero: doUsuario(c.req.param('id'), c).numero });
+    return c.json({ numero: (await doUsuario(c.req.param('id'), c)).numero });
   });
 
   rotas.get('/vistorias/:id{[0-9]{1,12}}/pdf', async (c) => {
-    const d = doUsuario(c.req.param('id'), c);
+    const d = await doUsuario(c.req.param('id'), c);
     if (!d.numero) throw recusa(409, 'O documento ainda não foi emitido: o PDF só existe depois da emissão.');
     if (d.status !== 'emitida') throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
     const bytes = await emissao.pdf(d.id, 'documento', c.var.sessao.usuario.id);
@@ -89,12 +95,11 @@ export function rotasDoDocumento(
   });
 
   rotas.get('/fotos/:id{[0-9]{1,12}}', async (c) => {
-    const foto = db
-      .prepare(
-        `SELECT f.arquivo FROM fotos_vistoria f JOIN vistorias v ON v.id = f.vistoria_id
-         WHERE f.id = ? AND (v.usuario_id = @usuario OR v.remetente_id = @usuario)`,
-      )
-      .get(Number(c.req.param('id')), { usuario: c.var.sessao.usuario.id }) as { arquivo: string } | undefined;
+    const foto = await db.uma<{ arquivo: string }>(
+      `SELECT f.arquivo FROM fotos_vistoria f JOIN vistorias v ON v.id = f.vistoria_id
+       WHERE f.id = @foto AND (v.usuario_id = @usuario OR v.remetente_id = @usuario)`,
+      { foto: Number(c.req.param('id')), usuario: c.var.sessao.usuario.id },
+    );
     const caminho = foto && caminhoDaFoto(config.dados, foto.arquivo);
     if (!caminho) throw recusa(404, FOTO_NAO_ENCONTRADA);
     let bytes: Buffer;

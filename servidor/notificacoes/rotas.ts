@@ -29,10 +29,10 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
   app.route('/api', rotasDeConta(ctx));
 
-  app.get('/api/base', (c) => c.json(baseDasNotificacoes(db, ctx.agora())));
+  app.get('/api/base', async (c) => c.json(await baseDasNotificacoes(db, ctx.agora())));
 
-  app.get('/api/vistorias', (c) =>
-    c.json(listarNotificacoes(db, c.var.sessao.usuario.id, lerLimite(c.req.query('limite')))),
+  app.get('/api/vistorias', async (c) =>
+    c.json(await listarNotificacoes(db, c.var.sessao.usuario.id, lerLimite(c.req.query('limite')))),
   );
 
   app.post('/api/vistorias', async (c) => {

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { gravarConfiguracao } from '../comum/configuracoes.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
@@ -7,6 +6,7 @@ import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
 import { STATUS_DO_DOCUMENTO, type StatusDoDocumento } from '../comum/documento/status.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { salvarVeiculo } from '../comum/frota.ts';
+import type { Banco } from '../comum/sql.ts';
 import { normalizarPlaca } from '../comum/placa.ts';
 import { CHAVE_REINCIDENCIA } from './base.ts';
 import { redigirNotificacao } from './documento.ts';
@@ -50,73 +50,82 @@ export interface SementeNotificacoes {
 }
 
 /** Grava as notificações da semente; roda dentro da transação da semeadura, depois dos usuários e da frota. */
-export function aplicarSementeNotificacoes(db: Database, v: SementeNotificacoes, agora = new Date()): void {
-  const local = db.prepare('INSERT INTO vistoria_locais (ordem, nome) VALUES (?, ?)');
-  (v.locais ?? []).forEach((nome, i) => local.run(i + 1, nome));
-  const item = db.prepare('INSERT INTO vistoria_itens (ordem, titulo) VALUES (?, ?)');
-  (v.itens ?? []).forEach((titulo, i) => item.run(i + 1, titulo));
-  if (v.reincidencia_dias !== undefined) gravarConfiguracao(db, CHAVE_REINCIDENCIA, String(v.reincidencia_dias));
+export async function aplicarSementeNotificacoes(db: Banco, v: SementeNotificacoes, agora = new Date()): Promise<void> {
+  for (const [i, nome] of (v.locais ?? []).entries()) {
+    await db.executar('INSERT INTO vistoria_locais (ordem, nome) VALUES (?, ?)', [i + 1, nome]);
+  }
+  for (const [i, titulo] of (v.itens ?? []).entries()) {
+    await db.executar('INSERT INTO vistoria_itens (ordem, titulo) VALUES (?, ?)', [i + 1, titulo]);
+  }
+  if (v.reincidencia_dias !== undefined) await gravarConfiguracao(db, CHAVE_REINCIDENCIA, String(v.reincidencia_dias));
 
-  const idDoItem = db.prepare('SELECT id FROM vistoria_itens WHERE titulo = ?').pluck();
+  const catalogo = new Map(
+    (await db.todas<{ id: number; titulo: string }>('SELECT id, titulo FROM vistoria_itens')).map((i) => [
+      i.titulo,
+      i.id,
+    ]),
+  );
+  const idDoItem = (titulo: string, de: string) => {
+    const id = catalogo.get(titulo);
+    if (id === undefined) throw new Error(`Semente: ${de} cita o item ${titulo}, que não existe.`);
+    return id;
+  };
   const idsDosItens = (titulos: string[] | undefined, de: string) =>
-    JSON.stringify(
-      (titulos ?? []).map((titulo) => {
-        const id = idDoItem.get(titulo) as number | undefined;
-        if (id === undefined) throw new Error(`Semente: ${de} cita o item ${titulo}, que não existe.`);
-        return id;
-      }),
-    );
-  const norma = db.prepare('INSERT INTO vistoria_normativa (ordem, codigo, titulo, itens) VALUES (?, ?, ?, ?)');
-  (v.normativa ?? []).forEach((n, i) => norma.run(i + 1, n.codigo, n.texto, idsDosItens(n.itens, n.codigo)));
-  const lei = db.prepare('INSERT INTO vistoria_leis (ordem, codigo, texto, itens) VALUES (?, ?, ?, ?)');
-  (v.leis ?? []).forEach((l, i) => lei.run(i + 1, l.codigo, l.texto, idsDosItens(l.itens, l.codigo)));
+    JSON.stringify((titulos ?? []).map((titulo) => idDoItem(titulo, de)));
+  // o texto de uma norma interna fica no título dela; o de uma lei, no texto
+  const normas = [
+    ['INSERT INTO vistoria_normativa (ordem, codigo, titulo, itens) VALUES (?, ?, ?, ?)', v.normativa],
+    ['INSERT INTO vistoria_leis (ordem, codigo, texto, itens) VALUES (?, ?, ?, ?)', v.leis],
+  ] as const;
+  for (const [inserir, lista] of normas) {
+    for (const [i, n] of (lista ?? []).entries()) {
+      await db.executar(inserir, [i + 1, n.codigo, n.texto, idsDosItens(n.itens, n.codigo)]);
+    }
+  }
 
   const primeiroLocal = v.locais?.[0] ?? 'Pátio de recebimento de matéria-prima';
-  const inserir = db.prepare(
-    `INSERT INTO vistorias (uuid, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome,
-       tipo, placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
-       motorista_nome, motorista_recusou, data_hora, status, numero, ano, sequencia, emitida_em, recebido_em)
-     SELECT ?, u.id, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0, ?, ?,
-       ?, ?, ?, ?, ?
-     FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?`,
-  );
-  const redigido = db.prepare('UPDATE vistorias SET texto = ? WHERE id = ?');
   for (const d of v.documentos ?? []) {
-    const usuario = buscarUsuarioPorEmail(db, d.usuario);
+    const usuario = await buscarUsuarioPorEmail(db, d.usuario);
     if (!usuario) throw new Error(`Semente: o documento de ${d.placa} cita ${d.usuario}, que não é usuário.`);
     const placa = normalizarPlaca(d.placa);
-    salvarVeiculo(db, placa);
+    await salvarVeiculo(db, placa);
     const quando = new Date(agora.getTime() - d.ha_dias * 86_400_000);
-    const checklist = (d.itens ?? []).map((titulo) => {
-      const id = idDoItem.get(titulo) as number | undefined;
-      if (id === undefined)
-        throw new Error(`Semente: o documento de ${d.placa} cita o item ${titulo}, que não existe.`);
-      return { id, titulo };
-    });
+    const checklist = (d.itens ?? []).map((titulo) => ({ id: idDoItem(titulo, `o documento de ${d.placa}`), titulo }));
     const numero = d.status === 'emitida' ? (d.numero ?? '') : '';
     // um número na forma da emissão ("SUS 9/2026") entra na conta das emissões seguintes
     const partes = new RegExp(`^${d.tipo} ([1-9][0-9]*)/([0-9]{4})$`).exec(numero);
-    const { lastInsertRowid } = inserir.run(
-      randomUUID(),
-      d.tipo,
-      placa,
-      d.local ?? primeiroLocal,
-      JSON.stringify(checklist),
-      d.relato ?? '',
-      d.motorista ?? '',
-      horaLocal(quando),
-      d.status,
-      numero,
-      partes ? Number(partes[2]) : null,
-      partes ? Number(partes[1]) : null,
-      numero ? quando.toISOString() : null,
-      quando.toISOString(),
-      usuario.email,
-      placa,
-    );
+    const { id } = (await db.uma<{ id: number }>(
+      `INSERT INTO vistorias (uuid, usuario_id, remetente_id, autor_email, autor_nome, remetente_email, remetente_nome,
+         tipo, placa, veiculo_desc, transportadora_nome, transportadora_doc, local, checklist, relato, sem_licenca,
+         motorista_nome, motorista_recusou, data_hora, status, numero, ano, sequencia, emitida_em, recebido_em)
+       SELECT ?, u.id, u.id, u.email, u.nome, u.email, u.nome, ?, ?, v.descricao, v.transportadora, '', ?, ?, ?, 0, ?, 0,
+         ?, ?, ?, ?, ?, ?, ?
+       FROM usuarios u, veiculos v WHERE u.email = ? AND v.placa = ?
+       RETURNING id`,
+      [
+        randomUUID(),
+        d.tipo,
+        placa,
+        d.local ?? primeiroLocal,
+        JSON.stringify(checklist),
+        d.relato ?? '',
+        d.motorista ?? '',
+        horaLocal(quando),
+        d.status,
+        numero,
+        partes ? Number(partes[2]) : null,
+        partes ? Number(partes[1]) : null,
+        numero ? quando.toISOString() : null,
+        quando.toISOString(),
+        usuario.email,
+        placa,
+      ],
+    ))!;
     // os que já passaram da redação chegam com o texto que ela dá
-    const id = Number(lastInsertRowid);
-    if (d.status !== 'recebida' && d.status !== 'gerando') redigido.run(JSON.stringify(redigirNotificacao(db, id)), id);
+    if (d.status !== 'recebida' && d.status !== 'gerando') {
+      const texto = await redigirNotificacao(db, id);
+      await db.executar('UPDATE vistorias SET texto = ? WHERE id = ?', [JSON.stringify(texto), id]);
+    }
   }
 }
 

@@ -17,10 +17,10 @@ export function rotasDeAcesso(ctx: Contexto, login: Login): Hono<AmbienteTarvo> 
   const { db, config, portas } = ctx;
   const rotas = new Hono<AmbienteTarvo>();
 
-  rotas.get('/status', (c) =>
+  rotas.get('/status', async (c) =>
     c.json({
       app: 'Tarvo Pátio',
-      empresa: nomeDaEmpresa(db, config),
+      empresa: await nomeDaEmpresa(db, config),
       versao: '1.0.0',
     } satisfies StatusDoServidor),
   );
@@ -28,14 +28,14 @@ export function rotasDeAcesso(ctx: Contexto, login: Login): Hono<AmbienteTarvo> 
   rotas.post('/login', async (c) => {
     const corpo = await lerCorpo(c, CORPO_PEQUENO);
     const usuario = await login(c, corpo);
-    const token = emitirToken(db, usuario.id, config.tokenHoras);
-    const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(corpo.origem, c.req.url), portas);
+    const token = await emitirToken(db, usuario.id, config.tokenHoras);
+    const modulos = await modulosDoUsuario(db, usuario.id, origemDoPedido(corpo.origem, c.req.url), portas);
     return c.json({ token, usuario, modulos } satisfies RespostaLogin);
   });
 
-  rotas.get('/plataforma/modulos', exigirSessao(db), (c) => {
+  rotas.get('/plataforma/modulos', exigirSessao(db), async (c) => {
     const { usuario } = c.var.sessao;
-    const modulos = modulosDoUsuario(db, usuario.id, origemDoPedido(c.req.query('origem'), c.req.url), portas);
+    const modulos = await modulosDoUsuario(db, usuario.id, origemDoPedido(c.req.query('origem'), c.req.url), portas);
     return c.json({ modulos, usuario } satisfies RespostaModulos);
   });
 

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { lerRegrasDaFrota, type RegrasDaFrota } from '../comum/frota.ts';
+import type { Banco } from '../comum/sql.ts';
 import { listarTransportadoras, substituirTransportadoras } from '../comum/transportadoras.ts';
 import type { Etapa, Ponto } from '../../contrato/patio.ts';
 
@@ -17,34 +17,37 @@ export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
 
 export type Pontos = Record<Etapa, Ponto[]>;
 
-export function lerAjustes(db: Database): AjustesPatio {
-  const linha = db
-    .prepare('SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket FROM patio_ajustes WHERE id = 1')
-    .get() as { verde_ate_horas: number; amarelo_ate_horas: number; exige_ticket: number };
+export async function lerAjustes(db: Banco): Promise<AjustesPatio> {
+  const linha = (await db.uma<{ verde_ate_horas: number; amarelo_ate_horas: number; exige_ticket: number }>(
+    'SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket FROM patio_ajustes WHERE id = 1',
+  ))!;
   return {
     verde_ate_horas: linha.verde_ate_horas,
     amarelo_ate_horas: linha.amarelo_ate_horas,
     exige_ticket: linha.exige_ticket === 1,
-    ...lerRegrasDaFrota(db),
-    transportadoras: listarTransportadoras(db),
+    ...(await lerRegrasDaFrota(db)),
+    transportadoras: await listarTransportadoras(db),
   };
 }
 
 /** Muda os ajustes informados (undefined: mantidos); uma lista de transportadoras substitui a lista inteira. */
-export function gravarAjustes(db: Database, ajustes: Partial<AjustesPatio>): void {
+export async function gravarAjustes(db: Banco, ajustes: Partial<AjustesPatio>): Promise<void> {
   const dados = Object.fromEntries(Object.entries(ajustes).filter(([, v]) => v !== undefined));
-  const novo = { ...lerAjustes(db), ...dados };
-  db.prepare(
-    `UPDATE patio_ajustes SET verde_ate_horas = ?, amarelo_ate_horas = ?, exige_ticket = ?,
-       integracao_licenciamento = ?, status_ok = ? WHERE id = 1`,
-  ).run(
-    novo.verde_ate_horas,
-    novo.amarelo_ate_horas,
-    novo.exige_ticket ? 1 : 0,
-    novo.integracao_licenciamento ? 1 : 0,
-    JSON.stringify(novo.status_ok),
-  );
-  if (ajustes.transportadoras) substituirTransportadoras(db, ajustes.transportadoras);
+  await db.transacao(async () => {
+    const novo = { ...(await lerAjustes(db)), ...dados };
+    await db.executar(
+      `UPDATE patio_ajustes SET verde_ate_horas = ?, amarelo_ate_horas = ?, exige_ticket = ?,
+         integracao_licenciamento = ?, status_ok = ? WHERE id = 1`,
+      [
+        novo.verde_ate_horas,
+        novo.amarelo_ate_horas,
+        novo.exige_ticket ? 1 : 0,
+        novo.integracao_licenciamento ? 1 : 0,
+        JSON.stringify(novo.status_ok),
+      ],
+    );
+    if (ajustes.transportadoras) await substituirTransportadoras(db, ajustes.transportadoras);
+  });
 }
 
 interface LinhaPonto {
@@ -58,10 +61,10 @@ interface LinhaPonto {
 }
 
 /** Os dois checklists em ordem; os textos opcionais de um ponto faltam quando ele não os tem. */
-export function lerPontos(db: Database): Pontos {
-  const linhas = db
-    .prepare('SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem')
-    .all() as LinhaPonto[];
+export async function lerPontos(db: Banco): Promise<Pontos> {
+  const linhas = await db.todas<LinhaPonto>(
+    'SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem',
+  );
   const pontos: Pontos = { entrada: [], saida: [] };
   for (const l of linhas) {
     pontos[l.etapa].push({
@@ -77,23 +80,25 @@ export function lerPontos(db: Database): Pontos {
 }
 
 /** Substitui os dois checklists. */
-export function gravarPontos(db: Database, pontos: Pontos): void {
-  db.prepare('DELETE FROM pontos').run();
-  const inserir = db.prepare(
-    'INSERT INTO pontos (etapa, ordem, chave, titulo, foto, avaliar, problema, vistoria_item) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  for (const etapa of ETAPAS) {
-    pontos[etapa].forEach((p, ordem) =>
-      inserir.run(
-        etapa,
-        ordem,
-        p.chave,
-        p.titulo,
-        p.foto ? 1 : 0,
-        p.avaliar ? 1 : 0,
-        p.problema ?? null,
-        p.vistoria_item ?? null,
-      ),
-    );
-  }
+export async function gravarPontos(db: Banco, pontos: Pontos): Promise<void> {
+  await db.transacao(async () => {
+    await db.executar('DELETE FROM pontos');
+    for (const etapa of ETAPAS) {
+      for (const [ordem, p] of pontos[etapa].entries()) {
+        await db.executar(
+          'INSERT INTO pontos (etapa, ordem, chave, titulo, foto, avaliar, problema, vistoria_item) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          [
+            etapa,
+            ordem,
+            p.chave,
+            p.titulo,
+            p.foto ? 1 : 0,
+            p.avaliar ? 1 : 0,
+            p.problema ?? null,
+            p.vistoria_item ?? null,
+          ],
+        );
+      }
+    }
+  });
 }

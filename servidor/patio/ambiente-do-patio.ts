@@ -11,6 +11,7 @@ import {
 } from '../comum/ambiente-de-teste.ts';
 import type { Config } from '../comum/config.ts';
 import type { Semente } from '../comum/semente.ts';
+import type { Banco } from '../comum/sql.ts';
 import { dataLocal, horaLocal, lerHoraLocal, somarDias } from '../comum/tempo.ts';
 import { criarAppPatio } from './rotas.ts';
 import { SEMENTE_DO_PATIO, type SementePatio } from './semente-patio.ts';
@@ -81,6 +82,11 @@ export async function prepararPatio(
 }
 
 export type Patio = Awaited<ReturnType<typeof prepararPatio>>;
+
+/** Quantas linhas a tabela tem. */
+export async function contarLinhas(db: Banco, tabela: string): Promise<number> {
+  return Number((await db.uma<{ n: number | string }>(`SELECT COUNT(*) AS n FROM ${tabela}`))?.n);
+}
 
 export function foto(titulo: string, chave = 'lona') {
   return { chave, titulo, imagem: JPEG_TESTE, data_hora: '2026-03-02T09:01:00', lat: -21.2, lng: -47.8, precisao: 12 };

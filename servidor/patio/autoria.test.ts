@@ -36,10 +36,10 @@ beforeEach(async () => {
     ],
   });
   // Beto também trabalha na portaria
-  liberarModulo(p.db, buscarUsuarioPorEmail(p.db, BETO.email)!.id, 'patio', 'operador');
+  await liberarModulo(p.db, (await buscarUsuarioPorEmail(p.db, BETO.email))!.id, 'patio', 'operador');
   // uma conta criada que ainda não tem senha: ninguém entrou com ela num celular
-  const { usuario } = salvarUsuario(p.db, { email: 'nova@teste.br', nome: 'Nova Conta' });
-  liberarModulo(p.db, usuario.id, 'patio', 'operador');
+  const { usuario } = await salvarUsuario(p.db, { email: 'nova@teste.br', nome: 'Nova Conta' });
+  await liberarModulo(p.db, usuario.id, 'patio', 'operador');
 });
 
 const detalhe = async (id: number) => (await p.ler(`/api/entradas/${id}`)).corpo;
@@ -65,7 +65,7 @@ describe('who made and who sent a record', () => {
   ])('refuses a check-in and a check-out in the name of %s, storing nothing', async (_caso, autor) => {
     const corpo = checkin({ autor });
     expect(await p.enviar('/api/entradas', corpo)).toEqual({ status: 403, corpo: { erro: AUTOR_SEM_ACESSO } });
-    expect(p.db.prepare('SELECT COUNT(*) FROM entradas WHERE uuid = ?').pluck().get(corpo.uuid)).toBe(0);
+    expect(await p.db.uma('SELECT id FROM entradas WHERE uuid = ?', [corpo.uuid])).toBeUndefined();
     const e = await p.chegar();
     expect(await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ autor }))).toEqual({
       status: 403,
@@ -89,7 +89,7 @@ describe('who made and who sent a record', () => {
       status: 200,
       corpo: primeira.corpo,
     });
-    liberarModulo(p.db, buscarUsuarioPorEmail(p.db, 'caio@teste.br')!.id, 'patio', 'operador');
+    await liberarModulo(p.db, (await buscarUsuarioPorEmail(p.db, 'caio@teste.br'))!.id, 'patio', 'operador');
     const caio = await p.entrarComo('caio@teste.br');
     expect(await caio.enviar('/api/entradas', { ...corpo, autor: undefined })).toEqual({
       status: 409,

@@ -47,10 +47,10 @@ describe('yard base', () => {
   it('counts only warnings of the last 365 days, and shows the latest licence, as vencido once its validity has passed', async () => {
     const p = await prepararPatio();
     const hoje = dataLocal();
-    advertir(p.db, 'ABC1234', somarDias(hoje, -365));
-    advertir(p.db, 'ABC1234', somarDias(hoje, -366));
-    gravarLicenca(p.db, 'DEF5G67', { status: 'provisorio', rotulo: 'Provisória', validade: somarDias(hoje, -1) });
-    gravarLicenca(p.db, 'ABC1234', { status: 'licenciado', rotulo: 'Licenciado', validade: hoje });
+    await advertir(p.db, 'ABC1234', somarDias(hoje, -365));
+    await advertir(p.db, 'ABC1234', somarDias(hoje, -366));
+    await gravarLicenca(p.db, 'DEF5G67', { status: 'provisorio', rotulo: 'Provisória', validade: somarDias(hoje, -1) });
+    await gravarLicenca(p.db, 'ABC1234', { status: 'licenciado', rotulo: 'Licenciado', validade: hoje });
     const { frota } = (await p.ler('/api/base')).corpo;
     expect(frota.ABC1234.adv_periodo).toBe(3);
     expect(frota.ABC1234.licenca).toEqual({ status: 'licenciado', rotulo: 'Licenciado', validade: hoje });

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkin, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
+import { checkin, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 import { JPEG_TESTE } from '../comum/ambiente-de-teste.ts';
 
 let p: Patio;
@@ -10,7 +10,7 @@ beforeEach(async () => {
   p = await prepararPatio();
 });
 
-const linhas = (tabela: string) => p.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
+const linhas = (tabela: string) => contarLinhas(p.db, tabela);
 const arquivosDe = (id: number) => readdirSync(join(p.config.dados, 'fotos', 'entradas', String(id))).sort();
 
 describe('check-in', () => {
@@ -31,11 +31,10 @@ describe('check-in', () => {
     const { id } = resposta.corpo;
 
     expect(
-      p.db
-        .prepare(
-          'SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?',
-        )
-        .get(id),
+      await p.db.uma(
+        'SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?',
+        [id],
+      ),
     ).toEqual({
       placa: 'ABC1234',
       checkin_em: '2026-03-02T09:00:00',
@@ -45,17 +44,18 @@ describe('check-in', () => {
       checkin_precisao: 9,
     });
     expect(
-      p.db.prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem').all(id),
+      await p.db.todas('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem', [
+        id,
+      ]),
     ).toEqual([
       { chave: 'lona', titulo: 'Lona / cobertura', ok: 0, problema: 'Lona rasgada na lateral' },
       { chave: 'pneus', titulo: 'Pneus', ok: 1, problema: null },
     ]);
     expect(
-      p.db
-        .prepare(
-          'SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem',
-        )
-        .all(id),
+      await p.db.todas(
+        'SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem',
+        [id],
+      ),
     ).toEqual([
       {
         etapa: 'entrada',
@@ -98,9 +98,9 @@ describe('check-in', () => {
     const primeira = await p.enviar('/api/entradas', corpo);
     const segunda = await p.enviar('/api/entradas', { ...corpo, placa: 'ZZZ9999', fotos: [foto('A'), foto('B')] });
     expect(segunda).toEqual({ status: 200, corpo: primeira.corpo });
-    expect([linhas('entradas'), linhas('itens_entrada'), linhas('fotos_entrada')]).toEqual([1, 2, 1]);
+    expect([await linhas('entradas'), await linhas('itens_entrada'), await linhas('fotos_entrada')]).toEqual([1, 2, 1]);
     expect(arquivosDe(primeira.corpo.id)).toEqual(['entrada-1.jpg']);
-    expect(linhas('veiculos')).toBe(2);
+    expect(await linhas('veiculos')).toBe(2);
   });
 
   it('stores one entry with one set of photos for 20 posts of the same record at once', async () => {
@@ -109,7 +109,7 @@ describe('check-in', () => {
     const { id } = respostas[0].corpo;
     expect(respostas.filter((r) => r.status === 201)).toHaveLength(1);
     expect(respostas.every((r) => r.corpo.id === id)).toBe(true);
-    expect([linhas('entradas'), linhas('fotos_entrada')]).toEqual([1, 2]);
+    expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([1, 2]);
     expect(readdirSync(join(p.config.dados, 'fotos')).sort()).toEqual(['entradas', 'recebendo']);
     expect(readdirSync(join(p.config.dados, 'fotos', 'recebendo'))).toEqual([]);
     expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
@@ -145,14 +145,14 @@ describe('check-in', () => {
   ])('refuses %s with 400, storing nothing', async (_caso, campos, erro) => {
     const resposta = await p.enviar('/api/entradas', checkin(campos));
     expect(resposta).toEqual({ status: 400, corpo: { erro } });
-    expect(linhas('entradas')).toBe(0);
+    expect(await linhas('entradas')).toBe(0);
   });
 
   it('keeps an item of a point no longer in the checklist under its key', async () => {
     const { id } = (
       await p.enviar('/api/entradas', checkin({ itens: [{ chave: 'retrovisor', ok: false, problema: null }] }))
     ).corpo;
-    expect(p.db.prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ?').get(id)).toEqual({
+    expect(await p.db.uma('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ?', [id])).toEqual({
       chave: 'retrovisor',
       titulo: 'retrovisor',
       ok: 0,
@@ -164,17 +164,17 @@ describe('check-in', () => {
     const primeira = (await p.enviar('/api/entradas', checkin())).corpo;
     const outra = (await p.enviar('/api/entradas', checkin({ placa: 'DEF5G67' }))).corpo;
     await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-03T07:30:00' }));
-    const situacao = p.db.prepare('SELECT status, saida_em FROM entradas WHERE id = ?');
-    expect(situacao.get(primeira.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-03T07:30:00' });
-    expect(situacao.get(outra.id)).toEqual({ status: 'no_patio', saida_em: null });
+    const situacao = (id: number) => p.db.uma('SELECT status, saida_em FROM entradas WHERE id = ?', [id]);
+    expect(await situacao(primeira.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-03T07:30:00' });
+    expect(await situacao(outra.id)).toEqual({ status: 'no_patio', saida_em: null });
   });
 
   it('stores a check-in that arrives after a later one of the plate as closed at that later arrival', async () => {
     const tarde = (await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-02T11:00:00' }))).corpo;
     const cedo = (await p.enviar('/api/entradas', checkin({ checkin_em: '2026-03-02T09:00:00' }))).corpo;
-    const situacao = p.db.prepare('SELECT status, saida_em FROM entradas WHERE id = ?');
-    expect(situacao.get(cedo.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-02T11:00:00' });
-    expect(situacao.get(tarde.id)).toEqual({ status: 'no_patio', saida_em: null });
+    const situacao = (id: number) => p.db.uma('SELECT status, saida_em FROM entradas WHERE id = ?', [id]);
+    expect(await situacao(cedo.id)).toEqual({ status: 'sem_checkout', saida_em: '2026-03-02T11:00:00' });
+    expect(await situacao(tarde.id)).toEqual({ status: 'no_patio', saida_em: null });
   });
 
   it('stores a refused arrival already closed, and never in the yard', async () => {
@@ -185,7 +185,7 @@ describe('check-in', () => {
       saida_em: '2026-03-02T09:12:00',
     });
     const { id } = (await p.enviar('/api/entradas', corpo)).corpo;
-    expect(p.db.prepare('SELECT status, saida_em, descarga FROM entradas WHERE id = ?').get(id)).toEqual({
+    expect(await p.db.uma('SELECT status, saida_em, descarga FROM entradas WHERE id = ?', [id])).toEqual({
       status: 'recusado',
       saida_em: '2026-03-02T09:12:00',
       descarga: 'negada',
@@ -228,7 +228,7 @@ describe('check-in', () => {
     } finally {
       console.error = original;
     }
-    expect([linhas('entradas'), linhas('itens_entrada'), linhas('fotos_entrada')]).toEqual([0, 0, 0]);
+    expect([await linhas('entradas'), await linhas('itens_entrada'), await linhas('fotos_entrada')]).toEqual([0, 0, 0]);
     expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
 
     rmSync(bloqueio, { recursive: true });

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { conferirAutoria, type Autoria } from '../comum/autoria.ts';
 import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
@@ -9,34 +8,39 @@ import { buscarEntradaPorUuid } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import type { Checkin } from './pedidos.ts';
+import type { Banco } from '../comum/sql.ts';
 import { divergem, visaoDoServidor } from './veredito.ts';
 
 /**
  * Grava um check-in enviado por `remetente` em `agora`, com as suas fotos, tudo ou nada. Um uuid já
  * gravado devolve a primeira entrada e não grava nada (`criada` falso).
  */
-export function registrarCheckin(
-  db: Database,
+export async function registrarCheckin(
+  db: Banco,
   dados: string,
   checkin: Checkin,
   remetente: Usuario,
   agora: Date,
 ): Promise<RespostaEntrada & { criada: boolean }> {
-  const { autoria } = conferirAutoria(db, checkin.autor, remetente, 'patio');
+  const { autoria } = await conferirAutoria(db, checkin.autor, remetente, 'patio');
   return gravarUmaVez(db, dados, checkin.fotos, autoria, {
-    buscar() {
-      const existente = db
-        .prepare(
-          `SELECT id, ano, sequencia, checkin_autor_email AS autor, checkin_remetente_email AS remetente
-           FROM entradas WHERE uuid = ?`,
-        )
-        .get(checkin.uuid) as
-        { id: number; ano: number; sequencia: number; autor: string | null; remetente: string | null } | undefined;
+    async buscar() {
+      const existente = await db.uma<{
+        id: number;
+        ano: number;
+        sequencia: number;
+        autor: string | null;
+        remetente: string | null;
+      }>(
+        `SELECT id, ano, sequencia, checkin_autor_email AS autor, checkin_remetente_email AS remetente
+         FROM entradas WHERE uuid = ?`,
+        [checkin.uuid],
+      );
       return existente && { ...existente, resposta: { id: existente.id, numero: numeroDe(existente) } };
     },
-    inserir(guardar) {
-      const { id, numero } = inserirEntrada(db, checkin, { remetente, autoria }, agora);
-      guardarFotosDaEntrada(db, guardar, id, 'entrada');
+    async inserir(guardar) {
+      const { id, numero } = await inserirEntrada(db, checkin, { remetente, autoria }, agora);
+      await guardarFotosDaEntrada(db, guardar, id, 'entrada');
       return { id, numero };
     },
   });
@@ -50,34 +54,36 @@ export function registrarCheckin(
  * pontos de entrada atuais, ou a chave de um ponto que não existe mais) e põe na frota a placa que
  * ela não conhece, ou o que falta dela.
  */
-export function inserirEntrada(
-  db: Database,
+export async function inserirEntrada(
+  db: Banco,
   c: Omit<Checkin, 'fotos'>,
   envio: { remetente: Usuario; autoria: Autoria } | null,
   agora: Date,
-): RespostaEntrada & { criada: boolean } {
-  const existente = buscarEntradaPorUuid(db, c.uuid);
+): Promise<RespostaEntrada & { criada: boolean }> {
+  const existente = await buscarEntradaPorUuid(db, c.uuid);
   if (existente) return { id: existente.id, numero: numeroDe(existente), criada: false };
 
   // um check-in sincronizado com atraso pode ser mais antigo que a entrada aberta da placa: então é
   // ele, o mais antigo, que termina sem check-out, na chegada posterior
-  const chegadaPosterior = db
-    .prepare("SELECT MIN(checkin_em) FROM entradas WHERE placa = ? AND status = 'no_patio' AND checkin_em > ?")
-    .pluck()
-    .get(c.placa, c.checkin_em) as string | null;
-  db.prepare(
+  const posterior = await db.uma<{ chegada: string | null }>(
+    "SELECT MIN(checkin_em) AS chegada FROM entradas WHERE placa = ? AND status = 'no_patio' AND checkin_em > ?",
+    [c.placa, c.checkin_em],
+  );
+  const chegadaPosterior = posterior?.chegada ?? null;
+  await db.executar(
     "UPDATE entradas SET status = 'sem_checkout', saida_em = ? WHERE placa = ? AND status = 'no_patio' AND checkin_em <= ?",
-  ).run(c.checkin_em, c.placa, c.checkin_em);
+    [c.checkin_em, c.placa, c.checkin_em],
+  );
   const ano = Number(c.checkin_em.slice(0, 4));
-  const sequencia = db
-    .prepare('SELECT COALESCE(MAX(sequencia), 0) + 1 FROM entradas WHERE ano = ?')
-    .pluck()
-    .get(ano) as number;
-  const servidor = visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
+  const proxima = await db.uma<{ sequencia: number | string }>(
+    'SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM entradas WHERE ano = ?',
+    [ano],
+  );
+  const sequencia = Number(proxima!.sequencia);
+  const servidor = await visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
   const autoria = envio?.autoria;
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
+  const inserida = await db.uma<{ id: number }>(
+    `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
          autorizacao, nao_autorizado, motivo_bloqueio, descarga, descarga_gerente, status, saida_em,
          checkin_lat, checkin_lng, checkin_precisao, checkin_relogio, checkin_recebido_em, checkin_usuario,
          checkin_autor_email, checkin_autor_nome, checkin_remetente_email, checkin_remetente_nome,
@@ -86,9 +92,9 @@ export function inserirEntrada(
          @autorizacao, @nao_autorizado, @motivo_bloqueio, @descarga, @descarga_gerente, @status, @saida_em,
          @lat, @lng, @precisao, @relogio, @recebido_em, @usuario,
          @autor_email, @autor_nome, @remetente_email, @remetente_nome,
-         @autorizacao_servidor, @divergencia)`,
-    )
-    .run({
+         @autorizacao_servidor, @divergencia)
+     RETURNING id`,
+    {
       uuid: c.uuid,
       ano,
       sequencia,
@@ -114,21 +120,22 @@ export function inserirEntrada(
       remetente_nome: autoria?.remetente_nome ?? null,
       autorizacao_servidor: JSON.stringify(servidor),
       divergencia: divergem(c.autorizacao, servidor) ? 1 : 0,
-    });
-  const id = Number(lastInsertRowid);
-
-  const pontos = new Map(lerPontos(db).entrada.map((p) => [p.chave, p]));
-  const inserirItem = db.prepare(
-    "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'entrada', ?, ?, ?, ?, ?)",
+    },
   );
-  c.itens.forEach((item, ordem) => {
+  const id = Number(inserida!.id);
+
+  const pontos = new Map((await lerPontos(db)).entrada.map((p) => [p.chave, p]));
+  for (const [ordem, item] of c.itens.entries()) {
     const ponto = pontos.get(item.chave);
     const titulo = ponto?.titulo ?? item.chave;
     const problema = item.ok ? null : (item.problema ?? ponto?.problema ?? titulo);
-    inserirItem.run(id, ordem, item.chave, titulo, item.ok ? 1 : 0, problema);
-  });
+    await db.executar(
+      "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'entrada', ?, ?, ?, ?, ?)",
+      [id, ordem, item.chave, titulo, item.ok ? 1 : 0, problema],
+    );
+  }
 
-  veiculoDoRegistro(db, c.placa, {
+  await veiculoDoRegistro(db, c.placa, {
     descricao: c.veiculo_desc,
     transportadora: c.transportadora_nome,
     ultimo_motorista: c.motorista,

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PATIO_TESTE, checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
+import { PATIO_TESTE, checkout, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 
 let p: Patio;
 beforeEach(async () => {
@@ -11,17 +11,15 @@ beforeEach(async () => {
 
 const chegar = (campos: Record<string, unknown> = {}) => p.chegar(campos);
 const entrada = (id: number) =>
-  p.db
-    .prepare(
-      'SELECT status, saida_em, ticket_numero, observacao, checkout_relogio, checkout_lat FROM entradas WHERE id = ?',
-    )
-    .get(id);
+  p.db.uma(
+    'SELECT status, saida_em, ticket_numero, observacao, checkout_relogio, checkout_lat FROM entradas WHERE id = ?',
+    [id],
+  );
 const itensDeSaida = (id: number) =>
-  p.db
-    .prepare(
-      "SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'saida' ORDER BY ordem",
-    )
-    .all(id);
+  p.db.todas(
+    "SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = 'saida' ORDER BY ordem",
+    [id],
+  );
 
 describe('check-out', () => {
   it("closes the entry with the exit's items, problems from the exit points, and photos", async () => {
@@ -40,7 +38,7 @@ describe('check-out', () => {
       status: 200,
       corpo: { id: e.id, numero: e.numero },
     });
-    expect(entrada(e.id)).toEqual({
+    expect(await entrada(e.id)).toEqual({
       status: 'fechada',
       saida_em: '2026-03-02T11:05:00',
       ticket_numero: 'LJ-881',
@@ -48,7 +46,7 @@ describe('check-out', () => {
       checkout_relogio: '2026-03-02T11:05:03',
       checkout_lat: -21.3,
     });
-    expect(itensDeSaida(e.id)).toEqual([
+    expect(await itensDeSaida(e.id)).toEqual([
       { chave: 'descarga', titulo: 'Descarga completa', ok: 0, problema: 'Carga remanescente' },
       { chave: 'limpeza', titulo: 'Carroceria limpa', ok: 0, problema: 'Carroceria limpa' },
       { chave: 'calotas', titulo: 'calotas', ok: 1, problema: null },
@@ -67,19 +65,19 @@ describe('check-out', () => {
       status: 200,
       corpo: { id: e.id, numero: e.numero },
     });
-    expect(entrada(e.id)).toMatchObject({ saida_em: '2026-03-02T11:05:00', ticket_numero: 'LJ-881' });
-    expect(itensDeSaida(e.id)).toHaveLength(2);
-    expect(p.db.prepare('SELECT COUNT(*) FROM fotos_entrada').pluck().get()).toBe(0);
+    expect(await entrada(e.id)).toMatchObject({ saida_em: '2026-03-02T11:05:00', ticket_numero: 'LJ-881' });
+    expect(await itensDeSaida(e.id)).toHaveLength(2);
+    expect(await contarLinhas(p.db, 'fotos_entrada')).toBe(0);
   });
 
   it('takes the check-out of an entry closed as sem check-out, replacing the automatic exit', async () => {
     const e = await chegar();
     await chegar({ checkin_em: '2026-03-02T10:00:00' });
-    expect(entrada(e.id)).toMatchObject({ status: 'sem_checkout', saida_em: '2026-03-02T10:00:00' });
+    expect(await entrada(e.id)).toMatchObject({ status: 'sem_checkout', saida_em: '2026-03-02T10:00:00' });
     expect(
       (await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ checkout_em: '2026-03-02T09:40:00' }))).status,
     ).toBe(200);
-    expect(entrada(e.id)).toMatchObject({ status: 'fechada', saida_em: '2026-03-02T09:40:00' });
+    expect(await entrada(e.id)).toMatchObject({ status: 'fechada', saida_em: '2026-03-02T09:40:00' });
   });
 
   it.each([
@@ -107,14 +105,14 @@ describe('check-out', () => {
     const recusada = await chegar({ placa: 'DEF5G67', recusado: true });
     const uuid = qual === 'aberta' ? aberta.uuid : qual === 'recusada' ? recusada.uuid : qual;
     expect(await p.enviar(`/api/entradas/${uuid}/checkout`, checkout(campos))).toEqual({ status, corpo: { erro } });
-    expect(entrada(aberta.id)).toMatchObject({ status: 'no_patio', saida_em: null });
-    expect(entrada(recusada.id)).toMatchObject({ status: 'recusado' });
+    expect(await entrada(aberta.id)).toMatchObject({ status: 'no_patio', saida_em: null });
+    expect(await entrada(recusada.id)).toMatchObject({ status: 'recusado' });
   });
 
   it('goes without a ticket where the yard does not require one', async () => {
     p = await prepararPatio({ ...PATIO_TESTE, exige_ticket: false });
     const e = await chegar();
     expect((await p.enviar(`/api/entradas/${e.uuid}/checkout`, checkout({ ticket_numero: '' }))).status).toBe(200);
-    expect(entrada(e.id)).toMatchObject({ status: 'fechada', ticket_numero: '' });
+    expect(await entrada(e.id)).toMatchObject({ status: 'fechada', ticket_numero: '' });
   });
 });

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { transacaoComFotos } from '../comum/arquivos-na-transacao.ts';
 import { conferirAutoria } from '../comum/autoria.ts';
 import type { RespostaEntrada } from '../../contrato/patio.ts';
@@ -10,6 +9,7 @@ import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import { lerCheckout } from './pedidos.ts';
+import type { Banco } from '../comum/sql.ts';
 
 /**
  * Grava o check-out da entrada `uuid` a partir do corpo enviado por `remetente`, com as fotos, tudo
@@ -19,36 +19,34 @@ import { lerCheckout } from './pedidos.ts';
  * antes da chegada e falta do ticket que o pátio exige (400).
  */
 export async function registrarCheckout(
-  db: Database,
+  db: Banco,
   dados: string,
   uuid: string,
   corpo: Record<string, unknown>,
   remetente: Usuario,
   recebimento: Recebimento,
 ): Promise<RespostaEntrada> {
-  const entrada = buscarEntradaPorUuid(db, uuid);
+  const entrada = await buscarEntradaPorUuid(db, uuid);
   if (!entrada) throw recusa(404, ENTRADA_NAO_ENCONTRADA);
   if (entrada.status === 'recusado') throw recusa(409, 'Esta entrada foi recusada na chegada e não tem check-out.');
   const resposta = { id: entrada.id, numero: numeroDe(entrada) };
   if (entrada.status === 'fechada') return resposta;
 
   const checkout = lerCheckout(corpo, recebimento, entrada.checkin_em);
-  if (lerAjustes(db).exige_ticket && !checkout.ticket_numero)
+  if ((await lerAjustes(db)).exige_ticket && !checkout.ticket_numero)
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
-  const pontos = new Map(lerPontos(db).saida.map((p) => [p.chave, p]));
-  const { autoria } = conferirAutoria(db, checkout.autor, remetente, 'patio');
-  await transacaoComFotos(db, dados, checkout.fotos, (guardar) => {
-    const mudou = db
-      .prepare(
-        `UPDATE entradas SET status = 'fechada', saida_em = @saida_em, ticket_numero = @ticket_numero,
+  const pontos = new Map((await lerPontos(db)).saida.map((p) => [p.chave, p]));
+  const { autoria } = await conferirAutoria(db, checkout.autor, remetente, 'patio');
+  await transacaoComFotos(db, dados, checkout.fotos, async (guardar) => {
+    const mudou = await db.executar(
+      `UPDATE entradas SET status = 'fechada', saida_em = @saida_em, ticket_numero = @ticket_numero,
            observacao = @observacao, checkout_lat = @lat, checkout_lng = @lng, checkout_precisao = @precisao,
            checkout_relogio = @relogio, checkout_recebido_em = @recebido_em, checkout_usuario = @usuario,
            checkout_autor_email = @autor_email, checkout_autor_nome = @autor_nome,
            checkout_remetente_email = @remetente_email, checkout_remetente_nome = @remetente_nome
          WHERE id = @id AND status IN ('no_patio', 'sem_checkout')`,
-      )
-      .run({
+      {
         saida_em: checkout.checkout_em,
         ticket_numero: checkout.ticket_numero,
         observacao: checkout.observacao,
@@ -58,24 +56,18 @@ export async function registrarCheckout(
         usuario: remetente.id,
         ...autoria,
         id: entrada.id,
-      });
-    if (mudou.changes === 0) return;
-    const inserirItem = db.prepare(
-      "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'saida', ?, ?, ?, ?, ?)",
+      },
     );
-    checkout.itens.forEach((item, ordem) => {
+    if (mudou === 0) return;
+    for (const [ordem, item] of checkout.itens.entries()) {
       const ponto = pontos.get(item.chave);
       const titulo = ponto?.titulo ?? item.chave;
-      inserirItem.run(
-        entrada.id,
-        ordem,
-        item.chave,
-        titulo,
-        item.ok ? 1 : 0,
-        item.ok ? null : (ponto?.problema ?? titulo),
+      await db.executar(
+        "INSERT INTO itens_entrada (entrada_id, etapa, ordem, chave, titulo, ok, problema) VALUES (?, 'saida', ?, ?, ?, ?, ?)",
+        [entrada.id, ordem, item.chave, titulo, item.ok ? 1 : 0, item.ok ? null : (ponto?.problema ?? titulo)],
       );
-    });
-    guardarFotosDaEntrada(db, guardar, entrada.id, 'saida');
+    }
+    await guardarFotosDaEntrada(db, guardar, entrada.id, 'saida');
   });
   return resposta;
 }

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
 import type { Autorizacao, EntradaDetalhe, VisaoDoServidor } from '../../contrato/patio.ts';
 import { dataHoraBR, textoPermanencia } from '../comum/tempo.ts';
 import { buscarEntradaPorId, listarItens, minutosDe, resultadoNome, type Entrada } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { placaParaExibir } from '../comum/placa.ts';
+import type { Banco } from '../comum/sql.ts';
 import { listarVinculos } from './vinculos.ts';
 
 interface Registro {
@@ -20,18 +20,17 @@ interface Registro {
   checkout_remetente_nome: string | null;
 }
 
-export function detalheEntrada(db: Database, id: number, agora = new Date()): EntradaDetalhe | undefined {
-  const e = buscarEntradaPorId(db, id);
+export async function detalheEntrada(db: Banco, id: number, agora = new Date()): Promise<EntradaDetalhe | undefined> {
+  const e = await buscarEntradaPorId(db, id);
   if (!e) return undefined;
   const minutos = minutosDe(e, agora);
-  const r = db
-    .prepare(
-      `SELECT autorizacao, autorizacao_servidor, divergencia, checkin_autor_email, checkin_autor_nome,
-         checkin_remetente_email, checkin_remetente_nome, checkout_autor_email, checkout_autor_nome,
-         checkout_remetente_email, checkout_remetente_nome
-       FROM entradas WHERE id = ?`,
-    )
-    .get(id) as Registro;
+  const r = (await db.uma<Registro>(
+    `SELECT autorizacao, autorizacao_servidor, divergencia, checkin_autor_email, checkin_autor_nome,
+       checkin_remetente_email, checkin_remetente_nome, checkout_autor_email, checkout_autor_nome,
+       checkout_remetente_email, checkout_remetente_nome
+     FROM entradas WHERE id = ?`,
+    [id],
+  ))!;
   const pessoa = (email: string | null, nome: string | null) => (email === null ? null : { email, nome: nome ?? '' });
   return {
     id: e.id,
@@ -53,11 +52,11 @@ export function detalheEntrada(db: Database, id: number, agora = new Date()): En
     descarga: e.descarga,
     descarga_gerente: e.descarga_gerente,
     resultado_nome: resultadoNome(e),
-    checkin_itens: listarItens(db, e.id, 'entrada'),
-    ...(e.status === 'fechada' && { checkout_itens: listarItens(db, e.id, 'saida') }),
+    checkin_itens: await listarItens(db, e.id, 'entrada'),
+    ...(e.status === 'fechada' && { checkout_itens: await listarItens(db, e.id, 'saida') }),
     ticket_numero: e.ticket_numero,
     observacao: e.observacao,
-    documentos: listarVinculos(db, e.id).map((v) => ({ tipo: v.tipo, ...(v.numero && { numero: v.numero }) })),
+    documentos: (await listarVinculos(db, e.id)).map((v) => ({ tipo: v.tipo, ...(v.numero && { numero: v.numero }) })),
     mensagem: mensagem(e, minutos),
     checkin_autor: pessoa(r.checkin_autor_email, r.checkin_autor_nome),
     checkin_remetente: pessoa(r.checkin_remetente_email, r.checkin_remetente_nome),

@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { Descarga, ItemDaEntrada, MotivoBloqueio, StatusEntrada } from '../../contrato/patio.ts';
 import { minutosEntre } from '../comum/tempo.ts';
+import type { Banco, ValorSql } from '../comum/sql.ts';
 import type { Etapa } from './ajustes.ts';
 
 /** Uma entrada como lida do banco, com as duas marcas de problema. */
@@ -45,8 +45,10 @@ export const RESULTADOS = {
 const COLUNAS = `e.id, e.uuid, e.ano, e.sequencia, e.placa, e.veiculo_desc, e.transportadora_nome, e.motorista,
   e.checkin_em, e.nao_autorizado, e.motivo_bloqueio, e.descarga, e.descarga_gerente, e.status, e.saida_em,
   e.ticket_numero, e.observacao,
-  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'entrada' AND i.ok = 0) AS ocorrencia_entrada,
-  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'saida' AND i.ok = 0) AS falha_saida`;
+  CASE WHEN EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'entrada' AND i.ok = 0)
+    THEN 1 ELSE 0 END AS ocorrencia_entrada,
+  CASE WHEN EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'saida' AND i.ok = 0)
+    THEN 1 ELSE 0 END AS falha_saida`;
 
 type Linha = Omit<Entrada, 'nao_autorizado' | 'ocorrencia_entrada' | 'falha_saida'> & {
   nao_autorizado: number;
@@ -67,25 +69,29 @@ function paraEntrada(l: Linha): Entrada {
  * As entradas que atendem `condicao` (SQL sobre `e`, com `?` para cada um de `parametros`), depois
  * `resto` (ORDER BY / LIMIT, também só com valores ligados).
  */
-export function consultarEntradas(db: Database, condicao: string, parametros: unknown[], resto = ''): Entrada[] {
-  const linhas = db
-    .prepare(`SELECT ${COLUNAS} FROM entradas e WHERE ${condicao} ${resto}`)
-    .all(...parametros) as Linha[];
+export async function consultarEntradas(
+  db: Banco,
+  condicao: string,
+  parametros: ValorSql[],
+  resto = '',
+): Promise<Entrada[]> {
+  const linhas = await db.todas<Linha>(`SELECT ${COLUNAS} FROM entradas e WHERE ${condicao} ${resto}`, parametros);
   return linhas.map(paraEntrada);
 }
 
-export function buscarEntradaPorUuid(db: Database, uuid: string): Entrada | undefined {
-  return consultarEntradas(db, 'e.uuid = ?', [uuid])[0];
+export async function buscarEntradaPorUuid(db: Banco, uuid: string): Promise<Entrada | undefined> {
+  return (await consultarEntradas(db, 'e.uuid = ?', [uuid]))[0];
 }
 
-export function buscarEntradaPorId(db: Database, id: number): Entrada | undefined {
-  return consultarEntradas(db, 'e.id = ?', [id])[0];
+export async function buscarEntradaPorId(db: Banco, id: number): Promise<Entrada | undefined> {
+  return (await consultarEntradas(db, 'e.id = ?', [id]))[0];
 }
 
-export function listarItens(db: Database, entradaId: number, etapa: Etapa): ItemDaEntrada[] {
-  const linhas = db
-    .prepare('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = ? ORDER BY ordem')
-    .all(entradaId, etapa) as Array<Omit<ItemDaEntrada, 'ok'> & { ok: number }>;
+export async function listarItens(db: Banco, entradaId: number, etapa: Etapa): Promise<ItemDaEntrada[]> {
+  const linhas = await db.todas<Omit<ItemDaEntrada, 'ok'> & { ok: number }>(
+    'SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? AND etapa = ? ORDER BY ordem',
+    [entradaId, etapa],
+  );
   return linhas.map((i) => ({ ...i, ok: i.ok === 1 }));
 }
 

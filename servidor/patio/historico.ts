@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { LinhaHistorico } from '../../contrato/patio.ts';
 import { textoPermanencia } from '../comum/tempo.ts';
 import { consultarEntradas, minutosDe, resultadoNome, teveOcorrencia } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
+import type { Banco, ValorSql } from '../comum/sql.ts';
 
 export const LIMITE_PADRAO = 200;
 export const LIMITE_MAXIMO = 500;
@@ -16,17 +16,22 @@ export interface FiltroHistorico {
 }
 
 /** Uma linha da lista de registros: a saída (ou chegada) mais recente primeiro. */
-export function listarHistorico(db: Database, filtro: FiltroHistorico, agora = new Date()): LinhaHistorico[] {
+export async function listarHistorico(
+  db: Banco,
+  filtro: FiltroHistorico,
+  agora = new Date(),
+): Promise<LinhaHistorico[]> {
   const [condicao, coluna] =
     filtro.status === 'fechada' ? ["e.status <> 'no_patio'", 'e.saida_em'] : ["e.status = 'no_patio'", 'e.checkin_em'];
-  const parametros: unknown[] = [];
+  const parametros: ValorSql[] = [];
   let onde = condicao;
   if (filtro.de) {
     onde += ` AND ${coluna} >= ?`;
     parametros.push(filtro.de);
   }
   parametros.push(filtro.limite);
-  return consultarEntradas(db, onde, parametros, `ORDER BY ${coluna} DESC, e.id DESC LIMIT ?`).map((e) => ({
+  const entradas = await consultarEntradas(db, onde, parametros, `ORDER BY ${coluna} DESC, e.id DESC LIMIT ?`);
+  return entradas.map((e) => ({
     id: e.id,
     numero: numeroDe(e),
     status: e.status,

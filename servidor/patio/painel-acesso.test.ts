@@ -39,7 +39,7 @@ describe('signing in to the panel', () => {
     expect(par).toMatch(/^tarvo_painel=[A-Za-z0-9_-]{43}$/);
     expect(atributos(cookie).sort()).toEqual(['HttpOnly', `Max-Age=${720 * 3600}`, 'Path=/', 'SameSite=Strict']);
     // só o hash fica guardado, marcado como sessão do painel
-    const guardados = p.db.prepare('SELECT hash, tipo FROM tokens').all() as Array<{ hash: string; tipo: string }>;
+    const guardados = await p.db.todas<{ hash: string; tipo: string }>('SELECT hash, tipo FROM tokens');
     expect(guardados.map((t) => t.hash)).not.toContain(par.split('=')[1]);
     expect(guardados.filter((t) => t.tipo === 'painel')).toHaveLength(1);
     expect((await sessao(par)).status).toBe(200);
@@ -137,8 +137,8 @@ describe('origin of every change', () => {
 
 describe('the session', () => {
   it('is refused without the panel cookie, with a phone token in it, and never works as a bearer token', async () => {
-    const ana = buscarUsuarioPorEmail(p.db, 'ana@teste.br')!;
-    const doCelular = emitirToken(p.db, ana.id, 720);
+    const ana = (await buscarUsuarioPorEmail(p.db, 'ana@teste.br'))!;
+    const doCelular = await emitirToken(p.db, ana.id, 720);
     const cookie = await p.entrarNoPainel('ana@teste.br', 'senha-da-ana');
     for (const resposta of [await sessao(), await sessao(`tarvo_painel=${doCelular}`), await sessao('tarvo_painel=')]) {
       expect({ status: resposta.status, corpo: await resposta.json() }).toEqual({
@@ -158,7 +158,7 @@ describe('the session', () => {
     expect(resposta.status).toBe(200);
     expect(atributos(resposta.headers.get('Set-Cookie'))).toContain('Max-Age=0');
     expect((await sessao(cookie)).status).toBe(401);
-    expect(p.db.prepare("SELECT COUNT(*) FROM tokens WHERE tipo = 'painel'").pluck().get()).toBe(0);
+    expect(await p.db.todas("SELECT hash FROM tokens WHERE tipo = 'painel'")).toEqual([]);
   });
 
   it('ends when the password is changed on the phone', async () => {
@@ -233,7 +233,7 @@ describe('who opens each part of the panel', () => {
   it('reads the roles at every request: a module taken away closes its parts at once', async () => {
     const cookie = await p.entrarNoPainel('ana@teste.br', 'senha-da-ana');
     expect((await p.pedir('/api/painel/patio', { cookie })).status).toBe(200);
-    revogarModulo(p.db, buscarUsuarioPorEmail(p.db, 'ana@teste.br')!.id, 'patio');
+    await revogarModulo(p.db, (await buscarUsuarioPorEmail(p.db, 'ana@teste.br'))!.id, 'patio');
     expect((await p.pedir('/api/painel/patio', { cookie })).status).toBe(403);
   });
 

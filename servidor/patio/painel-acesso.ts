@@ -19,10 +19,10 @@ export function rotasDeEntradaNoPainel(ctx: Contexto, login: Login): Hono<Ambien
   const rotas = new Hono<AmbienteTarvo>();
   rotas.post('/entrar', async (c) => {
     const usuario = await login(c, await lerCorpo(c, CORPO_PEQUENO));
-    const token = emitirToken(ctx.db, usuario.id, ctx.config.tokenHoras, ctx.agora().getTime(), 'painel');
+    const token = await emitirToken(ctx.db, usuario.id, ctx.config.tokenHoras, ctx.agora().getTime(), 'painel');
     gravarCookieDoPainel(c, token, ctx.config.tokenHoras);
-    const sessao = await buscarSessaoDoPainel(ctx.banco, token, ctx.agora().getTime());
-    return c.json(sessaoNoPainel(ctx, c, sessao!));
+    const sessao = await buscarSessaoDoPainel(ctx.db, token, ctx.agora().getTime());
+    return c.json(await sessaoNoPainel(ctx, c, sessao!));
   });
   return rotas;
 }
@@ -30,9 +30,9 @@ export function rotasDeEntradaNoPainel(ctx: Contexto, login: Login): Hono<Ambien
 /** A sessão do painel: `GET /sessao` diz quem está e o que abre; `POST /sair` a encerra. */
 export function rotasDaSessaoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
-  rotas.get('/sessao', (c) => c.json(sessaoNoPainel(ctx, c, c.var.painel)));
-  rotas.post('/sair', (c) => {
-    revogarToken(ctx.db, c.var.painel.tokenHash);
+  rotas.get('/sessao', async (c) => c.json(await sessaoNoPainel(ctx, c, c.var.painel)));
+  rotas.post('/sair', async (c) => {
+    await revogarToken(ctx.db, c.var.painel.tokenHash);
     apagarCookieDoPainel(c);
     return c.json({ ok: true } satisfies RespostaOk);
   });
@@ -43,12 +43,16 @@ export function rotasDaSessaoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
  * O que a página do painel sabe da sessão. Os endereços dos módulos saem como os do celular, da
  * origem do painel: o host pelo qual o navegador chegou, com a porta de cada módulo.
  */
-function sessaoNoPainel(ctx: Contexto, c: Context<AmbienteTarvo>, sessao: SessaoDoPainel): SessaoNoPainel {
+async function sessaoNoPainel(
+  ctx: Contexto,
+  c: Context<AmbienteTarvo>,
+  sessao: SessaoDoPainel,
+): Promise<SessaoNoPainel> {
   const origem = `${pedidoViaHttps(c) ? 'https' : 'http'}://${new URL(c.req.url).host}`;
   return {
     usuario: sessao.usuario,
     administrador: sessao.administrador,
-    empresa: nomeDaEmpresa(ctx.db, ctx.config),
-    modulos: modulosDoUsuario(ctx.db, sessao.usuario.id, origemDoPedido(origem, c.req.url), ctx.portas),
+    empresa: await nomeDaEmpresa(ctx.db, ctx.config),
+    modulos: await modulosDoUsuario(ctx.db, sessao.usuario.id, origemDoPedido(origem, c.req.url), ctx.portas),
   };
 }

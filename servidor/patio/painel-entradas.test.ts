@@ -194,15 +194,15 @@ describe('bounds of the whole-list work', () => {
   beforeAll(async () => {
     q = await prepararPainel({}, () => AGORA);
     c = await q.entrarNoPainel('ana@teste.br', 'senha-da-ana');
-    const inserir = q.db.prepare(
-      `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
-         nao_autorizado, status, saida_em, checkin_recebido_em)
-       VALUES (?, 2026, ?, ?, '', 'Rodocana', '', ?, 0, 'fechada', ?, ?)`,
-    );
-    q.db.transaction(() => {
+    await q.db.transacao(async () => {
       for (let i = 1; i <= 20_001; i++)
-        inserir.run(`u-${i}`, i, 'ABC1234', '2026-03-01T08:00:00', '2026-03-01T09:00:00', AGORA.toISOString());
-    })();
+        await q.db.executar(
+          `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
+             nao_autorizado, status, saida_em, checkin_recebido_em)
+           VALUES (?, 2026, ?, 'ABC1234', '', 'Rodocana', '', '2026-03-01T08:00:00', 0, 'fechada', '2026-03-01T09:00:00', ?)`,
+          [`u-${i}`, i, AGORA.toISOString()],
+        );
+    });
   });
 
   it.each([

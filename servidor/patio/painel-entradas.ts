@@ -32,7 +32,7 @@ export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<A
   const consultar = async (consulta: Record<string, string>, paginacao?: Paginacao) => {
     const lida = lerConsultaDasEntradas(consulta, ctx.config.limites);
     const usada = paginacao ? { ...lida, paginacao } : lida;
-    const pagina = await consultarEntradasDoPainel(ctx.banco, usada, lerAjustes(ctx.db), ctx.agora());
+    const pagina = await consultarEntradasDoPainel(ctx.db, usada, await lerAjustes(ctx.db), ctx.agora());
     return { ...pagina, paginacao: usada.paginacao };
   };
 
@@ -57,15 +57,15 @@ export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<A
 
   rotas.get('/entradas/:id{[0-9]+}', async (c) => {
     const id = Number(c.req.param('id'));
-    const entrada = detalheEntrada(ctx.db, id, ctx.agora());
+    const entrada = await detalheEntrada(ctx.db, id, ctx.agora());
     if (!entrada) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
-    const fotos = await ctx.banco.todas<FotoDaEntradaNoPainel>(
+    const fotos = await ctx.db.todas<FotoDaEntradaNoPainel>(
       `SELECT id AS "id", etapa AS "etapa", titulo AS "titulo", data_hora AS "dataHora", lat AS "lat", lng AS "lng",
          precisao AS "precisao"
        FROM fotos_entrada WHERE entrada_id = ? ORDER BY etapa, ordem`,
       [id],
     );
-    const documentos = listarVinculos(ctx.db, id).map((v): DocumentoDaEntradaNoPainel => ({
+    const documentos = (await listarVinculos(ctx.db, id)).map((v): DocumentoDaEntradaNoPainel => ({
       vistoriaUuid: v.vistoria_uuid,
       etapa: v.etapa,
       tipo: v.tipo,
@@ -75,7 +75,7 @@ export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<A
   });
 
   rotas.get('/entradas/:id{[0-9]+}/fotos/:foto{[0-9]+}', async (c) => {
-    const linha = await ctx.banco.uma<{ arquivo: string }>(
+    const linha = await ctx.db.uma<{ arquivo: string }>(
       'SELECT arquivo AS "arquivo" FROM fotos_entrada WHERE id = ? AND entrada_id = ?',
       [Number(c.req.param('foto')), Number(c.req.param('id'))],
     );

@@ -7,9 +7,9 @@ import { prepararPainel } from './ambiente-do-painel.ts';
 describe('the change history', () => {
   it('lists the trail to a site administrator, and refuses bad filters', async () => {
     const p = await prepararPainel();
-    const ana = buscarUsuarioPorEmail(p.db, 'ana@teste.br')!;
+    const ana = (await buscarUsuarioPorEmail(p.db, 'ana@teste.br'))!;
     await registrarAlteracao(
-      p.ctx.banco,
+      p.ctx.db,
       { usuario: ana },
       { entidade: 'Usuário', entidadeId: 7, antes: null, depois: { nome: 'Caio' } },
       new Date(),

@@ -22,8 +22,8 @@ export function rotasDoHistoricoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
       entidade: lerTexto(consulta, 'entidade', 'Entidade', textoCurto),
     };
     const [{ linhas, total }, entidades] = await Promise.all([
-      listarAlteracoes(ctx.banco, filtro),
-      entidadesDaTrilha(ctx.banco),
+      listarAlteracoes(ctx.db, filtro),
+      entidadesDaTrilha(ctx.db),
     ]);
     return c.json({ linhas, total, ...paginacao, entidades } satisfies TrilhaNoPainel);
   });

@@ -11,10 +11,10 @@ import { patioAgora } from './patio-agora.ts';
  */
 export function rotasDoPatioNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
-  rotas.get('/patio', (c) => {
-    const { verde_ate_horas, amarelo_ate_horas } = lerAjustes(ctx.db);
+  rotas.get('/patio', async (c) => {
+    const { verde_ate_horas, amarelo_ate_horas } = await lerAjustes(ctx.db);
     return c.json({
-      patio: patioAgora(ctx.db, ctx.agora()),
+      patio: await patioAgora(ctx.db, ctx.agora()),
       verde_ate_horas,
       amarelo_ate_horas,
     } satisfies PatioNoPainel);

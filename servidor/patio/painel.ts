@@ -20,7 +20,7 @@ const GESTOR_DO_PATIO = { gestorDe: 'patio' };
 export function montarPainelDoPatio(app: Hono<AmbienteTarvo>, ctx: Contexto<DesenhosDoPatio>, login: Login): void {
   const rotas = new Hono<AmbienteTarvo>();
   rotas.route('/', rotasDaSessaoNoPainel(ctx));
-  juntarPartes(rotas, ctx.banco, [
+  juntarPartes(rotas, ctx.db, [
     { secao: 'Pátio agora', quem: GESTOR_DO_PATIO, caminhos: ['/patio'], rotas: rotasDoPatioNoPainel(ctx) },
     {
       secao: 'Entradas',

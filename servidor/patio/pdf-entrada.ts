@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { EntradaDetalhe } from '../../contrato/patio.ts';
 import { nomeDaEmpresa } from '../comum/configuracoes.ts';
@@ -10,6 +9,7 @@ import { detalheEntrada } from './detalhe.ts';
 import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
 import { caminhoDaFoto } from '../comum/fotos.ts';
 import { listarFotos } from './fotos-da-entrada.ts';
+import type { Banco } from '../comum/sql.ts';
 import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
 /**
@@ -25,19 +25,19 @@ export interface DadosPdfEntrada {
 }
 
 /** Os dados do PDF da entrada `id`; undefined para uma entrada desconhecida. */
-export function dadosDoPdfEntrada(
-  db: Database,
+export async function dadosDoPdfEntrada(
+  db: Banco,
   dados: string,
   empresa: string,
   id: number,
-): DadosPdfEntrada | undefined {
-  const detalhe = detalheEntrada(db, id);
+): Promise<DadosPdfEntrada | undefined> {
+  const detalhe = await detalheEntrada(db, id);
   if (!detalhe) return undefined;
   return {
     empresa,
     detalhe,
-    vinculos: listarVinculos(db, id),
-    fotos: listarFotos(db, id).map((f) => ({
+    vinculos: await listarVinculos(db, id),
+    fotos: (await listarFotos(db, id)).map((f) => ({
       etapa: f.etapa,
       titulo: f.titulo,
       data_hora: f.data_hora,
@@ -61,7 +61,7 @@ export async function responderPdfDaEntrada(
   id: number,
   usuarioId: number,
 ): Promise<Response> {
-  const dados = dadosDoPdfEntrada(ctx.db, ctx.config.dados, nomeDaEmpresa(ctx.db, ctx.config), id);
+  const dados = await dadosDoPdfEntrada(ctx.db, ctx.config.dados, await nomeDaEmpresa(ctx.db, ctx.config), id);
   if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
   const bytes = await ctx.pdf.gerar('entrada', dados, usuarioId);
   return c.body(bytes, 200, {

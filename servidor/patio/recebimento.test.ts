@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lerConfig } from '../comum/config.ts';
 import { horaLocal } from '../comum/tempo.ts';
-import { checkin, checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
+import { checkin, checkout, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 import { JPEG_TESTE } from '../comum/ambiente-de-teste.ts';
 
 /** Limites pequenos, para que os casos sejam pequenos também. */
@@ -15,7 +15,7 @@ beforeEach(async () => {
   p = await prepararPatio(undefined, { limites: LIMITES });
 });
 
-const linhas = (tabela: string) => p.db.prepare(`SELECT COUNT(*) FROM ${tabela}`).pluck().get();
+const linhas = (tabela: string) => contarLinhas(p.db, tabela);
 
 /** O JPEG de teste com um comentário que o leva a `bytes` bytes, em Base64. */
 function jpegDe(bytes: number): string {
@@ -133,7 +133,7 @@ describe('hostile check-ins', () => {
     ],
   ])('refuses %s, storing nothing', async (_caso, campos, status, erro) => {
     expect(await p.enviar('/api/entradas', checkin(campos))).toEqual({ status, corpo: { erro } });
-    expect([linhas('entradas'), linhas('fotos_entrada')]).toEqual([0, 0]);
+    expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([0, 0]);
     expect(existsSync(join(p.config.dados, 'fotos', 'entradas'))).toBe(false);
   });
 
@@ -161,7 +161,7 @@ describe('hostile check-ins', () => {
     }
     const { abertos } = (await p.ler('/api/patio')).corpo;
     expect(abertos.map((e: { id: number }) => e.id)).toEqual([real.id]);
-    expect(linhas('entradas')).toBe(1);
+    expect(await linhas('entradas')).toBe(1);
   });
 });
 
@@ -189,7 +189,7 @@ describe('hostile check-outs', () => {
       status: 400,
       corpo: { erro },
     });
-    expect(p.db.prepare('SELECT status FROM entradas WHERE id = ?').pluck().get(e.id)).toBe('no_patio');
+    expect(await p.db.uma('SELECT status FROM entradas WHERE id = ?', [e.id])).toEqual({ status: 'no_patio' });
   });
 });
 
@@ -206,6 +206,6 @@ describe('faults of the server itself', () => {
     } finally {
       console.error = original;
     }
-    expect(linhas('entradas')).toBe(0);
+    expect(await linhas('entradas')).toBe(0);
   });
 });

@@ -27,8 +27,8 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   const rotas = new Hono<AmbienteTarvo>();
   const recebimento = (): Recebimento => ({ limites: config.limites, janela: config.janela, agora: ctx.agora() });
 
-  rotas.get('/base', (c) => c.json(baseDoPatio(db)));
-  rotas.get('/patio', (c) => c.json(patioAgora(db, ctx.agora())));
+  rotas.get('/base', async (c) => c.json(await baseDoPatio(db)));
+  rotas.get('/patio', async (c) => c.json(await patioAgora(db, ctx.agora())));
 
   rotas.post('/entradas', async (c) => {
     const corpo = await lerCorpo(c, config.limites.corpoBytes);
@@ -45,14 +45,14 @@ export function rotasDoPatio(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo
   });
 
   rotas.post('/entradas/:uuid/vinculo', async (c) => {
-    registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c, CORPO_PEQUENO));
+    await registrarVinculo(db, c.req.param('uuid'), await lerCorpo(c, CORPO_PEQUENO));
     return c.json({ ok: true } satisfies RespostaOk);
   });
 
-  rotas.get('/entradas', (c) => c.json(listarHistorico(db, filtroDaConsulta(c.req.query()))));
+  rotas.get('/entradas', async (c) => c.json(await listarHistorico(db, filtroDaConsulta(c.req.query()))));
 
-  rotas.get('/entradas/:id{[0-9]+}', (c) => {
-    const detalhe = detalheEntrada(db, Number(c.req.param('id')));
+  rotas.get('/entradas/:id{[0-9]+}', async (c) => {
+    const detalhe = await detalheEntrada(db, Number(c.req.param('id')));
     if (!detalhe) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
     return c.json(detalhe);
   });

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { SementeDoModulo } from '../comum/semente.ts';
 import { aplicarFrotaDaSemente, type FrotaDaSemente } from '../comum/frota-da-semente.ts';
 import { leitorDeSemente } from '../comum/leitor-de-semente.ts';
@@ -8,6 +7,7 @@ import { gravarAjustes, gravarPontos, lerPontos, type AjustesPatio, type Ponto, 
 import { inserirEntrada } from './checkin.ts';
 import { uuidValido } from '../comum/recebimento.ts';
 import { normalizarPlaca } from '../comum/placa.ts';
+import type { Banco } from '../comum/sql.ts';
 
 /** O pátio de um site novo: a chave `patio` da semente. Tudo é opcional. */
 export interface SementePatio extends Partial<AjustesPatio>, FrotaDaSemente {
@@ -25,19 +25,19 @@ export interface SementePatio extends Partial<AjustesPatio>, FrotaDaSemente {
 }
 
 /** Grava o pátio da semente; roda dentro da transação da semeadura. */
-export function aplicarSementePatio(db: Database, patio: SementePatio, agora = new Date()): void {
+export async function aplicarSementePatio(db: Banco, patio: SementePatio, agora = new Date()): Promise<void> {
   const { pontos, frota, abertos, status_ok, integracao_licenciamento, transportadoras, ...ajustes } = patio;
-  aplicarFrotaDaSemente(db, { frota, status_ok, integracao_licenciamento, transportadoras }, agora);
-  gravarAjustes(db, ajustes);
-  if (pontos) gravarPontos(db, pontos);
+  await aplicarFrotaDaSemente(db, { frota, status_ok, integracao_licenciamento, transportadoras }, agora);
+  await gravarAjustes(db, ajustes);
+  if (pontos) await gravarPontos(db, pontos);
   const veiculos = new Map((frota ?? []).map((v) => [normalizarPlaca(v.placa), v]));
 
-  const daChegada = lerPontos(db).entrada;
+  const daChegada = (await lerPontos(db)).entrada;
   const porChegada = [...(abertos ?? [])].sort((a, b) => b.ha_minutos - a.ha_minutos);
   for (const a of porChegada) {
     const placa = normalizarPlaca(a.placa);
     const veiculo = veiculos.get(placa);
-    inserirEntrada(
+    await inserirEntrada(
       db,
       {
         uuid: a.uuid ?? randomUUID(),

@@ -7,17 +7,17 @@ import { gravarLicenca, salvarVeiculo, suspender } from '../comum/frota.ts';
 import { visaoDoServidor } from './veredito.ts';
 
 describe('visaoDoServidor', () => {
-  it.each(CASOS_VEREDITO)('$caso', (c) => {
+  it.each(CASOS_VEREDITO)('$caso', async (c) => {
     const db = abrirBanco(':memory:');
-    gravarAjustes(db, { integracao_licenciamento: c.integracao, status_ok: c.status_ok });
+    await gravarAjustes(db, { integracao_licenciamento: c.integracao, status_ok: c.status_ok });
     if (c.veiculo) {
-      salvarVeiculo(db, PLACA, { descricao: 'Bitrem canavieiro', transportadora: 'Rodocana' });
+      await salvarVeiculo(db, PLACA, { descricao: 'Bitrem canavieiro', transportadora: 'Rodocana' });
       const licenca = c.veiculo.gravada ?? c.veiculo.licenca;
-      if (licenca) gravarLicenca(db, PLACA, licenca);
-      if (c.veiculo.suspensao_numero) suspender(db, PLACA, c.veiculo.suspensao_numero);
+      if (licenca) await gravarLicenca(db, PLACA, licenca);
+      if (c.veiculo.suspensao_numero) await suspender(db, PLACA, c.veiculo.suspensao_numero);
     }
     const agora = new Date(`${DIA_DA_CHEGADA}T12:00:00Z`);
-    expect(visaoDoServidor(db, PLACA, DIA_DA_CHEGADA, agora)).toEqual({
+    expect(await visaoDoServidor(db, PLACA, DIA_DA_CHEGADA, agora)).toEqual({
       ...c.esperado,
       licenca: c.veiculo?.licenca ?? null,
       suspenso: c.veiculo?.suspensao_numero != null,

@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { Autorizacao, VisaoDoServidor } from '../../contrato/patio.ts';
 import { lerAjustes } from './ajustes.ts';
 import { buscarVeiculo } from '../comum/frota.ts';
+import type { Banco } from '../comum/sql.ts';
 
 /** O veredito do celular sobre a placa na chegada (`autorizacao` do check-in), já conferido. */
 export type AutorizacaoDoCelular = Autorizacao;
@@ -11,9 +11,9 @@ export type AutorizacaoDoCelular = Autorizacao;
  * no dia da chegada (`dia`, YYYY-MM-DD): um check-in que esperou no celular não fica sem licença por
  * uma que venceu depois. Suspensão antes de licença, como no celular.
  */
-export function visaoDoServidor(db: Database, placa: string, dia: string, agora: Date): VisaoDoServidor {
-  const ajustes = lerAjustes(db);
-  const veiculo = buscarVeiculo(db, placa, ajustes.status_ok, dia);
+export async function visaoDoServidor(db: Banco, placa: string, dia: string, agora: Date): Promise<VisaoDoServidor> {
+  const ajustes = await lerAjustes(db);
+  const veiculo = await buscarVeiculo(db, placa, ajustes.status_ok, dia);
   const visao: VisaoDoServidor = {
     autorizado: true,
     motivo: null,

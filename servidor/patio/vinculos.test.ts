@@ -8,8 +8,7 @@ beforeEach(async () => {
 });
 
 describe('link to a notification', () => {
-  const vinculos = () =>
-    p.db.prepare('SELECT entrada_id, vistoria_uuid, etapa, tipo FROM vinculos_entrada ORDER BY id').all();
+  const vinculos = () => p.db.todas('SELECT entrada_id, vistoria_uuid, etapa, tipo FROM vinculos_entrada ORDER BY id');
 
   it('is stored once per notification', async () => {
     const e = await p.chegar();
@@ -20,7 +19,7 @@ describe('link to a notification', () => {
       ok: true,
     });
     expect((await p.enviar(`/api/entradas/${outra.uuid}/vinculo`, vinculo)).corpo).toEqual({ ok: true });
-    expect(vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' }]);
+    expect(await vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: 'v-1', etapa: 'entrada', tipo: 'ADV' }]);
   });
 
   it('keeps a link whose document type the phone did not know', async () => {
@@ -29,7 +28,7 @@ describe('link to a notification', () => {
       status: 200,
       corpo: { ok: true },
     });
-    expect(vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: 'v-9', etapa: 'saida', tipo: null }]);
+    expect(await vinculos()).toEqual([{ entrada_id: e.id, vistoria_uuid: 'v-9', etapa: 'saida', tipo: null }]);
   });
 
   it.each([
@@ -49,6 +48,6 @@ describe('link to a notification', () => {
       status,
       corpo: { erro },
     });
-    expect(vinculos()).toEqual([]);
+    expect(await vinculos()).toEqual([]);
   });
 });

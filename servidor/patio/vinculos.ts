@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { recusa } from '../comum/http.ts';
+import type { Banco } from '../comum/sql.ts';
 import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
 import { lerVinculo, type Vinculo } from './pedidos.ts';
 
@@ -7,14 +7,15 @@ import { lerVinculo, type Vinculo } from './pedidos.ts';
  * Vincula uma notificação feita no celular à entrada `uuid`. Uma notificação já vinculada (a esta
  * entrada ou a outra) não muda nada. Recusa entrada desconhecida (404) e corpo malformado (400).
  */
-export function registrarVinculo(db: Database, uuid: string, corpo: Record<string, unknown>): void {
-  const entrada = buscarEntradaPorUuid(db, uuid);
+export async function registrarVinculo(db: Banco, uuid: string, corpo: Record<string, unknown>): Promise<void> {
+  const entrada = await buscarEntradaPorUuid(db, uuid);
   if (!entrada) throw recusa(404, ENTRADA_NAO_ENCONTRADA);
   const vinculo = lerVinculo(corpo);
-  db.prepare(
+  await db.executar(
     `INSERT INTO vinculos_entrada (entrada_id, vistoria_uuid, etapa, tipo, recebido_em) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (vistoria_uuid) DO NOTHING`,
-  ).run(entrada.id, vinculo.vistoria_uuid, vinculo.etapa, vinculo.tipo, new Date().toISOString());
+    [entrada.id, vinculo.vistoria_uuid, vinculo.etapa, vinculo.tipo, new Date().toISOString()],
+  );
 }
 
 /**
@@ -29,13 +30,12 @@ export interface DocumentoVinculado {
 }
 
 /** As notificações vinculadas à entrada, na ordem em que chegaram. */
-export function listarVinculos(db: Database, entradaId: number): DocumentoVinculado[] {
-  return db
-    .prepare(
-      `SELECT l.vistoria_uuid, l.etapa, COALESCE(v.tipo, l.tipo) AS tipo,
-         CASE WHEN v.status = 'emitida' THEN v.numero END AS numero
-       FROM vinculos_entrada l LEFT JOIN vistorias v ON v.uuid = l.vistoria_uuid
-       WHERE l.entrada_id = ? ORDER BY l.id`,
-    )
-    .all(entradaId) as DocumentoVinculado[];
+export function listarVinculos(db: Banco, entradaId: number): Promise<DocumentoVinculado[]> {
+  return db.todas<DocumentoVinculado>(
+    `SELECT l.vistoria_uuid, l.etapa, COALESCE(v.tipo, l.tipo) AS tipo,
+       CASE WHEN v.status = 'emitida' THEN v.numero END AS numero
+     FROM vinculos_entrada l LEFT JOIN vistorias v ON v.uuid = l.vistoria_uuid
+     WHERE l.entrada_id = ? ORDER BY l.id`,
+    [entradaId],
+  );
 }

@@ -264,10 +264,10 @@ test('com as duas assinaturas guardadas não há quadro; "Assinar de novo" sem d
   await expect(guardadas).toHaveCount(1);
   await expect(page.locator('.assinatura-tela')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Assinar de novo' })).toHaveCount(1);
-  const antes = vistoriasNoBanco(s).at(-1)!;
+  const antes = (await vistoriasNoBanco(s)).at(-1)!;
   const numero = await emitir(page);
   expect(perguntas).toEqual([PERGUNTA_EMITIR]);
-  const depois = vistoriasNoBanco(s).find((v) => v.id === antes.id)!;
+  const depois = (await vistoriasNoBanco(s)).find((v) => v.id === antes.id)!;
   expect(depois).toMatchObject({ numero, status: 'emitida' });
   expect(depois.assinatura_fiscal).toBe(antes.assinatura_fiscal);
   expect(depois.assinatura_motorista).toBe(antes.assinatura_motorista);

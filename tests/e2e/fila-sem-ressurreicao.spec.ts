@@ -25,7 +25,7 @@ async function mandadaComATelaAberta(page: Page, registro: RegistroNaFila): Prom
   await page.locator('.linha-vistoria').filter({ hasText: 'ABC-1234' }).click();
   await expect(page.getByRole('heading', { name: 'Vistoria no celular' })).toBeVisible();
   await page.context().setOffline(false);
-  await expect.poll(() => vistoriasNoBanco(s).map((v) => v.uuid)).toContain(registro.uuid);
+  await expect.poll(async () => (await vistoriasNoBanco(s)).map((v) => v.uuid)).toContain(registro.uuid);
   await expect.poll(() => lerFila(page, 'tarvovistoria')).toEqual([]);
   await expect(page.getByRole('heading', { name: 'Vistoria no celular' })).toBeVisible();
 }
@@ -63,5 +63,5 @@ test('uma notificação que a sincronização mandou com a tela aberta não volt
   await expect(page.locator('.toast')).toHaveText('Tudo sincronizado.');
   expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
   expect(envios.n).toBe(3);
-  expect(vistoriasNoBanco(s).map((v) => v.uuid)).toEqual(['recusada', 'sem-gps', 'excluida']);
+  expect((await vistoriasNoBanco(s)).map((v) => v.uuid)).toEqual(['recusada', 'sem-gps', 'excluida']);
 });

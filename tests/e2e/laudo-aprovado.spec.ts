@@ -61,7 +61,7 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
     nao_conformidades: [],
     recomendacoes: ['Manter a lona esticada.', 'Lavar a carroceria.'],
   };
-  expect(vistoriasRecebidas(s).find((v) => v.id === enviada.id)!.parecer).toEqual(revisado);
+  expect((await vistoriasRecebidas(s)).find((v) => v.id === enviada.id)!.parecer).toEqual(revisado);
 
   const base = page.waitForResponse((r) => r.url() === `${s.licenciamento}/api/base`);
   await responderPergunta(
@@ -81,7 +81,7 @@ test('aprovado: revisado, salvo, emitido com certificado; o QR do certificado le
   await expect(licenca).toBeVisible();
   const [, numeroLicenca, validade] = /^Licença (\S+) até (\S+)$/.exec((await licenca.textContent())!)!;
   await expect(page.getByLabel('Mensagem')).toHaveValue(new RegExp(`^Laudo de vistoria ${numero}`));
-  expect(vistoriasRecebidas(s).find((v) => v.id === enviada.id)).toMatchObject({
+  expect((await vistoriasRecebidas(s)).find((v) => v.id === enviada.id)).toMatchObject({
     status: 'emitida',
     parecer: revisado,
   });

@@ -83,7 +83,7 @@ test('"Redigir de novo": pergunta, volta à espera, e o parecer novo substitui o
   );
   await expect(page.locator('.aviso.azul')).toHaveText(AVISO);
   await expect
-    .poll(() => vistoriasRecebidas(s).find((v) => v.id === enviada.id)?.status, { timeout: 15_000 })
+    .poll(async () => (await vistoriasRecebidas(s)).find((v) => v.id === enviada.id)?.status, { timeout: 15_000 })
     .toBe('revisao');
   await page.clock.runFor(5000);
   await expect(page.getByRole('heading', { name: 'Revisar laudo' })).toBeVisible();

@@ -60,7 +60,7 @@ test('reprovado: as não conformidades revisadas vão na emissão, sem licença 
   await expect(page.locator('.cartao.centro')).toContainText('Sem licença');
   await expect(page.getByRole('button', { name: 'Compartilhar laudo' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Compartilhar certificado + adesivo' })).toHaveCount(0);
-  const emitida = vistoriasRecebidas(s).find((v) => v.id === enviada.id)!;
+  const emitida = (await vistoriasRecebidas(s)).find((v) => v.id === enviada.id)!;
   expect(emitida.status).toBe('emitida');
   expect(emitida.parecer).toMatchObject({
     nao_conformidades: [

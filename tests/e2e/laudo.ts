@@ -58,11 +58,11 @@ export async function enviarVistoria(
   await deixarNaFila(page, BANCO, [{ ...r, placa: opcoes.placa ?? r.placa, respostas, teste }]);
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
-  const gravada = () => vistoriasRecebidas(s).find((v) => v.uuid === uuid);
-  await expect.poll(() => gravada()?.status, { timeout: 15_000 }).toBe('revisao');
+  const gravada = async () => (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid);
+  await expect.poll(async () => (await gravada())?.status, { timeout: 15_000 }).toBe('revisao');
   // o início, que se redesenha enquanto o servidor trabalha, chega a mostrá-la pronta para revisar
   await expect(laudoMaisNovo(page)).toContainText('Revisar e emitir', { timeout: 15_000 });
-  return gravada()!;
+  return (await gravada())!;
 }
 
 /** A linha do laudo recebido por último, a primeira de "Laudos – revisar e emitir". */

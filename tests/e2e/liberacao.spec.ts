@@ -45,7 +45,7 @@ test('a liberação de um veículo suspenso: escolhido na lista, sem tipo nem it
   await page.getByRole('button', { name: 'Salvar vistoria' }).click();
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
-  expect(vistoriasNoBanco(s).at(-1)).toMatchObject({
+  expect((await vistoriasNoBanco(s)).at(-1)).toMatchObject({
     tipo: 'LIB',
     placa: 'SUS1A23',
     checklist: '[]',

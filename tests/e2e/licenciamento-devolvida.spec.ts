@@ -22,7 +22,7 @@ test('o servidor mudou o checklist depois da finalização: a vistoria volta com
 }) => {
   await entrarNoLicenciamento(page, s);
   await deixarVistoriaPronta(page);
-  acrescentarAoChecklist(s, [{ area: 'Carroceria', texto: 'Cinta de amarração', cor: 'amarelo' }]);
+  await acrescentarAoChecklist(s, [{ area: 'Carroceria', texto: 'Cinta de amarração', cor: 'amarelo' }]);
 
   // a página aberta de novo manda o que estava pronto, com a base que o celular tinha
   await page.reload();
@@ -31,7 +31,7 @@ test('o servidor mudou o checklist depois da finalização: a vistoria volta com
   const linha = page.locator('button.linha-lic', { hasText: 'Em andamento' });
   await expect(linha.locator('.linha2 strong')).toHaveText(texto);
   expect(await aVistoria(page)).toMatchObject({ estado: 'rascunho', erro: texto });
-  expect(vistoriasRecebidas(s)).toEqual([]);
+  expect(await vistoriasRecebidas(s)).toEqual([]);
 
   // reaberta, a vistoria já tem o item novo, sem resposta; respondido, ela vai e a recusa some
   await linha.click();
@@ -52,7 +52,7 @@ test('o servidor mudou o checklist depois da finalização: a vistoria volta com
   await finalizar.click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
-  const [gravada] = vistoriasRecebidas(s);
+  const [gravada] = await vistoriasRecebidas(s);
   expect(gravada.respostas.map((r) => r.texto)).toContain('Cinta de amarração');
   // a assinatura refeita é a que vai, não a guardada antes
   expect(gravada.dados.assinatura_vistoriador).not.toBe(gravada.dados.assinatura_representante);
@@ -82,7 +82,7 @@ test('sem resposta do servidor as prontas ficam como estão, sem contar, e a pr�
   await page.unroute(`${s.licenciamento}/api/vistorias`);
   await page.getByRole('button', { name: '↻ Sincronizar' }).click();
   await expect(aviso(page)).toHaveText('2 vistoria(s) enviada(s). O parecer está sendo redigido.');
-  const recebidas = vistoriasRecebidas(s).map((v) => v.uuid);
+  const recebidas = (await vistoriasRecebidas(s)).map((v) => v.uuid);
   expect(recebidas.indexOf(antiga)).toBeLessThan(recebidas.indexOf(nova));
 });
 
@@ -117,7 +117,7 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   await expect(botaoDoPasso(page, 'Conclusão')).toHaveAttribute('aria-current', 'step');
   await page.getByRole('button', { name: 'Finalizar e enviar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
-  const { fotos } = vistoriasRecebidas(s).find((v) => v.uuid === uuid)!;
+  const { fotos } = (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid)!;
   expect(fotos).toHaveLength(4);
   for (const f of fotos) {
     expect(await escurecimentoDaFaixa(page, fotoRecebida(s, f.arquivo), original)).toBeCloseTo(0.42, 1);

@@ -61,7 +61,7 @@ test('reaberta para edição enquanto a passada espera o GPS: a passada não gra
   await page.getByRole('button', { name: 'Finalizar e enviar' }).click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
-  const gravada = vistoriasRecebidas(s).find((v) => v.uuid === uuid)!;
+  const gravada = (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid)!;
   expect(gravada.dados.representante_nome).toBe('João da Silva Motorista');
   expect(gravada.fotos.every((f) => f.lat === -21.1767)).toBe(true);
 });
@@ -87,7 +87,7 @@ test('sem GPS a vistoria espera; "Enviar sem coordenadas" a manda com as fotos s
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   await expect(page.getByRole('heading', { name: 'Licenciamento' })).toBeVisible();
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
-  const gravada = vistoriasRecebidas(s).find((v) => v.uuid === uuid)!;
+  const gravada = (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid)!;
   expect(gravada.fotos.map((f) => f.lat)).toEqual([null, -21.1767, -21.1767, -21.1767]);
 });
 
@@ -119,6 +119,6 @@ test('reaberta enquanto o pedido dela está no servidor: espera a resposta e, ac
   await expect(page.locator('.carregando')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Licenciamento' })).toBeVisible();
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
-  expect(vistoriasRecebidas(s).map((v) => v.uuid)).toContain(uuid);
+  expect((await vistoriasRecebidas(s)).map((v) => v.uuid)).toContain(uuid);
   await expect(page.getByRole('heading', { name: /^Vistoria ABC-1234/ })).toHaveCount(0);
 });

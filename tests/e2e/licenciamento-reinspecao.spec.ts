@@ -55,7 +55,7 @@ test('reinspeção sem teste em quatro passos: finalizada com rede, vai na hora 
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
 
-  const [gravada] = vistoriasRecebidas(s);
+  const [gravada] = await vistoriasRecebidas(s);
   expect(gravada).toMatchObject({ placa: 'PRV2B34', tipo: 'reinspecao', resultado: 'APROVADO', teste_resultado: null });
   expect(gravada.referencia_id).toEqual(expect.any(Number));
   expect(gravada.dados.teste).toBeNull();

@@ -173,7 +173,7 @@ test('vistoria completa nos cinco passos: o cronômetro desce dos 15 minutos, o 
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O parecer está sendo redigido.');
   await expect.poll(async () => (await lerFila(page, BANCO)).length).toBe(0);
   expect(envios).toHaveLength(1);
-  const [gravada] = vistoriasRecebidas(s);
+  const [gravada] = await vistoriasRecebidas(s);
   expect(gravada).toMatchObject({
     placa: 'ABC1234',
     tipo: 'completa',
@@ -209,8 +209,8 @@ test('vistoria completa nos cinco passos: o cronômetro desce dos 15 minutos, o 
   expect(licenciamento).toBeLessThan(notificacoes / 2);
 
   // o servidor redige o parecer em segundo plano, e o início acompanha
-  await expect.poll(() => vistoriasRecebidas(s)[0].status, { timeout: 10_000 }).toBe('revisao');
-  expect(vistoriasRecebidas(s)[0].parecer).toMatchObject({
+  await expect.poll(async () => (await vistoriasRecebidas(s))[0].status, { timeout: 10_000 }).toBe('revisao');
+  expect((await vistoriasRecebidas(s))[0].parecer).toMatchObject({
     nao_conformidades: [{ item: 'Lona inteira', descricao: 'Rasgo de 20 cm na lateral' }],
   });
 });

@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { acrescentarItens, type Item } from '../../servidor/licenciamento/ajustes';
+import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { deixarNaFila, entrar, lerFila, type FotoGuardada, type RegistroNaFila } from './apoio';
 import { jpeg } from './patio';
 import type { Semente } from './servidores';
@@ -196,31 +196,34 @@ export interface VistoriaLicenciada {
  * As vistorias que o servidor de licenciamento recebeu do celular (as da semente não têm assinatura),
  * na ordem em que chegaram.
  */
-export function vistoriasRecebidas(s: Servidores): VistoriaLicenciada[] {
-  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { readonly: true, fileMustExist: true });
-  try {
-    const respostas = db.prepare(
-      'SELECT item_id, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+export function vistoriasRecebidas(s: Servidores): Promise<VistoriaLicenciada[]> {
+  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+    const linhas = await db.todas<
+      Omit<VistoriaLicenciada, 'dados' | 'parecer' | 'respostas' | 'fotos'> & { dados: string; parecer: string | null }
+    >(
+      `SELECT id, uuid, placa, tipo, resultado, status, teste_resultado, referencia_id, dados, parecer
+       FROM lic_vistorias ORDER BY id`,
     );
-    const fotos = db.prepare(
-      'SELECT categoria, arquivo, lat, data_hora FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
-    );
-    const linhas = db
-      .prepare(
-        `SELECT id, uuid, placa, tipo, resultado, status, teste_resultado, referencia_id, dados, parecer
-         FROM lic_vistorias WHERE json_extract(dados, '$.assinatura_vistoriador') IS NOT NULL ORDER BY id`,
-      )
-      .all() as Array<Omit<VistoriaLicenciada, 'dados' | 'parecer'> & { dados: string; parecer: string | null }>;
-    return linhas.map((v) => ({
-      ...v,
-      dados: JSON.parse(v.dados),
-      parecer: v.parecer === null ? null : JSON.parse(v.parecer),
-      respostas: respostas.all(v.id) as VistoriaLicenciada['respostas'],
-      fotos: fotos.all(v.id) as VistoriaLicenciada['fotos'],
-    }));
-  } finally {
-    db.close();
-  }
+    const recebidas: VistoriaLicenciada[] = [];
+    for (const v of linhas) {
+      const dados = JSON.parse(v.dados) as VistoriaLicenciada['dados'];
+      if ((dados.assinatura_vistoriador ?? null) === null) continue;
+      recebidas.push({
+        ...v,
+        dados,
+        parecer: v.parecer === null ? null : (JSON.parse(v.parecer) as VistoriaLicenciada['parecer']),
+        respostas: await db.todas<VistoriaLicenciada['respostas'][number]>(
+          'SELECT item_id, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+          [v.id],
+        ),
+        fotos: await db.todas<VistoriaLicenciada['fotos'][number]>(
+          'SELECT categoria, arquivo, lat, data_hora FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
+          [v.id],
+        ),
+      });
+    }
+    return recebidas;
+  });
 }
 
 /** Os bytes de uma foto gravada pelo servidor. */
@@ -229,13 +232,8 @@ export function fotoRecebida(s: Servidores, arquivo: string): Buffer {
 }
 
 /** A central acrescenta itens ao checklist do servidor, como faria pela administração dele. */
-export function acrescentarAoChecklist(s: Servidores, itens: Omit<Item, 'id'>[]): void {
-  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { fileMustExist: true });
-  try {
-    acrescentarItens(db, itens);
-  } finally {
-    db.close();
-  }
+export function acrescentarAoChecklist(s: Servidores, itens: Omit<Item, 'id'>[]): Promise<void> {
+  return comOBancoDosServidores(join(s.dados, 'dados'), (db) => acrescentarItens(db, itens));
 }
 
 /**

@@ -47,7 +47,7 @@ test('um problema na chegada abre a notificação preenchida; salva, ela volta a
   await expect.poll(() => lerFila(page, 'tarvo')).toEqual([]);
   await expect.poll(() => lerFila(page, 'tarvovistoria')).toEqual([]);
 
-  const [gravada] = vistoriasNoBanco(s);
+  const [gravada] = await vistoriasNoBanco(s);
   const uuid = await page.locator('.cartao-caminhao').getAttribute('data-uuid');
   expect(gravada).toMatchObject({ tipo: 'NOT', placa: 'ABC1234', patio_entrada: uuid, patio_etapa: 'entrada' });
   const { abertos } = await doServidor<{ abertos: { id: number; uuid: string }[] }>(page, s.patio, '/api/patio');

@@ -33,5 +33,5 @@ test('"Excluir do celular" pergunta antes: recusada, a notificação fica; aceit
   await expect(page.getByRole('heading', { name: /No celular/ })).toHaveCount(0);
   expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
   await context.setOffline(false);
-  expect(vistoriasNoBanco(s)).toEqual([]);
+  expect(await vistoriasNoBanco(s)).toEqual([]);
 });

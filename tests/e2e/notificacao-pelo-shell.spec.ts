@@ -61,7 +61,7 @@ test('o shell manda as notificações do celular sem o fiscal abrir o módulo: a
   await expect
     .poll(async () => (await lerFila(page, 'tarvovistoria')).map((r) => r.uuid).sort())
     .toEqual(['recusada', 'sem-gps']);
-  const gravadas = vistoriasNoBanco(s);
+  const gravadas = await vistoriasNoBanco(s);
   expect(gravadas.map((v) => v.uuid)).toEqual(['pronta', 'portaria']);
   expect(gravadas[1].fotos.map((f) => f.lat)).toEqual([-21.1767, null]);
   expect(gravadas[1]).toMatchObject({ patio_entrada: 'e-1', patio_etapa: 'entrada', autor_email: 'porta@teste.br' });

@@ -79,7 +79,7 @@ test('fotos sem GPS seguram a notificação; "Enviar sem coordenadas" a manda, c
     await page.getByRole('button', { name: '↻ Sincronizar' }).click();
     await expect(aviso(page)).toHaveText('Aguardando localização GPS para enviar.', { timeout: 3000 });
   }).toPass({ timeout: 30_000 });
-  expect(vistoriasNoBanco(s)).toEqual([]);
+  expect(await vistoriasNoBanco(s)).toEqual([]);
 
   await linha.click();
   await expect(page.getByRole('heading', { name: 'Vistoria no celular' })).toBeVisible();
@@ -93,7 +93,7 @@ test('fotos sem GPS seguram a notificação; "Enviar sem coordenadas" a manda, c
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
 
-  const [gravada] = vistoriasNoBanco(s);
+  const [gravada] = await vistoriasNoBanco(s);
   expect(gravada.fotos.map((f) => [f.lat, f.lng, f.precisao])).toEqual([
     [null, null, null],
     [null, null, null],
@@ -130,5 +130,5 @@ test('"Enviar sem coordenadas" sem internet só marca a notificação, que vai n
   await expect(noCelular).toContainText('Aguardando GPS');
   await context.setOffline(false);
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
-  expect(vistoriasNoBanco(s).map((v) => v.uuid)).toContain('marcada');
+  expect((await vistoriasNoBanco(s)).map((v) => v.uuid)).toContain('marcada');
 });

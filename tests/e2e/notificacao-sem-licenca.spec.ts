@@ -54,7 +54,7 @@ test('sem licença válida o tipo fica preso em Suspensão com o item marcado; u
 
   await expect(page.getByRole('heading', { name: 'Notificações' })).toBeVisible();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
-  expect(vistoriasNoBanco(s).at(-1)).toMatchObject({
+  expect((await vistoriasNoBanco(s)).at(-1)).toMatchObject({
     tipo: 'SUS',
     placa: 'SEM0L00',
     sem_licenca: 1,

@@ -51,7 +51,7 @@ test('uma notificação salva sem internet espera no celular e sai quando a rede
   );
   expect(await lerFila(page, 'tarvovistoria')).toEqual([]);
   expect(envios.n).toBe(1);
-  expect(vistoriasNoBanco(s).map((v) => v.placa)).toEqual(['PRV2B34']);
+  expect((await vistoriasNoBanco(s)).map((v) => v.placa)).toEqual(['PRV2B34']);
 });
 
 test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que vão levam um carimbo só', async ({
@@ -84,7 +84,7 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   await falharPosts(page, endereco, null);
   await sincronizar.click();
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
-  const { fotos } = vistoriasNoBanco(s).find((v) => v.uuid === 'f-1')!;
+  const { fotos } = (await vistoriasNoBanco(s)).find((v) => v.uuid === 'f-1')!;
   for (const f of fotos) {
     expect(await escurecimentoDaFaixa(page, fotoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
   }

@@ -64,7 +64,7 @@ test('uma advertência com fotos, itens, relato e assinaturas é salva com um to
   await expect(linha).toContainText('Revisar e emitir', { timeout: 20_000 });
 
   expect(envios.n).toBe(1);
-  const [gravada] = vistoriasNoBanco(s);
+  const [gravada] = await vistoriasNoBanco(s);
   expect(gravada).toMatchObject({
     tipo: 'ADV',
     placa: 'ABC1234',
@@ -119,7 +119,7 @@ test('sair da nova notificação com fotos pergunta antes; sem nada, sai direto'
 test('uma gravação que falha no celular é avisada e o formulário fica; a seguinte grava um registro só', async ({
   page,
 }) => {
-  const noServidor = vistoriasNoBanco(s).length;
+  const noServidor = (await vistoriasNoBanco(s)).length;
   await entrarNasNotificacoes(page, s);
   await page.getByRole('button', { name: '+ Nova vistoria' }).click();
   await page.getByLabel('Placa').fill('ABC1234');
@@ -150,7 +150,7 @@ test('uma gravação que falha no celular é avisada e o formulário fica; a seg
   // sem GPS, ela fica esperando no celular
   await expect(page.getByRole('heading', { name: 'No celular – aguardando envio (1)' })).toBeVisible();
   expect(await lerFila(page, 'tarvovistoria')).toHaveLength(1);
-  expect(vistoriasNoBanco(s)).toHaveLength(noServidor);
+  expect(await vistoriasNoBanco(s)).toHaveLength(noServidor);
 });
 
 test('a transportadora conhecida traz o CNPJ: pela placa do veículo e ao confirmar o nome digitado', async ({

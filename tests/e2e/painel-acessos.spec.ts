@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { bancoSqlite } from '../../servidor/comum/banco-sqlite.ts';
+import type { Usuario } from '../../contrato/conta.ts';
 import { registrarAlteracao } from '../../servidor/comum/painel/trilha.ts';
+import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { expect, test } from './teste';
 import { entrarNoPainel, MESA, sitePainel } from './painel';
 import { usarServidores } from './servidores';
@@ -70,26 +70,23 @@ test('a administradora vê o endereço que os celulares digitam, com um QR Code 
 });
 
 test('o histórico lista as alterações feitas pelo painel e filtra por pessoa', async ({ page }, info) => {
-  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { fileMustExist: true });
-  try {
-    const banco = bancoSqlite(db);
-    const quem = (email: string) =>
-      ({ usuario: db.prepare('SELECT id, nome, cargo, email FROM usuarios WHERE email = ?').get(email) }) as never;
+  await comOBancoDosServidores(join(s.dados, 'dados'), async (banco) => {
+    const quem = async (email: string) => ({
+      usuario: (await banco.uma<Usuario>('SELECT id, nome, cargo, email FROM usuarios WHERE email = ?', [email]))!,
+    });
     await registrarAlteracao(
       banco,
-      quem('gerente@teste.br'),
+      await quem('gerente@teste.br'),
       { entidade: 'Ajustes do pátio', entidadeId: 1, antes: { verde_ate_horas: 2 }, depois: { verde_ate_horas: 3 } },
       new Date(Date.now() - 60_000),
     );
     await registrarAlteracao(
       banco,
-      quem('supervisor@teste.br'),
+      await quem('supervisor@teste.br'),
       { entidade: 'Usuário', entidadeId: 'caio@teste.br', antes: null, depois: { nome: 'Caio' } },
       new Date(),
     );
-  } finally {
-    db.close();
-  }
+  });
   await entrarNoPainel(page, s, 'gerente@teste.br');
   await page.getByRole('link', { name: 'Histórico de alterações' }).click();
   const linhas = page.locator('.tabela tbody tr');

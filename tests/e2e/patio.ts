@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../banco-dos-servidores';
 import type { Semente, Servidores } from './servidores';
 
 export const PONTOS_ENTRADA = [
@@ -180,19 +180,15 @@ export async function prepararChegada(page: Page, placa: string, imagem: Buffer)
 }
 
 /** Os arquivos das fotos que o servidor do pátio gravou para a entrada `uuid`, na ordem delas. */
-export function fotosDaEntrada(s: Servidores, uuid: string): Buffer[] {
-  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { readonly: true, fileMustExist: true });
-  try {
-    const linhas = db
-      .prepare(
-        `SELECT f.arquivo FROM fotos_entrada f JOIN entradas e ON e.id = f.entrada_id
-         WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,
-      )
-      .all(uuid) as { arquivo: string }[];
+export function fotosDaEntrada(s: Servidores, uuid: string): Promise<Buffer[]> {
+  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+    const linhas = await db.todas<{ arquivo: string }>(
+      `SELECT f.arquivo FROM fotos_entrada f JOIN entradas e ON e.id = f.entrada_id
+       WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,
+      [uuid],
+    );
     return linhas.map((l) => readFileSync(join(s.dados, 'dados', l.arquivo)));
-  } finally {
-    db.close();
-  }
+  });
 }
 
 /**

@@ -149,7 +149,7 @@ test('uma sincronização que falha deixa a foto guardada como a câmera a deu; 
   await falharPosts(page, endereco, null);
   await atualizar.click();
   await expect(aviso(page)).toHaveText('1 registro(s) enviado(s).');
-  const [recebida] = fotosDaEntrada(s, 'f-1');
+  const [recebida] = await fotosDaEntrada(s, 'f-1');
   expect(await escurecimentoDaFaixa(page, recebida, original)).toBeCloseTo(0.42, 1);
 });
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
+import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { sitePatio } from './patio';
 import { entrar, responderPergunta } from './apoio';
 import type { Semente, Servidores } from './servidores';
@@ -114,19 +114,19 @@ export interface VistoriaNoBanco {
 }
 
 /** As notificações que o servidor gravou, lidas do seu banco, na ordem em que chegaram. */
-export function vistoriasNoBanco(s: Servidores): VistoriaNoBanco[] {
-  const db = new Database(join(s.dados, 'dados', 'tarvo.db'), { readonly: true, fileMustExist: true });
-  try {
-    const fotos = db.prepare(
-      'SELECT ordem, arquivo, data_hora, lat, lng, precisao FROM fotos_vistoria WHERE vistoria_id = ? ORDER BY ordem',
-    );
-    return (db.prepare('SELECT * FROM vistorias ORDER BY id').all() as VistoriaNoBanco[]).map((v) => ({
-      ...v,
-      fotos: fotos.all(v.id) as VistoriaNoBanco['fotos'],
-    }));
-  } finally {
-    db.close();
-  }
+export function vistoriasNoBanco(s: Servidores): Promise<VistoriaNoBanco[]> {
+  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+    const vistorias = await db.todas<VistoriaNoBanco>('SELECT * FROM vistorias ORDER BY id');
+    const comFotos: VistoriaNoBanco[] = [];
+    for (const v of vistorias) {
+      const fotos = await db.todas<VistoriaNoBanco['fotos'][number]>(
+        'SELECT ordem, arquivo, data_hora, lat, lng, precisao FROM fotos_vistoria WHERE vistoria_id = ? ORDER BY ordem',
+        [v.id],
+      );
+      comFotos.push({ ...v, fotos });
+    }
+    return comFotos;
+  });
 }
 
 /** Os bytes de uma foto gravada pelo servidor. */

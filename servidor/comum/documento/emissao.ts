@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import { HTTPException } from 'hono/http-exception';
 import type { ArmazemDeArquivos } from '../armazem-de-arquivos.ts';
 import type { QuemPede } from '../gerador-pdf.ts';
 import { recusa } from '../http.ts';
+import type { Banco } from '../sql.ts';
 import { proximoNumero, type Numeracao } from './numeracao.ts';
 import { pdfsEmitidos, type NomeDoPdf } from './pdfs-emitidos.ts';
 
@@ -25,22 +25,22 @@ export interface Emitivel<E> {
   /** A tabela dos documentos, com `status`, `ano`, `sequencia` e `emitida_em`. */
   tabela: string;
   /** A série em que o documento `id` é numerado (a coluna `tipo`); null: uma só por ano. */
-  serie(db: Database, id: number): string | null;
+  serie(db: Banco, id: number): Promise<string | null>;
   /**
    * Confere o documento `id`, em revisão, e a `edicao` (recusa com 4xx o que não pode ser emitido),
    * grava a edição e aplica o que a emissão faz com a `reserva`, dentro da transação que o numera.
    * Com a mesma reserva, faz sempre o mesmo.
    */
-  reservar(db: Database, id: number, edicao: E, reserva: Reserva): void;
+  reservar(db: Banco, id: number, edicao: E, reserva: Reserva): Promise<void>;
   /** Os PDFs do documento `id`, numerado, com os dados lidos agora. */
-  pdfs(db: Database, id: number): PdfDoDocumento[];
+  pdfs(db: Banco, id: number): Promise<PdfDoDocumento[]>;
   /** Roda na transação que conclui a emissão, quando os PDFs já estão guardados. */
-  concluir?(db: Database, id: number): void;
+  concluir?(db: Banco, id: number): Promise<void>;
   /**
    * Desfaz o que `reservar` fez num documento que uma versão anterior deixou em `emitindo`, já
    * numerado, e cujos PDFs não se desenham: ele volta à revisão sem nada gasto.
    */
-  desfazer(db: Database, id: number): void;
+  desfazer(db: Banco, id: number): Promise<void>;
   /** O nome no armazém do PDF `qual` do documento `id`. */
   nomeDoPdf: NomeDoPdf;
   /** A recusa (409) de uma emissão do documento enquanto outra dele está em curso. */
@@ -63,7 +63,8 @@ export interface Emissao<E> {
    * O início, em segundo plano: um documento que um processo interrompido deixou em `emitindo` volta
    * à revisão; um que uma versão anterior deixou em `emitindo` já numerado termina a emissão, ou,
    * quando os PDFs não se desenham, volta à revisão sem nada gasto. Depois, os emitidos que ainda não
-   * têm PDF (os da semente, os de um banco antigo) ganham os seus.
+   * têm PDF (os da semente, os de um banco antigo) ganham os seus. As falhas vão para o registro do
+   * processo.
    */
   retomar(): void;
 }
@@ -81,36 +82,31 @@ const ENSAIOS = 3;
 const mesmosDados = (a: PdfDoDocumento[], b: PdfDoDocumento[]) =>
   JSON.stringify(a.map((p) => [p.qual, p.dados])) === JSON.stringify(b.map((p) => [p.qual, p.dados]));
 
-export function criarEmissao<E>(
-  db: Database,
-  armazem: ArmazemDeArquivos,
-  agora: () => Date,
-  e: Emitivel<E>,
-): Emissao<E> {
+export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: () => Date, e: Emitivel<E>): Emissao<E> {
   const guardados = pdfsEmitidos(db, armazem, e.modulo, e.nomeDoPdf);
   const emAndamento = new Set<number>();
   const desenhando = new Map<number, Promise<void>>();
   const porSerie = new Map<string, Promise<unknown>>();
 
   /** Numera o documento e aplica o que a emissão faz, sem mudar o status. */
-  function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): PdfDoDocumento[] {
-    const n = proximoNumero(db, e.tabela, r.agora, e.serie(db, id));
-    e.reservar(db, id, edicao, { ...n, ...r });
-    db.prepare(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`).run(
+  async function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): Promise<PdfDoDocumento[]> {
+    const n = await proximoNumero(db, e.tabela, r.agora, await e.serie(db, id));
+    await e.reservar(db, id, edicao, { ...n, ...r });
+    await db.executar(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`, [
       n.ano,
       n.sequencia,
       r.agora.toISOString(),
       id,
-    );
+    ]);
     return e.pdfs(db, id);
   }
 
   /** Os PDFs que o documento teria emitido agora; nada fica no banco. */
-  function ensaiar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): PdfDoDocumento[] {
+  async function ensaiar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): Promise<PdfDoDocumento[]> {
     try {
-      db.transaction(() => {
-        throw new Ensaio(aplicar(id, edicao, r));
-      })();
+      await db.transacao(async () => {
+        throw new Ensaio(await aplicar(id, edicao, r));
+      });
     } catch (erro) {
       if (erro instanceof Ensaio) return erro.pdfs;
       throw erro;
@@ -119,36 +115,38 @@ export function criarEmissao<E>(
   }
 
   /** Ensaia e marca o documento `emitindo`, que recusa outra emissão e as edições. */
-  const ensaiarEMarcar = db.transaction((id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>) => {
-    const pdfs = ensaiar(id, edicao, r);
-    const { changes } = db
-      .prepare(`UPDATE ${e.tabela} SET status = 'emitindo' WHERE id = ? AND status = 'revisao'`)
-      .run(id);
-    if (!changes) throw recusa(409, e.emEmissao);
-    return pdfs;
-  });
+  const ensaiarEMarcar = (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>) =>
+    db.transacao(async () => {
+      const pdfs = await ensaiar(id, edicao, r);
+      const marcados = await db.executar(
+        `UPDATE ${e.tabela} SET status = 'emitindo' WHERE id = ? AND status = 'revisao'`,
+        [id],
+      );
+      if (!marcados) throw recusa(409, e.emEmissao);
+      return pdfs;
+    });
 
   /**
    * Emite de fato, se o documento ainda dá os PDFs desenhados: senão (outro processo tomou o número,
    * por exemplo) nada muda, e dá os PDFs que ele dá agora.
    */
-  const efetivar = db.transaction(
-    (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>, desenhados: PdfDoDocumento[]) => {
+  const efetivar = (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>, desenhados: PdfDoDocumento[]) =>
+    db.transacao(async () => {
       // a marca sai dentro da transação: o módulo confere o documento como estava em revisão
-      const { changes } = db
-        .prepare(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`)
-        .run(id);
-      if (!changes) throw recusa(409, e.emEmissao);
-      const pdfs = aplicar(id, edicao, r);
+      const desmarcados = await db.executar(
+        `UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`,
+        [id],
+      );
+      if (!desmarcados) throw recusa(409, e.emEmissao);
+      const pdfs = await aplicar(id, edicao, r);
       if (!mesmosDados(pdfs, desenhados)) throw new Ensaio(pdfs);
-      for (const p of pdfs) guardados.registrar(id, p.qual);
-      db.prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ?`).run(id);
-      e.concluir?.(db, id);
-    },
-  );
+      for (const p of pdfs) await guardados.registrar(id, p.qual);
+      await db.executar(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ?`, [id]);
+      await e.concluir?.(db, id);
+    });
 
   const desmarcar = (id: number) =>
-    db.prepare(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`).run(id);
+    db.executar(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`, [id]);
 
   /** Desenha cada PDF e grava o arquivo; o banco só o cita na transação que emite. */
   async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<void> {
@@ -157,19 +155,19 @@ export function criarEmissao<E>(
 
   async function emitirNaVez(id: number, edicao: E, quem: QuemPede): Promise<void> {
     const r = { agora: agora(), codigo: randomBytes(16).toString('base64url') };
-    let pdfs = ensaiarEMarcar(id, edicao, r);
+    let pdfs = await ensaiarEMarcar(id, edicao, r);
     try {
       for (let vez = 1; ; vez++) {
         await desenharEGravar(id, pdfs, quem);
         try {
-          return efetivar(id, edicao, r, pdfs);
+          return await efetivar(id, edicao, r, pdfs);
         } catch (erro) {
           if (!(erro instanceof Ensaio) || vez === ENSAIOS) throw erro;
           pdfs = erro.pdfs;
         }
       }
     } catch (erro) {
-      desmarcar(id);
+      await desmarcar(id);
       throw await semNadaGasto(erro);
     }
   }
@@ -188,8 +186,8 @@ export function criarEmissao<E>(
     let pronto = desenhando.get(id);
     if (!pronto) {
       pronto = (async () => {
-        const ja = guardados.guardados(id);
-        for (const p of e.pdfs(db, id).filter((p) => !ja.has(p.qual))) {
+        const ja = await guardados.guardados(id);
+        for (const p of (await e.pdfs(db, id)).filter((p) => !ja.has(p.qual))) {
           await guardados.guardar(id, p.qual, await p.desenhar(quem));
         }
       })().finally(() => desenhando.delete(id));
@@ -204,25 +202,27 @@ export function criarEmissao<E>(
   /** Um documento que uma versão anterior deixou em `emitindo`, com número e efeito: termina ou volta. */
   async function terminarOuDesfazer(id: number): Promise<void> {
     try {
-      const pdfs = e.pdfs(db, id);
+      const pdfs = await e.pdfs(db, id);
       await desenharEGravar(id, pdfs, null);
-      db.transaction(() => {
-        const { changes } = db
-          .prepare(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`)
-          .run(id);
-        if (!changes) return;
-        for (const p of pdfs) guardados.registrar(id, p.qual);
-        e.concluir?.(db, id);
-      })();
+      await db.transacao(async () => {
+        const emitidos = await db.executar(
+          `UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`,
+          [id],
+        );
+        if (!emitidos) return;
+        for (const p of pdfs) await guardados.registrar(id, p.qual);
+        await e.concluir?.(db, id);
+      });
     } catch (erro) {
-      db.transaction(() => {
-        e.desfazer(db, id);
-        db.prepare(
+      await db.transacao(async () => {
+        await e.desfazer(db, id);
+        await db.executar(
           `UPDATE ${e.tabela} SET status = 'revisao', ano = NULL, sequencia = NULL, emitida_em = NULL,
              emitido_por_email = NULL, emitido_por_nome = NULL
            WHERE id = ? AND status = 'emitindo'`,
-        ).run(id);
-      })();
+          [id],
+        );
+      });
       console.error(
         `A emissão do documento ${id} de ${e.tabela}, interrompida antes, não terminou: os PDFs não se desenham. ` +
           'Ele voltou à revisão sem número, sem efeito e sem licença, para ser emitido de novo.',
@@ -231,12 +231,32 @@ export function criarEmissao<E>(
     }
   }
 
+  async function retomarEmissoes(): Promise<void> {
+    const emitindo = await db.todas<{ id: number; sequencia: number | null }>(
+      `SELECT id, sequencia FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`,
+    );
+    for (const { id, sequencia } of emitindo) {
+      if (sequencia === null) {
+        await desmarcar(id);
+        console.error(
+          `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
+        );
+      } else terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
+    }
+    const semPdf = await db.todas<{ id: number }>(
+      `SELECT id FROM ${e.tabela} WHERE status = 'emitida'
+         AND id NOT IN (SELECT documento_id FROM pdfs_emitidos WHERE modulo = ?) ORDER BY id`,
+      [e.modulo],
+    );
+    for (const { id } of semPdf) desenharFaltantes(id, null).catch(avisar('desenhar os PDFs', id));
+  }
+
   return {
     async emitir(id, edicao, quem) {
       if (emAndamento.has(id)) throw recusa(409, e.emEmissao);
       emAndamento.add(id);
       try {
-        await naVezDaSerie(`${e.serie(db, id)}`, () => emitirNaVez(id, edicao, quem));
+        await naVezDaSerie(`${await e.serie(db, id)}`, () => emitirNaVez(id, edicao, quem));
       } finally {
         emAndamento.delete(id);
       }
@@ -245,32 +265,14 @@ export function criarEmissao<E>(
     async pdf(id, qual, quem) {
       const bytes = await guardados.ler(id, qual);
       if (bytes) return bytes;
-      if (!e.pdfs(db, id).some((p) => p.qual === qual)) return undefined;
+      if (!(await e.pdfs(db, id)).some((p) => p.qual === qual)) return undefined;
       // um emitido cujo PDF o início ainda está desenhando, ou não conseguiu desenhar
       await desenharFaltantes(id, quem);
       return guardados.ler(id, qual);
     },
 
     retomar() {
-      const emitindo = db
-        .prepare(`SELECT id, sequencia FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`)
-        .all() as Array<{ id: number; sequencia: number | null }>;
-      for (const { id, sequencia } of emitindo) {
-        if (sequencia === null) {
-          desmarcar(id);
-          console.error(
-            `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
-          );
-        } else terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
-      }
-      const semPdf = db
-        .prepare(
-          `SELECT id FROM ${e.tabela} WHERE status = 'emitida'
-             AND id NOT IN (SELECT documento_id FROM pdfs_emitidos WHERE modulo = ?) ORDER BY id`,
-        )
-        .pluck()
-        .all(e.modulo) as number[];
-      for (const id of semPdf) desenharFaltantes(id, null).catch(avisar('desenhar os PDFs', id));
+      retomarEmissoes().catch((erro: unknown) => console.error(`Falha ao retomar as emissões de ${e.tabela}:`, erro));
     },
   };
 }

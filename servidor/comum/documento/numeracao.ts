@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Banco } from '../sql.ts';
 
 /** O lugar de um documento entre os emitidos do seu ano (e da sua série, quando há). */
 export interface Numeracao {
@@ -10,13 +10,11 @@ export interface Numeracao {
  * O número seguinte do ano de `agora` em `tabela`, contado só entre os da `serie` (a coluna `tipo`)
  * quando ela é dada. Roda dentro da transação que grava o número, para que dois não o tomem.
  */
-export function proximoNumero(db: Database, tabela: string, agora: Date, serie: string | null): Numeracao {
+export async function proximoNumero(db: Banco, tabela: string, agora: Date, serie: string | null): Promise<Numeracao> {
   const ano = agora.getFullYear();
-  const sequencia = db
-    .prepare(
-      `SELECT COALESCE(MAX(sequencia), 0) + 1 FROM ${tabela} WHERE ano = ?${serie === null ? '' : ' AND tipo = ?'}`,
-    )
-    .pluck()
-    .get(...(serie === null ? [ano] : [ano, serie])) as number;
-  return { ano, sequencia };
+  const linha = await db.uma<{ sequencia: number | string }>(
+    `SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM ${tabela} WHERE ano = ?${serie === null ? '' : ' AND tipo = ?'}`,
+    serie === null ? [ano] : [ano, serie],
+  );
+  return { ano, sequencia: Number(linha!.sequencia) };
 }

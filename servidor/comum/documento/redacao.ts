@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Banco } from '../sql.ts';
 
 /** Intervalo entre dois passos do trabalho: o celular vê o documento recebido e depois redigindo. */
 export const PAUSA_MS = 1500;
@@ -10,15 +10,15 @@ export interface Redigivel<T> {
   /** A coluna em que o texto redigido fica, em JSON. */
   colunaDoTexto: string;
   /** O mais antigo por redigir, com o seu status; undefined quando não há nenhum. */
-  proximo(db: Database): { id: number; status: string } | undefined;
+  proximo(db: Banco): Promise<{ id: number; status: string } | undefined>;
   /** Roda na transação que termina a redação de `id`: tira o documento da fila, quando há fila. */
-  redigido?(db: Database, id: number): void;
+  redigido?(db: Banco, id: number): Promise<void>;
   /** Põe o documento `id` de volta na fila, quando há fila. */
-  aRedigir?(db: Database, id: number): void;
+  aRedigir?(db: Banco, id: number): Promise<void>;
   /** Redige o documento `id` dos dados dele; o alerta, quando há, o celular mostra na revisão. Pode falhar. */
-  redigir(db: Database, id: number): { texto: T; alerta: string | null };
+  redigir(db: Banco, id: number): Promise<{ texto: T; alerta: string | null }>;
   /** O texto de um documento que não deu para redigir, para o usuário escrever na revisão. */
-  semRedacao(db: Database, id: number): T;
+  semRedacao(db: Banco, id: number): T | Promise<T>;
   /** O aviso que acompanha esse texto. */
   avisoSemRedacao: string;
 }
@@ -27,12 +27,16 @@ export interface Redigivel<T> {
  * O texto e o alerta do documento `id`, o que o trabalho grava e a semente também: quando os dados
  * não dão para redigir, o texto para o usuário escrever e o aviso de que falta escrevê-lo.
  */
-export function redigirComGuarda<T>(db: Database, r: Redigivel<T>, id: number): { texto: T; alerta: string | null } {
+export async function redigirComGuarda<T>(
+  db: Banco,
+  r: Redigivel<T>,
+  id: number,
+): Promise<{ texto: T; alerta: string | null }> {
   try {
-    return r.redigir(db, id);
+    return await r.redigir(db, id);
   } catch (erro) {
     console.error(`Falha ao redigir o documento ${id} de ${r.tabela}:`, erro);
-    return { texto: r.semRedacao(db, id), alerta: r.avisoSemRedacao };
+    return { texto: await r.semRedacao(db, id), alerta: r.avisoSemRedacao };
   }
 }
 
@@ -40,18 +44,19 @@ export function redigirComGuarda<T>(db: Database, r: Redigivel<T>, id: number): 
  * Põe de novo na redação um documento em revisão, sem o texto nem o aviso que tinha; um que já está
  * sendo redigido fica como está. Dá false quando ele está sendo emitido ou já foi emitido.
  */
-export function redigirDeNovo<T>(db: Database, r: Redigivel<T>, id: number): boolean {
-  return db.transaction(() => {
-    const status = db.prepare(`SELECT status FROM ${r.tabela} WHERE id = ?`).pluck().get(id);
+export async function redigirDeNovo<T>(db: Banco, r: Redigivel<T>, id: number): Promise<boolean> {
+  return db.transacao(async () => {
+    const status = (await db.uma<{ status: string }>(`SELECT status FROM ${r.tabela} WHERE id = ?`, [id]))?.status;
     if (status === 'emitindo' || status === 'emitida') return false;
     if (status === 'revisao') {
-      db.prepare(
+      await db.executar(
         `UPDATE ${r.tabela} SET status = 'recebida', ${r.colunaDoTexto} = NULL, ia_erro = NULL WHERE id = ?`,
-      ).run(id);
-      r.aRedigir?.(db, id);
+        [id],
+      );
+      await r.aRedigir?.(db, id);
     }
     return true;
-  })();
+  });
 }
 
 export interface Redacao {
@@ -61,7 +66,7 @@ export interface Redacao {
    * Avança o documento mais antigo por redigir: `recebida` vira `gerando`, e `gerando` recebe o
    * texto redigido e vira `revisao`. Dá false quando não há nenhum.
    */
-  passo(): boolean;
+  passo(): Promise<boolean>;
 }
 
 /**
@@ -71,41 +76,54 @@ export interface Redacao {
  * e o trabalho segue com o próximo. O relógio não segura o processo aberto, e um banco já fechado
  * encerra o trabalho.
  */
-export function criarTrabalhoDeRedacao<T>(db: Database, r: Redigivel<T>, pausaMs = PAUSA_MS): Redacao {
+export function criarTrabalhoDeRedacao<T>(db: Banco, r: Redigivel<T>, pausaMs = PAUSA_MS): Redacao {
   let armado: ReturnType<typeof setTimeout> | undefined;
+  /** Um passo corre; `pedidoNoMeio`: chegou documento enquanto isso, e o passo seguinte fica armado. */
+  let correndo = false;
+  let pedidoNoMeio = false;
 
-  function passo(): boolean {
-    const proximo = r.proximo(db);
+  async function passo(): Promise<boolean> {
+    const proximo = await r.proximo(db);
     if (!proximo) return false;
     if (proximo.status === 'recebida') {
-      db.prepare(`UPDATE ${r.tabela} SET status = 'gerando' WHERE id = ? AND status = 'recebida'`).run(proximo.id);
+      await db.executar(`UPDATE ${r.tabela} SET status = 'gerando' WHERE id = ? AND status = 'recebida'`, [proximo.id]);
       return true;
     }
-    db.transaction(() => {
+    await db.transacao(async () => {
       // um documento que já saiu de `gerando` por outro caminho não tem o que redigir
       if (proximo.status === 'gerando') {
-        const { texto, alerta } = redigirComGuarda(db, r, proximo.id);
-        db.prepare(
+        const { texto, alerta } = await redigirComGuarda(db, r, proximo.id);
+        await db.executar(
           `UPDATE ${r.tabela} SET ${r.colunaDoTexto} = ?, ia_erro = ?, status = 'revisao'
            WHERE id = ? AND status = 'gerando'`,
-        ).run(JSON.stringify(texto), alerta, proximo.id);
+          [JSON.stringify(texto), alerta, proximo.id],
+        );
       }
-      r.redigido?.(db, proximo.id);
-    })();
+      await r.redigido?.(db, proximo.id);
+    });
     return true;
   }
 
+  async function passoArmado(): Promise<void> {
+    armado = undefined;
+    correndo = true;
+    pedidoNoMeio = false;
+    let seguir = false;
+    try {
+      seguir = db.aberto && (await passo());
+    } catch (erro) {
+      // um passo que falha fora da redação (o banco, por exemplo) espera o próximo documento
+      console.error('Falha no trabalho da redação:', erro);
+    } finally {
+      correndo = false;
+    }
+    if (seguir || pedidoNoMeio) agendar();
+  }
+
   function agendar(): void {
-    if (armado) return;
-    armado = setTimeout(() => {
-      armado = undefined;
-      try {
-        if (db.open && passo()) agendar();
-      } catch (erro) {
-        // um passo que falha fora da redação (o banco, por exemplo) espera o próximo documento
-        console.error('Falha no trabalho da redação:', erro);
-      }
-    }, pausaMs);
+    if (correndo) pedidoNoMeio = true;
+    if (armado || correndo) return;
+    armado = setTimeout(() => void passoArmado(), pausaMs);
     armado.unref();
   }
 

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Pessoa } from '../../../contrato/conta.ts';
+import type { Banco } from '../sql.ts';
 import { dataHoraBR, horaLocal } from '../tempo.ts';
 
 /** Quem gravou a última revisão de um documento, quando (ISO 8601), e quem o emitiu. */
@@ -43,22 +43,20 @@ export function separarResponsaveis<L extends LinhaDosResponsaveis>(
 }
 
 /** Guarda `quem` como quem revisou agora o documento `id` da `tabela`, dentro da transação de quem chama. */
-export function gravarRevisor(db: Database, tabela: string, id: number, quem: Pessoa, agora: Date): void {
-  db.prepare(`UPDATE ${tabela} SET revisado_por_email = ?, revisado_por_nome = ?, revisado_em = ? WHERE id = ?`).run(
-    quem.email,
-    quem.nome,
-    agora.toISOString(),
-    id,
+export async function gravarRevisor(db: Banco, tabela: string, id: number, quem: Pessoa, agora: Date): Promise<void> {
+  await db.executar(
+    `UPDATE ${tabela} SET revisado_por_email = ?, revisado_por_nome = ?, revisado_em = ? WHERE id = ?`,
+    [quem.email, quem.nome, agora.toISOString(), id],
   );
 }
 
 /** Guarda `quem` como quem emitiu o documento `id` da `tabela`; a hora é a da emissão (`emitida_em`). */
-export function gravarEmissor(db: Database, tabela: string, id: number, quem: Pessoa): void {
-  db.prepare(`UPDATE ${tabela} SET emitido_por_email = ?, emitido_por_nome = ? WHERE id = ?`).run(
+export async function gravarEmissor(db: Banco, tabela: string, id: number, quem: Pessoa): Promise<void> {
+  await db.executar(`UPDATE ${tabela} SET emitido_por_email = ?, emitido_por_nome = ? WHERE id = ?`, [
     quem.email,
     quem.nome,
     id,
-  );
+  ]);
 }
 
 /** "Ana Gestora (ana@usina.br)"; só o e-mail de quem não tem nome. */

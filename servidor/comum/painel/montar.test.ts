@@ -22,8 +22,8 @@ async function servidorDeModulo() {
   rotas.post('/eco', (c) => c.json({ ok: true }));
   montarPainel(app, ctx, rotas);
   app.get('/api/do-celular', (c) => c.json({ ok: true }));
-  const ana = buscarUsuarioPorEmail(db, 'ana@teste.br')!;
-  const cookie = `tarvo_painel=${emitirToken(db, ana.id, 1, Date.now(), 'painel')}`;
+  const ana = (await buscarUsuarioPorEmail(db, 'ana@teste.br'))!;
+  const cookie = `tarvo_painel=${await emitirToken(db, ana.id, 1, Date.now(), 'painel')}`;
   return { app, cookie };
 }
 

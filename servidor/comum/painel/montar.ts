@@ -12,7 +12,7 @@ import { exigirSessaoDoPainel } from './sessao.ts';
  */
 export function montarPainel(
   app: Hono<AmbienteTarvo>,
-  ctx: Pick<Contexto, 'config' | 'portas' | 'banco' | 'agora'>,
+  ctx: Pick<Contexto, 'config' | 'portas' | 'db' | 'agora'>,
   rotas: Hono<AmbienteTarvo>,
   abertas?: Hono<AmbienteTarvo>,
 ): void {

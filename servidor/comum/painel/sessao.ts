@@ -45,10 +45,10 @@ export async function buscarSessaoDoPainel(db: Banco, token: string, agora: numb
  * Deixa passar só quem tem uma sessão do painel no cookie, lida a cada pedido (uma senha trocada,
  * um `admin sair` ou um papel retirado valem no pedido seguinte), e a guarda em `c.var.painel`.
  */
-export function exigirSessaoDoPainel(ctx: Pick<Contexto, 'banco' | 'agora'>): MiddlewareHandler<AmbienteTarvo> {
+export function exigirSessaoDoPainel(ctx: Pick<Contexto, 'db' | 'agora'>): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
     const token = tokenDoCookie(c);
-    const sessao = token ? await buscarSessaoDoPainel(ctx.banco, token, ctx.agora().getTime()) : null;
+    const sessao = token ? await buscarSessaoDoPainel(ctx.db, token, ctx.agora().getTime()) : null;
     if (!sessao) throw recusa(401, SESSAO_ENCERRADA);
     c.set('painel', sessao);
     await next();

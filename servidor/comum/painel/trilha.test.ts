@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco } from '../banco.ts';
-import { bancoSqlite } from '../banco-sqlite.ts';
 import { salvarUsuario } from '../contas.ts';
 import type { Banco } from '../sql.ts';
 import { entidadesDaTrilha, listarAlteracoes, registrarAlteracao, type FiltroDaTrilha } from './trilha.ts';
@@ -10,10 +9,9 @@ let banco: Banco;
 const TUDO: FiltroDaTrilha = { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 25 };
 
 beforeAll(async () => {
-  const db = abrirBanco(':memory:');
-  banco = bancoSqlite(db);
-  const ana = { usuario: salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana Gestora' }).usuario };
-  const rui = { usuario: salvarUsuario(db, { email: 'rui@teste.br', nome: 'Rui 100%' }).usuario };
+  banco = abrirBanco(':memory:');
+  const ana = { usuario: (await salvarUsuario(banco, { email: 'ana@teste.br', nome: 'Ana Gestora' })).usuario };
+  const rui = { usuario: (await salvarUsuario(banco, { email: 'rui@teste.br', nome: 'Rui 100%' })).usuario };
   const mudar = (
     quem: typeof ana,
     entidade: string,
