@@ -61,8 +61,7 @@ export async function responderPdfDaEntrada(
   id: number,
   usuarioId: number,
 ): Promise<Response> {
-  const empresa = await nomeDaEmpresa(ctx.db, ctx.config);
-  const dados = await dadosDoPdfEntrada(ctx.db, ctx.config.dados, empresa, id);
+  const dados = await dadosDoPdfEntrada(ctx.db, ctx.config.dados, await nomeDaEmpresa(ctx.db, ctx.config), id);
   if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
   const bytes = await ctx.pdf.gerar('entrada', dados, usuarioId);
   return c.body(bytes, 200, {
