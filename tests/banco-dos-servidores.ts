@@ -2,6 +2,7 @@
  * O banco dos servidores de referência que rodam noutro processo, aberto ao lado deles para conferir
  * o que gravaram (ou, como a central faria, mudar um ajuste).
  */
+import { armazemDoSite } from '../servidor/comum/armazem-de-arquivos.ts';
 import { abrirBanco } from '../servidor/comum/banco.ts';
 import type { Banco } from '../servidor/comum/sql.ts';
 
@@ -13,4 +14,13 @@ export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Ba
   } finally {
     await db.fechar();
   }
+}
+
+/** Os bytes que os servidores de `dados` guardaram em `nome`, lidos do armazém deles. */
+export function arquivoDosServidores(dados: string, nome: string): Promise<Buffer> {
+  return comOBancoDosServidores(dados, async (db) => {
+    const bytes = await armazemDoSite(db, dados).ler(nome);
+    if (!bytes) throw new Error(`os servidores não guardaram o arquivo ${nome}`);
+    return Buffer.from(bytes);
+  });
 }
