@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancoDeTesteNoPostgres, type BancoDeTesteNoPostgres } from '../../tests/bancos-de-teste.ts';
 import { checkinComFotos, entrar, json, pedir, subirServidores } from '../../tests/site-nos-servidores.ts';
 import { armazemNoBanco } from '../comum/armazem-no-banco.ts';
 import { abrirBanco } from '../comum/banco.ts';
+import { lerConfig } from '../comum/config.ts';
+import { executarMigracao } from './comando-migrar.ts';
 import { migrarSite } from './migrar-site.ts';
 
 /** O pátio como o celular o lê, sem a hora em que foi lido. */
@@ -97,5 +100,53 @@ describe('migrar um site do SQLite para o PostgreSQL', () => {
     }
 
     await expect(migrarSite(dados, destino.endereco)).rejects.toThrow(/O banco de destino não está vazio: a tabela/);
+  });
+
+  it.each([
+    [
+      'de uma versão mais nova do programa',
+      'CREATE TABLE esquema (versao INTEGER); INSERT INTO esquema VALUES (999)',
+      /mais nova/,
+    ],
+    [
+      'com tabelas de outro programa',
+      'CREATE TABLE clientes (id INTEGER)',
+      /tabelas que não são de um site Tarvo \(clientes\)/,
+    ],
+  ])('recusa um banco de destino %s, e o deixa como estava', async (_caso, sql, recusa) => {
+    const outro = await bancoDeTesteNoPostgres();
+    try {
+      await outro.banco.script(sql);
+      await expect(migrarSite(dados, outro.endereco)).rejects.toThrow(recusa);
+      expect(
+        await outro.banco.todas("SELECT table_name FROM information_schema.tables WHERE table_name = 'usuarios'"),
+      ).toEqual([]);
+    } finally {
+      await outro.descartar();
+    }
+  });
+
+  it.each([
+    ['sem o destino', [], {}, 2, /Informe o banco de destino com --para/],
+    ['com um destino que não é do PostgreSQL', ['--para', 'mysql://x'], {}, 2, /Informe o banco de destino/],
+    [
+      'num site que já usa o PostgreSQL',
+      ['--para', 'postgres://x'],
+      { TARVO_BANCO: 'postgres://y' },
+      1,
+      /já usa o PostgreSQL/,
+    ],
+    [
+      'sem um site SQLite',
+      ['--para', 'postgres://127.0.0.1:1/x'],
+      { TARVO_DADOS: mkdtempSync(join(tmpdir(), 'tarvo-sem-site-')) },
+      1,
+      /falta o arquivo tarvo.db/,
+    ],
+  ])('o comando falha %s, com a mensagem e o código de saída', async (_caso, args, env, codigo, mensagem) => {
+    const avisos: string[] = [];
+    const terminal = { entrada: Readable.from([]), escrever: () => {}, avisar: (l: string) => avisos.push(l) };
+    expect(await executarMigracao(args, lerConfig({ TARVO_DADOS: dados, ...env }), terminal)).toBe(codigo);
+    expect(avisos.join('\n')).toMatch(mensagem);
   });
 });

@@ -52,7 +52,7 @@ export async function migrarSite(dados: string, endereco: string): Promise<Conta
         origem.transacao(async () => {
           const tabelas = await lerTabelas(origem);
           await conferirColunas(destino, tabelas);
-          for (const t of tabelas) await esvaziar(destino, t.nome);
+          for (const tabela of await conferirVazio(destino)) await esvaziar(destino, tabela);
           for (const t of emOrdemDeDependencia(tabelas)) await copiarTabela(origem, destino, t);
           await copiarArquivos(origem, destino, dados);
           await avancarSequencias(origem, destino);
@@ -84,8 +84,8 @@ async function conferirVersaoDaOrigem(origem: Banco, dados: string): Promise<voi
 }
 
 /**
- * Põe o esquema do destino em dia e confere que ele está como um banco novo o deixa: sem tabelas de
- * outro programa e, em cada tabela, só as linhas que as próprias migrações gravam.
+ * Recusa um destino com tabelas de outro programa, e põe o esquema dele em dia (recusando o de uma
+ * versão mais nova do programa).
  */
 async function prepararDestino(destino: Banco): Promise<void> {
   const existentes = await tabelasDoPostgres(destino);
@@ -96,8 +96,16 @@ async function prepararDestino(destino: Banco): Promise<void> {
     );
   }
   await migrarBanco(destino);
+}
+
+/**
+ * Confere, na transação da cópia, que o destino está como um banco novo o deixa: em cada tabela, só
+ * as linhas que as próprias migrações gravam (os módulos, os ajustes). Dá essas tabelas.
+ */
+async function conferirVazio(destino: Banco): Promise<string[]> {
   const novo = await abrirBanco(':memory:');
   try {
+    const gravadasPelasMigracoes: string[] = [];
     for (const tabela of await tabelasDoPostgres(destino)) {
       if (tabela === 'esquema') continue;
       const esperadas = tabela === 'arquivos' ? 0 : await contar(novo, tabela);
@@ -108,7 +116,9 @@ async function prepararDestino(destino: Banco): Promise<void> {
             'A migração só copia para um banco PostgreSQL novo, vazio.',
         );
       }
+      if (esperadas) gravadasPelasMigracoes.push(tabela);
     }
+    return gravadasPelasMigracoes;
   } finally {
     await novo.fechar();
   }
@@ -165,7 +175,7 @@ async function conferirColunas(destino: Banco, tabelas: Tabela[]): Promise<void>
   }
 }
 
-/** Tira as linhas que as migrações gravaram (os módulos, os ajustes): a origem traz as suas. */
+/** Tira as linhas que as migrações gravaram: a origem traz as suas. */
 async function esvaziar(destino: Banco, tabela: string): Promise<void> {
   await destino.executar(`DELETE FROM ${tabela}`);
 }
