@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancoDeTesteNoPostgres, type BancoDeTesteNoPostgres } from '../tests/bancos-de-teste.ts';
-import { checkinComFotos, entrar, entrarNoPainel, json, pedir, subirServidores } from '../tests/site-nos-servidores.ts';
+import { entrar, entrarNoPainel, fazerCheckin, json, pedir, subirServidores } from '../tests/site-nos-servidores.ts';
 import { JPEG_TESTE } from './comum/ambiente-de-teste.ts';
 import { armazemDoSite } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
@@ -53,10 +53,9 @@ describe.each<Motor>(['sqlite', 'postgres'])('as fotos e os PDFs de um site no %
   }
 
   it('serve de volta, byte a byte, as fotos de um check-in, e o PDF da entrada as leva', async () => {
-    const corpo = await checkinComFotos(s.portas.patio, token, 'ARQ1B23');
-    const feito = await pedir(s.portas.patio, '/api/entradas', { token }, corpo);
-    expect(feito.status).toBe(201);
-    const { id } = json<{ id: number }>(feito);
+    const { resposta, corpo } = await fazerCheckin(s.portas.patio, token, 'ARQ1B23');
+    expect(resposta.status).toBe(201);
+    const { id } = json<{ id: number }>(resposta);
 
     const cookie = await entrarNoPainel(s.portas.patio, 'gerente@demo.tarvo');
     const { fotos } = json<{ fotos: Array<{ id: number }> }>(

@@ -66,7 +66,7 @@ export async function entrarNoPainel(porta: number, email: string): Promise<stri
 }
 
 /** Um check-in de agora, com uma foto em cada ponto que pede foto, como o celular manda. */
-export async function checkinComFotos(porta: number, token: string, placa: string) {
+async function checkinComFotos(porta: number, token: string, placa: string) {
   const base = json<{ pontos: { entrada: Array<{ chave: string; titulo: string; foto: boolean }> } }>(
     await pedir(porta, '/api/base', { token }),
   );
@@ -88,4 +88,10 @@ export async function checkinComFotos(porta: number, token: string, placa: strin
       .map((p) => ({ chave: p.chave, titulo: p.titulo, imagem: JPEG_TESTE, data_hora: null, lat: null, lng: null })),
     relogio: horaLocal(agora),
   };
+}
+
+/** Manda ao pátio um check-in de agora de `placa`, com as fotos: a resposta e o corpo mandado. */
+export async function fazerCheckin(porta: number, token: string, placa: string) {
+  const corpo = await checkinComFotos(porta, token, placa);
+  return { resposta: await pedir(porta, '/api/entradas', { token }, corpo), corpo };
 }

@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancoDeTesteNoPostgres, type BancoDeTesteNoPostgres } from '../../tests/bancos-de-teste.ts';
-import { checkinComFotos, entrar, json, pedir, subirServidores } from '../../tests/site-nos-servidores.ts';
+import { entrar, fazerCheckin, json, pedir, subirServidores } from '../../tests/site-nos-servidores.ts';
 import { armazemNoBanco } from '../comum/armazem-no-banco.ts';
 import { abrirBanco } from '../comum/banco.ts';
 import { lerConfig } from '../comum/config.ts';
@@ -27,13 +27,7 @@ describe('migrar um site do SQLite para o PostgreSQL', () => {
     const s = await subirServidores(dados);
     try {
       const token = await entrar(s.portas.patio, 'gerente@demo.tarvo');
-      const feito = await pedir(
-        s.portas.patio,
-        '/api/entradas',
-        { token },
-        await checkinComFotos(s.portas.patio, token, 'MIG1A23'),
-      );
-      expect(feito.status).toBe(201);
+      expect((await fazerCheckin(s.portas.patio, token, 'MIG1A23')).resposta.status).toBe(201);
       const fiscal = await entrar(s.portas.patio, 'fiscal@demo.tarvo');
       const db = await abrirBanco(dados);
       const { id: documento } = (await db.uma<{ id: number }>(
@@ -81,13 +75,7 @@ describe('migrar um site do SQLite para o PostgreSQL', () => {
       const token = await entrar(s.portas.patio, 'gerente@demo.tarvo');
       expect(patioSemHora(await pedir(s.portas.patio, '/api/patio', { token }))).toEqual(antes.patio);
       // um check-in novo ganha um id depois dos copiados
-      const novo = await pedir(
-        s.portas.patio,
-        '/api/entradas',
-        { token },
-        await checkinComFotos(s.portas.patio, token, 'MIG4B56'),
-      );
-      expect(novo.status).toBe(201);
+      expect((await fazerCheckin(s.portas.patio, token, 'MIG4B56')).resposta.status).toBe(201);
     } finally {
       await s.fechar();
     }
