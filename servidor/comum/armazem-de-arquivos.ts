@@ -37,7 +37,7 @@ export function armazemDoSite(db: Banco, dados: string): ArmazemDeArquivos {
 }
 
 /** O caminho de um arquivo guardado no diretório de dados; null quando ele sairia do diretório. */
-export function caminhoNaPasta(dados: string, nome: string): string | null {
+function caminhoNaPasta(dados: string, nome: string): string | null {
   const raiz = resolve(dados);
   const caminho = resolve(raiz, nome);
   return caminho.startsWith(raiz + sep) ? caminho : null;

@@ -14,8 +14,10 @@ export interface PastaDeArquivos {
  * Apaga o que uma gravação interrompida (o processo morto no meio de um registro ou de um PDF)
  * deixou no diretório de dados: a pasta de recebimento inteira e, em cada uma das `pastas`, todo
  * arquivo que o banco não cita e toda pasta que fica vazia. Roda no início, antes de as escutas
- * abrirem, quando nenhuma gravação está em curso. No PostgreSQL, os arquivos estão no banco e valem
- * com a transação que os cita: não há o que varrer.
+ * abrirem, quando nenhuma gravação está em curso. No PostgreSQL, nada é varrido: uma foto está no
+ * banco e vale com a transação que a cita, o PDF que uma emissão interrompida gravou é regravado com
+ * o mesmo nome na emissão seguinte, e, com vários processos num banco, o que outro grava agora ainda
+ * não é citado sem ser órfão.
  */
 export async function varrerArquivosOrfaos(
   db: Banco,
