@@ -4,7 +4,7 @@
  */
 import { armazemDoSite } from '../servidor/comum/armazem-de-arquivos.ts';
 import { abrirBanco } from '../servidor/comum/banco.ts';
-import type { Banco } from '../servidor/comum/sql.ts';
+import type { Banco, ValorSql } from '../servidor/comum/sql.ts';
 
 /** Roda `trabalho` sobre o banco dos servidores cujo diretório de dados é `dados`, e o fecha. */
 export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Banco) => Promise<T>): Promise<T> {
@@ -23,4 +23,22 @@ export function arquivoDosServidores(dados: string, nome: string): Promise<Buffe
     if (!bytes) throw new Error(`os servidores não guardaram o arquivo ${nome}`);
     return Buffer.from(bytes);
   });
+}
+
+/**
+ * Quantos dos arquivos que a `consulta` cita (na coluna `arquivo`) o armazém dos servidores de
+ * `dados` tem de fato: uma linha cujo arquivo falta não conta.
+ */
+export async function arquivosGuardados(
+  db: Banco,
+  dados: string,
+  consulta: string,
+  parametros: ValorSql[],
+): Promise<number> {
+  const armazem = armazemDoSite(db, dados);
+  let guardados = 0;
+  for (const { arquivo } of await db.todas<{ arquivo: string }>(consulta, parametros)) {
+    if (await armazem.ler(arquivo)) guardados++;
+  }
+  return guardados;
 }
