@@ -639,6 +639,24 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
       CREATE INDEX painel_alteracoes_por_data ON painel_alteracoes (em, id);
     `,
   },
+
+  // ---- os arquivos com os dados ----
+  {
+    nome: 'arquivosNoBanco',
+    // No PostgreSQL, as fotos e os PDFs emitidos ficam no banco, pelo nome que as tabelas citam, e
+    // valem com a transação do registro que os cita; no SQLite, continuam no diretório de dados. JPEG
+    // e PDF já vêm comprimidos: o banco os guarda como vêm, sem tentar comprimi-los de novo.
+    sql: so(
+      'postgres',
+      `
+      CREATE TABLE arquivos (
+        nome TEXT PRIMARY KEY,
+        bytes BYTEA NOT NULL
+      );
+      ALTER TABLE arquivos ALTER COLUMN bytes SET STORAGE EXTERNAL;
+    `,
+    ),
+  },
 ];
 
 /** As mudanças, pelas consultas de um banco de qualquer um dos motores. */

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { test } from '@playwright/test';
+import { arquivoDosServidores } from '../banco-dos-servidores';
 
 export interface UsuarioSemente {
   email: string;
@@ -98,4 +99,9 @@ function esperarPronto(processo: ChildProcess): Promise<Servidores['portas']> {
       }
     });
   });
+}
+
+/** Os bytes de um arquivo (uma foto, um PDF) que os servidores guardaram em `nome`. */
+export function arquivoNoServidor(s: Servidores, nome: string): Promise<Buffer> {
+  return arquivoDosServidores(join(s.dados, 'dados'), nome);
 }
