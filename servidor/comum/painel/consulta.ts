@@ -3,6 +3,7 @@
  * recusado com 400 e uma mensagem que o nomeia; um campo ausente ou vazio não filtra nada.
  */
 import { recusa } from '../http.ts';
+import { normalizarPlaca } from '../placa.ts';
 import { ehData } from '../tempo.ts';
 
 export type Consulta = Record<string, string>;
@@ -44,6 +45,16 @@ export function lerTexto(consulta: Consulta, campo: string, rotulo: string, maxi
   const valor = (consulta[campo] ?? '').trim();
   if ([...valor].length > maximo) throw recusa(400, `${rotulo}: no máximo ${maximo} caracteres.`);
   return valor || null;
+}
+
+/** `placa`: parte de uma placa, como digitada (com hífen, em minúsculas), em forma normal; até 7 letras e algarismos. */
+export function lerParteDaPlaca(consulta: Consulta): string | null {
+  const bruto = (consulta.placa ?? '').trim();
+  if (!bruto) return null;
+  const placa = normalizarPlaca(bruto);
+  if (!placa || placa.length > 7 || /[^A-Za-z0-9\s-]/.test(bruto))
+    throw recusa(400, 'Placa inválida: use só letras e algarismos, até 7.');
+  return placa;
 }
 
 /** Um valor de uma lista fixa. */
