@@ -1,6 +1,6 @@
 import type { LinhaDocumentoNoPainel } from '../../contrato/painel-notificacoes.ts';
-import { contendo } from '../comum/painel/consulta.ts';
-import type { Banco, ValorSql } from '../comum/sql.ts';
+import { Condicoes, contendo } from '../comum/painel/consulta.ts';
+import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 import type { ColunaDosDocumentos, ConsultaDosDocumentos, FiltroDosDocumentos } from './painel-filtro-documentos.ts';
 
@@ -16,20 +16,15 @@ const ORDEM_SQL: Record<ColunaDosDocumentos, (direcao: 'ASC' | 'DESC') => string
 export const COLUNAS_DA_LINHA = `id AS "id", tipo AS "tipo", numero AS "numero", placa AS "placa",
   data_hora AS "dataHora", status AS "status", transportadora_nome AS "transportadoraNome", autor_nome AS "autorNome"`;
 
-function condicoes(filtro: FiltroDosDocumentos): { onde: string; parametros: ValorSql[] } {
-  const partes: string[] = [];
-  const parametros: ValorSql[] = [];
-  const somar = (parte: string, valor: ValorSql) => {
-    partes.push(parte);
-    parametros.push(valor);
-  };
+function condicoes(filtro: FiltroDosDocumentos): Condicoes {
+  const c = new Condicoes();
   // data_hora é a hora local da vistoria, comparável como texto com o dia
-  if (filtro.de) somar('data_hora >= ?', filtro.de);
-  if (filtro.ate) somar('data_hora < ?', somarDias(filtro.ate, 1));
-  if (filtro.placa) somar(`lower(placa) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.placa));
-  if (filtro.tipo) somar('tipo = ?', filtro.tipo);
-  if (filtro.status) somar('status = ?', filtro.status);
-  return { onde: partes.length ? `WHERE ${partes.join(' AND ')}` : '', parametros };
+  if (filtro.de) c.somar('data_hora >= ?', filtro.de);
+  if (filtro.ate) c.somar('data_hora < ?', somarDias(filtro.ate, 1));
+  if (filtro.placa) c.somar(`lower(placa) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.placa));
+  if (filtro.tipo) c.somar('tipo = ?', filtro.tipo);
+  if (filtro.status) c.somar('status = ?', filtro.status);
+  return c;
 }
 
 /** Uma página dos documentos da consulta, de todos os fiscais, e quantos ela dá ao todo. */

@@ -3,6 +3,7 @@
  * recusado com 400 e uma mensagem que o nomeia; um campo ausente ou vazio não filtra nada.
  */
 import { recusa } from '../http.ts';
+import type { ValorSql } from '../sql.ts';
 import { normalizarPlaca } from '../placa.ts';
 import { ehData } from '../tempo.ts';
 
@@ -83,4 +84,17 @@ export function lerOrdem<C extends string>(consulta: Consulta, colunas: readonly
  */
 export function contendo(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** As condições de um WHERE com os seus parâmetros, na ordem em que entram. */
+export class Condicoes {
+  readonly partes: string[] = [];
+  readonly parametros: ValorSql[] = [];
+  somar(parte: string, ...valores: ValorSql[]): void {
+    this.partes.push(parte);
+    this.parametros.push(...valores);
+  }
+  get onde(): string {
+    return this.partes.length ? `WHERE ${this.partes.join(' AND ')}` : '';
+  }
 }
