@@ -8,6 +8,7 @@ import type { Pessoa } from '../../contrato/conta';
 import type { DocumentoDaEntradaNoPainel, EntradaNoPainel, FotoDaEntradaNoPainel } from '../../contrato/painel';
 import type { Autorizacao, ItemDaEntrada, VisaoDoServidor } from '../../contrato/patio';
 import { dataHora, dBR, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
+import { campo, posicaoDoCarimbo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela, Vista } from './vista';
 
@@ -99,13 +100,6 @@ async function desenhar(tela: Tela): Promise<void> {
       </section>`,
     tela.area,
   );
-}
-
-function campo(rotulo: string, valor: string | TemplateResult): TemplateResult {
-  return html`<div>
-    <dt>${rotulo}</dt>
-    <dd>${valor}</dd>
-  </div>`;
 }
 
 function pessoa(autor: Pessoa | null, remetente: Pessoa | null): string {
@@ -217,18 +211,12 @@ function grupoDeFotos(
           <figcaption>
             <strong>${f.titulo}</strong>
             <span>Carimbo: ${dataHora(f.dataHora, true) || 'sem hora'}</span>
-            <span>${posicao(f)}</span>
+            <span>${posicaoDoCarimbo(f)}</span>
             <a href=${src} target="_blank" rel="noopener">Abrir em tamanho real</a>
           </figcaption>
         </figure>`;
       })}
     </div>`;
-}
-
-function posicao(f: FotoDaEntradaNoPainel): string {
-  if (f.lat === null || f.lng === null) return 'GPS: sem posição';
-  const precisao = f.precisao === null ? '' : ` (± ${Math.round(f.precisao)} m)`;
-  return `GPS: ${f.lat.toFixed(6)}, ${f.lng.toFixed(6)}${precisao}`;
 }
 
 function documento(d: DocumentoDaEntradaNoPainel): TemplateResult {
