@@ -95,7 +95,7 @@ function textoDo(d: DocumentoNoPainel): TemplateResult {
   const t = d.texto;
   if (!t) return html`<p class="dica">O texto ainda está sendo redigido.</p>`;
   return html`<h3>Objeto</h3>
-    <p class="texto-livre">${t.objeto}${t.objetoDestaque ? html` <strong>${t.objetoDestaque}</strong>` : nothing}</p>
+    <p class="texto-livre">${objeto(t.objeto, t.objetoDestaque)}</p>
     <h3>${t.secoes.constatacoes}</h3>
     <ol>
       ${t.constatacoes.map((c) => html`<li><strong>${c.titulo}</strong> — ${c.texto}</li>`)}
@@ -114,6 +114,13 @@ function textoDo(d: DocumentoNoPainel): TemplateResult {
             ${t.medida.map((p) => html`<p class="texto-livre">${p}</p>`)}`
         : nothing
     }`;
+}
+
+/** O objeto com o trecho que decide em negrito, como o PDF o traz. */
+function objeto(texto: string, destaque: string): TemplateResult | string {
+  const onde = destaque ? texto.indexOf(destaque) : -1;
+  if (onde < 0) return texto;
+  return html`${texto.slice(0, onde)}<strong>${destaque}</strong>${texto.slice(onde + destaque.length)}`;
 }
 
 function foto(f: FotoDoDocumentoNoPainel, i: number, src: string): TemplateResult {
