@@ -144,11 +144,14 @@ function desenhar(tela: Tela): void {
 
   function formulario(): void {
     const a = estado.modo === 'alterar' ? estado.agendamento : null;
-    const chave = a ? `alterar-${a.id}` : 'novo';
     render(
       html`<section class="cartao" aria-labelledby="titulo-agendamento">
         <h2 id="titulo-agendamento">${a ? `Alterar o agendamento de ${fmtPlaca(a.placa)}` : 'Agendar uma vistoria'}</h2>
-        <form class="filtros formulario-agendamento" data-chave=${chave} @submit=${(e: SubmitEvent) => void enviar(e)}>
+        <form
+          class="filtros formulario-agendamento"
+          aria-labelledby="titulo-agendamento"
+          @submit=${(e: SubmitEvent) => void enviar(e)}
+        >
           <label
             >Placa <input name="placa" required maxlength="8" autocomplete="off" .value=${a ? fmtPlaca(a.placa) : ''}
           /></label>
