@@ -8,36 +8,23 @@ import { dataHora, fmtPlaca, TIPOS } from '../comum/valores';
 import { imagemDoServidor, soltarImagens } from './imagem';
 import { seloDaSituacao } from './rotulos-dos-documentos';
 import { enderecoNoPainel, pedir } from './pedido';
+import { carregarDetalhe } from './detalhe';
 import { campo, posicaoDoCarimbo } from './partes';
 import type { Tela, Vista } from './vista';
 
 async function desenhar(tela: Tela): Promise<void> {
   soltarImagens();
-  const voltar = html`<p class="voltar-da-vista">
-    <a href=${tela.endereco('notificacoes')}>‹ Voltar para as notificações</a>
-  </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">Carregando o documento…</p>`,
-    tela.area,
-  );
   const endereco = (caminho: string) =>
     enderecoNoPainel(tela.sessao, 'vistoria', `/documentos/${encodeURIComponent(tela.parametros.id)}${caminho}`);
-  let d: DocumentoNoPainel;
-  try {
-    d = await pedir<DocumentoNoPainel>(endereco(''));
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return;
-  }
-  if (!tela.atual()) return;
+  const carregado = await carregarDetalhe(
+    tela,
+    { caminho: 'notificacoes', rotulo: 'Voltar para as notificações' },
+    'Carregando o documento…',
+    () => pedir<DocumentoNoPainel>(endereco('')),
+    () => void desenhar(tela),
+  );
+  if (!carregado) return;
+  const { dados: d, voltar } = carregado;
   tela.intitular(`${TIPOS[d.tipo]}${d.numero ? ` ${d.numero}` : ''} – ${fmtPlaca(d.placa)}`);
   render(
     html`${voltar}

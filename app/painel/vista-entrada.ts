@@ -8,6 +8,7 @@ import type { Pessoa } from '../../contrato/conta';
 import type { DocumentoDaEntradaNoPainel, EntradaNoPainel, FotoDaEntradaNoPainel } from '../../contrato/painel';
 import type { Autorizacao, ItemDaEntrada, VisaoDoServidor } from '../../contrato/patio';
 import { dataHora, dBR, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
+import { carregarDetalhe } from './detalhe';
 import { campo, posicaoDoCarimbo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela, Vista } from './vista';
@@ -17,29 +18,15 @@ const MOTIVOS = { suspenso: 'Placa suspensa', sem_licenca: 'Sem licença válida
 
 async function desenhar(tela: Tela): Promise<void> {
   const id = tela.parametros.id;
-  const voltar = html`<p class="voltar-da-vista">
-    <a href=${tela.endereco('entradas')}>‹ Voltar para as entradas</a>
-  </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">Carregando a entrada…</p>`,
-    tela.area,
+  const carregado = await carregarDetalhe(
+    tela,
+    { caminho: 'entradas', rotulo: 'Voltar para as entradas' },
+    'Carregando a entrada…',
+    () => pedir<EntradaNoPainel>(enderecoNoPainel(tela.sessao, 'patio', `/entradas/${encodeURIComponent(id)}`)),
+    () => void desenhar(tela),
   );
-  let dados: EntradaNoPainel;
-  try {
-    dados = await pedir<EntradaNoPainel>(enderecoNoPainel(tela.sessao, 'patio', `/entradas/${encodeURIComponent(id)}`));
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return;
-  }
-  if (!tela.atual()) return;
+  if (!carregado) return;
+  const { dados, voltar } = carregado;
   const { entrada: e, fotos, documentos } = dados;
   tela.intitular(`Entrada ${e.numero} – ${fmtPlaca(e.placa)}`);
   const endereco = (caminho: string) => enderecoNoPainel(tela.sessao, 'patio', `/entradas/${e.id}${caminho}`);

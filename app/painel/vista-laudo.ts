@@ -3,37 +3,24 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
 import { COR_DO_RESULTADO } from './licenciamento-abas';
+import { carregarDetalhe } from './detalhe';
 import { campo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import { seloDaSituacao } from './rotulos-dos-documentos';
 import type { Tela, Vista } from './vista';
 
 async function desenhar(tela: Tela): Promise<void> {
-  const voltar = html`<p class="voltar-da-vista">
-    <a href=${tela.endereco('licenciamento')}>‹ Voltar para os laudos</a>
-  </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">Carregando o laudo…</p>`,
-    tela.area,
-  );
   const endereco = (caminho: string) =>
     enderecoNoPainel(tela.sessao, 'licenciamento', `/laudos/${encodeURIComponent(tela.parametros.id)}${caminho}`);
-  let l: VistoriaLicenciamento;
-  try {
-    l = await pedir<VistoriaLicenciamento>(endereco(''));
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return;
-  }
-  if (!tela.atual()) return;
+  const carregado = await carregarDetalhe(
+    tela,
+    { caminho: 'licenciamento', rotulo: 'Voltar para os laudos' },
+    'Carregando o laudo…',
+    () => pedir<VistoriaLicenciamento>(endereco('')),
+    () => void desenhar(tela),
+  );
+  if (!carregado) return;
+  const { dados: l, voltar } = carregado;
   tela.intitular(`${l.numero ? `Laudo ${l.numero}` : 'Vistoria sem laudo emitido'} – ${fmtPlaca(l.placa)}`);
   const emitido = l.status === 'emitida';
   render(

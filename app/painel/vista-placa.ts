@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import type { HistoricoDaPlacaNoPainel } from '../../contrato/painel-notificacoes';
 import { dBR, fmtPlaca } from '../comum/valores';
+import { carregarDetalhe } from './detalhe';
 import { campo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela } from './tabela';
@@ -14,31 +15,18 @@ import { colunasDosDocumentos } from './vista-notificacoes';
 async function desenhar(tela: Tela): Promise<void> {
   const placa = tela.parametros.placa;
   tela.intitular(`Histórico da placa ${fmtPlaca(placa)}`);
-  const voltar = html`<p class="voltar-da-vista">
-    <a href=${tela.endereco('notificacoes')}>‹ Voltar para as notificações</a>
-  </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">Carregando o histórico…</p>`,
-    tela.area,
+  const carregado = await carregarDetalhe(
+    tela,
+    { caminho: 'notificacoes', rotulo: 'Voltar para as notificações' },
+    'Carregando o histórico…',
+    () =>
+      pedir<HistoricoDaPlacaNoPainel>(
+        enderecoNoPainel(tela.sessao, 'vistoria', `/placas/${encodeURIComponent(placa)}`),
+      ),
+    () => void desenhar(tela),
   );
-  let h: HistoricoDaPlacaNoPainel;
-  try {
-    h = await pedir<HistoricoDaPlacaNoPainel>(
-      enderecoNoPainel(tela.sessao, 'vistoria', `/placas/${encodeURIComponent(placa)}`),
-    );
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return;
-  }
-  if (!tela.atual()) return;
+  if (!carregado) return;
+  const { dados: h, voltar } = carregado;
   const advertencias = h.advertencias.length;
   render(
     html`${voltar}

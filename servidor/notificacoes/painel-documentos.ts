@@ -8,6 +8,7 @@ import type { PaginaDoPainel } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { responderFotoNoPainel } from '../comum/painel/foto.ts';
 import type { Banco } from '../comum/sql.ts';
 import { DOCUMENTO_NAO_ENCONTRADO, lerDocumento, type Documento } from './documento.ts';
 import type { PedidoDeEmissao } from './emissao.ts';
@@ -16,7 +17,6 @@ import { lerConsultaDosDocumentos } from './painel-filtro-documentos.ts';
 import { responderPdfDoDocumento } from './pdf-do-documento.ts';
 import { secoesDe } from './texto-do-documento.ts';
 
-const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
 const SEM_ASSINATURA = 'O documento não tem essa assinatura.';
 const PREFIXO_PNG = 'data:image/png;base64,';
 
@@ -42,18 +42,9 @@ export function rotasDosDocumentosNoPainel(ctx: Contexto, emissao: Emissao<Pedid
     c.json(await documentoNoPainel(ctx.db, await documento(c.req.param('id')))),
   );
 
-  rotas.get('/documentos/:id{[0-9]{1,12}}/fotos/:foto{[0-9]{1,12}}', async (c) => {
-    const linha = await ctx.db.uma<{ arquivo: string }>(
-      'SELECT arquivo AS "arquivo" FROM fotos_vistoria WHERE id = ? AND vistoria_id = ?',
-      [Number(c.req.param('foto')), Number(c.req.param('id'))],
-    );
-    const bytes = linha && (await ctx.armazem.ler(linha.arquivo));
-    if (!bytes) throw recusa(404, FOTO_NAO_ENCONTRADA);
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'image/jpeg',
-      'Cache-Control': 'private, max-age=3600',
-    });
-  });
+  rotas.get('/documentos/:id{[0-9]{1,12}}/fotos/:foto{[0-9]{1,12}}', (c) =>
+    responderFotoNoPainel(c, ctx.db, ctx.armazem, { tabela: 'fotos_vistoria', coluna: 'vistoria_id' }),
+  );
 
   rotas.get('/documentos/:id{[0-9]{1,12}}/assinaturas/:qual{motorista|fiscal}', async (c) => {
     const d = await documento(c.req.param('id'));
