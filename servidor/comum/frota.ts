@@ -34,9 +34,9 @@ export async function salvarVeiculo(
     `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
      VALUES (@placa, COALESCE(@descricao, ''), COALESCE(@transportadora, ''), COALESCE(@motorista, ''))
      ON CONFLICT (placa) DO UPDATE SET
-       descricao = COALESCE(@descricao, descricao),
-       transportadora = COALESCE(@transportadora, transportadora),
-       ultimo_motorista = COALESCE(@motorista, ultimo_motorista)`,
+       descricao = COALESCE(@descricao, veiculos.descricao),
+       transportadora = COALESCE(@transportadora, veiculos.transportadora),
+       ultimo_motorista = COALESCE(@motorista, veiculos.ultimo_motorista)`,
     {
       placa,
       descricao: valor(dados.descricao),

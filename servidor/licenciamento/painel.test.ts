@@ -83,7 +83,7 @@ describe('who opens licensing in the panel', () => {
         corpo: { erro: 'Você não tem acesso a Licenciamento: é preciso ser gestor do módulo Licenciamento.' },
       });
     }
-    expect(await s.db.uma('SELECT COUNT(*) AS n FROM painel_alteracoes')).toEqual({ n: 0 });
+    expect(Number((await s.db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM painel_alteracoes'))!.n)).toBe(0);
   });
 });
 
