@@ -22,7 +22,8 @@ import { SEMENTE_DAS_NOTIFICACOES } from './notificacoes/semente-notificacoes.ts
 /**
  * As consultas do painel das notificações e do licenciamento no PostgreSQL: as listas com os seus
  * filtros, ordens e contagens, o histórico da placa e as mudanças da agenda, sobre o esquema que as
- * migrações dão nele. Sem gerador de PDFs: nada aqui pede um.
+ * migrações dão nele e a semente. Sem gerador de PDFs: nada aqui pede um (os laudos da semente, que
+ * o início desenharia, ficam sem).
  */
 let alvo: BancoDeTeste;
 let db: Banco;
@@ -49,8 +50,7 @@ beforeAll(async () => {
           { placa: 'SUS1A23', transportadora: 'Rodocana', suspensao_numero: 'SUS 1/2026', advertencias_no_ano: 2 },
         ],
       },
-      // sem laudos: a semente dos laudos ainda não grava no PostgreSQL; as consultas correm sobre tabelas vazias
-      licenciamento: { ...LICENCIAMENTO, laudos: [] },
+      licenciamento: LICENCIAMENTO,
       vistoria: {
         itens: ['Lona rasgada ou mal fixada'],
         reincidencia_dias: 90,
@@ -116,18 +116,17 @@ describe('the panel queries on PostgreSQL', () => {
   });
 
   it('runs every filter and order of the reports, licences, fleet and reinspections', async () => {
-    const consultas = [
-      '/laudos',
-      `/laudos?resultado=PENDENTE&placa=pen&tipo=completa&status=emitida&de=${hoje}&ate=${hoje}`,
-      '/laudos?ordem=numero&direcao=desc',
-      '/laudos?ordem=resultado',
-      '/licencas?situacao=vigente&ordem=placa&tipo=definitiva&placa=pen',
-      '/licencas?ordem=numero',
-      '/frota?vencendo=365&placa=pen',
-      '/reinspecoes',
-    ];
-    for (const consulta of consultas)
-      expect(await ler('licenciamento', consulta), consulta).toMatchObject({ status: 200, corpo: { total: 0 } });
+    expect((await ler('licenciamento', '/laudos')).corpo.total).toBe(3);
+    expect(await placas('licenciamento', '/laudos?resultado=PENDENTE&placa=pen&tipo=completa&status=emitida')).toEqual([
+      'PEN1D23',
+    ]);
+    expect(await placas('licenciamento', `/laudos?de=${hoje}&ate=${hoje}`)).toEqual([]);
+    expect((await placas('licenciamento', '/laudos?ordem=numero&direcao=desc')).slice(2)).toEqual(['ABC1234']);
+    expect(await placas('licenciamento', '/laudos?ordem=resultado')).toHaveLength(3);
+    expect(await placas('licenciamento', '/licencas?situacao=vigente&ordem=placa&placa=pen')).toEqual(['PEN1D23']);
+    expect(await placas('licenciamento', '/licencas?tipo=definitiva&ordem=numero')).toEqual([]);
+    expect((await ler('licenciamento', '/frota?vencendo=365&placa=pen')).status).toBe(200);
+    expect(await placas('licenciamento', '/reinspecoes')).toEqual(['VAZ2E34', 'PEN1D23']);
   });
 
   it('adds, changes and removes an appointment with its trail entries', async () => {
