@@ -8,7 +8,7 @@ import { Condicoes, contendo, lerPaginacao, lerParteDaPlaca, lerPeriodo } from '
 import { registrarAlteracao } from '../comum/painel/trilha.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import { agendar, lerAgendamento, reagendar, type Agendamento } from './agenda.ts';
-import { lerAgendamento as lerPedidoDeAgendamento } from './pedido-de-agendamento.ts';
+import { lerPedidoDeAgendamento } from './pedido-de-agendamento.ts';
 
 const NAO_ENCONTRADO = 'Agendamento não encontrado.';
 const JA_REALIZADO = 'Este agendamento já tem uma vistoria recebida e não muda mais.';

@@ -15,7 +15,7 @@ const HORA_DO_AGENDAMENTO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:00)?$/;
  * (o relógio do servidor) até `AGENDA_MAXIMA_DIAS` dias à frente, transportadora e contato. Recusa
  * com 400 e uma mensagem o primeiro campo com defeito; a transportadora vazia é a do veículo na frota.
  */
-export function lerAgendamento(corpo: Record<string, unknown>, limites: Limites, agora: Date): NovoAgendamento {
+export function lerPedidoDeAgendamento(corpo: Record<string, unknown>, limites: Limites, agora: Date): NovoAgendamento {
   const placa = normalizarPlaca(corpo.placa);
   if (!placaValida(placa))
     throw recusa(400, 'Placa inválida: use três letras e quatro algarismos ou o padrão Mercosul.');
