@@ -25,7 +25,10 @@ export interface Coluna<T> {
 export interface CampoDoFiltro {
   chave: string;
   rotulo: string;
-  tipo: 'texto' | 'data' | 'escolha';
+  tipo: 'texto' | 'data' | 'escolha' | 'numero';
+  /** Os limites de um número, que o navegador confere antes de filtrar. */
+  minimo?: number;
+  maximo?: number;
   /** As opções de uma escolha além da primeira, que não filtra: [valor, rótulo]. Lidas a cada desenho. */
   opcoes?: () => ReadonlyArray<readonly [string, string]>;
   /** O rótulo da opção que não filtra ("Todas"). */
@@ -150,6 +153,19 @@ export function criarTabela<T>(
           ${(f.opcoes?.() ?? []).map(([v, r]) => html`<option value=${v} ?selected=${v === valor}>${r}</option>`)}
         </select></label
       >`;
+    }
+    if (f.tipo === 'numero') {
+      return html`<label
+        >${f.rotulo}
+        <input
+          name=${f.chave}
+          type="number"
+          inputmode="numeric"
+          step="1"
+          min=${f.minimo ?? nothing}
+          max=${f.maximo ?? nothing}
+          .value=${valor}
+      /></label>`;
     }
     return html`<label
       >${f.rotulo} <input name=${f.chave} type=${f.tipo === 'data' ? 'date' : 'search'} .value=${valor}

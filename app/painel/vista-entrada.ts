@@ -8,6 +8,8 @@ import type { Pessoa } from '../../contrato/conta';
 import type { DocumentoDaEntradaNoPainel, EntradaNoPainel, FotoDaEntradaNoPainel } from '../../contrato/painel';
 import type { Autorizacao, ItemDaEntrada, VisaoDoServidor } from '../../contrato/patio';
 import { dataHora, dBR, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
+import { carregarDetalhe } from './detalhe';
+import { campo, posicaoDoCarimbo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela, Vista } from './vista';
 
@@ -16,29 +18,15 @@ const MOTIVOS = { suspenso: 'Placa suspensa', sem_licenca: 'Sem licença válida
 
 async function desenhar(tela: Tela): Promise<void> {
   const id = tela.parametros.id;
-  const voltar = html`<p class="voltar-da-vista">
-    <a href=${tela.endereco('entradas')}>‹ Voltar para as entradas</a>
-  </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">Carregando a entrada…</p>`,
-    tela.area,
+  const carregado = await carregarDetalhe(
+    tela,
+    { caminho: 'entradas', rotulo: 'Voltar para as entradas' },
+    'Carregando a entrada…',
+    () => pedir<EntradaNoPainel>(enderecoNoPainel(tela.sessao, 'patio', `/entradas/${encodeURIComponent(id)}`)),
+    () => void desenhar(tela),
   );
-  let dados: EntradaNoPainel;
-  try {
-    dados = await pedir<EntradaNoPainel>(enderecoNoPainel(tela.sessao, 'patio', `/entradas/${encodeURIComponent(id)}`));
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return;
-  }
-  if (!tela.atual()) return;
+  if (!carregado) return;
+  const { dados, voltar } = carregado;
   const { entrada: e, fotos, documentos } = dados;
   tela.intitular(`Entrada ${e.numero} – ${fmtPlaca(e.placa)}`);
   const endereco = (caminho: string) => enderecoNoPainel(tela.sessao, 'patio', `/entradas/${e.id}${caminho}`);
@@ -99,13 +87,6 @@ async function desenhar(tela: Tela): Promise<void> {
       </section>`,
     tela.area,
   );
-}
-
-function campo(rotulo: string, valor: string | TemplateResult): TemplateResult {
-  return html`<div>
-    <dt>${rotulo}</dt>
-    <dd>${valor}</dd>
-  </div>`;
 }
 
 function pessoa(autor: Pessoa | null, remetente: Pessoa | null): string {
@@ -217,18 +198,12 @@ function grupoDeFotos(
           <figcaption>
             <strong>${f.titulo}</strong>
             <span>Carimbo: ${dataHora(f.dataHora, true) || 'sem hora'}</span>
-            <span>${posicao(f)}</span>
+            <span>${posicaoDoCarimbo(f)}</span>
             <a href=${src} target="_blank" rel="noopener">Abrir em tamanho real</a>
           </figcaption>
         </figure>`;
       })}
     </div>`;
-}
-
-function posicao(f: FotoDaEntradaNoPainel): string {
-  if (f.lat === null || f.lng === null) return 'GPS: sem posição';
-  const precisao = f.precisao === null ? '' : ` (± ${Math.round(f.precisao)} m)`;
-  return `GPS: ${f.lat.toFixed(6)}, ${f.lng.toFixed(6)}${precisao}`;
 }
 
 function documento(d: DocumentoDaEntradaNoPainel): TemplateResult {

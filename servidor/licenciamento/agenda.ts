@@ -16,22 +16,50 @@ export interface NovoAgendamento {
   contato?: string;
 }
 
+/** A transportadora de um agendamento: a dada, ou a do veículo na frota. */
+const TRANSPORTADORA = `COALESCE(@transportadora_nome, (SELECT transportadora FROM veiculos WHERE placa = @placa), '')`;
+
+const parametros = (a: NovoAgendamento) => ({
+  placa: a.placa,
+  tipo: a.tipo,
+  data_hora: a.data_hora,
+  transportadora_nome: a.transportadora_nome ?? null,
+  contato: a.contato ?? '',
+});
+
 /** Agenda uma vistoria e dá o id do agendamento. */
 export async function agendar(db: Banco, a: NovoAgendamento): Promise<number> {
   const linha = await db.uma<{ id: number }>(
     `INSERT INTO lic_agenda (placa, tipo, data_hora, transportadora_nome, contato)
-     VALUES (@placa, @tipo, @data_hora,
-       COALESCE(@transportadora_nome, (SELECT transportadora FROM veiculos WHERE placa = @placa), ''), @contato)
+     VALUES (@placa, @tipo, @data_hora, ${TRANSPORTADORA}, @contato)
      RETURNING id`,
-    {
-      placa: a.placa,
-      tipo: a.tipo,
-      data_hora: a.data_hora,
-      transportadora_nome: a.transportadora_nome ?? null,
-      contato: a.contato ?? '',
-    },
+    parametros(a),
   );
-  return linha!.id;
+  return Number(linha!.id);
+}
+
+/** Muda o agendamento `id` para `a`. */
+export async function reagendar(db: Banco, id: number, a: NovoAgendamento): Promise<void> {
+  await db.executar(
+    `UPDATE lic_agenda SET placa = @placa, tipo = @tipo, data_hora = @data_hora,
+       transportadora_nome = ${TRANSPORTADORA}, contato = @contato
+     WHERE id = @id`,
+    { ...parametros(a), id },
+  );
+}
+
+/** O agendamento `id` e se ele já tem uma vistoria recebida; undefined quando não existe. */
+export async function lerAgendamento(
+  db: Banco,
+  id: number,
+): Promise<(Agendamento & { realizado: boolean }) | undefined> {
+  const linha = await db.uma<Agendamento & { realizado: number | boolean }>(
+    `SELECT a.id, a.placa, a.tipo, a.data_hora, a.transportadora_nome, a.contato,
+       CASE WHEN EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id) THEN 1 ELSE 0 END AS realizado
+     FROM lic_agenda a WHERE a.id = ?`,
+    [id],
+  );
+  return linha && { ...linha, id: Number(linha.id), realizado: Number(linha.realizado) === 1 };
 }
 
 /**

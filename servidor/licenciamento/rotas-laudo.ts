@@ -6,7 +6,8 @@ import { dataLocal } from '../comum/tempo.ts';
 import type { Emissao } from './emissao.ts';
 import { enderecoDoLicenciamento } from './endereco.ts';
 import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
-import { nomeDoPdf, type QualPdf } from './pdf-laudo.ts';
+import { responderPdfDoLaudo } from './pdf-do-laudo.ts';
+import type { QualPdf } from './pdf-laudo.ts';
 import { lerRascunho, NAO_CONFORMIDADES_MAXIMAS, PARAGRAFOS_MAXIMOS, RECOMENDACOES_MAXIMAS } from './rascunho.ts';
 import type { Redacao } from '../comum/documento/redacao.ts';
 import { REDACAO_DO_LICENCIAMENTO } from './redacao.ts';
@@ -72,17 +73,14 @@ export function rotasDoLaudo(ctx: Contexto, redacao: Redacao, emissao: Emissao):
     return c.json({ numero });
   });
 
-  rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) => {
-    const id = idDoLaudo(c);
-    const qual = c.req.param('qual') as QualPdf;
-    const bytes = await emissao.pdf(id, qual, c.var.sessao.usuario.id);
-    if (!bytes) throw recusa(404, 'Este laudo não tem certificado.');
-    const laudo = (await registroDoLaudo(db, id, dataLocal(ctx.agora())))!;
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'application/pdf',
-      'Content-Disposition': `inline; filename="${nomeDoPdf(laudo, qual)}"`,
-    });
-  });
+  rotas.get('/vistorias/:id{[0-9]+}/pdf/:qual{laudo|certificado}', async (c) =>
+    responderPdfDoLaudo(c, db, emissao, {
+      id: idDoLaudo(c),
+      qual: c.req.param('qual') as QualPdf,
+      quem: c.var.sessao.usuario.id,
+      hoje: dataLocal(ctx.agora()),
+    }),
+  );
 
   return rotas;
 }

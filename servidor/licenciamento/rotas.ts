@@ -5,6 +5,7 @@ import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { criarEmissao } from './emissao.ts';
 import { iniciarCertificados } from './endereco.ts';
+import { montarPainelDoLicenciamento } from './painel.ts';
 import { criarRedacao } from './redacao.ts';
 import { rotasDoLaudo } from './rotas-laudo.ts';
 import { rotasDoLicenciamento } from './rotas-licenciamento.ts';
@@ -36,6 +37,7 @@ export function criarAppLicenciamento(ctx: Contexto<DesenhosDoLicenciamento>) {
   app.get('/verificar/:codigo', async (c) =>
     responderVerificacao(c, ctx.db, ctx.agora(), await nomeDaEmpresa(ctx.db, ctx.config)),
   );
+  montarPainelDoLicenciamento(app, ctx, emissao);
   app.use('*', exigirSessao(ctx.db), exigirModulo(ctx.db, 'licenciamento'));
   app.route('/api', rotasDeConta(ctx));
   app.route('/api', rotasDoLicenciamento(ctx, redacao));

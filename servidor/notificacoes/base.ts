@@ -15,6 +15,15 @@ export async function reincidenciaDias(db: Banco): Promise<number> {
   return Number.isInteger(dias) && dias > 0 ? dias : REINCIDENCIA_PADRAO;
 }
 
+/** Os dias em que uma advertência conta como reincidência em `hoje`: de `de` a `ate`, os dois inclusive. */
+export async function periodoDeReincidencia(
+  db: Banco,
+  hoje: string,
+): Promise<{ dias: number; de: string; ate: string }> {
+  const dias = await reincidenciaDias(db);
+  return { dias, de: somarDias(hoje, -dias), ate: hoje };
+}
+
 /**
  * A base das notificações que o celular guarda para trabalhar sem rede: locais, o catálogo do que
  * pode estar errado, as transportadoras com o seu CNPJ/CPF, a frota com as suspensões e as
@@ -23,11 +32,11 @@ export async function reincidenciaDias(db: Banco): Promise<number> {
 export async function baseDasNotificacoes(db: Banco, agora = new Date()): Promise<BaseNotificacoes> {
   const regras = await lerRegrasDaFrota(db);
   const hoje = dataLocal(agora);
-  const dias = await reincidenciaDias(db);
+  const periodo = await periodoDeReincidencia(db, hoje);
   const frota = await lerFrota(db, regras.status_ok, hoje);
   const contagens = await db.todas<{ placa: string; n: number | string }>(
     'SELECT placa, COUNT(*) AS n FROM advertencias WHERE data >= ? AND data <= ? GROUP BY placa',
-    [somarDias(hoje, -dias), hoje],
+    [periodo.de, periodo.ate],
   );
   const advertencias = new Map(contagens.map((a) => [a.placa, Number(a.n)]));
   const documentoDe = await documentosDasTransportadoras(db);
@@ -53,7 +62,7 @@ export async function baseDasNotificacoes(db: Banco, agora = new Date()): Promis
       transportadora_doc: documentoDe(v.transportadora),
       adv_periodo: advertencias.get(placa) ?? 0,
     })),
-    reincidencia_dias: dias,
+    reincidencia_dias: periodo.dias,
     licenciamento: { ativo: regras.integracao_licenciamento, frota: licencas, status_ok: regras.status_ok },
     atualizado: agora.toISOString(),
   };

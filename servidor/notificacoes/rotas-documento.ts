@@ -3,7 +3,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
+import { documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
 import { comEdicao, CONSTATACOES_MAXIMAS, gravarEdicao, LINHAS_MAXIMAS, lerEdicao } from './edicao.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
 import { redigirDeNovo, type Redacao } from '../comum/documento/redacao.ts';
@@ -11,7 +11,7 @@ import { gravarRevisor } from '../comum/documento/responsaveis.ts';
 import { exigirEditavel, type PedidoDeEmissao } from './emissao.ts';
 import { lerLeis, lerNormativa } from './normativa.ts';
 import { MAX_FOTOS } from './pedido.ts';
-import { nomeDoPdfDocumento } from './pdf-documento.ts';
+import { responderPdfDoDocumento } from './pdf-do-documento.ts';
 import { REDACAO_DAS_NOTIFICACOES } from './redacao.ts';
 
 const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
@@ -80,17 +80,9 @@ export function rotasDoDocumento(
     return c.json({ numero: (await doUsuario(c.req.param('id'), c)).numero });
   });
 
-  rotas.get('/vistorias/:id{[0-9]{1,12}}/pdf', async (c) => {
-    const d = await doUsuario(c.req.param('id'), c);
-    if (!d.numero) throw recusa(409, 'O documento ainda não foi emitido: o PDF só existe depois da emissão.');
-    if (d.status !== 'emitida') throw recusa(409, 'O documento está sendo emitido e não pode mais ser alterado.');
-    const bytes = await emissao.pdf(d.id, 'documento', c.var.sessao.usuario.id);
-    if (!bytes) throw recusa(404, DOCUMENTO_NAO_ENCONTRADO);
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'application/pdf',
-      'Content-Disposition': `inline; filename="${nomeDoPdfDocumento(d)}"`,
-    });
-  });
+  rotas.get('/vistorias/:id{[0-9]{1,12}}/pdf', async (c) =>
+    responderPdfDoDocumento(c, await doUsuario(c.req.param('id'), c), emissao, c.var.sessao.usuario.id),
+  );
 
   rotas.get('/fotos/:id{[0-9]{1,12}}', async (c) => {
     const foto = await db.uma<{ arquivo: string }>(

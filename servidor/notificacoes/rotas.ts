@@ -5,6 +5,7 @@ import { criarApp, exigirModulo, exigirSessao } from '../comum/http.ts';
 import { rotasDeConta } from '../comum/rotas-conta.ts';
 import { baseDasNotificacoes } from './base.ts';
 import { lerLimite, listarNotificacoes } from './lista.ts';
+import { montarPainelDasNotificacoes } from './painel.ts';
 import { lerNotificacao } from './pedido.ts';
 import { criarEmissao } from '../comum/documento/emissao.ts';
 import { emissaoDasNotificacoes } from './emissao.ts';
@@ -26,6 +27,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   emissao.retomar();
   const app = criarApp(config, 'vistoria');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
+  montarPainelDasNotificacoes(app, ctx, emissao);
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
   app.route('/api', rotasDeConta(ctx));
 

@@ -9,6 +9,7 @@ import type {
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import type { Paginacao } from '../comum/painel/consulta.ts';
+import { responderFotoNoPainel } from '../comum/painel/foto.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { lerAjustes } from './ajustes.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
@@ -19,8 +20,6 @@ import { consultarEntradasDoPainel } from './painel-consulta-entradas.ts';
 import { lerConsultaDasEntradas } from './painel-filtro-entradas.ts';
 import { responderPdfDaEntrada } from './pdf-entrada.ts';
 import { listarVinculos } from './vinculos.ts';
-
-const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
 
 /**
  * As entradas no painel: a lista filtrada e paginada, a mesma lista em CSV, e de cada entrada o
@@ -74,18 +73,9 @@ export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<A
     return c.json({ entrada, fotos, documentos } satisfies EntradaNoPainel);
   });
 
-  rotas.get('/entradas/:id{[0-9]+}/fotos/:foto{[0-9]+}', async (c) => {
-    const linha = await ctx.db.uma<{ arquivo: string }>(
-      'SELECT arquivo AS "arquivo" FROM fotos_entrada WHERE id = ? AND entrada_id = ?',
-      [Number(c.req.param('foto')), Number(c.req.param('id'))],
-    );
-    const bytes = linha && (await ctx.armazem.ler(linha.arquivo));
-    if (!bytes) throw recusa(404, FOTO_NAO_ENCONTRADA);
-    return c.body(new Uint8Array(bytes), 200, {
-      'Content-Type': 'image/jpeg',
-      'Cache-Control': 'private, max-age=3600',
-    });
-  });
+  rotas.get('/entradas/:id{[0-9]+}/fotos/:foto{[0-9]+}', (c) =>
+    responderFotoNoPainel(c, ctx.db, ctx.armazem, { tabela: 'fotos_entrada', coluna: 'entrada_id' }),
+  );
 
   rotas.get('/entradas/:id{[0-9]+}/pdf', (c) =>
     responderPdfDaEntrada(ctx, c, Number(c.req.param('id')), c.var.painel.usuario.id),

@@ -1,17 +1,16 @@
 import type { Faixa } from '../../contrato/painel.ts';
 import type { Limites } from '../comum/config.ts';
-import { recusa } from '../comum/http.ts';
 import {
   lerEscolha,
   lerOrdem,
   lerPaginacao,
+  lerParteDaPlaca,
   lerPeriodo,
   lerTexto,
   type Consulta,
   type Ordem,
   type Paginacao,
 } from '../comum/painel/consulta.ts';
-import { normalizarPlaca } from '../comum/placa.ts';
 import { FAIXAS } from './faixa.ts';
 
 /** O filtro da lista de entradas do painel; null: não filtra. */
@@ -51,7 +50,7 @@ export function lerConsultaDasEntradas(consulta: Consulta, limites: Limites): Co
   return {
     filtro: {
       ...lerPeriodo(consulta),
-      placa: lerPlaca(consulta.placa ?? ''),
+      placa: lerParteDaPlaca(consulta),
       transportadora: lerTexto(consulta, 'transportadora', 'Transportadora', limites.textoCurto),
       faixa: lerEscolha(consulta, 'faixa', FAIXAS, 'Faixa inválida: use verde, amarelo ou vermelho.'),
       ocorrencia: simOuNao('ocorrencia', 'Ocorrência inválida: use sim ou nao.'),
@@ -66,14 +65,4 @@ export function lerConsultaDasEntradas(consulta: Consulta, limites: Limites): Co
     ordem: lerOrdem(consulta, COLUNAS_DAS_ENTRADAS, { coluna: 'chegada', direcao: 'desc' }),
     paginacao: lerPaginacao(consulta),
   };
-}
-
-/** Parte de uma placa, como digitada (com hífen, em minúsculas); até 7 letras e algarismos. */
-function lerPlaca(texto: string): string | null {
-  const bruto = texto.trim();
-  if (!bruto) return null;
-  const placa = normalizarPlaca(bruto);
-  if (!placa || placa.length > 7 || /[^A-Za-z0-9\s-]/.test(bruto))
-    throw recusa(400, 'Placa inválida: use só letras e algarismos, até 7.');
-  return placa;
 }

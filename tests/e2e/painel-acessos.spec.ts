@@ -19,8 +19,8 @@ test('o gestor das notificações não abre o pátio nem as entradas, nem pela p
   page,
 }) => {
   await entrarNoPainel(page, s, 'chefe@teste.br');
-  await expect(page.getByRole('heading', { name: 'Sem acesso ao painel' })).toBeVisible();
-  await expect(menu(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Notificações', exact: true })).toBeVisible();
+  await expect(menu(page)).toHaveText(['Notificações']);
   for (const [endereco, titulo] of [
     ['#/patio', 'Pátio agora'],
     ['#/entradas/1', 'Entrada'],

@@ -3,6 +3,8 @@
  * recusado com 400 e uma mensagem que o nomeia; um campo ausente ou vazio não filtra nada.
  */
 import { recusa } from '../http.ts';
+import type { ValorSql } from '../sql.ts';
+import { normalizarPlaca } from '../placa.ts';
 import { ehData } from '../tempo.ts';
 
 export type Consulta = Record<string, string>;
@@ -46,6 +48,16 @@ export function lerTexto(consulta: Consulta, campo: string, rotulo: string, maxi
   return valor || null;
 }
 
+/** `placa`: parte de uma placa, como digitada (com hífen, em minúsculas), em forma normal; até 7 letras e algarismos. */
+export function lerParteDaPlaca(consulta: Consulta): string | null {
+  const bruto = (consulta.placa ?? '').trim();
+  if (!bruto) return null;
+  const placa = normalizarPlaca(bruto);
+  if (!placa || placa.length > 7 || /[^A-Za-z0-9\s-]/.test(bruto))
+    throw recusa(400, 'Placa inválida: use só letras e algarismos, até 7.');
+  return placa;
+}
+
 /** Um valor de uma lista fixa. */
 export function lerEscolha<T extends string>(
   consulta: Consulta,
@@ -72,4 +84,17 @@ export function lerOrdem<C extends string>(consulta: Consulta, colunas: readonly
  */
 export function contendo(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** As condições de um WHERE com os seus parâmetros, na ordem em que entram. */
+export class Condicoes {
+  readonly partes: string[] = [];
+  readonly parametros: ValorSql[] = [];
+  somar(parte: string, ...valores: ValorSql[]): void {
+    this.partes.push(parte);
+    this.parametros.push(...valores);
+  }
+  get onde(): string {
+    return this.partes.length ? `WHERE ${this.partes.join(' AND ')}` : '';
+  }
 }
