@@ -120,7 +120,7 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
     },
     async retomar() {
       await moverPdfsDoBanco();
-      emissao.retomar();
+      await emissao.retomar();
     },
   };
 }

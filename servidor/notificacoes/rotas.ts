@@ -23,7 +23,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   const redacao = criarRedacao(db);
   redacao.agendar();
   const emissao = criarEmissao(db, ctx.armazem, ctx.agora, emissaoDasNotificacoes(ctx));
-  emissao.retomar();
+  void emissao.retomar();
   const app = criarApp(config, 'vistoria');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));

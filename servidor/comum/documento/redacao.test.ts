@@ -119,7 +119,7 @@ describe.each(MOTORES_DE_TESTE)('the drafting job on $motor', ({ motor, novo }) 
     trabalho.agendar();
     await vi.waitFor(() => expect(m.status()).resolves.toEqual(['gerando', 'revisao']));
     expect(m.redigidos.has(1)).toBe(false);
-    // ninguém mais pede nada: o trabalho acorda sozinho quando a reserva passa
+    // ninguém mais pede nada: o trabalho olha de novo até a reserva passar
     await vi.waitFor(() => expect(m.status()).resolves.toEqual(['revisao', 'revisao']), { timeout: 5000 });
     expect([...m.redigidos.entries()].sort()).toEqual([
       [1, 1],

@@ -71,7 +71,8 @@ export interface Redacao {
   agendar(): void;
   /**
    * Avança o documento mais antigo por redigir que nenhum outro processo tem: `recebida` vira
-   * `gerando`, e `gerando` recebe o texto redigido e vira `revisao`. Dá false quando não há nenhum.
+   * `gerando`, e `gerando` recebe o texto redigido e vira `revisao`. Dá false quando não há nenhum
+   * por redigir, nem com outro processo (que o solta ao terminar, ou quando o prazo dele passa).
    */
   passo(): Promise<boolean>;
 }
@@ -88,7 +89,8 @@ interface Tomado {
  * pedidos. O estado fica no banco: um processo reiniciado continua de onde o outro parou, e cada
  * processo que atende o mesmo banco roda o seu trabalho, que toma o documento de cada passo por
  * `prazoMs` num comando só: dois processos nunca redigem o mesmo, e o que um processo morto tinha
- * tomado é tomado de novo quando o prazo passa (o trabalho acorda para isso). Uma redação que falha
+ * tomado é tomado de novo quando o prazo passa (enquanto outro tem um, o trabalho olha de novo a cada
+ * pausa). Uma redação que falha
  * não para nada: o documento chega à revisão com o texto para escrever e o aviso, e o trabalho segue
  * com o próximo. O relógio não segura o processo aberto, e um banco já fechado encerra o trabalho.
  */
@@ -102,13 +104,14 @@ export function criarTrabalhoDeRedacao<T>(
   /** Um passo corre; `pedidoNoMeio`: chegou documento enquanto isso, e o passo seguinte fica armado. */
   let correndo = false;
   let pedidoNoMeio = false;
-  /** Quando um documento que outro processo tomou volta a ser de todos, se não for redigido antes. */
-  let acordarEm: number | null = null;
 
   const livre = '(redacao_reservada_ate IS NULL OR redacao_reservada_ate < @agora)';
 
-  /** Toma o documento mais antigo por redigir que ninguém tem, num comando só; undefined: nenhum. */
-  async function tomar(): Promise<Tomado | undefined> {
+  /**
+   * Toma o documento mais antigo por redigir que ninguém tem, num comando só; 'comOutro': há, mas
+   * outro processo os tem todos; undefined: nenhum.
+   */
+  async function tomar(): Promise<Tomado | 'comOutro' | undefined> {
     const agora = Date.now();
     const ate = agora + prazoMs;
     const tomado = await db.uma<{ id: number; status: string }>(
@@ -119,12 +122,10 @@ export function criarTrabalhoDeRedacao<T>(
       { agora, ate },
     );
     if (tomado) return { ...tomado, ate };
-    const outro = await db.uma<{ ate: number | string | null }>(
-      `SELECT MIN(redacao_reservada_ate) AS ate FROM ${r.tabela} WHERE ${r.porRedigir} AND NOT ${livre}`,
-      { agora },
-    );
-    acordarEm = outro?.ate == null ? null : Number(outro.ate) + 1;
-    return undefined;
+    const comOutro = await db.uma(`SELECT id FROM ${r.tabela} WHERE ${r.porRedigir} AND NOT ${livre} LIMIT 1`, {
+      agora,
+    });
+    return comOutro ? 'comOutro' : undefined;
   }
 
   /** Só o processo que ainda tem o documento muda o passo dele, e o solta. */
@@ -132,6 +133,7 @@ export function criarTrabalhoDeRedacao<T>(
 
   async function passo(): Promise<boolean> {
     const tomado = await tomar();
+    if (tomado === 'comOutro') return true;
     if (!tomado) return false;
     const { id, ate } = tomado;
     if (tomado.status === 'recebida') {
@@ -172,18 +174,13 @@ export function criarTrabalhoDeRedacao<T>(
       correndo = false;
     }
     if (seguir || pedidoNoMeio) agendar();
-    else if (acordarEm !== null && db.aberto) armar(Math.max(pausaMs, acordarEm - Date.now()));
-  }
-
-  function armar(emMs: number): void {
-    armado = setTimeout(() => void passoArmado(), emMs);
-    armado.unref();
   }
 
   function agendar(): void {
     if (correndo) pedidoNoMeio = true;
     if (armado || correndo) return;
-    armar(pausaMs);
+    armado = setTimeout(() => void passoArmado(), pausaMs);
+    armado.unref();
   }
 
   return { agendar, passo };
