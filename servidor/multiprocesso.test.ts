@@ -31,9 +31,8 @@ beforeAll(async () => {
   const semente = join(pasta, 'semente.json');
   writeFileSync(semente, JSON.stringify({ ...SEMENTE_NOTIFICACOES, patio: PATIO_TESTE }));
   lugar = { banco: banco.endereco, dados: join(pasta, 'dados'), semente, senha: SENHA_TESTE };
-  // o primeiro semeia o banco vazio; o segundo o encontra semeado
-  processos.push(await subirProcesso(lugar));
-  processos.push(await subirProcesso(lugar));
+  // os dois sobem juntos no banco vazio: um o migra e semeia, o outro espera e o encontra pronto
+  processos.push(...(await Promise.all([subirProcesso(lugar), subirProcesso(lugar)])));
   token = await entrar(processos[0], 'ana@teste.br', 'senha-da-ana');
   return async () => {
     await Promise.all(processos.map((p) => p.parar()));
@@ -70,6 +69,11 @@ const contar = async (sql: string, parametros: string[] = []) =>
   Number((await banco.banco.uma<{ n: number | string }>(sql, parametros))!.n);
 
 describe('two server processes on one PostgreSQL', () => {
+  it('both start at once on an empty database, which is seeded once', async () => {
+    expect(await contar('SELECT COUNT(*) AS n FROM usuarios')).toBe(SEMENTE_NOTIFICACOES.usuarios.length);
+    expect(await contar('SELECT COUNT(*) AS n FROM pontos')).toBe(4);
+  });
+
   it('stores once the same check-in and the same notification posted to both at once, both answering the same id', async () => {
     const entrada = checkinDeAgora();
     const respostas = await Promise.all(processos.map((p) => pedir(`${p.patio}/api/entradas`, 'POST', entrada)));

@@ -1,4 +1,5 @@
 import type { Banco } from '../sql.ts';
+import { esperarAVez } from '../vez-no-banco.ts';
 
 /** O lugar de um documento entre os emitidos do seu ano (e da sua série, quando há). */
 export interface Numeracao {
@@ -21,9 +22,7 @@ export function proximoNumero(db: Banco, tabela: string, agora: Date, serie: str
  * gravaram. No SQLite, a transação já é a única que escreve.
  */
 export async function numeroNoAno(db: Banco, tabela: string, ano: number, serie: string | null): Promise<Numeracao> {
-  if (db.motor === 'postgres') {
-    await db.uma('SELECT pg_advisory_xact_lock(hashtext(?)) AS vez', [`${tabela} ${serie ?? ''} ${ano}`]);
-  }
+  await esperarAVez(db, `numeração ${tabela} ${serie ?? ''} ${ano}`);
   const linha = await db.uma<{ sequencia: number | string }>(
     `SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM ${tabela} WHERE ano = ?${serie === null ? '' : ' AND tipo = ?'}`,
     serie === null ? [ano] : [ano, serie],
