@@ -30,7 +30,9 @@ beforeAll(async () => {
   const pasta = mkdtempSync(join(tmpdir(), 'tarvo-processos-'));
   const semente = join(pasta, 'semente.json');
   writeFileSync(semente, JSON.stringify({ ...SEMENTE_NOTIFICACOES, patio: PATIO_TESTE }));
-  lugar = { banco: banco.endereco, dados: join(pasta, 'dados'), semente, senha: SENHA_TESTE };
+  // a marca de uma emissão vale 2 s sem ser renovada: a de um processo morto se desfaz logo
+  const ajustes = { TARVO_EMISSAO_PRAZO_S: '2' };
+  lugar = { banco: banco.endereco, dados: join(pasta, 'dados'), semente, senha: SENHA_TESTE, ajustes };
   // os dois sobem juntos no banco vazio: um o migra e semeia, o outro espera e o encontra pronto
   processos.push(...(await Promise.all([subirProcesso(lugar), subirProcesso(lugar)])));
   token = await entrar(processos[0], 'ana@teste.br', 'senha-da-ana');
@@ -67,6 +69,43 @@ const agora = (segundosAntes = 0) => horaLocal(new Date(Date.now() - segundosAnt
 const checkinDeAgora = (placa = 'ABC-1234') => checkin({ placa, checkin_em: agora(60), relogio: agora() });
 const contar = async (sql: string, parametros: string[] = []) =>
   Number((await banco.banco.uma<{ n: number | string }>(sql, parametros))!.n);
+
+/** Notificações dos `tipos`, enviadas metade a cada processo, já redigidas pelos dois; dá os ids. */
+async function redigidas(tipos: string[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [i, tipo] of tipos.entries()) {
+    const fotos = [fotoDaNotificacao(agora(60)), fotoDaNotificacao(agora(50))];
+    const corpo = corpoDaNotificacao({ tipo, data_hora: agora(60), fotos });
+    const r = await pedir(`${processos[i % 2].vistoria}/api/vistorias`, 'POST', corpo);
+    expect(r).toMatchObject({ status: 201 });
+    ids.push(r.corpo.id as number);
+  }
+  // os dois processos redigem: cada documento chega à revisão
+  await vi.waitFor(
+    async () =>
+      expect(
+        await contar(`SELECT COUNT(*) AS n FROM vistorias WHERE status = 'revisao' AND id IN (${ids.join(', ')})`),
+      ).toBe(ids.length),
+    { timeout: 30_000, interval: 200 },
+  );
+  return ids;
+}
+
+/** Emite a notificação `id` no processo `p`, com o texto redigido. */
+async function emitir(p: ProcessoDosServidores, id: number) {
+  const endereco = `${p.vistoria}/api/vistorias/${id}`;
+  const { corpo: d } = await pedir(endereco, 'GET');
+  const corpo = {
+    texto: d.texto,
+    veiculo_desc: d.veiculo_desc,
+    motorista_nome: d.motorista_nome,
+    motorista_recusou: false,
+  };
+  return pedir(`${endereco}/emitir`, 'POST', corpo);
+}
+
+const statusDe = async (id: number) =>
+  (await banco.banco.uma<{ status: string }>('SELECT status FROM vistorias WHERE id = ?', [id]))!.status;
 
 describe('two server processes on one PostgreSQL', () => {
   it('both start at once on an empty database, which is seeded once', async () => {
@@ -122,43 +161,12 @@ describe('two server processes on one PostgreSQL', () => {
   });
 
   it('issues at once on both distinct consecutive numbers of each type, none lost', async () => {
-    const tipos = ['ADV', 'ADV', 'ADV', 'ADV', 'NOT', 'NOT'];
-    const ids: number[] = [];
-    for (const [i, tipo] of tipos.entries()) {
-      const corpo = corpoDaNotificacao({
-        tipo,
-        data_hora: agora(60),
-        fotos: [fotoDaNotificacao(agora(60)), fotoDaNotificacao(agora(50))],
-      });
-      const r = await pedir(`${processos[i % 2].vistoria}/api/vistorias`, 'POST', corpo);
-      expect(r).toMatchObject({ status: 201 });
-      ids.push(r.corpo.id as number);
-    }
-    // os dois processos redigem: cada documento chega à revisão
-    await vi.waitFor(
-      async () =>
-        expect(
-          await contar(`SELECT COUNT(*) AS n FROM vistorias WHERE status = 'revisao' AND id IN (${ids.join(', ')})`),
-        ).toBe(ids.length),
-      { timeout: 30_000, interval: 200 },
-    );
-    const emissoes = await Promise.all(
-      ids.map(async (id, i) => {
-        const endereco = `${processos[i % 2].vistoria}/api/vistorias/${id}`;
-        const { corpo: d } = await pedir(endereco, 'GET');
-        const corpo = {
-          texto: d.texto,
-          veiculo_desc: d.veiculo_desc,
-          motorista_nome: d.motorista_nome,
-          motorista_recusou: false,
-        };
-        return pedir(`${endereco}/emitir`, 'POST', corpo);
-      }),
-    );
+    const ids = await redigidas(['ADV', 'ADV', 'ADV', 'ADV', 'NOT', 'NOT']);
+    const emissoes = await Promise.all(ids.map((id, i) => emitir(processos[i % 2], id)));
     expect(emissoes.map((r) => r.status)).toEqual(Array(ids.length).fill(200));
     const ano = new Date().getFullYear();
     const numeros = emissoes.map((r) => r.corpo.numero as string).sort();
-    // o primeiro teste já emitiu nada: os números começam no 1 de cada tipo
+    // nada foi emitido antes: os números começam no 1 de cada tipo
     expect(numeros).toEqual([1, 2, 3, 4].map((n) => `ADV ${n}/${ano}`).concat([1, 2].map((n) => `NOT ${n}/${ano}`)));
   });
 
@@ -193,5 +201,24 @@ describe('two server processes on one PostgreSQL', () => {
       uuids,
     );
     expect(gravados.map((g) => g.uuid).sort()).toEqual([...uuids].sort());
+  });
+
+  it('takes back the mark a killed process left issuing once its lease ends, never the one a live process renews', async () => {
+    const [doMorto, doVivo] = await redigidas(['ADV', 'ADV']);
+    // o que um processo morto no meio do desenho deixa, e o que um vivo renova
+    const marcar = (id: number, por: string, ate: number) =>
+      banco.banco.executar("UPDATE vistorias SET status = 'emitindo', emissao_por = ?, emissao_ate = ? WHERE id = ?", [
+        por,
+        ate,
+        id,
+      ]);
+    await marcar(doMorto, 'processo-morto', Date.now() + 1000);
+    await marcar(doVivo, 'processo-vivo', Date.now() + 10 * 60_000);
+    // um processo sobe de novo enquanto isso
+    await processos[0].parar();
+    processos[0] = await subirProcesso(lugar);
+    await vi.waitFor(async () => expect(await statusDe(doMorto)).toBe('revisao'), { timeout: 15_000, interval: 100 });
+    expect(await statusDe(doVivo)).toBe('emitindo');
+    expect((await emitir(processos[1], doMorto)).status).toBe(200);
   });
 });

@@ -24,6 +24,8 @@ export interface LugarDosProcessos {
   dados: string;
   semente: string;
   senha: string;
+  /** Outras variáveis do ambiente dos processos. */
+  ajustes?: Record<string, string>;
 }
 
 /** Sobe um processo dos servidores no lugar e espera a linha de pronto. */
@@ -41,6 +43,7 @@ export async function subirProcesso(lugar: LugarDosProcessos): Promise<ProcessoD
       TARVO_SEMENTE: lugar.semente,
       TARVO_SENHA_DEMO: lugar.senha,
       TZ: 'America/Sao_Paulo',
+      ...lugar.ajustes,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -90,7 +90,13 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
 
 export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   const { db } = ctx;
-  const emissao = criarEmissaoDoDocumento(db, ctx.armazem, ctx.agora, emissaoDosLaudos(ctx));
+  const emissao = criarEmissaoDoDocumento(
+    db,
+    ctx.armazem,
+    ctx.agora,
+    emissaoDosLaudos(ctx),
+    ctx.config.prazoDaEmissaoMs,
+  );
 
   /** Os PDFs que uma versão anterior guardava no banco (`lic_pdfs`) vão para o armazém, um a um. */
   async function moverPdfsDoBanco(): Promise<void> {

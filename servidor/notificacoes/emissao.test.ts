@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PNG_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { criarGeradorDePdf, type GeradorDePdf } from '../comum/gerador-pdf.ts';
-import { criarEmissao, PRAZO_DA_EMISSAO_MS } from '../comum/documento/emissao.ts';
+import { criarEmissao } from '../comum/documento/emissao.ts';
 import { recusa } from '../comum/http.ts';
 import { aquecerPdf, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
@@ -236,7 +236,7 @@ describe('issuing with several processes on one database', () => {
 
   /** O início de outro processo no mesmo banco, no relógio `agora`; termina quando ele olhou as marcas. */
   const outroProcessoSobe = (v: SiteDasNotificacoes, agora: Date) =>
-    criarEmissao(v.db, v.ctx.armazem, () => agora, emissaoDasNotificacoes(v.ctx)).retomar();
+    criarEmissao(v.db, v.ctx.armazem, () => agora, emissaoDasNotificacoes(v.ctx), v.config.prazoDaEmissaoMs).retomar();
 
   it('leaves alone a document another live process is drawing: that issue ends with its number', async () => {
     const { pdf, soltar } = geradorParado();
@@ -261,7 +261,7 @@ describe('issuing with several processes on one database', () => {
 
     const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      await outroProcessoSobe(v, new Date(v.relogio.agora.getTime() + PRAZO_DA_EMISSAO_MS + 1));
+      await outroProcessoSobe(v, new Date(v.relogio.agora.getTime() + v.config.prazoDaEmissaoMs + 1));
     } finally {
       avisos.mockRestore();
     }

@@ -66,8 +66,8 @@ export interface Emissao<E> {
    * O início, em segundo plano: um documento que um processo interrompido deixou em `emitindo`, com
    * o prazo da marca vencido, volta à revisão; um que uma versão anterior deixou em `emitindo` já
    * numerado termina a emissão, ou, quando os PDFs não se desenham, volta à revisão sem nada gasto.
-   * A marca de um processo que ainda a renova fica como está; quando o prazo dela vencer, este
-   * processo olha de novo. Depois, os emitidos que ainda não têm PDF (os da semente, os de um banco
+   * A marca de um processo que ainda a renova fica como está; este processo olha as marcas de novo a
+   * cada prazo, e quando uma que viu vencer. Depois, os emitidos que ainda não têm PDF (os da semente, os de um banco
    * antigo) ganham os seus. As falhas vão para o registro do processo. Termina quando as marcas
    * foram olhadas, sem esperar pelos desenhos; nunca falha.
    */
@@ -84,12 +84,6 @@ class Ensaio extends Error {
 /** Quantas vezes uma emissão desenha de novo os PDFs quando o ensaio deixou de valer. */
 const ENSAIOS = 3;
 
-/**
- * Quanto vale a marca `emitindo` de um processo sem ser renovada; ela se renova a cada terço disso
- * enquanto a emissão corre, então só vence a de um processo que parou.
- */
-export const PRAZO_DA_EMISSAO_MS = 60_000;
-
 const mesmosDados = (a: PdfDoDocumento[], b: PdfDoDocumento[]) =>
   JSON.stringify(a.map((p) => [p.qual, p.dados])) === JSON.stringify(b.map((p) => [p.qual, p.dados]));
 
@@ -98,7 +92,8 @@ export function criarEmissao<E>(
   armazem: ArmazemDeArquivos,
   agora: () => Date,
   e: Emitivel<E>,
-  prazoMs = PRAZO_DA_EMISSAO_MS,
+  /** Quanto vale a marca `emitindo` sem ser renovada; ela se renova a cada terço disso. */
+  prazoMs: number,
 ): Emissao<E> {
   const guardados = pdfsEmitidos(db, armazem, e.modulo, e.nomeDoPdf);
   /** Quem este processo é nas marcas `emitindo` que põe. */
@@ -290,31 +285,34 @@ export function criarEmissao<E>(
   let olharDeNovo: ReturnType<typeof setTimeout> | undefined;
 
   /**
-   * Desfaz as marcas `emitindo` vencidas; as que ainda valem, de outro processo, são olhadas de novo
-   * quando a primeira delas vencer.
+   * Desfaz as marcas `emitindo` vencidas, e olha de novo a cada prazo (antes, quando uma que ainda
+   * vale vencer antes disso): a marca de um processo que parou depois deste subir também é desfeita.
    */
   async function recuperarMarcas(): Promise<void> {
     olharDeNovo = undefined;
     if (!db.aberto) return;
     const t = agora().getTime();
-    const emitindo = await db.todas<{ id: number; sequencia: number | null; ate: number | string | null }>(
-      `SELECT id, sequencia, emissao_ate AS ate FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`,
-    );
-    let proxima: number | null = null;
-    for (const { id, sequencia, ate } of emitindo) {
-      if (ate !== null && Number(ate) >= t) {
-        proxima = Math.min(proxima ?? Infinity, Number(ate));
-      } else if (sequencia !== null) {
-        terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
-      } else if (await db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${vencida}`, { id, agora: t })) {
-        console.error(
-          `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
-        );
+    let proxima = t + prazoMs;
+    try {
+      const emitindo = await db.todas<{ id: number; sequencia: number | null; ate: number | string | null }>(
+        `SELECT id, sequencia, emissao_ate AS ate FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`,
+      );
+      for (const { id, sequencia, ate } of emitindo) {
+        if (ate !== null && Number(ate) >= t) {
+          proxima = Math.min(proxima, Number(ate) + 1);
+        } else if (sequencia !== null) {
+          terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
+        } else if (await db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${vencida}`, { id, agora: t })) {
+          console.error(
+            `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
+          );
+        }
       }
-    }
-    if (proxima !== null && !olharDeNovo) {
-      olharDeNovo = setTimeout(() => void recuperarMarcas().catch(avisarDasMarcas), Math.max(0, proxima - t) + 1);
-      olharDeNovo.unref();
+    } finally {
+      if (db.aberto && !olharDeNovo) {
+        olharDeNovo = setTimeout(() => void recuperarMarcas().catch(avisarDasMarcas), proxima - t);
+        olharDeNovo.unref();
+      }
     }
   }
 
