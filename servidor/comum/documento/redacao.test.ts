@@ -127,6 +127,18 @@ describe.each(MOTORES_DE_TESTE)('the drafting job on $motor', ({ motor, novo }) 
     ]);
   });
 
+  it('drafts, with no request to this process, a document another process received and never drafted', async () => {
+    const m = await montar();
+    const { seguro, buscas } = comBuscaSegura(m.db, () => Promise.resolve());
+    const trabalho = criarTrabalhoDeRedacao(seguro, m.r, 5, 100);
+    trabalho.agendar();
+    // o trabalho já procurou (e achou a tabela vazia) quando o documento chega por outro processo,
+    // que morre sem redigi-lo
+    await vi.waitFor(() => expect(buscas()).toBeGreaterThanOrEqual(2));
+    await m.receber();
+    await vi.waitFor(() => expect(m.status()).resolves.toEqual(['revisao']), { timeout: 5000 });
+  });
+
   it.runIf(motor === 'postgres')('drafts each document once with two processes running the job', async () => {
     const m = await montar();
     await m.receber(30);

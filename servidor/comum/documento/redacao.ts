@@ -90,7 +90,7 @@ interface Tomado {
  * processo que atende o mesmo banco roda o seu trabalho, que toma o documento de cada passo por
  * `prazoMs` num comando só: dois processos nunca redigem o mesmo, e o que um processo morto tinha
  * tomado é tomado de novo quando o prazo passa (enquanto outro tem um, o trabalho olha de novo a cada
- * pausa). Uma redação que falha
+ * pausa; sem nenhum, a cada prazo). Uma redação que falha
  * não para nada: o documento chega à revisão com o texto para escrever e o aviso, e o trabalho segue
  * com o próximo. O relógio não segura o processo aberto, e um banco já fechado encerra o trabalho.
  */
@@ -104,6 +104,8 @@ export function criarTrabalhoDeRedacao<T>(
   /** Um passo corre; `pedidoNoMeio`: chegou documento enquanto isso, e o passo seguinte fica armado. */
   let correndo = false;
   let pedidoNoMeio = false;
+  /** O relógio armado é o da espera sem documento, que um documento que chega adianta. */
+  let ocioso = false;
 
   const livre = '(redacao_reservada_ate IS NULL OR redacao_reservada_ate < @agora)';
 
@@ -173,14 +175,23 @@ export function criarTrabalhoDeRedacao<T>(
     } finally {
       correndo = false;
     }
+    // sem documento, olha de novo a cada prazo: um que outro processo recebeu e não redigiu (porque
+    // morreu) não espera um pedido a este
     if (seguir || pedidoNoMeio) agendar();
+    else if (db.aberto) armar(prazoMs, true);
+  }
+
+  function armar(emMs: number, semDocumento: boolean): void {
+    ocioso = semDocumento;
+    armado = setTimeout(() => void passoArmado(), emMs);
+    armado.unref();
   }
 
   function agendar(): void {
     if (correndo) pedidoNoMeio = true;
-    if (armado || correndo) return;
-    armado = setTimeout(() => void passoArmado(), pausaMs);
-    armado.unref();
+    if (correndo || (armado && !ocioso)) return;
+    clearTimeout(armado);
+    armar(pausaMs, false);
   }
 
   return { agendar, passo };
