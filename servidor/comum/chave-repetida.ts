@@ -9,7 +9,7 @@ export function chaveRepetida(erro: unknown): boolean {
 }
 
 /** Quantas vezes um trabalho que perdeu a corrida por uma chave única é refeito antes de falhar. */
-export const CORRIDAS = 5;
+const CORRIDAS = 5;
 
 /**
  * Roda `trabalho` e, quando ele falha por uma chave repetida (outro processo gravou o mesmo valor
