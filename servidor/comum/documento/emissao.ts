@@ -67,9 +67,9 @@ export interface Emissao<E> {
    * o prazo da marca vencido, volta à revisão; um que uma versão anterior deixou em `emitindo` já
    * numerado termina a emissão, ou, quando os PDFs não se desenham, volta à revisão sem nada gasto.
    * A marca de um processo que ainda a renova fica como está; este processo olha as marcas de novo a
-   * cada prazo, e quando uma que viu vencer. Depois, os emitidos que ainda não têm PDF (os da semente, os de um banco
-   * antigo) ganham os seus. As falhas vão para o registro do processo. Termina quando as marcas
-   * foram olhadas, sem esperar pelos desenhos; nunca falha.
+   * cada prazo, e quando uma que viu vencer. Depois, os emitidos que ainda não têm PDF (os da
+   * semente, os de um banco antigo) ganham os seus. As falhas vão para o registro do processo.
+   * Termina quando as marcas foram olhadas, sem esperar pelos desenhos; nunca falha.
    */
   retomar(): Promise<void>;
 }
@@ -265,12 +265,14 @@ export function criarEmissao<E>(
     } catch (erro) {
       await db.transacao(async () => {
         await e.desfazer(db, id);
-        await db.executar(
+        const desfeitos = await db.executar(
           `UPDATE ${e.tabela} SET ${semMarca}, ano = NULL, sequencia = NULL, emitida_em = NULL,
              emitido_por_email = NULL, emitido_por_nome = NULL
            WHERE ${minha}`,
           { id, processo },
         );
+        // a marca venceu e passou a outro processo: o que foi desfeito aqui volta atrás
+        if (!desfeitos) throw new Error(`A emissão do documento ${id} de ${e.tabela} passou a outro processo.`);
       });
       console.error(
         `A emissão do documento ${id} de ${e.tabela}, interrompida antes, não terminou: os PDFs não se desenham. ` +
