@@ -21,7 +21,8 @@ export function criarGeradorDosServidores(): GeradorDePdf<Desenhos> {
   const entradas = faixa(1);
   const documentos = faixa(2);
   return {
-    gerar: (tipo, dados, quem) => (tipo === 'entrada' ? entradas : documentos).gerar(tipo, dados, quem),
+    gerar: (tipo, dados, quem, arquivos) =>
+      (tipo === 'entrada' ? entradas : documentos).gerar(tipo, dados, quem, arquivos),
     async fechar() {
       await Promise.all([entradas.fechar(), documentos.fechar()]);
     },

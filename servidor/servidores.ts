@@ -4,7 +4,8 @@ import { getRequestListener, RequestError, type ServerType } from '@hono/node-se
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { falhaDoServidor } from './comum/falhas.ts';
 import type { Hono } from 'hono';
-import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
+import { ARQUIVOS_DOS_SERVIDORES } from './arquivos-dos-servidores.ts';
+import { armazemDoSite } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
 import type { Config, Portas } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
@@ -14,12 +15,9 @@ import { SEMENTES } from './sementes.ts';
 import { varrerArquivosOrfaos } from './comum/varredura.ts';
 import type { Desenhos } from './desenhos-pdf.ts';
 import { criarGeradorDosServidores } from './gerador-dos-servidores.ts';
-import { ARQUIVOS_DO_LICENCIAMENTO } from './licenciamento/arquivos.ts';
 import { criarAppLicenciamento } from './licenciamento/rotas.ts';
 import { criarAppPatio } from './patio/rotas.ts';
-import { ARQUIVOS_DAS_NOTIFICACOES } from './notificacoes/arquivos.ts';
 import { criarAppNotificacoes } from './notificacoes/rotas.ts';
-import { ARQUIVOS_DO_PATIO } from './patio/arquivos.ts';
 
 export interface ServidoresIniciados {
   /** As portas em que escuta de fato (uma porta 0 configurada vira a que o sistema escolheu). */
@@ -44,16 +42,12 @@ export async function iniciarServidores(config: Config): Promise<ServidoresInici
   };
   try {
     await semearSeVazio(db, config, SEMENTES);
-    await varrerArquivosOrfaos(db, config.dados, [
-      ...ARQUIVOS_DO_PATIO,
-      ...ARQUIVOS_DAS_NOTIFICACOES,
-      ...ARQUIVOS_DO_LICENCIAMENTO,
-    ]);
+    await varrerArquivosOrfaos(db, config.dados, ARQUIVOS_DOS_SERVIDORES);
     const ctx: Contexto<Desenhos> = {
       db,
       config,
       portas: { ...config.portas },
-      armazem: armazemNaPasta(config.dados),
+      armazem: armazemDoSite(db, config.dados),
       pdf,
       agora: () => new Date(),
     };

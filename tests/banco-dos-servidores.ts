@@ -2,8 +2,9 @@
  * O banco dos servidores de referência que rodam noutro processo, aberto ao lado deles para conferir
  * o que gravaram (ou, como a central faria, mudar um ajuste).
  */
+import { armazemDoSite } from '../servidor/comum/armazem-de-arquivos.ts';
 import { abrirBanco } from '../servidor/comum/banco.ts';
-import type { Banco } from '../servidor/comum/sql.ts';
+import type { Banco, ValorSql } from '../servidor/comum/sql.ts';
 
 /** Roda `trabalho` sobre o banco dos servidores cujo diretório de dados é `dados`, e o fecha. */
 export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Banco) => Promise<T>): Promise<T> {
@@ -13,4 +14,31 @@ export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Ba
   } finally {
     await db.fechar();
   }
+}
+
+/** Os bytes que os servidores de `dados` guardaram em `nome`, lidos do armazém deles. */
+export function arquivoDosServidores(dados: string, nome: string): Promise<Buffer> {
+  return comOBancoDosServidores(dados, async (db) => {
+    const bytes = await armazemDoSite(db, dados).ler(nome);
+    if (!bytes) throw new Error(`os servidores não guardaram o arquivo ${nome}`);
+    return Buffer.from(bytes);
+  });
+}
+
+/**
+ * Quantos dos arquivos que a `consulta` cita (na coluna `arquivo`) o armazém dos servidores de
+ * `dados` tem de fato: uma linha cujo arquivo falta não conta.
+ */
+export async function arquivosGuardados(
+  db: Banco,
+  dados: string,
+  consulta: string,
+  parametros: ValorSql[],
+): Promise<number> {
+  const armazem = armazemDoSite(db, dados);
+  let guardados = 0;
+  for (const { arquivo } of await db.todas<{ arquivo: string }>(consulta, parametros)) {
+    if (await armazem.ler(arquivo)) guardados++;
+  }
+  return guardados;
 }

@@ -3,7 +3,7 @@
  * fotos, e cada saída fechando a sua entrada uma vez, com a sua foto. O banco é aberto ao lado do
  * servidor que está rodando, só para ler.
  */
-import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
+import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import type { RegistroNaFila } from './celular.ts';
 import type { RegistroDoLote } from './fila-patio.ts';
 
@@ -40,13 +40,11 @@ interface Linha {
 /** Confere o `lote` no banco dos servidores de `dados`; `naFila` são as chaves que ainda estão no celular. */
 export function conferirLote(dados: string, lote: RegistroDoLote[], naFila: string[]): Promise<Contas> {
   return comOBancoDosServidores(dados, async (db) => {
-    const fotos = async (entrada: number, etapa: string) => {
-      const linha = await db.uma<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM fotos_entrada WHERE entrada_id = ? AND etapa = ?',
-        [entrada, etapa],
-      );
-      return Number(linha!.n);
-    };
+    const fotos = (entrada: number, etapa: string) =>
+      arquivosGuardados(db, dados, 'SELECT arquivo FROM fotos_entrada WHERE entrada_id = ? AND etapa = ?', [
+        entrada,
+        etapa,
+      ]);
     const contas = contasVazias();
     const chegadas = new Map<string, Linha>();
     for (const r of lote.filter((r) => r.tipo === 'checkin')) {
@@ -67,7 +65,7 @@ export function conferirLote(dados: string, lote: RegistroDoLote[], naFila: stri
   });
 }
 
-/** Conta um registro pelas fotos gravadas dele (null: não gravado). */
+/** Conta um registro pelas fotos gravadas dele, com os arquivos guardados (null: não gravado). */
 export function contarRegistro(contas: Contas, gravadas: number | null, r: RegistroNaFila, naFila: string[]): void {
   if (naFila.includes(r.uuid)) contas.presos++;
   else if (gravadas === null) contas.perdidos++;

@@ -3,7 +3,7 @@
  * página de licenciamento.
  */
 import type { Page } from '@playwright/test';
-import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
+import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
@@ -109,9 +109,9 @@ function conferir(dados: string, lote: RegistroNaFila[], naFila: string[]) {
       );
       if (gravadas.length > 1) contas.emDobro++;
       const fotos = gravadas.length
-        ? await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM lic_fotos WHERE vistoria_id = ?', [gravadas[0].id])
-        : undefined;
-      contarRegistro(contas, fotos ? Number(fotos.n) : null, r, naFila);
+        ? await arquivosGuardados(db, dados, 'SELECT arquivo FROM lic_fotos WHERE vistoria_id = ?', [gravadas[0].id])
+        : null;
+      contarRegistro(contas, fotos, r, naFila);
     }
     return contas;
   });

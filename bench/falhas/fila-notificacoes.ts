@@ -3,7 +3,7 @@
  * pela página de notificações.
  */
 import type { Page } from '@playwright/test';
-import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
+import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
@@ -51,11 +51,11 @@ function conferir(dados: string, lote: RegistroNaFila[], naFila: string[]) {
       const gravadas = await db.todas<{ id: number }>('SELECT id FROM vistorias WHERE relato = ?', [r.uuid]);
       if (gravadas.length > 1) contas.emDobro++;
       const fotos = gravadas.length
-        ? await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM fotos_vistoria WHERE vistoria_id = ?', [
+        ? await arquivosGuardados(db, dados, 'SELECT arquivo FROM fotos_vistoria WHERE vistoria_id = ?', [
             gravadas[0].id,
           ])
-        : undefined;
-      contarRegistro(contas, fotos ? Number(fotos.n) : null, r, naFila);
+        : null;
+      contarRegistro(contas, fotos, r, naFila);
     }
     return contas;
   });

@@ -69,13 +69,15 @@ describe('sessions', () => {
     const id = await idDe(email);
     return Promise.all(Array.from({ length: n }, () => emitirToken(db, id, 720)));
   };
-  const sessoesGuardadas = async (email: string, tipo: string) => {
-    const linha = await db.uma<{ n: number | string }>(
-      'SELECT COUNT(*) AS n FROM tokens WHERE usuario_id = ? AND tipo = ?',
-      [await idDe(email), tipo],
+  const sessoesGuardadas = async (email: string, tipo: string) =>
+    Number(
+      (
+        await db.uma<{ n: number }>('SELECT COUNT(*) AS n FROM tokens WHERE usuario_id = ? AND tipo = ?', [
+          await idDe(email),
+          tipo,
+        ])
+      )?.n,
     );
-    return Number(linha?.n);
-  };
 
   it.each([
     ['senha --email ana@usina.br', 'nova-senha-1\n', 'Senha de ana@usina.br definida; 3 sessões encerradas.'],

@@ -37,7 +37,9 @@ export const USO = `Uso: npm run admin -- <comando> [opções]
   liberar --email E --modulo M --papel gestor|operador
   revogar --email E --modulo M
   modulo --chave K --nome N [--url U | --sem-endereco | --automatico]
-  listar`;
+  listar
+  migrar --para postgres://…                     copia o site SQLite de TARVO_DADOS para um banco
+                                                 PostgreSQL vazio e confere as contagens`;
 
 class ErroDeUso extends Error {}
 

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { armazemNaPasta } from './armazem-de-arquivos.ts';
+import { armazemDoSite } from './armazem-de-arquivos.ts';
 import { abrirBanco } from './banco.ts';
 import { lerConfig, type Config } from './config.ts';
 import { autenticar } from './contas.ts';
@@ -108,7 +108,7 @@ export async function prepararSite<D extends TabelaDeDesenhos>(semente: Semente,
     db,
     config,
     portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
-    armazem: armazemNaPasta(config.dados),
+    armazem: armazemDoSite(db, config.dados),
     pdf: opcoes.pdf,
     agora: opcoes.agora ?? (() => new Date()),
   };

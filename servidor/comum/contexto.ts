@@ -9,7 +9,7 @@ export interface Contexto<D extends TabelaDeDesenhos = TabelaDeDesenhos> {
   config: Config;
   /** Portas em que este processo escuta; preenchidas quando as escutas abrem. */
   portas: Portas;
-  /** Onde ficam os arquivos que os servidores desenham (os PDFs emitidos). */
+  /** Onde ficam as fotos recebidas e os PDFs emitidos. */
   armazem: ArmazemDeArquivos;
   /** Desenha os PDFs fora da thread que atende os pedidos. */
   pdf: GeradorDePdf<D>;

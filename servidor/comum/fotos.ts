@@ -1,4 +1,3 @@
-import { resolve, sep } from 'node:path';
 import { textoLimitado, textoOuNulo } from './campos.ts';
 import type { Limites } from './config.ts';
 import { recusa, tamanhoLegivel } from './http.ts';
@@ -68,11 +67,4 @@ function decodificarJpeg(imagem: string): Buffer | null {
 
 export function numeroOuNulo(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
-}
-
-/** O caminho de uma foto gravada; null quando ele sairia do diretório de dados. */
-export function caminhoDaFoto(dados: string, arquivo: string): string | null {
-  const raiz = resolve(dados);
-  const caminho = resolve(raiz, arquivo);
-  return caminho.startsWith(raiz + sep) ? caminho : null;
 }

@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, Worker } from 'node:worker_threads';
+import { servirArquivos, type LeitorDeArquivos } from './arquivos-dos-desenhos.ts';
 import { recusa } from './http.ts';
 
 /** Uma tabela de desenhos: cada um recebe dados simples e dá os bytes do PDF. */
@@ -16,12 +17,14 @@ export interface GeradorDePdf<D extends TabelaDeDesenhos> {
    * Os bytes do PDF `tipo` desenhado com `dados` num trabalhador, pedido por `quem`. Falha com uma
    * recusa 429 quando `quem` já tem PDFs demais na fila, 503 quando nenhum trabalhador responde (não
    * sobe, cai, passa do tempo ou da memória), 422 com a mensagem do desenho quando os dados não se
-   * desenham (`DesenhoImpossivel`) e 500 quando o desenho falha por outra razão.
+   * desenham (`DesenhoImpossivel`) e 500 quando o desenho falha por outra razão. Os arquivos que o
+   * desenho pede pelo nome (as fotos) vêm de `arquivos`, um por vez, quando ele os pede.
    */
   gerar<T extends keyof D & string>(
     tipo: T,
     dados: Parameters<D[T]>[0],
     quem: QuemPede,
+    arquivos?: LeitorDeArquivos,
   ): Promise<Uint8Array<ArrayBuffer>>;
   /** Encerra os trabalhadores; o que estava na fila falha com 503. */
   fechar(): Promise<void>;
@@ -49,6 +52,7 @@ interface Tarefa {
   quem: QuemPede;
   tipo: string;
   dados: unknown;
+  arquivos?: LeitorDeArquivos;
   pronto(bytes: Uint8Array<ArrayBuffer>): void;
   falhou(erro: Error): void;
 }
@@ -84,13 +88,16 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   };
 
   const criar = (): Trabalhador => {
+    const { port1: nossa, port2: dele } = new MessageChannel();
     const worker = new Worker(BOOTSTRAP, {
-      workerData: { desenhos: opcoes.desenhos.href },
+      workerData: { desenhos: opcoes.desenhos.href, arquivos: dele },
+      transferList: [dele],
       execArgv: [],
       resourceLimits: { maxOldGenerationSizeMb: opcoes.memoriaMb },
     });
     worker.unref();
     const t: Trabalhador = { worker, pronto: false, tarefa: null };
+    servirArquivos(nossa, () => t.tarefa?.arquivos);
     worker.on(
       'message',
       (m: { pronto?: true; bytes?: Uint8Array<ArrayBuffer>; erro?: string; impossivel?: boolean }) => {
@@ -141,12 +148,12 @@ export function criarGeradorDePdf<D extends TabelaDeDesenhos>(opcoes: OpcoesDoGe
   };
 
   return {
-    gerar(tipo, dados, quem) {
+    gerar(tipo, dados, quem, arquivos) {
       if (fechado) return Promise.reject(recusa(503, INDISPONIVEL));
       const deQuem = fila.de(quem) + [...ativos].filter((t) => t.tarefa && t.tarefa.quem === quem).length;
       if (quem !== null && deQuem >= opcoes.porUsuario) return Promise.reject(recusa(429, DEMAIS));
       return new Promise<Uint8Array<ArrayBuffer>>((pronto, falhou) => {
-        fila.acrescentar({ quem, tipo, dados, pronto, falhou });
+        fila.acrescentar({ quem, tipo, dados, arquivos, pronto, falhou });
         despachar();
       });
     },

@@ -640,6 +640,24 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
     `,
   },
 
+  // ---- os arquivos com os dados ----
+  {
+    nome: 'arquivosNoBanco',
+    // No PostgreSQL, as fotos e os PDFs emitidos ficam no banco, pelo nome que as tabelas citam, e
+    // valem com a transação do registro que os cita; no SQLite, continuam no diretório de dados. JPEG
+    // e PDF já vêm comprimidos: o banco os guarda como vêm, sem tentar comprimi-los de novo.
+    sql: so(
+      'postgres',
+      `
+      CREATE TABLE arquivos (
+        nome TEXT PRIMARY KEY,
+        bytes BYTEA NOT NULL
+      );
+      ALTER TABLE arquivos ALTER COLUMN bytes SET STORAGE EXTERNAL;
+    `,
+    ),
+  },
+
   // ---- vários processos num banco só: o freio do login e as reservas do trabalho ----
   {
     nome: 'variosProcessos',

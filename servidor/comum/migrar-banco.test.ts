@@ -7,7 +7,7 @@ import {
 } from '../../tests/bancos-de-teste.ts';
 import { bancoPostgres } from './banco-postgres.ts';
 import { MUDANCAS_DO_ESQUEMA, type Migracao } from './migracoes.ts';
-import { migrarBanco } from './migrar-banco.ts';
+import { migrarBanco, TABELAS_SO_NO_POSTGRES } from './migrar-banco.ts';
 import type { Banco, Motor } from './sql.ts';
 
 let abertos: BancoDeTeste[] = [];
@@ -194,17 +194,18 @@ async function catalogo(db: Banco): Promise<{ colunas: Coluna[]; indices: string
           db.todas<{ nome: string }>(`SELECT name AS nome FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`),
         ])
       : await Promise.all([
-          db.todas<Coluna>(
-            `SELECT c.table_name AS tabela, c.column_name AS coluna, c.data_type AS tipo,
+          db
+            .todas<Coluna>(
+              `SELECT c.table_name AS tabela, c.column_name AS coluna, c.data_type AS tipo,
                c.is_nullable = 'NO' AS obrigatoria,
                EXISTS (SELECT 1 FROM information_schema.table_constraints k
                          JOIN information_schema.key_column_usage u USING (constraint_schema, constraint_name)
                        WHERE k.constraint_type = 'PRIMARY KEY' AND k.table_schema = c.table_schema
                          AND k.table_name = c.table_name AND u.column_name = c.column_name) AS chave
              FROM information_schema.columns c
-             WHERE c.table_schema = current_schema() AND c.table_name <> 'esquema'
-             ORDER BY c.table_name, c.ordinal_position`,
-          ),
+             WHERE c.table_schema = current_schema() ORDER BY c.table_name, c.ordinal_position`,
+            )
+            .then((todas) => todas.filter((c) => !TABELAS_SO_NO_POSTGRES.includes(c.tabela))),
           db.todas<{ nome: string }>(
             `SELECT i.relname AS nome FROM pg_index x JOIN pg_class i ON i.oid = x.indexrelid
                JOIN pg_namespace s ON s.oid = i.relnamespace

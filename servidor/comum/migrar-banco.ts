@@ -1,6 +1,12 @@
 import { MUDANCAS_DO_ESQUEMA, type Migracao } from './migracoes.ts';
 import type { Banco } from './sql.ts';
 
+/**
+ * As tabelas que só o PostgreSQL tem: a versão do esquema (que no SQLite é o `user_version`) e os
+ * arquivos (que no SQLite ficam no diretório de dados).
+ */
+export const TABELAS_SO_NO_POSTGRES: readonly string[] = ['esquema', 'arquivos'];
+
 /** A trava do PostgreSQL que só um processo por vez tem enquanto põe o esquema em dia. */
 const TRAVA_DAS_MIGRACOES = 0x7461_7276;
 

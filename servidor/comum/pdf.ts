@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { PDFDocument, PageSizes, rgb, type Color, type PDFFont, type PDFPage } from '@cantoo/pdf-lib';
+import { lerArquivoDoDesenho } from './arquivos-dos-desenhos.ts';
 import { criarLetra, FONTKIT, juntar, type Face, type Letra, type Trecho } from './fontes-pdf.ts';
 
 const MARGEM = 50;
@@ -363,12 +363,12 @@ async function embutir(doc: PDFDocument, bytes: Uint8Array | null, formato: 'jpg
   }
 }
 
-/** Os bytes de uma foto gravada, para desenhá-la; null quando o arquivo sumiu ou o caminho não serve. */
-export async function lerFoto(caminho: string | null): Promise<Uint8Array | null> {
-  if (!caminho) return null;
-  try {
-    return await readFile(caminho);
-  } catch {
-    return null;
-  }
+/**
+ * As fotos guardadas em `nomes`, na ordem, lidas uma por vez do armazém de quem pediu o PDF; null
+ * no lugar de uma que sumiu.
+ */
+export async function lerFotos(nomes: string[]): Promise<Array<Uint8Array | null>> {
+  const fotos: Array<Uint8Array | null> = [];
+  for (const nome of nomes) fotos.push(await lerArquivoDoDesenho(nome));
+  return fotos;
 }

@@ -27,9 +27,9 @@ it('sweeps every registered folder: files the database does not cite and the fol
   }
 
   await varrerArquivosOrfaos(db, dados, [
-    { pasta: 'fotos/vistorias', citado: 'SELECT 1 FROM fotos_citadas WHERE arquivo = ?' },
-    { pasta: 'documentos/vistorias', citado: 'SELECT 1 FROM pdfs_citados WHERE arquivo = ?' },
-    { pasta: 'fotos/licenciamento', citado: 'SELECT 1 FROM fotos_citadas WHERE arquivo = ?' },
+    { pasta: 'fotos/vistorias', tabela: 'fotos_citadas' },
+    { pasta: 'documentos/vistorias', tabela: 'pdfs_citados' },
+    { pasta: 'fotos/licenciamento', tabela: 'fotos_citadas' },
   ]);
 
   expect(arquivos.filter((a) => existsSync(join(dados, a)))).toEqual([

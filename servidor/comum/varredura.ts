@@ -1,26 +1,34 @@
 import { readdir, rm, rmdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { PASTA_RECEBENDO } from './arquivos-na-transacao.ts';
+import { PASTA_RECEBENDO } from './armazem-de-arquivos.ts';
 import type { Banco } from './sql.ts';
 
-/** Uma pasta em que um servidor guarda arquivos, e como o banco diz que um arquivo dela foi gravado. */
+/** Uma pasta em que um servidor guarda arquivos, e a tabela cuja coluna `arquivo` cita cada um pelo nome. */
 export interface PastaDeArquivos {
-  /** Relativa ao diretório de dados, com "/": "fotos/entradas". */
+  /** O começo do nome dos arquivos dela, com "/": "fotos/entradas". */
   pasta: string;
-  /** SQL com um `?` para o caminho do arquivo relativo ao diretório de dados, com "/": uma linha quando o banco o cita. */
-  citado: string;
+  tabela: string;
 }
 
 /**
  * Apaga o que uma gravação interrompida (o processo morto no meio de um registro ou de um PDF)
  * deixou no diretório de dados: a pasta de recebimento inteira e, em cada uma das `pastas`, todo
  * arquivo que o banco não cita e toda pasta que fica vazia. Roda no início, antes de as escutas
- * abrirem, quando nenhuma gravação está em curso.
+ * abrirem, quando nenhuma gravação está em curso. No PostgreSQL, nada é varrido: uma foto está no
+ * banco e vale com a transação que a cita, o PDF que uma emissão interrompida gravou é regravado com
+ * o mesmo nome na emissão seguinte, e, com vários processos num banco, o que outro grava agora ainda
+ * não é citado sem ser órfão.
  */
-export async function varrerArquivosOrfaos(db: Banco, dados: string, pastas: PastaDeArquivos[]): Promise<void> {
+export async function varrerArquivosOrfaos(
+  db: Banco,
+  dados: string,
+  pastas: readonly PastaDeArquivos[],
+): Promise<void> {
+  if (db.motor === 'postgres') return;
   const raiz = resolve(dados);
   await rm(join(raiz, PASTA_RECEBENDO), { recursive: true, force: true });
-  for (const { pasta, citado } of pastas) {
+  for (const { pasta, tabela } of pastas) {
+    const citado = `SELECT 1 FROM ${tabela} WHERE arquivo = ?`;
     await varrer(raiz, pasta, async (relativo) => (await db.uma(citado, [relativo])) !== undefined);
   }
 }

@@ -48,7 +48,9 @@ const nomeDoPdf = (id: number, qual: string) => `documentos/licenciamento/${id}-
  * uma licença definitiva) são desenhados e guardados; na transação que conclui, a licença passa à
  * frota, onde o pátio e as notificações a leem.
  */
-function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'config' | 'pdf'>): Emitivel<Revisao> {
+function emissaoDosLaudos(
+  ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'config' | 'pdf' | 'armazem'>,
+): Emitivel<Revisao> {
   return {
     modulo: 'licenciamento',
     tabela: 'lic_vistorias',
@@ -68,10 +70,10 @@ function emissaoDosLaudos(ctx: Pick<Contexto<DesenhosDoLicenciamento>, 'db' | 'c
       await gravarEmissor(db, 'lic_vistorias', id, emissor);
     },
     async pdfs(db, id) {
-      const dados = await dadosDoPdfLaudo(db, ctx.config.dados, await nomeDaEmpresa(db, ctx.config), id);
+      const dados = await dadosDoPdfLaudo(db, await nomeDaEmpresa(db, ctx.config), id);
       if (!dados) return [];
       const quais: QualPdf[] = dados.licenca?.tipo === 'definitiva' ? ['laudo', 'certificado'] : ['laudo'];
-      return quais.map((qual) => ({ qual, dados, desenhar: (quem) => ctx.pdf.gerar(qual, dados, quem) }));
+      return quais.map((qual) => ({ qual, dados, desenhar: (quem) => ctx.pdf.gerar(qual, dados, quem, ctx.armazem) }));
     },
     async desfazer(db, id) {
       // a licença ainda não chegou à frota: isso só acontece quando a emissão conclui

@@ -1,10 +1,9 @@
-import { caminhoDaFoto } from '../comum/fotos.ts';
 import type { Banco } from '../comum/sql.ts';
 import { dataHoraBR } from '../comum/tempo.ts';
 
-/** Uma foto que o laudo mostra: o arquivo gravado e as linhas da legenda. */
+/** Uma foto que o laudo mostra: o nome dela no armazém e as linhas da legenda. */
 export interface FotoDoLaudo {
-  caminho: string | null;
+  arquivo: string;
   legenda: string[];
 }
 
@@ -27,7 +26,7 @@ const DO_TESTE: Record<string, string> = {
  * ordem do checklist, e as do teste; cada uma com o que mostra, a hora e a posição em que foi tirada.
  * As do CRLV ficam de fora, e também as de um item que acabou não sendo não conforme.
  */
-export async function fotosDoLaudo(db: Banco, dados: string, id: number): Promise<FotoDoLaudo[]> {
+export async function fotosDoLaudo(db: Banco, id: number): Promise<FotoDoLaudo[]> {
   const nomes = await db.todas<{ chave: string; nome: string }>('SELECT chave, nome FROM lic_fotos_obrigatorias');
   const obrigatorias = new Map(nomes.map((f) => [f.chave, f.nome]));
   const naoConformes = await db.todas<{ item_id: number; area: string; texto: string }>(
@@ -41,7 +40,7 @@ export async function fotosDoLaudo(db: Banco, dados: string, id: number): Promis
   const daCategoria = (categoria: string, titulo: string) =>
     fotos
       .filter((f) => f.categoria === categoria)
-      .map((f) => ({ caminho: caminhoDaFoto(dados, f.arquivo), legenda: [titulo, quandoEOnde(f)] }));
+      .map((f) => ({ arquivo: f.arquivo, legenda: [titulo, quandoEOnde(f)] }));
   const chavesObrigatorias = [...new Set(fotos.map((f) => f.categoria).filter((c) => c.startsWith('obrig:')))];
   return [
     ...chavesObrigatorias.flatMap((c) => daCategoria(c, obrigatorias.get(c.slice(6)) ?? c.slice(6))),

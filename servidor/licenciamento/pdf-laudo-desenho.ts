@@ -1,4 +1,4 @@
-import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFotos, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfLaudo } from './pdf-laudo.ts';
@@ -74,9 +74,8 @@ export async function desenharPdfLaudo(d: DadosPdfLaudo): Promise<Uint8Array> {
 
   folha.secao('Registro fotográfico');
   if (d.fotos.length) {
-    await folha.fotos(
-      await Promise.all(d.fotos.map(async (f) => ({ jpeg: await lerFoto(f.caminho), legenda: f.legenda }))),
-    );
+    const jpegs = await lerFotos(d.fotos.map((f) => f.arquivo));
+    await folha.fotos(d.fotos.map((f, i) => ({ jpeg: jpegs[i], legenda: f.legenda })));
   } else {
     folha.texto('Sem fotos.', { cinza: true });
   }

@@ -43,7 +43,7 @@ export interface DadosPdfLaudo {
   assinatura_representante: string;
   /** O endereço que o QR do certificado leva; "" sem certificado. */
   endereco: string;
-  /** As fotos que provam o laudo, pelo caminho, com a legenda. */
+  /** As fotos que provam o laudo, pelo nome no armazém, com a legenda. */
   fotos: FotoDoLaudo[];
 }
 
@@ -62,12 +62,7 @@ type Dados = Partial<{
  * Os dados dos PDFs do laudo `id`, emitido ou sendo emitido, com as fotos sob `dados`; undefined
  * quando ele não tem número.
  */
-export async function dadosDoPdfLaudo(
-  db: Banco,
-  dados: string,
-  empresa: string,
-  id: number,
-): Promise<DadosPdfLaudo | undefined> {
+export async function dadosDoPdfLaudo(db: Banco, empresa: string, id: number): Promise<DadosPdfLaudo | undefined> {
   const l = await lerLinhaDoLaudo(db, id);
   if (!l?.numero || !l.emitida_em) return undefined;
   const d = JSON.parse(l.dados) as Dados;
@@ -76,7 +71,7 @@ export async function dadosDoPdfLaudo(
     'SELECT area, texto, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
     [id],
   );
-  const fotos = await fotosDoLaudo(db, dados, id);
+  const fotos = await fotosDoLaudo(db, id);
   const v = d.veiculo ?? {};
   return {
     empresa,

@@ -25,9 +25,9 @@ const real = criarGeradorDePdf<DesenhosDasNotificacoes>({
 /** O gerador de PDFs de verdade, cujos desenhos falham, como falha um trabalhador que cai, enquanto `falhar` diz. */
 function geradorQueFalha(falhar: (dados: DadosPdfDocumento) => boolean): GeradorDePdf<DesenhosDasNotificacoes> {
   return {
-    gerar(tipo, dados, quem) {
+    gerar(tipo, dados, quem, arquivos) {
       if (falhar(dados)) return Promise.reject(recusa(500, 'Não foi possível gerar o PDF deste registro.'));
-      return real.gerar(tipo, dados, quem);
+      return real.gerar(tipo, dados, quem, arquivos);
     },
     fechar: () => Promise.resolve(),
   };
@@ -98,10 +98,10 @@ describe('issuing is all or nothing', () => {
     let outro: (() => Promise<unknown>) | undefined;
     const v = await prepararNotificacoes({
       pdf: {
-        async gerar(tipo, dados, quem) {
+        async gerar(tipo, dados, quem, arquivos) {
           await outro?.();
           outro = undefined;
-          return real.gerar(tipo, dados, quem);
+          return real.gerar(tipo, dados, quem, arquivos);
         },
         fechar: () => Promise.resolve(),
       },

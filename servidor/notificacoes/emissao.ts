@@ -47,7 +47,7 @@ export interface PedidoDeEmissao {
  * O PDF do documento é desenhado uma vez, na emissão, e fica em `documentos/vistorias/{id}.pdf`.
  */
 export function emissaoDasNotificacoes(
-  ctx: Pick<Contexto<DesenhosDasNotificacoes>, 'db' | 'config' | 'pdf'>,
+  ctx: Pick<Contexto<DesenhosDasNotificacoes>, 'db' | 'config' | 'pdf' | 'armazem'>,
 ): Emitivel<PedidoDeEmissao> {
   return {
     modulo: 'vistoria',
@@ -71,8 +71,8 @@ export function emissaoDasNotificacoes(
     },
     async pdfs(db, id) {
       const empresa = await nomeDaEmpresa(db, ctx.config);
-      const dados = await dadosDoPdfDocumento(db, ctx.config.dados, empresa, (await lerDocumento(db, id))!);
-      return [{ qual: 'documento', dados, desenhar: (quem) => ctx.pdf.gerar('documento', dados, quem) }];
+      const dados = await dadosDoPdfDocumento(db, empresa, (await lerDocumento(db, id))!);
+      return [{ qual: 'documento', dados, desenhar: (quem) => ctx.pdf.gerar('documento', dados, quem, ctx.armazem) }];
     },
     async desfazer(db, id) {
       const d = (await lerDocumento(db, id))!;

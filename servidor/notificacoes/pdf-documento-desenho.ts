@@ -1,4 +1,4 @@
-import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFotos, type FolhaPdf } from '../comum/pdf.ts';
 import { dataHoraBR, horaLocal } from '../comum/tempo.ts';
 import { placaParaExibir } from '../comum/placa.ts';
 import type { DadosPdfDocumento } from './pdf-documento.ts';
@@ -70,11 +70,8 @@ export async function desenharPdfDocumento(d: DadosPdfDocumento) {
 
   folha.secao('7. Registro fotográfico');
   if (d.fotos.length) {
-    await folha.fotos(
-      await Promise.all(
-        d.fotos.map(async (f, i) => ({ jpeg: await lerFoto(f.caminho), legenda: [f.legenda || `Foto ${i + 1}`] })),
-      ),
-    );
+    const jpegs = await lerFotos(d.fotos.map((f) => f.arquivo));
+    await folha.fotos(d.fotos.map((f, i) => ({ jpeg: jpegs[i], legenda: [f.legenda || `Foto ${i + 1}`] })));
   } else {
     folha.texto('Sem fotos.', { cinza: true });
   }

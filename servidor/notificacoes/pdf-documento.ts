@@ -1,4 +1,3 @@
-import { caminhoDaFoto } from '../comum/fotos.ts';
 import { autorEEnvio, revisaoEEmissao } from '../comum/documento/responsaveis.ts';
 import type { Banco } from '../comum/sql.ts';
 import { fotosDoDocumento, redigirNotificacao, referenciaDo, type Documento } from './documento.ts';
@@ -8,7 +7,7 @@ import { secoesDe, type Secoes, type TextoDoDocumento } from './texto-do-documen
 
 /**
  * O que o desenho do PDF de um documento emitido usa, lido do banco na thread principal e passado
- * como valores simples à thread que desenha; as fotos vão pelo caminho, e só as do documento.
+ * como valores simples à thread que desenha; as fotos vão pelo nome no armazém, e só as do documento.
  */
 export interface DadosPdfDocumento {
   empresa: string;
@@ -39,18 +38,13 @@ export interface DadosPdfDocumento {
   /** Só as normas e as leis que o texto cita, na ordem da usina. */
   normativa: Array<{ codigo: string; titulo: string }>;
   leis: Array<{ codigo: string; texto: string }>;
-  fotos: Array<{ caminho: string | null; legenda: string }>;
+  fotos: Array<{ arquivo: string; legenda: string }>;
   /** PNG em data URL, ou null. */
   assinatura_motorista: string | null;
   assinatura_fiscal: string | null;
 }
 
-export async function dadosDoPdfDocumento(
-  db: Banco,
-  dados: string,
-  empresa: string,
-  d: Documento,
-): Promise<DadosPdfDocumento> {
+export async function dadosDoPdfDocumento(db: Banco, empresa: string, d: Documento): Promise<DadosPdfDocumento> {
   // um documento emitido antes de haver texto guardado sai com o texto que a redação dá
   const texto = d.texto ?? (await redigirNotificacao(db, d.id));
   const citadas = new Set(texto.normativa_ids);
@@ -82,7 +76,7 @@ export async function dadosDoPdfDocumento(
       .map(({ codigo, titulo }) => ({ codigo, titulo })),
     leis: (await lerLeis(db)).filter((l) => leis.has(l.codigo)).map(({ codigo, texto: t }) => ({ codigo, texto: t })),
     fotos: (await fotosDoDocumento(db, d.id)).map((f, i) => ({
-      caminho: caminhoDaFoto(dados, f.arquivo),
+      arquivo: f.arquivo,
       legenda: texto.legendas[i] ?? '',
     })),
     assinatura_motorista: d.motorista_recusou ? null : d.assinatura_motorista,

@@ -1,10 +1,8 @@
-import { readFile } from 'node:fs/promises';
 import { Hono } from 'hono';
 import type { Contexto } from '../comum/contexto.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
 import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { caminhoDaFoto } from '../comum/fotos.ts';
 import { DOCUMENTO_NAO_ENCONTRADO, documentoDoUsuario, documentoParaCelular, fotosDoDocumento } from './documento.ts';
 import { comEdicao, CONSTATACOES_MAXIMAS, gravarEdicao, LINHAS_MAXIMAS, lerEdicao } from './edicao.ts';
 import type { Emissao } from '../comum/documento/emissao.ts';
@@ -100,14 +98,8 @@ export function rotasDoDocumento(
        WHERE f.id = @foto AND (v.usuario_id = @usuario OR v.remetente_id = @usuario)`,
       { foto: Number(c.req.param('id')), usuario: c.var.sessao.usuario.id },
     );
-    const caminho = foto && caminhoDaFoto(config.dados, foto.arquivo);
-    if (!caminho) throw recusa(404, FOTO_NAO_ENCONTRADA);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(caminho);
-    } catch {
-      throw recusa(404, FOTO_NAO_ENCONTRADA);
-    }
+    const bytes = foto && (await ctx.armazem.ler(foto.arquivo));
+    if (!bytes) throw recusa(404, FOTO_NAO_ENCONTRADA);
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': 'image/jpeg',
       'Cache-Control': 'private, max-age=86400',

@@ -1,4 +1,4 @@
-import { criarFolhaPdf, lerFoto, type FolhaPdf } from '../comum/pdf.ts';
+import { criarFolhaPdf, lerFotos, type FolhaPdf } from '../comum/pdf.ts';
 import { dataBR, dataHoraBR, lerHoraLocal } from '../comum/tempo.ts';
 import type { Pessoa } from '../../contrato/conta.ts';
 import type {
@@ -72,11 +72,8 @@ export async function desenharPdfEntrada({ empresa, detalhe: d, vinculos, fotos 
     const daEtapa = fotos.filter((f) => f.etapa === etapa);
     if (!daEtapa.length) continue;
     folha.secao(etapa === 'entrada' ? 'Fotos da chegada' : 'Fotos da saída');
-    await folha.fotos(
-      await Promise.all(
-        daEtapa.map(async (f) => ({ jpeg: await lerFoto(f.caminho), legenda: [f.titulo, quando(f.data_hora)] })),
-      ),
-    );
+    const jpegs = await lerFotos(daEtapa.map((f) => f.arquivo));
+    await folha.fotos(daEtapa.map((f, i) => ({ jpeg: jpegs[i], legenda: [f.titulo, quando(f.data_hora)] })));
   }
 
   return folha.salvar((pagina, total) => `Registro Nº ${d.numero} · Página ${pagina} de ${total}`);

@@ -7,30 +7,24 @@ import type { Etapa } from './ajustes.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
 import { detalheEntrada } from './detalhe.ts';
 import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
-import { caminhoDaFoto } from '../comum/fotos.ts';
 import { listarFotos } from './fotos-da-entrada.ts';
 import type { Banco } from '../comum/sql.ts';
 import { listarVinculos, type DocumentoVinculado } from './vinculos.ts';
 
 /**
  * O que o desenho do PDF de uma entrada usa, lido do banco na thread principal e passado como
- * valores simples à thread que desenha; as fotos vão pelo caminho, para que os bytes delas sejam
- * lidos lá.
+ * valores simples à thread que desenha; as fotos vão pelo nome no armazém, e os bytes delas só são
+ * lidos quando o desenho os pede.
  */
 export interface DadosPdfEntrada {
   empresa: string;
   detalhe: EntradaDetalhe;
   vinculos: DocumentoVinculado[];
-  fotos: Array<{ etapa: Etapa; titulo: string; data_hora: string | null; caminho: string | null }>;
+  fotos: Array<{ etapa: Etapa; titulo: string; data_hora: string | null; arquivo: string }>;
 }
 
 /** Os dados do PDF da entrada `id`; undefined para uma entrada desconhecida. */
-export async function dadosDoPdfEntrada(
-  db: Banco,
-  dados: string,
-  empresa: string,
-  id: number,
-): Promise<DadosPdfEntrada | undefined> {
+export async function dadosDoPdfEntrada(db: Banco, empresa: string, id: number): Promise<DadosPdfEntrada | undefined> {
   const detalhe = await detalheEntrada(db, id);
   if (!detalhe) return undefined;
   return {
@@ -41,7 +35,7 @@ export async function dadosDoPdfEntrada(
       etapa: f.etapa,
       titulo: f.titulo,
       data_hora: f.data_hora,
-      caminho: caminhoDaFoto(dados, f.arquivo),
+      arquivo: f.arquivo,
     })),
   };
 }
@@ -62,9 +56,9 @@ export async function responderPdfDaEntrada(
   usuarioId: number,
 ): Promise<Response> {
   const empresa = await nomeDaEmpresa(ctx.db, ctx.config);
-  const dados = await dadosDoPdfEntrada(ctx.db, ctx.config.dados, empresa, id);
+  const dados = await dadosDoPdfEntrada(ctx.db, empresa, id);
   if (!dados) throw recusa(404, REGISTRO_NAO_ENCONTRADO);
-  const bytes = await ctx.pdf.gerar('entrada', dados, usuarioId);
+  const bytes = await ctx.pdf.gerar('entrada', dados, usuarioId, ctx.armazem);
   return c.body(bytes, 200, {
     'Content-Type': 'application/pdf',
     'Content-Disposition': `inline; filename="${nomeDoPdfEntrada(dados.detalhe)}"`,

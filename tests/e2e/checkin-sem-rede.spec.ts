@@ -1,23 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from './teste';
 import { appInstalado, aviso, entrar, lerFila } from './apoio';
-import { comGps, doServidor, type EntradaNoServidor, fotografar, jpeg, sitePatio } from './patio';
+import { comGps, doServidor, type EntradaNoServidor, fotografar, fotosDaEntrada, jpeg, sitePatio } from './patio';
 import { usarServidores } from './servidores';
 import { voltarAoPatioSemNotificar } from './vistoria';
 
 const s = usarServidores(sitePatio());
-
-function arquivos(pasta: string): string[] {
-  try {
-    return readdirSync(pasta).flatMap((n) => {
-      const c = join(pasta, n);
-      return statSync(c).isDirectory() ? arquivos(c) : [c];
-    });
-  } catch {
-    return [];
-  }
-}
 
 test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos carimbadas, quando a rede volta', async ({
   page,
@@ -89,7 +76,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
   });
 
   // as duas fotos guardadas no servidor são as carimbadas: faixa escura no pé da imagem
-  const fotos = arquivos(join(s.dados, 'dados')).filter((c) => c.endsWith('.jpg'));
+  const fotos = await fotosDaEntrada(s, registro.uuid);
   expect(fotos).toHaveLength(2);
   const faixa = await page.evaluate(async (b64) => {
     const img = new Image();
@@ -102,7 +89,7 @@ test('um check-in sem rede fica "no celular" e vai ao servidor, com as fotos car
     g.drawImage(img, 0, 0);
     const luz = (y: number) => g.getImageData(5, y, 1, 1).data[1];
     return { largura: c.width, altura: c.height, acima: luz(c.height - 140), faixa: luz(c.height - 3) };
-  }, readFileSync(fotos[0]).toString('base64'));
+  }, fotos[0].toString('base64'));
   expect([faixa.largura, faixa.altura]).toEqual([1600, 1200]);
   expect(faixa.faixa).toBeLessThan(faixa.acima * 0.6);
 });

@@ -15,12 +15,11 @@ import {
   botaoDoPasso,
   deixarVistoriaPronta,
   entrarNoLicenciamento,
-  fotoRecebida,
   siteLicenciamento,
   vistoriasRecebidas,
 } from './licenciamento';
 import { comGps } from './patio';
-import { usarServidores } from './servidores';
+import { arquivoNoServidor, usarServidores } from './servidores';
 
 const s = usarServidores(siteLicenciamento());
 
@@ -158,6 +157,6 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   const { fotos } = (await vistoriasRecebidas(s)).find((v) => v.uuid === uuid)!;
   expect(fotos).toHaveLength(4);
   for (const f of fotos) {
-    expect(await escurecimentoDaFaixa(page, fotoRecebida(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
+    expect(await escurecimentoDaFaixa(page, await arquivoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
   }
 });

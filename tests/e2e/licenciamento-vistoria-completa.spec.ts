@@ -8,12 +8,11 @@ import {
   diferencaDaMarca,
   entrarNoLicenciamento,
   fotografarTira,
-  fotoRecebida,
   siteLicenciamento,
   vistoriasRecebidas,
 } from './licenciamento';
 import { comGps, jpeg } from './patio';
-import { usarServidores } from './servidores';
+import { arquivoNoServidor, usarServidores } from './servidores';
 
 const s = usarServidores(siteLicenciamento());
 
@@ -201,7 +200,7 @@ test('vistoria completa nos cinco passos: o cronômetro desce dos 15 minutos, o 
   ]);
   expect(gravada.fotos.every((f) => f.lat === -21.1767)).toBe(true);
   const original = `data:image/jpeg;base64,${imagem.toString('base64')}`;
-  const carimbada = fotoRecebida(s, gravada.fotos[0].arquivo).toString('base64');
+  const carimbada = (await arquivoNoServidor(s, gravada.fotos[0].arquivo)).toString('base64');
   const [licenciamento, notificacoes] = await diferencaDaMarca(page, carimbada, original, [
     'Tarvo Licenciamento',
     'Tarvo Vistoria',

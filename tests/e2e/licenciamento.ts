@@ -3,7 +3,6 @@
  * tiras, as assinaturas e o que o servidor gravou.
  */
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { acrescentarItens, type Item } from '../../servidor/licenciamento/ajustes';
@@ -224,11 +223,6 @@ export function vistoriasRecebidas(s: Servidores): Promise<VistoriaLicenciada[]>
     }
     return recebidas;
   });
-}
-
-/** Os bytes de uma foto gravada pelo servidor. */
-export function fotoRecebida(s: Servidores, arquivo: string): Buffer {
-  return readFileSync(join(s.dados, 'dados', arquivo));
 }
 
 /** A central acrescenta itens ao checklist do servidor, como faria pela administração dele. */

@@ -2,15 +2,8 @@ import { type Page } from '@playwright/test';
 import { expect, test } from './teste';
 import { aviso, deixarNaFila, lerFila } from './apoio';
 import { jpeg } from './patio';
-import { usarServidores } from './servidores';
-import {
-  entrarNasNotificacoes,
-  fotoGuardada,
-  fotoNoServidor,
-  notificacaoNaFila,
-  siteVistoria,
-  vistoriasNoBanco,
-} from './vistoria';
+import { arquivoNoServidor, usarServidores } from './servidores';
+import { entrarNasNotificacoes, fotoGuardada, notificacaoNaFila, siteVistoria, vistoriasNoBanco } from './vistoria';
 
 const s = usarServidores(siteVistoria());
 
@@ -98,7 +91,7 @@ test('fotos sem GPS seguram a notificação; "Enviar sem coordenadas" a manda, c
     [null, null, null],
     [null, null, null],
   ]);
-  const carimbada = fotoNoServidor(s, gravada.fotos[0].arquivo).toString('base64');
+  const carimbada = (await arquivoNoServidor(s, gravada.fotos[0].arquivo)).toString('base64');
   const [indisponivel, comPosicao] = await diferencaDaSegundaLinha(page, carimbada, original, [
     'Localização indisponível',
     'Lat -21.176700  Lon -47.820800  ±8 m',

@@ -10,13 +10,12 @@ import {
   SERVIDOR_NAO_RECEBEU,
 } from './apoio';
 import { comGps, jpeg } from './patio';
-import { usarServidores } from './servidores';
+import { arquivoNoServidor, usarServidores } from './servidores';
 import {
   contarEnvios,
   entrarNasNotificacoes,
   fotografar,
   fotoGuardada,
-  fotoNoServidor,
   notificacaoNaFila,
   siteVistoria,
   vistoriasNoBanco,
@@ -95,7 +94,7 @@ test('um envio que falha deixa as fotos guardadas como a câmera as deu; as que 
   await expect(aviso(page)).toHaveText('1 vistoria(s) enviada(s). O texto está sendo redigido.');
   const { fotos } = (await vistoriasNoBanco(s)).find((v) => v.uuid === 'f-1')!;
   for (const f of fotos) {
-    expect(await escurecimentoDaFaixa(page, fotoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
+    expect(await escurecimentoDaFaixa(page, await arquivoNoServidor(s, f.arquivo), original)).toBeCloseTo(0.42, 1);
   }
 });
 

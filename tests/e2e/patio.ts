@@ -1,9 +1,8 @@
 /** O que os cenários do pátio repetem: um site pequeno, fotos pela câmera do navegador e a leitura das filas. */
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
-import type { Semente, Servidores } from './servidores';
+import { arquivoNoServidor, type Semente, type Servidores } from './servidores';
 
 export const PONTOS_ENTRADA = [
   { chave: 'placa', titulo: 'Placa e identificação', foto: true, avaliar: false },
@@ -187,7 +186,7 @@ export function fotosDaEntrada(s: Servidores, uuid: string): Promise<Buffer[]> {
        WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,
       [uuid],
     );
-    return linhas.map((l) => readFileSync(join(s.dados, 'dados', l.arquivo)));
+    return Promise.all(linhas.map((l) => arquivoNoServidor(s, l.arquivo)));
   });
 }
 

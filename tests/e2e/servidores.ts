@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from '@playwright/test';
+import { arquivoDosServidores } from '../banco-dos-servidores';
 import { esperarPronto, type PortasDosServidores } from '../pronto-dos-servidores.ts';
 
 export interface UsuarioSemente {
@@ -15,6 +16,7 @@ export interface UsuarioSemente {
   cargo?: string;
   senha?: string;
   modulos: { modulo: string; papel: 'gestor' | 'operador' }[];
+  administrador?: boolean;
 }
 
 export interface Semente {
@@ -80,4 +82,9 @@ export function usarServidores(semente: Semente, opcoes: { dist?: string } = {})
   });
 
   return s;
+}
+
+/** Os bytes de um arquivo (uma foto, um PDF) que os servidores guardaram em `nome`. */
+export function arquivoNoServidor(s: Servidores, nome: string): Promise<Buffer> {
+  return arquivoDosServidores(join(s.dados, 'dados'), nome);
 }

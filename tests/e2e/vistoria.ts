@@ -1,5 +1,4 @@
 /** O que os cenários das notificações repetem: o site com o catálogo, fotos, assinaturas e o servidor. */
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
@@ -127,11 +126,6 @@ export function vistoriasNoBanco(s: Servidores): Promise<VistoriaNoBanco[]> {
     }
     return comFotos;
   });
-}
-
-/** Os bytes de uma foto gravada pelo servidor. */
-export function fotoNoServidor(s: Servidores, arquivo: string): Buffer {
-  return readFileSync(join(s.dados, 'dados', arquivo));
 }
 
 /** Uma foto como a fila do celular a guarda. */
