@@ -16,6 +16,7 @@ describe('settings', () => {
       senhaDemo: 'tarvo123',
       empresa: null,
       tokenHoras: 720,
+      prazoDaEmissaoMs: 60_000,
       dist: './dist',
       limites: {
         corpoBytes: 72 * 1024 * 1024,

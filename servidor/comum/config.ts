@@ -25,6 +25,12 @@ export interface Config {
   /** Nome da empresa que o servidor do pátio mostra; null quando TARVO_EMPRESA não está definida. */
   empresa: string | null;
   tokenHoras: number;
+  /**
+   * Quanto vale, sem ser renovada, a marca de um documento que um processo está emitindo: ela se
+   * renova enquanto os PDFs são desenhados, e a de um processo que parou é desfeita por outro quando
+   * o prazo passa.
+   */
+  prazoDaEmissaoMs: number;
   /** O app compilado que o servidor do pátio serve. */
   dist: string;
   limites: Limites;
@@ -88,7 +94,7 @@ const DIA = 24 * HORA;
  * TARVO_DADOS=./dados, TARVO_HOST=127.0.0.1, TARVO_PORTA_PATIO=8472,
  * TARVO_PORTA_VISTORIA=8473, TARVO_PORTA_LICENCIAMENTO=8474 (0: qualquer porta livre),
  * TARVO_SEMENTE=demo, TARVO_SENHA_DEMO=tarvo123, TARVO_EMPRESA="Usina Demonstração",
- * TARVO_TOKEN_HORAS=720, TARVO_DIST=./dist.
+ * TARVO_TOKEN_HORAS=720, TARVO_EMISSAO_PRAZO_S=60, TARVO_DIST=./dist.
  * Endereços: TARVO_ENDERECO_PATIO, TARVO_ENDERECO_VISTORIA, TARVO_ENDERECO_LICENCIAMENTO (URLs
  * http ou https; sem elas, o endereço em que cada um subiu), TARVO_NOMES e TARVO_PROXY_CONFIAVEL
  * (listas separadas por vírgula; vazias por padrão).
@@ -127,6 +133,7 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
     senhaDemo: env.TARVO_SENHA_DEMO || 'tarvo123',
     empresa: env.TARVO_EMPRESA?.trim() || null,
     tokenHoras: lerPositivo(env, 'TARVO_TOKEN_HORAS', 720),
+    prazoDaEmissaoMs: lerPositivo(env, 'TARVO_EMISSAO_PRAZO_S', 60) * 1000,
     dist: valor('TARVO_DIST', './dist'),
     limites: {
       corpoBytes: lerInteiro(env, 'TARVO_CORPO_MAX_MB', 72) * 1024 * 1024,

@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FreioLogin } from './config.ts';
+import { SALTAR_PRESAS } from './sql-por-motor.ts';
+import type { Banco } from './sql.ts';
 
 /** Depois do limite de falhas, a espera dobra a cada falha a mais: 1 s, 2 s, 4 s… até 15 min. */
 const ESPERA_INICIAL_MS = 1000;
@@ -7,18 +9,10 @@ const ESPERA_MAXIMA_MS = 15 * 60_000;
 /** Uma conta ou endereço sem falha há uma hora volta ao zero. */
 const ESQUECER_MS = 60 * 60_000;
 /**
- * Chaves lembradas ao mesmo tempo; passou disso, a de falha mais antiga é esquecida. Cada chave é um
- * resumo de tamanho fixo, então o freio inteiro cabe em poucos MB, venha o e-mail que vier.
+ * Chaves lembradas ao mesmo tempo; passou disso, a de mudança mais antiga é esquecida. Cada chave é
+ * um resumo de tamanho fixo, então o freio inteiro cabe em poucos MB, venha o e-mail que vier.
  */
 export const LEMBRADOS = 10_000;
-
-interface Tentativas {
-  falhas: number;
-  /** Tentativas com a senha ainda sendo conferida. */
-  emCurso: number;
-  liberaEm: number;
-  ultimaFalha: number;
-}
 
 export type FimDaTentativa = 'entrou' | 'falhou' | 'interrompida';
 
@@ -33,68 +27,131 @@ export interface FreioDeLogin {
    * passou das falhas seguidas permitidas (contando as tentativas em curso, para que uma rajada
    * simultânea não passe junta); senão 0, e a tentativa fica em curso até `terminar`.
    */
-  comecar(conta: string, endereco: string | null): number;
+  comecar(conta: string, endereco: string | null): Promise<number>;
   /**
    * Termina uma tentativa começada: uma falha conta para o endereço e para a conta vinda dele e, a
    * partir do limite, manda esperar; uma entrada esquece as falhas da conta vinda desse endereço (as
    * do endereço passam com o tempo); uma interrompida (falha do servidor) não conta.
    */
-  terminar(conta: string, endereco: string | null, fim: FimDaTentativa): void;
+  terminar(conta: string, endereco: string | null, fim: FimDaTentativa): Promise<void>;
 }
 
-/** Um freio com as falhas permitidas de `regras`, no relógio `agora`, guardado só na memória. */
-export function criarFreioDeLogin(regras: FreioLogin, agora: () => Date): FreioDeLogin {
-  const lembrados = new Map<string, Tentativas>();
+interface Tentativas {
+  falhas: number;
+  emCurso: number;
+  liberaEm: number;
+}
 
+/** Uma linha ainda lembrada: com tentativa em curso, ou com falha de menos de uma hora. */
+const VIVA = '(freio_login.em_curso > 0 OR freio_login.ultima_falha > @esquecido)';
+const PROXIMA_ORDEM = '(SELECT COALESCE(MAX(ordem), 0) + 1 FROM freio_login)';
+
+/**
+ * Muda as tentativas de uma chave num comando só, que no PostgreSQL prende a linha até o fim da
+ * transação: dois processos que contam a mesma chave ao mesmo tempo nunca perdem uma conta. Uma linha
+ * esquecida conta como nova. @delta: +1 ao começar, -1 ao terminar; @falhou: uma falha a mais;
+ * @zerar: as falhas e a espera voltam ao zero.
+ */
+const MUDAR = `
+  INSERT INTO freio_login (chave, falhas, em_curso, libera_em, ultima_falha, ordem)
+  VALUES (@chave, @falhou, @entra, 0, @t, ${PROXIMA_ORDEM})
+  ON CONFLICT (chave) DO UPDATE SET
+    falhas = CASE WHEN @zerar = 1 OR NOT ${VIVA} THEN 0 ELSE freio_login.falhas END + @falhou,
+    em_curso = CASE
+      WHEN NOT ${VIVA} THEN @entra
+      WHEN freio_login.em_curso + @delta > 0 THEN freio_login.em_curso + @delta
+      ELSE 0 END,
+    libera_em = CASE WHEN @zerar = 1 OR NOT ${VIVA} THEN 0 ELSE freio_login.libera_em END,
+    ultima_falha = CASE WHEN @falhou = 1 OR NOT ${VIVA} THEN @t ELSE freio_login.ultima_falha END,
+    ordem = ${PROXIMA_ORDEM}
+  RETURNING falhas, em_curso AS "emCurso", libera_em AS "liberaEm"`;
+
+/** A espera que uma tentativa recusada leva: a resposta do freio, fora da transação desfeita. */
+class Esperar extends Error {
+  constructor(readonly ms: number) {
+    super('esperar');
+  }
+}
+
+/**
+ * Um freio com as falhas permitidas de `regras`, no relógio `agora`, guardado no banco: todo processo
+ * que atende o mesmo banco conta as mesmas tentativas. Lembra no máximo `lembrados` chaves.
+ */
+export function criarFreioDeLogin(
+  db: Banco,
+  regras: FreioLogin,
+  agora: () => Date,
+  lembrados = LEMBRADOS,
+): FreioDeLogin {
   const chaves = (conta: string, endereco: string | null): Array<[string, number, 'conta' | 'endereco']> => [
     [resumo(['conta', conta, endereco ?? '']), regras.falhasPorConta, 'conta'],
     ...(endereco === null
       ? []
       : [[resumo(['endereco', endereco]), regras.falhasPorEndereco, 'endereco'] as [string, number, 'endereco']]),
   ];
-  const ler = (chave: string, t: number): Tentativas => {
-    const r = lembrados.get(chave);
-    if (r && (r.emCurso > 0 || t - r.ultimaFalha < ESQUECER_MS)) return r;
-    return { falhas: 0, emCurso: 0, liberaEm: 0, ultimaFalha: t };
-  };
-  const guardar = (chave: string, r: Tentativas) => {
-    lembrados.delete(chave);
-    if (r.falhas === 0 && r.emCurso === 0) return;
-    // a mais recente vai para o fim: a primeira da ordem é a que se esquece
-    lembrados.set(chave, r);
-    if (lembrados.size > LEMBRADOS) lembrados.delete(lembrados.keys().next().value!);
-  };
+
+  async function mudar(chave: string, t: number, mudanca: { delta: 1 | -1; falhou?: boolean; zerar?: boolean }) {
+    const r = await db.uma<Tentativas>(MUDAR, {
+      chave,
+      t,
+      esquecido: t - ESQUECER_MS,
+      delta: mudanca.delta,
+      entra: mudanca.delta > 0 ? 1 : 0,
+      falhou: mudanca.falhou ? 1 : 0,
+      zerar: mudanca.zerar ? 1 : 0,
+    });
+    return { falhas: Number(r!.falhas), emCurso: Number(r!.emCurso), liberaEm: Number(r!.liberaEm) };
+  }
+
+  /**
+   * Esquece as chaves de mudança mais antiga além das `lembrados` mais recentes, fora da transação
+   * que as conta: sem esperar por uma que outro processo está contando, que não é das mais antigas.
+   */
+  const podar = () =>
+    db.executar(
+      `DELETE FROM freio_login WHERE chave IN (
+         SELECT chave FROM freio_login
+         WHERE ordem < (SELECT ordem FROM freio_login ORDER BY ordem DESC LIMIT 1 OFFSET ?)${SALTAR_PRESAS[db.motor]})`,
+      [lembrados - 1],
+    );
 
   return {
-    comecar(conta, endereco) {
+    async comecar(conta, endereco) {
       const t = agora().getTime();
-      const lidas = chaves(conta, endereco).map(([chave, limite]) => ({ chave, limite, r: ler(chave, t) }));
-      let espera = 0;
-      for (const { limite, r } of lidas) {
-        if (r.liberaEm > t) espera = Math.max(espera, r.liberaEm - t);
-        else if (r.falhas + r.emCurso >= limite && r.emCurso > 0) espera = Math.max(espera, ESPERA_INICIAL_MS);
+      try {
+        await db.transacao(async () => {
+          let espera = 0;
+          for (const [chave, limite] of chaves(conta, endereco)) {
+            const r = await mudar(chave, t, { delta: 1 });
+            const emCurso = r.emCurso - 1;
+            if (r.liberaEm > t) espera = Math.max(espera, r.liberaEm - t);
+            else if (r.falhas + emCurso >= limite && emCurso > 0) espera = Math.max(espera, ESPERA_INICIAL_MS);
+          }
+          // recusada, a tentativa não conta: a transação se desfaz
+          if (espera > 0) throw new Esperar(espera);
+        });
+      } catch (erro) {
+        if (erro instanceof Esperar) return erro.ms;
+        throw erro;
       }
-      if (espera > 0) return espera;
-      for (const { chave, r } of lidas) guardar(chave, { ...r, emCurso: r.emCurso + 1 });
+      await podar();
       return 0;
     },
 
-    terminar(conta, endereco, fim) {
+    async terminar(conta, endereco, fim) {
       const t = agora().getTime();
-      for (const [chave, limite, tipo] of chaves(conta, endereco)) {
-        const r = ler(chave, t);
-        const emCurso = Math.max(0, r.emCurso - 1);
-        if (fim === 'falhou') {
-          const falhas = r.falhas + 1;
-          const liberaEm =
-            falhas >= limite ? t + Math.min(ESPERA_INICIAL_MS * 2 ** (falhas - limite), ESPERA_MAXIMA_MS) : 0;
-          guardar(chave, { falhas, emCurso, liberaEm, ultimaFalha: t });
-        } else if (fim === 'entrou' && tipo === 'conta') {
-          guardar(chave, { ...r, falhas: 0, emCurso, liberaEm: 0 });
-        } else {
-          guardar(chave, { ...r, emCurso });
+      await db.transacao(async () => {
+        for (const [chave, limite, tipo] of chaves(conta, endereco)) {
+          const falhou = fim === 'falhou';
+          const r = await mudar(chave, t, { delta: -1, falhou, zerar: fim === 'entrou' && tipo === 'conta' });
+          if (falhou && r.falhas >= limite) {
+            const espera = Math.min(ESPERA_INICIAL_MS * 2 ** (r.falhas - limite), ESPERA_MAXIMA_MS);
+            await db.executar('UPDATE freio_login SET libera_em = ? WHERE chave = ?', [t + espera, chave]);
+          }
+          await db.executar('DELETE FROM freio_login WHERE chave = ? AND falhas = 0 AND em_curso = 0', [chave]);
         }
-      }
+      });
+      await podar();
     },
   };
 }

@@ -18,7 +18,7 @@ export type Login = (c: Context<AmbienteTarvo>, corpo: Record<string, unknown>) 
  * conta que não confere.
  */
 export function criarLogin(ctx: Pick<Contexto, 'db' | 'config' | 'agora'>): Login {
-  const freio = criarFreioDeLogin(ctx.config.login, ctx.agora);
+  const freio = criarFreioDeLogin(ctx.db, ctx.config.login, ctx.agora);
   return async (c, corpo) => {
     const email = texto(corpo, 'email').trim();
     const senha = texto(corpo, 'senha');
@@ -27,7 +27,7 @@ export function criarLogin(ctx: Pick<Contexto, 'db' | 'config' | 'agora'>): Logi
     if (email.length > EMAIL_MAXIMO || senha.length > SENHA_MAXIMA) throw recusa(401, INCORRETOS);
     const conta = normalizarEmail(email);
     const endereco = enderecoDoCliente(c);
-    const espera = freio.comecar(conta, endereco);
+    const espera = await freio.comecar(conta, endereco);
     if (espera > 0) throw esperar(espera);
     let fim: FimDaTentativa = 'interrompida';
     let usuario: Usuario | null;
@@ -35,7 +35,7 @@ export function criarLogin(ctx: Pick<Contexto, 'db' | 'config' | 'agora'>): Logi
       usuario = await autenticar(ctx.db, email, senha);
       fim = usuario ? 'entrou' : 'falhou';
     } finally {
-      freio.terminar(conta, endereco, fim);
+      await freio.terminar(conta, endereco, fim);
     }
     if (!usuario) throw recusa(401, INCORRETOS);
     return usuario;

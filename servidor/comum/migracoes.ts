@@ -657,6 +657,34 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
     `,
     ),
   },
+
+  // ---- vários processos num banco só: o freio do login e as reservas do trabalho ----
+  {
+    nome: 'variosProcessos',
+    // freio_login: as tentativas de entrada de uma conta vinda de um endereço, ou de um endereço, pelo
+    // resumo de tamanho fixo da chave; ordem: a da última mudança, que diz qual se esquece primeiro.
+    // Nos documentos, redacao_reservada_ate: até quando (ms) um processo redige o documento;
+    // emissao_por e emissao_ate: o processo que desenha os PDFs de um documento `emitindo`, e até
+    // quando (ms) a marca vale para ele: passado o prazo, outro processo a desfaz.
+    sql: porMotor`
+      CREATE TABLE freio_login (
+        chave TEXT PRIMARY KEY,
+        falhas INTEGER NOT NULL,
+        em_curso INTEGER NOT NULL,
+        libera_em ${MILISSEGUNDOS} NOT NULL,
+        ultima_falha ${MILISSEGUNDOS} NOT NULL,
+        ordem ${MILISSEGUNDOS} NOT NULL
+      );
+      CREATE INDEX freio_login_por_ordem ON freio_login (ordem);
+
+      ALTER TABLE vistorias ADD COLUMN redacao_reservada_ate ${MILISSEGUNDOS};
+      ALTER TABLE vistorias ADD COLUMN emissao_por TEXT;
+      ALTER TABLE vistorias ADD COLUMN emissao_ate ${MILISSEGUNDOS};
+      ALTER TABLE lic_vistorias ADD COLUMN redacao_reservada_ate ${MILISSEGUNDOS};
+      ALTER TABLE lic_vistorias ADD COLUMN emissao_por TEXT;
+      ALTER TABLE lic_vistorias ADD COLUMN emissao_ate ${MILISSEGUNDOS};
+    `,
+  },
 ];
 
 /** As mudanças, pelas consultas de um banco de qualquer um dos motores. */

@@ -1,5 +1,6 @@
 import { transacaoComFotos, type GuardarFotos } from './arquivos-na-transacao.ts';
 import type { Autoria } from './autoria.ts';
+import { refazerSeRepetida } from './chave-repetida.ts';
 import { recusa } from './http.ts';
 import type { Banco } from './sql.ts';
 
@@ -36,8 +37,10 @@ function doMesmoDono(gravado: RegistroGravado<unknown>, quem: Autoria): boolean 
 /**
  * Grava uma vez só o registro que o celular enviou com a autoria `quem`, com as suas fotos, tudo ou
  * nada. Um uuid já gravado devolve a primeira resposta e não grava nada (`criada` falso), também
- * quando outro envio do mesmo uuid terminou enquanto as fotos deste eram escritas; um uuid que é de
- * outro usuário é recusado com 409, sem nada dizer do registro dele.
+ * quando outro envio do mesmo uuid terminou enquanto as fotos deste eram escritas, ou quando outro
+ * processo o gravou ao mesmo tempo (a chave única do uuid, ou a de um número, recusa a transação que
+ * perdeu a corrida, que é refeita e encontra o vencedor); um uuid que é de outro usuário é recusado
+ * com 409, sem nada dizer do registro dele.
  */
 export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
   db: Banco,
@@ -52,9 +55,11 @@ export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
   };
   const existente = await registro.buscar();
   if (existente) return primeiraResposta(existente);
-  return transacaoComFotos(db, dados, fotos, async (guardar) => {
-    const primeiro = await registro.buscar();
-    if (primeiro) return primeiraResposta(primeiro);
-    return { ...(await registro.inserir(guardar)), criada: true };
-  });
+  return refazerSeRepetida(() =>
+    transacaoComFotos(db, dados, fotos, async (guardar) => {
+      const primeiro = await registro.buscar();
+      if (primeiro) return primeiraResposta(primeiro);
+      return { ...(await registro.inserir(guardar)), criada: true };
+    }),
+  );
 }

@@ -34,3 +34,10 @@ export const BYTES: PorMotor = { sqlite: 'BLOB', postgres: 'BYTEA' };
 
 /** Um instante em milissegundos desde 1970, que não cabe no INTEGER de 4 bytes do PostgreSQL. */
 export const MILISSEGUNDOS: PorMotor = { sqlite: 'INTEGER', postgres: 'BIGINT' };
+
+/**
+ * No fim de um SELECT que escolhe linhas para mudar: no PostgreSQL, prende as escolhidas até o fim
+ * da transação e pula as que outro processo já prendeu, em vez de esperar por elas. O SQLite tem um
+ * escritor só, e o comando que escolhe e muda já é atômico sem isso.
+ */
+export const SALTAR_PRESAS: PorMotor = { sqlite: '', postgres: ' FOR UPDATE SKIP LOCKED' };

@@ -92,7 +92,13 @@ function emissaoDosLaudos(
 
 export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
   const { db } = ctx;
-  const emissao = criarEmissaoDoDocumento(db, ctx.armazem, ctx.agora, emissaoDosLaudos(ctx));
+  const emissao = criarEmissaoDoDocumento(
+    db,
+    ctx.armazem,
+    ctx.agora,
+    emissaoDosLaudos(ctx),
+    ctx.config.prazoDaEmissaoMs,
+  );
 
   /** Os PDFs que uma versão anterior guardava no banco (`lic_pdfs`) vão para o armazém, um a um. */
   async function moverPdfsDoBanco(): Promise<void> {
@@ -122,7 +128,7 @@ export function criarEmissao(ctx: Contexto<DesenhosDoLicenciamento>): Emissao {
     },
     async retomar() {
       await moverPdfsDoBanco();
-      emissao.retomar();
+      await emissao.retomar();
     },
   };
 }

@@ -17,11 +17,7 @@ import { alertaDaRedacao, naoConformidades, redigirParecer, type Parecer, type V
 export const REDACAO_DO_LICENCIAMENTO: Redigivel<Parecer> = {
   tabela: 'lic_vistorias',
   colunaDoTexto: 'parecer',
-  proximo: (db) =>
-    db.uma<{ id: number; status: string }>(
-      `SELECT v.id, v.status FROM lic_a_redigir a JOIN lic_vistorias v ON v.id = a.vistoria_id
-       ORDER BY a.vistoria_id LIMIT 1`,
-    ),
+  porRedigir: 'id IN (SELECT vistoria_id FROM lic_a_redigir)',
   async redigido(db, id) {
     await db.executar('DELETE FROM lic_a_redigir WHERE vistoria_id = ?', [id]);
   },

@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PNG_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { criarGeradorDePdf, type GeradorDePdf } from '../comum/gerador-pdf.ts';
+import { criarEmissao } from '../comum/documento/emissao.ts';
 import { recusa } from '../comum/http.ts';
 import { aquecerPdf, prepararNotificacoes, type SiteDasNotificacoes } from './ambiente-das-notificacoes.ts';
 import type { DesenhosDasNotificacoes } from './desenhos.ts';
+import { emissaoDasNotificacoes } from './emissao.ts';
 import type { DadosPdfDocumento } from './pdf-documento.ts';
 import { criarAppNotificacoes } from './rotas.ts';
 
@@ -214,5 +216,61 @@ describe('the start after an interrupted issue', () => {
     avisos.mockRestore();
     expect((await v.documento(id)).status).toBe('revisao');
     expect(await suspensas()).toBe(antes);
+  });
+});
+
+describe('issuing with several processes on one database', () => {
+  /** O gerador de verdade, com os desenhos parados até `soltar`: uma emissão em curso noutro processo. */
+  function geradorParado() {
+    let soltar!: () => void;
+    const solto = new Promise<void>((r) => (soltar = r));
+    const pdf: GeradorDePdf<DesenhosDasNotificacoes> = {
+      gerar: async (tipo, dados, quem) => {
+        await solto;
+        return real.gerar(tipo, dados, quem);
+      },
+      fechar: () => Promise.resolve(),
+    };
+    return { pdf, soltar };
+  }
+
+  /** O início de outro processo no mesmo banco, no relógio `agora`; termina quando ele olhou as marcas. */
+  const outroProcessoSobe = (v: SiteDasNotificacoes, agora: Date) =>
+    criarEmissao(v.db, v.ctx.armazem, () => agora, emissaoDasNotificacoes(v.ctx), v.config.prazoDaEmissaoMs).retomar();
+
+  it('leaves alone a document another live process is drawing: that issue ends with its number', async () => {
+    const { pdf, soltar } = geradorParado();
+    const v = await prepararNotificacoes({ pdf });
+    const id = await v.redigida();
+    const emitindo = v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    await vi.waitFor(() => expect(estado(v, id)).resolves.toMatchObject({ status: 'emitindo' }));
+
+    await outroProcessoSobe(v, v.relogio.agora);
+    expect((await estado(v, id))?.status).toBe('emitindo');
+    soltar();
+    expect(await emitindo).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
+  });
+
+  it('puts back in review, with nothing spent, a document whose issuing process stopped renewing its mark', async () => {
+    const { pdf, soltar } = geradorParado();
+    const v = await prepararNotificacoes({ pdf });
+    const id = await v.redigida();
+    const antes = await gastos(v);
+    const emitindo = v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    await vi.waitFor(() => expect(estado(v, id)).resolves.toMatchObject({ status: 'emitindo' }));
+
+    const avisos = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await outroProcessoSobe(v, new Date(v.relogio.agora.getTime() + v.config.prazoDaEmissaoMs + 1));
+    } finally {
+      avisos.mockRestore();
+    }
+    expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+    // o processo que parecia parado volta: a marca já não é dele, e nada se gasta
+    soltar();
+    expect((await emitindo).status).toBe(409);
+    expect(await gastos(v)).toEqual(antes);
+    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+    expect(r).toEqual({ status: 200, corpo: { numero: 'ADV 1/2026' } });
   });
 });

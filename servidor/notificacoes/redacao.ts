@@ -25,10 +25,7 @@ const TEXTO_EM_BRANCO: TextoDoDocumento = {
 export const REDACAO_DAS_NOTIFICACOES: Redigivel<TextoDoDocumento> = {
   tabela: 'vistorias',
   colunaDoTexto: 'texto',
-  proximo: (db) =>
-    db.uma<{ id: number; status: string }>(
-      "SELECT id, status FROM vistorias WHERE status IN ('recebida', 'gerando') ORDER BY id LIMIT 1",
-    ),
+  porRedigir: "status IN ('recebida', 'gerando')",
   redigir: async (db, id) => ({ texto: await redigirNotificacao(db, id), alerta: null }),
   semRedacao: () => TEXTO_EM_BRANCO,
   avisoSemRedacao: SEM_REDACAO,

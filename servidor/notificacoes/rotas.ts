@@ -23,8 +23,8 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   const { db, config } = ctx;
   const redacao = criarRedacao(db);
   redacao.agendar();
-  const emissao = criarEmissao(db, ctx.armazem, ctx.agora, emissaoDasNotificacoes(ctx));
-  emissao.retomar();
+  const emissao = criarEmissao(db, ctx.armazem, ctx.agora, emissaoDasNotificacoes(ctx), config.prazoDaEmissaoMs);
+  void emissao.retomar();
   const app = criarApp(config, 'vistoria');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
   montarPainelDasNotificacoes(app, ctx, emissao);

@@ -5,6 +5,7 @@ import { veiculoDoRegistro } from '../comum/frota.ts';
 import { gravarUmaVez } from '../comum/registro-unico.ts';
 import { lerPontos } from './ajustes.ts';
 import { buscarEntradaPorUuid } from './entrada.ts';
+import { numeroNoAno } from '../comum/documento/numeracao.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import type { Checkin } from './pedidos.ts';
@@ -74,12 +75,7 @@ export async function inserirEntrada(
     "UPDATE entradas SET status = 'sem_checkout', saida_em = ? WHERE placa = ? AND status = 'no_patio' AND checkin_em <= ?",
     [c.checkin_em, c.placa, c.checkin_em],
   );
-  const ano = Number(c.checkin_em.slice(0, 4));
-  const proxima = await db.uma<{ sequencia: number | string }>(
-    'SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM entradas WHERE ano = ?',
-    [ano],
-  );
-  const sequencia = Number(proxima!.sequencia);
+  const { ano, sequencia } = await numeroNoAno(db, 'entradas', Number(c.checkin_em.slice(0, 4)), null);
   const servidor = await visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
   const autoria = envio?.autoria;
   const inserida = await db.uma<{ id: number }>(

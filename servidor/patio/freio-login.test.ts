@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { lerConfig } from '../comum/config.ts';
-import { criarFreioDeLogin } from '../comum/freio-de-login.ts';
+import { bancoPostgres } from '../comum/banco-postgres.ts';
+import { criarFreioDeLogin, LEMBRADOS } from '../comum/freio-de-login.ts';
+import { migrarBanco } from '../comum/migrar-banco.ts';
+import { MOTORES_DE_TESTE, type BancoDeTeste, type BancoDeTesteNoPostgres } from '../../tests/bancos-de-teste.ts';
 import { prepararServidorDoPatio } from './ambiente-do-patio.ts';
 
 let agora: number;
@@ -119,14 +122,54 @@ describe('sign-in throttle', () => {
   });
 });
 
-it('keeps at most 10,000 accounts and addresses in memory, forgetting the oldest first', () => {
-  const freio = criarFreioDeLogin(lerConfig({}).login, () => new Date(0));
-  const falhar = (conta: string) => {
-    freio.comecar(conta, null);
-    freio.terminar(conta, null, 'falhou');
-  };
-  for (let i = 0; i < 5; i++) falhar('ana@teste.br');
-  expect(freio.comecar('ana@teste.br', null)).toBeGreaterThan(0);
-  for (let i = 0; i < 10_000; i++) falhar(`conta${i}@teste.br`);
-  expect(freio.comecar('ana@teste.br', null)).toBe(0);
+describe.each(MOTORES_DE_TESTE)('the throttle in the database on $motor', ({ motor, novo }) => {
+  let banco: BancoDeTeste;
+  beforeEach(async () => {
+    banco = await novo();
+    await migrarBanco(banco.banco);
+    return () => banco.descartar();
+  });
+
+  // no PostgreSQL, cada tentativa é uma ida e volta à rede: um limite menor mostra o mesmo
+  const lembrados = motor === 'sqlite' ? LEMBRADOS : 200;
+  it(`keeps at most ${lembrados} accounts and addresses, forgetting the oldest first`, async () => {
+    const freio = criarFreioDeLogin(banco.banco, lerConfig({}).login, () => new Date(0), lembrados);
+    const falhar = async (conta: string) => {
+      await freio.comecar(conta, null);
+      await freio.terminar(conta, null, 'falhou');
+    };
+    for (let i = 0; i < 5; i++) await falhar('ana@teste.br');
+    expect(await freio.comecar('ana@teste.br', null)).toBeGreaterThan(0);
+    for (let i = 0; i < lembrados; i++) await falhar(`conta${i}@teste.br`);
+    expect(await banco.banco.uma('SELECT COUNT(*) AS n FROM freio_login')).toEqual({ n: lembrados });
+    expect(await freio.comecar('ana@teste.br', null)).toBe(0);
+  });
+
+  it.runIf(motor === 'postgres')('loses no failure counted by two processes at once', async () => {
+    const { endereco } = banco as BancoDeTesteNoPostgres;
+    const outro = bancoPostgres(endereco, { conexoes: 4 });
+    try {
+      const regras = { falhasPorConta: 1000, falhasPorEndereco: 1000 };
+      const freios = [
+        criarFreioDeLogin(banco.banco, regras, () => new Date(0)),
+        criarFreioDeLogin(outro, regras, () => new Date(0)),
+      ];
+      await Promise.all(
+        Array.from({ length: 40 }, async (_, i) => {
+          const freio = freios[i % 2];
+          expect(await freio.comecar('ana@teste.br', '10.0.0.5')).toBe(0);
+          await freio.terminar('ana@teste.br', '10.0.0.5', 'falhou');
+        }),
+      );
+      const linhas = await banco.banco.todas<{ falhas: number; emCurso: number }>(
+        'SELECT falhas, em_curso AS "emCurso" FROM freio_login',
+      );
+      expect(linhas).toEqual([
+        { falhas: 40, emCurso: 0 },
+        { falhas: 40, emCurso: 0 },
+      ]);
+    } finally {
+      await outro.fechar();
+    }
+  });
 });

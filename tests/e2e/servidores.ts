@@ -6,9 +6,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { test } from '@playwright/test';
 import { arquivoDosServidores } from '../banco-dos-servidores';
+import { esperarPronto, type PortasDosServidores } from '../pronto-dos-servidores.ts';
 
 export interface UsuarioSemente {
   email: string;
@@ -27,7 +27,7 @@ export interface Semente {
 }
 
 export interface Servidores {
-  portas: { patio: number; vistoria: number; licenciamento: number };
+  portas: PortasDosServidores;
   /** Endereço do servidor do pátio, que também serve o app. */
   patio: string;
   vistoria: string;
@@ -82,23 +82,6 @@ export function usarServidores(semente: Semente, opcoes: { dist?: string } = {})
   });
 
   return s;
-}
-
-function esperarPronto(processo: ChildProcess): Promise<Servidores['portas']> {
-  return new Promise((resolver, rejeitar) => {
-    const linhas = createInterface({ input: processo.stdout! });
-    processo.once('exit', (codigo) =>
-      rejeitar(new Error(`os servidores terminaram antes de ficar prontos (código ${codigo})`)),
-    );
-    linhas.on('line', (linha) => {
-      try {
-        const msg = JSON.parse(linha) as { tarvo?: string; portas?: Servidores['portas'] };
-        if (msg.tarvo === 'pronto' && msg.portas) resolver(msg.portas);
-      } catch {
-        // linhas para pessoas
-      }
-    });
-  });
 }
 
 /** Os bytes de um arquivo (uma foto, um PDF) que os servidores guardaram em `nome`. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { HTTPException } from 'hono/http-exception';
 import type { ArmazemDeArquivos } from '../armazem-de-arquivos.ts';
 import type { QuemPede } from '../gerador-pdf.ts';
+import { refazerSeRepetida } from '../chave-repetida.ts';
 import { recusa } from '../http.ts';
 import type { Banco } from '../sql.ts';
 import { proximoNumero, type Numeracao } from './numeracao.ts';
@@ -22,7 +23,7 @@ export type Reserva = Numeracao & { agora: Date; codigo: string };
 export interface Emitivel<E> {
   /** O módulo dono dos documentos, como os PDFs emitidos o guardam ('vistoria', 'licenciamento'). */
   modulo: string;
-  /** A tabela dos documentos, com `status`, `ano`, `sequencia` e `emitida_em`. */
+  /** A tabela dos documentos, com `status`, `ano`, `sequencia`, `emitida_em`, `emissao_por` e `emissao_ate`. */
   tabela: string;
   /** A série em que o documento `id` é numerado (a coluna `tipo`); null: uma só por ano. */
   serie(db: Banco, id: number): Promise<string | null>;
@@ -54,19 +55,23 @@ export interface Emissao<E> {
    * desse estado são desenhados; enquanto isso ele fica `emitindo`, sem nada gasto. Numa transação só,
    * então, o número, o efeito, os PDFs e o `emitida` valem juntos, se o ensaio ainda vale (senão os
    * PDFs são desenhados de novo). Um desenho que falha devolve o documento à revisão sem número, e a
-   * recusa diz isso. Uma emissão por documento de cada vez, e uma por série neste processo.
+   * recusa diz isso. Uma emissão por documento de cada vez, e uma por série neste processo; entre
+   * processos, a marca `emitindo` diz quem a tem e até quando (o prazo se renova enquanto os PDFs são
+   * desenhados), e o número que outro processo tomou ao mesmo tempo faz ensaiar o seguinte.
    */
   emitir(id: number, edicao: E, quem: QuemPede): Promise<void>;
   /** O PDF `qual` de um documento emitido, pedido por `quem`; undefined quando ele não leva esse PDF. */
   pdf(id: number, qual: string, quem: QuemPede): Promise<Uint8Array | undefined>;
   /**
-   * O início, em segundo plano: um documento que um processo interrompido deixou em `emitindo` volta
-   * à revisão; um que uma versão anterior deixou em `emitindo` já numerado termina a emissão, ou,
-   * quando os PDFs não se desenham, volta à revisão sem nada gasto. Depois, os emitidos que ainda não
-   * têm PDF (os da semente, os de um banco antigo) ganham os seus. As falhas vão para o registro do
-   * processo.
+   * O início, em segundo plano: um documento que um processo interrompido deixou em `emitindo`, com
+   * o prazo da marca vencido, volta à revisão; um que uma versão anterior deixou em `emitindo` já
+   * numerado termina a emissão, ou, quando os PDFs não se desenham, volta à revisão sem nada gasto.
+   * A marca de um processo que ainda a renova fica como está; este processo olha as marcas de novo a
+   * cada prazo, e quando uma que viu vencer. Depois, os emitidos que ainda não têm PDF (os da
+   * semente, os de um banco antigo) ganham os seus. As falhas vão para o registro do processo.
+   * Termina quando as marcas foram olhadas, sem esperar pelos desenhos; nunca falha.
    */
-  retomar(): void;
+  retomar(): Promise<void>;
 }
 
 /** O ensaio de uma emissão que se desfaz, com os PDFs que o documento teria. */
@@ -82,23 +87,46 @@ const ENSAIOS = 3;
 const mesmosDados = (a: PdfDoDocumento[], b: PdfDoDocumento[]) =>
   JSON.stringify(a.map((p) => [p.qual, p.dados])) === JSON.stringify(b.map((p) => [p.qual, p.dados]));
 
-export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: () => Date, e: Emitivel<E>): Emissao<E> {
+export function criarEmissao<E>(
+  db: Banco,
+  armazem: ArmazemDeArquivos,
+  agora: () => Date,
+  e: Emitivel<E>,
+  /** Quanto vale a marca `emitindo` sem ser renovada; ela se renova a cada terço disso. */
+  prazoMs: number,
+): Emissao<E> {
   const guardados = pdfsEmitidos(db, armazem, e.modulo, e.nomeDoPdf);
+  /** Quem este processo é nas marcas `emitindo` que põe. */
+  const processo = randomBytes(12).toString('base64url');
+  const prazo = () => agora().getTime() + prazoMs;
+  /** A marca `emitindo` do documento @id é deste processo. */
+  const minha = "id = @id AND status = 'emitindo' AND emissao_por = @processo";
+  /** A marca `emitindo` do documento @id venceu (ou é de uma versão que não a datava). */
+  const vencida = "id = @id AND status = 'emitindo' AND (emissao_ate IS NULL OR emissao_ate < @agora)";
+  const semMarca = "status = 'revisao', emissao_por = NULL, emissao_ate = NULL";
   const emAndamento = new Set<number>();
   const desenhando = new Map<number, Promise<void>>();
   const porSerie = new Map<string, Promise<unknown>>();
 
-  /** Numera o documento e aplica o que a emissão faz, sem mudar o status. */
-  async function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): Promise<PdfDoDocumento[]> {
-    const n = await proximoNumero(db, e.tabela, r.agora, await e.serie(db, id));
-    await e.reservar(db, id, edicao, { ...n, ...r });
-    await db.executar(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`, [
-      n.ano,
-      n.sequencia,
-      r.agora.toISOString(),
-      id,
-    ]);
-    return e.pdfs(db, id);
+  /**
+   * Numera o documento e aplica o que a emissão faz, sem mudar o status, num ponto de retorno da
+   * transação de quem chama: um número que outro processo gravou ao mesmo tempo desfaz só o ponto, e
+   * o número seguinte é tomado.
+   */
+  function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): Promise<PdfDoDocumento[]> {
+    return refazerSeRepetida(() =>
+      db.transacao(async () => {
+        const n = await proximoNumero(db, e.tabela, r.agora, await e.serie(db, id));
+        await e.reservar(db, id, edicao, { ...n, ...r });
+        await db.executar(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`, [
+          n.ano,
+          n.sequencia,
+          r.agora.toISOString(),
+          id,
+        ]);
+        return e.pdfs(db, id);
+      }),
+    );
   }
 
   /** Os PDFs que o documento teria emitido agora; nada fica no banco. */
@@ -119,8 +147,9 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
     db.transacao(async () => {
       const pdfs = await ensaiar(id, edicao, r);
       const marcados = await db.executar(
-        `UPDATE ${e.tabela} SET status = 'emitindo' WHERE id = ? AND status = 'revisao'`,
-        [id],
+        `UPDATE ${e.tabela} SET status = 'emitindo', emissao_por = @processo, emissao_ate = @ate
+         WHERE id = @id AND status = 'revisao'`,
+        { id, processo, ate: prazo() },
       );
       if (!marcados) throw recusa(409, e.emEmissao);
       return pdfs;
@@ -132,11 +161,9 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
    */
   const efetivar = (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>, desenhados: PdfDoDocumento[]) =>
     db.transacao(async () => {
-      // a marca sai dentro da transação: o módulo confere o documento como estava em revisão
-      const desmarcados = await db.executar(
-        `UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`,
-        [id],
-      );
+      // a marca sai dentro da transação: o módulo confere o documento como estava em revisão; uma
+      // marca que venceu e outro processo desfez já não é desta emissão
+      const desmarcados = await db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${minha}`, { id, processo });
       if (!desmarcados) throw recusa(409, e.emEmissao);
       const pdfs = await aplicar(id, edicao, r);
       if (!mesmosDados(pdfs, desenhados)) throw new Ensaio(pdfs);
@@ -145,8 +172,18 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
       await e.concluir?.(db, id);
     });
 
-  const desmarcar = (id: number) =>
-    db.executar(`UPDATE ${e.tabela} SET status = 'revisao' WHERE id = ? AND status = 'emitindo'`, [id]);
+  const desmarcar = (id: number) => db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${minha}`, { id, processo });
+
+  /** Renova o prazo da marca de `id` enquanto a emissão corre; dá como parar. */
+  function renovarMarca(id: number): () => void {
+    const renovar = () =>
+      db
+        .executar(`UPDATE ${e.tabela} SET emissao_ate = @ate WHERE ${minha}`, { id, processo, ate: prazo() })
+        .catch(avisar('renovar a marca da emissão', id));
+    const relogio = setInterval(() => void renovar(), prazoMs / 3);
+    relogio.unref();
+    return () => clearInterval(relogio);
+  }
 
   /** Desenha cada PDF e grava o arquivo; o banco só o cita na transação que emite. */
   async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<void> {
@@ -156,6 +193,7 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
   async function emitirNaVez(id: number, edicao: E, quem: QuemPede): Promise<void> {
     const r = { agora: agora(), codigo: randomBytes(16).toString('base64url') };
     let pdfs = await ensaiarEMarcar(id, edicao, r);
+    const pararDeRenovar = renovarMarca(id);
     try {
       for (let vez = 1; ; vez++) {
         await desenharEGravar(id, pdfs, quem);
@@ -169,6 +207,8 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
     } catch (erro) {
       await desmarcar(id);
       throw await semNadaGasto(erro);
+    } finally {
+      pararDeRenovar();
     }
   }
 
@@ -199,15 +239,24 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
   const avisar = (o: string, id: number) => (erro: unknown) =>
     console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
 
-  /** Um documento que uma versão anterior deixou em `emitindo`, com número e efeito: termina ou volta. */
+  /**
+   * Um documento que uma versão anterior, ou um processo que parou, deixou em `emitindo` com número
+   * e efeito: este processo toma a marca vencida e termina a emissão, ou a desfaz.
+   */
   async function terminarOuDesfazer(id: number): Promise<void> {
+    const tomada = await db.executar(
+      `UPDATE ${e.tabela} SET emissao_por = @processo, emissao_ate = @ate WHERE ${vencida}`,
+      { id, processo, ate: prazo(), agora: agora().getTime() },
+    );
+    if (!tomada) return;
+    const pararDeRenovar = renovarMarca(id);
     try {
       const pdfs = await e.pdfs(db, id);
       await desenharEGravar(id, pdfs, null);
       await db.transacao(async () => {
         const emitidos = await db.executar(
-          `UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ? AND status = 'emitindo'`,
-          [id],
+          `UPDATE ${e.tabela} SET status = 'emitida', emissao_por = NULL, emissao_ate = NULL WHERE ${minha}`,
+          { id, processo },
         );
         if (!emitidos) return;
         for (const p of pdfs) await guardados.registrar(id, p.qual);
@@ -216,33 +265,63 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
     } catch (erro) {
       await db.transacao(async () => {
         await e.desfazer(db, id);
-        await db.executar(
-          `UPDATE ${e.tabela} SET status = 'revisao', ano = NULL, sequencia = NULL, emitida_em = NULL,
+        const desfeitos = await db.executar(
+          `UPDATE ${e.tabela} SET ${semMarca}, ano = NULL, sequencia = NULL, emitida_em = NULL,
              emitido_por_email = NULL, emitido_por_nome = NULL
-           WHERE id = ? AND status = 'emitindo'`,
-          [id],
+           WHERE ${minha}`,
+          { id, processo },
         );
+        // a marca venceu e passou a outro processo: o que foi desfeito aqui volta atrás
+        if (!desfeitos) throw new Error(`A emissão do documento ${id} de ${e.tabela} passou a outro processo.`);
       });
       console.error(
         `A emissão do documento ${id} de ${e.tabela}, interrompida antes, não terminou: os PDFs não se desenham. ` +
           'Ele voltou à revisão sem número, sem efeito e sem licença, para ser emitido de novo.',
         erro,
       );
+    } finally {
+      pararDeRenovar();
     }
   }
 
-  async function retomarEmissoes(): Promise<void> {
-    const emitindo = await db.todas<{ id: number; sequencia: number | null }>(
-      `SELECT id, sequencia FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`,
-    );
-    for (const { id, sequencia } of emitindo) {
-      if (sequencia === null) {
-        await desmarcar(id);
-        console.error(
-          `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
-        );
-      } else terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
+  let olharDeNovo: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Desfaz as marcas `emitindo` vencidas, e olha de novo a cada prazo (antes, quando uma que ainda
+   * vale vencer antes disso): a marca de um processo que parou depois deste subir também é desfeita.
+   */
+  async function recuperarMarcas(): Promise<void> {
+    olharDeNovo = undefined;
+    if (!db.aberto) return;
+    const t = agora().getTime();
+    let proxima = t + prazoMs;
+    try {
+      const emitindo = await db.todas<{ id: number; sequencia: number | null; ate: number | string | null }>(
+        `SELECT id, sequencia, emissao_ate AS ate FROM ${e.tabela} WHERE status = 'emitindo' ORDER BY id`,
+      );
+      for (const { id, sequencia, ate } of emitindo) {
+        if (ate !== null && Number(ate) >= t) {
+          proxima = Math.min(proxima, Number(ate) + 1);
+        } else if (sequencia !== null) {
+          terminarOuDesfazer(id).catch(avisar('retomar a emissão', id));
+        } else if (await db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${vencida}`, { id, agora: t })) {
+          console.error(
+            `A emissão do documento ${id} de ${e.tabela} foi interrompida: ele voltou à revisão, sem número.`,
+          );
+        }
+      }
+    } finally {
+      if (db.aberto && !olharDeNovo) {
+        olharDeNovo = setTimeout(() => void recuperarMarcas().catch(avisarDasMarcas), proxima - t);
+        olharDeNovo.unref();
+      }
     }
+  }
+
+  const avisarDasMarcas = (erro: unknown) => console.error(`Falha ao retomar as emissões de ${e.tabela}:`, erro);
+
+  async function retomarEmissoes(): Promise<void> {
+    await recuperarMarcas();
     const semPdf = await db.todas<{ id: number }>(
       `SELECT id FROM ${e.tabela} WHERE status = 'emitida'
          AND id NOT IN (SELECT documento_id FROM pdfs_emitidos WHERE modulo = ?) ORDER BY id`,
@@ -271,9 +350,7 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
       return guardados.ler(id, qual);
     },
 
-    retomar() {
-      retomarEmissoes().catch((erro: unknown) => console.error(`Falha ao retomar as emissões de ${e.tabela}:`, erro));
-    },
+    retomar: () => retomarEmissoes().catch(avisarDasMarcas),
   };
 }
 
