@@ -34,9 +34,9 @@ export async function salvarVeiculo(
     `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
      VALUES (@placa, COALESCE(@descricao, ''), COALESCE(@transportadora, ''), COALESCE(@motorista, ''))
      ON CONFLICT (placa) DO UPDATE SET
-       descricao = COALESCE(@descricao, descricao),
-       transportadora = COALESCE(@transportadora, transportadora),
-       ultimo_motorista = COALESCE(@motorista, ultimo_motorista)`,
+       descricao = COALESCE(@descricao, veiculos.descricao),
+       transportadora = COALESCE(@transportadora, veiculos.transportadora),
+       ultimo_motorista = COALESCE(@motorista, veiculos.ultimo_motorista)`,
     {
       placa,
       descricao: valor(dados.descricao),
@@ -62,9 +62,9 @@ export async function veiculoDoRegistro(
     `INSERT INTO veiculos (placa, descricao, transportadora, ultimo_motorista)
      VALUES (@placa, @descricao, @transportadora, @motorista)
      ON CONFLICT (placa) DO UPDATE SET
-       descricao = CASE descricao WHEN '' THEN excluded.descricao ELSE descricao END,
-       transportadora = CASE transportadora WHEN '' THEN excluded.transportadora ELSE transportadora END,
-       ultimo_motorista = CASE excluded.ultimo_motorista WHEN '' THEN ultimo_motorista ELSE excluded.ultimo_motorista END`,
+       descricao = CASE veiculos.descricao WHEN '' THEN excluded.descricao ELSE veiculos.descricao END,
+       transportadora = CASE veiculos.transportadora WHEN '' THEN excluded.transportadora ELSE veiculos.transportadora END,
+       ultimo_motorista = CASE excluded.ultimo_motorista WHEN '' THEN veiculos.ultimo_motorista ELSE excluded.ultimo_motorista END`,
     {
       placa,
       descricao: valor(dados.descricao),

@@ -52,9 +52,20 @@ export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
   };
   const existente = await registro.buscar();
   if (existente) return primeiraResposta(existente);
-  return transacaoComFotos(db, dados, fotos, async (guardar) => {
-    const primeiro = await registro.buscar();
-    if (primeiro) return primeiraResposta(primeiro);
-    return { ...(await registro.inserir(guardar)), criada: true };
-  });
+  try {
+    return await transacaoComFotos(db, dados, fotos, async (guardar) => {
+      const primeiro = await registro.buscar();
+      if (primeiro) return primeiraResposta(primeiro);
+      return { ...(await registro.inserir(guardar)), criada: true };
+    });
+  } catch (erro) {
+    // no PostgreSQL, outro envio do mesmo uuid pode gravar entre a busca e o INSERT deste: a chave
+    // única recusa o segundo, que responde com o que o primeiro gravou
+    const vencedor = (erro as { code?: unknown }).code === VIOLA_CHAVE_UNICA ? await registro.buscar() : undefined;
+    if (vencedor) return primeiraResposta(vencedor);
+    throw erro;
+  }
 }
+
+/** O código do PostgreSQL de uma linha que repete uma chave única. */
+const VIOLA_CHAVE_UNICA = '23505';

@@ -135,7 +135,7 @@ async function gravarLaudoEmitido(db: Banco, laudo: LaudoDaSemente, data: string
     `INSERT INTO lic_vistorias (uuid, placa, tipo, data_hora, transportadora_nome, resultado, status, ano, sequencia,
        teste_resultado, reinspecao_limite, vistoriador_id, vistoriador_nome, recebido_em, emitida_em, dados)
      VALUES (@uuid, @placa, 'completa', @data_hora, @transportadora_nome, @resultado, @status, @ano,
-       CASE WHEN @ano IS NULL THEN NULL
+       CASE WHEN CAST(@ano AS INTEGER) IS NULL THEN NULL
          ELSE (SELECT COALESCE(MAX(sequencia), 0) + 1 FROM lic_vistorias WHERE ano = @ano) END,
        @teste, @limite, @vistoriador_id, @vistoriador_nome, @recebido_em, @emitida_em, @dados)
      RETURNING id`,

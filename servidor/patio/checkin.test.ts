@@ -232,7 +232,9 @@ describe('check-in', () => {
     expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
 
     rmSync(bloqueio, { recursive: true });
-    expect((await p.enviar('/api/entradas', corpo)).corpo).toEqual({ id: 1, numero: '1/2026' });
-    expect(arquivosDe(1)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+    // o id pode ter sido gasto (o PostgreSQL não devolve os da sequência), o número não
+    const { id, numero } = (await p.enviar('/api/entradas', corpo)).corpo;
+    expect(numero).toBe('1/2026');
+    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
   });
 });

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { abrirBanco } from '../banco.ts';
+import { abrirBancoDeTeste } from '../../../tests/bancos-de-teste.ts';
+import { ID } from '../sql-por-motor.ts';
 import { criarTrabalhoDeRedacao, type Redigivel } from './redacao.ts';
 
 /** Um módulo mínimo: documentos numa tabela, redigidos com o próprio id; `antesDeDar` segura o `proximo`. */
 async function montar(antesDeDar: () => Promise<void> = () => Promise.resolve()) {
-  const db = await abrirBanco(':memory:');
-  await db.script(
-    'CREATE TABLE docs_de_teste (id INTEGER PRIMARY KEY, status TEXT NOT NULL, texto TEXT, ia_erro TEXT)',
-  );
+  const db = await abrirBancoDeTeste();
+  await db.script(`CREATE TABLE docs_de_teste (id ${ID[db.motor]}, status TEXT NOT NULL, texto TEXT, ia_erro TEXT)`);
   let buscas = 0;
   const r: Redigivel<string> = {
     tabela: 'docs_de_teste',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { abrirBanco } from '../banco.ts';
+import { abrirBancoDeTeste } from '../../../tests/bancos-de-teste.ts';
 import { salvarUsuario } from '../contas.ts';
 import type { Banco } from '../sql.ts';
 import { entidadesDaTrilha, listarAlteracoes, registrarAlteracao, type FiltroDaTrilha } from './trilha.ts';
@@ -9,7 +9,7 @@ let banco: Banco;
 const TUDO: FiltroDaTrilha = { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 25 };
 
 beforeAll(async () => {
-  banco = await abrirBanco(':memory:');
+  banco = await abrirBancoDeTeste();
   const ana = { usuario: (await salvarUsuario(banco, { email: 'ana@teste.br', nome: 'Ana Gestora' })).usuario };
   const rui = { usuario: (await salvarUsuario(banco, { email: 'rui@teste.br', nome: 'Rui 100%' })).usuario };
   const mudar = (
