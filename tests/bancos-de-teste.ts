@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import { inject } from 'vitest';
 import { abrirBanco, type LugarDoBanco } from '../servidor/comum/banco.ts';
 import { bancoPostgres, type OpcoesDoPostgres } from '../servidor/comum/banco-postgres.ts';
 import { bancoSqlite } from '../servidor/comum/banco-sqlite.ts';
 import type { Banco, Motor } from '../servidor/comum/sql.ts';
+import { criarBancoNoCluster, type BancoNoCluster } from './bancos-no-cluster.ts';
 
 /** Um banco novo e vazio, só de um teste; `descartar` o fecha e o apaga. */
 export interface BancoDeTeste {
@@ -45,26 +45,9 @@ function enderecoDoCluster(): Promise<string> {
   return cluster;
 }
 
-/** Dá trabalho ao banco `postgres` do cluster, o que existe sempre, para criar e apagar os outros. */
-async function noCluster(cluster: string, sql: string): Promise<void> {
-  const administracao = bancoPostgres(`${cluster}/postgres`, { conexoes: 1 });
-  try {
-    await administracao.script(sql);
-  } finally {
-    await administracao.fechar();
-  }
-}
-
-/** Um banco novo e vazio no cluster descartável: o endereço dele e como apagá-lo. */
-async function novoBancoNoCluster(): Promise<{ endereco: string; apagar: () => Promise<void> }> {
-  const cluster = await enderecoDoCluster();
-  const nome = `teste_${randomBytes(6).toString('hex')}`;
-  await noCluster(cluster, `CREATE DATABASE ${nome}`);
-  return {
-    endereco: `${cluster}/${nome}`,
-    // FORCE derruba as conexões que um servidor esquecido ainda tenha com ele
-    apagar: () => noCluster(cluster, `DROP DATABASE ${nome} WITH (FORCE)`),
-  };
+/** Um banco novo e vazio no cluster descartável dos testes. */
+async function novoBancoNoCluster(): Promise<BancoNoCluster> {
+  return criarBancoNoCluster(await enderecoDoCluster());
 }
 
 /** Um banco novo e vazio no PostgreSQL descartável dos testes. */

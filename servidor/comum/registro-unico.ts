@@ -1,5 +1,6 @@
 import { transacaoComFotos, type GuardarFotos } from './arquivos-na-transacao.ts';
 import type { Autoria } from './autoria.ts';
+import { violaChaveUnica } from './chave-unica.ts';
 import { recusa } from './http.ts';
 import type { Banco } from './sql.ts';
 
@@ -61,11 +62,8 @@ export async function gravarUmaVez<F extends { jpeg: Buffer }, R>(
   } catch (erro) {
     // no PostgreSQL, outro envio do mesmo uuid pode gravar entre a busca e o INSERT deste: a chave
     // única recusa o segundo, que responde com o que o primeiro gravou
-    const vencedor = (erro as { code?: unknown }).code === VIOLA_CHAVE_UNICA ? await registro.buscar() : undefined;
+    const vencedor = violaChaveUnica(erro) ? await registro.buscar() : undefined;
     if (vencedor) return primeiraResposta(vencedor);
     throw erro;
   }
 }
-
-/** O código do PostgreSQL de uma linha que repete uma chave única. */
-const VIOLA_CHAVE_UNICA = '23505';

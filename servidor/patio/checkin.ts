@@ -8,6 +8,7 @@ import { buscarEntradaPorUuid } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
 import type { Checkin } from './pedidos.ts';
+import { semNumeroRepetido } from '../comum/chave-unica.ts';
 import type { Banco } from '../comum/sql.ts';
 import { divergem, visaoDoServidor } from './veredito.ts';
 
@@ -75,53 +76,57 @@ export async function inserirEntrada(
     [c.checkin_em, c.placa, c.checkin_em],
   );
   const ano = Number(c.checkin_em.slice(0, 4));
-  const proxima = await db.uma<{ sequencia: number | string }>(
-    'SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM entradas WHERE ano = ?',
-    [ano],
-  );
-  const sequencia = Number(proxima!.sequencia);
   const servidor = await visaoDoServidor(db, c.placa, c.checkin_em.slice(0, 10), agora);
   const autoria = envio?.autoria;
-  const inserida = await db.uma<{ id: number }>(
-    `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
-         autorizacao, nao_autorizado, motivo_bloqueio, descarga, descarga_gerente, status, saida_em,
-         checkin_lat, checkin_lng, checkin_precisao, checkin_relogio, checkin_recebido_em, checkin_usuario,
-         checkin_autor_email, checkin_autor_nome, checkin_remetente_email, checkin_remetente_nome,
-         autorizacao_servidor, divergencia)
-       VALUES (@uuid, @ano, @sequencia, @placa, @veiculo_desc, @transportadora_nome, @motorista, @checkin_em,
-         @autorizacao, @nao_autorizado, @motivo_bloqueio, @descarga, @descarga_gerente, @status, @saida_em,
-         @lat, @lng, @precisao, @relogio, @recebido_em, @usuario,
-         @autor_email, @autor_nome, @remetente_email, @remetente_nome,
-         @autorizacao_servidor, @divergencia)
-     RETURNING id`,
-    {
-      uuid: c.uuid,
-      ano,
-      sequencia,
-      placa: c.placa,
-      veiculo_desc: c.veiculo_desc,
-      transportadora_nome: c.transportadora_nome,
-      motorista: c.motorista,
-      checkin_em: c.checkin_em,
-      autorizacao: c.autorizacao ? JSON.stringify(c.autorizacao) : null,
-      nao_autorizado: c.autorizacao?.autorizado === false ? 1 : 0,
-      motivo_bloqueio: c.autorizacao?.motivo ?? null,
-      descarga: c.descarga,
-      descarga_gerente: c.descarga_gerente,
-      status: c.recusado ? 'recusado' : chegadaPosterior ? 'sem_checkout' : 'no_patio',
-      saida_em: c.recusado ? c.saida_em : chegadaPosterior,
-      ...c.posicao,
-      relogio: c.relogio,
-      recebido_em: agora.toISOString(),
-      usuario: envio?.remetente.id ?? null,
-      autor_email: autoria?.autor_email ?? null,
-      autor_nome: autoria?.autor_nome ?? null,
-      remetente_email: autoria?.remetente_email ?? null,
-      remetente_nome: autoria?.remetente_nome ?? null,
-      autorizacao_servidor: JSON.stringify(servidor),
-      divergencia: divergem(c.autorizacao, servidor) ? 1 : 0,
-    },
-  );
+  // outro check-in do mesmo ano gravado ao mesmo tempo pode tomar o número: numera de novo
+  const { sequencia, inserida } = await semNumeroRepetido(db, 'entradas_ano_sequencia_key', async () => {
+    const proxima = await db.uma<{ sequencia: number | string }>(
+      'SELECT COALESCE(MAX(sequencia), 0) + 1 AS sequencia FROM entradas WHERE ano = ?',
+      [ano],
+    );
+    const sequencia = Number(proxima!.sequencia);
+    const inserida = await db.uma<{ id: number }>(
+      `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
+           autorizacao, nao_autorizado, motivo_bloqueio, descarga, descarga_gerente, status, saida_em,
+           checkin_lat, checkin_lng, checkin_precisao, checkin_relogio, checkin_recebido_em, checkin_usuario,
+           checkin_autor_email, checkin_autor_nome, checkin_remetente_email, checkin_remetente_nome,
+           autorizacao_servidor, divergencia)
+         VALUES (@uuid, @ano, @sequencia, @placa, @veiculo_desc, @transportadora_nome, @motorista, @checkin_em,
+           @autorizacao, @nao_autorizado, @motivo_bloqueio, @descarga, @descarga_gerente, @status, @saida_em,
+           @lat, @lng, @precisao, @relogio, @recebido_em, @usuario,
+           @autor_email, @autor_nome, @remetente_email, @remetente_nome,
+           @autorizacao_servidor, @divergencia)
+       RETURNING id`,
+      {
+        uuid: c.uuid,
+        ano,
+        sequencia,
+        placa: c.placa,
+        veiculo_desc: c.veiculo_desc,
+        transportadora_nome: c.transportadora_nome,
+        motorista: c.motorista,
+        checkin_em: c.checkin_em,
+        autorizacao: c.autorizacao ? JSON.stringify(c.autorizacao) : null,
+        nao_autorizado: c.autorizacao?.autorizado === false ? 1 : 0,
+        motivo_bloqueio: c.autorizacao?.motivo ?? null,
+        descarga: c.descarga,
+        descarga_gerente: c.descarga_gerente,
+        status: c.recusado ? 'recusado' : chegadaPosterior ? 'sem_checkout' : 'no_patio',
+        saida_em: c.recusado ? c.saida_em : chegadaPosterior,
+        ...c.posicao,
+        relogio: c.relogio,
+        recebido_em: agora.toISOString(),
+        usuario: envio?.remetente.id ?? null,
+        autor_email: autoria?.autor_email ?? null,
+        autor_nome: autoria?.autor_nome ?? null,
+        remetente_email: autoria?.remetente_email ?? null,
+        remetente_nome: autoria?.remetente_nome ?? null,
+        autorizacao_servidor: JSON.stringify(servidor),
+        divergencia: divergem(c.autorizacao, servidor) ? 1 : 0,
+      },
+    );
+    return { sequencia, inserida };
+  });
   const id = Number(inserida!.id);
 
   const pontos = new Map((await lerPontos(db)).entrada.map((p) => [p.chave, p]));

@@ -197,7 +197,7 @@ export interface VistoriaLicenciada {
  * na ordem em que chegaram.
  */
 export function vistoriasRecebidas(s: Servidores): Promise<VistoriaLicenciada[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const linhas = await db.todas<
       Omit<VistoriaLicenciada, 'dados' | 'parecer' | 'respostas' | 'fotos'> & { dados: string; parecer: string | null }
     >(
@@ -233,7 +233,7 @@ export function fotoRecebida(s: Servidores, arquivo: string): Buffer {
 
 /** A central acrescenta itens ao checklist do servidor, como faria pela administração dele. */
 export function acrescentarAoChecklist(s: Servidores, itens: Omit<Item, 'id'>[]): Promise<void> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), (db) => acrescentarItens(db, itens));
+  return comOBancoDosServidores(s.banco, (db) => acrescentarItens(db, itens));
 }
 
 /**

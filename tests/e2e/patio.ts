@@ -181,7 +181,7 @@ export async function prepararChegada(page: Page, placa: string, imagem: Buffer)
 
 /** Os arquivos das fotos que o servidor do pátio gravou para a entrada `uuid`, na ordem delas. */
 export function fotosDaEntrada(s: Servidores, uuid: string): Promise<Buffer[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const linhas = await db.todas<{ arquivo: string }>(
       `SELECT f.arquivo FROM fotos_entrada f JOIN entradas e ON e.id = f.entrada_id
        WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,

@@ -115,7 +115,7 @@ export interface VistoriaNoBanco {
 
 /** As notificações que o servidor gravou, lidas do seu banco, na ordem em que chegaram. */
 export function vistoriasNoBanco(s: Servidores): Promise<VistoriaNoBanco[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const vistorias = await db.todas<VistoriaNoBanco>('SELECT * FROM vistorias ORDER BY id');
     const comFotos: VistoriaNoBanco[] = [];
     for (const v of vistorias) {
