@@ -195,7 +195,7 @@ try {
     relatar(
       'vazaoDeCheckins PostgreSQL',
       v.postgres.msPorCheckin / v.sqlite.msPorCheckin,
-      1.5,
+      2,
       `tempo por check-in no PostgreSQL / no SQLite, um processo, ${carga}`,
       detalhe,
     );

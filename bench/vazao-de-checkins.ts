@@ -16,8 +16,8 @@ const SEMENTE = {
 };
 
 const CLIENTES = 8;
-const AQUECIMENTO = 16;
-const ENVIOS = 160;
+const AQUECIMENTO = 40;
+const ENVIOS = 400;
 /** Um check-in da portaria: oito fotos carimbadas de 1600×1200, do tamanho que o celular manda. */
 const FOTOS = 8;
 const FOTO_BYTES = 300 * 1024;
