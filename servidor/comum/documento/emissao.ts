@@ -196,8 +196,10 @@ export function criarEmissao<E>(db: Banco, armazem: ArmazemDeArquivos, agora: ()
     return pronto;
   }
 
-  const avisar = (o: string, id: number) => (erro: unknown) =>
-    console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
+  // com o banco fechado (o processo encerrando), o trabalho em segundo plano só para
+  const avisar = (o: string, id: number) => (erro: unknown) => {
+    if (db.aberto) console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
+  };
 
   /** Um documento que uma versão anterior deixou em `emitindo`, com número e efeito: termina ou volta. */
   async function terminarOuDesfazer(id: number): Promise<void> {
