@@ -4,7 +4,7 @@
  * rodam neste processo, em 127.0.0.1.
  *
  * Uso: `npm run bench` roda todas as linhas; `npm run bench -- LINHA…` só as nomeadas (carimbo,
- * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, patioDuranteCorpos, entradaDuranteEmissoes; `abrir` são as de abrir cada
+ * fila, inicioPatio, placa, sincronizacao, abrir, patioDurantePdf, patioDuranteCorpos, entradaDuranteEmissoes, vazaoDeCheckins; `abrir` são as de abrir cada
  * módulo). inicioPatio e placa saem da mesma rodada: nomear uma roda as duas.
  */
 import { chromium } from '@playwright/test';
@@ -18,6 +18,7 @@ import { medirEntradaDuranteEmissoes } from './entrada-durante-emissoes.ts';
 import { medirPatioDurantePdf } from './patio-durante-pdf.ts';
 import { medirPatioDuranteCorpos } from './patio-durante-corpos.ts';
 import { ligarServidores } from './servidores.ts';
+import { medirVazaoDeCheckins, type Vazao } from './vazao-de-checkins.ts';
 
 const NA_PAGINA: Record<string, { alvo: number; descricao: string }> = {
   carimbo: { alvo: 1.15, descricao: 'carimbar 1600×1200 / decodificar e recodificar' },
@@ -33,6 +34,7 @@ const LINHAS = [
   'patioDurantePdf',
   'patioDuranteCorpos',
   'entradaDuranteEmissoes',
+  'vazaoDeCheckins',
 ];
 const pedidas = process.argv.slice(2);
 const desconhecidas = pedidas.filter((n) => !LINHAS.includes(n));
@@ -43,6 +45,9 @@ if (desconhecidas.length) {
 const roda = (...linhas: string[]) => !pedidas.length || linhas.some((n) => pedidas.includes(n));
 
 let acima = 0;
+
+/** Check-ins por minuto na hora de mais movimento de uma usina. */
+const PICO_POR_MINUTO = 5;
 
 function relatar(nome: string, razao: number, alvo: number, descricao: string, detalhe: string): void {
   const ok = razao <= alvo;
@@ -166,6 +171,33 @@ try {
       'PDF de uma entrada com duas fotos enquanto dez fiscais emitem notificações de seis fotos de 1,5 MB / com o servidor ocioso',
       `medianas ${e.medianaDurante.toFixed(1)} ms e ${e.medianaOciosa.toFixed(1)} ms, pior ${e.piorDurante.toFixed(1)} ms ` +
         `em ${e.amostras} pedidos; as dez emissões em ${e.msDasEmissoes.toFixed(0)} ms`,
+    );
+  }
+
+  if (roda('vazaoDeCheckins')) {
+    const v = await medirVazaoDeCheckins();
+    const carga = `${v.clientes} envios ao mesmo tempo de ${v.envios} check-ins com ${v.fotos} fotos de ${v.kbPorFoto} KB`;
+    // o pico de uma usina é de uns poucos check-ins por minuto: quanto cada configuração fica acima dele
+    const porMinuto = (nome: string, x: Vazao) =>
+      `${nome} ${x.porMinuto.toFixed(0)}/min (${(x.porMinuto / PICO_POR_MINUTO).toFixed(0)}× o pico de ${PICO_POR_MINUTO}/min)`;
+    const detalhe = [
+      porMinuto('SQLite', v.sqlite),
+      porMinuto('PostgreSQL', v.postgres),
+      porMinuto('PostgreSQL em dois processos', v.postgresDoisProcessos),
+    ].join(', ');
+    relatar(
+      'vazaoDeCheckins dois processos',
+      v.postgresDoisProcessos.msPorCheckin / v.postgres.msPorCheckin,
+      0.9,
+      `tempo por check-in no PostgreSQL com dois processos / com um, ${carga}`,
+      detalhe,
+    );
+    relatar(
+      'vazaoDeCheckins PostgreSQL',
+      v.postgres.msPorCheckin / v.sqlite.msPorCheckin,
+      2,
+      `tempo por check-in no PostgreSQL / no SQLite, um processo, ${carga}`,
+      detalhe,
     );
   }
 } finally {

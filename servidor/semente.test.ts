@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abrirBanco } from './comum/banco.ts';
+import { abrirBancoDeTeste } from '../tests/bancos-de-teste.ts';
 import { lerConfig } from './comum/config.ts';
 import { autenticar, buscarUsuarioPorEmail, contarUsuarios, listarLiberacoes, salvarUsuario } from './comum/contas.ts';
 import { buscarModulo } from './comum/modulos.ts';
@@ -43,7 +43,7 @@ describe('demo seed', () => {
     ],
     ['semacesso@demo.tarvo', 'Sílvio Sem Acesso', 'Visitante', []],
   ])('creates %s with its modules and the TARVO_SENHA_DEMO password', async (email, nome, cargo, modulos) => {
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     expect(await semearSeVazio(db, configCom({ TARVO_SENHA_DEMO: 'senha-do-ambiente' }), SEMENTES)).toBe(true);
     expect(await contarUsuarios(db)).toBe(6);
     const usuario = await autenticar(db, email, 'senha-do-ambiente');
@@ -53,7 +53,7 @@ describe('demo seed', () => {
   });
 
   it('leaves a database that already has users as it is', async () => {
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     await salvarUsuario(db, { email: 'admin@usina.br', nome: 'Admin' });
     expect(await semearSeVazio(db, configCom({}), SEMENTES)).toBe(false);
     expect(await contarUsuarios(db)).toBe(1);
@@ -84,7 +84,7 @@ describe('seed file', () => {
         frota: [{ placa: 'ABC1D23' }],
       }),
     );
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     await semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho, TARVO_SENHA_DEMO: 'padrao-123' }), SEMENTES);
 
     expect(await db.uma("SELECT valor FROM configuracoes WHERE chave = 'empresa'")).toEqual({ valor: 'Usina Norte' });
@@ -133,7 +133,7 @@ describe('seed file', () => {
   ])('writes nothing from a file with %s', async (_caso, conteudo, mensagem) => {
     const caminho = join(pasta(), 'semente.json');
     writeFileSync(caminho, typeof conteudo === 'string' ? conteudo : JSON.stringify(conteudo));
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     await expect(semearSeVazio(db, configCom({ TARVO_SEMENTE: caminho }), SEMENTES)).rejects.toThrow(mensagem);
     expect(await contarUsuarios(db)).toBe(0);
     expect(await buscarUsuarioPorEmail(db, 'a@b')).toBeUndefined();
@@ -142,7 +142,7 @@ describe('seed file', () => {
   it('names a missing file', async () => {
     const caminho = join(pasta(), 'nao-existe.json');
     await expect(
-      semearSeVazio(await abrirBanco(':memory:'), configCom({ TARVO_SEMENTE: caminho }), SEMENTES),
+      semearSeVazio(await abrirBancoDeTeste(), configCom({ TARVO_SEMENTE: caminho }), SEMENTES),
     ).rejects.toThrow(caminho);
   });
 });

@@ -4,13 +4,16 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { lugarDeTeste } from '../tests/bancos-de-teste.ts';
 import { lerConfig } from './comum/config.ts';
 import { iniciarServidores } from './servidores.ts';
 
-/** A configuração dos três servidores em portas livres, sobre uma pasta de dados nova. */
-function emPortasLivres() {
+/** A configuração dos três servidores em portas livres, sobre uma pasta de dados e um banco novos. */
+async function emPortasLivres() {
+  const { dados, banco } = await lugarDeTeste(mkdtempSync(join(tmpdir(), 'tarvo-servidores-')));
   return lerConfig({
-    TARVO_DADOS: mkdtempSync(join(tmpdir(), 'tarvo-servidores-')),
+    TARVO_DADOS: dados,
+    TARVO_BANCO: banco ?? '',
     TARVO_PORTA_PATIO: '0',
     TARVO_PORTA_VISTORIA: '0',
     TARVO_PORTA_LICENCIAMENTO: '0',
@@ -18,7 +21,7 @@ function emPortasLivres() {
 }
 
 it('listens on three free ports on 127.0.0.1 with one seeded database, then closes', async () => {
-  const servidores = await iniciarServidores(emPortasLivres());
+  const servidores = await iniciarServidores(await emPortasLivres());
   try {
     const { patio, vistoria, licenciamento } = servidores.portas;
     expect(new Set([patio, vistoria, licenciamento]).size).toBe(3);
@@ -45,14 +48,11 @@ it('listens on three free ports on 127.0.0.1 with one seeded database, then clos
 });
 
 it('fails without leaving anything open when a port is taken', async () => {
-  const dados = mkdtempSync(join(tmpdir(), 'tarvo-servidores-'));
-  const base = { TARVO_DADOS: dados, TARVO_PORTA_VISTORIA: '0', TARVO_PORTA_LICENCIAMENTO: '0' };
-  const primeiro = await iniciarServidores(lerConfig({ ...base, TARVO_PORTA_PATIO: '0' }));
+  const config = await emPortasLivres();
+  const primeiro = await iniciarServidores(config);
   try {
-    const ocupada = String(primeiro.portas.patio);
-    await expect(iniciarServidores(lerConfig({ ...base, TARVO_PORTA_PATIO: ocupada }))).rejects.toThrow(
-      'já está em uso',
-    );
+    const ocupada = { ...config, portas: { ...config.portas, patio: primeiro.portas.patio } };
+    await expect(iniciarServidores(ocupada)).rejects.toThrow('já está em uso');
   } finally {
     await primeiro.fechar();
   }
@@ -78,7 +78,7 @@ function pedir(porta: number, metodo: string, caminho: string, cabecalhos: Recor
 }
 
 it('gives every answer of the three servers the security headers, early refusals and preflights included', async () => {
-  const servidores = await iniciarServidores(emPortasLivres());
+  const servidores = await iniciarServidores(await emPortasLivres());
   const { patio, vistoria, licenciamento } = servidores.portas;
   const preflight = { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' };
   const json = { 'Content-Type': 'application/json' };

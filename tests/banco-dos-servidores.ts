@@ -3,12 +3,15 @@
  * o que gravaram (ou, como a central faria, mudar um ajuste).
  */
 import { armazemDoSite } from '../servidor/comum/armazem-de-arquivos.ts';
-import { abrirBanco } from '../servidor/comum/banco.ts';
+import { abrirBanco, type LugarDoBanco } from '../servidor/comum/banco.ts';
 import type { Banco, ValorSql } from '../servidor/comum/sql.ts';
 
-/** Roda `trabalho` sobre o banco dos servidores cujo diretório de dados é `dados`, e o fecha. */
-export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Banco) => Promise<T>): Promise<T> {
-  const db = await abrirBanco(dados);
+/** Roda `trabalho` sobre o banco dos servidores, em `lugar` (só o diretório de dados: o SQLite dele), e o fecha. */
+export async function comOBancoDosServidores<T>(
+  lugar: LugarDoBanco | string,
+  trabalho: (db: Banco) => Promise<T>,
+): Promise<T> {
+  const db = await abrirBanco(lugar);
   try {
     return await trabalho(db);
   } finally {
@@ -16,9 +19,10 @@ export async function comOBancoDosServidores<T>(dados: string, trabalho: (db: Ba
   }
 }
 
-/** Os bytes que os servidores de `dados` guardaram em `nome`, lidos do armazém deles. */
-export function arquivoDosServidores(dados: string, nome: string): Promise<Buffer> {
-  return comOBancoDosServidores(dados, async (db) => {
+/** Os bytes que os servidores de `lugar` guardaram em `nome`, lidos do armazém deles. */
+export function arquivoDosServidores(lugar: LugarDoBanco | string, nome: string): Promise<Buffer> {
+  const dados = typeof lugar === 'string' ? lugar : lugar.dados;
+  return comOBancoDosServidores(lugar, async (db) => {
     const bytes = await armazemDoSite(db, dados).ler(nome);
     if (!bytes) throw new Error(`os servidores não guardaram o arquivo ${nome}`);
     return Buffer.from(bytes);

@@ -17,7 +17,7 @@ declare module 'vitest' {
 }
 
 /** Um PostgreSQL que existe só durante os testes, numa pasta temporária, ouvindo só em 127.0.0.1. */
-interface Cluster {
+export interface Cluster {
   /** `postgres://usuario@127.0.0.1:porta`, sem o banco. */
   endereco: string;
   parar(): Promise<void>;
@@ -60,7 +60,7 @@ async function portaLivre(): Promise<number> {
 }
 
 /** Cria o cluster numa pasta temporária e o põe no ar numa porta livre de 127.0.0.1. */
-async function subirCluster(): Promise<Cluster> {
+export async function subirCluster(): Promise<Cluster> {
   const programas = pastaDosProgramas();
   const pasta = mkdtempSync(join(tmpdir(), 'tarvo-postgres-'));
   const dados = join(pasta, 'dados');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { abrirBanco } from '../comum/banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { autenticar, buscarUsuarioPorEmail, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
 import type { Banco } from '../comum/sql.ts';
@@ -23,7 +23,7 @@ async function admin(linha: string, entrada = '') {
 }
 
 beforeEach(async () => {
-  db = await abrirBanco(':memory:');
+  db = await abrirBancoDeTeste();
   expect(await admin('usuario --email Ana@Usina.br --nome Ana --cargo Gerente')).toBe(0);
 });
 

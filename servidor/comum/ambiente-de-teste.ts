@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { armazemDoSite } from './armazem-de-arquivos.ts';
-import { abrirBanco } from './banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { lerConfig, type Config } from './config.ts';
 import { autenticar } from './contas.ts';
 import type { Contexto } from './contexto.ts';
@@ -95,14 +95,14 @@ export interface OpcoesDoSite<D extends TabelaDeDesenhos> {
 }
 
 /**
- * Um banco em memória já semeado e o contexto dos servidores sobre ele, nas portas 8472–8474. Os
+ * Um banco novo já semeado, no motor dos testes, e o contexto dos servidores sobre ele, nas portas 8472–8474. Os
  * arquivos que os servidores guardam (fotos) vão para um diretório de dados temporário novo,
  * `config.dados`.
  */
 export async function prepararSite<D extends TabelaDeDesenhos>(semente: Semente, opcoes: OpcoesDoSite<D>) {
   const dados = mkdtempSync(join(tmpdir(), 'tarvo-teste-'));
   const config: Config = { ...lerConfig({ TARVO_DADOS: dados, TARVO_SENHA_DEMO: SENHA_TESTE }), ...opcoes.ajustes };
-  const db = await abrirBanco(':memory:');
+  const db = await abrirBancoDeTeste();
   await aplicarSemente(db, semente, config.senhaDemo, opcoes.modulos);
   const ctx: Contexto<D> = {
     db,

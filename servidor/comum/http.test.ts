@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { abrirBanco } from './banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import type { Banco } from './sql.ts';
 import { salvarUsuario } from './contas.ts';
 import { lerConfig } from './config.ts';
@@ -11,7 +11,7 @@ describe('session middleware', () => {
   let db: Banco;
   let token = '';
   beforeAll(async () => {
-    db = await abrirBanco(':memory:');
+    db = await abrirBancoDeTeste();
     const { usuario } = await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' });
     token = await emitirToken(db, usuario.id, 1);
   });

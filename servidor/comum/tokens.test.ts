@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { abrirBanco } from './banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import type { Banco } from './sql.ts';
 import { salvarUsuario } from './contas.ts';
 import { emitirToken, revogarToken, validarToken } from './tokens.ts';
@@ -10,7 +10,7 @@ describe('tokens', () => {
   const agora = Date.UTC(2025, 0, 10, 12);
   let usuario = 0;
   beforeAll(async () => {
-    db = await abrirBanco(':memory:');
+    db = await abrirBancoDeTeste();
     usuario = (await salvarUsuario(db, { email: 'ana@teste.br', nome: 'Ana' })).usuario.id;
   });
 

@@ -88,7 +88,13 @@ describe('issuing is all or nothing', () => {
       ids.map(async (id) => v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))),
     );
     expect(respostas.map((r) => r.status)).toEqual([200, 500, 200, 200]);
-    expect(respostas.map((r) => r.corpo.numero).filter(Boolean)).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
+    // os pedidos chegam à vez da série em qualquer ordem: os números, sem buraco, também
+    expect(
+      respostas
+        .map((r) => r.corpo.numero)
+        .filter(Boolean)
+        .sort(),
+    ).toEqual(['ADV 1/2026', 'ADV 2/2026', 'ADV 3/2026']);
     expect(await estado(v, ids[1])).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
     // uma emissão por vez em cada série: nenhum ensaio perdeu o número para outro e foi desenhado de novo
     expect(desenhos).toBe(4);

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
-import { abrirBanco } from '../comum/banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { criarRedacao } from './redacao.ts';
 import { AUTOR_SEM_ACESSO } from '../comum/autoria.ts';
 import { buscarUsuarioPorEmail, liberarModulo } from '../comum/contas.ts';
@@ -290,7 +290,7 @@ describe('GET /api/base', () => {
 
 describe('semente das notificações', () => {
   it('grava documentos de cada etapa com o usuário e os itens que cita', async () => {
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     await aplicarSemente(
       db,
       validarSemente(
@@ -368,7 +368,7 @@ describe('semente das notificações', () => {
   it('recusa um documento que cita um usuário ou um item que não existe', async () => {
     const semear = async (documento: Record<string, unknown>) =>
       aplicarSemente(
-        await abrirBanco(':memory:'),
+        await abrirBancoDeTeste(),
         { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, documentos: [documento as never] } },
         'x',
         SEMENTES_DAS_NOTIFICACOES,
@@ -379,7 +379,7 @@ describe('semente das notificações', () => {
   });
 
   it('dá aos documentos já redigidos o texto da redação, que cita as normas dos itens marcados', async () => {
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     const doc = { usuario: 'beto@teste.br', tipo: 'ADV', placa: 'ABC1234', itens: ['Lona rasgada ou mal fixada'] };
     await aplicarSemente(
       db,
@@ -416,7 +416,7 @@ describe('semente das notificações', () => {
     const normativa = [{ codigo: 'NI-01', texto: 'Conduta', itens: ['Inexistente'] }];
     await expect(
       aplicarSemente(
-        await abrirBanco(':memory:'),
+        await abrirBancoDeTeste(),
         { ...SEMENTE, vistoria: { ...SEMENTE.vistoria, normativa } },
         'x',
         SEMENTES_DAS_NOTIFICACOES,

@@ -93,6 +93,17 @@ describe('check-in', () => {
     expect(numeros).toEqual(['1/2025', '2/2025', '1/2026', '3/2025']);
   });
 
+  it('gives 12 check-ins of one year posted at once the numbers 1 to 12, each with its photo', async () => {
+    const corpos = Array.from({ length: 12 }, (_, i) =>
+      checkin({ placa: `SIM${String(i).padStart(4, '0')}`, fotos: [foto('A')] }),
+    );
+    const respostas = await Promise.all(corpos.map((corpo) => p.enviar('/api/entradas', corpo)));
+    expect(respostas.map((r) => r.status)).toEqual(corpos.map(() => 201));
+    const numeros = respostas.map((r) => Number(r.corpo.numero.split('/')[0]));
+    expect(numeros.sort((a, b) => a - b)).toEqual(corpos.map((_, i) => i + 1));
+    expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([12, 12]);
+  });
+
   it('answers a repeated uuid with the first answer and stores nothing twice', async () => {
     const corpo = checkin({ fotos: [foto('Lona / cobertura')] });
     const primeira = await p.enviar('/api/entradas', corpo);
@@ -232,7 +243,9 @@ describe('check-in', () => {
     expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
 
     rmSync(bloqueio, { recursive: true });
-    expect((await p.enviar('/api/entradas', corpo)).corpo).toEqual({ id: 1, numero: '1/2026' });
-    expect(arquivosDe(1)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+    // o id pode ter sido gasto (o PostgreSQL não devolve os da sequência), o número não
+    const { id, numero } = (await p.enviar('/api/entradas', corpo)).corpo;
+    expect(numero).toBe('1/2026');
+    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
   });
 });

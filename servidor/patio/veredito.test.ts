@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CASOS_VEREDITO, DIA_DA_CHEGADA, PLACA } from '../../tests/casos-veredito-placa.ts';
-import { abrirBanco } from '../comum/banco.ts';
+import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { gravarAjustes } from './ajustes.ts';
 import { gravarLicenca, salvarVeiculo, suspender } from '../comum/frota.ts';
 import { visaoDoServidor } from './veredito.ts';
 
 describe('visaoDoServidor', () => {
   it.each(CASOS_VEREDITO)('$caso', async (c) => {
-    const db = await abrirBanco(':memory:');
+    const db = await abrirBancoDeTeste();
     await gravarAjustes(db, { integracao_licenciamento: c.integracao, status_ok: c.status_ok });
     if (c.veiculo) {
       await salvarVeiculo(db, PLACA, { descricao: 'Bitrem canavieiro', transportadora: 'Rodocana' });

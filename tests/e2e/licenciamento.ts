@@ -3,7 +3,6 @@
  * tiras, as assinaturas e o que o servidor gravou.
  */
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { acrescentarItens, type Item } from '../../servidor/licenciamento/ajustes';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
@@ -196,7 +195,7 @@ export interface VistoriaLicenciada {
  * na ordem em que chegaram.
  */
 export function vistoriasRecebidas(s: Servidores): Promise<VistoriaLicenciada[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const linhas = await db.todas<
       Omit<VistoriaLicenciada, 'dados' | 'parecer' | 'respostas' | 'fotos'> & { dados: string; parecer: string | null }
     >(
@@ -227,7 +226,7 @@ export function vistoriasRecebidas(s: Servidores): Promise<VistoriaLicenciada[]>
 
 /** A central acrescenta itens ao checklist do servidor, como faria pela administração dele. */
 export function acrescentarAoChecklist(s: Servidores, itens: Omit<Item, 'id'>[]): Promise<void> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), (db) => acrescentarItens(db, itens));
+  return comOBancoDosServidores(s.banco, (db) => acrescentarItens(db, itens));
 }
 
 /**

@@ -1,5 +1,4 @@
 /** O que os cenários do pátio repetem: um site pequeno, fotos pela câmera do navegador e a leitura das filas. */
-import { join } from 'node:path';
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { arquivoNoServidor, type Semente, type Servidores } from './servidores';
@@ -180,7 +179,7 @@ export async function prepararChegada(page: Page, placa: string, imagem: Buffer)
 
 /** Os arquivos das fotos que o servidor do pátio gravou para a entrada `uuid`, na ordem delas. */
 export function fotosDaEntrada(s: Servidores, uuid: string): Promise<Buffer[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const linhas = await db.todas<{ arquivo: string }>(
       `SELECT f.arquivo FROM fotos_entrada f JOIN entradas e ON e.id = f.entrada_id
        WHERE e.uuid = ? ORDER BY f.etapa, f.ordem`,

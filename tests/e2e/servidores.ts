@@ -1,6 +1,8 @@
 /**
  * Os servidores de referência de um arquivo de testes: um processo próprio, em portas livres
- * de 127.0.0.1, com uma pasta de dados nova e a semente que o arquivo escolhe.
+ * de 127.0.0.1, com uma pasta de dados nova e a semente que o arquivo escolhe. O banco é o SQLite
+ * da pasta de dados; com `TARVO_E2E_POSTGRES=postgres://usuario@servidor:porta` (um cluster, sem o
+ * banco), cada arquivo ganha um banco novo nesse PostgreSQL, apagado no fim.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,8 @@ import { join, resolve } from 'node:path';
 import { test } from '@playwright/test';
 import { arquivoDosServidores } from '../banco-dos-servidores';
 import { esperarPronto, type PortasDosServidores } from '../pronto-dos-servidores.ts';
+import type { LugarDoBanco } from '../../servidor/comum/banco.ts';
+import { criarBancoNoCluster, type BancoNoCluster } from '../bancos-no-cluster.ts';
 
 export interface UsuarioSemente {
   email: string;
@@ -33,6 +37,8 @@ export interface Servidores {
   vistoria: string;
   licenciamento: string;
   dados: string;
+  /** O banco dos servidores, para um teste conferir o que eles gravaram. */
+  banco: LugarDoBanco;
 }
 
 export const SENHA = 'senha-de-teste';
@@ -45,16 +51,21 @@ const RAIZ = resolve(import.meta.dirname, '../..');
 export function usarServidores(semente: Semente, opcoes: { dist?: string } = {}): Servidores {
   const s = {} as Servidores;
   let processo: ChildProcess | undefined;
+  let noPostgres: BancoNoCluster | undefined;
 
   test.beforeAll(async () => {
     s.dados = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
+    const cluster = process.env.TARVO_E2E_POSTGRES?.trim();
+    noPostgres = cluster ? await criarBancoNoCluster(cluster, 'e2e') : undefined;
+    s.banco = { dados: join(s.dados, 'dados'), banco: noPostgres?.endereco ?? null };
     const arquivo = join(s.dados, 'semente.json');
     writeFileSync(arquivo, JSON.stringify(semente));
     processo = spawn(process.execPath, ['--import', 'tsx', 'servidor/main.ts'], {
       cwd: RAIZ,
       env: {
         ...process.env,
-        TARVO_DADOS: join(s.dados, 'dados'),
+        TARVO_DADOS: s.banco.dados,
+        TARVO_BANCO: s.banco.banco ?? '',
         TARVO_HOST: '127.0.0.1',
         TARVO_PORTA_PATIO: '0',
         TARVO_PORTA_VISTORIA: '0',
@@ -79,6 +90,7 @@ export function usarServidores(semente: Semente, opcoes: { dist?: string } = {})
       await fim;
     }
     if (s.dados) rmSync(s.dados, { recursive: true, force: true });
+    await noPostgres?.apagar();
   });
 
   return s;

@@ -1,5 +1,4 @@
 /** O que os cenários das notificações repetem: o site com o catálogo, fotos, assinaturas e o servidor. */
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { sitePatio } from './patio';
@@ -114,7 +113,7 @@ export interface VistoriaNoBanco {
 
 /** As notificações que o servidor gravou, lidas do seu banco, na ordem em que chegaram. */
 export function vistoriasNoBanco(s: Servidores): Promise<VistoriaNoBanco[]> {
-  return comOBancoDosServidores(join(s.dados, 'dados'), async (db) => {
+  return comOBancoDosServidores(s.banco, async (db) => {
     const vistorias = await db.todas<VistoriaNoBanco>('SELECT * FROM vistorias ORDER BY id');
     const comFotos: VistoriaNoBanco[] = [];
     for (const v of vistorias) {

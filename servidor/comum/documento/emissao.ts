@@ -236,8 +236,10 @@ export function criarEmissao<E>(
     return pronto;
   }
 
-  const avisar = (o: string, id: number) => (erro: unknown) =>
-    console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
+  // com o banco fechado (o processo encerrando), o trabalho em segundo plano só para
+  const avisar = (o: string, id: number) => (erro: unknown) => {
+    if (db.aberto) console.error(`Falha ao ${o} do documento ${id} de ${e.tabela}:`, erro);
+  };
 
   /**
    * Um documento que uma versão anterior, ou um processo que parou, deixou em `emitindo` com número
