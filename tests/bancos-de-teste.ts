@@ -72,6 +72,12 @@ export async function bancoDeTesteNoPostgres(
  */
 export const MOTOR_DOS_TESTES: Motor = process.env.TARVO_TESTES_NO_POSTGRES === '1' ? 'postgres' : 'sqlite';
 
+/**
+ * Se os arquivos dos registros ficam na pasta de dados nesta rodada: no SQLite, sim; no PostgreSQL,
+ * ficam no banco. Os testes que conferem a pasta (ou lhe causam falhas) rodam só quando é assim.
+ */
+export const ARQUIVOS_NA_PASTA = MOTOR_DOS_TESTES === 'sqlite';
+
 /** O que apagar os bancos do PostgreSQL que os testes abriram, na ordem em que foram abertos. */
 const descartes: Array<() => Promise<void>> = [];
 

@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { CASOS_FOTOS } from '../../tests/casos-fotos-licenciamento.ts';
 import { CASOS_RESULTADO } from '../../tests/casos-resultado-licenciamento.ts';
 import type { Parecer } from './parecer.ts';
@@ -34,76 +35,79 @@ async function idDoLaudo(placa: string): Promise<number> {
 }
 
 describe('POST /api/vistorias', () => {
-  it('grava a vistoria com o resultado do servidor, as respostas, as fotos como arquivos e a fila da redação, uma vez só', async () => {
-    const agenda = (await valorDe<number>(s.db, 'SELECT id FROM lic_agenda'))!;
-    const corpo = completa({ agenda_id: agenda });
-    const r = await postar(corpo);
-    expect(r.status).toBe(201);
-    const { id } = (await r.json()) as { id: number };
-    expect(id).toEqual(expect.any(Number));
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'grava a vistoria com o resultado do servidor, as respostas, as fotos como arquivos e a fila da redação, uma vez só',
+    async () => {
+      const agenda = (await valorDe<number>(s.db, 'SELECT id FROM lic_agenda'))!;
+      const corpo = completa({ agenda_id: agenda });
+      const r = await postar(corpo);
+      expect(r.status).toBe(201);
+      const { id } = (await r.json()) as { id: number };
+      expect(id).toEqual(expect.any(Number));
 
-    const linha = (await s.db.uma('SELECT * FROM lic_vistorias WHERE id = ?', [id]))!;
-    expect(linha).toMatchObject({
-      uuid: corpo.uuid,
-      placa: 'ABC1234',
-      tipo: 'completa',
-      agenda_id: agenda,
-      resultado: 'PENDENTE',
-      status: 'recebida',
-      teste_resultado: 'sem_vazamento',
-      vistoriador_nome: 'Ana Gestora',
-      parecer: null,
-    });
-    const dados = JSON.parse(linha.dados as string);
-    expect(dados).toMatchObject({ representante_nome: 'João Motorista', teste: { duracao_seg: 965 } });
-    expect(dados.assinatura_representante).toBe(PNG_TESTE);
-    expect(
-      await s.db.todas(
-        'SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+      const linha = (await s.db.uma('SELECT * FROM lic_vistorias WHERE id = ?', [id]))!;
+      expect(linha).toMatchObject({
+        uuid: corpo.uuid,
+        placa: 'ABC1234',
+        tipo: 'completa',
+        agenda_id: agenda,
+        resultado: 'PENDENTE',
+        status: 'recebida',
+        teste_resultado: 'sem_vazamento',
+        vistoriador_nome: 'Ana Gestora',
+        parecer: null,
+      });
+      const dados = JSON.parse(linha.dados as string);
+      expect(dados).toMatchObject({ representante_nome: 'João Motorista', teste: { duracao_seg: 965 } });
+      expect(dados.assinatura_representante).toBe(PNG_TESTE);
+      expect(
+        await s.db.todas(
+          'SELECT item_id, texto, cor, resultado, obs FROM lic_respostas WHERE vistoria_id = ? ORDER BY ordem',
+          [id],
+        ),
+      ).toEqual([
+        { item_id: 1, texto: 'Assoalho sem furos', cor: 'vermelho', resultado: 'C', obs: '' },
+        { item_id: 2, texto: 'Lona inteira', cor: 'amarelo', resultado: 'NC', obs: 'Lona rasgada atrás.' },
+        { item_id: 3, texto: 'Estepe', cor: 'verde', resultado: 'NA', obs: '' },
+      ]);
+      const fotos = await s.db.todas<{ categoria: string; arquivo: string; lat: number | null }>(
+        'SELECT categoria, arquivo, lat FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
         [id],
-      ),
-    ).toEqual([
-      { item_id: 1, texto: 'Assoalho sem furos', cor: 'vermelho', resultado: 'C', obs: '' },
-      { item_id: 2, texto: 'Lona inteira', cor: 'amarelo', resultado: 'NC', obs: 'Lona rasgada atrás.' },
-      { item_id: 3, texto: 'Estepe', cor: 'verde', resultado: 'NA', obs: '' },
-    ]);
-    const fotos = await s.db.todas<{ categoria: string; arquivo: string; lat: number | null }>(
-      'SELECT categoria, arquivo, lat FROM lic_fotos WHERE vistoria_id = ? ORDER BY ordem',
-      [id],
-    );
-    expect(fotos.map((f) => f.categoria)).toEqual([
-      'obrig:frente',
-      'obrig:traseira',
-      'nc:2',
-      'teste:lamina',
-      'teste:apos',
-    ]);
-    expect(fotos[1].lat).toBeNull();
-    for (const f of fotos) expect(readFileSync(join(s.config.dados, f.arquivo)).toString('base64')).toBe(JPEG_TESTE);
-    expect(await s.db.todas('SELECT vistoria_id FROM lic_a_redigir')).toEqual([{ vistoria_id: id }]);
+      );
+      expect(fotos.map((f) => f.categoria)).toEqual([
+        'obrig:frente',
+        'obrig:traseira',
+        'nc:2',
+        'teste:lamina',
+        'teste:apos',
+      ]);
+      expect(fotos[1].lat).toBeNull();
+      for (const f of fotos) expect(readFileSync(join(s.config.dados, f.arquivo)).toString('base64')).toBe(JPEG_TESTE);
+      expect(await s.db.todas('SELECT vistoria_id FROM lic_a_redigir')).toEqual([{ vistoria_id: id }]);
 
-    // a base aprende o veículo da vistoria, e o agendamento feito sai da agenda
-    const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as {
-      veiculos: Array<{ placa: string }>;
-      agenda: unknown[];
-    };
-    expect(base.veiculos.find((v) => v.placa === 'ABC1234')).toMatchObject({
-      marca: 'Volvo',
-      modelo: 'FH 540',
-      crlv_renavam: '0123456789',
-      transportadora_doc: '12.345.678/0001-90',
-    });
-    expect(base.agenda).toEqual([]);
+      // a base aprende o veículo da vistoria, e o agendamento feito sai da agenda
+      const base = (await (await obter(s.licenciamento, '/api/base', ana)).json()) as {
+        veiculos: Array<{ placa: string }>;
+        agenda: unknown[];
+      };
+      expect(base.veiculos.find((v) => v.placa === 'ABC1234')).toMatchObject({
+        marca: 'Volvo',
+        modelo: 'FH 540',
+        crlv_renavam: '0123456789',
+        transportadora_doc: '12.345.678/0001-90',
+      });
+      expect(base.agenda).toEqual([]);
 
-    // o mesmo uuid de novo: a primeira resposta, nada gravado duas vezes
-    const outra = await postar({ ...corpo, representante_nome: 'Outro' });
-    expect(outra.status).toBe(200);
-    expect(await outra.json()).toEqual({ id, status: 'recebida' });
-    expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_vistorias WHERE uuid = ?', [corpo.uuid])).toBe(1);
-    expect(readdirSync(join(s.config.dados, 'fotos', 'licenciamento', String(id)))).toHaveLength(5);
-    expect(existsSync(join(s.config.dados, 'fotos', 'recebendo'))).toBe(true);
-    expect(readdirSync(join(s.config.dados, 'fotos', 'recebendo'))).toEqual([]);
-  });
+      // o mesmo uuid de novo: a primeira resposta, nada gravado duas vezes
+      const outra = await postar({ ...corpo, representante_nome: 'Outro' });
+      expect(outra.status).toBe(200);
+      expect(await outra.json()).toEqual({ id, status: 'recebida' });
+      expect(await contagem(s.db, 'SELECT COUNT(*) FROM lic_vistorias WHERE uuid = ?', [corpo.uuid])).toBe(1);
+      expect(readdirSync(join(s.config.dados, 'fotos', 'licenciamento', String(id)))).toHaveLength(5);
+      expect(existsSync(join(s.config.dados, 'fotos', 'recebendo'))).toBe(true);
+      expect(readdirSync(join(s.config.dados, 'fotos', 'recebendo'))).toEqual([]);
+    },
+  );
 
   it('uma resposta a um item que saiu do checklist é ignorada, e o agendamento que já não existe fica vazio', async () => {
     const corpo = completa({ agenda_id: 999 });

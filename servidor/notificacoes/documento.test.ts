@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { criarAppNotificacoes } from './rotas.ts';
 import type { TextoDoDocumento } from './texto-do-documento.ts';
 import { JPEG_TESTE, PNG_TESTE, postarJson } from '../comum/ambiente-de-teste.ts';
@@ -305,18 +306,21 @@ describe('GET /api/fotos/{id}', () => {
 });
 
 describe('GET /api/vistorias/{id}/pdf', () => {
-  it('recusa com 409 antes da emissão; depois dá o PDF guardado com o nome do número e da placa', async () => {
-    const id = await v.redigida();
-    const antes = await v.pedir('GET', `/api/vistorias/${id}/pdf`);
-    expect(antes.status).toBe(409);
-    await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
-    const r = await v.obter(`/api/vistorias/${id}/pdf`);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('Content-Type')).toBe('application/pdf');
-    expect(r.headers.get('Content-Disposition')).toBe('inline; filename="ADV 1-2026_ABC1234.pdf"');
-    const bytes = Buffer.from(await r.arrayBuffer());
-    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    const guardado = readFileSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`));
-    expect(guardado.equals(bytes)).toBe(true);
-  });
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'recusa com 409 antes da emissão; depois dá o PDF guardado com o nome do número e da placa',
+    async () => {
+      const id = await v.redigida();
+      const antes = await v.pedir('GET', `/api/vistorias/${id}/pdf`);
+      expect(antes.status).toBe(409);
+      await v.pedir('POST', `/api/vistorias/${id}/emitir`, await edicao(id));
+      const r = await v.obter(`/api/vistorias/${id}/pdf`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('Content-Type')).toBe('application/pdf');
+      expect(r.headers.get('Content-Disposition')).toBe('inline; filename="ADV 1-2026_ABC1234.pdf"');
+      const bytes = Buffer.from(await r.arrayBuffer());
+      expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      const guardado = readFileSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`));
+      expect(guardado.equals(bytes)).toBe(true);
+    },
+  );
 });

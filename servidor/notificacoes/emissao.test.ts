@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { PNG_TESTE, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { criarGeradorDePdf, type GeradorDePdf } from '../comum/gerador-pdf.ts';
 import { criarEmissao } from '../comum/documento/emissao.ts';
@@ -51,31 +52,34 @@ const gastos = async (v: SiteDasNotificacoes) => ({
 });
 
 describe('issuing is all or nothing', () => {
-  it('leaves the document in review with nothing spent when its drawing fails, and the next issue takes the number', async () => {
-    let falhar = true;
-    const v = await prepararNotificacoes({ pdf: geradorQueFalha(() => falhar) });
-    const id = await v.redigida({ tipo: 'SUS' });
-    const antes = await gastos(v);
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'leaves the document in review with nothing spent when its drawing fails, and the next issue takes the number',
+    async () => {
+      let falhar = true;
+      const v = await prepararNotificacoes({ pdf: geradorQueFalha(() => falhar) });
+      const id = await v.redigida({ tipo: 'SUS' });
+      const antes = await gastos(v);
 
-    const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
-    expect(falhou).toEqual({
-      status: 500,
-      corpo: {
-        erro: 'Não foi possível gerar o PDF deste registro. O documento continua em revisão, sem número: emita de novo.',
-      },
-    });
-    expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
-    expect(await gastos(v)).toEqual(antes);
+      const falhou = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+      expect(falhou).toEqual({
+        status: 500,
+        corpo: {
+          erro: 'Não foi possível gerar o PDF deste registro. O documento continua em revisão, sem número: emita de novo.',
+        },
+      });
+      expect(await estado(v, id)).toEqual({ status: 'revisao', numero: '', emitido_por_email: null });
+      expect(await gastos(v)).toEqual(antes);
 
-    falhar = false;
-    const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
-    expect(r).toEqual({ status: 200, corpo: { numero: 'SUS 1/2026' } });
-    expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'SUS 1/2026' });
-    expect(await gastos(v)).toEqual({ ...antes, numeros: 1, suspensoes: antes.suspensoes + 1, pdfs: 1 });
-    // guardado na emissão, antes de qualquer pedido do PDF
-    expect(existsSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`))).toBe(true);
-    expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(409);
-  });
+      falhar = false;
+      const r = await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id));
+      expect(r).toEqual({ status: 200, corpo: { numero: 'SUS 1/2026' } });
+      expect(await v.documento(id)).toMatchObject({ status: 'emitida', numero: 'SUS 1/2026' });
+      expect(await gastos(v)).toEqual({ ...antes, numeros: 1, suspensoes: antes.suspensoes + 1, pdfs: 1 });
+      // guardado na emissão, antes de qualquer pedido do PDF
+      expect(existsSync(join(v.config.dados, 'documentos', 'vistorias', `${id}.pdf`))).toBe(true);
+      expect((await v.pedir('POST', `/api/vistorias/${id}/emitir`, await corpoDe(v, id))).status).toBe(409);
+    },
+  );
 
   it('numbers parallel issues of one type without gaps when one of them fails to draw', async () => {
     let desenhos = 0;

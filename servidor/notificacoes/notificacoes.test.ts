@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { aplicarSemente, validarSemente } from '../comum/semente.ts';
-import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
+import { abrirBancoDeTeste, ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { criarRedacao } from './redacao.ts';
 import { AUTOR_SEM_ACESSO } from '../comum/autoria.ts';
 import { buscarUsuarioPorEmail, liberarModulo } from '../comum/contas.ts';
@@ -65,7 +65,7 @@ const contar = async (tabela: string) =>
   Number((await s.db.uma<{ n: number }>(`SELECT COUNT(*) AS n FROM ${tabela}`))?.n);
 
 describe('POST /api/vistorias', () => {
-  it('grava a notificação e as fotos como arquivos JPEG, uma vez só por uuid', async () => {
+  it.runIf(ARQUIVOS_NA_PASTA)('grava a notificação e as fotos como arquivos JPEG, uma vez só por uuid', async () => {
     const c = corpo();
     const r = await enviar(c);
     expect(r.status).toBe(201);

@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { checkin, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 import { JPEG_TESTE } from '../comum/ambiente-de-teste.ts';
 
@@ -14,71 +15,74 @@ const linhas = (tabela: string) => contarLinhas(p.db, tabela);
 const arquivosDe = (id: number) => readdirSync(join(p.config.dados, 'fotos', 'entradas', String(id))).sort();
 
 describe('check-in', () => {
-  it('stores the entry, its items and its photos as JPEG files, and answers its id and numero', async () => {
-    const corpo = checkin({
-      placa: 'abc 1234',
-      itens: [
-        { chave: 'lona', ok: false, problema: 'Lona rasgada na lateral' },
-        { chave: 'pneus', ok: true, problema: null },
-      ],
-      fotos: [foto('Lona / cobertura'), foto('Frente', 'frente')],
-      lat: -21.2,
-      lng: -47.8,
-      precisao: 9,
-    });
-    const resposta = await p.enviar('/api/entradas', corpo);
-    expect(resposta).toEqual({ status: 201, corpo: { id: expect.any(Number), numero: '1/2026' } });
-    const { id } = resposta.corpo;
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'stores the entry, its items and its photos as JPEG files, and answers its id and numero',
+    async () => {
+      const corpo = checkin({
+        placa: 'abc 1234',
+        itens: [
+          { chave: 'lona', ok: false, problema: 'Lona rasgada na lateral' },
+          { chave: 'pneus', ok: true, problema: null },
+        ],
+        fotos: [foto('Lona / cobertura'), foto('Frente', 'frente')],
+        lat: -21.2,
+        lng: -47.8,
+        precisao: 9,
+      });
+      const resposta = await p.enviar('/api/entradas', corpo);
+      expect(resposta).toEqual({ status: 201, corpo: { id: expect.any(Number), numero: '1/2026' } });
+      const { id } = resposta.corpo;
 
-    expect(
-      await p.db.uma(
-        'SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?',
-        [id],
-      ),
-    ).toEqual({
-      placa: 'ABC1234',
-      checkin_em: '2026-03-02T09:00:00',
-      status: 'no_patio',
-      checkin_relogio: '2026-03-02T09:00:07',
-      checkin_lat: -21.2,
-      checkin_precisao: 9,
-    });
-    expect(
-      await p.db.todas('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem', [
-        id,
-      ]),
-    ).toEqual([
-      { chave: 'lona', titulo: 'Lona / cobertura', ok: 0, problema: 'Lona rasgada na lateral' },
-      { chave: 'pneus', titulo: 'Pneus', ok: 1, problema: null },
-    ]);
-    expect(
-      await p.db.todas(
-        'SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem',
-        [id],
-      ),
-    ).toEqual([
-      {
-        etapa: 'entrada',
-        chave: 'lona',
-        titulo: 'Lona / cobertura',
-        arquivo: `fotos/entradas/${id}/entrada-1.jpg`,
-        data_hora: '2026-03-02T09:01:00',
-        lat: -21.2,
-      },
-      {
-        etapa: 'entrada',
-        chave: 'frente',
-        titulo: 'Frente',
-        arquivo: `fotos/entradas/${id}/entrada-2.jpg`,
-        data_hora: '2026-03-02T09:01:00',
-        lat: -21.2,
-      },
-    ]);
-    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
-    expect(readFileSync(join(p.config.dados, `fotos/entradas/${id}/entrada-1.jpg`))).toEqual(
-      Buffer.from(JPEG_TESTE, 'base64'),
-    );
-  });
+      expect(
+        await p.db.uma(
+          'SELECT placa, checkin_em, status, checkin_relogio, checkin_lat, checkin_precisao FROM entradas WHERE id = ?',
+          [id],
+        ),
+      ).toEqual({
+        placa: 'ABC1234',
+        checkin_em: '2026-03-02T09:00:00',
+        status: 'no_patio',
+        checkin_relogio: '2026-03-02T09:00:07',
+        checkin_lat: -21.2,
+        checkin_precisao: 9,
+      });
+      expect(
+        await p.db.todas('SELECT chave, titulo, ok, problema FROM itens_entrada WHERE entrada_id = ? ORDER BY ordem', [
+          id,
+        ]),
+      ).toEqual([
+        { chave: 'lona', titulo: 'Lona / cobertura', ok: 0, problema: 'Lona rasgada na lateral' },
+        { chave: 'pneus', titulo: 'Pneus', ok: 1, problema: null },
+      ]);
+      expect(
+        await p.db.todas(
+          'SELECT etapa, chave, titulo, arquivo, data_hora, lat FROM fotos_entrada WHERE entrada_id = ? ORDER BY ordem',
+          [id],
+        ),
+      ).toEqual([
+        {
+          etapa: 'entrada',
+          chave: 'lona',
+          titulo: 'Lona / cobertura',
+          arquivo: `fotos/entradas/${id}/entrada-1.jpg`,
+          data_hora: '2026-03-02T09:01:00',
+          lat: -21.2,
+        },
+        {
+          etapa: 'entrada',
+          chave: 'frente',
+          titulo: 'Frente',
+          arquivo: `fotos/entradas/${id}/entrada-2.jpg`,
+          data_hora: '2026-03-02T09:01:00',
+          lat: -21.2,
+        },
+      ]);
+      expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+      expect(readFileSync(join(p.config.dados, `fotos/entradas/${id}/entrada-1.jpg`))).toEqual(
+        Buffer.from(JPEG_TESTE, 'base64'),
+      );
+    },
+  );
 
   it('numbers entries per year of arrival, in the order they reach the server', async () => {
     const numeros = [];
@@ -104,7 +108,7 @@ describe('check-in', () => {
     expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([12, 12]);
   });
 
-  it('answers a repeated uuid with the first answer and stores nothing twice', async () => {
+  it.runIf(ARQUIVOS_NA_PASTA)('answers a repeated uuid with the first answer and stores nothing twice', async () => {
     const corpo = checkin({ fotos: [foto('Lona / cobertura')] });
     const primeira = await p.enviar('/api/entradas', corpo);
     const segunda = await p.enviar('/api/entradas', { ...corpo, placa: 'ZZZ9999', fotos: [foto('A'), foto('B')] });
@@ -114,17 +118,20 @@ describe('check-in', () => {
     expect(await linhas('veiculos')).toBe(2);
   });
 
-  it('stores one entry with one set of photos for 20 posts of the same record at once', async () => {
-    const corpo = checkin({ fotos: [foto('A'), foto('B')] });
-    const respostas = await Promise.all(Array.from({ length: 20 }, () => p.enviar('/api/entradas', corpo)));
-    const { id } = respostas[0].corpo;
-    expect(respostas.filter((r) => r.status === 201)).toHaveLength(1);
-    expect(respostas.every((r) => r.corpo.id === id)).toBe(true);
-    expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([1, 2]);
-    expect(readdirSync(join(p.config.dados, 'fotos')).sort()).toEqual(['entradas', 'recebendo']);
-    expect(readdirSync(join(p.config.dados, 'fotos', 'recebendo'))).toEqual([]);
-    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
-  });
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'stores one entry with one set of photos for 20 posts of the same record at once',
+    async () => {
+      const corpo = checkin({ fotos: [foto('A'), foto('B')] });
+      const respostas = await Promise.all(Array.from({ length: 20 }, () => p.enviar('/api/entradas', corpo)));
+      const { id } = respostas[0].corpo;
+      expect(respostas.filter((r) => r.status === 201)).toHaveLength(1);
+      expect(respostas.every((r) => r.corpo.id === id)).toBe(true);
+      expect([await linhas('entradas'), await linhas('fotos_entrada')]).toEqual([1, 2]);
+      expect(readdirSync(join(p.config.dados, 'fotos')).sort()).toEqual(['entradas', 'recebendo']);
+      expect(readdirSync(join(p.config.dados, 'fotos', 'recebendo'))).toEqual([]);
+      expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+    },
+  );
 
   it.each([
     ['no uuid', { uuid: undefined }, 'Registro sem identificador.'],
@@ -224,28 +231,33 @@ describe('check-in', () => {
     });
   });
 
-  it('leaves no rows and no files when a photo cannot be written, and the numero is not spent', async () => {
-    const bloqueio = join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-2.jpg');
-    mkdirSync(bloqueio, { recursive: true });
-    writeFileSync(join(bloqueio, 'x'), '');
-    const corpo = checkin({ fotos: [foto('A'), foto('B')] });
-    const original = console.error;
-    console.error = () => {};
-    try {
-      expect(await p.enviar('/api/entradas', corpo)).toEqual({
-        status: 503,
-        corpo: { erro: 'O servidor não conseguiu usar a sua pasta de dados. Tente de novo mais tarde.' },
-      });
-    } finally {
-      console.error = original;
-    }
-    expect([await linhas('entradas'), await linhas('itens_entrada'), await linhas('fotos_entrada')]).toEqual([0, 0, 0]);
-    expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'leaves no rows and no files when a photo cannot be written, and the numero is not spent',
+    async () => {
+      const bloqueio = join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-2.jpg');
+      mkdirSync(bloqueio, { recursive: true });
+      writeFileSync(join(bloqueio, 'x'), '');
+      const corpo = checkin({ fotos: [foto('A'), foto('B')] });
+      const original = console.error;
+      console.error = () => {};
+      try {
+        expect(await p.enviar('/api/entradas', corpo)).toEqual({
+          status: 503,
+          corpo: { erro: 'O servidor não conseguiu usar a sua pasta de dados. Tente de novo mais tarde.' },
+        });
+      } finally {
+        console.error = original;
+      }
+      expect([await linhas('entradas'), await linhas('itens_entrada'), await linhas('fotos_entrada')]).toEqual([
+        0, 0, 0,
+      ]);
+      expect(existsSync(join(p.config.dados, 'fotos', 'entradas', '1', 'entrada-1.jpg'))).toBe(false);
 
-    rmSync(bloqueio, { recursive: true });
-    // o id pode ter sido gasto (o PostgreSQL não devolve os da sequência), o número não
-    const { id, numero } = (await p.enviar('/api/entradas', corpo)).corpo;
-    expect(numero).toBe('1/2026');
-    expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
-  });
+      rmSync(bloqueio, { recursive: true });
+      // o id pode ter sido gasto (o PostgreSQL não devolve os da sequência), o número não
+      const { id, numero } = (await p.enviar('/api/entradas', corpo)).corpo;
+      expect(numero).toBe('1/2026');
+      expect(arquivosDe(id)).toEqual(['entrada-1.jpg', 'entrada-2.jpg']);
+    },
+  );
 });

@@ -2,6 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { PATIO_TESTE, checkout, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 
 let p: Patio;
@@ -22,40 +23,43 @@ const itensDeSaida = (id: number) =>
   );
 
 describe('check-out', () => {
-  it("closes the entry with the exit's items, problems from the exit points, and photos", async () => {
-    const e = await chegar({ fotos: [foto('Lona / cobertura')] });
-    const corpo = checkout({
-      observacao: 'Saiu com lona recolhida',
-      itens: [
-        { chave: 'descarga', ok: false },
-        { chave: 'limpeza', ok: false },
-        { chave: 'calotas', ok: true },
-      ],
-      fotos: [foto('Carroceria limpa', 'limpeza')],
-      lat: -21.3,
-    });
-    expect(await p.enviar(`/api/entradas/${e.uuid}/checkout`, corpo)).toEqual({
-      status: 200,
-      corpo: { id: e.id, numero: e.numero },
-    });
-    expect(await entrada(e.id)).toEqual({
-      status: 'fechada',
-      saida_em: '2026-03-02T11:05:00',
-      ticket_numero: 'LJ-881',
-      observacao: 'Saiu com lona recolhida',
-      checkout_relogio: '2026-03-02T11:05:03',
-      checkout_lat: -21.3,
-    });
-    expect(await itensDeSaida(e.id)).toEqual([
-      { chave: 'descarga', titulo: 'Descarga completa', ok: 0, problema: 'Carga remanescente' },
-      { chave: 'limpeza', titulo: 'Carroceria limpa', ok: 0, problema: 'Carroceria limpa' },
-      { chave: 'calotas', titulo: 'calotas', ok: 1, problema: null },
-    ]);
-    expect(readdirSync(join(p.config.dados, 'fotos', 'entradas', String(e.id))).sort()).toEqual([
-      'entrada-1.jpg',
-      'saida-1.jpg',
-    ]);
-  });
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    "closes the entry with the exit's items, problems from the exit points, and photos",
+    async () => {
+      const e = await chegar({ fotos: [foto('Lona / cobertura')] });
+      const corpo = checkout({
+        observacao: 'Saiu com lona recolhida',
+        itens: [
+          { chave: 'descarga', ok: false },
+          { chave: 'limpeza', ok: false },
+          { chave: 'calotas', ok: true },
+        ],
+        fotos: [foto('Carroceria limpa', 'limpeza')],
+        lat: -21.3,
+      });
+      expect(await p.enviar(`/api/entradas/${e.uuid}/checkout`, corpo)).toEqual({
+        status: 200,
+        corpo: { id: e.id, numero: e.numero },
+      });
+      expect(await entrada(e.id)).toEqual({
+        status: 'fechada',
+        saida_em: '2026-03-02T11:05:00',
+        ticket_numero: 'LJ-881',
+        observacao: 'Saiu com lona recolhida',
+        checkout_relogio: '2026-03-02T11:05:03',
+        checkout_lat: -21.3,
+      });
+      expect(await itensDeSaida(e.id)).toEqual([
+        { chave: 'descarga', titulo: 'Descarga completa', ok: 0, problema: 'Carga remanescente' },
+        { chave: 'limpeza', titulo: 'Carroceria limpa', ok: 0, problema: 'Carroceria limpa' },
+        { chave: 'calotas', titulo: 'calotas', ok: 1, problema: null },
+      ]);
+      expect(readdirSync(join(p.config.dados, 'fotos', 'entradas', String(e.id))).sort()).toEqual([
+        'entrada-1.jpg',
+        'saida-1.jpg',
+      ]);
+    },
+  );
 
   it('answers a second check-out of the entry as the first and stores nothing', async () => {
     const e = await chegar();

@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { obter, temPdftotext, textoDoPdf } from '../comum/ambiente-de-teste.ts';
 import { checkout, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
 
@@ -87,12 +88,15 @@ describe('entry PDF', () => {
     },
   );
 
-  it.skipIf(!temPdftotext)('is still made when a stored photo is gone (skipped: pdftotext not installed)', async () => {
-    rmSync(join(p.config.dados, 'fotos', 'entradas', String(id), 'saida-1.jpg'));
-    const { resposta, bytes } = await baixar();
-    expect(resposta.status).toBe(200);
-    expect(textoDoPdf(bytes)).toContain('(foto ilegível)');
-  });
+  it.skipIf(!temPdftotext || !ARQUIVOS_NA_PASTA)(
+    'is still made when a stored photo is gone (skipped: pdftotext not installed)',
+    async () => {
+      rmSync(join(p.config.dados, 'fotos', 'entradas', String(id), 'saida-1.jpg'));
+      const { resposta, bytes } = await baixar();
+      expect(resposta.status).toBe(200);
+      expect(textoDoPdf(bytes)).toContain('(foto ilegível)');
+    },
+  );
 });
 
 describe('entry PDF typed in any script', () => {

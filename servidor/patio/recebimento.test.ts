@@ -2,6 +2,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ARQUIVOS_NA_PASTA } from '../../tests/bancos-de-teste.ts';
 import { lerConfig } from '../comum/config.ts';
 import { horaLocal } from '../comum/tempo.ts';
 import { checkin, checkout, contarLinhas, prepararPatio, type Patio, foto } from './ambiente-do-patio.ts';
@@ -194,18 +195,21 @@ describe('hostile check-outs', () => {
 });
 
 describe('faults of the server itself', () => {
-  it('answers 503 with a Portuguese message when the data folder cannot take the photos, and stores nothing', async () => {
-    writeFileSync(join(p.config.dados, 'fotos'), 'um arquivo onde devia haver uma pasta');
-    const original = console.error;
-    console.error = () => {};
-    try {
-      expect(await p.enviar('/api/entradas', checkin({ fotos: [foto('Lona')] }))).toEqual({
-        status: 503,
-        corpo: { erro: 'O servidor não conseguiu usar a sua pasta de dados. Tente de novo mais tarde.' },
-      });
-    } finally {
-      console.error = original;
-    }
-    expect(await linhas('entradas')).toBe(0);
-  });
+  it.runIf(ARQUIVOS_NA_PASTA)(
+    'answers 503 with a Portuguese message when the data folder cannot take the photos, and stores nothing',
+    async () => {
+      writeFileSync(join(p.config.dados, 'fotos'), 'um arquivo onde devia haver uma pasta');
+      const original = console.error;
+      console.error = () => {};
+      try {
+        expect(await p.enviar('/api/entradas', checkin({ fotos: [foto('Lona')] }))).toEqual({
+          status: 503,
+          corpo: { erro: 'O servidor não conseguiu usar a sua pasta de dados. Tente de novo mais tarde.' },
+        });
+      } finally {
+        console.error = original;
+      }
+      expect(await linhas('entradas')).toBe(0);
+    },
+  );
 });
