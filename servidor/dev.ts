@@ -1,19 +1,28 @@
 import { createServer } from 'vite';
 import { lerConfig } from './comum/config.ts';
+import { enderecoDoServidor } from './comum/endereco-do-servidor.ts';
 import { iniciarServidores } from './servidores.ts';
 
 // Para trabalhar nas telas: os três servidores mais o servidor de desenvolvimento do Vite, que
 // recarrega as páginas a cada mudança. Ligue o app ao endereço do servidor do pátio (impresso
-// abaixo), não ao do Vite.
+// abaixo), não ao do Vite. O painel chama o servidor que o serve: o Vite repassa as rotas dele ao
+// do pátio como se a página fosse de lá.
 const config = lerConfig(process.env);
 const servidores = await iniciarServidores(config);
-const vite = await createServer({ server: { host: config.host, port: 5173 } });
+const patio = enderecoDoServidor(config.host, servidores.portas.patio);
+const vite = await createServer({
+  server: {
+    host: config.host,
+    port: 5173,
+    proxy: { '/api/painel': { target: patio, headers: { Origin: patio } } },
+  },
+});
 await vite.listen();
 process.stdout.write(
   `Servidores: pátio ${servidores.portas.patio}, notificações ${servidores.portas.vistoria}, licenciamento ${servidores.portas.licenciamento}.\n`,
 );
 process.stdout.write(
-  `App em desenvolvimento: http://localhost:${vite.config.server.port}/ (endereço do servidor: localhost)\n`,
+  `App em desenvolvimento: http://localhost:${vite.config.server.port}/ (endereço do servidor: localhost); painel em /painel/\n`,
 );
 
 const encerrar = async () => {

@@ -33,7 +33,7 @@ async function desenhar(tela: Tela): Promise<void> {
   mostrar(
     html`<p>
         No celular, na primeira tela do Tarvo, digite este endereço em <strong>Endereço</strong> e toque em
-        <strong>Conectar</strong>. A câmera do celular também o lê pelo QR Code.
+        <strong>Conectar</strong>. O QR Code leva ao mesmo endereço.
       </p>
       ${acesso.enderecos.map(
         (endereco) =>

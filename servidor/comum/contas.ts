@@ -149,7 +149,7 @@ export async function definirAdministrador(db: Banco, usuarioId: number, adminis
 
 export async function ehAdministrador(db: Banco, usuarioId: number): Promise<boolean> {
   const linha = await db.uma<{ administrador: number }>('SELECT administrador FROM usuarios WHERE id = ?', [usuarioId]);
-  return linha?.administrador === 1;
+  return Number(linha?.administrador) === 1;
 }
 
 export async function papelNoModulo(db: Banco, usuarioId: number, modulo: string): Promise<Papel | undefined> {

@@ -158,8 +158,7 @@ describe('the session', () => {
     expect(resposta.status).toBe(200);
     expect(atributos(resposta.headers.get('Set-Cookie'))).toContain('Max-Age=0');
     expect((await sessao(cookie)).status).toBe(401);
-    const painel = await p.db.uma<{ n: number | string }>("SELECT COUNT(*) AS n FROM tokens WHERE tipo = 'painel'");
-    expect(Number(painel?.n)).toBe(0);
+    expect(await p.db.todas("SELECT hash FROM tokens WHERE tipo = 'painel'")).toEqual([]);
   });
 
   it('ends when the password is changed on the phone', async () => {

@@ -96,7 +96,6 @@ export async function consultarEntradasDoPainel(
     return { linhas: linhas.map(paraLinha), total: Number(contagem?.total ?? 0) };
   }
 
-  const pelaPermanencia = ordem.coluna === 'permanencia';
   const ordemSql =
     ordem.coluna === 'permanencia' ? `e.id ${direcao}` : `${ORDEM_SQL[ordem.coluna](direcao)}, e.id ${direcao}`;
   const candidatas = await db.todas<{ id: number; checkinEm: string; saidaEm: string | null }>(
@@ -114,7 +113,7 @@ export async function consultarEntradasDoPainel(
     .map((c) => ({ id: Number(c.id), minutos: minutosEntre(c.checkinEm, c.saidaEm ?? agora) }))
     .filter((c) => filtro.faixa === null || faixaDaPermanencia(c.minutos, limites) === filtro.faixa);
   // a ordem do SQL fica; pela permanência, a mesma permanência segue a ordem dos ids
-  if (pelaPermanencia) escolhidas.sort((a, b) => sinal * (a.minutos - b.minutos || a.id - b.id));
+  if (ordem.coluna === 'permanencia') escolhidas.sort((a, b) => sinal * (a.minutos - b.minutos || a.id - b.id));
   const pagina = escolhidas.slice(deslocamento(paginacao), deslocamento(paginacao) + paginacao.tamanho);
   if (!pagina.length) return { linhas: [], total: escolhidas.length };
   const linhas = await db.todas<Linha>(

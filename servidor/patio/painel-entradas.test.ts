@@ -199,8 +199,8 @@ describe('bounds of the whole-list work', () => {
         await q.db.executar(
           `INSERT INTO entradas (uuid, ano, sequencia, placa, veiculo_desc, transportadora_nome, motorista, checkin_em,
              nao_autorizado, status, saida_em, checkin_recebido_em)
-           VALUES (?, 2026, ?, ?, '', 'Rodocana', '', ?, 0, 'fechada', ?, ?)`,
-          [`u-${i}`, i, 'ABC1234', '2026-03-01T08:00:00', '2026-03-01T09:00:00', AGORA.toISOString()],
+           VALUES (?, 2026, ?, 'ABC1234', '', 'Rodocana', '', '2026-03-01T08:00:00', 0, 'fechada', '2026-03-01T09:00:00', ?)`,
+          [`u-${i}`, i, AGORA.toISOString()],
         );
     });
   });

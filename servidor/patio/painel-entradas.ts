@@ -8,6 +8,7 @@ import type {
 } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import type { Paginacao } from '../comum/painel/consulta.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { lerAjustes } from './ajustes.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
@@ -27,20 +28,21 @@ const FOTO_NAO_ENCONTRADA = 'Foto não encontrada.';
  */
 export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
-  const consultar = async (consulta: Record<string, string>, paginacao?: { pagina: number; tamanho: number }) => {
+  /** A consulta do pedido, com outra paginação quando dada, e a página que ela dá. */
+  const consultar = async (consulta: Record<string, string>, paginacao?: Paginacao) => {
     const lida = lerConsultaDasEntradas(consulta, ctx.config.limites);
-    const limites = await lerAjustes(ctx.db);
-    return consultarEntradasDoPainel(ctx.db, paginacao ? { ...lida, paginacao } : lida, limites, ctx.agora());
+    const usada = paginacao ? { ...lida, paginacao } : lida;
+    const pagina = await consultarEntradasDoPainel(ctx.db, usada, await lerAjustes(ctx.db), ctx.agora());
+    return { ...pagina, paginacao: usada.paginacao };
   };
 
   rotas.get('/entradas', async (c) => {
-    const { paginacao } = lerConsultaDasEntradas(c.req.query(), ctx.config.limites);
-    const { linhas, total } = await consultar(c.req.query());
+    const { linhas, total, paginacao } = await consultar(c.req.query());
     return c.json({ linhas, total, ...paginacao } satisfies PaginaDoPainel<LinhaEntradaNoPainel>);
   });
 
   rotas.get('/entradas.csv', async (c) => {
-    // todas as páginas: uma a mais que o limite diz que ele passou
+    // todas as páginas: o total diz se o filtro passa do limite
     const { linhas, total } = await consultar(c.req.query(), { pagina: 1, tamanho: EXPORTACAO_MAXIMA });
     if (total > EXPORTACAO_MAXIMA)
       throw recusa(

@@ -15,6 +15,7 @@ export interface UsuarioSemente {
   cargo?: string;
   senha?: string;
   modulos: { modulo: string; papel: 'gestor' | 'operador' }[];
+  administrador?: boolean;
 }
 
 export interface Semente {
