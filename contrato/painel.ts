@@ -2,7 +2,7 @@
  * O painel do escritório no fio: a sessão (num cookie), as listas paginadas e o que as partes do
  * painel mostram. Só tipos: a página e os servidores se encontram só por HTTP.
  */
-import type { EntradaModulo, Usuario } from './conta';
+import type { EntradaModulo, Papel, Usuario } from './conta';
 import type { EntradaDetalhe, Etapa, PatioAgora, StatusEntrada } from './patio';
 
 /** POST /api/painel/entrar; responde `SessaoNoPainel` e grava o cookie da sessão. */
@@ -117,4 +117,35 @@ export interface AlteracaoNoPainel {
 /** GET /api/painel/alteracoes: a página e as entidades que a trilha já tem, para o filtro. */
 export interface TrilhaNoPainel extends PaginaDoPainel<AlteracaoNoPainel> {
   entidades: string[];
+}
+
+/** GET e PUT /api/painel/cadastros/ajustes: as faixas da permanência e a exigência do ticket de lavagem. */
+export interface AjustesNoPainel {
+  verde_ate_horas: number;
+  amarelo_ate_horas: number;
+  exige_ticket: boolean;
+}
+
+/** Uma conta em GET /api/painel/usuarios, com os módulos liberados. Nunca leva a senha. */
+export interface ContaNoPainel {
+  id: number;
+  nome: string;
+  cargo: string;
+  email: string;
+  ativo: boolean;
+  administrador: boolean;
+  modulos: { modulo: string; papel: Papel }[];
+}
+
+/** GET /api/painel/usuarios: uma página das contas e os módulos que se pode liberar. */
+export interface ContasNoPainel extends PaginaDoPainel<ContaNoPainel> {
+  modulosDoSite: { chave: string; nome: string }[];
+}
+
+/** POST /api/painel/usuarios: uma conta nova, já com a senha inicial. */
+export interface CorpoNovaConta {
+  nome: string;
+  email: string;
+  cargo: string;
+  senha: string;
 }

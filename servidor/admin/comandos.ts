@@ -12,9 +12,7 @@ import {
   listarUsuarios,
   revogarModulo,
   salvarUsuario,
-  senhaCurta,
-  SENHA_MAXIMA,
-  SENHA_MINIMA,
+  problemaDaSenha,
   type Usuario,
 } from '../comum/contas.ts';
 import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
@@ -67,8 +65,8 @@ const COMANDOS: Record<string, (db: Banco, o: Opcoes, t: Terminal) => Promise<vo
     const usuario = await usuarioExistente(db, exigir(o, 'email'));
     if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
     const senha = await lerPrimeiraLinha(t.entrada);
-    if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-    if (senha.length > SENHA_MAXIMA) throw new Error(`A senha deve ter no máximo ${SENHA_MAXIMA} caracteres.`);
+    const problema = problemaDaSenha(senha);
+    if (problema) throw new Error(problema);
     const encerradas = await definirSenha(db, usuario.id, senha);
     t.escrever(`Senha de ${usuario.email} definida; ${sessoes(encerradas)}.`);
   },

@@ -639,6 +639,15 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
       CREATE INDEX painel_alteracoes_por_data ON painel_alteracoes (em, id);
     `,
   },
+
+  // ---- contas desativadas pelo painel ----
+  {
+    nome: 'contas-desativadas',
+    // ativo: 0 numa conta desativada, que não entra nem no celular nem no painel até ser ativada.
+    sql: porMotor`
+      ALTER TABLE usuarios ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /** As mudanças, pelas consultas de um banco de qualquer um dos motores. */
