@@ -4,7 +4,7 @@
  */
 import type { ContaNoPainel } from '../../contrato/painel.ts';
 import { listarLiberacoes } from '../comum/contas.ts';
-import { contendo, type Paginacao } from '../comum/painel/consulta.ts';
+import { contendo, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
 import type { Banco, ValorSql } from '../comum/sql.ts';
 
 export interface FiltroDasContas extends Paginacao {
@@ -12,7 +12,14 @@ export interface FiltroDasContas extends Paginacao {
   busca: string | null;
   modulo: string | null;
   ativo: boolean | null;
+  ordem: Ordem<ColunaDasContas>;
 }
+
+export const COLUNAS_DAS_CONTAS = ['nome', 'email'] as const;
+export type ColunaDasContas = (typeof COLUNAS_DAS_CONTAS)[number];
+
+/** O ORDER BY de cada coluna que a lista ordena; o e-mail desempata, que é único. */
+const ORDENAR: Record<ColunaDasContas, string> = { nome: 'lower(u.nome)', email: 'u.email' };
 
 interface LinhaConta {
   id: number;
@@ -46,7 +53,9 @@ export async function listarContas(
   const linhas = await db.todas<LinhaConta>(
     `SELECT u.id AS "id", u.nome AS "nome", u.cargo AS "cargo", u.email AS "email", u.ativo AS "ativo",
        u.administrador AS "administrador"
-     FROM usuarios u ${onde} ORDER BY lower(u.nome), u.email LIMIT ? OFFSET ?`,
+     FROM usuarios u ${onde}
+     ORDER BY ${ORDENAR[filtro.ordem.coluna]} ${filtro.ordem.direcao === 'desc' ? 'DESC' : 'ASC'}, u.email
+     LIMIT ? OFFSET ?`,
     [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
   );
   return { total: Number(contagem?.total ?? 0), linhas: await Promise.all(linhas.map((l) => comModulos(db, l))) };

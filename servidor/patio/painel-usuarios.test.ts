@@ -54,6 +54,11 @@ describe('accounts in the panel', () => {
       corpo: { ativo: false },
     });
     expect(await lista('situacao=desativadas')).toEqual(['caio@teste.br']);
+    expect(await lista('modulo=vistoria&ordem=email&direcao=desc')).toEqual([
+      'gil@teste.br',
+      'beto@teste.br',
+      'ana@teste.br',
+    ]);
     const resposta = await p.pedir('/api/painel/usuarios?situacao=talvez', { cookie: dora });
     expect({ status: resposta.status, corpo: await resposta.json() }).toEqual({
       status: 400,

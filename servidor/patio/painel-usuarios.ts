@@ -21,9 +21,9 @@ import { textoLimitado } from '../comum/campos.ts';
 import { recusa, texto, type AmbienteTarvo } from '../comum/http.ts';
 import { buscarModulo, listarModulos } from '../comum/modulos.ts';
 import { gerarHashSenha } from '../comum/senhas.ts';
-import { lerEscolha, lerPaginacao, lerTexto } from '../comum/painel/consulta.ts';
+import { lerEscolha, lerOrdem, lerPaginacao, lerTexto } from '../comum/painel/consulta.ts';
 import { registrarAlteracao } from '../comum/painel/trilha.ts';
-import { buscarConta, listarContas } from './painel-contas.ts';
+import { buscarConta, COLUNAS_DAS_CONTAS, listarContas } from './painel-contas.ts';
 
 const ENTIDADE = 'Usuário';
 const CONTA_NAO_ENCONTRADA = 'Conta não encontrada.';
@@ -55,6 +55,7 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
       busca: lerTexto(consulta, 'busca', 'Nome ou e-mail', textoCurto),
       modulo: lerTexto(consulta, 'modulo', 'Módulo', textoCurto),
       ativo: ativo === null ? null : ativo === 'ativas',
+      ordem: lerOrdem(consulta, COLUNAS_DAS_CONTAS, { coluna: 'nome', direcao: 'asc' }),
     };
     const [{ linhas, total }, modulos] = await Promise.all([listarContas(ctx.db, filtro), listarModulos(ctx.db)]);
     const modulosDoSite = modulos.map((m) => ({ chave: m.chave, nome: m.nome }));
