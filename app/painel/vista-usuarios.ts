@@ -24,7 +24,8 @@ function desenhar(tela: Tela): void {
   const endereco = (caminho: string) => enderecoNoPainel(tela.sessao, 'patio', caminho);
   let modulos: Modulo[] = [];
   let aberta: ContaNoPainel | null = null;
-  let enviando = false;
+  let criando = false;
+  let mudando = false;
   let resultadoDaNova: Resultado = null;
   let resultadoDaAberta: Resultado = null;
 
@@ -121,11 +122,10 @@ function desenhar(tela: Tela): void {
         <label>E-mail <input name="email" type="email" required maxlength="254" autocomplete="off" /></label>
         <label>Cargo <input name="cargo" maxlength="120" autocomplete="off" /></label>
         <label
-          >Senha inicial
-          <input name="senha" type="password" required minlength="6" maxlength="256" autocomplete="new-password"
+          >Senha inicial <input name="senha" type="password" required maxlength="256" autocomplete="new-password"
         /></label>
         <div class="botoes-do-formulario">
-          <button type="submit" class="primario" ?disabled=${enviando}>Criar a conta</button>
+          <button type="submit" class="primario" ?disabled=${criando}>Criar a conta</button>
         </div>
         ${resultadoNaTela(resultadoDaNova)}
       </form>`,
@@ -154,7 +154,7 @@ function desenhar(tela: Tela): void {
         return `Conta de ${conta.email} criada. Libere os módulos dela abaixo.`;
       },
       (agora, fim) => {
-        enviando = agora;
+        criando = agora;
         resultadoDaNova = fim;
         novaConta();
       },
@@ -181,7 +181,7 @@ function desenhar(tela: Tela): void {
       tela,
       () => trabalho(conta),
       (agora, fim) => {
-        enviando = agora;
+        mudando = agora;
         resultadoDaAberta = fim;
         contaAberta();
         if (!agora) void tabela.recarregar();
@@ -268,29 +268,28 @@ function desenhar(tela: Tela): void {
             >`;
           })}
           <div class="botoes-do-formulario">
-            <button type="submit" class="primario" ?disabled=${enviando}>Salvar os módulos</button>
+            <button type="submit" class="primario" ?disabled=${mudando}>Salvar os módulos</button>
           </div>
         </form>
         <h3>Administração do site</h3>
         <p>
           ${c.administrador ? 'Administra o site: contas e configurações.' : 'Não administra o site.'}
-          <button type="button" ?disabled=${enviando} @click=${() => trocarAdministrador(c)}>
+          <button type="button" ?disabled=${mudando} @click=${() => trocarAdministrador(c)}>
             ${c.administrador ? 'Retirar a administração do site' : 'Tornar administrador do site'}
           </button>
         </p>
         <h3>Senha</h3>
         <form class="formulario" @submit=${redefinirSenha} aria-label="Senha de ${c.nome}">
           <label
-            >Senha nova
-            <input name="senha" type="password" required minlength="6" maxlength="256" autocomplete="new-password"
+            >Senha nova <input name="senha" type="password" required maxlength="256" autocomplete="new-password"
           /></label>
           <div class="botoes-do-formulario">
-            <button type="submit" ?disabled=${enviando}>Redefinir a senha</button>
+            <button type="submit" ?disabled=${mudando}>Redefinir a senha</button>
           </div>
         </form>
         <h3>Situação</h3>
         <p>
-          <button type="button" class=${c.ativo ? 'perigo' : ''} ?disabled=${enviando} @click=${() => trocarAtivo(c)}>
+          <button type="button" class=${c.ativo ? 'perigo' : ''} ?disabled=${mudando} @click=${() => trocarAtivo(c)}>
             ${c.ativo ? 'Desativar a conta' : 'Ativar a conta'}
           </button>
           <button type="button" @click=${fechar}>Fechar</button>
