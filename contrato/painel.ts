@@ -149,3 +149,16 @@ export interface CorpoNovaConta {
   cargo: string;
   senha: string;
 }
+
+/** Um ponto de inspeção em GET /api/painel/cadastros/pontos, com os desativados no fim de cada etapa. */
+export interface PontoNoPainel {
+  chave: string;
+  titulo: string;
+  foto: boolean;
+  avaliar: boolean;
+  /** O texto do problema quando o ponto não está ok; "" quando é o próprio título. */
+  problema: string;
+  ativo: boolean;
+}
+
+export type PontosNoPainel = Record<Etapa, PontoNoPainel[]>;

@@ -60,10 +60,15 @@ interface LinhaPonto {
   vistoria_item: string | null;
 }
 
-/** Os dois checklists em ordem; os textos opcionais de um ponto faltam quando ele não os tem. */
-export async function lerPontos(db: Banco): Promise<Pontos> {
+/**
+ * Os dois checklists em ordem, só com os pontos ativos (os do celular); com `desativados`, também os
+ * que saíram, para achar o título de um ponto que um celular de base antiga ainda mandou. Os textos
+ * opcionais de um ponto faltam quando ele não os tem.
+ */
+export async function lerPontos(db: Banco, desativados = false): Promise<Pontos> {
   const linhas = await db.todas<LinhaPonto>(
-    'SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem',
+    `SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos
+     ${desativados ? '' : 'WHERE ativo = 1'} ORDER BY etapa, ordem`,
   );
   const pontos: Pontos = { entrada: [], saida: [] };
   for (const l of linhas) {

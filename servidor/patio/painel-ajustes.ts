@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { AjustesNoPainel } from '../../contrato/painel.ts';
+import { booleano } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
@@ -36,11 +37,10 @@ export function rotasDosAjustesNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   rotas.get('/cadastros/ajustes', async (c) => c.json(await ajustesNoPainel(ctx)));
   rotas.put('/cadastros/ajustes', async (c) => {
     const corpo = await lerCorpo(c, CORPO_PEQUENO);
-    if (typeof corpo.exige_ticket !== 'boolean') throw recusa(400, 'Exige ticket: verdadeiro ou falso.');
     const novos: AjustesNoPainel = {
       verde_ate_horas: horas(corpo.verde_ate_horas, 'Verde até'),
       amarelo_ate_horas: horas(corpo.amarelo_ate_horas, 'Amarelo até'),
-      exige_ticket: corpo.exige_ticket,
+      exige_ticket: booleano(corpo.exige_ticket, 'Exige ticket'),
     };
     if (novos.amarelo_ate_horas <= novos.verde_ate_horas)
       throw recusa(400, 'O limite do amarelo deve ser maior que o do verde.');

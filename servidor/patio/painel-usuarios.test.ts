@@ -225,7 +225,7 @@ describe('accounts in the panel', () => {
       'PUT',
       { administrador: 'sim' },
       400,
-      'Informe administrador: verdadeiro ou falso.',
+      'Administrador do site: verdadeiro ou falso.',
     ],
   ])('refuse %s', async (_caso, caminho, method, corpo, status, erro) => {
     const resposta = await p.pedir(`/api/painel/usuarios/${await idDe('caio@teste.br')}${caminho}`, {

@@ -17,7 +17,7 @@ import {
 } from '../comum/contas.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
-import { textoLimitado } from '../comum/campos.ts';
+import { booleano, textoLimitado } from '../comum/campos.ts';
 import { recusa, texto, type AmbienteTarvo } from '../comum/http.ts';
 import { buscarModulo, listarModulos } from '../comum/modulos.ts';
 import { gerarHashSenha } from '../comum/senhas.ts';
@@ -116,7 +116,7 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   };
 
   rotas.put('/usuarios/:id/ativo', async (c) => {
-    const ativo = booleano(await lerCorpo(c, CORPO_PEQUENO), 'ativo');
+    const ativo = booleano((await lerCorpo(c, CORPO_PEQUENO)).ativo, 'Ativa');
     return alterar(c, async (conta) => {
       if (!ativo) await exigirOutroAdministrador(conta);
       await definirAtivo(ctx.db, conta.id, ativo);
@@ -124,7 +124,7 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   });
 
   rotas.put('/usuarios/:id/administrador', async (c) => {
-    const administrador = booleano(await lerCorpo(c, CORPO_PEQUENO), 'administrador');
+    const administrador = booleano((await lerCorpo(c, CORPO_PEQUENO)).administrador, 'Administrador do site');
     return alterar(c, async (conta) => {
       if (!administrador) await exigirOutroAdministrador(conta);
       await definirAdministrador(ctx.db, conta.id, administrador);
@@ -174,10 +174,4 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   };
 
   return rotas;
-}
-
-function booleano(corpo: Record<string, unknown>, campo: string): boolean {
-  const valor = corpo[campo];
-  if (typeof valor !== 'boolean') throw recusa(400, `Informe ${campo}: verdadeiro ou falso.`);
-  return valor;
 }

@@ -11,6 +11,7 @@ import { rotasDasConfiguracoesNoPainel } from './painel-configuracoes.ts';
 import { rotasDasEntradasNoPainel } from './painel-entradas.ts';
 import { rotasDoHistoricoNoPainel } from './painel-historico.ts';
 import { rotasDoPatioNoPainel } from './painel-patio.ts';
+import { rotasDosPontosNoPainel } from './painel-pontos.ts';
 import { rotasDosUsuariosNoPainel } from './painel-usuarios.ts';
 
 const GESTOR_DO_PATIO = { gestorDe: 'patio' };
@@ -35,6 +36,12 @@ export function montarPainelDoPatio(app: Hono<AmbienteTarvo>, ctx: Contexto<Dese
       quem: GESTOR_DO_PATIO,
       caminhos: ['/cadastros/ajustes'],
       rotas: rotasDosAjustesNoPainel(ctx),
+    },
+    {
+      secao: 'Cadastros',
+      quem: GESTOR_DO_PATIO,
+      caminhos: ['/cadastros/pontos', '/cadastros/pontos/*'],
+      rotas: rotasDosPontosNoPainel(ctx),
     },
     {
       secao: 'Usuários',
