@@ -37,7 +37,7 @@ test('um limite de permanência baixado no painel muda a faixa do caminhão no c
 
   await verde.fill('1');
   await amarelo.fill('2');
-  await page.getByRole('button', { name: 'Salvar' }).click();
+  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Ajustes salvos' })).toHaveText(
     'Ajustes salvos. Os celulares os recebem na próxima atualização da base.',
   );
@@ -54,4 +54,54 @@ test('um limite de permanência baixado no painel muda a faixa do caminhão no c
   // os limites novos ficaram gravados
   await page.reload();
   await expect(page.getByLabel('Verde até (horas)')).toHaveValue('1');
+});
+
+test('os pontos de inspeção mudam no painel e o checklist do celular segue na atualização seguinte', async ({
+  page,
+  browser,
+}, info) => {
+  await entrarNoPainel(page, s, 'supervisor@teste.br');
+  await page.goto(`${s.patio}/painel/#/cadastros`);
+  const chegada = page.getByRole('region', { name: 'Pontos de inspeção da chegada' });
+  await expect(chegada.getByLabel('Título')).toHaveCount(4);
+  await expect(chegada.getByLabel('Título').first()).toHaveValue('Placa e identificação');
+
+  // um ponto novo vai para o fim
+  const novo = chegada.getByRole('form', { name: 'Novo ponto da chegada' });
+  await novo.getByLabel('Título').fill('Extintor dentro da validade');
+  await novo.getByLabel('Pede foto').check();
+  await novo.getByRole('button', { name: 'Incluir ponto' }).click();
+  await expect(chegada.getByRole('status')).toHaveText('Ponto “Extintor dentro da validade” incluído no fim da lista.');
+  await expect(novo.getByLabel('Título')).toHaveValue('');
+
+  // sobe pelo teclado, e o foco fica na seta para subir de novo
+  const subir = chegada.getByRole('button', { name: 'Subir “Extintor dentro da validade”' });
+  await subir.focus();
+  await page.keyboard.press('Enter');
+  await expect(chegada.getByRole('status')).toHaveText('“Extintor dentro da validade” agora é o 3º ponto da chegada.');
+  await expect(subir).toBeFocused();
+
+  // o texto de um ponto muda; desativar pergunta antes
+  const pneus = chegada.getByRole('form', { name: 'Ponto Pneus' });
+  await pneus.getByLabel('Título').fill('Pneus e estepe');
+  await pneus.getByRole('button', { name: 'Salvar texto' }).click();
+  await expect(chegada.getByRole('status')).toHaveText('Texto do ponto “Pneus e estepe” salvo.');
+  page.once('dialog', (d) => void d.accept());
+  await chegada
+    .getByRole('form', { name: 'Ponto Lona / cobertura da carga' })
+    .getByRole('button', { name: 'Desativar' })
+    .click();
+  await expect(chegada.getByRole('status')).toHaveText('Ponto “Lona / cobertura da carga” desativado.');
+  await expect(chegada.getByRole('form', { name: 'Ponto Lona / cobertura da carga' })).toContainText('Desativado');
+  await page.screenshot({ path: info.outputPath('painel-cadastros-pontos.png'), fullPage: true });
+
+  const celular = await abrirCelular(browser);
+  await entrar(celular, s, 'porta@teste.br');
+  await celular.getByRole('button', { name: /CHECK-IN/ }).click();
+  await expect(celular.locator('.ponto-titulo')).toHaveText([
+    'Placa e identificação',
+    'Extintor dentro da validade',
+    'Pneus e estepe',
+  ]);
+  await celular.context().close();
 });
