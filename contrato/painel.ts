@@ -162,3 +162,19 @@ export interface PontoNoPainel {
 }
 
 export type PontosNoPainel = Record<Etapa, PontoNoPainel[]>;
+
+/** Uma transportadora em GET /api/painel/cadastros/transportadoras, com quantos veículos a citam. */
+export interface TransportadoraNoPainel {
+  nome: string;
+  /** CNPJ ou CPF; "" quando não informado. */
+  documento: string;
+  veiculos: number;
+}
+
+/** Um veículo da frota em GET /api/painel/cadastros/veiculos. */
+export interface VeiculoNoPainel {
+  placa: string;
+  descricao: string;
+  transportadora: string;
+  ultimoMotorista: string;
+}

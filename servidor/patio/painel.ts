@@ -9,6 +9,7 @@ import { rotasDaSessaoNoPainel, rotasDeEntradaNoPainel } from './painel-acesso.t
 import { rotasDosAjustesNoPainel } from './painel-ajustes.ts';
 import { rotasDasConfiguracoesNoPainel } from './painel-configuracoes.ts';
 import { rotasDasEntradasNoPainel } from './painel-entradas.ts';
+import { rotasDaFrotaNoPainel } from './painel-frota.ts';
 import { rotasDoHistoricoNoPainel } from './painel-historico.ts';
 import { rotasDoPatioNoPainel } from './painel-patio.ts';
 import { rotasDosPontosNoPainel } from './painel-pontos.ts';
@@ -42,6 +43,17 @@ export function montarPainelDoPatio(app: Hono<AmbienteTarvo>, ctx: Contexto<Dese
       quem: GESTOR_DO_PATIO,
       caminhos: ['/cadastros/pontos', '/cadastros/pontos/*'],
       rotas: rotasDosPontosNoPainel(ctx),
+    },
+    {
+      secao: 'Cadastros',
+      quem: GESTOR_DO_PATIO,
+      caminhos: [
+        '/cadastros/transportadoras',
+        '/cadastros/transportadoras/*',
+        '/cadastros/veiculos',
+        '/cadastros/veiculos/*',
+      ],
+      rotas: rotasDaFrotaNoPainel(ctx),
     },
     {
       secao: 'Usuários',
