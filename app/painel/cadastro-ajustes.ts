@@ -67,7 +67,9 @@ export async function desenharAjustes(tela: Tela, onde: HTMLElement): Promise<vo
             saída</label
           >
           <div class="botoes-do-formulario">
-            <button type="submit" class="primario" ?disabled=${enviando}>${enviando ? 'Salvando…' : 'Salvar'}</button>
+            <button type="submit" class="primario" ?disabled=${enviando}>
+              ${enviando ? 'Salvando…' : 'Salvar os ajustes'}
+            </button>
           </div>
           ${resultado ? html`<p class=${resultado.tipo === 'ok' ? 'confirmacao' : 'erro'} role=${resultado.tipo === 'ok' ? 'status' : 'alert'}>${resultado.mensagem}</p>` : nothing}
         </form>`,

@@ -23,8 +23,9 @@ test('um limite de permanência baixado no painel muda a faixa do caminhão no c
   await entrarNoPainel(page, s, 'supervisor@teste.br');
   await page.getByRole('navigation', { name: 'Partes do painel' }).getByRole('link', { name: 'Cadastros' }).click();
   await expect(page.getByRole('heading', { name: 'Cadastros' })).toBeVisible();
-  const verde = page.getByLabel('Verde até (horas)');
-  const amarelo = page.getByLabel('Amarelo até (horas)');
+  const ajustes = page.getByRole('region', { name: 'Permanência e ticket de lavagem' });
+  const verde = ajustes.getByLabel('Verde até (horas)');
+  const amarelo = ajustes.getByLabel('Amarelo até (horas)');
   await expect(verde).toHaveValue('2');
   await expect(amarelo).toHaveValue('4');
   await expect(page.getByLabel('Exigir o ticket do lava-jato na saída')).toBeChecked();
@@ -33,12 +34,12 @@ test('um limite de permanência baixado no painel muda a faixa do caminhão no c
   await verde.fill('3');
   await amarelo.fill('3');
   await amarelo.press('Enter');
-  await expect(page.getByRole('alert')).toHaveText('O limite do amarelo deve ser maior que o do verde.');
+  await expect(ajustes.getByRole('alert')).toHaveText('O limite do amarelo deve ser maior que o do verde.');
 
   await verde.fill('1');
   await amarelo.fill('2');
-  await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'Ajustes salvos' })).toHaveText(
+  await ajustes.getByRole('button', { name: 'Salvar os ajustes' }).click();
+  await expect(ajustes.getByRole('status')).toHaveText(
     'Ajustes salvos. Os celulares os recebem na próxima atualização da base.',
   );
   await page.screenshot({ path: info.outputPath('painel-cadastros.png') });
@@ -104,4 +105,46 @@ test('os pontos de inspeção mudam no painel e o checklist do celular segue na 
     'Pneus e estepe',
   ]);
   await celular.context().close();
+});
+
+test('uma transportadora e um veículo incluídos no painel, e o veículo editado', async ({ page }, info) => {
+  await entrarNoPainel(page, s, 'supervisor@teste.br');
+  await page.goto(`${s.patio}/painel/#/cadastros`);
+  const transportadoras = page.getByRole('region', { name: 'Transportadoras' });
+  await expect(transportadoras.locator('.contagem')).toHaveText('2 transportadoras');
+  const nova = transportadoras.getByRole('form', { name: 'Nova transportadora' });
+  await nova.getByLabel('Nome').fill('Cana Forte');
+  await nova.getByLabel('CNPJ ou CPF').fill('123');
+  await nova.getByRole('button', { name: 'Incluir transportadora' }).click();
+  await expect(transportadoras.getByRole('alert')).toHaveText(
+    'Documento: um CNPJ (14 dígitos) ou um CPF (11 dígitos).',
+  );
+  await nova.getByLabel('CNPJ ou CPF').fill('12.345.678/0001-90');
+  await nova.getByRole('button', { name: 'Incluir transportadora' }).click();
+  await expect(transportadoras.getByRole('status').filter({ hasText: 'incluída' })).toHaveText(
+    'Transportadora Cana Forte incluída.',
+  );
+  await expect(transportadoras.locator('.contagem')).toHaveText('3 transportadoras');
+
+  const veiculos = page.getByRole('region', { name: 'Veículos' });
+  const novo = veiculos.getByRole('form', { name: 'Novo veículo' });
+  await novo.getByLabel('Placa').fill('cfa-1b23');
+  await novo.getByLabel('Veículo').fill('Bitrem azul');
+  await novo.getByLabel('Transportadora').selectOption('Cana Forte');
+  await novo.getByRole('button', { name: 'Incluir na frota' }).click();
+  await expect(veiculos.getByRole('status').filter({ hasText: 'incluído' })).toHaveText(
+    'Veículo CFA1B23 incluído na frota.',
+  );
+
+  await veiculos.getByLabel('Placa', { exact: true }).last().fill('CFA');
+  await veiculos.getByRole('button', { name: 'Filtrar' }).click();
+  await expect(veiculos.locator('.contagem')).toHaveText('1 veículo');
+  await veiculos.getByRole('button', { name: 'Editar o veículo CFA1B23' }).click();
+  const edicao = veiculos.getByRole('form', { name: 'Veículo CFA1B23' });
+  await expect(edicao.getByLabel('Veículo')).toBeFocused();
+  await edicao.getByLabel('Veículo').fill('Bitrem azul 9 eixos');
+  await edicao.getByRole('button', { name: 'Salvar o veículo' }).click();
+  await expect(veiculos.getByRole('status').filter({ hasText: 'salvo' })).toHaveText('Veículo CFA1B23 salvo.');
+  await expect(veiculos.locator('tbody tr').first()).toContainText('Bitrem azul 9 eixos');
+  await page.screenshot({ path: info.outputPath('painel-cadastros-frota.png'), fullPage: true });
 });
