@@ -178,3 +178,12 @@ export interface VeiculoNoPainel {
   transportadora: string;
   ultimoMotorista: string;
 }
+
+/** GET /api/painel/cadastros/catalogo (servidor das notificações): o que um documento pode citar. */
+export interface CatalogoNoPainel {
+  /** O que pode estar errado num veículo, na ordem do checklist do celular. */
+  itens: { id: number; titulo: string }[];
+  /** As normas internas; `itens`: os do catálogo cuja marcação as faz citadas (vazio: sempre). */
+  normativa: { id: number; codigo: string; titulo: string; itens: number[] }[];
+  leis: { codigo: string; texto: string; itens: number[] }[];
+}

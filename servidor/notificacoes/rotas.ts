@@ -11,6 +11,7 @@ import { emissaoDasNotificacoes } from './emissao.ts';
 import { criarRedacao } from './redacao.ts';
 import { rotasDoDocumento } from './rotas-documento.ts';
 import { gravarNotificacao } from './registro.ts';
+import { montarPainelDasNotificacoes } from './painel.ts';
 
 /**
  * O servidor de notificações: tudo, menos o status, é para usuários liberados em `vistoria`. Uma
@@ -26,6 +27,7 @@ export function criarAppNotificacoes(ctx: Contexto<DesenhosDasNotificacoes>) {
   emissao.retomar();
   const app = criarApp(config, 'vistoria');
   app.get('/api/status', (c) => c.json({ app: 'Tarvo Notificações' }));
+  montarPainelDasNotificacoes(app, ctx);
   app.use('*', exigirSessao(db), exigirModulo(db, 'vistoria'));
   app.route('/api', rotasDeConta(ctx));
 
