@@ -1,7 +1,7 @@
 import { expect, test } from './teste';
 import { entrar } from './apoio';
 import { abrirCelular, entrarNoPainel, MESA, sitePainel } from './painel';
-import { usarServidores } from './servidores';
+import { SENHA, usarServidores } from './servidores';
 
 // Um caminhão no pátio há duas horas e meia: amarelo com os limites de 2 h e 4 h.
 const s = usarServidores(
@@ -147,4 +147,37 @@ test('uma transportadora e um veículo incluídos no painel, e o veículo editad
   await expect(veiculos.getByRole('status').filter({ hasText: 'salvo' })).toHaveText('Veículo CFA1B23 salvo.');
   await expect(veiculos.locator('tbody tr').first()).toContainText('Bitrem azul 9 eixos');
   await page.screenshot({ path: info.outputPath('painel-cadastros-frota.png'), fullPage: true });
+});
+
+test('o chefe dos fiscais vê nos cadastros só o catálogo das notificações, e um item incluído chega à base do celular', async ({
+  page,
+}, info) => {
+  await entrarNoPainel(page, s, 'chefe@teste.br');
+  await page.getByRole('navigation', { name: 'Partes do painel' }).getByRole('link', { name: 'Cadastros' }).click();
+  const itens = page.getByRole('region', { name: 'Catálogo das notificações: o que pode estar errado' });
+  await expect(itens).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Permanência e ticket de lavagem' })).toHaveCount(0);
+
+  const novo = itens.getByRole('form', { name: 'Novo item do catálogo' });
+  await novo.getByLabel('Novo item').fill('Extintor vencido');
+  await novo.getByRole('button', { name: 'Incluir item' }).click();
+  await expect(itens.getByRole('status')).toHaveText('Item incluído no fim do catálogo.');
+  await expect(itens.getByRole('form', { name: 'Item Extintor vencido' })).toBeVisible();
+
+  const leis = page.getByRole('region', { name: 'Leis' });
+  const nova = leis.getByRole('form', { name: 'Nova lei' });
+  await nova.getByLabel('Código').fill('CTB-230');
+  await nova.getByLabel('Texto').fill('CTB, art. 230: equipamento obrigatório');
+  await nova.getByLabel('Citada quando marcado').selectOption('Extintor vencido');
+  await nova.getByRole('button', { name: 'Incluir lei' }).click();
+  await expect(leis.getByRole('status')).toHaveText('Lei incluída.');
+  await page.screenshot({ path: info.outputPath('painel-cadastros-catalogo.png'), fullPage: true });
+
+  const login = await page.request.post(`${s.patio}/api/login`, {
+    data: { email: 'porta@teste.br', senha: SENHA, origem: s.patio },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const base = await page.request.get(`${s.vistoria}/api/base`, { headers: { Authorization: `Bearer ${token}` } });
+  const { checklist } = (await base.json()) as { checklist: { titulo: string }[] };
+  expect(checklist.map((i) => i.titulo)).toContain('Extintor vencido');
 });
