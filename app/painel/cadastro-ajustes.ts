@@ -2,9 +2,9 @@
  * Os ajustes do pátio nos cadastros: as faixas de cor da permanência e se a saída exige o ticket do
  * lava-jato. Os celulares recebem a mudança na próxima atualização da base.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { AjustesNoPainel } from '../../contrato/painel';
-import { enviar, type Resultado } from './envio';
+import { enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
 
@@ -71,7 +71,7 @@ export async function desenharAjustes(tela: Tela, onde: HTMLElement): Promise<vo
               ${enviando ? 'Salvando…' : 'Salvar os ajustes'}
             </button>
           </div>
-          ${resultado ? html`<p class=${resultado.tipo === 'ok' ? 'confirmacao' : 'erro'} role=${resultado.tipo === 'ok' ? 'status' : 'alert'}>${resultado.mensagem}</p>` : nothing}
+          ${resultadoNaTela(resultado)}
         </form>`,
     );
 

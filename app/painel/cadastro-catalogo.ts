@@ -6,7 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { CatalogoNoPainel } from '../../contrato/painel';
-import { campoDoFormulario, enviar, type Resultado } from './envio';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
 
@@ -68,13 +68,6 @@ export async function desenharCatalogo(tela: Tela, onde: HTMLElement): Promise<v
         ${catalogo.itens.map((i) => html`<option value=${i.id} ?selected=${marcados.includes(i.id)}>${i.titulo}</option>`)}
       </select></label
     >`;
-  const resultado = (parte: Parte) => {
-    const r = resultados[parte];
-    if (!r) return nothing;
-    return r.tipo === 'ok'
-      ? html`<p class="confirmacao" role="status">${r.mensagem}</p>`
-      : html`<p class="erro" role="alert">${r.mensagem}</p>`;
-  };
   const botao = (texto: string, primario = false) =>
     html`<div class="botoes-do-formulario">
       <button type="submit" class=${primario ? 'primario' : ''} ?disabled=${mudando}>${texto}</button>
@@ -85,7 +78,7 @@ export async function desenharCatalogo(tela: Tela, onde: HTMLElement): Promise<v
       html`<section class="cartao" aria-labelledby="titulo-catalogo-itens">
           <h2 id="titulo-catalogo-itens">Catálogo das notificações: o que pode estar errado</h2>
           <p class="dica">O checklist do celular das notificações, na próxima atualização da base.</p>
-          ${resultado('itens')}
+          ${resultadoNaTela(resultados.itens)}
           ${catalogo.itens.length ? nothing : html`<p class="dica">Nenhum item no catálogo ainda.</p>`}
           <ol class="lista-do-catalogo">
             ${catalogo.itens.map(
@@ -129,7 +122,7 @@ export async function desenharCatalogo(tela: Tela, onde: HTMLElement): Promise<v
         </section>
         <section class="cartao" aria-labelledby="titulo-normativa">
           <h2 id="titulo-normativa">Normas internas</h2>
-          ${resultado('normativa')}
+          ${resultadoNaTela(resultados.normativa)}
           ${catalogo.normativa.length ? nothing : html`<p class="dica">Nenhuma norma interna cadastrada.</p>`}
           <ol class="lista-do-catalogo">
             ${catalogo.normativa.map(
@@ -160,7 +153,8 @@ export async function desenharCatalogo(tela: Tela, onde: HTMLElement): Promise<v
         </section>
         <section class="cartao" aria-labelledby="titulo-leis">
           <h2 id="titulo-leis">Leis</h2>
-          ${resultado('leis')} ${catalogo.leis.length ? nothing : html`<p class="dica">Nenhuma lei cadastrada.</p>`}
+          ${resultadoNaTela(resultados.leis)}
+          ${catalogo.leis.length ? nothing : html`<p class="dica">Nenhuma lei cadastrada.</p>`}
           <ol class="lista-do-catalogo">
             ${catalogo.leis.map(
               (l) =>

@@ -2,20 +2,13 @@
  * As transportadoras e os veículos nos cadastros: as listas, a inclusão e a edição. Nada se exclui:
  * as entradas e os documentos citam a transportadora pelo nome e o veículo pela placa.
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { TransportadoraNoPainel, VeiculoNoPainel } from '../../contrato/painel';
 import { fmtPlaca } from '../comum/valores';
-import { campoDoFormulario, enviar, type Resultado } from './envio';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela, type Tabela } from './tabela';
 import type { Tela } from './vista';
-
-function resultadoNaTela(resultado: Resultado): TemplateResult | typeof nothing {
-  if (!resultado) return nothing;
-  return resultado.tipo === 'ok'
-    ? html`<p class="confirmacao" role="status">${resultado.mensagem}</p>`
-    : html`<p class="erro" role="alert">${resultado.mensagem}</p>`;
-}
 
 export function desenharFrota(tela: Tela, onde: HTMLElement): void {
   const endereco = (caminho: string) => enderecoNoPainel(tela.sessao, 'patio', `/cadastros${caminho}`);

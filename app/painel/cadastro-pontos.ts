@@ -6,7 +6,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { PontoNoPainel, PontosNoPainel } from '../../contrato/painel';
 import type { Etapa } from '../../contrato/patio';
-import { campoDoFormulario, enviar, type Resultado } from './envio';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
 
@@ -150,19 +150,9 @@ export async function desenharPontos(tela: Tela, onde: HTMLElement): Promise<voi
   function etapa([chave, nome]: [Etapa, string]): TemplateResult {
     const ativos = pontos[chave].filter((p) => p.ativo);
     const desativados = pontos[chave].filter((p) => !p.ativo);
-    const resultado = resultados[chave];
     return html`<section class="cartao" aria-labelledby="titulo-pontos-${chave}">
       <h2 id="titulo-pontos-${chave}">Pontos de inspeção da ${nome.toLowerCase()}</h2>
-      ${
-        resultado
-          ? html`<p
-              class=${resultado.tipo === 'ok' ? 'confirmacao' : 'erro'}
-              role=${resultado.tipo === 'ok' ? 'status' : 'alert'}
-            >
-              ${resultado.mensagem}
-            </p>`
-          : nothing
-      }
+      ${resultadoNaTela(resultados[chave])}
       ${ativos.length ? nothing : html`<p class="dica">Nenhum ponto ativo: o checklist da ${nome.toLowerCase()} está vazio.</p>`}
       <ol class="lista-de-pontos">
         ${ativos.map((p, i) => linha(chave, p, i, ativos.length))} ${desativados.map((p, i) => linha(chave, p, i, 0))}

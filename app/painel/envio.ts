@@ -2,6 +2,7 @@
  * O envio de um formulário do painel: o botão fica desligado enquanto o pedido corre, e o resultado
  * (a confirmação ou a falha, em português) aparece numa linha que o leitor de tela anuncia.
  */
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Tela } from './vista';
 
 export type Resultado = { tipo: 'ok' | 'falha'; mensagem: string } | null;
@@ -30,4 +31,12 @@ export async function enviar(
 export function campoDoFormulario(dados: FormData, nome: string): string {
   const valor = dados.get(nome);
   return typeof valor === 'string' ? valor : '';
+}
+
+/** A linha do resultado: a confirmação, que o leitor de tela anuncia, ou a falha, como alerta. */
+export function resultadoNaTela(resultado: Resultado): TemplateResult | typeof nothing {
+  if (!resultado) return nothing;
+  return resultado.tipo === 'ok'
+    ? html`<p class="confirmacao" role="status">${resultado.mensagem}</p>`
+    : html`<p class="erro" role="alert">${resultado.mensagem}</p>`;
 }

@@ -3,22 +3,15 @@
  * inicial e, numa conta aberta, os módulos e papéis, a administração do site, desativar ou ativar e
  * a senha redefinida. Desativar e redefinir a senha pedem confirmação: encerram as sessões da conta.
  */
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { Papel } from '../../contrato/conta';
 import type { ContaNoPainel, ContasNoPainel, CorpoNovaConta } from '../../contrato/painel';
-import { campoDoFormulario, enviar, type Resultado } from './envio';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela, type Tabela } from './tabela';
 import type { Tela, Vista } from './vista';
 
 type Modulo = ContasNoPainel['modulosDoSite'][number];
-
-function resultadoNaTela(resultado: Resultado): TemplateResult | typeof nothing {
-  if (!resultado) return nothing;
-  return resultado.tipo === 'ok'
-    ? html`<p class="confirmacao" role="status">${resultado.mensagem}</p>`
-    : html`<p class="erro" role="alert">${resultado.mensagem}</p>`;
-}
 
 function desenhar(tela: Tela): void {
   const endereco = (caminho: string) => enderecoNoPainel(tela.sessao, 'patio', caminho);

@@ -124,7 +124,7 @@ export async function inserirEntrada(
   );
   const id = Number(inserida!.id);
 
-  const pontos = new Map((await lerPontos(db, true)).entrada.map((p) => [p.chave, p]));
+  const pontos = new Map((await lerPontos(db)).entrada.map((p) => [p.chave, p]));
   for (const [ordem, item] of c.itens.entries()) {
     const ponto = pontos.get(item.chave);
     const titulo = ponto?.titulo ?? item.chave;

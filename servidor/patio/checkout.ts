@@ -36,7 +36,7 @@ export async function registrarCheckout(
   if ((await lerAjustes(db)).exige_ticket && !checkout.ticket_numero)
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
-  const pontos = new Map((await lerPontos(db, true)).saida.map((p) => [p.chave, p]));
+  const pontos = new Map((await lerPontos(db)).saida.map((p) => [p.chave, p]));
   const { autoria } = await conferirAutoria(db, checkout.autor, remetente, 'patio');
   await transacaoComFotos(db, dados, checkout.fotos, async (guardar) => {
     const mudou = await db.executar(

@@ -6,20 +6,11 @@
 import type { PontoNoPainel, PontosNoPainel } from '../../contrato/painel.ts';
 import type { Etapa } from '../../contrato/patio.ts';
 import type { Banco } from '../comum/sql.ts';
-
-interface LinhaPonto {
-  etapa: Etapa;
-  chave: string;
-  titulo: string;
-  foto: number;
-  avaliar: number;
-  problema: string | null;
-  ativo: number;
-}
+import type { LinhaPonto } from './ajustes.ts';
 
 /** Os pontos das duas etapas: os ativos na ordem do checklist, depois os desativados. */
 export async function pontosNoPainel(db: Banco): Promise<PontosNoPainel> {
-  const linhas = await db.todas<LinhaPonto>(
+  const linhas = await db.todas<Omit<LinhaPonto, 'vistoria_item'> & { ativo: number }>(
     `SELECT etapa AS "etapa", chave AS "chave", titulo AS "titulo", foto AS "foto", avaliar AS "avaliar",
        problema AS "problema", ativo AS "ativo"
      FROM pontos ORDER BY etapa, ativo DESC, ordem`,
