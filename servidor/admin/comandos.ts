@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import {
   buscarUsuarioPorEmail,
+  contaAtiva,
   definirAdministrador,
   definirSenha,
   ehAdministrador,
@@ -209,7 +210,8 @@ function descreverEndereco(m: Modulo): string {
 async function descreverUsuario(db: Banco, u: Usuario): Promise<string> {
   const acessos = (await listarLiberacoes(db, u.id)).map((l) => `${l.modulo} (${l.papel})`);
   const papel = (await ehAdministrador(db, u.id)) ? ' (administrador do site)' : '';
-  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
+  const desativada = (await contaAtiva(db, u.id)) ? '' : ' (desativada)';
+  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}${desativada}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
 }
 
 async function lerPrimeiraLinha(entrada: Readable): Promise<string> {

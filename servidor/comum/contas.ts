@@ -187,6 +187,11 @@ export async function definirAtivo(db: Banco, usuarioId: number, ativo: boolean)
   });
 }
 
+export async function contaAtiva(db: Banco, usuarioId: number): Promise<boolean> {
+  const linha = await db.uma<{ ativo: number }>('SELECT ativo AS "ativo" FROM usuarios WHERE id = ?', [usuarioId]);
+  return Number(linha?.ativo) === 1;
+}
+
 /** Quantas contas ativas administram o site. */
 export async function contarAdministradoresAtivos(db: Banco): Promise<number> {
   const linha = await db.uma<{ n: number | string }>(
