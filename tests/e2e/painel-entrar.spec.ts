@@ -21,6 +21,8 @@ test('a gerente erra a senha, entra com a certa, vê as partes que abre e sai', 
   await expect(page.getByRole('navigation', { name: 'Partes do painel' }).getByRole('link')).toHaveText([
     'Pátio agora',
     'Entradas',
+    'Cadastros',
+    'Usuários',
     'Configurações',
     'Histórico de alterações',
   ]);
