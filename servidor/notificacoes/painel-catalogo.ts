@@ -4,7 +4,7 @@ import { textoLimitado } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { registrarAlteracao } from '../comum/painel/trilha.ts';
+import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import {
   catalogoNoPainel,
   incluirItem,
@@ -52,18 +52,15 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     qual: string | number,
     trabalho: () => Promise<void>,
   ) => {
-    const catalogo = await ctx.db.transacao(async () => {
-      const antes = (await catalogoNoPainel(ctx.db))[parte];
-      await trabalho();
-      const depois = await catalogoNoPainel(ctx.db);
-      await registrarAlteracao(
-        ctx.db,
-        c.var.painel,
-        { entidade, entidadeId: qual, antes, depois: depois[parte] },
-        ctx.agora(),
-      );
-      return depois;
-    });
+    await mudarComTrilha(
+      ctx.db,
+      c.var.painel,
+      ctx.agora(),
+      { entidade, entidadeId: qual },
+      async () => (await catalogoNoPainel(ctx.db))[parte],
+      trabalho,
+    );
+    const catalogo = await catalogoNoPainel(ctx.db);
     return c.json(catalogo satisfies CatalogoNoPainel);
   };
   const repetido = (erro: unknown, mensagem: string): never => {

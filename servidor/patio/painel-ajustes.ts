@@ -4,7 +4,7 @@ import { booleano } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { registrarAlteracao } from '../comum/painel/trilha.ts';
+import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import { gravarAjustes, lerAjustes } from './ajustes.ts';
 
 /** Uma semana: nenhuma faixa de permanência vai além disso. */
@@ -44,18 +44,14 @@ export function rotasDosAjustesNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     };
     if (novos.amarelo_ate_horas <= novos.verde_ate_horas)
       throw recusa(400, 'O limite do amarelo deve ser maior que o do verde.');
-    const gravados = await ctx.db.transacao(async () => {
-      const antes = await ajustesNoPainel(ctx);
-      await gravarAjustes(ctx.db, novos);
-      const depois = await ajustesNoPainel(ctx);
-      await registrarAlteracao(
-        ctx.db,
-        c.var.painel,
-        { entidade: 'Ajustes do pátio', entidadeId: 1, antes, depois },
-        ctx.agora(),
-      );
-      return depois;
-    });
+    const gravados = await mudarComTrilha(
+      ctx.db,
+      c.var.painel,
+      ctx.agora(),
+      { entidade: 'Ajustes do pátio', entidadeId: 1 },
+      () => ajustesNoPainel(ctx),
+      () => gravarAjustes(ctx.db, novos),
+    );
     return c.json(gravados);
   });
   return rotas;

@@ -5,7 +5,7 @@ import { booleano, textoLimitado } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { registrarAlteracao } from '../comum/painel/trilha.ts';
+import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import { ETAPAS } from './ajustes.ts';
 import {
   definirPontoAtivo,
@@ -40,18 +40,15 @@ export function rotasDosPontosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   };
   /** Faz a mudança numa transação e grava na trilha a etapa antes e depois. */
   const mudar = async (c: Context<AmbienteTarvo>, etapa: Etapa, id: string, trabalho: () => Promise<void>) => {
-    const pontos = await ctx.db.transacao(async () => {
-      const antes = (await pontosNoPainel(ctx.db))[etapa];
-      await trabalho();
-      const depois = await pontosNoPainel(ctx.db);
-      await registrarAlteracao(
-        ctx.db,
-        c.var.painel,
-        { entidade: ENTIDADE, entidadeId: id, antes, depois: depois[etapa] },
-        ctx.agora(),
-      );
-      return depois;
-    });
+    await mudarComTrilha(
+      ctx.db,
+      c.var.painel,
+      ctx.agora(),
+      { entidade: ENTIDADE, entidadeId: id },
+      async () => (await pontosNoPainel(ctx.db))[etapa],
+      trabalho,
+    );
+    const pontos = await pontosNoPainel(ctx.db);
     return c.json(pontos satisfies PontosNoPainel);
   };
 
