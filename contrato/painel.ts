@@ -2,7 +2,7 @@
  * O painel do escritório no fio: a sessão (num cookie), as listas paginadas e o que as partes do
  * painel mostram. Só tipos: a página e os servidores se encontram só por HTTP.
  */
-import type { EntradaModulo, Usuario } from './conta';
+import type { EntradaModulo, Papel, Usuario } from './conta';
 import type { EntradaDetalhe, Etapa, PatioAgora, StatusEntrada } from './patio';
 
 /** POST /api/painel/entrar; responde `SessaoNoPainel` e grava o cookie da sessão. */
@@ -117,4 +117,73 @@ export interface AlteracaoNoPainel {
 /** GET /api/painel/alteracoes: a página e as entidades que a trilha já tem, para o filtro. */
 export interface TrilhaNoPainel extends PaginaDoPainel<AlteracaoNoPainel> {
   entidades: string[];
+}
+
+/** GET e PUT /api/painel/cadastros/ajustes: as faixas da permanência e a exigência do ticket de lavagem. */
+export interface AjustesNoPainel {
+  verde_ate_horas: number;
+  amarelo_ate_horas: number;
+  exige_ticket: boolean;
+}
+
+/** Uma conta em GET /api/painel/usuarios, com os módulos liberados. Nunca leva a senha. */
+export interface ContaNoPainel {
+  id: number;
+  nome: string;
+  cargo: string;
+  email: string;
+  ativo: boolean;
+  administrador: boolean;
+  modulos: { modulo: string; papel: Papel }[];
+}
+
+/** GET /api/painel/usuarios: uma página das contas e os módulos que se pode liberar. */
+export interface ContasNoPainel extends PaginaDoPainel<ContaNoPainel> {
+  modulosDoSite: { chave: string; nome: string }[];
+}
+
+/** POST /api/painel/usuarios: uma conta nova, já com a senha inicial. */
+export interface CorpoNovaConta {
+  nome: string;
+  email: string;
+  cargo: string;
+  senha: string;
+}
+
+/** Um ponto de inspeção em GET /api/painel/cadastros/pontos, com os desativados no fim de cada etapa. */
+export interface PontoNoPainel {
+  chave: string;
+  titulo: string;
+  foto: boolean;
+  avaliar: boolean;
+  /** O texto do problema quando o ponto não está ok; "" quando é o próprio título. */
+  problema: string;
+  ativo: boolean;
+}
+
+export type PontosNoPainel = Record<Etapa, PontoNoPainel[]>;
+
+/** Uma transportadora em GET /api/painel/cadastros/transportadoras, com quantos veículos a citam. */
+export interface TransportadoraNoPainel {
+  nome: string;
+  /** CNPJ ou CPF; "" quando não informado. */
+  documento: string;
+  veiculos: number;
+}
+
+/** Um veículo da frota em GET /api/painel/cadastros/veiculos. */
+export interface VeiculoNoPainel {
+  placa: string;
+  descricao: string;
+  transportadora: string;
+  ultimoMotorista: string;
+}
+
+/** GET /api/painel/cadastros/catalogo (servidor das notificações): o que um documento pode citar. */
+export interface CatalogoNoPainel {
+  /** O que pode estar errado num veículo, na ordem do checklist do celular. */
+  itens: { id: number; titulo: string }[];
+  /** As normas internas; `itens`: os do catálogo cuja marcação as faz citadas (vazio: sempre). */
+  normativa: { id: number; codigo: string; titulo: string; itens: number[] }[];
+  leis: { codigo: string; texto: string; itens: number[] }[];
 }

@@ -4,8 +4,11 @@
  */
 import type { SessaoNoPainel } from '../../contrato/painel';
 
-/** Quem abre uma vista: os gestores de um módulo, ou os administradores do site. */
-export type QuemAbre = { gestorDe: string } | 'administrador';
+/**
+ * Quem abre uma vista: os gestores de um módulo (ou de qualquer um dos módulos da lista), ou os
+ * administradores do site.
+ */
+export type QuemAbre = { gestorDe: string | readonly string[] } | 'administrador';
 
 /** O que uma vista recebe para desenhar. */
 export interface Tela {
@@ -47,7 +50,12 @@ export interface Vista {
 /** Se a sessão abre o que é de `quem` (o servidor confere de novo a cada pedido). */
 export function podeAbrir(sessao: SessaoNoPainel, quem: QuemAbre): boolean {
   if (quem === 'administrador') return sessao.administrador;
-  return sessao.modulos.some((m) => m.modulo === quem.gestorDe && m.papel === 'gestor');
+  return ([] as string[]).concat(quem.gestorDe).some((modulo) => ehGestorDe(sessao, modulo));
+}
+
+/** Se a sessão tem o papel de gestor no módulo. */
+export function ehGestorDe(sessao: SessaoNoPainel, modulo: string): boolean {
+  return sessao.modulos.some((m) => m.modulo === modulo && m.papel === 'gestor');
 }
 
 /** O caminho e a consulta do endereço atual (`#/entradas/12?x=1`). */

@@ -4,6 +4,7 @@
  */
 import { ACESSO } from './vista-acesso';
 import { AGENDA } from './vista-agenda';
+import { CADASTROS } from './vista-cadastros';
 import { DOCUMENTO } from './vista-documento';
 import { ENTRADA } from './vista-entrada';
 import { ENTRADAS } from './vista-entradas';
@@ -16,6 +17,7 @@ import { NOTIFICACOES } from './vista-notificacoes';
 import { PATIO_AGORA } from './vista-patio';
 import { PLACA } from './vista-placa';
 import { REINSPECOES } from './vista-reinspecoes';
+import { USUARIOS } from './vista-usuarios';
 import type { Vista } from './vista';
 
 export const VISTAS: readonly Vista[] = [
@@ -31,6 +33,8 @@ export const VISTAS: readonly Vista[] = [
   FROTA,
   REINSPECOES,
   AGENDA,
+  CADASTROS,
+  USUARIOS,
   ACESSO,
   HISTORICO,
 ];

@@ -22,13 +22,14 @@ m.sincronizar = sincronizar;
 
 async function iniciar(): Promise<void> {
   await m.iniciarComum();
+  // armada já aqui: quem entra por esta página sem recarregá-la também tem a sincronização de 90 s
+  armarSincronizacao(() => st.online && ponte.sessao() !== null, sincronizar);
   if (!st.servidor) return m.ir('servidor', null, true);
   if (!ponte.sessao()) return m.ir('login', null, true);
   await receberRetorno().catch(() => undefined);
   await m.ir('inicio', null, true);
   posicao.acompanhar();
   if (st.online) void atualizarModulos().finally(() => sincronizar(false));
-  armarSincronizacao(() => st.online && ponte.sessao() !== null, sincronizar);
 }
 
 void iniciar();

@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { abrirBancoDeTeste } from '../../tests/bancos-de-teste.ts';
-import { autenticar, buscarUsuarioPorEmail, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
+import { autenticar, buscarUsuarioPorEmail, definirAtivo, ehAdministrador, listarLiberacoes } from '../comum/contas.ts';
 import { buscarModulo } from '../comum/modulos.ts';
 import type { Banco } from '../comum/sql.ts';
 import { emitirToken, validarToken } from '../comum/tokens.ts';
@@ -187,6 +187,7 @@ it('listar shows modules with their address rule and users with their modules', 
   await admin('liberar --email ana@usina.br --modulo vistoria --papel gestor');
   await admin('usuario --email rui@usina.br --nome Rui');
   await admin('administrador --email rui@usina.br');
+  await definirAtivo(db, (await buscarUsuarioPorEmail(db, 'rui@usina.br'))!.id, false);
   expect(await admin('listar')).toBe(0);
   expect(saida).toEqual([
     'Módulos:',
@@ -196,7 +197,7 @@ it('listar shows modules with their address rule and users with their modules', 
     '  frota — Frota (endereço: http://frota.local)',
     'Usuários:',
     '  ana@usina.br — Ana, Gerente: vistoria (gestor)',
-    '  rui@usina.br — Rui (administrador do site): sem módulos',
+    '  rui@usina.br — Rui (administrador do site) (desativada): sem módulos',
   ]);
 });
 

@@ -3,6 +3,7 @@ import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 import {
   buscarUsuarioPorEmail,
+  contaAtiva,
   definirAdministrador,
   definirSenha,
   ehAdministrador,
@@ -12,9 +13,7 @@ import {
   listarUsuarios,
   revogarModulo,
   salvarUsuario,
-  senhaCurta,
-  SENHA_MAXIMA,
-  SENHA_MINIMA,
+  problemaDaSenha,
   type Usuario,
 } from '../comum/contas.ts';
 import { buscarModulo, listarModulos, salvarModulo, validarUrlFixa, type Modulo } from '../comum/modulos.ts';
@@ -69,8 +68,8 @@ const COMANDOS: Record<string, (db: Banco, o: Opcoes, t: Terminal) => Promise<vo
     const usuario = await usuarioExistente(db, exigir(o, 'email'));
     if (t.entrada.isTTY) t.avisar(`Digite a nova senha de ${usuario.email} e tecle Enter:`);
     const senha = await lerPrimeiraLinha(t.entrada);
-    if (senhaCurta(senha)) throw new Error(`A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`);
-    if (senha.length > SENHA_MAXIMA) throw new Error(`A senha deve ter no máximo ${SENHA_MAXIMA} caracteres.`);
+    const problema = problemaDaSenha(senha);
+    if (problema) throw new Error(problema);
     const encerradas = await definirSenha(db, usuario.id, senha);
     t.escrever(`Senha de ${usuario.email} definida; ${sessoes(encerradas)}.`);
   },
@@ -213,7 +212,8 @@ function descreverEndereco(m: Modulo): string {
 async function descreverUsuario(db: Banco, u: Usuario): Promise<string> {
   const acessos = (await listarLiberacoes(db, u.id)).map((l) => `${l.modulo} (${l.papel})`);
   const papel = (await ehAdministrador(db, u.id)) ? ' (administrador do site)' : '';
-  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
+  const desativada = (await contaAtiva(db, u.id)) ? '' : ' (desativada)';
+  return `${u.email} — ${u.nome}${u.cargo ? `, ${u.cargo}` : ''}${papel}${desativada}: ${acessos.length ? acessos.join(', ') : 'sem módulos'}`;
 }
 
 async function lerPrimeiraLinha(entrada: Readable): Promise<string> {

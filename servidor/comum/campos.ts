@@ -14,3 +14,9 @@ export function textoLimitado(valor: unknown, maximo: number, rotulo: string): s
 export function textoOuNulo(valor: unknown, maximo: number, rotulo: string): string | null {
   return textoLimitado(valor, maximo, rotulo) || null;
 }
+
+/** Um campo verdadeiro ou falso do corpo; recusa com 400 qualquer outro valor, nomeando-o por `rotulo`. */
+export function booleano(valor: unknown, rotulo: string): boolean {
+  if (typeof valor !== 'boolean') throw recusa(400, `${rotulo}: verdadeiro ou falso.`);
+  return valor;
+}

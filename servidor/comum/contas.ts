@@ -8,6 +8,8 @@ export const PAPEIS: readonly Papel[] = ['gestor', 'operador'];
 export const SENHA_MINIMA = 6;
 /** Nenhuma senha guardada passa disso; uma mais longa nem chega a ser conferida. */
 export const SENHA_MAXIMA = 256;
+/** O maior e-mail que um endereço pode ter. */
+export const EMAIL_MAXIMO = 254;
 
 export interface Liberacao {
   modulo: string;
@@ -84,10 +86,13 @@ export async function gravarHashSenha(db: Banco, usuarioId: number, hash: string
   await db.executar('UPDATE usuarios SET senha_hash = ? WHERE id = ?', [hash, usuarioId]);
 }
 
-/** O usuário com esse e-mail e senha; null tanto para e-mail desconhecido quanto para senha errada. */
+/**
+ * O usuário ativo com esse e-mail e senha; null para e-mail desconhecido, conta desativada ou senha
+ * errada, sem dizer qual.
+ */
 export async function autenticar(db: Banco, email: string, senha: string): Promise<Usuario | null> {
   const linha = await db.uma<Usuario & { senha_hash: string | null }>(
-    `SELECT ${COLUNAS}, senha_hash FROM usuarios WHERE email = ?`,
+    `SELECT ${COLUNAS}, senha_hash FROM usuarios WHERE email = ? AND ativo = 1`,
     [normalizarEmail(email)],
   );
   if (!linha?.senha_hash) {
@@ -100,6 +105,13 @@ export async function autenticar(db: Banco, email: string, senha: string): Promi
 
 export function senhaCurta(senha: string): boolean {
   return [...senha].length < SENHA_MINIMA;
+}
+
+/** O que impede uma senha definida pela administração (curta ou longa demais); null quando serve. */
+export function problemaDaSenha(senha: string): string | null {
+  if (senhaCurta(senha)) return `A senha deve ter pelo menos ${SENHA_MINIMA} caracteres.`;
+  if (senha.length > SENHA_MAXIMA) return `A senha deve ter no máximo ${SENHA_MAXIMA} caracteres.`;
+  return null;
 }
 
 /**
@@ -162,4 +174,28 @@ export async function papelNoModulo(db: Banco, usuarioId: number, modulo: string
 
 export async function listarLiberacoes(db: Banco, usuarioId: number): Promise<Liberacao[]> {
   return db.todas<Liberacao>('SELECT modulo, papel FROM liberacoes WHERE usuario_id = ? ORDER BY modulo', [usuarioId]);
+}
+
+/**
+ * Desativa ou ativa a conta. Desativada, ela não entra mais, e as suas sessões (do celular e do
+ * painel) terminam junto: o pedido seguinte de cada uma recebe 401.
+ */
+export async function definirAtivo(db: Banco, usuarioId: number, ativo: boolean): Promise<void> {
+  await db.transacao(async () => {
+    await db.executar('UPDATE usuarios SET ativo = ? WHERE id = ?', [ativo ? 1 : 0, usuarioId]);
+    if (!ativo) await revogarSessoes(db, usuarioId);
+  });
+}
+
+export async function contaAtiva(db: Banco, usuarioId: number): Promise<boolean> {
+  const linha = await db.uma<{ ativo: number }>('SELECT ativo AS "ativo" FROM usuarios WHERE id = ?', [usuarioId]);
+  return Number(linha?.ativo) === 1;
+}
+
+/** Quantas contas ativas administram o site. */
+export async function contarAdministradoresAtivos(db: Banco): Promise<number> {
+  const linha = await db.uma<{ n: number | string }>(
+    'SELECT COUNT(*) AS "n" FROM usuarios WHERE administrador = 1 AND ativo = 1',
+  );
+  return Number(linha?.n ?? 0);
 }

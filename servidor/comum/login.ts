@@ -1,11 +1,10 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { autenticar, normalizarEmail, SENHA_MAXIMA, type Usuario } from './contas.ts';
+import { autenticar, EMAIL_MAXIMO, normalizarEmail, SENHA_MAXIMA, type Usuario } from './contas.ts';
 import type { Contexto } from './contexto.ts';
 import { criarFreioDeLogin, type FimDaTentativa } from './freio-de-login.ts';
 import { enderecoDoCliente, recusa, texto, type AmbienteTarvo } from './http.ts';
 
-const EMAIL_MAXIMO = 254;
 const INCORRETOS = 'E-mail ou senha incorretos.';
 
 /** Confere o e-mail e a senha de um corpo de login; dá o usuário ou lança a recusa. */

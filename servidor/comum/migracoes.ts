@@ -685,6 +685,25 @@ const MUDANCAS: ReadonlyArray<{ nome: string; sql: PorMotor }> = [
       ALTER TABLE lic_vistorias ADD COLUMN emissao_ate ${MILISSEGUNDOS};
     `,
   },
+
+  // ---- contas desativadas pelo painel ----
+  {
+    nome: 'contasDesativadas',
+    // ativo: 0 numa conta desativada, que não entra nem no celular nem no painel até ser ativada.
+    sql: porMotor`
+      ALTER TABLE usuarios ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
+
+  // ---- pontos de inspeção desativados pelo painel ----
+  {
+    nome: 'pontosDesativados',
+    // ativo: 0 num ponto que saiu do checklist; fica na tabela para que a chave não volte a servir a
+    // outro ponto e o check-in de uma base antiga ainda ache o seu título.
+    sql: porMotor`
+      ALTER TABLE pontos ADD COLUMN ativo INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
 /** As mudanças, pelas consultas de um banco de qualquer um dos motores. */

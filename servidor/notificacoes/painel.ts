@@ -5,10 +5,14 @@ import type { AmbienteTarvo } from '../comum/http.ts';
 import { juntarPartes } from '../comum/painel/acesso.ts';
 import { montarPainel } from '../comum/painel/montar.ts';
 import type { PedidoDeEmissao } from './emissao.ts';
+import { rotasDoCatalogoNoPainel } from './painel-catalogo.ts';
 import { rotasDosDocumentosNoPainel } from './painel-documentos.ts';
 import { rotasDasPlacasNoPainel } from './painel-placas.ts';
 
-/** O painel no servidor das notificações: os documentos, as suspensões e as placas, dos gestores da vistoria. */
+/**
+ * O painel no servidor das notificações, dos gestores da vistoria: os documentos, as suspensões e as
+ * placas; e, em Cadastros, o catálogo.
+ */
 export function montarPainelDasNotificacoes(
   app: Hono<AmbienteTarvo>,
   ctx: Contexto,
@@ -23,6 +27,12 @@ export function montarPainelDasNotificacoes(
       rotas: new Hono<AmbienteTarvo>()
         .route('/', rotasDosDocumentosNoPainel(ctx, emissao))
         .route('/', rotasDasPlacasNoPainel(ctx)),
+    },
+    {
+      secao: 'Cadastros',
+      quem: { gestorDe: 'vistoria' },
+      caminhos: ['/cadastros/catalogo', '/cadastros/catalogo/*'],
+      rotas: rotasDoCatalogoNoPainel(ctx),
     },
   ]);
   montarPainel(app, ctx, rotas);

@@ -50,7 +50,8 @@ export async function gravarAjustes(db: Banco, ajustes: Partial<AjustesPatio>): 
   });
 }
 
-interface LinhaPonto {
+/** Um ponto como a tabela o guarda. */
+export interface LinhaPonto {
   etapa: Etapa;
   chave: string;
   titulo: string;
@@ -60,11 +61,17 @@ interface LinhaPonto {
   vistoria_item: string | null;
 }
 
-/** Os dois checklists em ordem; os textos opcionais de um ponto faltam quando ele não os tem. */
-export async function lerPontos(db: Banco): Promise<Pontos> {
+/**
+ * Os dois checklists em ordem. Com `ativos`, só os pontos que o celular recebe; sem, também os que
+ * saíram, para achar o título de um ponto que um celular de base antiga ainda mandou. Os textos
+ * opcionais de um ponto faltam quando ele não os tem.
+ */
+export async function lerPontos(db: Banco, quais: 'ativos' | 'todos' = 'todos'): Promise<Pontos> {
   const linhas = await db.todas<LinhaPonto>(
-    'SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos ORDER BY etapa, ordem',
+    `SELECT etapa, chave, titulo, foto, avaliar, problema, vistoria_item FROM pontos
+     ${quais === 'ativos' ? 'WHERE ativo = 1' : ''} ORDER BY etapa, ordem`,
   );
+
   const pontos: Pontos = { entrada: [], saida: [] };
   for (const l of linhas) {
     pontos[l.etapa].push({

@@ -17,7 +17,7 @@ export async function baseDoPatio(db: Banco, agora = new Date()): Promise<BasePa
     status_ok: ajustes.status_ok,
     transportadoras: ajustes.transportadoras,
     integracao: { licenciamento: { ativo: ajustes.integracao_licenciamento } },
-    pontos: await lerPontos(db),
+    pontos: await lerPontos(db, 'ativos'),
     frota: await lerFrota(db, ajustes.status_ok, dataLocal(agora)),
     atualizado: agora.toISOString(),
   };

@@ -6,10 +6,14 @@ import { juntarPartes } from '../comum/painel/acesso.ts';
 import { montarPainel } from '../comum/painel/montar.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
 import { rotasDaSessaoNoPainel, rotasDeEntradaNoPainel } from './painel-acesso.ts';
+import { rotasDosAjustesNoPainel } from './painel-ajustes.ts';
 import { rotasDasConfiguracoesNoPainel } from './painel-configuracoes.ts';
 import { rotasDasEntradasNoPainel } from './painel-entradas.ts';
+import { rotasDaFrotaNoPainel } from './painel-frota.ts';
 import { rotasDoHistoricoNoPainel } from './painel-historico.ts';
 import { rotasDoPatioNoPainel } from './painel-patio.ts';
+import { rotasDosPontosNoPainel } from './painel-pontos.ts';
+import { rotasDosUsuariosNoPainel } from './painel-usuarios.ts';
 
 const GESTOR_DO_PATIO = { gestorDe: 'patio' };
 
@@ -27,6 +31,35 @@ export function montarPainelDoPatio(app: Hono<AmbienteTarvo>, ctx: Contexto<Dese
       quem: GESTOR_DO_PATIO,
       caminhos: ['/entradas', '/entradas.csv', '/entradas/*'],
       rotas: rotasDasEntradasNoPainel(ctx),
+    },
+    {
+      secao: 'Cadastros',
+      quem: GESTOR_DO_PATIO,
+      caminhos: ['/cadastros/ajustes'],
+      rotas: rotasDosAjustesNoPainel(ctx),
+    },
+    {
+      secao: 'Cadastros',
+      quem: GESTOR_DO_PATIO,
+      caminhos: ['/cadastros/pontos', '/cadastros/pontos/*'],
+      rotas: rotasDosPontosNoPainel(ctx),
+    },
+    {
+      secao: 'Cadastros',
+      quem: GESTOR_DO_PATIO,
+      caminhos: [
+        '/cadastros/transportadoras',
+        '/cadastros/transportadoras/*',
+        '/cadastros/veiculos',
+        '/cadastros/veiculos/*',
+      ],
+      rotas: rotasDaFrotaNoPainel(ctx),
+    },
+    {
+      secao: 'Usuários',
+      quem: 'administrador',
+      caminhos: ['/usuarios', '/usuarios/*'],
+      rotas: rotasDosUsuariosNoPainel(ctx),
     },
     {
       secao: 'Configurações',

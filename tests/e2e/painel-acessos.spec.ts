@@ -20,7 +20,8 @@ test('o gestor das notificações não abre o pátio nem as entradas, nem pela p
 }) => {
   await entrarNoPainel(page, s, 'chefe@teste.br');
   await expect(page.getByRole('heading', { name: 'Notificações', exact: true })).toBeVisible();
-  await expect(menu(page)).toHaveText(['Notificações']);
+  // só o que é das notificações: os documentos e, nos cadastros, o catálogo
+  await expect(menu(page)).toHaveText(['Notificações', 'Cadastros']);
   for (const [endereco, titulo] of [
     ['#/patio', 'Pátio agora'],
     ['#/entradas/1', 'Entrada'],
@@ -41,7 +42,7 @@ test('a supervisora do pátio abre o pátio e as entradas, mas não as configura
 }) => {
   await entrarNoPainel(page, s, 'supervisor@teste.br');
   await expect(page.getByRole('heading', { name: 'Pátio agora' })).toBeVisible();
-  await expect(menu(page)).toHaveText(['Pátio agora', 'Entradas']);
+  await expect(menu(page)).toHaveText(['Pátio agora', 'Entradas', 'Cadastros']);
   await page.goto(`${s.patio}/painel/#/configuracoes/acesso`);
   await expect(page.getByRole('alert')).toContainText('Você não tem acesso a Configurações');
   const recusa = await page.request.get(`${s.patio}/api/painel/alteracoes`);

@@ -22,6 +22,8 @@ test('a gerente erra a senha, entra com a certa, vê as partes que abre e sai', 
     'Pátio agora',
     'Entradas',
     'Notificações',
+    'Cadastros',
+    'Usuários',
     'Configurações',
     'Histórico de alterações',
   ]);

@@ -1,6 +1,6 @@
 /** O que os cenários do painel do escritório repetem: o site, a mesa de 1366×768, a entrada e os registros. */
 import { randomUUID } from 'node:crypto';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { checkinNaFila, sitePatio } from './patio';
 import { SENHA, type Semente, type Servidores } from './servidores';
 
@@ -42,6 +42,19 @@ export function sitePainel(extra: Record<string, unknown> = {}): Semente {
       },
     ],
   };
+}
+
+/**
+ * Um celular ao lado do painel, no seu próprio contexto (outro armazenamento, a tela de um celular),
+ * para ver nele o que uma mudança feita no painel faz.
+ */
+export async function abrirCelular(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  return contexto.newPage();
 }
 
 /** Abre o painel servido pelo servidor do pátio e entra. */

@@ -113,3 +113,24 @@ export async function entidadesDaTrilha(db: Banco): Promise<string[]> {
 function inicioDoDia(data: string): string {
   return lerHoraLocal(`${data}T00:00`)!.toISOString();
 }
+
+/**
+ * Faz `trabalho` numa transação e grava na trilha, na mesma transação, o que `ler` dá antes e depois
+ * dele; dá o depois. Uma recusa lançada pelo trabalho desfaz tudo.
+ */
+export async function mudarComTrilha<T>(
+  db: Banco,
+  quem: Pick<SessaoDoPainel, 'usuario'>,
+  em: Date,
+  qual: Pick<Alteracao, 'entidade' | 'entidadeId'>,
+  ler: () => Promise<T>,
+  trabalho: (antes: T) => Promise<void>,
+): Promise<T> {
+  return db.transacao(async () => {
+    const antes = await ler();
+    await trabalho(antes);
+    const depois = await ler();
+    await registrarAlteracao(db, quem, { ...qual, antes, depois }, em);
+    return depois;
+  });
+}
