@@ -71,7 +71,7 @@ test('a administradora vê o endereço que os celulares digitam, com um QR Code 
 });
 
 test('o histórico lista as alterações feitas pelo painel e filtra por pessoa', async ({ page }, info) => {
-  await comOBancoDosServidores(join(s.dados, 'dados'), async (banco) => {
+  await comOBancoDosServidores(s.banco, async (banco) => {
     const quem = async (email: string) => ({
       usuario: (await banco.uma<Usuario>('SELECT id, nome, cargo, email FROM usuarios WHERE email = ?', [email]))!,
     });

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { expect, test } from './teste';
 import { entrarNoPainel, MESA, sitePainel } from './painel';
 import { usarServidores } from './servidores';
@@ -85,7 +85,7 @@ test('"admin sair" encerra a sessão do painel: o pedido seguinte leva à entrad
     ['--import', 'tsx', 'servidor/admin.ts', 'sair', '--email', 'gerente@teste.br'],
     {
       cwd: resolve(import.meta.dirname, '../..'),
-      env: { ...process.env, TARVO_DADOS: join(s.dados, 'dados') },
+      env: { ...process.env, TARVO_DADOS: s.banco.dados, TARVO_BANCO: s.banco.banco ?? '' },
       encoding: 'utf8',
     },
   );

@@ -98,5 +98,5 @@ export function usarServidores(semente: Semente, opcoes: { dist?: string } = {})
 
 /** Os bytes de um arquivo (uma foto, um PDF) que os servidores guardaram em `nome`. */
 export function arquivoNoServidor(s: Servidores, nome: string): Promise<Buffer> {
-  return arquivoDosServidores(join(s.dados, 'dados'), nome);
+  return arquivoDosServidores(s.banco, nome);
 }
