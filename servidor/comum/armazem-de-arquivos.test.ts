@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MOTORES_DE_TESTE, type BancoDeTeste } from '../../tests/bancos-de-teste.ts';
 import { armazemDoSite, type ArmazemDeArquivos } from './armazem-de-arquivos.ts';
 import { transacaoComFotos } from './arquivos-na-transacao.ts';
+import { pdfsEmitidos } from './documento/pdfs-emitidos.ts';
 import { migrarBanco } from './migrar-banco.ts';
 import type { Banco } from './sql.ts';
 
@@ -69,5 +70,25 @@ describe.each(MOTORES_DE_TESTE)('o armazém de arquivos no $motor', ({ motor, no
     await armazem.guardar('documentos/vistorias/3.pdf', new TextEncoder().encode('%PDF-primeiro'));
     await armazem.guardar('documentos/vistorias/3.pdf', new TextEncoder().encode('%PDF-segundo'));
     expect(new TextDecoder().decode(await armazem.ler('documentos/vistorias/3.pdf'))).toBe('%PDF-segundo');
+  });
+
+  it('um PDF emitido vale com a transação que o registra: desfeita, não fica citado, nem os seus bytes no banco', async () => {
+    const { db, armazem } = await site();
+    const pdfs = pdfsEmitidos(db, armazem, 'vistoria', (id, qual) => `documentos/vistorias/${id}-${qual}.pdf`);
+    const bytes = new TextEncoder().encode('%PDF-emitido');
+    await pdfs.gravar(3, 'documento', bytes);
+    await expect(
+      db.transacao(async () => {
+        await pdfs.registrar(3, 'documento', bytes);
+        throw new Error('a emissão falhou depois do desenho');
+      }),
+    ).rejects.toThrow('a emissão falhou depois do desenho');
+    expect(await pdfs.guardados(3)).toEqual(new Set());
+    // na pasta, o desenhado fica órfão até a varredura do início; no banco, volta atrás com a transação
+    expect(await armazem.ler('documentos/vistorias/3-documento.pdf')).toEqual(motor === 'sqlite' ? bytes : undefined);
+
+    await pdfs.gravar(3, 'documento', bytes);
+    await db.transacao(() => pdfs.registrar(3, 'documento', bytes));
+    expect(await pdfs.ler(3, 'documento')).toEqual(bytes);
   });
 });

@@ -13,6 +13,11 @@ export type GuardarArquivo = (i: number, nome: string) => Promise<void>;
  * caminho relativo com "/", como "fotos/entradas/7/entrada-1.jpg". O banco cita cada um pelo nome.
  */
 export interface ArmazemDeArquivos {
+  /**
+   * true: um `guardar` feito dentro de uma transação do banco vale e volta atrás com ela (o armazém
+   * no banco); false: o arquivo fica assim que é guardado (o da pasta).
+   */
+  readonly comATransacao: boolean;
   /** Guarda `bytes` em `nome`, inteiro ou nada, no lugar do que havia. */
   guardar(nome: string, bytes: Uint8Array): Promise<void>;
   /** Os bytes guardados em `nome`; undefined quando não há. */
@@ -56,6 +61,8 @@ export function armazemNaPasta(dados: string): ArmazemDeArquivos {
     return c;
   };
   return {
+    comATransacao: false,
+
     async guardar(nome, bytes) {
       const final = caminho(nome);
       const provisorio = `${final}.${randomBytes(6).toString('hex')}`;

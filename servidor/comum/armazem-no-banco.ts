@@ -16,6 +16,8 @@ function guardarNoBanco(db: Consultas, nome: string, bytes: Uint8Array): Promise
  */
 export function armazemNoBanco(db: Banco): ArmazemDeArquivos {
   return {
+    comATransacao: true,
+
     async guardar(nome, bytes) {
       await guardarNoBanco(db, nome, bytes);
     },

@@ -159,7 +159,13 @@ export function criarEmissao<E>(
    * Emite de fato, se o documento ainda dá os PDFs desenhados: senão (outro processo tomou o número,
    * por exemplo) nada muda, e dá os PDFs que ele dá agora.
    */
-  const efetivar = (id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>, desenhados: PdfDoDocumento[]) =>
+  const efetivar = (
+    id: number,
+    edicao: E,
+    r: Omit<Reserva, keyof Numeracao>,
+    desenhados: PdfDoDocumento[],
+    bytes: Map<string, Uint8Array>,
+  ) =>
     db.transacao(async () => {
       // a marca sai dentro da transação: o módulo confere o documento como estava em revisão; uma
       // marca que venceu e outro processo desfez já não é desta emissão
@@ -167,7 +173,7 @@ export function criarEmissao<E>(
       if (!desmarcados) throw recusa(409, e.emEmissao);
       const pdfs = await aplicar(id, edicao, r);
       if (!mesmosDados(pdfs, desenhados)) throw new Ensaio(pdfs);
-      for (const p of pdfs) await guardados.registrar(id, p.qual);
+      for (const p of pdfs) await guardados.registrar(id, p.qual, bytes.get(p.qual)!);
       await db.executar(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ?`, [id]);
       await e.concluir?.(db, id);
     });
@@ -186,8 +192,15 @@ export function criarEmissao<E>(
   }
 
   /** Desenha cada PDF e grava o arquivo; o banco só o cita na transação que emite. */
-  async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<void> {
-    for (const p of pdfs) await guardados.gravar(id, p.qual, await p.desenhar(quem));
+  /** Desenha e grava os PDFs antes da transação que os registra; dá os bytes de cada um, para ela. */
+  async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<Map<string, Uint8Array>> {
+    const desenhados = new Map<string, Uint8Array>();
+    for (const p of pdfs) {
+      const bytes = await p.desenhar(quem);
+      await guardados.gravar(id, p.qual, bytes);
+      desenhados.set(p.qual, bytes);
+    }
+    return desenhados;
   }
 
   async function emitirNaVez(id: number, edicao: E, quem: QuemPede): Promise<void> {
@@ -196,9 +209,9 @@ export function criarEmissao<E>(
     const pararDeRenovar = renovarMarca(id);
     try {
       for (let vez = 1; ; vez++) {
-        await desenharEGravar(id, pdfs, quem);
+        const bytes = await desenharEGravar(id, pdfs, quem);
         try {
-          return await efetivar(id, edicao, r, pdfs);
+          return await efetivar(id, edicao, r, pdfs, bytes);
         } catch (erro) {
           if (!(erro instanceof Ensaio) || vez === ENSAIOS) throw erro;
           pdfs = erro.pdfs;
@@ -254,14 +267,14 @@ export function criarEmissao<E>(
     const pararDeRenovar = renovarMarca(id);
     try {
       const pdfs = await e.pdfs(db, id);
-      await desenharEGravar(id, pdfs, null);
+      const bytes = await desenharEGravar(id, pdfs, null);
       await db.transacao(async () => {
         const emitidos = await db.executar(
           `UPDATE ${e.tabela} SET status = 'emitida', emissao_por = NULL, emissao_ate = NULL WHERE ${minha}`,
           { id, processo },
         );
         if (!emitidos) return;
-        for (const p of pdfs) await guardados.registrar(id, p.qual);
+        for (const p of pdfs) await guardados.registrar(id, p.qual, bytes.get(p.qual)!);
         await e.concluir?.(db, id);
       });
     } catch (erro) {

@@ -10,12 +10,16 @@ export interface PdfsEmitidos {
   /** Guarda o PDF `qual` do documento `id`; um que já estava guardado fica como estava. */
   guardar(id: number, qual: string, bytes: Uint8Array): Promise<void>;
   /**
-   * Grava o arquivo do PDF `qual` do documento `id`, no lugar do que havia, sem que o banco o cite:
-   * até `registrar`, ele é um arquivo órfão, que a varredura do início apaga.
+   * Antes da transação que o registra: grava o arquivo do PDF `qual` do documento `id` na pasta, no
+   * lugar do que havia, sem que o banco o cite (até `registrar`, ele é um órfão, que a varredura do
+   * início apaga). No armazém do banco não faz nada: os bytes vão com `registrar`.
    */
   gravar(id: number, qual: string, bytes: Uint8Array): Promise<void>;
-  /** Cita no banco o arquivo do PDF `qual` do documento `id`, na transação de quem chama. */
-  registrar(id: number, qual: string): Promise<void>;
+  /**
+   * Na transação de quem chama, cita no banco o PDF `qual` do documento `id`; no armazém do banco,
+   * guarda também os seus bytes, que valem ou voltam atrás com ela.
+   */
+  registrar(id: number, qual: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** O nome no armazém do PDF `qual` do documento `id`. */
@@ -29,8 +33,11 @@ export function pdfsEmitidos(db: Banco, armazem: ArmazemDeArquivos, modulo: stri
         [modulo, id, qual],
       )
     )?.arquivo;
-  const gravar = (id: number, qual: string, bytes: Uint8Array) => armazem.guardar(nome(id, qual), bytes);
-  const registrar = async (id: number, qual: string) => {
+  const gravar = async (id: number, qual: string, bytes: Uint8Array) => {
+    if (!armazem.comATransacao) await armazem.guardar(nome(id, qual), bytes);
+  };
+  const registrar = async (id: number, qual: string, bytes: Uint8Array) => {
+    if (armazem.comATransacao) await armazem.guardar(nome(id, qual), bytes);
     await db.executar(
       `INSERT INTO pdfs_emitidos (modulo, documento_id, qual, arquivo) VALUES (?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
@@ -52,7 +59,7 @@ export function pdfsEmitidos(db: Banco, armazem: ArmazemDeArquivos, modulo: stri
     async guardar(id, qual, bytes) {
       if ((await arquivo(id, qual)) !== undefined) return;
       await gravar(id, qual, bytes);
-      await registrar(id, qual);
+      await db.transacao(() => registrar(id, qual, bytes));
     },
     gravar,
     registrar,
