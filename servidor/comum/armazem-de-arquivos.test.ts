@@ -65,6 +65,25 @@ describe.each(MOTORES_DE_TESTE)('o armazém de arquivos no $motor', ({ motor, no
     } else expect(await db.todas('SELECT nome FROM arquivos')).toEqual([]);
   });
 
+  it('de um registro fica só o que o trabalho nomeou, no lugar do que havia com o nome', async () => {
+    const { db, dados, armazem } = await site();
+    await armazem.guardar('fotos/registros/7/foto-1.jpg', new TextEncoder().encode('a foto de antes'));
+    // como quando outro envio do mesmo registro ganhou a corrida e só uma foto deste é citada
+    await armazem.gravarComArquivos(
+      db,
+      FOTOS.map((f) => f.jpeg),
+      (guardar) => guardar(1, 'fotos/registros/7/foto-1.jpg'),
+    );
+    expect(Buffer.from((await armazem.ler('fotos/registros/7/foto-1.jpg'))!)).toEqual(FOTOS[1].jpeg);
+    const guardados =
+      motor === 'sqlite'
+        ? readdirSync(join(dados, 'fotos'), { recursive: true, withFileTypes: true })
+            .filter((a) => a.isFile())
+            .map((a) => a.name)
+        : (await db.todas<{ nome: string }>('SELECT nome FROM arquivos')).map((a) => a.nome);
+    expect(guardados).toEqual([motor === 'sqlite' ? 'foto-1.jpg' : 'fotos/registros/7/foto-1.jpg']);
+  });
+
   it('guarda um arquivo no lugar do que havia, inteiro', async () => {
     const { armazem } = await site();
     await armazem.guardar('documentos/vistorias/3.pdf', new TextEncoder().encode('%PDF-primeiro'));
