@@ -6,15 +6,18 @@ import { iniciarServidores } from './servidores.ts';
 // Para trabalhar nas telas: os três servidores mais o servidor de desenvolvimento do Vite, que
 // recarrega as páginas a cada mudança. Ligue o app ao endereço do servidor do pátio (impresso
 // abaixo), não ao do Vite. O painel chama o servidor que o serve: o Vite repassa as rotas dele ao
-// do pátio como se a página fosse de lá.
-const config = lerConfig(process.env);
+// do pátio; os servidores dos módulos, o painel os chama direto, e eles o aceitam vindo do Vite.
+const PORTA_DO_VITE = 5173;
+const config = { ...lerConfig(process.env), portaDoPainelEmDesenvolvimento: PORTA_DO_VITE };
 const servidores = await iniciarServidores(config);
 const patio = enderecoDoServidor(config.host, servidores.portas.patio);
 const vite = await createServer({
   server: {
     host: config.host,
-    port: 5173,
-    proxy: { '/api/painel': { target: patio, headers: { Origin: patio } } },
+    port: PORTA_DO_VITE,
+    // noutra porta, o painel do Vite seria recusado pelos servidores
+    strictPort: true,
+    proxy: { '/api/painel': { target: patio } },
   },
 });
 await vite.listen();

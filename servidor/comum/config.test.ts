@@ -10,6 +10,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
       enderecos: { patio: null, vistoria: null, licenciamento: null },
+      portaDoPainelEmDesenvolvimento: null,
       nomes: [],
       proxies: [],
       semente: 'demo',

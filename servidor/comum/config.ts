@@ -11,6 +11,11 @@ export interface Config {
    * pelo qual ele também atende; null: o endereço em que ele subiu.
    */
   enderecos: Record<keyof Portas, string | null>;
+  /**
+   * A porta de um servidor de desenvolvimento que também serve o painel (o do Vite, no `npm run dev`),
+   * pelos mesmos nomes do servidor do pátio; null: o painel vem só do servidor do pátio.
+   */
+  portaDoPainelEmDesenvolvimento: number | null;
   /** Nomes a mais (hosts) pelos quais os servidores atendem, além dos que eles mesmos conhecem. */
   nomes: string[];
   /**
@@ -126,6 +131,7 @@ export function lerConfig(env: Record<string, string | undefined>): Config {
       vistoria: lerEndereco(env, 'TARVO_ENDERECO_VISTORIA'),
       licenciamento: lerEndereco(env, 'TARVO_ENDERECO_LICENCIAMENTO'),
     },
+    portaDoPainelEmDesenvolvimento: null,
     nomes: lerLista(env, 'TARVO_NOMES'),
     proxies: lerLista(env, 'TARVO_PROXY_CONFIAVEL'),
     semente: valor('TARVO_SEMENTE', 'demo'),

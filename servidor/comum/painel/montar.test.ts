@@ -99,7 +99,10 @@ describe('CORS of the panel routes on a module server', () => {
 });
 
 describe('the panel origin', () => {
-  const config = (env: Record<string, string>): Config => lerConfig({ TARVO_SENHA_DEMO: SENHA_TESTE, ...env });
+  const config = ({ porta_do_vite, ...env }: Record<string, string>): Config => ({
+    ...lerConfig({ TARVO_SENHA_DEMO: SENHA_TESTE, ...env }),
+    portaDoPainelEmDesenvolvimento: porta_do_vite ? Number(porta_do_vite) : null,
+  });
   it.each([
     [{}, 'http://localhost:8472', true],
     [{}, 'http://127.0.0.1:8472', true],
@@ -114,6 +117,10 @@ describe('the panel origin', () => {
     [{ TARVO_ENDERECO_PATIO: 'https://patio.usina.com.br/tarvo' }, 'https://patio.usina.com.br', true],
     [{ TARVO_HOST: '0.0.0.0' }, 'http://localhost:8472', true],
     [{ TARVO_HOST: '0.0.0.0' }, 'http://203.0.113.9:8472', false],
+    [{}, 'http://localhost:5173', false],
+    [{ porta_do_vite: '5173' }, 'http://localhost:5173', true],
+    [{ porta_do_vite: '5173' }, 'http://10.0.0.5:5173', false],
+    [{ porta_do_vite: '5173' }, 'http://localhost:8472', true],
   ])('with %j, %s is the panel: %s', (env, origem, esperado) => {
     expect(reconhecerOrigemDoPainel(config(env), PORTAS)(origem)).toBe(esperado);
   });

@@ -13,7 +13,8 @@ export const ORIGEM_RECUSADA = 'Pedido recusado: esta ação só pode ser feita 
 /**
  * O painel é uma página do servidor do pátio, então a sua origem é a do endereço público do pátio,
  * quando há um configurado, ou um dos nomes do servidor do pátio com a porta em que ele escuta (lida
- * a cada pedido: `portas` se completa quando as escutas abrem), por http ou https.
+ * a cada pedido: `portas` se completa quando as escutas abrem), ou com a do servidor de
+ * desenvolvimento que também o serve, por http ou https.
  */
 export function reconhecerOrigemDoPainel(config: Config, portas: Portas): OrigemDoPainel {
   const ehNome = reconhecerNomes(config, 'patio');
@@ -29,7 +30,7 @@ export function reconhecerOrigemDoPainel(config: Config, portas: Portas): Origem
     if (url.origin === publica) return true;
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     const porta = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
-    return porta === portas.patio && ehNome(url.hostname);
+    return (porta === portas.patio || porta === config.portaDoPainelEmDesenvolvimento) && ehNome(url.hostname);
   };
 }
 
