@@ -70,7 +70,7 @@ export async function subirCluster(): Promise<Cluster> {
       const [comando, ...antes] = [...prefixo, join(programas, programa)];
       return executar(comando, [...antes, ...argumentos]);
     };
-    await rodar('initdb', ['-D', dados, '-U', 'tarvo', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    await rodar('initdb', ['-D', dados, '-U', 'tarvo', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
     // a porta escolhida pode ser tomada por outro antes de o servidor abri-la: tenta outra
     for (let tentativa = 1; ; tentativa++) {
       const porta = await portaLivre();

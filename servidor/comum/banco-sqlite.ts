@@ -12,6 +12,11 @@ interface TransacaoAberta {
  * consultas de fora dela esperam que termine, em vez de entrar nela sem saber.
  */
 export function bancoSqlite(db: Database): Banco {
+  // o lower do SQLite só conhece as letras sem acento: "SÃO" viraria "sÃo", e a busca por um nome
+  // sem diferença de maiúsculas não acharia "São"
+  db.function('lower', { deterministic: true }, (texto: unknown) =>
+    texto === null ? null : String(texto).toLowerCase(),
+  );
   const contexto = new AsyncLocalStorage<TransacaoAberta>();
   let cauda: Promise<void> = Promise.resolve();
   let aberta: TransacaoAberta | null = null;

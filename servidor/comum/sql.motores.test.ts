@@ -67,6 +67,18 @@ describe.each(MOTORES_DE_TESTE)('o banco no $motor', ({ motor }) => {
     await expect(db.uma(sql, parametros)).rejects.toThrow();
   });
 
+  it('põe em minúsculas também as letras acentuadas, e a busca sem maiúsculas acha o nome', async () => {
+    const banco = await abrir(motor);
+    await banco.executar("INSERT INTO t (nome) VALUES ('Transportes São João'), ('ÁGUA E CÉU'), ('Sao Paulo')");
+    expect(await banco.uma('SELECT lower(?) AS minusculas', ['ÂNGELO ÇÃO Éder'])).toEqual({
+      minusculas: 'ângelo ção éder',
+    });
+    const achados = (termo: string) =>
+      banco.todas<{ nome: string }>('SELECT nome FROM t WHERE lower(nome) LIKE lower(?) ORDER BY nome', [`%${termo}%`]);
+    expect(await achados('SÃO JOÃO')).toEqual([{ nome: 'Transportes São João' }]);
+    expect(await achados('água e céu')).toEqual([{ nome: 'ÁGUA E CÉU' }]);
+  });
+
   it('faz só o script rodar vários comandos de uma vez', async () => {
     const db = await abrir(motor);
     const dois = "INSERT INTO t (nome) VALUES ('a'); INSERT INTO t (nome) VALUES ('b')";
