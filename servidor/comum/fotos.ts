@@ -25,12 +25,13 @@ export function lerFotos(valor: unknown, limites: Limites): FotoRecebida[] {
   if (valor.length > limites.fotosPorRegistro) {
     throw recusa(400, `Fotos demais: o servidor aceita até ${limites.fotosPorRegistro} por registro.`);
   }
-  return valor.map((f: unknown) => {
+  return valor.map((f: unknown, i) => {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) throw recusa(400, 'Fotos inválidas.');
     const foto = f as Record<string, unknown>;
     const chave = textoLimitado(foto.chave, limites.textoCurto, 'Ponto de uma foto');
     const titulo = textoLimitado(foto.titulo, limites.textoCurto, 'Título de uma foto') || chave;
-    const nome = titulo || 'sem título';
+    // sem título nem ponto (as fotos de uma notificação), a foto é dita pela sua posição
+    const nome = titulo || `foto ${i + 1}`;
     const imagem = typeof foto.imagem === 'string' ? foto.imagem : '';
     const grande = () =>
       recusa(413, `Foto grande demais: ${nome} (o servidor aceita até ${tamanhoLegivel(limites.fotoBytes)}).`);

@@ -131,7 +131,7 @@ describe('POST /api/vistorias', () => {
     ['uma hora no futuro', { data_hora: '2026-03-03T09:00:00' }, /^Data de notificação no futuro/],
     ['uma foto só', { fotos: [foto()] }, 'A notificação precisa de 2 a 6 fotos.'],
     ['sete fotos', { fotos: Array.from({ length: 7 }, () => foto()) }, 'A notificação precisa de 2 a 6 fotos.'],
-    ['uma foto que não é JPEG', { fotos: [foto(), { ...foto(), imagem: 'AAAA' }] }, /^Foto inválida/],
+    ['uma foto que não é JPEG', { fotos: [foto(), { ...foto(), imagem: 'AAAA' }] }, 'Foto inválida: foto 2.'],
     ['nada marcado nem relatado', { checklist: [], relato: '  ' }, 'Marque o que está errado ou escreva o relato.'],
     ['uma liberação sem as correções', { tipo: 'LIB', relato: '' }, 'Descreva as correções verificadas.'],
     ['um item sem id', { checklist: [{ titulo: 'Lona' }] }, 'Itens marcados inválidos.'],
