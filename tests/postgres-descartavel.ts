@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -59,6 +59,30 @@ async function portaLivre(): Promise<number> {
   return port;
 }
 
+/**
+ * Um vigia fora deste processo: quando ele termina sem parar o cluster (morto por um sinal, por
+ * exemplo), o vigia para o servidor e apaga a pasta, em vez de deixá-los para trás. `pgCtl` é o
+ * comando do pg_ctl, com quem o roda.
+ */
+function vigiarCluster(pgCtl: string[], dados: string, pasta: string): () => void {
+  const vigia = spawn(
+    'sh',
+    [
+      '-c',
+      'dono=$1 dados=$2 pasta=$3; shift 3; while kill -0 "$dono" 2>/dev/null; do sleep 1; done; ' +
+        '"$@" -D "$dados" -m immediate -w stop; rm -rf "$pasta"',
+      'vigia',
+      String(process.pid),
+      dados,
+      pasta,
+      ...pgCtl,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  vigia.unref();
+  return () => vigia.kill();
+}
+
 /** Cria o cluster numa pasta temporária e o põe no ar numa porta livre de 127.0.0.1. */
 export async function subirCluster(): Promise<Cluster> {
   const programas = pastaDosProgramas();
@@ -91,9 +115,11 @@ export async function subirCluster(): Promise<Cluster> {
         if (/could not bind|already in use/i.test(log) && tentativa < 5) continue;
         throw new Error(`O PostgreSQL dos testes não subiu:\n${log}`);
       }
+      const dispensarVigia = vigiarCluster([...prefixo, join(programas, 'pg_ctl')], dados, pasta);
       return {
         endereco: `postgres://tarvo@127.0.0.1:${porta}`,
         async parar() {
+          dispensarVigia();
           await rodar('pg_ctl', ['-D', dados, '-m', 'immediate', '-w', 'stop']);
           rmSync(pasta, { recursive: true, force: true });
         },
