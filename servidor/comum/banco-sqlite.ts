@@ -15,7 +15,7 @@ export function bancoSqlite(db: Database): Banco {
   // o lower do SQLite só conhece as letras sem acento: "SÃO" viraria "sÃo", e a busca por um nome
   // sem diferença de maiúsculas não acharia "São"
   db.function('lower', { deterministic: true }, (texto: unknown) =>
-    texto === null ? null : String(texto).toLowerCase(),
+    typeof texto === 'string' ? texto.toLowerCase() : texto,
   );
   const contexto = new AsyncLocalStorage<TransacaoAberta>();
   let cauda: Promise<void> = Promise.resolve();
