@@ -191,7 +191,6 @@ export function criarEmissao<E>(
     return () => clearInterval(relogio);
   }
 
-  /** Desenha cada PDF e grava o arquivo; o banco só o cita na transação que emite. */
   /** Desenha e grava os PDFs antes da transação que os registra; dá os bytes de cada um, para ela. */
   async function desenharEGravar(id: number, pdfs: PdfDoDocumento[], quem: QuemPede): Promise<Map<string, Uint8Array>> {
     const desenhados = new Map<string, Uint8Array>();
