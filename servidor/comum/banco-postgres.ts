@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { paraPostgres } from './parametros-postgres.ts';
+import { pontoDeRetorno } from './ponto-de-retorno.ts';
 import type { Banco, Parametros } from './sql.ts';
 import { VALORES_DO_POSTGRES } from './valores-postgres.ts';
 
@@ -101,21 +102,6 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
     return new ConexaoCaiu(`A conexão com o banco PostgreSQL ${onde} caiu: ${motivo}`, { cause: erro });
   }
 
-  async function pontoDeRetorno<T>(dentro: TransacaoAberta, trabalho: () => Promise<T>): Promise<T> {
-    const { cliente } = dentro.conexao;
-    const nome = `p${++dentro.pontos}`;
-    await cliente.query(`SAVEPOINT ${nome}`);
-    try {
-      const resultado = await trabalho();
-      await cliente.query(`RELEASE SAVEPOINT ${nome}`);
-      return resultado;
-    } catch (erro) {
-      await cliente.query(`ROLLBACK TO SAVEPOINT ${nome}`);
-      await cliente.query(`RELEASE SAVEPOINT ${nome}`);
-      throw erro;
-    }
-  }
-
   return {
     motor: 'postgres',
     get aberto() {
@@ -133,7 +119,7 @@ export function bancoPostgres(endereco: string, opcoes: OpcoesDoPostgres = {}): 
 
     async transacao(trabalho) {
       const dentro = contexto.getStore();
-      if (dentro?.aberta) return pontoDeRetorno(dentro, trabalho);
+      if (dentro?.aberta) return pontoDeRetorno(dentro, (comando) => dentro.conexao.cliente.query(comando), trabalho);
       return comConexao(async (conexao) => {
         const esta: TransacaoAberta = { conexao, aberta: true, pontos: 0 };
         try {

@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Database, Statement } from 'better-sqlite3';
+import { pontoDeRetorno } from './ponto-de-retorno.ts';
 import type { Banco, Parametros } from './sql.ts';
 
 interface TransacaoAberta {
@@ -53,20 +54,6 @@ export function bancoSqlite(db: Database): Banco {
     return soltar;
   }
 
-  async function pontoDeRetorno<T>(dentro: TransacaoAberta, trabalho: () => Promise<T>): Promise<T> {
-    const nome = `p${++dentro.pontos}`;
-    db.exec(`SAVEPOINT ${nome}`);
-    try {
-      const resultado = await trabalho();
-      db.exec(`RELEASE ${nome}`);
-      return resultado;
-    } catch (erro) {
-      db.exec(`ROLLBACK TO ${nome}`);
-      db.exec(`RELEASE ${nome}`);
-      throw erro;
-    }
-  }
-
   return {
     motor: 'sqlite',
     get aberto() {
@@ -79,7 +66,7 @@ export function bancoSqlite(db: Database): Banco {
 
     async transacao(trabalho) {
       const dentro = contexto.getStore();
-      if (dentro?.aberta) return pontoDeRetorno(dentro, trabalho);
+      if (dentro?.aberta) return pontoDeRetorno(dentro, (comando) => db.exec(comando), trabalho);
       const soltar = await entrarNaFila();
       const esta: TransacaoAberta = { aberta: true, pontos: 0 };
       aberta = esta;
