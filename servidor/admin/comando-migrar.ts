@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { Config } from '../comum/config.ts';
+import { ehEnderecoPostgres, type Config } from '../comum/config.ts';
 import type { Terminal } from './comandos.ts';
 import { migrarSite } from './migrar-site.ts';
 
@@ -17,7 +17,7 @@ export async function executarMigracao(args: string[], config: Config, terminal:
   } catch {
     para = undefined;
   }
-  if (!para || !/^postgres(ql)?:\/\//.test(para)) {
+  if (!para || !ehEnderecoPostgres(para)) {
     terminal.avisar(`Informe o banco de destino com --para postgres://….\n${USO_DA_MIGRACAO}`);
     return 2;
   }

@@ -181,16 +181,20 @@ function lerEndereco(env: Record<string, string | undefined>, nome: string): str
 function lerEnderecoDoBanco(env: Record<string, string | undefined>): string | null {
   const texto = env.TARVO_BANCO?.trim();
   if (!texto) return null;
-  let protocolo = '';
-  try {
-    protocolo = new URL(texto).protocol;
-  } catch {
-    protocolo = '';
-  }
-  if (protocolo !== 'postgres:' && protocolo !== 'postgresql:') {
+  if (!ehEnderecoPostgres(texto)) {
     throw new Error('TARVO_BANCO deve ser um endereço postgres://usuario:senha@host:porta/banco.');
   }
   return texto;
+}
+
+/** Um endereço `postgres://…` ou `postgresql://…`: o de um banco PostgreSQL. */
+export function ehEnderecoPostgres(texto: string): boolean {
+  try {
+    const { protocol } = new URL(texto);
+    return protocol === 'postgres:' || protocol === 'postgresql:';
+  } catch {
+    return false;
+  }
 }
 
 function lerLista(env: Record<string, string | undefined>, nome: string): string[] {
