@@ -4,7 +4,7 @@
  * perdeu a corrida falha inteira e pode ser refeita. No SQLite, que tem um escritor só, a transação
  * seguinte já vê o que a anterior gravou, e essa corrida não existe.
  */
-export function chaveRepetida(erro: unknown): boolean {
+function chaveRepetida(erro: unknown): boolean {
   return (erro as { code?: unknown } | null)?.code === '23505';
 }
 

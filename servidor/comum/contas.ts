@@ -103,7 +103,7 @@ export async function autenticar(db: Banco, email: string, senha: string): Promi
   return { id: linha.id, nome: linha.nome, cargo: linha.cargo, email: linha.email };
 }
 
-export function senhaCurta(senha: string): boolean {
+function senhaCurta(senha: string): boolean {
   return [...senha].length < SENHA_MINIMA;
 }
 

@@ -10,7 +10,7 @@ const EXCESSOS: Record<Excesso, (limites: Limites) => string> = {
 };
 
 /** A recusa de um corpo que não se diz JSON. */
-export const CORPO_NAO_JSON = 'O corpo do pedido deve ser JSON (Content-Type: application/json).';
+const CORPO_NAO_JSON = 'O corpo do pedido deve ser JSON (Content-Type: application/json).';
 
 /** `application/json`, sem parâmetros ou só com o charset UTF-8, o único que o servidor lê. */
 const TIPO_JSON = /^application\/json\s*(;\s*charset\s*=\s*("?)utf-8\2\s*)?$/i;

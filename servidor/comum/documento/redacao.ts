@@ -8,7 +8,7 @@ export const PAUSA_MS = 1500;
  * Quanto um processo tem o documento que tomou para um passo da redação: um processo que morreu com
  * ele o solta quando o prazo passa, e outro o toma. Um passo leva bem menos que isso.
  */
-export const PRAZO_DA_REDACAO_MS = 60_000;
+const PRAZO_DA_REDACAO_MS = 60_000;
 
 /** Como um módulo redige os seus documentos: a tabela, a fila e a redação por regras e modelos. */
 export interface Redigivel<T> {
