@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancoDeTesteNoPostgres, type BancoDeTeste } from '../tests/bancos-de-teste.ts';
 import { SEMENTE_DA_FROTA, SEMENTE_TESTE, SENHA_TESTE } from './comum/ambiente-de-teste.ts';
-import { armazemNaPasta } from './comum/armazem-de-arquivos.ts';
+import { armazemDoSite } from './comum/armazem-de-arquivos.ts';
 import { abrirBanco } from './comum/banco.ts';
 import { lerConfig } from './comum/config.ts';
 import type { Contexto } from './comum/contexto.ts';
@@ -73,7 +73,7 @@ beforeAll(async () => {
     db,
     config,
     portas: { patio: 8472, vistoria: 8473, licenciamento: 8474 },
-    armazem: armazemNaPasta(config.dados),
+    armazem: armazemDoSite(db, config.dados),
     pdf: undefined as never,
     agora: () => new Date(),
   } satisfies Contexto;
