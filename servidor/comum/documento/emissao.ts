@@ -5,7 +5,7 @@ import type { QuemPede } from '../gerador-pdf.ts';
 import { refazerSeRepetida } from '../chave-repetida.ts';
 import { recusa } from '../http.ts';
 import type { Banco } from '../sql.ts';
-import { proximoNumero, type Numeracao } from './numeracao.ts';
+import { numeroNoAno, type Numeracao } from './numeracao.ts';
 import { pdfsEmitidos, type NomeDoPdf } from './pdfs-emitidos.ts';
 
 /** Um PDF que o documento emitido leva: o que ele imprime, e como desenhá-lo no trabalhador de PDFs. */
@@ -116,7 +116,7 @@ export function criarEmissao<E>(
   function aplicar(id: number, edicao: E, r: Omit<Reserva, keyof Numeracao>): Promise<PdfDoDocumento[]> {
     return refazerSeRepetida(() =>
       db.transacao(async () => {
-        const n = await proximoNumero(db, e.tabela, r.agora, await e.serie(db, id));
+        const n = await numeroNoAno(db, e.tabela, r.agora.getFullYear(), await e.serie(db, id));
         await e.reservar(db, id, edicao, { ...n, ...r });
         await db.executar(`UPDATE ${e.tabela} SET ano = ?, sequencia = ?, emitida_em = ? WHERE id = ?`, [
           n.ano,

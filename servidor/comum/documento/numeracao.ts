@@ -8,18 +8,10 @@ export interface Numeracao {
 }
 
 /**
- * O número seguinte do ano de `agora` em `tabela`, contado só entre os da `serie` (a coluna `tipo`)
- * quando ela é dada. Roda dentro da transação que grava o número, para que dois não o tomem.
- */
-export function proximoNumero(db: Banco, tabela: string, agora: Date, serie: string | null): Promise<Numeracao> {
-  return numeroNoAno(db, tabela, agora.getFullYear(), serie);
-}
-
-/**
- * O número seguinte do `ano` em `tabela` (só entre os da `serie`, quando dada), dentro da transação
- * que o grava. No PostgreSQL, outro processo pode numerar ao mesmo tempo: a transação espera a vez da
- * numeração desse ano e série, que as outras só soltam ao terminar, e então vê o número que elas
- * gravaram. No SQLite, a transação já é a única que escreve.
+ * O número seguinte do `ano` em `tabela` (só entre os da `serie`, a coluna `tipo`, quando dada),
+ * dentro da transação que o grava. No PostgreSQL, outro processo pode numerar ao mesmo tempo: a
+ * transação espera a vez da numeração desse ano e série, que as outras só soltam ao terminar, e então
+ * vê o número que elas gravaram. No SQLite, a transação já é a única que escreve.
  */
 export async function numeroNoAno(db: Banco, tabela: string, ano: number, serie: string | null): Promise<Numeracao> {
   await esperarAVez(db, `numeração ${tabela} ${serie ?? ''} ${ano}`);
