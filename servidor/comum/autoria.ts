@@ -1,11 +1,10 @@
 import type { Pessoa } from '../../contrato/conta.ts';
 import { textoLimitado } from './campos.ts';
 import type { Limites } from './config.ts';
-import { normalizarEmail, type Usuario } from './contas.ts';
+import { EMAIL_MAXIMO, normalizarEmail, type Usuario } from './contas.ts';
 import { recusa } from './http.ts';
 import type { Banco } from './sql.ts';
 
-const EMAIL_MAXIMO = 254;
 export const AUTOR_SEM_ACESSO = 'O autor do registro não é um usuário ativo com acesso a este módulo.';
 
 /** O `autor` de um registro: ausente ou null dá null (o autor é quem envia). */
