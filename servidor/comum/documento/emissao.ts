@@ -155,6 +155,9 @@ export function criarEmissao<E>(
       return pdfs;
     });
 
+  /** Tira do documento a marca `emitindo` deste processo, e ele volta à revisão; dá 0 quando ela já não era deste. */
+  const desmarcar = (id: number) => db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${minha}`, { id, processo });
+
   /**
    * Emite de fato, se o documento ainda dá os PDFs desenhados: senão (outro processo tomou o número,
    * por exemplo) nada muda, e dá os PDFs que ele dá agora.
@@ -169,16 +172,13 @@ export function criarEmissao<E>(
     db.transacao(async () => {
       // a marca sai dentro da transação: o módulo confere o documento como estava em revisão; uma
       // marca que venceu e outro processo desfez já não é desta emissão
-      const desmarcados = await db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${minha}`, { id, processo });
-      if (!desmarcados) throw recusa(409, e.emEmissao);
+      if (!(await desmarcar(id))) throw recusa(409, e.emEmissao);
       const pdfs = await aplicar(id, edicao, r);
       if (!mesmosDados(pdfs, desenhados)) throw new Ensaio(pdfs);
       for (const p of pdfs) await guardados.registrar(id, p.qual, bytes.get(p.qual)!);
       await db.executar(`UPDATE ${e.tabela} SET status = 'emitida' WHERE id = ?`, [id]);
       await e.concluir?.(db, id);
     });
-
-  const desmarcar = (id: number) => db.executar(`UPDATE ${e.tabela} SET ${semMarca} WHERE ${minha}`, { id, processo });
 
   /** Renova o prazo da marca de `id` enquanto a emissão corre; dá como parar. */
   function renovarMarca(id: number): () => void {
