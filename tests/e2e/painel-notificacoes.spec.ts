@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { entrarNoPainel, horaDoSite, MESA, sitePainel } from './painel';
+import { entrarNoPainel, horaDoSite, MESA, sitePainel, tokenDoCelular } from './painel';
 import { jpeg } from './patio';
-import { SENHA, usarServidores, type Servidores } from './servidores';
+import { usarServidores, type Servidores } from './servidores';
 
 /**
  * O site do painel com as notificações: o catálogo, 90 dias de reincidência, uma advertência
@@ -62,10 +62,7 @@ function assinatura(page: Page): Promise<string> {
 
 /** Uma advertência de ABC-1234 com duas fotos carimbadas e as duas assinaturas, mandada como o celular do fiscal. */
 async function advertenciaDoCelular(page: Page, request: APIRequestContext, servidores: Servidores): Promise<number> {
-  const login = await request.post(`${servidores.patio}/api/login`, {
-    data: { email: 'porta@teste.br', senha: SENHA, origem: servidores.patio },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenDoCelular(request, servidores, 'porta@teste.br');
   const quando = horaDoSite(30);
   const rabisco = await assinatura(page);
   const imagem = (await jpeg(page, 800, 600)).toString('base64');

@@ -66,6 +66,13 @@ export async function entrarNoPainel(page: Page, s: Servidores, email: string, s
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
+/** O token de uma sessão do celular de `email`, entrado pela API como o app entra. */
+export async function tokenDoCelular(request: APIRequestContext, s: Servidores, email: string): Promise<string> {
+  const login = await request.post(`${s.patio}/api/login`, { data: { email, senha: SENHA, origem: s.patio } });
+  expect(login.ok(), `entrada de ${email}: ${await login.text()}`).toBe(true);
+  return ((await login.json()) as { token: string }).token;
+}
+
 /** A hora local do site (America/Sao_Paulo) `minutos` atrás, como o celular a escreve. */
 export function horaDoSite(minutos: number): string {
   const partes = new Intl.DateTimeFormat('sv-SE', {
@@ -104,11 +111,7 @@ export async function registrarPassagens(
   s: Servidores,
   passagens: Passagem[],
 ): Promise<void> {
-  const login = await request.post(`${s.patio}/api/login`, {
-    data: { email: 'porta@teste.br', senha: SENHA, origem: s.patio },
-  });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenDoCelular(request, s, 'porta@teste.br');
   const headers = { Authorization: `Bearer ${token}` };
   for (const p of passagens) {
     const uuid = randomUUID();
