@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './teste';
+import { horaDoSite } from './apoio';
 import { entrarNoLicenciamento, siteLicenciamento } from './licenciamento';
 import { entrarNoPainel, MESA } from './painel';
 import { usarServidores } from './servidores';
@@ -31,11 +32,7 @@ const aba = (page: Page, nome: string) =>
 const linhas = (page: Page, tabela: string) => page.getByRole('table', { name: tabela }).locator('tbody tr');
 
 /** Uma data `dias` depois de hoje, no fuso do site, `AAAA-MM-DD`. */
-function diaDoSite(dias: number): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'America/Sao_Paulo' }).format(
-    new Date(Date.now() + dias * 86_400_000),
-  );
-}
+const diaDoSite = (dias: number) => horaDoSite(-dias * 24 * 60).slice(0, 10);
 const dBR = (dia: string) => dia.split('-').reverse().join('/');
 
 test('a gestora do licenciamento vê os laudos, um laudo, a frota que vence em até N dias e as reinspeções abertas', async ({

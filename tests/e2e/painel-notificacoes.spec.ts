@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { entrarNoPainel, horaDoSite, MESA, sitePainel, tokenDoCelular } from './painel';
+import { horaDoSite } from './apoio';
+import { entrarNoPainel, MESA, sitePainel, tokenDoCelular } from './painel';
 import { jpeg } from './patio';
 import { usarServidores, type Servidores } from './servidores';
 
