@@ -11,7 +11,8 @@ import { resolve } from 'node:path';
 import type { Banco } from '../../servidor/comum/sql.ts';
 import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
 import { horaLocal, SENHA } from './celular.ts';
-import { PLACA_DA_FROTA, VEICULO_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
+import { VEICULO_DA_VISTORIA } from '../../tests/e2e/licenciamento.ts';
+import { PLACA_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
 import { FISCAL, ITEM_DO_CATALOGO } from './fila-notificacoes.ts';
 import { aninhado, type Corpo, type Destino, entrar, mandar, uuidDe } from './pedidos-diretos.ts';
 import type { ServidorDaBateria } from './servidor.ts';
@@ -246,7 +247,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
     tipo: 'completa',
     ref_vistoria_id: null,
     agenda_id: null,
-    ...VEICULO_DA_FROTA,
+    ...VEICULO_DA_VISTORIA,
     data_hora: horaLocal(600),
     itens: base.itens.map((i) => ({ item_id: i.id, resultado: 'C', obs: '' })),
     teste: {

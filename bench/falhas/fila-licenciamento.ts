@@ -4,29 +4,14 @@
  */
 import type { Page } from '@playwright/test';
 import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
-import { vistoriaPronta } from '../../tests/e2e/licenciamento.ts';
+import { VEICULO_DA_VISTORIA, vistoriaPronta } from '../../tests/e2e/licenciamento.ts';
 import { fotoDoCelular, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
 
 export const VISTORIADOR = { email: 'vistoriador@bateria.br', nome: 'Vistoriador da Bateria' };
-export const PLACA_DA_FROTA = 'ABC1234';
-
-/** O veículo da frota como uma vistoria o descreve. */
-export const VEICULO_DA_FROTA = {
-  placa: PLACA_DA_FROTA,
-  veiculo: {
-    marca: 'Volvo',
-    modelo: 'FH 540',
-    ano: '2021',
-    cor: 'Branco',
-    carroceria: 'Graneleira',
-    capacidade: '38 t',
-  },
-  transportadora_nome: 'Transportes Bateria',
-  transportadora_doc: '12.345.678/0001-90',
-  crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
-};
+/** A placa da frota do site, a das vistorias dos lotes. */
+export const PLACA_DA_FROTA = VEICULO_DA_VISTORIA.placa;
 
 /**
  * Um lote como o vistoriador deixa sem rede: duas vistorias completas finalizadas, com as fotos

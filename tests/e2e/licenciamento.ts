@@ -299,6 +299,22 @@ function assinaturaPng(page: Page): Promise<string> {
   });
 }
 
+/** ABC1234 como uma vistoria o descreve: o veículo, a transportadora e o CRLV. */
+export const VEICULO_DA_VISTORIA = {
+  placa: 'ABC1234',
+  veiculo: {
+    marca: 'Volvo',
+    modelo: 'FH 540',
+    ano: '2021',
+    cor: 'Branco',
+    carroceria: 'Graneleira',
+    capacidade: '38 t',
+  },
+  transportadora_nome: 'Transportes Sul',
+  transportadora_doc: '12.345.678/0001-90',
+  crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+};
+
 /** O que muda numa vistoria pronta: as `semGps` primeiras fotos sem coordenadas, a foto e quem a gravou. */
 export interface OpcoesDaVistoriaPronta {
   semGps?: number;
@@ -348,18 +364,7 @@ export async function vistoriaPronta(page: Page, opcoes: OpcoesDaVistoriaPronta 
     tipo: 'completa',
     ref: null,
     agenda_id: null,
-    placa: 'ABC1234',
-    veiculo: {
-      marca: 'Volvo',
-      modelo: 'FH 540',
-      ano: '2021',
-      cor: 'Branco',
-      carroceria: 'Graneleira',
-      capacidade: '38 t',
-    },
-    transportadora_nome: 'Transportes Sul',
-    transportadora_doc: '12.345.678/0001-90',
-    crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+    ...VEICULO_DA_VISTORIA,
     fotos,
     respostas: Object.fromEntries(itens.map((i) => [i.id, { resultado: 'C' }])),
     teste: {
