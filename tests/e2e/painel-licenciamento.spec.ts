@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './teste';
 import { horaDoSite } from './apoio';
 import { entrarNoLicenciamento, siteLicenciamento } from './licenciamento';
-import { entrarNoPainel, MESA } from './painel';
+import { abrirCelular, entrarNoPainel, MESA } from './painel';
 import { usarServidores } from './servidores';
 
 /** O site do licenciamento com a gestora dele e um gestor só do pátio, no escritório. */
@@ -115,7 +115,7 @@ test('um agendamento feito no painel chega à agenda do celular na sincronizaç�
   await page.screenshot({ path: info.outputPath('painel-agenda.png') });
 
   // o celular da vistoriadora recebe o agendamento na base
-  const celular = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  const celular = await abrirCelular(browser);
   await entrarNoLicenciamento(celular, s);
   const agenda = celular.locator('button.linha-lic', { hasText: 'Iniciar' });
   const doPainel = agenda.filter({ hasText: 'CRL1V23' });
