@@ -7,9 +7,9 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { Portas } from '../servidor/comum/config.ts';
 import { JPEG_TESTE } from '../servidor/comum/ambiente-de-teste.ts';
+import { esperarPronto } from '../tests/pronto-dos-servidores.ts';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 
@@ -50,12 +50,7 @@ export async function ligarProcesso(
     rmSync(pasta, { recursive: true, force: true });
   };
   try {
-    const portas = await new Promise<Portas>((pronto, falhou) => {
-      processo.once('exit', (codigo) => falhou(new Error(`os servidores terminaram (código ${codigo})`)));
-      createInterface({ input: processo.stdout }).on('line', (linha) => {
-        if (linha.startsWith('{')) pronto((JSON.parse(linha) as { portas: Portas }).portas);
-      });
-    });
+    const portas = await esperarPronto(processo);
     const enderecos = {
       patio: `http://127.0.0.1:${portas.patio}`,
       vistoria: `http://127.0.0.1:${portas.vistoria}`,

@@ -5,6 +5,7 @@
  * sincronização do próprio app.
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { deixarNaFila } from '../../tests/e2e/apoio.ts';
 
 export const SENHA = 'senha-da-bateria';
 
@@ -100,25 +101,8 @@ export function horaLocal(segundosAtras: number): string {
 }
 
 /** Grava os registros na fila do posto do celular, como as telas gravam. */
-export async function guardarNaFila(celular: Celular, registros: RegistroNaFila[]): Promise<void> {
-  await celular.pagina.evaluate(
-    ({ banco, registros }) =>
-      new Promise<void>((resolver, rejeitar) => {
-        const pedido = indexedDB.open(banco, 1);
-        pedido.onupgradeneeded = () => pedido.result.createObjectStore('fila', { keyPath: 'uuid' });
-        pedido.onerror = () => rejeitar(pedido.error ?? new Error(`a fila ${banco} não abriu`));
-        pedido.onsuccess = () => {
-          const tx = pedido.result.transaction('fila', 'readwrite');
-          for (const r of registros) tx.objectStore('fila').put(r);
-          tx.oncomplete = () => {
-            pedido.result.close();
-            resolver();
-          };
-          tx.onerror = () => rejeitar(tx.error ?? new Error('a gravação na fila falhou'));
-        };
-      }),
-    { banco: celular.posto.banco, registros },
-  );
+export function guardarNaFila(celular: Celular, registros: RegistroNaFila[]): Promise<void> {
+  return deixarNaFila(celular.pagina, celular.posto.banco, registros);
 }
 
 /** As chaves dos registros ainda na fila do posto (só as chaves: nenhuma foto é lida). */

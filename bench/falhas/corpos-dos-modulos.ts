@@ -10,9 +10,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Banco } from '../../servidor/comum/sql.ts';
 import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
-import { SENHA } from './celular.ts';
-import { PLACA_DA_FROTA, VEICULO_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
+import { horaLocal, SENHA } from './celular.ts';
+import { VEICULO_DA_VISTORIA } from '../../tests/e2e/licenciamento.ts';
+import { PLACA_DA_FROTA, VISTORIADOR } from './fila-licenciamento.ts';
 import { FISCAL, ITEM_DO_CATALOGO } from './fila-notificacoes.ts';
+import { aninhado, type Corpo, type Destino, entrar, mandar, uuidDe } from './pedidos-diretos.ts';
 import type { ServidorDaBateria } from './servidor.ts';
 
 /** Os limites dos servidores que os casos passam por pouco. */
@@ -21,19 +23,14 @@ const TEXTO_LONGO = 2000;
 const FOTO_BYTES = 2048 * 1024;
 const EMAIL = 254;
 
-type Corpo = Record<string, unknown> | Buffer;
-
 /** Uma assinatura de verdade, tirada de um celular. */
 const ASSINATURA = `data:image/png;base64,${readFileSync(
   resolve(import.meta.dirname, '../../servidor/comum/assinatura-de-um-celular.png'),
 ).toString('base64')}`;
 
 /** Uma rota sob ataque: onde mandar, um corpo válido que os casos estragam e o que conferir no banco. */
-interface Alvo {
+interface Alvo extends Destino {
   nome: string;
-  metodo: 'POST' | 'PUT';
-  endereco: string;
-  token: string | null;
   valido(): Record<string, unknown>;
   /** Uma fotografia do que a rota não pode mudar quando recusa (ou quando ignora um campo). */
   estado(banco: Banco, corpo: Corpo): Promise<string>;
@@ -51,9 +48,6 @@ interface Caso {
   ignorados?: true;
 }
 
-const hora = (segundos: number) =>
-  new Date(Date.now() + segundos * 1000).toLocaleString('sv-SE', { timeZone: 'America/Sao_Paulo' }).replace(' ', 'T');
-const aninhado = (niveis: number): unknown => (niveis === 0 ? 'fundo' : [aninhado(niveis - 1)]);
 const PNG_FALSO = `data:image/png;base64,${Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('<html><script>alert(1)</script></html>'),
@@ -182,33 +176,6 @@ export function recusaEmPortugues(status: number, erro: unknown): boolean {
   );
 }
 
-async function mandar(alvo: Pick<Alvo, 'metodo' | 'endereco' | 'token'>, corpo: Corpo, tipo = 'application/json') {
-  try {
-    const r = await fetch(alvo.endereco, {
-      method: alvo.metodo,
-      headers: { 'Content-Type': tipo, ...(alvo.token && { Authorization: `Bearer ${alvo.token}` }) },
-      body: Buffer.isBuffer(corpo) ? new Uint8Array(corpo) : JSON.stringify(corpo),
-    });
-    const json = (await r.json().catch(() => null)) as Record<string, unknown> | null;
-    return { status: r.status, json, erro: json?.erro };
-  } catch (e) {
-    return { status: 0, json: null, erro: `sem resposta: ${(e as Error).message}` };
-  }
-}
-
-async function entrar(patio: string, email: string): Promise<string> {
-  const r = await mandar(
-    { metodo: 'POST', endereco: `${patio}/api/login`, token: null },
-    { email, senha: SENHA, origem: patio },
-  );
-  if (typeof r.json?.token !== 'string') throw new Error(`a entrada de ${email} falhou: ${r.status} ${String(r.erro)}`);
-  return r.json.token;
-}
-
-const uuidDe = (corpo: Corpo) =>
-  /"uuid":\s*"([^"]+)"/.exec(Buffer.isBuffer(corpo) ? corpo.toString() : JSON.stringify({ uuid: corpo.uuid }))?.[1] ??
-  '';
-
 /** A linha de um documento sem as colunas de quem revisou, que uma revisão aceita muda. */
 async function linhaDoDocumento(banco: Banco, tabela: string, id: number): Promise<string> {
   const linha = (await banco.uma(`SELECT * FROM ${tabela} WHERE id = ?`, [id]))!;
@@ -253,7 +220,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
   const { patio, vistoria, licenciamento } = servidor;
   const fiscal = await entrar(patio, FISCAL.email);
   const vistoriador = await entrar(patio, VISTORIADOR.email);
-  const foto = { imagem: jpeg, data_hora: hora(-600), lat: -21.1767, lng: -47.8208, precisao: 8 };
+  const foto = { imagem: jpeg, data_hora: horaLocal(600), lat: -21.1767, lng: -47.8208, precisao: 8 };
   const notificacao = () => ({
     uuid: randomUUID(),
     tipo: 'ADV',
@@ -269,7 +236,7 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
     motorista_recusou: false,
     assinatura_motorista: null,
     assinatura_fiscal: null,
-    data_hora: hora(-600),
+    data_hora: horaLocal(600),
     fotos: [foto, foto],
   });
   const base = (await (
@@ -280,8 +247,8 @@ async function alvos(servidor: ServidorDaBateria, jpeg: string): Promise<Array<{
     tipo: 'completa',
     ref_vistoria_id: null,
     agenda_id: null,
-    ...VEICULO_DA_FROTA,
-    data_hora: hora(-600),
+    ...VEICULO_DA_VISTORIA,
+    data_hora: horaLocal(600),
     itens: base.itens.map((i) => ({ item_id: i.id, resultado: 'C', obs: '' })),
     teste: {
       voltas_confirmadas: true,

@@ -5,19 +5,12 @@
  */
 import { randomUUID } from 'node:crypto';
 import { comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
-import type { Celular } from './celular.ts';
-import { SENHA } from './celular.ts';
+import { horaLocal, type Celular } from './celular.ts';
 import { USUARIO } from './fila-patio.ts';
+import { aninhado, type Corpo, entrar, mandar, uuidDe } from './pedidos-diretos.ts';
 import type { ServidorDaBateria } from './servidor.ts';
 
 const MB = 1024 * 1024;
-
-/** A hora local `segundos` a partir de agora, como o celular a escreve. */
-function hora(segundos: number): string {
-  return new Date(Date.now() + segundos * 1000)
-    .toLocaleString('sv-SE', { timeZone: 'America/Sao_Paulo' })
-    .replace(' ', 'T');
-}
 
 /** Um check-in válido, que cada caso estraga do seu jeito. */
 function chegada(campos: Record<string, unknown> = {}): Record<string, unknown> {
@@ -27,20 +20,17 @@ function chegada(campos: Record<string, unknown> = {}): Record<string, unknown> 
     veiculo_desc: '',
     transportadora_nome: 'Hostil',
     motorista: '',
-    checkin_em: hora(-600),
+    checkin_em: horaLocal(600),
     autorizacao: null,
     descarga: null,
     descarga_gerente: null,
     recusado: false,
     itens: [],
     fotos: [],
-    relogio: hora(0),
+    relogio: horaLocal(0),
     ...campos,
   };
 }
-
-/** Um corpo a mandar: um objeto (vai como JSON) ou os bytes prontos. */
-type Corpo = Record<string, unknown> | Buffer;
 
 export interface Caso {
   nome: string;
@@ -53,12 +43,11 @@ export interface Caso {
   esperado: 400 | 413 | 415 | 'aceita';
 }
 
-const aninhado = (niveis: number): unknown => (niveis === 0 ? 'fundo' : [aninhado(niveis - 1)]);
 const foto = (imagem: string) => ({
   chave: 'p0',
   titulo: 'Ponto',
   imagem,
-  data_hora: hora(-600),
+  data_hora: horaLocal(600),
   lat: null,
   lng: null,
 });
@@ -87,16 +76,22 @@ export const CASOS: Caso[] = [
     nome: 'observação de 3000 caracteres',
     esperado: 400,
     saida: true,
-    montar: () => ({ checkout_em: hora(-60), observacao: 'o'.repeat(3000), itens: [], relogio: hora(0) }),
+    montar: () => ({ checkout_em: horaLocal(60), observacao: 'o'.repeat(3000), itens: [], relogio: horaLocal(0) }),
   },
   { nome: '50 níveis de listas', esperado: 400, montar: () => chegada({ itens: aninhado(50) }) },
   { nome: 'chegada em 1999', esperado: 400, montar: () => chegada({ checkin_em: '1999-01-01T08:00:00' }) },
-  { nome: 'chegada daqui a 3 dias', esperado: 400, montar: () => chegada({ checkin_em: hora(3 * 86400) }) },
+  { nome: 'chegada daqui a 3 dias', esperado: 400, montar: () => chegada({ checkin_em: horaLocal(-3 * 86400) }) },
   {
     nome: 'saída antes da chegada',
     esperado: 400,
     saida: true,
-    montar: () => ({ checkout_em: hora(-7200), ticket_numero: '1', observacao: '', itens: [], relogio: hora(0) }),
+    montar: () => ({
+      checkout_em: horaLocal(7200),
+      ticket_numero: '1',
+      observacao: '',
+      itens: [],
+      relogio: horaLocal(0),
+    }),
   },
   { nome: 'placa que é número', esperado: 400, montar: () => chegada({ placa: 1234567 }) },
   {
@@ -130,35 +125,10 @@ export interface ResultadoHostil {
   pico: number;
 }
 
-async function entrar(patio: string): Promise<string> {
-  const r = await fetch(`${patio}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: USUARIO.email, senha: SENHA, origem: patio }),
-  });
-  return ((await r.json()) as { token: string }).token;
-}
-
-async function mandar(patio: string, token: string, caminho: string, corpo: Corpo, tipo = 'application/json') {
-  try {
-    const r = await fetch(`${patio}${caminho}`, {
-      method: 'POST',
-      headers: { 'Content-Type': tipo, Authorization: `Bearer ${token}` },
-      body: Buffer.isBuffer(corpo) ? new Uint8Array(corpo) : JSON.stringify(corpo),
-    });
-    const json = (await r.json().catch(() => null)) as { erro?: unknown } | null;
-    return { status: r.status, erro: typeof json?.erro === 'string' ? json.erro : '' };
-  } catch (e) {
-    return { status: 0, erro: `sem resposta: ${(e as Error).message}` };
-  }
-}
-
-/** O uuid de um corpo, lido também dos bytes prontos. */
-function uuidDe(corpo: Corpo): string {
-  const achado = /"uuid":\s*"([^"]+)"/.exec(
-    Buffer.isBuffer(corpo) ? corpo.subarray(0, 200).toString() : JSON.stringify({ uuid: corpo.uuid }),
-  );
-  return achado?.[1] ?? '';
+/** Manda `corpo` ao `caminho` do pátio: o status e a mensagem de `erro` ('' quando não há uma). */
+async function mandarAoPatio(patio: string, token: string, caminho: string, corpo: Corpo, tipo?: string) {
+  const r = await mandar({ metodo: 'POST', endereco: `${patio}${caminho}`, token }, corpo, tipo);
+  return { status: r.status, erro: typeof r.erro === 'string' ? r.erro : '' };
 }
 
 /** Entradas gravadas com esse uuid; numa saída, se a entrada `saidaDe` foi fechada. */
@@ -194,7 +164,7 @@ export async function rodarCorposHostis(
   casos: Caso[],
   vezes: number,
 ): Promise<ResultadoHostil[]> {
-  const token = await entrar(servidor.patio);
+  const token = await entrar(servidor.patio, USUARIO.email);
   const resultados: ResultadoHostil[] = [];
   servidor.picoDeMemoria();
   for (const [n, caso] of casos.entries()) {
@@ -203,18 +173,18 @@ export async function rodarCorposHostis(
       let saidaDe: string | null = null;
       if (caso.saida) {
         const aberta = chegada({ placa: `ABE${i % 10}T${String(n).padStart(2, '0')}` });
-        await mandar(servidor.patio, token, '/api/entradas', aberta);
+        await mandarAoPatio(servidor.patio, token, '/api/entradas', aberta);
         saidaDe = String(aberta.uuid);
       }
       const corpo = caso.montar(jpeg);
       const uuid = uuidDe(corpo);
       const caminho = saidaDe ? `/api/entradas/${saidaDe}/checkout` : '/api/entradas';
-      const resposta = await mandar(servidor.patio, token, caminho, corpo, caso.tipo);
+      const resposta = await mandarAoPatio(servidor.patio, token, caminho, corpo, caso.tipo);
       r.tentativas++;
       r.exemplo ||= `${resposta.status} ${resposta.erro}`;
       if (caso.esperado === 'aceita') {
         // mandado de novo, como depois de uma resposta perdida: a primeira resposta, nada gravado outra vez
-        const denovo = await mandar(servidor.patio, token, caminho, corpo, caso.tipo);
+        const denovo = await mandarAoPatio(servidor.patio, token, caminho, corpo, caso.tipo);
         if (resposta.status >= 300 || denovo.status >= 300) r.erradas++;
         const gravadas = await gravados(servidor.dados, uuid, null);
         if (gravadas > 1) r.emDobro++;

@@ -4,44 +4,14 @@
  */
 import type { Page } from '@playwright/test';
 import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
-import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
+import { VEICULO_DA_VISTORIA, vistoriaPronta } from '../../tests/e2e/licenciamento.ts';
+import { fotoDoCelular, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
 
 export const VISTORIADOR = { email: 'vistoriador@bateria.br', nome: 'Vistoriador da Bateria' };
-export const PLACA_DA_FROTA = 'ABC1234';
-
-/** O veículo da frota como uma vistoria o descreve. */
-export const VEICULO_DA_FROTA = {
-  placa: PLACA_DA_FROTA,
-  veiculo: {
-    marca: 'Volvo',
-    modelo: 'FH 540',
-    ano: '2021',
-    cor: 'Branco',
-    carroceria: 'Graneleira',
-    capacidade: '38 t',
-  },
-  transportadora_nome: 'Transportes Bateria',
-  transportadora_doc: '12.345.678/0001-90',
-  crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
-};
-
-/** Uma assinatura desenhada num canvas, como o quadro de assinatura a entrega. */
-function assinatura(pagina: Page): Promise<string> {
-  return pagina.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 120;
-    c.height = 40;
-    const g = c.getContext('2d')!;
-    g.lineWidth = 2.4;
-    g.beginPath();
-    g.moveTo(8, 30);
-    g.bezierCurveTo(30, 0, 60, 40, 112, 10);
-    g.stroke();
-    return c.toDataURL('image/png');
-  });
-}
+/** A placa da frota do site, a das vistorias dos lotes. */
+export const PLACA_DA_FROTA = VEICULO_DA_VISTORIA.placa;
 
 /**
  * Um lote como o vistoriador deixa sem rede: duas vistorias completas finalizadas, com as fotos
@@ -49,50 +19,14 @@ function assinatura(pagina: Page): Promise<string> {
  * seu uuid: gravada de novo com outro uuid, ela aparece duas vezes pelo representante.
  */
 async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]> {
-  const { itens } = (await pagina.evaluate(() => JSON.parse(localStorage.getItem('tvl_base') ?? '{}'))) as {
-    itens?: { id: number }[];
-  };
-  if (!itens?.length) throw new Error('a base do licenciamento não chegou ao celular');
   const original = await fotoDoCelular(pagina);
-  const assinada = await assinatura(pagina);
-  const categorias = ['obrig:frente', 'obrig:traseira', 'teste:lamina', 'teste:apos'];
   const agora = Date.now();
-  return [0, 1].map((i) => {
+  const lote: RegistroNaFila[] = [];
+  for (const i of [0, 1]) {
     const uuid = `${prefixo}-l${i}-${agora}`;
-    return {
-      uuid,
-      criado: agora - 3000 + i,
-      estado: 'pronta',
-      tipo: 'completa',
-      ref: null,
-      agenda_id: null,
-      ...VEICULO_DA_FROTA,
-      fotos: categorias.map((categoria, n) => ({
-        id: `foto-${n}`,
-        categoria,
-        original,
-        data_hora: horaLocal(600 - n * 60),
-        lat: -21.1767,
-        lng: -47.8208,
-        precisao: 8,
-      })),
-      respostas: Object.fromEntries(itens.map((item) => [item.id, { resultado: 'C' }])),
-      teste: {
-        voltas_confirmadas: true,
-        inicio: new Date(agora - 3_000_000).toISOString(),
-        fim: new Date(agora - 2_000_000).toISOString(),
-        duracao_seg: 1000,
-        resultado: 'sem_vazamento',
-        _avisado: true,
-      },
-      representante_nome: uuid,
-      representante_doc: '',
-      assinatura_representante: assinada,
-      assinatura_vistoriador: assinada,
-      passo: 4,
-      erro: null,
-    };
-  });
+    lote.push(await vistoriaPronta(pagina, { uuid, representante: uuid, criado: agora - 3000 + i, original }));
+  }
+  return lote;
 }
 
 function conferir(dados: string, lote: RegistroNaFila[], naFila: string[]) {

@@ -4,7 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { arquivosGuardados, comOBancoDosServidores } from '../../tests/banco-dos-servidores.ts';
-import { fotoDoCelular, horaLocal, type RegistroNaFila } from './celular.ts';
+import { fotoGuardada, notificacaoNaFila } from '../../tests/e2e/vistoria.ts';
+import { fotoDoCelular, type RegistroNaFila } from './celular.ts';
 import { contarRegistro, contasVazias } from './conferencia.ts';
 import type { Fila } from './fila.ts';
 
@@ -16,31 +17,11 @@ export const ITEM_DO_CATALOGO = 'Lona rasgada ou mal fixada';
  * é o seu uuid: gravada de novo com outro uuid, ela aparece duas vezes pelo relato.
  */
 async function novoLote(pagina: Page, prefixo: string): Promise<RegistroNaFila[]> {
-  const original = await fotoDoCelular(pagina);
-  const foto = () => ({ original, data_hora: horaLocal(600), lat: -21.1767, lng: -47.8208, precisao: 8 });
+  const foto = fotoGuardada(await fotoDoCelular(pagina), -21.1767);
   const agora = Date.now();
   return [0, 1].map((i) => {
     const uuid = `${prefixo}-n${i}-${agora}`;
-    return {
-      uuid,
-      criado: agora - 3000 + i,
-      fotos: [foto(), foto()],
-      dados: {
-        tipo: 'ADV',
-        placa: 'ABC1234',
-        veiculo_desc: 'Caminhão da bateria',
-        transportadora_nome: 'Transportes Bateria',
-        transportadora_doc: '',
-        local: 'Balança',
-        checklist: [{ id: 1, titulo: ITEM_DO_CATALOGO }],
-        relato: uuid,
-        sem_licenca: false,
-        motorista_nome: 'Motorista',
-        motorista_recusou: false,
-        assinatura_motorista: null,
-        assinatura_fiscal: null,
-      },
-    };
+    return { ...notificacaoNaFila(uuid, [foto, foto], { relato: uuid }), criado: agora - 3000 + i };
   });
 }
 

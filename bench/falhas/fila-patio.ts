@@ -1,5 +1,6 @@
 /** A fila do pátio (`tarvo`): check-ins e check-outs da portaria, mandados pelo início do shell. */
 import type { Page } from '@playwright/test';
+import { checkinNaFila } from '../../tests/e2e/patio.ts';
 import { fotoDoCelular, horaLocal } from './celular.ts';
 import { conferirLote } from './conferencia.ts';
 import type { Fila } from './fila.ts';
@@ -56,36 +57,13 @@ async function novoLote(pagina: Page, prefixo: string): Promise<RegistroDoLote[]
     titulo: `Ponto ${chave}`,
   });
   const agora = Date.now();
-  const chegada = (i: number): RegistroDoLote => {
-    const placa = placaNova();
-    return {
-      uuid: `${prefixo}-c${i}-${agora}`,
-      criado: agora - 3000 + i,
-      tipo: 'checkin',
-      placa,
-      autor: USUARIO,
-      fotos: [foto('p0'), foto('p1')],
-      dados: {
-        placa,
-        veiculo_desc: 'Caminhão da bateria',
-        transportadora_nome: 'Transportes Bateria',
-        motorista: 'Motorista',
-        checkin_em: horaLocal(600),
-        autorizacao: {
-          autorizado: true,
-          motivo: null,
-          provisoria: false,
-          licenca: null,
-          suspensao_numero: null,
-          verificado: false,
-        },
-        descarga: null,
-        descarga_gerente: null,
-        recusado: false,
-        itens: [],
-      },
-    };
-  };
+  const chegada = (i: number): RegistroDoLote => ({
+    ...checkinNaFila(`${prefixo}-c${i}-${agora}`, placaNova(), horaLocal(600)),
+    tipo: 'checkin',
+    criado: agora - 3000 + i,
+    autor: USUARIO,
+    fotos: [foto('p0'), foto('p1')],
+  });
   const [a, b] = [chegada(0), chegada(1)];
   const saida: RegistroDoLote = {
     uuid: `${prefixo}-s-${agora}`,

@@ -6,15 +6,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { esperarPronto, type PortasDosServidores } from '../../tests/pronto-dos-servidores.ts';
 
 const RAIZ = resolve(import.meta.dirname, '../..');
-
-export interface Portas {
-  patio: number;
-  vistoria: number;
-  licenciamento: number;
-}
 
 export interface ServidorDaBateria {
   /** Endereço do servidor do pátio, que também serve o app. */
@@ -43,27 +37,10 @@ function memoriaResidente(pid: number | undefined): number {
   }
 }
 
-function esperarPronto(processo: ChildProcess): Promise<Portas> {
-  return new Promise((resolver, rejeitar) => {
-    const linhas = createInterface({ input: processo.stdout! });
-    processo.once('exit', (codigo) =>
-      rejeitar(new Error(`os servidores terminaram antes de ficar prontos (${codigo})`)),
-    );
-    linhas.on('line', (linha) => {
-      try {
-        const msg = JSON.parse(linha) as { tarvo?: string; portas?: Portas };
-        if (msg.tarvo === 'pronto' && msg.portas) resolver(msg.portas);
-      } catch {
-        // linhas para pessoas
-      }
-    });
-  });
-}
-
 /** Liga os servidores sobre a pasta `dados` (semeada com `semente` na primeira vez), servindo `dist`. */
 export async function ligarServidor(dados: string, semente: string, dist: string): Promise<ServidorDaBateria> {
   let processo: ChildProcess | undefined;
-  let portas: Portas | undefined;
+  let portas: PortasDosServidores | undefined;
   let pico = 0;
   const medida = setInterval(() => {
     pico = Math.max(pico, memoriaResidente(processo?.pid));

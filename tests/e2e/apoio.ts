@@ -278,3 +278,18 @@ export const FALHA_DEPOIS_DE_GRAVAR: RespostaQueFalha = {
 /** O fim de uma sincronização que parou numa falha passageira do servidor. */
 export const SERVIDOR_NAO_RECEBEU =
   'O servidor não pôde receber agora. Os registros continuam no celular e vão na próxima sincronização.';
+
+/** A hora local do site (America/Sao_Paulo) `minutos` atrás, como o celular a escreve. */
+export function horaDoSite(minutos: number): string {
+  const partes = new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'America/Sao_Paulo',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(Date.now() - minutos * 60_000));
+  return partes.replace(' ', 'T');
+}

@@ -299,20 +299,43 @@ function assinaturaPng(page: Page): Promise<string> {
   });
 }
 
+/** ABC1234 como uma vistoria o descreve: o veículo, a transportadora e o CRLV. */
+export const VEICULO_DA_VISTORIA = {
+  placa: 'ABC1234',
+  veiculo: {
+    marca: 'Volvo',
+    modelo: 'FH 540',
+    ano: '2021',
+    cor: 'Branco',
+    carroceria: 'Graneleira',
+    capacidade: '38 t',
+  },
+  transportadora_nome: 'Transportes Sul',
+  transportadora_doc: '12.345.678/0001-90',
+  crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
+};
+
+/** O que muda numa vistoria pronta: as `semGps` primeiras fotos sem coordenadas, a foto e quem a gravou. */
+export interface OpcoesDaVistoriaPronta {
+  semGps?: number;
+  representante?: string;
+  criado?: number;
+  uuid?: string;
+  /** A foto de todas as categorias, em data URL; sem ela, um JPEG de 800×600. */
+  original?: string;
+}
+
 /**
- * Deixa na fila do celular uma vistoria completa de ABC1234 finalizada, como a conclusão a grava:
- * todo item do checklist guardado no celular conforme, as fotos obrigatórias e as do teste (as
- * `semGps` primeiras sem coordenadas), o teste sem vazamento, o representante e as assinaturas.
- * Dá o `uuid`.
+ * Uma vistoria completa de ABC1234 finalizada, como a conclusão a grava na fila do celular: todo
+ * item do checklist guardado no celular conforme, as fotos obrigatórias e as do teste, o teste sem
+ * vazamento, o representante e as assinaturas.
  */
-export async function deixarVistoriaPronta(
-  page: Page,
-  opcoes: { semGps?: number; representante?: string; criado?: number } = {},
-): Promise<string> {
-  const { itens } = (await page.evaluate(() => JSON.parse(localStorage.getItem('tvl_base')!))) as {
-    itens: { id: number }[];
+export async function vistoriaPronta(page: Page, opcoes: OpcoesDaVistoriaPronta = {}) {
+  const { itens } = (await page.evaluate(() => JSON.parse(localStorage.getItem('tvl_base') ?? '{}'))) as {
+    itens?: { id: number }[];
   };
-  const original = `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
+  if (!itens?.length) throw new Error('a base do licenciamento não chegou ao celular');
+  const original = opcoes.original ?? `data:image/jpeg;base64,${(await jpeg(page, 800, 600)).toString('base64')}`;
   // a hora local é a do celular, no fuso dele
   const horas = await page.evaluate(() =>
     [0, 1, 2, 3].map((i) => {
@@ -334,44 +357,36 @@ export async function deixarVistoriaPronta(
     };
   });
   const assinatura = await assinaturaPng(page);
-  const uuid = randomUUID();
-  await deixarNaFila(page, BANCO, [
-    {
-      uuid,
-      criado: opcoes.criado ?? Date.now() - 3_600_000,
-      estado: 'pronta',
-      tipo: 'completa',
-      ref: null,
-      agenda_id: null,
-      placa: 'ABC1234',
-      veiculo: {
-        marca: 'Volvo',
-        modelo: 'FH 540',
-        ano: '2021',
-        cor: 'Branco',
-        carroceria: 'Graneleira',
-        capacidade: '38 t',
-      },
-      transportadora_nome: 'Transportes Sul',
-      transportadora_doc: '12.345.678/0001-90',
-      crlv: { numero: 'SP123', renavam: '0123456789', validade: '2030-01-31' },
-      fotos,
-      respostas: Object.fromEntries(itens.map((i) => [i.id, { resultado: 'C' }])),
-      teste: {
-        voltas_confirmadas: true,
-        inicio: new Date(Date.now() - 3_000_000).toISOString(),
-        fim: new Date(Date.now() - 2_000_000).toISOString(),
-        duracao_seg: 1000,
-        resultado: 'sem_vazamento',
-        _avisado: true,
-      },
-      representante_nome: opcoes.representante ?? 'João Motorista',
-      representante_doc: '',
-      assinatura_representante: assinatura,
-      assinatura_vistoriador: assinatura,
-      passo: 4,
-      erro: null,
+  return {
+    uuid: opcoes.uuid ?? randomUUID(),
+    criado: opcoes.criado ?? Date.now() - 3_600_000,
+    estado: 'pronta',
+    tipo: 'completa',
+    ref: null,
+    agenda_id: null,
+    ...VEICULO_DA_VISTORIA,
+    fotos,
+    respostas: Object.fromEntries(itens.map((i) => [i.id, { resultado: 'C' }])),
+    teste: {
+      voltas_confirmadas: true,
+      inicio: new Date(Date.now() - 3_000_000).toISOString(),
+      fim: new Date(Date.now() - 2_000_000).toISOString(),
+      duracao_seg: 1000,
+      resultado: 'sem_vazamento',
+      _avisado: true,
     },
-  ]);
-  return uuid;
+    representante_nome: opcoes.representante ?? 'João Motorista',
+    representante_doc: '',
+    assinatura_representante: assinatura,
+    assinatura_vistoriador: assinatura,
+    passo: 4,
+    erro: null,
+  };
+}
+
+/** Deixa na fila do celular uma `vistoriaPronta`; dá o `uuid`. */
+export async function deixarVistoriaPronta(page: Page, opcoes: OpcoesDaVistoriaPronta = {}): Promise<string> {
+  const vistoria = await vistoriaPronta(page, opcoes);
+  await deixarNaFila(page, BANCO, [vistoria]);
+  return vistoria.uuid;
 }

@@ -1,7 +1,7 @@
 import { expect, test } from './teste';
 import { entrar } from './apoio';
-import { abrirCelular, entrarNoPainel, MESA, sitePainel } from './painel';
-import { SENHA, usarServidores } from './servidores';
+import { abrirCelular, entrarNoPainel, MESA, sitePainel, tokenDoCelular } from './painel';
+import { usarServidores } from './servidores';
 
 // Um caminhão no pátio há duas horas e meia: amarelo com os limites de 2 h e 4 h.
 const s = usarServidores(
@@ -173,10 +173,7 @@ test('o chefe dos fiscais vê nos cadastros só o catálogo das notificações, 
   await expect(leis.getByRole('status')).toHaveText('Lei incluída.');
   await page.screenshot({ path: info.outputPath('painel-cadastros-catalogo.png'), fullPage: true });
 
-  const login = await page.request.post(`${s.patio}/api/login`, {
-    data: { email: 'porta@teste.br', senha: SENHA, origem: s.patio },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenDoCelular(page.request, s, 'porta@teste.br');
   const base = await page.request.get(`${s.vistoria}/api/base`, { headers: { Authorization: `Bearer ${token}` } });
   const { checklist } = (await base.json()) as { checklist: { titulo: string }[] };
   expect(checklist.map((i) => i.titulo)).toContain('Extintor vencido');

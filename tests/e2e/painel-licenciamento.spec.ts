@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './teste';
+import { horaDoSite } from './apoio';
 import { entrarNoLicenciamento, siteLicenciamento } from './licenciamento';
-import { entrarNoPainel, MESA } from './painel';
+import { abrirCelular, entrarNoPainel, MESA } from './painel';
 import { usarServidores } from './servidores';
 
 /** O site do licenciamento com a gestora dele e um gestor só do pátio, no escritório. */
@@ -31,11 +32,7 @@ const aba = (page: Page, nome: string) =>
 const linhas = (page: Page, tabela: string) => page.getByRole('table', { name: tabela }).locator('tbody tr');
 
 /** Uma data `dias` depois de hoje, no fuso do site, `AAAA-MM-DD`. */
-function diaDoSite(dias: number): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'America/Sao_Paulo' }).format(
-    new Date(Date.now() + dias * 86_400_000),
-  );
-}
+const diaDoSite = (dias: number) => horaDoSite(-dias * 24 * 60).slice(0, 10);
 const dBR = (dia: string) => dia.split('-').reverse().join('/');
 
 test('a gestora do licenciamento vê os laudos, um laudo, a frota que vence em até N dias e as reinspeções abertas', async ({
@@ -118,7 +115,7 @@ test('um agendamento feito no painel chega à agenda do celular na sincronizaç�
   await page.screenshot({ path: info.outputPath('painel-agenda.png') });
 
   // o celular da vistoriadora recebe o agendamento na base
-  const celular = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+  const celular = await abrirCelular(browser);
   await entrarNoLicenciamento(celular, s);
   const agenda = celular.locator('button.linha-lic', { hasText: 'Iniciar' });
   const doPainel = agenda.filter({ hasText: 'CRL1V23' });

@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './teste';
-import { entrarNoPainel, horaDoSite, MESA, sitePainel } from './painel';
+import { horaDoSite } from './apoio';
+import { entrarNoPainel, MESA, sitePainel, tokenDoCelular } from './painel';
 import { jpeg } from './patio';
-import { SENHA, usarServidores, type Servidores } from './servidores';
+import { usarServidores, type Servidores } from './servidores';
+import { notificacaoNaFila } from './vistoria';
 
 /**
  * O site do painel com as notificações: o catálogo, 90 dias de reincidência, uma advertência
@@ -62,30 +64,20 @@ function assinatura(page: Page): Promise<string> {
 
 /** Uma advertência de ABC-1234 com duas fotos carimbadas e as duas assinaturas, mandada como o celular do fiscal. */
 async function advertenciaDoCelular(page: Page, request: APIRequestContext, servidores: Servidores): Promise<number> {
-  const login = await request.post(`${servidores.patio}/api/login`, {
-    data: { email: 'porta@teste.br', senha: SENHA, origem: servidores.patio },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenDoCelular(request, servidores, 'porta@teste.br');
   const quando = horaDoSite(30);
   const rabisco = await assinatura(page);
   const imagem = (await jpeg(page, 800, 600)).toString('base64');
+  const uuid = randomUUID();
   const r = await request.post(`${servidores.vistoria}/api/vistorias`, {
     headers: { Authorization: `Bearer ${token}` },
     data: {
-      uuid: randomUUID(),
-      tipo: 'ADV',
-      placa: 'ABC1234',
-      veiculo_desc: 'Volvo FH branco',
-      transportadora_nome: 'Transportes Sul',
-      transportadora_doc: '',
-      local: 'Balança',
-      checklist: [{ id: 1, titulo: 'Lona rasgada ou mal fixada' }],
-      relato: 'Lona solta na lateral direita.',
-      sem_licenca: false,
-      motorista_nome: 'João Lima',
-      motorista_recusou: false,
-      assinatura_motorista: rabisco,
-      assinatura_fiscal: rabisco,
+      uuid,
+      ...notificacaoNaFila(uuid, [], {
+        relato: 'Lona solta na lateral direita.',
+        assinatura_motorista: rabisco,
+        assinatura_fiscal: rabisco,
+      }).dados,
       data_hora: quando,
       fotos: [quando, horaDoSite(29)].map((data_hora) => ({
         imagem,

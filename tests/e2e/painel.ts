@@ -1,6 +1,7 @@
 /** O que os cenários do painel do escritório repetem: o site, a mesa de 1366×768, a entrada e os registros. */
 import { randomUUID } from 'node:crypto';
 import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { horaDoSite } from './apoio';
 import { checkinNaFila, sitePatio } from './patio';
 import { SENHA, type Semente, type Servidores } from './servidores';
 
@@ -66,19 +67,11 @@ export async function entrarNoPainel(page: Page, s: Servidores, email: string, s
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-/** A hora local do site (America/Sao_Paulo) `minutos` atrás, como o celular a escreve. */
-export function horaDoSite(minutos: number): string {
-  const partes = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'America/Sao_Paulo',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(Date.now() - minutos * 60_000));
-  return partes.replace(' ', 'T');
+/** O token de uma sessão do celular de `email`, entrado pela API como o app entra. */
+export async function tokenDoCelular(request: APIRequestContext, s: Servidores, email: string): Promise<string> {
+  const login = await request.post(`${s.patio}/api/login`, { data: { email, senha: SENHA, origem: s.patio } });
+  expect(login.ok(), `entrada de ${email}: ${await login.text()}`).toBe(true);
+  return ((await login.json()) as { token: string }).token;
 }
 
 /** Uma passagem pelo pátio, registrada como a portaria a mandaria do celular. */
@@ -104,11 +97,7 @@ export async function registrarPassagens(
   s: Servidores,
   passagens: Passagem[],
 ): Promise<void> {
-  const login = await request.post(`${s.patio}/api/login`, {
-    data: { email: 'porta@teste.br', senha: SENHA, origem: s.patio },
-  });
-  expect(login.ok()).toBe(true);
-  const { token } = (await login.json()) as { token: string };
+  const token = await tokenDoCelular(request, s, 'porta@teste.br');
   const headers = { Authorization: `Bearer ${token}` };
   for (const p of passagens) {
     const uuid = randomUUID();

@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { comOBancoDosServidores } from '../banco-dos-servidores';
 import { sitePatio } from './patio';
-import { entrar, responderPergunta } from './apoio';
+import { entrar, horaDoSite, responderPergunta } from './apoio';
 import type { Semente, Servidores } from './servidores';
 
 export const ITENS = [
@@ -131,7 +131,7 @@ export function vistoriasNoBanco(s: Servidores): Promise<VistoriaNoBanco[]> {
 export function fotoGuardada(original: string, lat: number | null) {
   return {
     original,
-    data_hora: horaLocal(new Date(Date.now() - 60_000)),
+    data_hora: horaDoSite(1),
     lat,
     lng: lat === null ? null : -47.8208,
     precisao: lat === null ? null : 8,
@@ -165,16 +165,6 @@ export function notificacaoNaFila(
       ...dados,
     },
   };
-}
-
-/** A hora local dos servidores e do navegador dos cenários, como o celular a escreve. */
-function horaLocal(d: Date): string {
-  const texto = new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'America/Sao_Paulo',
-    dateStyle: 'short',
-    timeStyle: 'medium',
-  }).format(d);
-  return texto.replace(' ', 'T');
 }
 
 /**
