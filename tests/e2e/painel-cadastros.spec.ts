@@ -94,7 +94,7 @@ test('os pontos de inspeção mudam no painel e o checklist do celular segue na 
     .click();
   await expect(chegada.getByRole('status')).toHaveText('Ponto “Lona / cobertura da carga” desativado.');
   await expect(chegada.getByRole('form', { name: 'Ponto Lona / cobertura da carga' })).toContainText('Desativado');
-  await page.screenshot({ path: info.outputPath('painel-cadastros-pontos.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-cadastros-pontos.png') });
 
   const celular = await abrirCelular(browser);
   await entrar(celular, s, 'porta@teste.br');
@@ -146,7 +146,7 @@ test('uma transportadora e um veículo incluídos no painel, e o veículo editad
   await edicao.getByRole('button', { name: 'Salvar o veículo' }).click();
   await expect(veiculos.getByRole('status').filter({ hasText: 'salvo' })).toHaveText('Veículo CFA1B23 salvo.');
   await expect(veiculos.locator('tbody tr').first()).toContainText('Bitrem azul 9 eixos');
-  await page.screenshot({ path: info.outputPath('painel-cadastros-frota.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-cadastros-frota.png') });
 });
 
 test('o chefe dos fiscais vê nos cadastros só o catálogo das notificações, e um item incluído chega à base do celular', async ({
@@ -171,7 +171,7 @@ test('o chefe dos fiscais vê nos cadastros só o catálogo das notificações, 
   await nova.getByLabel('Citada quando marcado').selectOption('Extintor vencido');
   await nova.getByRole('button', { name: 'Incluir lei' }).click();
   await expect(leis.getByRole('status')).toHaveText('Lei incluída.');
-  await page.screenshot({ path: info.outputPath('painel-cadastros-catalogo.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-cadastros-catalogo.png') });
 
   const token = await tokenDoCelular(page.request, s, 'porta@teste.br');
   const base = await page.request.get(`${s.vistoria}/api/base`, { headers: { Authorization: `Bearer ${token}` } });

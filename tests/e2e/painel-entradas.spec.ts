@@ -97,7 +97,7 @@ test('uma entrada mostra as fotos com o carimbo, os pontos, a decisão e o PDF, 
   const endereco = await page.getByRole('link', { name: 'Abrir o PDF da entrada' }).getAttribute('href');
   const pdf = await page.request.get(endereco ?? '');
   expect(pdf.headers()['content-type']).toBe('application/pdf');
-  await page.screenshot({ path: info.outputPath('painel-entrada.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-entrada.png') });
 
   await page.getByRole('link', { name: '‹ Voltar para as entradas' }).click();
   await expect(page).toHaveURL(/#\/entradas\?faixa=vermelho$/);

@@ -140,7 +140,7 @@ test('o chefe dos fiscais filtra os documentos, abre um com a foto e as assinatu
   for (const de of ['motorista', 'fiscal'])
     await expect(page.getByRole('img', { name: `Assinatura: ${de}` })).toHaveJSProperty('naturalWidth', 600);
   await expect(page.getByText('O PDF existe depois da emissão, feita no celular.')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('painel-documento.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-documento.png') });
 
   // o emitido tem o PDF, no servidor das notificações e com o cookie da sessão
   await page.goto(`${s.patio}/painel/#/notificacoes?status=emitida`);

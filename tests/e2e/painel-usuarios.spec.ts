@@ -44,7 +44,7 @@ test('uma conta desativada no painel recebe 401 no celular no pedido seguinte e 
     'Conta de so-patio@teste.br desativada; as sessões dela terminaram.',
   );
   await expect(page.locator('.lista-de-contas tbody tr').first()).toContainText('Desativada');
-  await page.screenshot({ path: info.outputPath('painel-usuario.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-usuario.png') });
 
   // o celular, no pedido seguinte, recebe 401 e volta à entrada; a conta já não entra
   await celular.getByRole('button', { name: '↻ Atualizar' }).click();
@@ -74,7 +74,7 @@ test('uma conta criada no painel entra no celular com o módulo que recebeu', as
   await aberta.getByRole('button', { name: 'Salvar os módulos' }).click();
   await expect(aberta.getByRole('status')).toHaveText('Módulos de rita@teste.br salvos.');
   await expect(page.locator('.lista-de-contas')).toContainText('Check-in / Check-out (operador)');
-  await page.screenshot({ path: info.outputPath('painel-usuario-novo.png'), fullPage: true });
+  await page.screenshot({ path: info.outputPath('painel-usuario-novo.png') });
 
   const celular = await abrirCelular(browser);
   await conectar(celular, s);
