@@ -6,6 +6,7 @@ import type {
 } from '../../contrato/painel-notificacoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { paginaUnica } from '../comum/painel/pagina.ts';
 import { normalizarPlaca, placaValida } from '../comum/placa.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { periodoDeReincidencia } from './base.ts';
@@ -25,7 +26,7 @@ export function rotasDasPlacasNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
        FROM suspensoes s LEFT JOIN veiculos v ON v.placa = s.placa
        WHERE s.encerrada_em IS NULL ORDER BY s.desde DESC, s.id DESC`,
     );
-    return c.json({ linhas, total: linhas.length, pagina: 1, tamanho: Math.max(1, linhas.length) });
+    return c.json(paginaUnica(linhas));
   });
 
   rotas.get('/placas/:placa', async (c) => {
