@@ -1,4 +1,5 @@
 import type { LinhaLaudoNoPainel, LinhaLicencaNoPainel } from '../../contrato/painel-licenciamento.ts';
+import { STATUS_DO_DOCUMENTO } from '../comum/documento/status.ts';
 import {
   contendo,
   lerEscolha,
@@ -51,7 +52,7 @@ export async function consultarLaudosDoPainel(
   const status = lerEscolha(
     consulta,
     'status',
-    ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const,
+    STATUS_DO_DOCUMENTO,
     'Situação inválida: use recebida, gerando, revisao, emitindo ou emitida.',
   );
   const ordem = lerOrdem(consulta, COLUNAS_DOS_LAUDOS, { coluna: 'data', direcao: 'desc' });
