@@ -8,7 +8,15 @@ import { Condicoes, contendo, lerPaginacao, lerParteDaPlaca, lerPeriodo } from '
 import { lerPagina } from '../comum/painel/pagina.ts';
 import { registrarAlteracao } from '../comum/painel/trilha.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import { agendar, lerAgendamento, reagendar, type Agendamento } from './agenda.ts';
+import {
+  agendamentoDaLinha,
+  agendar,
+  COLUNAS_DO_AGENDAMENTO,
+  lerAgendamento,
+  reagendar,
+  type Agendamento,
+  type LinhaDoAgendamento,
+} from './agenda.ts';
 import { lerPedidoDeAgendamento } from './pedido-de-agendamento.ts';
 
 const NAO_ENCONTRADO = 'Agendamento não encontrado.';
@@ -53,17 +61,15 @@ export function rotasDaAgendaNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     w.somar('a.data_hora >= ?', periodo.de ?? dataLocal(ctx.agora()));
     if (periodo.ate) w.somar('a.data_hora < ?', somarDias(periodo.ate, 1));
     if (placa) w.somar(`lower(a.placa) LIKE lower(?) ESCAPE '\\'`, contendo(placa));
-    const { linhas, total } = await lerPagina<AgendamentoNoPainel & { realizado: number | boolean }>(db, {
-      colunas: `a.id AS "id", a.placa AS "placa", a.tipo AS "tipo", a.data_hora AS "dataHora",
-         a.transportadora_nome AS "transportadoraNome", a.contato AS "contato",
-         CASE WHEN EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id) THEN 1 ELSE 0 END AS "realizado"`,
+    const { linhas, total } = await lerPagina<LinhaDoAgendamento>(db, {
+      colunas: COLUNAS_DO_AGENDAMENTO,
       tabela: 'lic_agenda a',
       condicoes: w,
       ordem: 'a.data_hora, a.id',
       paginacao,
     });
     return c.json({
-      linhas: linhas.map((l) => ({ ...l, id: Number(l.id), realizado: Number(l.realizado) === 1 })),
+      linhas: linhas.map((l) => noPainel(agendamentoDaLinha(l))),
       total,
       ...paginacao,
     } satisfies PaginaDoPainel<AgendamentoNoPainel>);
