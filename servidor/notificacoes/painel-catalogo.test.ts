@@ -1,26 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { cookieDoPainel, pedirAoPainel } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { listarAlteracoes } from '../comum/painel/trilha.ts';
-import { emitirToken } from '../comum/tokens.ts';
 import { baseDasNotificacoes } from './base.ts';
 import { prepararServidorDasNotificacoes, SEMENTE_NOTIFICACOES } from './ambiente-das-notificacoes.ts';
 
-const PAINEL = 'http://localhost:8472';
 type Servidor = Awaited<ReturnType<typeof prepararServidorDasNotificacoes>>;
 let s: Servidor;
 
-const cookieDe = async (email: string) =>
-  `tarvo_painel=${await emitirToken(s.db, (await buscarUsuarioPorEmail(s.db, email))!.id, 1, Date.now(), 'painel')}`;
-const pedir = async (caminho: string, method = 'GET', corpo?: unknown, email = 'ana@teste.br', origem = PAINEL) =>
-  s.vistoria.request(`http://localhost:8473/api/painel/cadastros/catalogo${caminho}`, {
+const pedir = async (caminho: string, method = 'GET', corpo?: unknown, email = 'ana@teste.br', origem?: string) =>
+  pedirAoPainel(s.vistoria, 8473, `/api/painel/cadastros/catalogo${caminho}`, {
     method,
-    headers: {
-      Cookie: await cookieDe(email),
-      ...(method === 'GET' ? {} : { Origin: origem }),
-      ...(corpo === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    corpo,
+    cookie: await cookieDoPainel(s.db, email),
+    origem,
   });
 const checklistDaBase = async () => (await baseDasNotificacoes(s.db)).checklist.map((i) => i.titulo);
 
