@@ -48,18 +48,26 @@ export async function reagendar(db: Banco, id: number, a: NovoAgendamento): Prom
   );
 }
 
+/** As colunas de um agendamento (`lic_agenda a`) e `realizado`: se ele já tem uma vistoria recebida. */
+export const COLUNAS_DO_AGENDAMENTO = `a.id, a.placa, a.tipo, a.data_hora, a.transportadora_nome, a.contato,
+  CASE WHEN EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id) THEN 1 ELSE 0 END AS realizado`;
+
+export type LinhaDoAgendamento = Agendamento & { realizado: number | boolean };
+
+/** Um agendamento lido com `COLUNAS_DO_AGENDAMENTO`. */
+export function agendamentoDaLinha(linha: LinhaDoAgendamento): Agendamento & { realizado: boolean } {
+  return { ...linha, id: Number(linha.id), realizado: Number(linha.realizado) === 1 };
+}
+
 /** O agendamento `id` e se ele já tem uma vistoria recebida; undefined quando não existe. */
 export async function lerAgendamento(
   db: Banco,
   id: number,
 ): Promise<(Agendamento & { realizado: boolean }) | undefined> {
-  const linha = await db.uma<Agendamento & { realizado: number | boolean }>(
-    `SELECT a.id, a.placa, a.tipo, a.data_hora, a.transportadora_nome, a.contato,
-       CASE WHEN EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id) THEN 1 ELSE 0 END AS realizado
-     FROM lic_agenda a WHERE a.id = ?`,
-    [id],
-  );
-  return linha && { ...linha, id: Number(linha.id), realizado: Number(linha.realizado) === 1 };
+  const linha = await db.uma<LinhaDoAgendamento>(`SELECT ${COLUNAS_DO_AGENDAMENTO} FROM lic_agenda a WHERE a.id = ?`, [
+    id,
+  ]);
+  return linha && agendamentoDaLinha(linha);
 }
 
 /**

@@ -5,9 +5,18 @@ import type { Contexto } from '../comum/contexto.ts';
 import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { Condicoes, contendo, lerPaginacao, lerParteDaPlaca, lerPeriodo } from '../comum/painel/consulta.ts';
+import { lerPagina } from '../comum/painel/pagina.ts';
 import { registrarAlteracao } from '../comum/painel/trilha.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
-import { agendar, lerAgendamento, reagendar, type Agendamento } from './agenda.ts';
+import {
+  agendamentoDaLinha,
+  agendar,
+  COLUNAS_DO_AGENDAMENTO,
+  lerAgendamento,
+  reagendar,
+  type Agendamento,
+  type LinhaDoAgendamento,
+} from './agenda.ts';
 import { lerPedidoDeAgendamento } from './pedido-de-agendamento.ts';
 
 const NAO_ENCONTRADO = 'Agendamento não encontrado.';
@@ -52,20 +61,16 @@ export function rotasDaAgendaNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     w.somar('a.data_hora >= ?', periodo.de ?? dataLocal(ctx.agora()));
     if (periodo.ate) w.somar('a.data_hora < ?', somarDias(periodo.ate, 1));
     if (placa) w.somar(`lower(a.placa) LIKE lower(?) ESCAPE '\\'`, contendo(placa));
-    const contagem = await db.uma<{ total: number }>(
-      `SELECT COUNT(*) AS "total" FROM lic_agenda a ${w.onde}`,
-      w.parametros,
-    );
-    const linhas = await db.todas<AgendamentoNoPainel & { realizado: number | boolean }>(
-      `SELECT a.id AS "id", a.placa AS "placa", a.tipo AS "tipo", a.data_hora AS "dataHora",
-         a.transportadora_nome AS "transportadoraNome", a.contato AS "contato",
-         CASE WHEN EXISTS (SELECT 1 FROM lic_vistorias v WHERE v.agenda_id = a.id) THEN 1 ELSE 0 END AS "realizado"
-       FROM lic_agenda a ${w.onde} ORDER BY a.data_hora, a.id LIMIT ? OFFSET ?`,
-      [...w.parametros, paginacao.tamanho, (paginacao.pagina - 1) * paginacao.tamanho],
-    );
+    const { linhas, total } = await lerPagina<LinhaDoAgendamento>(db, {
+      colunas: COLUNAS_DO_AGENDAMENTO,
+      tabela: 'lic_agenda a',
+      condicoes: w,
+      ordem: 'a.data_hora, a.id',
+      paginacao,
+    });
     return c.json({
-      linhas: linhas.map((l) => ({ ...l, id: Number(l.id), realizado: Number(l.realizado) === 1 })),
-      total: Number(contagem?.total ?? 0),
+      linhas: linhas.map((l) => noPainel(agendamentoDaLinha(l))),
+      total,
       ...paginacao,
     } satisfies PaginaDoPainel<AgendamentoNoPainel>);
   });

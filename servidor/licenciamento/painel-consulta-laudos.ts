@@ -1,4 +1,5 @@
 import type { LinhaLaudoNoPainel, LinhaLicencaNoPainel } from '../../contrato/painel-licenciamento.ts';
+import { STATUS_DO_DOCUMENTO } from '../comum/documento/status.ts';
 import {
   contendo,
   lerEscolha,
@@ -10,6 +11,7 @@ import {
   type Consulta,
   type Paginacao,
 } from '../comum/painel/consulta.ts';
+import { lerPagina } from '../comum/painel/pagina.ts';
 import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 import { numeroDaLicenca } from './licencas.ts';
@@ -50,7 +52,7 @@ export async function consultarLaudosDoPainel(
   const status = lerEscolha(
     consulta,
     'status',
-    ['recebida', 'gerando', 'revisao', 'emitindo', 'emitida'] as const,
+    STATUS_DO_DOCUMENTO,
     'Situação inválida: use recebida, gerando, revisao, emitindo ou emitida.',
   );
   const ordem = lerOrdem(consulta, COLUNAS_DOS_LAUDOS, { coluna: 'data', direcao: 'desc' });
@@ -64,26 +66,25 @@ export async function consultarLaudosDoPainel(
   if (tipo) c.somar('tipo = ?', tipo);
   if (resultado) c.somar('resultado = ?', resultado);
   if (status) c.somar('status = ?', status);
-  const contagem = await db.uma<{ total: number }>(
-    `SELECT COUNT(*) AS "total" FROM lic_vistorias ${c.onde}`,
-    c.parametros,
-  );
   const direcao = DIRECAO[ordem.direcao];
-  const linhas = await db.todas<Omit<LinhaLaudoNoPainel, 'numero'> & { ano: number | null; sequencia: number | null }>(
-    `SELECT id AS "id", ano AS "ano", sequencia AS "sequencia", placa AS "placa", tipo AS "tipo",
+  const { linhas, total } = await lerPagina<
+    Omit<LinhaLaudoNoPainel, 'numero'> & { ano: number | null; sequencia: number | null }
+  >(db, {
+    colunas: `id AS "id", ano AS "ano", sequencia AS "sequencia", placa AS "placa", tipo AS "tipo",
        resultado AS "resultado", status AS "status", data_hora AS "dataHora",
-       transportadora_nome AS "transportadoraNome", vistoriador_nome AS "vistoriador"
-     FROM lic_vistorias ${c.onde}
-     ORDER BY ${ORDEM_DOS_LAUDOS[ordem.coluna](direcao)}, id ${direcao} LIMIT ? OFFSET ?`,
-    [...c.parametros, paginacao.tamanho, (paginacao.pagina - 1) * paginacao.tamanho],
-  );
+       transportadora_nome AS "transportadoraNome", vistoriador_nome AS "vistoriador"`,
+    tabela: 'lic_vistorias',
+    condicoes: c,
+    ordem: `${ORDEM_DOS_LAUDOS[ordem.coluna](direcao)}, id ${direcao}`,
+    paginacao,
+  });
   return {
     linhas: linhas.map(({ ano, sequencia, ...l }) => ({
       ...l,
       id: Number(l.id),
       numero: numeroDoLaudo({ ano, sequencia }),
     })),
-    total: Number(contagem?.total ?? 0),
+    total,
     paginacao,
   };
 }
@@ -121,12 +122,8 @@ export async function consultarLicencasDoPainel(
   if (placa) c.somar(`lower(l.placa) LIKE lower(?) ESCAPE '\\'`, contendo(placa));
   if (tipo) c.somar('l.tipo = ?', tipo);
   if (situacao) c.somar(situacao === 'vigente' ? 'l.validade >= ?' : 'l.validade < ?', hoje);
-  const contagem = await db.uma<{ total: number }>(
-    `SELECT COUNT(*) AS "total" FROM lic_licencas l ${c.onde}`,
-    c.parametros,
-  );
   const direcao = DIRECAO[ordem.direcao];
-  const linhas = await db.todas<{
+  const { linhas, total } = await lerPagina<{
     id: number;
     ano: number;
     sequencia: number;
@@ -136,13 +133,14 @@ export async function consultarLicencasDoPainel(
     laudoId: number;
     laudoAno: number | null;
     laudoSequencia: number | null;
-  }>(
-    `SELECT l.id AS "id", l.ano AS "ano", l.sequencia AS "sequencia", l.placa AS "placa", l.tipo AS "tipo",
-       l.validade AS "validade", v.id AS "laudoId", v.ano AS "laudoAno", v.sequencia AS "laudoSequencia"
-     FROM lic_licencas l JOIN lic_vistorias v ON v.id = l.vistoria_id ${c.onde}
-     ORDER BY ${ORDEM_DAS_LICENCAS[ordem.coluna](direcao)}, l.id ${direcao} LIMIT ? OFFSET ?`,
-    [...c.parametros, paginacao.tamanho, (paginacao.pagina - 1) * paginacao.tamanho],
-  );
+  }>(db, {
+    colunas: `l.id AS "id", l.ano AS "ano", l.sequencia AS "sequencia", l.placa AS "placa", l.tipo AS "tipo",
+       l.validade AS "validade", v.id AS "laudoId", v.ano AS "laudoAno", v.sequencia AS "laudoSequencia"`,
+    tabela: 'lic_licencas l JOIN lic_vistorias v ON v.id = l.vistoria_id',
+    condicoes: c,
+    ordem: `${ORDEM_DAS_LICENCAS[ordem.coluna](direcao)}, l.id ${direcao}`,
+    paginacao,
+  });
   return {
     linhas: linhas.map((l) => ({
       id: Number(l.id),
@@ -154,7 +152,7 @@ export async function consultarLicencasDoPainel(
       laudoId: Number(l.laudoId),
       laudoNumero: numeroDoLaudo({ ano: l.laudoAno, sequencia: l.laudoSequencia }),
     })),
-    total: Number(contagem?.total ?? 0),
+    total,
     paginacao,
   };
 }

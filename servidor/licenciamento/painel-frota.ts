@@ -3,6 +3,7 @@ import type { ReinspecaoNoPainel, VeiculoNoPainel } from '../../contrato/painel-
 import type { PaginaDoPainel } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
+import { paginaUnica } from '../comum/painel/pagina.ts';
 import { lerPaginacao, lerParteDaPlaca, type Consulta } from '../comum/painel/consulta.ts';
 import { dataLocal, minutosEntre } from '../comum/tempo.ts';
 import { frotaDoLicenciamento } from './frota.ts';
@@ -74,7 +75,7 @@ export function rotasDaFrotaNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
         exigeTeste: r!.exige_teste,
       }))
       .sort((a, b) => a.limite.localeCompare(b.limite) || a.placa.localeCompare(b.placa));
-    return c.json({ linhas, total: linhas.length, pagina: 1, tamanho: Math.max(1, linhas.length) });
+    return c.json(paginaUnica(linhas));
   });
 
   return rotas;

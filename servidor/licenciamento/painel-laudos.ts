@@ -5,7 +5,7 @@ import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import type { Emissao } from './emissao.ts';
-import { registroDoLaudo } from './laudo.ts';
+import { lerLinhaDoLaudo, registroDoLaudo } from './laudo.ts';
 import { consultarLaudosDoPainel, consultarLicencasDoPainel } from './painel-consulta-laudos.ts';
 import { responderPdfDoLaudo } from './pdf-do-laudo.ts';
 import type { QualPdf } from './pdf-laudo.ts';
@@ -31,9 +31,9 @@ export function rotasDosLaudosNoPainel(ctx: Contexto, emissao: Emissao): Hono<Am
 
   rotas.get('/laudos/:id{[0-9]{1,12}}/pdf/:qual{laudo|certificado}', async (c) => {
     const id = Number(c.req.param('id'));
-    const laudo = await registroDoLaudo(ctx.db, id, dataLocal(ctx.agora()));
-    if (!laudo) throw recusa(404, LAUDO_NAO_ENCONTRADO);
-    if (laudo.status !== 'emitida')
+    const linha = await lerLinhaDoLaudo(ctx.db, id);
+    if (!linha) throw recusa(404, LAUDO_NAO_ENCONTRADO);
+    if (linha.status !== 'emitida')
       throw recusa(409, 'O laudo ainda não foi emitido: o PDF só existe depois da emissão.');
     return responderPdfDoLaudo(c, ctx.db, emissao, {
       id,

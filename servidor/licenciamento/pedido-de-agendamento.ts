@@ -1,7 +1,7 @@
 import type { Limites } from '../comum/config.ts';
 import { textoLimitado } from '../comum/campos.ts';
 import { recusa } from '../comum/http.ts';
-import { normalizarPlaca, placaValida } from '../comum/placa.ts';
+import { lerPlacaDoPainel } from '../comum/painel/placa.ts';
 import { dataHoraBR, horaLocal, lerHoraLocal } from '../comum/tempo.ts';
 import type { NovoAgendamento } from './agenda.ts';
 
@@ -16,9 +16,7 @@ const HORA_DO_AGENDAMENTO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:00)?$/;
  * com 400 e uma mensagem o primeiro campo com defeito; a transportadora vazia é a do veículo na frota.
  */
 export function lerPedidoDeAgendamento(corpo: Record<string, unknown>, limites: Limites, agora: Date): NovoAgendamento {
-  const placa = normalizarPlaca(corpo.placa);
-  if (!placaValida(placa))
-    throw recusa(400, 'Placa inválida: use três letras e quatro algarismos ou o padrão Mercosul.');
+  const placa = lerPlacaDoPainel(corpo.placa);
   if (corpo.tipo !== 'completa' && corpo.tipo !== 'reinspecao')
     throw recusa(400, 'Tipo inválido: escolha vistoria completa ou reinspeção.');
   const texto = typeof corpo.dataHora === 'string' ? corpo.dataHora : '';

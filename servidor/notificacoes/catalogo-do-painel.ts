@@ -29,8 +29,8 @@ export async function incluirItem(db: Banco, titulo: string): Promise<void> {
   ]);
 }
 
-export async function mudarItem(db: Banco, id: number, titulo: string): Promise<boolean> {
-  return (await db.executar('UPDATE vistoria_itens SET titulo = ? WHERE id = ?', [titulo, id])) > 0;
+export async function mudarItem(db: Banco, id: number, titulo: string): Promise<void> {
+  await db.executar('UPDATE vistoria_itens SET titulo = ? WHERE id = ?', [titulo, id]);
 }
 
 export async function incluirNorma(db: Banco, norma: { codigo: string; titulo: string; itens: number[] }) {
@@ -43,13 +43,12 @@ export async function incluirNorma(db: Banco, norma: { codigo: string; titulo: s
 }
 
 export async function mudarNorma(db: Banco, id: number, norma: { codigo: string; titulo: string; itens: number[] }) {
-  const mudadas = await db.executar('UPDATE vistoria_normativa SET codigo = ?, titulo = ?, itens = ? WHERE id = ?', [
+  await db.executar('UPDATE vistoria_normativa SET codigo = ?, titulo = ?, itens = ? WHERE id = ?', [
     norma.codigo,
     norma.titulo,
     JSON.stringify(norma.itens),
     id,
   ]);
-  return mudadas > 0;
 }
 
 export async function incluirLei(db: Banco, lei: { codigo: string; texto: string; itens: number[] }) {

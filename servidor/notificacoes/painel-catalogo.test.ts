@@ -1,26 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buscarUsuarioPorEmail } from '../comum/contas.ts';
+import { cookieDoPainel, pedirAoPainel } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { listarAlteracoes } from '../comum/painel/trilha.ts';
-import { emitirToken } from '../comum/tokens.ts';
 import { baseDasNotificacoes } from './base.ts';
 import { prepararServidorDasNotificacoes, SEMENTE_NOTIFICACOES } from './ambiente-das-notificacoes.ts';
 
-const PAINEL = 'http://localhost:8472';
 type Servidor = Awaited<ReturnType<typeof prepararServidorDasNotificacoes>>;
 let s: Servidor;
 
-const cookieDe = async (email: string) =>
-  `tarvo_painel=${await emitirToken(s.db, (await buscarUsuarioPorEmail(s.db, email))!.id, 1, Date.now(), 'painel')}`;
-const pedir = async (caminho: string, method = 'GET', corpo?: unknown, email = 'ana@teste.br', origem = PAINEL) =>
-  s.vistoria.request(`http://localhost:8473/api/painel/cadastros/catalogo${caminho}`, {
+const pedir = async (caminho: string, method = 'GET', corpo?: unknown, email = 'ana@teste.br', origem?: string) =>
+  pedirAoPainel(s.vistoria, 8473, `/api/painel/cadastros/catalogo${caminho}`, {
     method,
-    headers: {
-      Cookie: await cookieDe(email),
-      ...(method === 'GET' ? {} : { Origin: origem }),
-      ...(corpo === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+    corpo,
+    cookie: await cookieDoPainel(s.db, email),
+    origem,
   });
 const checklistDaBase = async () => (await baseDasNotificacoes(s.db)).checklist.map((i) => i.titulo);
 
@@ -60,6 +53,25 @@ describe('the notifications catalogue in the panel', () => {
     expect(alteracao).toMatchObject({ entidade: 'Lei', entidadeId: 'CTB-231', usuarioEmail: 'ana@teste.br' });
   });
 
+  it('adds faults and rules sent at the same time, each in its place, and refuses the second of one title', async () => {
+    const titulos = ['Extintor vencido', 'Faixa refletiva faltando', 'Para-choque solto', 'Placa ilegível'];
+    const respostas = await Promise.all(titulos.map((titulo) => pedir('/itens', 'POST', { titulo })));
+    expect(respostas.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect((await checklistDaBase()).slice(3).sort()).toEqual(titulos);
+    const normas = await Promise.all(
+      ['NI-04', 'NI-05', 'NI-06'].map((codigo) => pedir('/normativa', 'POST', { codigo, titulo: 'X', itens: [] })),
+    );
+    expect(normas.map((r) => r.status)).toEqual([200, 200, 200]);
+    const mesmas = await Promise.all([1, 2].map(() => pedir('/itens', 'POST', { titulo: 'Retrovisor quebrado' })));
+    expect(await Promise.all(mesmas.map(async (r) => [r.status, await r.json()]))).toEqual(
+      expect.arrayContaining([
+        [409, { erro: 'Este item já está no catálogo.' }],
+        [200, expect.anything()],
+      ]),
+    );
+    expect((await checklistDaBase()).filter((t) => t === 'Retrovisor quebrado')).toHaveLength(1);
+  });
+
   it.each<[string, string, string, unknown, number, string]>([
     ['a fault without a title', '/itens', 'POST', { titulo: ' ' }, 400, 'Informe item.'],
     [
@@ -71,6 +83,22 @@ describe('the notifications catalogue in the panel', () => {
       'Este item já está no catálogo.',
     ],
     ['a fault that does not exist', '/itens/999', 'PUT', { titulo: 'Outro' }, 404, 'Item do catálogo não encontrado.'],
+    [
+      'a fault that does not exist, under a title taken',
+      '/itens/999',
+      'PUT',
+      { titulo: 'Pneus em mau estado' },
+      404,
+      'Item do catálogo não encontrado.',
+    ],
+    [
+      'a fault renamed as another',
+      '/itens/1',
+      'PUT',
+      { titulo: 'Pneus em mau estado' },
+      409,
+      'Este item já está no catálogo.',
+    ],
     [
       'a rule citing a fault that does not exist',
       '/normativa',
@@ -86,6 +114,14 @@ describe('the notifications catalogue in the panel', () => {
       { codigo: 'NI-01', titulo: 'X', itens: [] },
       409,
       'Já existe uma norma com este código.',
+    ],
+    [
+      'a rule that does not exist, under a code taken',
+      '/normativa/999',
+      'PUT',
+      { codigo: 'NI-01', titulo: 'X', itens: [] },
+      404,
+      'Norma interna não encontrada.',
     ],
     [
       'a law with a code too long',

@@ -3,6 +3,7 @@ import type { CatalogoNoPainel } from '../../contrato/painel.ts';
 import { textoLimitado } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
+import { refazerSeRepetida } from '../comum/chave-repetida.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import {
@@ -14,6 +15,11 @@ import {
   mudarLei,
   mudarNorma,
 } from './catalogo-do-painel.ts';
+
+const ITEM_NAO_ENCONTRADO = 'Item do catálogo não encontrado.';
+const ITEM_REPETIDO = 'Este item já está no catálogo.';
+const NORMA_NAO_ENCONTRADA = 'Norma interna não encontrada.';
+const NORMA_REPETIDA = 'Já existe uma norma com este código.';
 
 /** Nenhum código de norma ou de lei passa disso. */
 const CODIGO_MAXIMO = 40;
@@ -44,47 +50,47 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     if (!Number.isSafeInteger(n) || n < 1) throw recusa(404, mensagem);
     return n;
   };
-  /** A mudança numa transação, com a parte do catálogo antes e depois na trilha. */
-  const mudar = async (
+  /**
+   * A mudança numa transação, com a parte do catálogo antes e depois na trilha. Duas inclusões ao
+   * mesmo tempo podem tomar a mesma ordem: a que perde é refeita e vê a outra.
+   */
+  const mudar = async <P extends keyof CatalogoNoPainel>(
     c: Context<AmbienteTarvo>,
-    parte: keyof CatalogoNoPainel,
+    parte: P,
     entidade: string,
     qual: string | number,
-    trabalho: () => Promise<void>,
+    trabalho: (antes: CatalogoNoPainel[P]) => Promise<void>,
   ) => {
-    await mudarComTrilha(
-      ctx.db,
-      c.var.painel,
-      ctx.agora(),
-      { entidade, entidadeId: qual },
-      async () => (await catalogoNoPainel(ctx.db))[parte],
-      trabalho,
+    await refazerSeRepetida(() =>
+      mudarComTrilha(
+        ctx.db,
+        c.var.painel,
+        ctx.agora(),
+        { entidade, entidadeId: qual },
+        async () => (await catalogoNoPainel(ctx.db))[parte],
+        trabalho,
+      ),
     );
     const catalogo = await catalogoNoPainel(ctx.db);
     return c.json(catalogo satisfies CatalogoNoPainel);
   };
-  const repetido = (erro: unknown, mensagem: string): never => {
-    if (/unique|duplicate/i.test(String((erro as Error).message))) throw recusa(409, mensagem);
-    throw erro;
-  };
-
   rotas.get('/cadastros/catalogo', async (c) => c.json(await catalogoNoPainel(ctx.db)));
 
   rotas.post('/cadastros/catalogo/itens', async (c) => {
     const titulo = obrigatorio((await lerCorpo(c, CORPO_PEQUENO)).titulo, textoCurto, 'Item');
-    return mudar(c, 'itens', 'Item do catálogo', titulo, () =>
-      incluirItem(ctx.db, titulo).catch((e: unknown) => repetido(e, 'Este item já está no catálogo.')),
-    );
+    return mudar(c, 'itens', 'Item do catálogo', titulo, async (itens) => {
+      if (itens.some((i) => i.titulo === titulo)) throw recusa(409, ITEM_REPETIDO);
+      await incluirItem(ctx.db, titulo);
+    });
   });
 
   rotas.put('/cadastros/catalogo/itens/:id', async (c) => {
-    const item = id(c, 'Item do catálogo não encontrado.');
+    const item = id(c, ITEM_NAO_ENCONTRADO);
     const titulo = obrigatorio((await lerCorpo(c, CORPO_PEQUENO)).titulo, textoCurto, 'Item');
-    return mudar(c, 'itens', 'Item do catálogo', item, async () => {
-      const mudou = await mudarItem(ctx.db, item, titulo).catch((e: unknown) =>
-        repetido(e, 'Este item já está no catálogo.'),
-      );
-      if (!mudou) throw recusa(404, 'Item do catálogo não encontrado.');
+    return mudar(c, 'itens', 'Item do catálogo', item, async (itens) => {
+      if (!itens.some((i) => i.id === item)) throw recusa(404, ITEM_NAO_ENCONTRADO);
+      if (itens.some((i) => i.titulo === titulo && i.id !== item)) throw recusa(409, ITEM_REPETIDO);
+      await mudarItem(ctx.db, item, titulo);
     });
   });
 
@@ -96,19 +102,19 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
 
   rotas.post('/cadastros/catalogo/normativa', async (c) => {
     const nova = await norma(await lerCorpo(c, CORPO_PEQUENO));
-    return mudar(c, 'normativa', 'Norma interna', nova.codigo, () =>
-      incluirNorma(ctx.db, nova).catch((e: unknown) => repetido(e, 'Já existe uma norma com este código.')),
-    );
+    return mudar(c, 'normativa', 'Norma interna', nova.codigo, async (normativa) => {
+      if (normativa.some((n) => n.codigo === nova.codigo)) throw recusa(409, NORMA_REPETIDA);
+      await incluirNorma(ctx.db, nova);
+    });
   });
 
   rotas.put('/cadastros/catalogo/normativa/:id', async (c) => {
-    const qual = id(c, 'Norma interna não encontrada.');
+    const qual = id(c, NORMA_NAO_ENCONTRADA);
     const nova = await norma(await lerCorpo(c, CORPO_PEQUENO));
-    return mudar(c, 'normativa', 'Norma interna', nova.codigo, async () => {
-      const mudou = await mudarNorma(ctx.db, qual, nova).catch((e: unknown) =>
-        repetido(e, 'Já existe uma norma com este código.'),
-      );
-      if (!mudou) throw recusa(404, 'Norma interna não encontrada.');
+    return mudar(c, 'normativa', 'Norma interna', nova.codigo, async (normativa) => {
+      if (!normativa.some((n) => n.id === qual)) throw recusa(404, NORMA_NAO_ENCONTRADA);
+      if (normativa.some((n) => n.codigo === nova.codigo && n.id !== qual)) throw recusa(409, NORMA_REPETIDA);
+      await mudarNorma(ctx.db, qual, nova);
     });
   });
 
@@ -119,9 +125,10 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
       texto: obrigatorio(corpo.texto, textoLongo, 'Texto'),
       itens: await itensCitados(corpo.itens),
     };
-    return mudar(c, 'leis', 'Lei', lei.codigo, () =>
-      incluirLei(ctx.db, lei).catch((e: unknown) => repetido(e, 'Já existe uma lei com este código.')),
-    );
+    return mudar(c, 'leis', 'Lei', lei.codigo, async (leis) => {
+      if (leis.some((l) => l.codigo === lei.codigo)) throw recusa(409, 'Já existe uma lei com este código.');
+      await incluirLei(ctx.db, lei);
+    });
   });
 
   rotas.put('/cadastros/catalogo/leis/:codigo', async (c) => {

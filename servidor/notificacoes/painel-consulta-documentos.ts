@@ -1,5 +1,6 @@
 import type { LinhaDocumentoNoPainel } from '../../contrato/painel-notificacoes.ts';
 import { Condicoes, contendo } from '../comum/painel/consulta.ts';
+import { lerPagina } from '../comum/painel/pagina.ts';
 import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 import type { ColunaDosDocumentos, ConsultaDosDocumentos, FiltroDosDocumentos } from './painel-filtro-documentos.ts';
@@ -32,13 +33,13 @@ export async function consultarDocumentosDoPainel(
   db: Banco,
   { filtro, ordem, paginacao }: ConsultaDosDocumentos,
 ): Promise<{ linhas: LinhaDocumentoNoPainel[]; total: number }> {
-  const { onde, parametros } = condicoes(filtro);
-  const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM vistorias ${onde}`, parametros);
   const direcao = ordem.direcao === 'asc' ? 'ASC' : 'DESC';
-  const linhas = await db.todas<LinhaDocumentoNoPainel>(
-    `SELECT ${COLUNAS_DA_LINHA} FROM vistorias ${onde}
-     ORDER BY ${ORDEM_SQL[ordem.coluna](direcao)}, id ${direcao} LIMIT ? OFFSET ?`,
-    [...parametros, paginacao.tamanho, (paginacao.pagina - 1) * paginacao.tamanho],
-  );
-  return { linhas: linhas.map((l) => ({ ...l, id: Number(l.id) })), total: Number(contagem?.total ?? 0) };
+  const { linhas, total } = await lerPagina<LinhaDocumentoNoPainel>(db, {
+    colunas: COLUNAS_DA_LINHA,
+    tabela: 'vistorias',
+    condicoes: condicoes(filtro),
+    ordem: `${ORDEM_SQL[ordem.coluna](direcao)}, id ${direcao}`,
+    paginacao,
+  });
+  return { linhas: linhas.map((l) => ({ ...l, id: Number(l.id) })), total };
 }

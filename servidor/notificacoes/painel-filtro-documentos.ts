@@ -1,4 +1,5 @@
 import type { StatusDoDocumentoNoPainel, TipoDoDocumento } from '../../contrato/painel-notificacoes.ts';
+import { STATUS_DO_DOCUMENTO } from '../comum/documento/status.ts';
 import {
   lerEscolha,
   lerOrdem,
@@ -9,15 +10,7 @@ import {
   type Ordem,
   type Paginacao,
 } from '../comum/painel/consulta.ts';
-
-export const TIPOS_DE_DOCUMENTO = ['ADV', 'SUS', 'NOT', 'LIB'] as const satisfies readonly TipoDoDocumento[];
-export const STATUS_DOS_DOCUMENTOS = [
-  'recebida',
-  'gerando',
-  'revisao',
-  'emitindo',
-  'emitida',
-] as const satisfies readonly StatusDoDocumentoNoPainel[];
+import { TIPOS } from './pedido.ts';
 
 /** O filtro da lista de documentos do painel; null: não filtra. */
 export interface FiltroDosDocumentos {
@@ -46,11 +39,11 @@ export function lerConsultaDosDocumentos(consulta: Consulta): ConsultaDosDocumen
     filtro: {
       ...lerPeriodo(consulta),
       placa: lerParteDaPlaca(consulta),
-      tipo: lerEscolha(consulta, 'tipo', TIPOS_DE_DOCUMENTO, 'Tipo inválido: use ADV, SUS, NOT ou LIB.'),
+      tipo: lerEscolha(consulta, 'tipo', TIPOS, 'Tipo inválido: use ADV, SUS, NOT ou LIB.'),
       status: lerEscolha(
         consulta,
         'status',
-        STATUS_DOS_DOCUMENTOS,
+        STATUS_DO_DOCUMENTO,
         'Situação inválida: use recebida, gerando, revisao, emitindo ou emitida.',
       ),
     },

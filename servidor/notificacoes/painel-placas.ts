@@ -5,8 +5,9 @@ import type {
   SuspensaoNoPainel,
 } from '../../contrato/painel-notificacoes.ts';
 import type { Contexto } from '../comum/contexto.ts';
-import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { normalizarPlaca, placaValida } from '../comum/placa.ts';
+import type { AmbienteTarvo } from '../comum/http.ts';
+import { paginaUnica } from '../comum/painel/pagina.ts';
+import { lerPlacaDoPainel } from '../comum/painel/placa.ts';
 import { dataLocal } from '../comum/tempo.ts';
 import { periodoDeReincidencia } from './base.ts';
 import { COLUNAS_DA_LINHA } from './painel-consulta-documentos.ts';
@@ -25,13 +26,11 @@ export function rotasDasPlacasNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
        FROM suspensoes s LEFT JOIN veiculos v ON v.placa = s.placa
        WHERE s.encerrada_em IS NULL ORDER BY s.desde DESC, s.id DESC`,
     );
-    return c.json({ linhas, total: linhas.length, pagina: 1, tamanho: Math.max(1, linhas.length) });
+    return c.json(paginaUnica(linhas));
   });
 
   rotas.get('/placas/:placa', async (c) => {
-    const placa = normalizarPlaca(c.req.param('placa'));
-    if (!placaValida(placa))
-      throw recusa(400, 'Placa inválida: use três letras e quatro algarismos ou o padrão Mercosul.');
+    const placa = lerPlacaDoPainel(c.req.param('placa'));
     const periodo = await periodoDeReincidencia(ctx.db, dataLocal(ctx.agora()));
     const veiculo = await ctx.db.uma<{ descricao: string; transportadora: string }>(
       'SELECT descricao AS "descricao", transportadora AS "transportadora" FROM veiculos WHERE placa = ?',
