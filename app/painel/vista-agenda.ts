@@ -7,12 +7,10 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AgendamentoNoPainel, CorpoAgendamento } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento } from './licenciamento-abas';
+import { abasDoLicenciamento, TIPOS_DE_VISTORIA } from './licenciamento-abas';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela, type Coluna, type Tabela } from './tabela';
 import type { Tela, Vista } from './vista';
-
-const TIPOS = { completa: 'Completa', reinspecao: 'Reinspeção' } as const;
 
 type Estado = { modo: 'novo' } | { modo: 'alterar'; agendamento: AgendamentoNoPainel; confirmarRemocao: boolean };
 
@@ -32,7 +30,7 @@ function desenhar(tela: Tela): void {
   const colunas: ReadonlyArray<Coluna<AgendamentoNoPainel>> = [
     { chave: 'data', titulo: 'Data e hora', valor: (a) => dataHora(a.dataHora) },
     { chave: 'placa', titulo: 'Placa', valor: (a) => html`<span class="placa">${fmtPlaca(a.placa)}</span>` },
-    { chave: 'tipo', titulo: 'Tipo', valor: (a) => TIPOS[a.tipo] },
+    { chave: 'tipo', titulo: 'Tipo', valor: (a) => TIPOS_DE_VISTORIA[a.tipo] },
     { chave: 'transportadora', titulo: 'Transportadora', valor: (a) => a.transportadoraNome || '—' },
     { chave: 'contato', titulo: 'Contato', valor: (a) => a.contato || '—' },
     {
@@ -158,7 +156,7 @@ function desenhar(tela: Tela): void {
           <label
             >Tipo
             <select name="tipo">
-              ${Object.entries(TIPOS).map(
+              ${Object.entries(TIPOS_DE_VISTORIA).map(
                 ([v, r]) => html`<option value=${v} ?selected=${(a?.tipo ?? 'completa') === v}>${r}</option>`,
               )}
             </select></label
