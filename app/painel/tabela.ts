@@ -64,6 +64,16 @@ export interface Tabela {
   redesenhar(): void;
 }
 
+/** Todas as linhas numa página só: a de uma lista que não vem em páginas do servidor. */
+export function paginaUnica<T>(linhas: T[]): PaginaDoPainel<T> {
+  return { linhas, total: linhas.length, pagina: 1, tamanho: linhas.length };
+}
+
+/** A tela para uma tabela cuja consulta não vai para o endereço: a segunda de uma tela, ou a de um detalhe. */
+export function foraDoEndereco<V extends Pick<Tela, 'consulta' | 'guardarConsulta'>>(tela: V): V {
+  return { ...tela, consulta: new URLSearchParams(), guardarConsulta: () => undefined };
+}
+
 type Estado<T> =
   | { tipo: 'carregando'; pagina: PaginaDoPainel<T> | null }
   | { tipo: 'pronta'; pagina: PaginaDoPainel<T> }

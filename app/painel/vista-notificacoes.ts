@@ -8,7 +8,7 @@ import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, dBR, fmtPlaca, normPlaca, placaValida, TIPOS } from '../comum/valores';
 import { enderecoNoPainel, pedir } from './pedido';
 import { OPCOES_DE_SITUACAO, OPCOES_DE_TIPO, seloDaSituacao } from './rotulos-dos-documentos';
-import { criarTabela, type Coluna } from './tabela';
+import { criarTabela, foraDoEndereco, type Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 /** As colunas de uma lista de documentos; `ordenar` diz se a lista ordena no servidor. */
@@ -114,7 +114,7 @@ function desenhar(tela: Tela): void {
       paginar: false,
       buscar: () => pedir<PaginaDoPainel<SuspensaoNoPainel>>(enderecoNoPainel(tela.sessao, 'vistoria', '/suspensoes')),
     },
-    { ...tela, consulta: new URLSearchParams(), guardarConsulta: () => undefined },
+    foraDoEndereco(tela),
   );
 }
 
