@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { SessaoNoPainel } from '../../contrato/painel';
 import logo from '../comum/logo.svg';
+import { campoDoFormulario } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 
 /**
@@ -21,10 +22,7 @@ export function desenharEntrada(
     evento.preventDefault();
     if (entrando) return;
     const dados = new FormData(evento.target as HTMLFormElement);
-    const campo = (nome: string) => {
-      const valor = dados.get(nome);
-      return typeof valor === 'string' ? valor : '';
-    };
+    const campo = (nome: string) => campoDoFormulario(dados, nome);
     entrando = true;
     erro = '';
     desenhar();

@@ -6,6 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { PaginaDoPainel } from '../../contrato/painel';
+import { campoDoFormulario } from './envio';
 import type { Tela } from './vista';
 
 export type Direcao = 'asc' | 'desc';
@@ -122,8 +123,7 @@ export function criarTabela<T>(
     const dados = new FormData(evento.target as HTMLFormElement);
     consultar((c) => {
       for (const f of config.filtros ?? []) {
-        const lido = dados.get(f.chave);
-        const valor = typeof lido === 'string' ? lido.trim() : '';
+        const valor = campoDoFormulario(dados, f.chave).trim();
         if (valor) c.set(f.chave, valor);
         else c.delete(f.chave);
       }

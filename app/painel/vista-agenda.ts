@@ -8,6 +8,7 @@ import type { AgendamentoNoPainel, CorpoAgendamento } from '../../contrato/paine
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, fmtPlaca } from '../comum/valores';
 import { abasDoLicenciamento, TIPOS_DE_VISTORIA } from './licenciamento-abas';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela, type Coluna, type Tabela } from './tabela';
 import type { Tela, Vista } from './vista';
@@ -17,7 +18,7 @@ type Estado = { modo: 'novo' } | { modo: 'alterar'; agendamento: AgendamentoNoPa
 function desenhar(tela: Tela): void {
   let estado: Estado = { modo: 'novo' };
   let enviando = false;
-  let aviso: { texto: string; falha: boolean } | null = null;
+  let resultado: Resultado = null;
 
   render(
     html`${abasDoLicenciamento(tela, 'licenciamento/agenda')}
@@ -73,7 +74,7 @@ function desenhar(tela: Tela): void {
 
   function alterar(a: AgendamentoNoPainel): void {
     estado = { modo: 'alterar', agendamento: a, confirmarRemocao: false };
-    aviso = null;
+    resultado = null;
     formulario();
     lugarDoFormulario.querySelector<HTMLInputElement>('input[name="placa"]')?.focus();
   }
@@ -83,14 +84,11 @@ function desenhar(tela: Tela): void {
     formulario();
   }
 
-  async function enviar(evento: SubmitEvent): Promise<void> {
+  async function salvar(evento: SubmitEvent): Promise<void> {
     evento.preventDefault();
     const form = evento.target as HTMLFormElement;
     const dados = new FormData(form);
-    const lido = (campo: string) => {
-      const v = dados.get(campo);
-      return typeof v === 'string' ? v.trim() : '';
-    };
+    const lido = (campo: string) => campoDoFormulario(dados, campo).trim();
     const corpo: CorpoAgendamento = {
       placa: lido('placa'),
       tipo: lido('tipo') === 'reinspecao' ? 'reinspecao' : 'completa',
@@ -122,22 +120,21 @@ function desenhar(tela: Tela): void {
 
   /** Faz a mudança, avisa o resultado e, quando deu certo, volta ao agendamento novo e busca a lista. */
   async function mudar<T>(pedido: () => Promise<T>, sucesso: (r: T) => string, limpar?: () => void): Promise<void> {
-    enviando = true;
-    aviso = null;
-    formulario();
-    try {
-      const resposta = await pedido();
-      if (!tela.atual()) return;
-      aviso = { texto: sucesso(resposta), falha: false };
-      limpar?.();
-      estado = { modo: 'novo' };
-      void tabela.recarregar();
-    } catch (erro) {
-      if (!tela.atual()) return;
-      aviso = { texto: tela.falha(erro), falha: true };
-    }
-    enviando = false;
-    formulario();
+    await enviar(
+      tela,
+      async () => {
+        const resposta = await pedido();
+        limpar?.();
+        estado = { modo: 'novo' };
+        void tabela.recarregar();
+        return sucesso(resposta);
+      },
+      (agora, fim) => {
+        enviando = agora;
+        resultado = fim;
+        formulario();
+      },
+    );
   }
 
   function formulario(): void {
@@ -148,7 +145,7 @@ function desenhar(tela: Tela): void {
         <form
           class="filtros formulario-agendamento"
           aria-labelledby="titulo-agendamento"
-          @submit=${(e: SubmitEvent) => void enviar(e)}
+          @submit=${(e: SubmitEvent) => void salvar(e)}
         >
           <label
             >Placa <input name="placa" required maxlength="8" autocomplete="off" .value=${a ? fmtPlaca(a.placa) : ''}
@@ -181,10 +178,7 @@ function desenhar(tela: Tela): void {
             ${a ? html`<button type="button" ?disabled=${enviando} @click=${voltarAoNovo}>Cancelar</button>` : nothing}
           </div>
         </form>
-        ${a && estado.modo === 'alterar' ? remocao(a, estado.confirmarRemocao) : nothing}
-        <p class=${aviso?.falha ? 'erro' : 'aviso-da-acao'} role=${aviso?.falha ? 'alert' : 'status'}>
-          ${aviso?.texto ?? ''}
-        </p>
+        ${a && estado.modo === 'alterar' ? remocao(a, estado.confirmarRemocao) : nothing} ${resultadoNaTela(resultado)}
       </section>`,
       lugarDoFormulario,
     );
@@ -206,7 +200,7 @@ function desenhar(tela: Tela): void {
           Remover este agendamento
         </button>
       </p>`;
-    return html`<p class="confirmacao" role="group" aria-label="Confirmar a remoção">
+    return html`<p class="confirmar-remocao" role="group" aria-label="Confirmar a remoção">
       Remover o agendamento de ${fmtPlaca(a.placa)} em ${dataHora(a.dataHora)}?
       <button type="button" class="perigo confirmar" ?disabled=${enviando} @click=${() => void remover(a)}>
         Sim, remover

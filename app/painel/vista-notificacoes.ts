@@ -6,6 +6,7 @@ import { html, render } from 'lit-html';
 import type { LinhaDocumentoNoPainel, SuspensaoNoPainel } from '../../contrato/painel-notificacoes';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, dBR, fmtPlaca, normPlaca, placaValida, TIPOS } from '../comum/valores';
+import { campoDoFormulario } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { OPCOES_DE_SITUACAO, OPCOES_DE_TIPO, seloDaSituacao } from './rotulos-dos-documentos';
 import { criarTabela, foraDoEndereco, type Coluna } from './tabela';
@@ -60,8 +61,7 @@ function desenhar(tela: Tela): void {
     );
   function buscarPlaca(evento: SubmitEvent): void {
     evento.preventDefault();
-    const lida = new FormData(evento.target as HTMLFormElement).get('placa');
-    const placa = normPlaca(typeof lida === 'string' ? lida : '');
+    const placa = normPlaca(campoDoFormulario(new FormData(evento.target as HTMLFormElement), 'placa'));
     if (!placaValida(placa)) {
       aviso = 'Placa inválida: use três letras e quatro algarismos ou o padrão Mercosul.';
       redesenharBusca();
