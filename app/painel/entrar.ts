@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import type { SessaoNoPainel } from '../../contrato/painel';
 import logo from '../comum/logo.svg';
+import { mensagemDe } from '../comum/chamada';
 import { campoDoFormulario } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 
@@ -33,7 +34,7 @@ export function desenharEntrada(
       });
       aoEntrar(sessao);
     } catch (e) {
-      erro = (e as Error).message;
+      erro = mensagemDe(e);
       entrando = false;
       desenhar();
       raiz.querySelector<HTMLInputElement>('input[name="senha"]')?.focus();
