@@ -4,6 +4,7 @@
  */
 import { html, render } from 'lit-html';
 import type { AjustesNoPainel } from '../../contrato/painel';
+import { carregar } from './detalhe';
 import { enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
@@ -19,17 +20,15 @@ export async function desenharAjustes(tela: Tela, onde: HTMLElement): Promise<vo
       </section>`,
       onde,
     );
-  mostrar(html`<p class="estado-da-vista" role="status">Carregando os ajustes do pátio…</p>`);
-  let ajustes: AjustesNoPainel;
-  try {
-    ajustes = await pedir<AjustesNoPainel>(endereco);
-  } catch (erro) {
-    mostrar(
-      html`<p class="aviso" role="alert">${tela.falha(erro)}</p>
-        <button type="button" @click=${() => void desenharAjustes(tela, onde)}>Tentar de novo</button>`,
-    );
-    return;
-  }
+  const carregados = await carregar(
+    tela,
+    mostrar,
+    'Carregando os ajustes do pátio…',
+    () => pedir<AjustesNoPainel>(endereco),
+    () => void desenharAjustes(tela, onde),
+  );
+  if (!carregados) return;
+  let ajustes = carregados;
 
   let enviando = false;
   let resultado: Resultado = null;

@@ -6,6 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { CatalogoNoPainel } from '../../contrato/painel';
+import { carregar } from './detalhe';
 import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
@@ -15,20 +16,21 @@ type Parte = 'itens' | 'normativa' | 'leis';
 export async function desenharCatalogo(tela: Tela, onde: HTMLElement): Promise<void> {
   const endereco = (caminho = '') => enderecoNoPainel(tela.sessao, 'vistoria', `/cadastros/catalogo${caminho}`);
   const mostrar = (conteudo: TemplateResult) => tela.atual() && render(conteudo, onde);
-  mostrar(html`<p class="estado-da-vista" role="status">Carregando o catálogo das notificações…</p>`);
-  let catalogo: CatalogoNoPainel;
-  try {
-    catalogo = await pedir<CatalogoNoPainel>(endereco());
-  } catch (erro) {
-    mostrar(
-      html`<section class="cartao" aria-labelledby="titulo-catalogo">
-        <h2 id="titulo-catalogo">Catálogo das notificações</h2>
-        <p class="aviso" role="alert">${tela.falha(erro)}</p>
-        <button type="button" @click=${() => void desenharCatalogo(tela, onde)}>Tentar de novo</button>
-      </section>`,
-    );
-    return;
-  }
+  const carregado = await carregar(
+    tela,
+    (espera) =>
+      mostrar(
+        html`<section class="cartao" aria-labelledby="titulo-catalogo">
+          <h2 id="titulo-catalogo">Catálogo das notificações</h2>
+          ${espera}
+        </section>`,
+      ),
+    'Carregando o catálogo das notificações…',
+    () => pedir<CatalogoNoPainel>(endereco()),
+    () => void desenharCatalogo(tela, onde),
+  );
+  if (!carregado) return;
+  let catalogo = carregado;
 
   let mudando = false;
   const resultados: Record<Parte, Resultado> = { itens: null, normativa: null, leis: null };

@@ -7,7 +7,7 @@ import type { TransportadoraNoPainel, VeiculoNoPainel } from '../../contrato/pai
 import { fmtPlaca } from '../comum/valores';
 import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Tabela } from './tabela';
+import { criarTabela, paginaUnica, type Tabela } from './tabela';
 import type { Tela } from './vista';
 
 export function desenharFrota(tela: Tela, onde: HTMLElement): void {
@@ -63,7 +63,7 @@ export function desenharFrota(tela: Tela, onde: HTMLElement): void {
       buscar: async () => {
         transportadoras = await pedir<TransportadoraNoPainel[]>(endereco('/transportadoras'));
         formularioVeiculo();
-        return { linhas: transportadoras, total: transportadoras.length, pagina: 1, tamanho: transportadoras.length };
+        return paginaUnica(transportadoras);
       },
     },
     tela,

@@ -6,6 +6,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { PontoNoPainel, PontosNoPainel } from '../../contrato/painel';
 import type { Etapa } from '../../contrato/patio';
+import { carregar } from './detalhe';
 import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela } from './vista';
@@ -18,17 +19,15 @@ const ETAPAS: ReadonlyArray<[Etapa, string]> = [
 export async function desenharPontos(tela: Tela, onde: HTMLElement): Promise<void> {
   const endereco = (caminho = '') => enderecoNoPainel(tela.sessao, 'patio', `/cadastros/pontos${caminho}`);
   const mostrar = (conteudo: TemplateResult) => tela.atual() && render(conteudo, onde);
-  mostrar(html`<p class="estado-da-vista" role="status">Carregando os pontos de inspeção…</p>`);
-  let pontos: PontosNoPainel;
-  try {
-    pontos = await pedir<PontosNoPainel>(endereco());
-  } catch (erro) {
-    mostrar(
-      html`<p class="aviso" role="alert">${tela.falha(erro)}</p>
-        <button type="button" @click=${() => void desenharPontos(tela, onde)}>Tentar de novo</button>`,
-    );
-    return;
-  }
+  const carregados = await carregar(
+    tela,
+    mostrar,
+    'Carregando os pontos de inspeção…',
+    () => pedir<PontosNoPainel>(endereco()),
+    () => void desenharPontos(tela, onde),
+  );
+  if (!carregados) return;
+  let pontos = carregados;
 
   let mudando = false;
   const resultados: Record<Etapa, Resultado> = { entrada: null, saida: null };

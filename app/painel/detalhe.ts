@@ -1,9 +1,35 @@
 /**
- * Como uma tela de detalhe do painel começa: o link de volta e "Carregando…" enquanto o registro
- * chega; numa falha, a mensagem e "Tentar de novo" no lugar dele.
+ * Como uma tela do painel espera o que mostra: "Carregando…" enquanto o registro chega; numa falha,
+ * a mensagem e "Tentar de novo" no lugar dele. Uma tela de detalhe tem ainda o link de volta acima.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import type { Tela } from './vista';
+
+/**
+ * Mostra `carregando` com `mostrar` enquanto `buscar` corre e dá o que veio; numa falha, mostra a
+ * mensagem e "Tentar de novo", que chama `deNovo`, e dá null. Também null quando a tela já mudou.
+ */
+export async function carregar<T>(
+  tela: Pick<Tela, 'atual' | 'falha'>,
+  mostrar: (conteudo: TemplateResult) => void,
+  carregando: string,
+  buscar: () => Promise<T>,
+  deNovo: () => void,
+): Promise<T | null> {
+  mostrar(html`<p class="estado-da-vista" role="status">${carregando}</p>`);
+  try {
+    const dados = await buscar();
+    return tela.atual() ? dados : null;
+  } catch (erro) {
+    const mensagem = tela.falha(erro);
+    if (tela.atual())
+      mostrar(
+        html`<p class="aviso" role="alert">${mensagem}</p>
+          <button type="button" @click=${deNovo}>Tentar de novo</button>`,
+      );
+    return null;
+  }
+}
 
 export interface Detalhe<T> {
   dados: T;
@@ -11,10 +37,7 @@ export interface Detalhe<T> {
   voltar: TemplateResult;
 }
 
-/**
- * Busca o registro da tela com `buscar`; dá null quando ele não veio (a falha já está na tela) ou a
- * tela já mudou. `de novo` é o desenho inteiro da tela, que "Tentar de novo" repete.
- */
+/** `carregar` numa tela de detalhe, com o link de volta acima de tudo. `deNovo` é o desenho inteiro da tela. */
 export async function carregarDetalhe<T>(
   tela: Tela,
   volta: { caminho: string; rotulo: string },
@@ -25,23 +48,7 @@ export async function carregarDetalhe<T>(
   const voltar = html`<p class="voltar-da-vista">
     <a href=${tela.endereco(volta.caminho)}>‹ ${volta.rotulo}</a>
   </p>`;
-  render(
-    html`${voltar}
-      <p class="estado-da-vista" role="status">${carregando}</p>`,
-    tela.area,
-  );
-  try {
-    const dados = await buscar();
-    return tela.atual() ? { dados, voltar } : null;
-  } catch (erro) {
-    const mensagem = tela.falha(erro);
-    if (tela.atual())
-      render(
-        html`${voltar}
-          <p class="aviso" role="alert">${mensagem}</p>
-          <button type="button" @click=${deNovo}>Tentar de novo</button>`,
-        tela.area,
-      );
-    return null;
-  }
+  const mostrar = (conteudo: TemplateResult) => render(html`${voltar} ${conteudo}`, tela.area);
+  const dados = await carregar(tela, mostrar, carregando, buscar, deNovo);
+  return dados === null ? null : { dados, voltar };
 }

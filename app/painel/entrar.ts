@@ -2,6 +2,8 @@
 import { html, render } from 'lit-html';
 import type { SessaoNoPainel } from '../../contrato/painel';
 import logo from '../comum/logo.svg';
+import { mensagemDe } from '../comum/chamada';
+import { campoDoFormulario } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 
 /**
@@ -21,10 +23,7 @@ export function desenharEntrada(
     evento.preventDefault();
     if (entrando) return;
     const dados = new FormData(evento.target as HTMLFormElement);
-    const campo = (nome: string) => {
-      const valor = dados.get(nome);
-      return typeof valor === 'string' ? valor : '';
-    };
+    const campo = (nome: string) => campoDoFormulario(dados, nome);
     entrando = true;
     erro = '';
     desenhar();
@@ -35,7 +34,7 @@ export function desenharEntrada(
       });
       aoEntrar(sessao);
     } catch (e) {
-      erro = (e as Error).message;
+      erro = mensagemDe(e);
       entrando = false;
       desenhar();
       raiz.querySelector<HTMLInputElement>('input[name="senha"]')?.focus();

@@ -5,6 +5,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { until } from 'lit-html/directives/until.js';
+import { mensagemDe } from '../comum/chamada';
 import { pedir } from './pedido';
 
 let abertas: string[] = [];
@@ -23,7 +24,7 @@ export function imagemDoServidor(endereco: string, alt: string): TemplateResult 
       abertas.push(url);
       return html`<img src=${url} alt=${alt} />`;
     },
-    (erro: unknown) => html`<span class="erro" role="alert">${(erro as Error).message}</span>`,
+    (erro: unknown) => html`<span class="erro" role="alert">${mensagemDe(erro)}</span>`,
   );
   return html`${until(imagem, html`<span class="dica">Carregando a imagem…</span>`)}`;
 }

@@ -1,6 +1,7 @@
-/** As telas do licenciamento no painel, como abas no alto de cada uma. */
-import type { TemplateResult } from 'lit-html';
+/** As telas do licenciamento no painel, como abas no alto de cada uma, e como elas nomeiam os tipos e os resultados. */
+import { html, render, type TemplateResult } from 'lit-html';
 import { abas } from './abas';
+import { criarTabela, type ConfigDaTabela } from './tabela';
 import type { Tela } from './vista';
 
 const TELAS = [
@@ -16,6 +17,20 @@ export type TelaDoLicenciamento = (typeof TELAS)[number][0];
 export function abasDoLicenciamento(tela: Tela, aberta: TelaDoLicenciamento): TemplateResult {
   return abas(tela, 'Telas do licenciamento', TELAS, aberta);
 }
+
+/** Uma tela do licenciamento que é só uma lista: as abas e, abaixo delas, a tabela. */
+export function listaDoLicenciamento<T>(tela: Tela, aberta: TelaDoLicenciamento, config: ConfigDaTabela<T>): void {
+  render(
+    html`${abasDoLicenciamento(tela, aberta)}
+      <div class="lista-da-vista"></div>`,
+    tela.area,
+  );
+  criarTabela(tela.area.querySelector<HTMLElement>('.lista-da-vista')!, config, tela);
+}
+
+export const TIPOS_DE_VISTORIA = { completa: 'Completa', reinspecao: 'Reinspeção' } as const;
+
+export const TIPOS_DE_LICENCA = { definitiva: 'Definitiva', provisoria: 'Provisória' } as const;
 
 export const RESULTADOS = [
   ['APROVADO', 'Aprovado'],

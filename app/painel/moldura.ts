@@ -5,6 +5,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { SessaoNoPainel } from '../../contrato/painel';
+import { mensagemDe } from '../comum/chamada';
 import { desenharEntrada } from './entrar';
 import { ehFalhaDoPedido, enderecoNoPainel, pedir } from './pedido';
 import { acharVista, lerEndereco, podeAbrir, type Tela, type Vista } from './vista';
@@ -32,7 +33,7 @@ export async function iniciarPainel(registro: readonly Vista[]): Promise<void> {
     sessao = await pedir<SessaoNoPainel>(enderecoNoPainel(null, 'patio', '/sessao'));
   } catch (erro) {
     if (ehFalhaDoPedido(erro) && erro.status === 401) return entrada(null);
-    return falhaAoAbrir((erro as Error).message);
+    return falhaAoAbrir(mensagemDe(erro));
   }
   await abrir();
 }
@@ -66,7 +67,7 @@ async function sair(): Promise<void> {
   } catch (erro) {
     // sem sessão no servidor, já saiu; sem resposta, fica onde está
     if (!ehFalhaDoPedido(erro) || erro.status !== 401) {
-      avisarNaTela((erro as Error).message);
+      avisarNaTela(mensagemDe(erro));
       return;
     }
   }
@@ -136,7 +137,7 @@ async function abrir(): Promise<void> {
     },
     atual: () => numero === telaAberta,
     falha: (erro) => {
-      const mensagem = (erro as Error).message || 'Erro inesperado.';
+      const mensagem = mensagemDe(erro);
       if (ehFalhaDoPedido(erro) && erro.status === 401 && numero === telaAberta) entrada(mensagem);
       return mensagem;
     },

@@ -20,7 +20,7 @@ export interface OpcoesDoPedido {
 
 const TEMPO_PADRAO = 30_000;
 
-export function falhaDoPedido(mensagem: string, status: number): FalhaDoPedido {
+function falhaDoPedido(mensagem: string, status: number): FalhaDoPedido {
   return Object.assign(new Error(mensagem), { status });
 }
 

@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { StatusDoDocumentoNoPainel } from '../../contrato/painel-notificacoes';
 import { TIPOS } from '../comum/valores';
 
-export const SITUACOES: Record<StatusDoDocumentoNoPainel, string> = {
+const SITUACOES: Record<StatusDoDocumentoNoPainel, string> = {
   recebida: 'Recebida',
   gerando: 'Redigindo',
   revisao: 'Em revisão',

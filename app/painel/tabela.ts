@@ -6,6 +6,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { PaginaDoPainel } from '../../contrato/painel';
+import { campoDoFormulario } from './envio';
 import type { Tela } from './vista';
 
 export type Direcao = 'asc' | 'desc';
@@ -64,6 +65,16 @@ export interface Tabela {
   redesenhar(): void;
 }
 
+/** Todas as linhas numa página só: a de uma lista que não vem em páginas do servidor. */
+export function paginaUnica<T>(linhas: T[]): PaginaDoPainel<T> {
+  return { linhas, total: linhas.length, pagina: 1, tamanho: linhas.length };
+}
+
+/** A tela para uma tabela cuja consulta não vai para o endereço: a segunda de uma tela, ou a de um detalhe. */
+export function foraDoEndereco<V extends Pick<Tela, 'consulta' | 'guardarConsulta'>>(tela: V): V {
+  return { ...tela, consulta: new URLSearchParams(), guardarConsulta: () => undefined };
+}
+
 type Estado<T> =
   | { tipo: 'carregando'; pagina: PaginaDoPainel<T> | null }
   | { tipo: 'pronta'; pagina: PaginaDoPainel<T> }
@@ -112,8 +123,7 @@ export function criarTabela<T>(
     const dados = new FormData(evento.target as HTMLFormElement);
     consultar((c) => {
       for (const f of config.filtros ?? []) {
-        const lido = dados.get(f.chave);
-        const valor = typeof lido === 'string' ? lido.trim() : '';
+        const valor = campoDoFormulario(dados, f.chave).trim();
         if (valor) c.set(f.chave, valor);
         else c.delete(f.chave);
       }

@@ -4,6 +4,7 @@
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AcessoNoPainel } from '../../contrato/painel';
+import { carregar } from './detalhe';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela, Vista } from './vista';
 
@@ -17,17 +18,14 @@ async function desenhar(tela: Tela): Promise<void> {
         ${conteudo}`,
       tela.area,
     );
-  mostrar(html`<p class="estado-da-vista" role="status">Carregando o endereço…</p>`);
-  let acesso: AcessoNoPainel;
-  try {
-    acesso = await pedir<AcessoNoPainel>(enderecoNoPainel(tela.sessao, 'patio', '/configuracoes/acesso'));
-  } catch (erro) {
-    mostrar(
-      html`<p class="aviso" role="alert">${tela.falha(erro)}</p>
-        <button type="button" @click=${() => void desenhar(tela)}>Tentar de novo</button>`,
-    );
-    return;
-  }
+  const acesso = await carregar(
+    tela,
+    mostrar,
+    'Carregando o endereço…',
+    () => pedir<AcessoNoPainel>(enderecoNoPainel(tela.sessao, 'patio', '/configuracoes/acesso')),
+    () => void desenhar(tela),
+  );
+  if (!acesso) return;
   // o desenho do QR só vem quando esta tela abre: fica fora do que o painel carrega no início
   const { qrCode } = await import('./qr');
   mostrar(

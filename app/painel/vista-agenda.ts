@@ -7,19 +7,18 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { AgendamentoNoPainel, CorpoAgendamento } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento } from './licenciamento-abas';
+import { abasDoLicenciamento, TIPOS_DE_VISTORIA } from './licenciamento-abas';
+import { campoDoFormulario, enviar, resultadoNaTela, type Resultado } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { criarTabela, type Coluna, type Tabela } from './tabela';
 import type { Tela, Vista } from './vista';
-
-const TIPOS = { completa: 'Completa', reinspecao: 'Reinspeção' } as const;
 
 type Estado = { modo: 'novo' } | { modo: 'alterar'; agendamento: AgendamentoNoPainel; confirmarRemocao: boolean };
 
 function desenhar(tela: Tela): void {
   let estado: Estado = { modo: 'novo' };
   let enviando = false;
-  let aviso: { texto: string; falha: boolean } | null = null;
+  let resultado: Resultado = null;
 
   render(
     html`${abasDoLicenciamento(tela, 'licenciamento/agenda')}
@@ -32,7 +31,7 @@ function desenhar(tela: Tela): void {
   const colunas: ReadonlyArray<Coluna<AgendamentoNoPainel>> = [
     { chave: 'data', titulo: 'Data e hora', valor: (a) => dataHora(a.dataHora) },
     { chave: 'placa', titulo: 'Placa', valor: (a) => html`<span class="placa">${fmtPlaca(a.placa)}</span>` },
-    { chave: 'tipo', titulo: 'Tipo', valor: (a) => TIPOS[a.tipo] },
+    { chave: 'tipo', titulo: 'Tipo', valor: (a) => TIPOS_DE_VISTORIA[a.tipo] },
     { chave: 'transportadora', titulo: 'Transportadora', valor: (a) => a.transportadoraNome || '—' },
     { chave: 'contato', titulo: 'Contato', valor: (a) => a.contato || '—' },
     {
@@ -75,7 +74,7 @@ function desenhar(tela: Tela): void {
 
   function alterar(a: AgendamentoNoPainel): void {
     estado = { modo: 'alterar', agendamento: a, confirmarRemocao: false };
-    aviso = null;
+    resultado = null;
     formulario();
     lugarDoFormulario.querySelector<HTMLInputElement>('input[name="placa"]')?.focus();
   }
@@ -85,14 +84,11 @@ function desenhar(tela: Tela): void {
     formulario();
   }
 
-  async function enviar(evento: SubmitEvent): Promise<void> {
+  async function salvar(evento: SubmitEvent): Promise<void> {
     evento.preventDefault();
     const form = evento.target as HTMLFormElement;
     const dados = new FormData(form);
-    const lido = (campo: string) => {
-      const v = dados.get(campo);
-      return typeof v === 'string' ? v.trim() : '';
-    };
+    const lido = (campo: string) => campoDoFormulario(dados, campo).trim();
     const corpo: CorpoAgendamento = {
       placa: lido('placa'),
       tipo: lido('tipo') === 'reinspecao' ? 'reinspecao' : 'completa',
@@ -124,22 +120,21 @@ function desenhar(tela: Tela): void {
 
   /** Faz a mudança, avisa o resultado e, quando deu certo, volta ao agendamento novo e busca a lista. */
   async function mudar<T>(pedido: () => Promise<T>, sucesso: (r: T) => string, limpar?: () => void): Promise<void> {
-    enviando = true;
-    aviso = null;
-    formulario();
-    try {
-      const resposta = await pedido();
-      if (!tela.atual()) return;
-      aviso = { texto: sucesso(resposta), falha: false };
-      limpar?.();
-      estado = { modo: 'novo' };
-      void tabela.recarregar();
-    } catch (erro) {
-      if (!tela.atual()) return;
-      aviso = { texto: tela.falha(erro), falha: true };
-    }
-    enviando = false;
-    formulario();
+    await enviar(
+      tela,
+      async () => {
+        const resposta = await pedido();
+        limpar?.();
+        estado = { modo: 'novo' };
+        void tabela.recarregar();
+        return sucesso(resposta);
+      },
+      (agora, fim) => {
+        enviando = agora;
+        resultado = fim;
+        formulario();
+      },
+    );
   }
 
   function formulario(): void {
@@ -150,7 +145,7 @@ function desenhar(tela: Tela): void {
         <form
           class="filtros formulario-agendamento"
           aria-labelledby="titulo-agendamento"
-          @submit=${(e: SubmitEvent) => void enviar(e)}
+          @submit=${(e: SubmitEvent) => void salvar(e)}
         >
           <label
             >Placa <input name="placa" required maxlength="8" autocomplete="off" .value=${a ? fmtPlaca(a.placa) : ''}
@@ -158,7 +153,7 @@ function desenhar(tela: Tela): void {
           <label
             >Tipo
             <select name="tipo">
-              ${Object.entries(TIPOS).map(
+              ${Object.entries(TIPOS_DE_VISTORIA).map(
                 ([v, r]) => html`<option value=${v} ?selected=${(a?.tipo ?? 'completa') === v}>${r}</option>`,
               )}
             </select></label
@@ -183,10 +178,7 @@ function desenhar(tela: Tela): void {
             ${a ? html`<button type="button" ?disabled=${enviando} @click=${voltarAoNovo}>Cancelar</button>` : nothing}
           </div>
         </form>
-        ${a && estado.modo === 'alterar' ? remocao(a, estado.confirmarRemocao) : nothing}
-        <p class=${aviso?.falha ? 'erro' : 'aviso-da-acao'} role=${aviso?.falha ? 'alert' : 'status'}>
-          ${aviso?.texto ?? ''}
-        </p>
+        ${a && estado.modo === 'alterar' ? remocao(a, estado.confirmarRemocao) : nothing} ${resultadoNaTela(resultado)}
       </section>`,
       lugarDoFormulario,
     );
@@ -208,7 +200,7 @@ function desenhar(tela: Tela): void {
           Remover este agendamento
         </button>
       </p>`;
-    return html`<p class="confirmacao" role="group" aria-label="Confirmar a remoção">
+    return html`<p class="confirmar-remocao" role="group" aria-label="Confirmar a remoção">
       Remover o agendamento de ${fmtPlaca(a.placa)} em ${dataHora(a.dataHora)}?
       <button type="button" class="perigo confirmar" ?disabled=${enviando} @click=${() => void remover(a)}>
         Sim, remover

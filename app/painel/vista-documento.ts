@@ -9,7 +9,7 @@ import { imagemDoServidor, soltarImagens } from './imagem';
 import { seloDaSituacao } from './rotulos-dos-documentos';
 import { enderecoNoPainel, pedir } from './pedido';
 import { carregarDetalhe } from './detalhe';
-import { campo, posicaoDoCarimbo } from './partes';
+import { campo, fotoComCarimbo } from './partes';
 import type { Tela, Vista } from './vista';
 
 async function desenhar(tela: Tela): Promise<void> {
@@ -111,15 +111,7 @@ function objeto(texto: string, destaque: string): TemplateResult | string {
 }
 
 function foto(f: FotoDoDocumentoNoPainel, i: number, src: string): TemplateResult {
-  return html`<figure class="foto">
-    ${imagemDoServidor(src, `Foto ${i + 1} da vistoria`)}
-    <figcaption>
-      <strong>Foto ${i + 1}</strong>
-      <span>Carimbo: ${dataHora(f.dataHora, true) || 'sem hora'}</span>
-      <span>${posicaoDoCarimbo(f)}</span>
-      <a href=${src} target="_blank" rel="noopener">Abrir em tamanho real</a>
-    </figcaption>
-  </figure>`;
+  return fotoComCarimbo(imagemDoServidor(src, `Foto ${i + 1} da vistoria`), `Foto ${i + 1}`, f, src);
 }
 
 function assinatura(de: string, existe: boolean, src: string, recusou: boolean): TemplateResult {

@@ -9,7 +9,7 @@ import type { DocumentoDaEntradaNoPainel, EntradaNoPainel, FotoDaEntradaNoPainel
 import type { Autorizacao, ItemDaEntrada, VisaoDoServidor } from '../../contrato/patio';
 import { dataHora, dBR, fmtPlaca, TIPOS, type TipoDocumento } from '../comum/valores';
 import { carregarDetalhe } from './detalhe';
-import { campo, posicaoDoCarimbo } from './partes';
+import { campo, fotoComCarimbo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
 import type { Tela, Vista } from './vista';
 
@@ -193,15 +193,12 @@ function grupoDeFotos(
     <div class="fotos">
       ${daEtapa.map((f) => {
         const src = endereco(`/fotos/${f.id}`);
-        return html`<figure class="foto">
-          <img src=${src} alt="Foto da ${ETAPAS[etapa].toLowerCase()}: ${f.titulo}" loading="lazy" />
-          <figcaption>
-            <strong>${f.titulo}</strong>
-            <span>Carimbo: ${dataHora(f.dataHora, true) || 'sem hora'}</span>
-            <span>${posicaoDoCarimbo(f)}</span>
-            <a href=${src} target="_blank" rel="noopener">Abrir em tamanho real</a>
-          </figcaption>
-        </figure>`;
+        const imagem = html`<img
+          src=${src}
+          alt="Foto da ${ETAPAS[etapa].toLowerCase()}: ${f.titulo}"
+          loading="lazy"
+        />`;
+        return fotoComCarimbo(imagem, f.titulo, f, src);
       })}
     </div>`;
 }

@@ -2,13 +2,13 @@
  * Licenciamento → Frota: cada veículo com a situação da licença, como a base do celular a vê, e os
  * que vencem em até um número de dias escolhido (de 1 a 365), os mais próximos primeiro.
  */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { VeiculoNoPainel } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dBR, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento } from './licenciamento-abas';
+import { listaDoLicenciamento } from './licenciamento-abas';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Coluna } from './tabela';
+import type { Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 const COLUNAS: ReadonlyArray<Coluna<VeiculoNoPainel>> = [
@@ -31,29 +31,20 @@ const COLUNAS: ReadonlyArray<Coluna<VeiculoNoPainel>> = [
 ];
 
 function desenhar(tela: Tela): void {
-  render(
-    html`${abasDoLicenciamento(tela, 'licenciamento/frota')}
-      <div class="lista-da-vista"></div>`,
-    tela.area,
-  );
-  criarTabela(
-    tela.area.querySelector<HTMLElement>('.lista-da-vista')!,
-    {
-      legenda: 'Frota e situação das licenças',
-      unidade: ['veículo', 'veículos'],
-      colunas: COLUNAS,
-      filtros: [
-        { chave: 'vencendo', rotulo: 'Vencendo em até (dias, 1 a 365)', tipo: 'numero', minimo: 1, maximo: 365 },
-        { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
-      ],
-      ordemPadrao: { coluna: 'placa', direcao: 'asc' },
-      vazio: 'Nenhum veículo na frota.',
-      semResultado: 'Nenhum veículo com esses filtros.',
-      buscar: (consulta) =>
-        pedir<PaginaDoPainel<VeiculoNoPainel>>(enderecoNoPainel(tela.sessao, 'licenciamento', `/frota?${consulta}`)),
-    },
-    tela,
-  );
+  listaDoLicenciamento(tela, 'licenciamento/frota', {
+    legenda: 'Frota e situação das licenças',
+    unidade: ['veículo', 'veículos'],
+    colunas: COLUNAS,
+    filtros: [
+      { chave: 'vencendo', rotulo: 'Vencendo em até (dias, 1 a 365)', tipo: 'numero', minimo: 1, maximo: 365 },
+      { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
+    ],
+    ordemPadrao: { coluna: 'placa', direcao: 'asc' },
+    vazio: 'Nenhum veículo na frota.',
+    semResultado: 'Nenhum veículo com esses filtros.',
+    buscar: (consulta) =>
+      pedir<PaginaDoPainel<VeiculoNoPainel>>(enderecoNoPainel(tela.sessao, 'licenciamento', `/frota?${consulta}`)),
+  });
 }
 
 export const FROTA: Vista = {

@@ -2,7 +2,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { VistoriaLicenciamento } from '../../contrato/licenciamento';
 import { dataHora, dBR, fmtPlaca } from '../comum/valores';
-import { COR_DO_RESULTADO } from './licenciamento-abas';
+import { COR_DO_RESULTADO, TIPOS_DE_LICENCA } from './licenciamento-abas';
 import { carregarDetalhe } from './detalhe';
 import { campo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
@@ -62,7 +62,7 @@ async function desenhar(tela: Tela): Promise<void> {
 
 function licenca(l: VistoriaLicenciamento): string {
   if (l.licenca)
-    return `${l.licenca.tipo === 'definitiva' ? 'Definitiva' : 'Provisória'} ${l.licenca.numero}, válida até ${dBR(l.licenca.validade)}`;
+    return `${TIPOS_DE_LICENCA[l.licenca.tipo]} ${l.licenca.numero}, válida até ${dBR(l.licenca.validade)}`;
   if (l.status !== 'emitida' && l.validade_prevista) return `Prevista até ${dBR(l.validade_prevista)}, na emissão`;
   return 'Nenhuma';
 }

@@ -1,15 +1,13 @@
 /** Licenciamento → Laudos: as vistorias recebidas e os seus laudos, por período, placa, tipo, resultado e situação. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { LinhaLaudoNoPainel } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento, COR_DO_RESULTADO, RESULTADOS } from './licenciamento-abas';
+import { COR_DO_RESULTADO, listaDoLicenciamento, RESULTADOS, TIPOS_DE_VISTORIA } from './licenciamento-abas';
 import { OPCOES_DE_SITUACAO } from './rotulos-dos-documentos';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Coluna } from './tabela';
+import type { Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
-
-const TIPOS_DE_VISTORIA = { completa: 'Completa', reinspecao: 'Reinspeção' } as const;
 
 const COLUNAS: ReadonlyArray<Coluna<LinhaLaudoNoPainel>> = [
   {
@@ -43,41 +41,30 @@ const COLUNAS: ReadonlyArray<Coluna<LinhaLaudoNoPainel>> = [
 ];
 
 function desenhar(tela: Tela): void {
-  render(
-    html`${abasDoLicenciamento(tela, 'licenciamento')}
-      <div class="lista-da-vista"></div>`,
-    tela.area,
-  );
-  criarTabela(
-    tela.area.querySelector<HTMLElement>('.lista-da-vista')!,
-    {
-      legenda: 'Laudos do licenciamento',
-      unidade: ['laudo', 'laudos'],
-      colunas: COLUNAS,
-      filtros: [
-        { chave: 'de', rotulo: 'Vistoria de', tipo: 'data' },
-        { chave: 'ate', rotulo: 'até', tipo: 'data' },
-        { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
-        {
-          chave: 'tipo',
-          rotulo: 'Tipo',
-          tipo: 'escolha',
-          todas: 'Todos',
-          opcoes: () => Object.entries(TIPOS_DE_VISTORIA),
-        },
-        { chave: 'resultado', rotulo: 'Resultado', tipo: 'escolha', todas: 'Todos', opcoes: () => RESULTADOS },
-        { chave: 'status', rotulo: 'Situação', tipo: 'escolha', opcoes: () => OPCOES_DE_SITUACAO },
-      ],
-      ordemPadrao: { coluna: 'data', direcao: 'desc' },
-      vazio: 'Nenhuma vistoria recebida ainda.',
-      semResultado: 'Nenhum laudo com esses filtros.',
-      buscar: (consulta) =>
-        pedir<PaginaDoPainel<LinhaLaudoNoPainel>>(
-          enderecoNoPainel(tela.sessao, 'licenciamento', `/laudos?${consulta}`),
-        ),
-    },
-    tela,
-  );
+  listaDoLicenciamento(tela, 'licenciamento', {
+    legenda: 'Laudos do licenciamento',
+    unidade: ['laudo', 'laudos'],
+    colunas: COLUNAS,
+    filtros: [
+      { chave: 'de', rotulo: 'Vistoria de', tipo: 'data' },
+      { chave: 'ate', rotulo: 'até', tipo: 'data' },
+      { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
+      {
+        chave: 'tipo',
+        rotulo: 'Tipo',
+        tipo: 'escolha',
+        todas: 'Todos',
+        opcoes: () => Object.entries(TIPOS_DE_VISTORIA),
+      },
+      { chave: 'resultado', rotulo: 'Resultado', tipo: 'escolha', todas: 'Todos', opcoes: () => RESULTADOS },
+      { chave: 'status', rotulo: 'Situação', tipo: 'escolha', opcoes: () => OPCOES_DE_SITUACAO },
+    ],
+    ordemPadrao: { coluna: 'data', direcao: 'desc' },
+    vazio: 'Nenhuma vistoria recebida ainda.',
+    semResultado: 'Nenhum laudo com esses filtros.',
+    buscar: (consulta) =>
+      pedir<PaginaDoPainel<LinhaLaudoNoPainel>>(enderecoNoPainel(tela.sessao, 'licenciamento', `/laudos?${consulta}`)),
+  });
 }
 
 export const LICENCIAMENTO: Vista = {

@@ -1,11 +1,11 @@
 /** Licenciamento → Licenças: as licenças concedidas pelos laudos, vigentes ou vencidas, por placa e tipo. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { LinhaLicencaNoPainel } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dBR, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento } from './licenciamento-abas';
+import { listaDoLicenciamento, TIPOS_DE_LICENCA } from './licenciamento-abas';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Coluna } from './tabela';
+import type { Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 const COLUNAS: ReadonlyArray<Coluna<LinhaLicencaNoPainel>> = [
@@ -16,7 +16,7 @@ const COLUNAS: ReadonlyArray<Coluna<LinhaLicencaNoPainel>> = [
     ordenavel: true,
     valor: (l) => html`<span class="placa">${fmtPlaca(l.placa)}</span>`,
   },
-  { chave: 'tipo', titulo: 'Tipo', valor: (l) => (l.tipo === 'definitiva' ? 'Definitiva' : 'Provisória') },
+  { chave: 'tipo', titulo: 'Tipo', valor: (l) => TIPOS_DE_LICENCA[l.tipo] },
   { chave: 'validade', titulo: 'Válida até', ordenavel: true, primeiro: 'desc', valor: (l) => dBR(l.validade) },
   {
     chave: 'vigente',
@@ -32,49 +32,37 @@ const COLUNAS: ReadonlyArray<Coluna<LinhaLicencaNoPainel>> = [
 ];
 
 function desenhar(tela: Tela): void {
-  render(
-    html`${abasDoLicenciamento(tela, 'licenciamento/licencas')}
-      <div class="lista-da-vista"></div>`,
-    tela.area,
-  );
-  criarTabela(
-    tela.area.querySelector<HTMLElement>('.lista-da-vista')!,
-    {
-      legenda: 'Licenças concedidas',
-      unidade: ['licença', 'licenças'],
-      colunas: COLUNAS,
-      filtros: [
-        { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
-        {
-          chave: 'tipo',
-          rotulo: 'Tipo',
-          tipo: 'escolha',
-          todas: 'Todos',
-          opcoes: () => [
-            ['definitiva', 'Definitiva'],
-            ['provisoria', 'Provisória'],
-          ],
-        },
-        {
-          chave: 'situacao',
-          rotulo: 'Situação',
-          tipo: 'escolha',
-          opcoes: () => [
-            ['vigente', 'Vigentes'],
-            ['vencida', 'Vencidas'],
-          ],
-        },
-      ],
-      ordemPadrao: { coluna: 'validade', direcao: 'desc' },
-      vazio: 'Nenhuma licença concedida ainda.',
-      semResultado: 'Nenhuma licença com esses filtros.',
-      buscar: (consulta) =>
-        pedir<PaginaDoPainel<LinhaLicencaNoPainel>>(
-          enderecoNoPainel(tela.sessao, 'licenciamento', `/licencas?${consulta}`),
-        ),
-    },
-    tela,
-  );
+  listaDoLicenciamento(tela, 'licenciamento/licencas', {
+    legenda: 'Licenças concedidas',
+    unidade: ['licença', 'licenças'],
+    colunas: COLUNAS,
+    filtros: [
+      { chave: 'placa', rotulo: 'Placa', tipo: 'texto' },
+      {
+        chave: 'tipo',
+        rotulo: 'Tipo',
+        tipo: 'escolha',
+        todas: 'Todos',
+        opcoes: () => Object.entries(TIPOS_DE_LICENCA),
+      },
+      {
+        chave: 'situacao',
+        rotulo: 'Situação',
+        tipo: 'escolha',
+        opcoes: () => [
+          ['vigente', 'Vigentes'],
+          ['vencida', 'Vencidas'],
+        ],
+      },
+    ],
+    ordemPadrao: { coluna: 'validade', direcao: 'desc' },
+    vazio: 'Nenhuma licença concedida ainda.',
+    semResultado: 'Nenhuma licença com esses filtros.',
+    buscar: (consulta) =>
+      pedir<PaginaDoPainel<LinhaLicencaNoPainel>>(
+        enderecoNoPainel(tela.sessao, 'licenciamento', `/licencas?${consulta}`),
+      ),
+  });
 }
 
 export const LICENCAS: Vista = {

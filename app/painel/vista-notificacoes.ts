@@ -6,9 +6,10 @@ import { html, render } from 'lit-html';
 import type { LinhaDocumentoNoPainel, SuspensaoNoPainel } from '../../contrato/painel-notificacoes';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dataHora, dBR, fmtPlaca, normPlaca, placaValida, TIPOS } from '../comum/valores';
+import { campoDoFormulario } from './envio';
 import { enderecoNoPainel, pedir } from './pedido';
 import { OPCOES_DE_SITUACAO, OPCOES_DE_TIPO, seloDaSituacao } from './rotulos-dos-documentos';
-import { criarTabela, type Coluna } from './tabela';
+import { criarTabela, foraDoEndereco, type Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 /** As colunas de uma lista de documentos; `ordenar` diz se a lista ordena no servidor. */
@@ -60,8 +61,7 @@ function desenhar(tela: Tela): void {
     );
   function buscarPlaca(evento: SubmitEvent): void {
     evento.preventDefault();
-    const lida = new FormData(evento.target as HTMLFormElement).get('placa');
-    const placa = normPlaca(typeof lida === 'string' ? lida : '');
+    const placa = normPlaca(campoDoFormulario(new FormData(evento.target as HTMLFormElement), 'placa'));
     if (!placaValida(placa)) {
       aviso = 'Placa inválida: use três letras e quatro algarismos ou o padrão Mercosul.';
       redesenharBusca();
@@ -114,7 +114,7 @@ function desenhar(tela: Tela): void {
       paginar: false,
       buscar: () => pedir<PaginaDoPainel<SuspensaoNoPainel>>(enderecoNoPainel(tela.sessao, 'vistoria', '/suspensoes')),
     },
-    { ...tela, consulta: new URLSearchParams(), guardarConsulta: () => undefined },
+    foraDoEndereco(tela),
   );
 }
 

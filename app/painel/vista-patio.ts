@@ -19,7 +19,7 @@ import {
 } from '../comum/permanencia';
 import { dataHora, fmtPlaca, hora } from '../comum/valores';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Coluna } from './tabela';
+import { criarTabela, paginaUnica, type Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 const ATUALIZAR_MS = 30_000;
@@ -94,7 +94,7 @@ function desenhar(tela: Tela): void {
         const ordem = ORDENS[consulta.get('ordem') ?? 'chegada'] ?? ORDENS.chegada;
         const sinal = consulta.get('direcao') === 'desc' ? -1 : 1;
         const linhas = [...lista].sort((a, b) => sinal * ordem(a, b) || ORDENS.chegada(a, b));
-        return { linhas, total: linhas.length, pagina: 1, tamanho: linhas.length };
+        return paginaUnica(linhas);
       },
     },
     tela,

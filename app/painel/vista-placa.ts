@@ -8,7 +8,7 @@ import { dBR, fmtPlaca } from '../comum/valores';
 import { carregarDetalhe } from './detalhe';
 import { campo } from './partes';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela } from './tabela';
+import { criarTabela, foraDoEndereco, paginaUnica } from './tabela';
 import type { Tela, Vista } from './vista';
 import { colunasDosDocumentos } from './vista-notificacoes';
 
@@ -68,10 +68,9 @@ async function desenhar(tela: Tela): Promise<void> {
       ordemPadrao: { coluna: 'data', direcao: 'desc' },
       vazio: 'Nenhum documento desta placa.',
       paginar: false,
-      buscar: () =>
-        Promise.resolve({ linhas: h.documentos, total: h.documentos.length, pagina: 1, tamanho: h.documentos.length }),
+      buscar: () => Promise.resolve(paginaUnica(h.documentos)),
     },
-    { ...tela, consulta: new URLSearchParams(), guardarConsulta: () => undefined },
+    foraDoEndereco(tela),
   );
 }
 

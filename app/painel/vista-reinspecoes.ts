@@ -1,11 +1,11 @@
 /** Licenciamento → Reinspeções abertas: as placas que podem fazer a reinspeção, o prazo mais curto primeiro. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import type { ReinspecaoNoPainel } from '../../contrato/painel-licenciamento';
 import type { PaginaDoPainel } from '../../contrato/painel';
 import { dBR, fmtPlaca } from '../comum/valores';
-import { abasDoLicenciamento, COR_DO_RESULTADO } from './licenciamento-abas';
+import { listaDoLicenciamento, COR_DO_RESULTADO } from './licenciamento-abas';
 import { enderecoNoPainel, pedir } from './pedido';
-import { criarTabela, type Coluna } from './tabela';
+import type { Coluna } from './tabela';
 import type { Tela, Vista } from './vista';
 
 const COLUNAS: ReadonlyArray<Coluna<ReinspecaoNoPainel>> = [
@@ -28,25 +28,16 @@ const COLUNAS: ReadonlyArray<Coluna<ReinspecaoNoPainel>> = [
 ];
 
 function desenhar(tela: Tela): void {
-  render(
-    html`${abasDoLicenciamento(tela, 'licenciamento/reinspecoes')}
-      <div class="lista-da-vista"></div>`,
-    tela.area,
-  );
-  criarTabela(
-    tela.area.querySelector<HTMLElement>('.lista-da-vista')!,
-    {
-      legenda: 'Reinspeções abertas',
-      unidade: ['reinspeção aberta', 'reinspeções abertas'],
-      colunas: COLUNAS,
-      ordemPadrao: { coluna: 'limite', direcao: 'asc' },
-      vazio: 'Nenhuma reinspeção aberta.',
-      paginar: false,
-      buscar: () =>
-        pedir<PaginaDoPainel<ReinspecaoNoPainel>>(enderecoNoPainel(tela.sessao, 'licenciamento', '/reinspecoes')),
-    },
-    tela,
-  );
+  listaDoLicenciamento(tela, 'licenciamento/reinspecoes', {
+    legenda: 'Reinspeções abertas',
+    unidade: ['reinspeção aberta', 'reinspeções abertas'],
+    colunas: COLUNAS,
+    ordemPadrao: { coluna: 'limite', direcao: 'asc' },
+    vazio: 'Nenhuma reinspeção aberta.',
+    paginar: false,
+    buscar: () =>
+      pedir<PaginaDoPainel<ReinspecaoNoPainel>>(enderecoNoPainel(tela.sessao, 'licenciamento', '/reinspecoes')),
+  });
 }
 
 export const REINSPECOES: Vista = {

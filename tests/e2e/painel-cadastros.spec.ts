@@ -42,6 +42,8 @@ test('um limite de permanência baixado no painel muda a faixa do caminhão no c
   await expect(ajustes.getByRole('status')).toHaveText(
     'Ajustes salvos. Os celulares os recebem na próxima atualização da base.',
   );
+  // a confirmação não leva a barra vermelha do que pede cuidado
+  await expect(ajustes.getByRole('status')).toHaveCSS('border-left-style', 'none');
   await page.screenshot({ path: info.outputPath('painel-cadastros.png') });
 
   // o celular ainda decide pela base que tem; na atualização periódica, recebe os limites novos

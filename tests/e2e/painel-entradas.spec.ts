@@ -105,7 +105,7 @@ test('uma entrada mostra as fotos com o carimbo, os pontos, a decisão e o PDF, 
   await expect(linhas(page)).toHaveCount(1);
 });
 
-test('sem rede, a lista diz o que houve e busca de novo quando pedem', async ({ page, context }) => {
+test('sem rede, a lista e a entrada dizem o que houve e buscam de novo quando pedem', async ({ page, context }) => {
   await entrarNoPainel(page, s, 'gerente@teste.br');
   await expect(page.getByRole('heading', { name: 'Pátio agora' })).toBeVisible();
   await context.setOffline(true);
@@ -114,4 +114,13 @@ test('sem rede, a lista diz o que houve e busca de novo quando pedem', async ({ 
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(linhas(page)).toHaveCount(4);
+
+  await context.setOffline(true);
+  await linhas(page).filter({ hasText: 'BBB2B22' }).getByRole('link').click();
+  await expect(page.getByRole('alert')).toHaveText('Sem conexão com o servidor. Confira a rede e tente de novo.');
+  await expect(page.getByRole('link', { name: '‹ Voltar para as entradas' })).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(page.getByRole('heading', { name: /^Entrada \d+\/\d{4} – BBB2B22$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tentar de novo' })).toHaveCount(0);
 });
