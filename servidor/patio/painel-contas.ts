@@ -4,8 +4,8 @@
  */
 import type { ContaNoPainel } from '../../contrato/painel.ts';
 import { listarLiberacoes } from '../comum/contas.ts';
-import { contendo, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
-import type { Banco, ValorSql } from '../comum/sql.ts';
+import { Condicoes, contendo, selecionarPagina, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export interface FiltroDasContas extends Paginacao {
   /** Parte do nome ou do e-mail. */
@@ -34,31 +34,28 @@ export async function listarContas(
   db: Banco,
   filtro: FiltroDasContas,
 ): Promise<{ linhas: ContaNoPainel[]; total: number }> {
-  const condicoes: string[] = [];
-  const parametros: ValorSql[] = [];
-  if (filtro.busca) {
-    condicoes.push(`(lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`);
-    parametros.push(contendo(filtro.busca), contendo(filtro.busca));
-  }
-  if (filtro.modulo) {
-    condicoes.push('EXISTS (SELECT 1 FROM liberacoes l WHERE l.usuario_id = u.id AND l.modulo = ?)');
-    parametros.push(filtro.modulo);
-  }
-  if (filtro.ativo !== null) {
-    condicoes.push('u.ativo = ?');
-    parametros.push(filtro.ativo ? 1 : 0);
-  }
-  const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
-  const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM usuarios u ${onde}`, parametros);
-  const linhas = await db.todas<LinhaConta>(
-    `SELECT u.id AS "id", u.nome AS "nome", u.cargo AS "cargo", u.email AS "email", u.ativo AS "ativo",
-       u.administrador AS "administrador"
-     FROM usuarios u ${onde}
-     ORDER BY ${ORDENAR[filtro.ordem.coluna]} ${filtro.ordem.direcao === 'desc' ? 'DESC' : 'ASC'}, u.email
-     LIMIT ? OFFSET ?`,
-    [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
+  const condicoes = new Condicoes();
+  if (filtro.busca)
+    condicoes.somar(
+      `(lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`,
+      contendo(filtro.busca),
+      contendo(filtro.busca),
+    );
+  if (filtro.modulo)
+    condicoes.somar('EXISTS (SELECT 1 FROM liberacoes l WHERE l.usuario_id = u.id AND l.modulo = ?)', filtro.modulo);
+  if (filtro.ativo !== null) condicoes.somar('u.ativo = ?', filtro.ativo ? 1 : 0);
+  const { linhas, total } = await selecionarPagina<LinhaConta>(
+    db,
+    {
+      colunas: `u.id AS "id", u.nome AS "nome", u.cargo AS "cargo", u.email AS "email", u.ativo AS "ativo",
+        u.administrador AS "administrador"`,
+      de: 'usuarios u',
+      condicoes,
+      ordem: `${ORDENAR[filtro.ordem.coluna]} ${filtro.ordem.direcao === 'desc' ? 'DESC' : 'ASC'}, u.email`,
+    },
+    filtro,
   );
-  return { total: Number(contagem?.total ?? 0), linhas: await Promise.all(linhas.map((l) => comModulos(db, l))) };
+  return { total, linhas: await Promise.all(linhas.map((l) => comModulos(db, l))) };
 }
 
 /** A conta de `id` como o painel a mostra; undefined quando não existe. */
