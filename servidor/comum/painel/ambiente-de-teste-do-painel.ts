@@ -47,7 +47,12 @@ export interface PedidoAoPainel {
 }
 
 /** Um pedido do navegador às rotas do painel do servidor `app` (na porta `porta`). */
-export function pedirAoPainel(app: Hono<AmbienteTarvo>, porta: number, caminho: string, pedido: PedidoAoPainel = {}) {
+export async function pedirAoPainel(
+  app: Hono<AmbienteTarvo>,
+  porta: number,
+  caminho: string,
+  pedido: PedidoAoPainel = {},
+): Promise<Response> {
   const { method = 'GET', cookie, corpo } = pedido;
   const origem = pedido.origem === undefined ? (method === 'GET' ? null : ORIGEM_DO_PAINEL) : pedido.origem;
   const headers: Record<string, string> = {};
