@@ -3,7 +3,7 @@
  * com os módulos de cada conta.
  */
 import type { ContaNoPainel } from '../../contrato/painel.ts';
-import { listarLiberacoes } from '../comum/contas.ts';
+import type { Liberacao } from '../comum/contas.ts';
 import { Condicoes, contendo, selecionarPagina, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
 import type { Banco } from '../comum/sql.ts';
 
@@ -55,7 +55,7 @@ export async function listarContas(
     },
     filtro,
   );
-  return { total, linhas: await Promise.all(linhas.map((l) => comModulos(db, l))) };
+  return { total, linhas: await comModulos(db, linhas) };
 }
 
 /** A conta de `id` como o painel a mostra; undefined quando não existe. */
@@ -66,18 +66,29 @@ export async function buscarConta(db: Banco, id: number): Promise<ContaNoPainel 
      FROM usuarios WHERE id = ?`,
     [id],
   );
-  return linha && comModulos(db, linha);
+  return linha && (await comModulos(db, [linha]))[0];
 }
 
-async function comModulos(db: Banco, l: LinhaConta): Promise<ContaNoPainel> {
-  const modulos = await listarLiberacoes(db, Number(l.id));
-  return {
+/** As contas com os módulos de cada uma, em ordem, lidos de uma vez para todas. */
+async function comModulos(db: Banco, linhas: LinhaConta[]): Promise<ContaNoPainel[]> {
+  if (!linhas.length) return [];
+  const liberacoes = await db.todas<Liberacao & { usuarioId: number }>(
+    `SELECT usuario_id AS "usuarioId", modulo AS "modulo", papel AS "papel" FROM liberacoes
+     WHERE usuario_id IN (${linhas.map(() => '?').join(', ')}) ORDER BY modulo`,
+    linhas.map((l) => Number(l.id)),
+  );
+  const porConta = new Map<number, Liberacao[]>();
+  for (const { usuarioId, modulo, papel } of liberacoes) {
+    const id = Number(usuarioId);
+    porConta.set(id, [...(porConta.get(id) ?? []), { modulo, papel }]);
+  }
+  return linhas.map((l) => ({
     id: Number(l.id),
     nome: l.nome,
     cargo: l.cargo,
     email: l.email,
     ativo: Number(l.ativo) === 1,
     administrador: Number(l.administrador) === 1,
-    modulos,
-  };
+    modulos: porConta.get(Number(l.id)) ?? [],
+  }));
 }

@@ -48,6 +48,21 @@ describe('accounts in the panel', () => {
       ).linhas.map((l) => l.email);
     expect(await lista('busca=ANA')).toEqual(['ana@teste.br']);
     expect(await lista('modulo=vistoria')).toEqual(['ana@teste.br', 'beto@teste.br', 'gil@teste.br']);
+    const { linhas } = await (await p.pedir('/api/painel/usuarios?busca=teste.br', { cookie: dora })).json();
+    expect(Object.fromEntries(linhas.map((l: { email: string; modulos: unknown }) => [l.email, l.modulos]))).toEqual({
+      'ana@teste.br': [
+        { modulo: 'balanca', papel: 'operador' },
+        { modulo: 'frota', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+        { modulo: 'patio', papel: 'gestor' },
+        { modulo: 'vistoria', papel: 'gestor' },
+      ],
+      'beto@teste.br': [{ modulo: 'vistoria', papel: 'operador' }],
+      'caio@teste.br': [],
+      'dora@teste.br': [],
+      'gil@teste.br': [{ modulo: 'vistoria', papel: 'gestor' }],
+      'otto@teste.br': [{ modulo: 'patio', papel: 'operador' }],
+    });
     await p.pedir(`/api/painel/usuarios/${await idDe('caio@teste.br')}/ativo`, {
       method: 'PUT',
       cookie: dora,
