@@ -11,7 +11,7 @@ const PORTA_DO_PATIO = Number(new URL(ORIGEM_DO_PAINEL).port);
  * Os usuários do site de teste mais os do painel: um administrador sem módulos, um operador da
  * portaria e um gestor só das notificações. A senha deles é a padrão dos testes.
  */
-export const SEMENTE_DO_PAINEL: Semente = {
+const SEMENTE_DO_PAINEL: Semente = {
   ...SEMENTE_TESTE,
   usuarios: [
     ...SEMENTE_TESTE.usuarios,

@@ -8,7 +8,7 @@ import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import { gravarAjustes, lerAjustes } from './ajustes.ts';
 
 /** Uma semana: nenhuma faixa de permanência vai além disso. */
-export const HORAS_MAXIMAS = 168;
+const HORAS_MAXIMAS = 168;
 
 async function ajustesNoPainel(ctx: Contexto): Promise<AjustesNoPainel> {
   const { verde_ate_horas, amarelo_ate_horas, exige_ticket } = await lerAjustes(ctx.db);

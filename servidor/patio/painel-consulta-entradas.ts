@@ -5,7 +5,7 @@ import { numeroDe } from '../comum/numero-da-entrada.ts';
 import type { Banco, ValorSql } from '../comum/sql.ts';
 import { minutosEntre, somarDias, textoPermanencia } from '../comum/tempo.ts';
 import { consultarEntradas, minutosDe, resultadoNome, teveOcorrencia, type Entrada } from './entrada.ts';
-import { faixaDaPermanencia } from './faixa.ts';
+import { faixaDaPermanencia, type LimitesDasFaixas } from './faixa.ts';
 import type { ColunaDasEntradas, ConsultaDasEntradas, FiltroDasEntradas } from './painel-filtro-entradas.ts';
 
 /**
@@ -13,12 +13,7 @@ import type { ColunaDasEntradas, ConsultaDasEntradas, FiltroDasEntradas } from '
  * de uma entrada fechada é a diferença de duas horas locais, que o SQL dos dois bancos não sabe
  * calcular do mesmo jeito, então essas consultas a calculam aqui, sobre as entradas dos outros filtros.
  */
-export const VARREDURA_MAXIMA = 20_000;
-
-export interface LimitesDasFaixas {
-  verde_ate_horas: number;
-  amarelo_ate_horas: number;
-}
+const VARREDURA_MAXIMA = 20_000;
 
 const OCORRENCIA = 'EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.ok = 0)';
 

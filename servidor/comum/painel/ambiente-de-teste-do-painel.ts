@@ -10,7 +10,7 @@ import { COOKIE_DO_PAINEL } from './cookie.ts';
 export const ORIGEM_DO_PAINEL = 'http://localhost:8472';
 
 /** Os gestores de um módulo só, para as recusas entre os módulos do painel. */
-export const GESTORES_DE_UM_MODULO: Semente['usuarios'] = [
+const GESTORES_DE_UM_MODULO: Semente['usuarios'] = [
   { email: 'paula@teste.br', nome: 'Paula Pátio', cargo: 'Gerente', modulos: [{ modulo: 'patio', papel: 'gestor' }] },
   {
     email: 'gil@teste.br',

@@ -9,8 +9,8 @@ import { ehData } from '../tempo.ts';
 
 export type Consulta = Record<string, string>;
 
-export const TAMANHO_PADRAO = 25;
-export const TAMANHO_MAXIMO = 100;
+const TAMANHO_PADRAO = 25;
+const TAMANHO_MAXIMO = 100;
 
 export interface Paginacao {
   /** A partir de 1. */
