@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listarAlteracoes } from '../comum/painel/trilha.ts';
+import { ultimaAlteracao } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { prepararPainel } from './ambiente-do-painel.ts';
 import { incluirPonto } from './pontos-do-painel.ts';
 
@@ -59,9 +59,7 @@ describe('inspection points in the panel', () => {
       ['lona', false],
     ]);
 
-    const [alteracao] = (
-      await listarAlteracoes(p.db, { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 5 })
-    ).linhas;
+    const alteracao = await ultimaAlteracao(p.db);
     expect(alteracao).toMatchObject({
       entidade: 'Ponto de inspeção',
       entidadeId: 'entrada/novo',

@@ -5,6 +5,7 @@ import type { Semente } from '../semente.ts';
 import type { Banco } from '../sql.ts';
 import { emitirToken } from '../tokens.ts';
 import { COOKIE_DO_PAINEL } from './cookie.ts';
+import { listarAlteracoes } from './trilha.ts';
 
 /** A origem do painel nos testes: a página servida pelo pátio, em localhost na porta dele. */
 export const ORIGEM_DO_PAINEL = 'http://localhost:8472';
@@ -64,4 +65,10 @@ export async function pedirAoPainel(
     headers,
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
+}
+
+/** A mudança mais recente da trilha do painel. */
+export async function ultimaAlteracao(db: Banco) {
+  const tudo = { pessoa: null, entidade: null, de: null, ate: null };
+  return (await listarAlteracoes(db, { ...tudo, pagina: 1, tamanho: 1 })).linhas[0];
 }
