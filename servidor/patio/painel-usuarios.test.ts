@@ -253,4 +253,17 @@ describe('accounts in the panel', () => {
     });
     expect(naoHa.status).toBe(404);
   });
+
+  it.each([
+    ['PUT', 'abc/ativo', { ativo: false }],
+    ['PUT', '1.5/administrador', { administrador: true }],
+    ['POST', '0/senha', { senha: 'nova-senha-boa' }],
+    ['PUT', '99999999999999999999/modulos/patio', { papel: 'gestor' }],
+  ])('answer %s %s as an account that does not exist', async (method, caminho, corpo) => {
+    const resposta = await p.pedir(`/api/painel/usuarios/${caminho}`, { method, cookie: dora, corpo });
+    expect({ status: resposta.status, corpo: await resposta.json() }).toEqual({
+      status: 404,
+      corpo: { erro: 'Conta não encontrada.' },
+    });
+  });
 });
