@@ -18,6 +18,17 @@ export const ETAPAS: readonly Etapa[] = ['entrada', 'saida'];
 export type Pontos = Record<Etapa, Ponto[]>;
 
 export async function lerAjustes(db: Banco): Promise<AjustesPatio> {
+  return {
+    ...(await lerFaixasETicket(db)),
+    ...(await lerRegrasDaFrota(db)),
+    transportadoras: await listarTransportadoras(db),
+  };
+}
+
+/** Só as faixas de cor da permanência e a regra do ticket, sem as regras da frota nem as transportadoras. */
+export async function lerFaixasETicket(
+  db: Banco,
+): Promise<Pick<AjustesPatio, 'verde_ate_horas' | 'amarelo_ate_horas' | 'exige_ticket'>> {
   const linha = (await db.uma<{ verde_ate_horas: number; amarelo_ate_horas: number; exige_ticket: number }>(
     'SELECT verde_ate_horas, amarelo_ate_horas, exige_ticket FROM patio_ajustes WHERE id = 1',
   ))!;
@@ -25,8 +36,6 @@ export async function lerAjustes(db: Banco): Promise<AjustesPatio> {
     verde_ate_horas: linha.verde_ate_horas,
     amarelo_ate_horas: linha.amarelo_ate_horas,
     exige_ticket: linha.exige_ticket === 1,
-    ...(await lerRegrasDaFrota(db)),
-    transportadoras: await listarTransportadoras(db),
   };
 }
 

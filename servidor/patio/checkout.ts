@@ -4,7 +4,7 @@ import type { RespostaEntrada } from '../../contrato/patio.ts';
 import type { Usuario } from '../comum/contas.ts';
 import { recusa } from '../comum/http.ts';
 import type { Recebimento } from '../comum/recebimento.ts';
-import { lerAjustes, lerPontos } from './ajustes.ts';
+import { lerFaixasETicket, lerPontos } from './ajustes.ts';
 import { buscarEntradaPorUuid, ENTRADA_NAO_ENCONTRADA } from './entrada.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import { guardarFotosDaEntrada } from './fotos-da-entrada.ts';
@@ -33,7 +33,7 @@ export async function registrarCheckout(
   if (entrada.status === 'fechada') return resposta;
 
   const checkout = lerCheckout(corpo, recebimento, entrada.checkin_em);
-  if ((await lerAjustes(db)).exige_ticket && !checkout.ticket_numero)
+  if ((await lerFaixasETicket(db)).exige_ticket && !checkout.ticket_numero)
     throw recusa(400, 'Informe o número do ticket do lava-jato.');
 
   const pontos = new Map((await lerPontos(db)).saida.map((p) => [p.chave, p]));

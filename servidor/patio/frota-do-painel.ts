@@ -1,7 +1,7 @@
 /** As transportadoras e os veículos como o painel os lista e muda. */
 import type { TransportadoraNoPainel, VeiculoNoPainel } from '../../contrato/painel.ts';
-import { contendo, type Paginacao } from '../comum/painel/consulta.ts';
-import type { Banco, ValorSql } from '../comum/sql.ts';
+import { Condicoes, contendo, selecionarPagina, type Paginacao } from '../comum/painel/consulta.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export async function transportadorasNoPainel(db: Banco): Promise<TransportadoraNoPainel[]> {
   const linhas = await db.todas<{ nome: string; documento: string; veiculos: number | string }>(
@@ -34,23 +34,10 @@ export async function veiculosNoPainel(
   db: Banco,
   filtro: FiltroDaFrota,
 ): Promise<{ linhas: VeiculoNoPainel[]; total: number }> {
-  const condicoes: string[] = [];
-  const parametros: ValorSql[] = [];
-  if (filtro.placa) {
-    condicoes.push(`placa LIKE ? ESCAPE '\\'`);
-    parametros.push(contendo(filtro.placa));
-  }
-  if (filtro.transportadora) {
-    condicoes.push('transportadora = ?');
-    parametros.push(filtro.transportadora);
-  }
-  const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
-  const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM veiculos ${onde}`, parametros);
-  const linhas = await db.todas<VeiculoNoPainel>(
-    `SELECT ${COLUNAS} FROM veiculos ${onde} ORDER BY placa LIMIT ? OFFSET ?`,
-    [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
-  );
-  return { linhas, total: Number(contagem?.total ?? 0) };
+  const condicoes = new Condicoes();
+  if (filtro.placa) condicoes.somar(`placa LIKE ? ESCAPE '\\'`, contendo(filtro.placa));
+  if (filtro.transportadora) condicoes.somar('transportadora = ?', filtro.transportadora);
+  return selecionarPagina<VeiculoNoPainel>(db, { colunas: COLUNAS, de: 'veiculos', condicoes, ordem: 'placa' }, filtro);
 }
 
 export async function veiculoNoPainel(db: Banco, placa: string): Promise<VeiculoNoPainel | undefined> {

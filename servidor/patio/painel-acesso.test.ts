@@ -2,10 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postarJson, SENHA_TESTE } from '../comum/ambiente-de-teste.ts';
 import { buscarUsuarioPorEmail, revogarModulo } from '../comum/contas.ts';
+import { ORIGEM_DO_PAINEL } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { ORIGEM_RECUSADA } from '../comum/painel/origem.ts';
 import { SESSAO_ENCERRADA } from '../comum/painel/sessao.ts';
 import { emitirToken } from '../comum/tokens.ts';
-import { ORIGEM, prepararPainel } from './ambiente-do-painel.ts';
+import { prepararPainel } from './ambiente-do-painel.ts';
 
 let p: Awaited<ReturnType<typeof prepararPainel>>;
 beforeEach(async () => {
@@ -95,9 +96,9 @@ describe('signing in to the panel', () => {
 
   it('shares the throttle with the phone: failures on one make the other wait', async () => {
     for (let i = 0; i < 5; i++) await postarJson(p.patio, '/api/login', { email: 'ana@teste.br', senha: 'errada' });
-    const noPainel = await p.patio.request(`${ORIGEM}/api/painel/entrar`, {
+    const noPainel = await p.patio.request(`${ORIGEM_DO_PAINEL}/api/painel/entrar`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Origin: ORIGEM },
+      headers: { 'Content-Type': 'application/json', Origin: ORIGEM_DO_PAINEL },
       body: JSON.stringify({ email: 'ana@teste.br', senha: 'senha-da-ana' }),
     });
     expect(noPainel.status).toBe(429);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { obter } from '../comum/ambiente-de-teste.ts';
-import { listarAlteracoes } from '../comum/painel/trilha.ts';
+import { ultimaAlteracao } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { prepararPainel } from './ambiente-do-painel.ts';
 
 const VALIDOS = { verde_ate_horas: 1.5, amarelo_ate_horas: 3, exige_ticket: false };
@@ -16,9 +16,7 @@ describe('the yard settings in the panel', () => {
     expect(await gravada.json()).toEqual(VALIDOS);
     const base = await (await obter(p.patio, '/api/base', p.token)).json();
     expect(base).toMatchObject(VALIDOS);
-    const [alteracao] = (
-      await listarAlteracoes(p.db, { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 5 })
-    ).linhas;
+    const alteracao = await ultimaAlteracao(p.db);
     expect(alteracao).toMatchObject({
       usuarioEmail: 'ana@teste.br',
       entidade: 'Ajustes do pátio',

@@ -5,15 +5,10 @@ import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { mudarComTrilha } from '../comum/painel/trilha.ts';
-import { gravarAjustes, lerAjustes } from './ajustes.ts';
+import { gravarAjustes, lerFaixasETicket } from './ajustes.ts';
 
 /** Uma semana: nenhuma faixa de permanência vai além disso. */
-export const HORAS_MAXIMAS = 168;
-
-async function ajustesNoPainel(ctx: Contexto): Promise<AjustesNoPainel> {
-  const { verde_ate_horas, amarelo_ate_horas, exige_ticket } = await lerAjustes(ctx.db);
-  return { verde_ate_horas, amarelo_ate_horas, exige_ticket };
-}
+const HORAS_MAXIMAS = 168;
 
 /** Horas com até duas casas decimais, maiores que zero e até uma semana. */
 function horas(valor: unknown, rotulo: string): number {
@@ -34,7 +29,7 @@ function horas(valor: unknown, rotulo: string): number {
  */
 export function rotasDosAjustesNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
-  rotas.get('/cadastros/ajustes', async (c) => c.json(await ajustesNoPainel(ctx)));
+  rotas.get('/cadastros/ajustes', async (c) => c.json((await lerFaixasETicket(ctx.db)) satisfies AjustesNoPainel));
   rotas.put('/cadastros/ajustes', async (c) => {
     const corpo = await lerCorpo(c, CORPO_PEQUENO);
     const novos: AjustesNoPainel = {
@@ -49,7 +44,7 @@ export function rotasDosAjustesNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
       c.var.painel,
       ctx.agora(),
       { entidade: 'Ajustes do pátio', entidadeId: 1 },
-      () => ajustesNoPainel(ctx),
+      () => lerFaixasETicket(ctx.db),
       () => gravarAjustes(ctx.db, novos),
     );
     return c.json(gravados);

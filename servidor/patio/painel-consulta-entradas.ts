@@ -1,12 +1,11 @@
 import type { LinhaEntradaNoPainel } from '../../contrato/painel.ts';
-import type { StatusEntrada } from '../../contrato/patio.ts';
 import { recusa } from '../comum/http.ts';
-import { contendo, type Paginacao } from '../comum/painel/consulta.ts';
+import { Condicoes, contendo, deslocamento } from '../comum/painel/consulta.ts';
 import { numeroDe } from '../comum/numero-da-entrada.ts';
 import type { Banco, ValorSql } from '../comum/sql.ts';
 import { minutosEntre, somarDias, textoPermanencia } from '../comum/tempo.ts';
-import { resultadoNome } from './entrada.ts';
-import { faixaDaPermanencia } from './faixa.ts';
+import { consultarEntradas, minutosDe, resultadoNome, teveOcorrencia, type Entrada } from './entrada.ts';
+import { faixaDaPermanencia, type LimitesDasFaixas } from './faixa.ts';
 import type { ColunaDasEntradas, ConsultaDasEntradas, FiltroDasEntradas } from './painel-filtro-entradas.ts';
 
 /**
@@ -14,12 +13,7 @@ import type { ColunaDasEntradas, ConsultaDasEntradas, FiltroDasEntradas } from '
  * de uma entrada fechada é a diferença de duas horas locais, que o SQL dos dois bancos não sabe
  * calcular do mesmo jeito, então essas consultas a calculam aqui, sobre as entradas dos outros filtros.
  */
-export const VARREDURA_MAXIMA = 20_000;
-
-export interface LimitesDasFaixas {
-  verde_ate_horas: number;
-  amarelo_ate_horas: number;
-}
+const VARREDURA_MAXIMA = 20_000;
 
 const OCORRENCIA = 'EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.ok = 0)';
 
@@ -33,43 +27,21 @@ const ORDEM_SQL: Record<Exclude<ColunaDasEntradas, 'permanencia'>, (direcao: 'AS
   saida: (d) => `CASE WHEN e.saida_em IS NULL THEN 1 ELSE 0 END, e.saida_em ${d}`,
 };
 
-interface Linha {
-  id: number;
-  ano: number;
-  sequencia: number;
-  placa: string;
-  transportadoraNome: string;
-  motorista: string;
-  checkinEm: string;
-  saidaEm: string | null;
-  status: StatusEntrada;
-  ocorrenciaEntrada: number | boolean;
-  falhaSaida: number | boolean;
-}
-
-const COLUNAS = `e.id AS "id", e.ano AS "ano", e.sequencia AS "sequencia", e.placa AS "placa",
-  e.transportadora_nome AS "transportadoraNome", e.motorista AS "motorista", e.checkin_em AS "checkinEm",
-  e.saida_em AS "saidaEm", e.status AS "status",
-  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'entrada' AND i.ok = 0) AS "ocorrenciaEntrada",
-  EXISTS (SELECT 1 FROM itens_entrada i WHERE i.entrada_id = e.id AND i.etapa = 'saida' AND i.ok = 0) AS "falhaSaida"`;
-
-/** O WHERE dos filtros que o SQL resolve (todos menos a faixa), com os seus parâmetros. */
-function condicoes(filtro: FiltroDasEntradas): { onde: string; parametros: ValorSql[] } {
-  const partes: string[] = [];
-  const parametros: ValorSql[] = [];
-  const somar = (parte: string, ...valores: ValorSql[]) => {
-    partes.push(parte);
-    parametros.push(...valores);
-  };
-  if (filtro.de) somar('e.checkin_em >= ?', filtro.de);
-  if (filtro.ate) somar('e.checkin_em < ?', somarDias(filtro.ate, 1));
-  if (filtro.placa) somar(`lower(e.placa) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.placa));
+/**
+ * As condições dos filtros que o SQL resolve (todos menos a faixa), como `consultarEntradas` as
+ * recebe; sem filtro, uma que toda entrada atende.
+ */
+function condicoes(filtro: FiltroDasEntradas): { condicao: string; parametros: ValorSql[] } {
+  const c = new Condicoes();
+  if (filtro.de) c.somar('e.checkin_em >= ?', filtro.de);
+  if (filtro.ate) c.somar('e.checkin_em < ?', somarDias(filtro.ate, 1));
+  if (filtro.placa) c.somar(`lower(e.placa) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.placa));
   if (filtro.transportadora)
-    somar(`lower(e.transportadora_nome) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.transportadora));
-  if (filtro.ocorrencia !== null) partes.push(filtro.ocorrencia ? OCORRENCIA : `NOT ${OCORRENCIA}`);
-  if (filtro.recusado !== null) partes.push(filtro.recusado ? "e.status = 'recusado'" : "e.status <> 'recusado'");
-  if (filtro.situacao) partes.push(filtro.situacao === 'aberta' ? "e.status = 'no_patio'" : "e.status <> 'no_patio'");
-  return { onde: partes.length ? `WHERE ${partes.join(' AND ')}` : '', parametros };
+    c.somar(`lower(e.transportadora_nome) LIKE lower(?) ESCAPE '\\'`, contendo(filtro.transportadora));
+  if (filtro.ocorrencia !== null) c.somar(filtro.ocorrencia ? OCORRENCIA : `NOT ${OCORRENCIA}`);
+  if (filtro.recusado !== null) c.somar(filtro.recusado ? "e.status = 'recusado'" : "e.status <> 'recusado'");
+  if (filtro.situacao) c.somar(filtro.situacao === 'aberta' ? "e.status = 'no_patio'" : "e.status <> 'no_patio'");
+  return { condicao: c.partes.join(' AND ') || '1 = 1', parametros: c.parametros };
 }
 
 /**
@@ -82,24 +54,28 @@ export async function consultarEntradasDoPainel(
   limites: LimitesDasFaixas,
   agora: Date,
 ): Promise<{ linhas: LinhaEntradaNoPainel[]; total: number }> {
-  const { onde, parametros } = condicoes(filtro);
-  const paraLinha = (l: Linha) => linhaDoPainel(l, limites, agora);
+  const { condicao, parametros } = condicoes(filtro);
+  const paraLinha = (e: Entrada) => linhaDoPainel(e, limites, agora);
   const direcao = ordem.direcao === 'asc' ? 'ASC' : 'DESC';
 
   if (filtro.faixa === null && ordem.coluna !== 'permanencia') {
-    const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM entradas e ${onde}`, parametros);
-    const linhas = await db.todas<Linha>(
-      `SELECT ${COLUNAS} FROM entradas e ${onde} ORDER BY ${ORDEM_SQL[ordem.coluna](direcao)}, e.id ${direcao}
-       LIMIT ? OFFSET ?`,
-      [...parametros, paginacao.tamanho, deslocamento(paginacao)],
+    const contagem = await db.uma<{ total: number }>(
+      `SELECT COUNT(*) AS "total" FROM entradas e WHERE ${condicao}`,
+      parametros,
     );
-    return { linhas: linhas.map(paraLinha), total: Number(contagem?.total ?? 0) };
+    const entradas = await consultarEntradas(
+      db,
+      condicao,
+      [...parametros, paginacao.tamanho, deslocamento(paginacao)],
+      `ORDER BY ${ORDEM_SQL[ordem.coluna](direcao)}, e.id ${direcao} LIMIT ? OFFSET ?`,
+    );
+    return { linhas: entradas.map(paraLinha), total: Number(contagem?.total ?? 0) };
   }
 
   const ordemSql =
     ordem.coluna === 'permanencia' ? `e.id ${direcao}` : `${ORDEM_SQL[ordem.coluna](direcao)}, e.id ${direcao}`;
   const candidatas = await db.todas<{ id: number; checkinEm: string; saidaEm: string | null }>(
-    `SELECT e.id AS "id", e.checkin_em AS "checkinEm", e.saida_em AS "saidaEm" FROM entradas e ${onde}
+    `SELECT e.id AS "id", e.checkin_em AS "checkinEm", e.saida_em AS "saidaEm" FROM entradas e WHERE ${condicao}
      ORDER BY ${ordemSql} LIMIT ?`,
     [...parametros, VARREDURA_MAXIMA + 1],
   );
@@ -116,37 +92,30 @@ export async function consultarEntradasDoPainel(
   if (ordem.coluna === 'permanencia') escolhidas.sort((a, b) => sinal * (a.minutos - b.minutos || a.id - b.id));
   const pagina = escolhidas.slice(deslocamento(paginacao), deslocamento(paginacao) + paginacao.tamanho);
   if (!pagina.length) return { linhas: [], total: escolhidas.length };
-  const linhas = await db.todas<Linha>(
-    `SELECT ${COLUNAS} FROM entradas e WHERE e.id IN (${pagina.map(() => '?').join(', ')})`,
+  const entradas = await consultarEntradas(
+    db,
+    `e.id IN (${pagina.map(() => '?').join(', ')})`,
     pagina.map((c) => c.id),
   );
-  const porId = new Map(linhas.map((l) => [Number(l.id), l]));
+  const porId = new Map(entradas.map((e) => [Number(e.id), e]));
   return { linhas: pagina.map((c) => paraLinha(porId.get(c.id)!)), total: escolhidas.length };
 }
 
-function deslocamento(p: Paginacao): number {
-  return (p.pagina - 1) * p.tamanho;
-}
-
-function linhaDoPainel(l: Linha, limites: LimitesDasFaixas, agora: Date): LinhaEntradaNoPainel {
-  const minutos = minutosEntre(l.checkinEm, l.saidaEm ?? agora);
-  const marcas = {
-    ocorrencia_entrada: Boolean(Number(l.ocorrenciaEntrada)),
-    falha_saida: Boolean(Number(l.falhaSaida)),
-  };
+function linhaDoPainel(e: Entrada, limites: LimitesDasFaixas, agora: Date): LinhaEntradaNoPainel {
+  const minutos = minutosDe(e, agora);
   return {
-    id: Number(l.id),
-    numero: numeroDe({ ano: Number(l.ano), sequencia: Number(l.sequencia) }),
-    status: l.status,
-    placa: l.placa,
-    transportadoraNome: l.transportadoraNome,
-    motorista: l.motorista,
-    checkinEm: l.checkinEm,
-    saidaEm: l.saidaEm ?? '',
+    id: e.id,
+    numero: numeroDe(e),
+    status: e.status,
+    placa: e.placa,
+    transportadoraNome: e.transportadora_nome,
+    motorista: e.motorista,
+    checkinEm: e.checkin_em,
+    saidaEm: e.saida_em ?? '',
     minutos,
     permanencia: textoPermanencia(minutos),
     faixa: faixaDaPermanencia(minutos, limites),
-    ocorrencia: marcas.ocorrencia_entrada || marcas.falha_saida,
-    resultadoNome: resultadoNome({ status: l.status, ...marcas }),
+    ocorrencia: teveOcorrencia(e),
+    resultadoNome: resultadoNome(e),
   };
 }

@@ -3,9 +3,9 @@
  * com os módulos de cada conta.
  */
 import type { ContaNoPainel } from '../../contrato/painel.ts';
-import { listarLiberacoes } from '../comum/contas.ts';
-import { contendo, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
-import type { Banco, ValorSql } from '../comum/sql.ts';
+import type { Liberacao } from '../comum/contas.ts';
+import { Condicoes, contendo, selecionarPagina, type Ordem, type Paginacao } from '../comum/painel/consulta.ts';
+import type { Banco } from '../comum/sql.ts';
 
 export interface FiltroDasContas extends Paginacao {
   /** Parte do nome ou do e-mail. */
@@ -34,31 +34,28 @@ export async function listarContas(
   db: Banco,
   filtro: FiltroDasContas,
 ): Promise<{ linhas: ContaNoPainel[]; total: number }> {
-  const condicoes: string[] = [];
-  const parametros: ValorSql[] = [];
-  if (filtro.busca) {
-    condicoes.push(`(lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`);
-    parametros.push(contendo(filtro.busca), contendo(filtro.busca));
-  }
-  if (filtro.modulo) {
-    condicoes.push('EXISTS (SELECT 1 FROM liberacoes l WHERE l.usuario_id = u.id AND l.modulo = ?)');
-    parametros.push(filtro.modulo);
-  }
-  if (filtro.ativo !== null) {
-    condicoes.push('u.ativo = ?');
-    parametros.push(filtro.ativo ? 1 : 0);
-  }
-  const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
-  const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM usuarios u ${onde}`, parametros);
-  const linhas = await db.todas<LinhaConta>(
-    `SELECT u.id AS "id", u.nome AS "nome", u.cargo AS "cargo", u.email AS "email", u.ativo AS "ativo",
-       u.administrador AS "administrador"
-     FROM usuarios u ${onde}
-     ORDER BY ${ORDENAR[filtro.ordem.coluna]} ${filtro.ordem.direcao === 'desc' ? 'DESC' : 'ASC'}, u.email
-     LIMIT ? OFFSET ?`,
-    [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
+  const condicoes = new Condicoes();
+  if (filtro.busca)
+    condicoes.somar(
+      `(lower(u.nome) LIKE lower(?) ESCAPE '\\' OR lower(u.email) LIKE lower(?) ESCAPE '\\')`,
+      contendo(filtro.busca),
+      contendo(filtro.busca),
+    );
+  if (filtro.modulo)
+    condicoes.somar('EXISTS (SELECT 1 FROM liberacoes l WHERE l.usuario_id = u.id AND l.modulo = ?)', filtro.modulo);
+  if (filtro.ativo !== null) condicoes.somar('u.ativo = ?', filtro.ativo ? 1 : 0);
+  const { linhas, total } = await selecionarPagina<LinhaConta>(
+    db,
+    {
+      colunas: `u.id AS "id", u.nome AS "nome", u.cargo AS "cargo", u.email AS "email", u.ativo AS "ativo",
+        u.administrador AS "administrador"`,
+      de: 'usuarios u',
+      condicoes,
+      ordem: `${ORDENAR[filtro.ordem.coluna]} ${filtro.ordem.direcao === 'desc' ? 'DESC' : 'ASC'}, u.email`,
+    },
+    filtro,
   );
-  return { total: Number(contagem?.total ?? 0), linhas: await Promise.all(linhas.map((l) => comModulos(db, l))) };
+  return { total, linhas: await comModulos(db, linhas) };
 }
 
 /** A conta de `id` como o painel a mostra; undefined quando não existe. */
@@ -69,18 +66,29 @@ export async function buscarConta(db: Banco, id: number): Promise<ContaNoPainel 
      FROM usuarios WHERE id = ?`,
     [id],
   );
-  return linha && comModulos(db, linha);
+  return linha && (await comModulos(db, [linha]))[0];
 }
 
-async function comModulos(db: Banco, l: LinhaConta): Promise<ContaNoPainel> {
-  const modulos = await listarLiberacoes(db, Number(l.id));
-  return {
+/** As contas com os módulos de cada uma, em ordem, lidos de uma vez para todas. */
+async function comModulos(db: Banco, linhas: LinhaConta[]): Promise<ContaNoPainel[]> {
+  if (!linhas.length) return [];
+  const liberacoes = await db.todas<Liberacao & { usuarioId: number }>(
+    `SELECT usuario_id AS "usuarioId", modulo AS "modulo", papel AS "papel" FROM liberacoes
+     WHERE usuario_id IN (${linhas.map(() => '?').join(', ')}) ORDER BY modulo`,
+    linhas.map((l) => Number(l.id)),
+  );
+  const porConta = new Map<number, Liberacao[]>();
+  for (const { usuarioId, modulo, papel } of liberacoes) {
+    const id = Number(usuarioId);
+    porConta.set(id, [...(porConta.get(id) ?? []), { modulo, papel }]);
+  }
+  return linhas.map((l) => ({
     id: Number(l.id),
     nome: l.nome,
     cargo: l.cargo,
     email: l.email,
     ativo: Number(l.ativo) === 1,
     administrador: Number(l.administrador) === 1,
-    modulos,
-  };
+    modulos: porConta.get(Number(l.id)) ?? [],
+  }));
 }

@@ -152,6 +152,30 @@ describe('entries list', () => {
   });
 });
 
+describe('an entry that failed only at the exit', () => {
+  it('is a row with an occurrence and the exit result, which the occurrence filter finds', async () => {
+    const q = await prepararPainel({}, () => AGORA);
+    const c = await q.entrarNoPainel('ana@teste.br', 'senha-da-ana');
+    const e = await q.chegar({ placa: 'GGG7777', checkin_em: '2026-03-04T08:00:00' });
+    await q.enviar(
+      `/api/entradas/${e.uuid}/checkout`,
+      checkout({
+        checkout_em: '2026-03-04T09:00:00',
+        itens: [
+          { chave: 'descarga', ok: false },
+          { chave: 'limpeza', ok: true },
+        ],
+      }),
+    );
+    for (const consulta of ['', 'ocorrencia=sim']) {
+      const resposta = await q.pedir(`/api/painel/entradas?${consulta}`, { cookie: c });
+      expect((await resposta.json()).linhas).toMatchObject([
+        { placa: 'GGG7777', ocorrencia: true, resultadoNome: 'Saída com falha' },
+      ]);
+    }
+  });
+});
+
 describe('CSV export', () => {
   const exportar = (consulta: string) => p.pedir(`/api/painel/entradas.csv?${consulta}`, { cookie });
 

@@ -11,7 +11,7 @@ import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import type { Paginacao } from '../comum/painel/consulta.ts';
 import { responderFotoNoPainel } from '../comum/painel/foto.ts';
 import { dataLocal } from '../comum/tempo.ts';
-import { lerAjustes } from './ajustes.ts';
+import { lerFaixasETicket } from './ajustes.ts';
 import type { DesenhosDoPatio } from './desenhos.ts';
 import { detalheEntrada } from './detalhe.ts';
 import { REGISTRO_NAO_ENCONTRADO } from './entrada.ts';
@@ -31,7 +31,7 @@ export function rotasDasEntradasNoPainel(ctx: Contexto<DesenhosDoPatio>): Hono<A
   const consultar = async (consulta: Record<string, string>, paginacao?: Paginacao) => {
     const lida = lerConsultaDasEntradas(consulta, ctx.config.limites);
     const usada = paginacao ? { ...lida, paginacao } : lida;
-    const pagina = await consultarEntradasDoPainel(ctx.db, usada, await lerAjustes(ctx.db), ctx.agora());
+    const pagina = await consultarEntradasDoPainel(ctx.db, usada, await lerFaixasETicket(ctx.db), ctx.agora());
     return { ...pagina, paginacao: usada.paginacao };
   };
 

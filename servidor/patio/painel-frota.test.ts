@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listarAlteracoes } from '../comum/painel/trilha.ts';
+import { ultimaAlteracao } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { prepararPainel } from './ambiente-do-painel.ts';
 
 type Painel = Awaited<ReturnType<typeof prepararPainel>>;
@@ -8,9 +8,6 @@ let p: Painel;
 let ana: string;
 const pedir = (caminho: string, method = 'GET', corpo?: unknown) =>
   p.pedir(`/api/painel/cadastros${caminho}`, { method, cookie: ana, corpo });
-const ultimaAlteracao = async () =>
-  (await listarAlteracoes(p.db, { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 1 }))
-    .linhas[0];
 
 beforeEach(async () => {
   p = await prepararPainel();
@@ -37,7 +34,7 @@ describe('carriers and vehicles in the panel', () => {
       transportadora: 'Cana Forte',
       ultimoMotorista: '',
     });
-    expect(await ultimaAlteracao()).toMatchObject({ entidade: 'Veículo', entidadeId: 'CFA1B23', antes: null });
+    expect(await ultimaAlteracao(p.db)).toMatchObject({ entidade: 'Veículo', entidadeId: 'CFA1B23', antes: null });
 
     const { corpo: base } = await p.ler('/api/base');
     expect(base.transportadoras).toEqual(['Rodocana', 'Grãos Sul', 'Cana Forte']);
@@ -49,7 +46,7 @@ describe('carriers and vehicles in the panel', () => {
   it('edit a vehicle, also clearing its texts, with the before and after in the trail', async () => {
     const mudado = await pedir('/veiculos/ABC1234', 'PUT', { descricao: '', transportadora: 'Grãos Sul' });
     expect(await mudado.json()).toMatchObject({ placa: 'ABC1234', descricao: '', transportadora: 'Grãos Sul' });
-    expect(await ultimaAlteracao()).toMatchObject({
+    expect(await ultimaAlteracao(p.db)).toMatchObject({
       antes: { transportadora: 'Rodocana' },
       depois: { descricao: '', transportadora: 'Grãos Sul' },
     });

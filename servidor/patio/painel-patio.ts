@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { PatioNoPainel } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import type { AmbienteTarvo } from '../comum/http.ts';
-import { lerAjustes } from './ajustes.ts';
+import { lerFaixasETicket } from './ajustes.ts';
 import { patioAgora } from './patio-agora.ts';
 
 /**
@@ -12,7 +12,7 @@ import { patioAgora } from './patio-agora.ts';
 export function rotasDoPatioNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
   const rotas = new Hono<AmbienteTarvo>();
   rotas.get('/patio', async (c) => {
-    const { verde_ate_horas, amarelo_ate_horas } = await lerAjustes(ctx.db);
+    const { verde_ate_horas, amarelo_ate_horas } = await lerFaixasETicket(ctx.db);
     return c.json({
       patio: await patioAgora(ctx.db, ctx.agora()),
       verde_ate_horas,

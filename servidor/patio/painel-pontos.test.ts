@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { listarAlteracoes } from '../comum/painel/trilha.ts';
+import { ultimaAlteracao } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { prepararPainel } from './ambiente-do-painel.ts';
+import { incluirPonto } from './pontos-do-painel.ts';
 
 type Painel = Awaited<ReturnType<typeof prepararPainel>>;
 let p: Painel;
@@ -58,9 +59,7 @@ describe('inspection points in the panel', () => {
       ['lona', false],
     ]);
 
-    const [alteracao] = (
-      await listarAlteracoes(p.db, { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 5 })
-    ).linhas;
+    const alteracao = await ultimaAlteracao(p.db);
     expect(alteracao).toMatchObject({
       entidade: 'Ponto de inspeção',
       entidadeId: 'entrada/novo',
@@ -163,6 +162,18 @@ describe('inspection points in the panel', () => {
       entrada: ['Lona / cobertura', 'Pneus'],
       saida: ['Descarga completa', 'Carroceria limpa'],
     });
+  });
+
+  it('refuse a point past the 60 of a stage, counting the deactivated ones', async () => {
+    const ponto = { titulo: 'Ponto', problema: '', foto: false, avaliar: false };
+    for (let i = 0; i < 58; i++) await incluirPonto(p.db, 'entrada', ponto);
+    await mudar('/entrada/lona/ativo', 'PUT', { ativo: false });
+    const resposta = await mudar('/entrada', 'POST', ponto);
+    expect({ status: resposta.status, corpo: await resposta.json() }).toEqual({
+      status: 409,
+      corpo: { erro: 'Cada etapa tem no máximo 60 pontos.' },
+    });
+    expect((await mudar('/saida', 'POST', ponto)).status).toBe(200);
   });
 
   it('are refused to who is not a yard manager', async () => {

@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import type { PontosNoPainel } from '../../contrato/painel.ts';
+import type { PontoNoPainel, PontosNoPainel } from '../../contrato/painel.ts';
 import type { Etapa } from '../../contrato/patio.ts';
 import { booleano, textoLimitado } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
@@ -38,8 +38,13 @@ export function rotasDosPontosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     if (!titulo) throw recusa(400, 'Informe o título do ponto.');
     return { titulo, problema: textoLimitado(corpo.problema, textoCurto, 'Texto do problema') };
   };
-  /** Faz a mudança numa transação e grava na trilha a etapa antes e depois. */
-  const mudar = async (c: Context<AmbienteTarvo>, etapa: Etapa, id: string, trabalho: () => Promise<void>) => {
+  /** Faz a mudança numa transação, dada a etapa antes dela, e grava na trilha a etapa antes e depois. */
+  const mudar = async (
+    c: Context<AmbienteTarvo>,
+    etapa: Etapa,
+    id: string,
+    trabalho: (antes: PontoNoPainel[]) => Promise<void>,
+  ) => {
     await mudarComTrilha(
       ctx.db,
       c.var.painel,
@@ -62,9 +67,8 @@ export function rotasDosPontosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
       foto: booleano(corpo.foto, 'Pede foto'),
       avaliar: booleano(corpo.avaliar, 'Avaliar'),
     };
-    return mudar(c, etapa, `${etapa}/novo`, async () => {
-      if ((await pontosNoPainel(ctx.db))[etapa].length >= PONTOS_MAXIMOS)
-        throw recusa(409, `Cada etapa tem no máximo ${PONTOS_MAXIMOS} pontos.`);
+    return mudar(c, etapa, `${etapa}/novo`, async (antes) => {
+      if (antes.length >= PONTOS_MAXIMOS) throw recusa(409, `Cada etapa tem no máximo ${PONTOS_MAXIMOS} pontos.`);
       await incluirPonto(ctx.db, etapa, ponto);
     });
   });

@@ -2,16 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { obter, postarJson } from '../comum/ambiente-de-teste.ts';
 import { buscarUsuarioPorEmail } from '../comum/contas.ts';
-import { listarAlteracoes } from '../comum/painel/trilha.ts';
+import { ultimaAlteracao } from '../comum/painel/ambiente-de-teste-do-painel.ts';
 import { prepararPainel } from './ambiente-do-painel.ts';
 
 type Painel = Awaited<ReturnType<typeof prepararPainel>>;
 let p: Painel;
 let dora: string;
 const idDe = async (email: string) => (await buscarUsuarioPorEmail(p.db, email))!.id;
-const ultimaAlteracao = async () =>
-  (await listarAlteracoes(p.db, { pessoa: null, entidade: null, de: null, ate: null, pagina: 1, tamanho: 1 }))
-    .linhas[0];
 
 beforeEach(async () => {
   p = await prepararPainel();
@@ -48,6 +45,21 @@ describe('accounts in the panel', () => {
       ).linhas.map((l) => l.email);
     expect(await lista('busca=ANA')).toEqual(['ana@teste.br']);
     expect(await lista('modulo=vistoria')).toEqual(['ana@teste.br', 'beto@teste.br', 'gil@teste.br']);
+    const { linhas } = await (await p.pedir('/api/painel/usuarios?busca=teste.br', { cookie: dora })).json();
+    expect(Object.fromEntries(linhas.map((l: { email: string; modulos: unknown }) => [l.email, l.modulos]))).toEqual({
+      'ana@teste.br': [
+        { modulo: 'balanca', papel: 'operador' },
+        { modulo: 'frota', papel: 'operador' },
+        { modulo: 'licenciamento', papel: 'operador' },
+        { modulo: 'patio', papel: 'gestor' },
+        { modulo: 'vistoria', papel: 'gestor' },
+      ],
+      'beto@teste.br': [{ modulo: 'vistoria', papel: 'operador' }],
+      'caio@teste.br': [],
+      'dora@teste.br': [],
+      'gil@teste.br': [{ modulo: 'vistoria', papel: 'gestor' }],
+      'otto@teste.br': [{ modulo: 'patio', papel: 'operador' }],
+    });
     await p.pedir(`/api/painel/usuarios/${await idDe('caio@teste.br')}/ativo`, {
       method: 'PUT',
       cookie: dora,
@@ -112,20 +124,20 @@ describe('accounts in the panel', () => {
     });
     expect(criada.status).toBe(201);
     const { id } = (await criada.json()) as { id: number };
-    expect(await ultimaAlteracao()).toMatchObject({
+    expect(await ultimaAlteracao(p.db)).toMatchObject({
       entidade: 'Usuário',
       entidadeId: 'eva@teste.br',
       antes: null,
       depois: { nome: 'Eva Nova', ativo: true, modulos: [] },
     });
-    expect(JSON.stringify(await ultimaAlteracao())).not.toContain('segredo');
+    expect(JSON.stringify(await ultimaAlteracao(p.db))).not.toContain('segredo');
     const liberada = await p.pedir(`/api/painel/usuarios/${id}/modulos/patio`, {
       method: 'PUT',
       cookie: dora,
       corpo: { papel: 'operador' },
     });
     expect(await liberada.json()).toMatchObject({ modulos: [{ modulo: 'patio', papel: 'operador' }] });
-    expect(await ultimaAlteracao()).toMatchObject({
+    expect(await ultimaAlteracao(p.db)).toMatchObject({
       antes: { modulos: [] },
       depois: { modulos: [{ modulo: 'patio', papel: 'operador' }] },
     });
@@ -144,7 +156,7 @@ describe('accounts in the panel', () => {
       corpo: { ativo: false },
     });
     expect(await desativada.json()).toMatchObject({ ativo: false });
-    expect(await ultimaAlteracao()).toMatchObject({
+    expect(await ultimaAlteracao(p.db)).toMatchObject({
       entidadeId: 'ana@teste.br',
       antes: { ativo: true },
       depois: { ativo: false },
@@ -177,11 +189,11 @@ describe('accounts in the panel', () => {
     expect(trocada.status).toBe(200);
     expect((await obter(p.patio, '/api/base', p.token)).status).toBe(401);
     expect((await postarJson(p.patio, '/api/login', { email: 'ana@teste.br', senha: 'nova-da-ana' })).status).toBe(200);
-    expect(await ultimaAlteracao()).toMatchObject({
+    expect(await ultimaAlteracao(p.db)).toMatchObject({
       entidade: 'Senha do usuário',
       depois: { senhaRedefinida: true, sessoesEncerradas: 1 },
     });
-    expect(JSON.stringify(await ultimaAlteracao())).not.toContain('nova-da-ana');
+    expect(JSON.stringify(await ultimaAlteracao(p.db))).not.toContain('nova-da-ana');
   });
 
   it('keep one active site administrator: the last one can neither drop the flag nor be disabled', async () => {
@@ -240,5 +252,18 @@ describe('accounts in the panel', () => {
       corpo: { ativo: false },
     });
     expect(naoHa.status).toBe(404);
+  });
+
+  it.each([
+    ['PUT', 'abc/ativo', { ativo: false }],
+    ['PUT', '1.5/administrador', { administrador: true }],
+    ['POST', '0/senha', { senha: 'nova-senha-boa' }],
+    ['PUT', '99999999999999999999/modulos/patio', { papel: 'gestor' }],
+  ])('answer %s %s as an account that does not exist', async (method, caminho, corpo) => {
+    const resposta = await p.pedir(`/api/painel/usuarios/${caminho}`, { method, cookie: dora, corpo });
+    expect({ status: resposta.status, corpo: await resposta.json() }).toEqual({
+      status: 404,
+      corpo: { erro: 'Conta não encontrada.' },
+    });
   });
 });

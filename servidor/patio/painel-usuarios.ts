@@ -89,10 +89,16 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     return c.json(conta, 201);
   });
 
-  /** Muda a conta do caminho com `mudar`, dentro de uma transação, e grava a trilha com o antes e o depois. */
-  const alterar = async (c: Context<AmbienteTarvo>, mudar: (antes: ContaNoPainel) => Promise<void>) => {
+  /** O id da conta do caminho; 404 para o que não pode ser o id de uma conta. */
+  const idDaConta = (c: Context<AmbienteTarvo>) => {
     const id = Number(c.req.param('id'));
     if (!Number.isSafeInteger(id) || id < 1) throw recusa(404, CONTA_NAO_ENCONTRADA);
+    return id;
+  };
+
+  /** Muda a conta do caminho com `mudar`, dentro de uma transação, e grava a trilha com o antes e o depois. */
+  const alterar = async (c: Context<AmbienteTarvo>, mudar: (antes: ContaNoPainel) => Promise<void>) => {
+    const id = idDaConta(c);
     const depois = await ctx.db.transacao(async () => {
       const antes = await buscarConta(ctx.db, id);
       if (!antes) throw recusa(404, CONTA_NAO_ENCONTRADA);
@@ -147,8 +153,7 @@ export function rotasDosUsuariosNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     const senha = texto(await lerCorpo(c, CORPO_PEQUENO), 'senha');
     const problema = problemaDaSenha(senha);
     if (problema) throw recusa(400, problema);
-    const id = Number(c.req.param('id'));
-    const conta = Number.isSafeInteger(id) && id > 0 ? await buscarConta(ctx.db, id) : undefined;
+    const conta = await buscarConta(ctx.db, idDaConta(c));
     if (!conta) throw recusa(404, CONTA_NAO_ENCONTRADA);
     await ctx.db.transacao(async () => {
       const encerradas = await definirSenha(ctx.db, conta.id, senha);

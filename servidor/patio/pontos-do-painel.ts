@@ -30,7 +30,7 @@ export async function pontosNoPainel(db: Banco): Promise<PontosNoPainel> {
 }
 
 /** A chave de um título: minúsculas sem acentos, com `_` no lugar do resto; outra se já existe na etapa. */
-export async function chaveNova(db: Banco, etapa: Etapa, titulo: string): Promise<string> {
+async function chaveNova(db: Banco, etapa: Etapa, titulo: string): Promise<string> {
   const base =
     titulo
       .normalize('NFD')
@@ -50,7 +50,11 @@ export async function chaveNova(db: Banco, etapa: Etapa, titulo: string): Promis
 }
 
 /** Põe o ponto no fim da etapa. */
-export async function incluirPonto(db: Banco, etapa: Etapa, ponto: Omit<PontoNoPainel, 'chave' | 'ativo'>) {
+export async function incluirPonto(
+  db: Banco,
+  etapa: Etapa,
+  ponto: Omit<PontoNoPainel, 'chave' | 'ativo'>,
+): Promise<void> {
   const chave = await chaveNova(db, etapa, ponto.titulo);
   const ultima = await db.uma<{ n: number | null }>('SELECT MAX(ordem) AS "n" FROM pontos WHERE etapa = ?', [etapa]);
   await db.executar(
@@ -65,7 +69,6 @@ export async function incluirPonto(db: Banco, etapa: Etapa, ponto: Omit<PontoNoP
       ponto.problema || null,
     ],
   );
-  return chave;
 }
 
 /** Troca o título e o texto do problema; falso quando o ponto não existe. */

@@ -15,7 +15,7 @@ export function podeAbrir(sessao: SessaoDoPainel, quem: QuemAbre): boolean {
  * Deixa passar só quem abre a parte do painel chamada `secao` ("Entradas"); os outros recebem um 403
  * que diz o que falta. Roda depois de `exigirSessaoDoPainel`.
  */
-export function exigirAcesso(db: Banco, secao: string, quem: QuemAbre): MiddlewareHandler<AmbienteTarvo> {
+function exigirAcesso(db: Banco, secao: string, quem: QuemAbre): MiddlewareHandler<AmbienteTarvo> {
   return async (c, next) => {
     if (!podeAbrir(c.var.painel, quem)) {
       const falta =

@@ -5,12 +5,13 @@ import type { Semente } from '../semente.ts';
 import type { Banco } from '../sql.ts';
 import { emitirToken } from '../tokens.ts';
 import { COOKIE_DO_PAINEL } from './cookie.ts';
+import { listarAlteracoes } from './trilha.ts';
 
 /** A origem do painel nos testes: a página servida pelo pátio, em localhost na porta dele. */
 export const ORIGEM_DO_PAINEL = 'http://localhost:8472';
 
 /** Os gestores de um módulo só, para as recusas entre os módulos do painel. */
-export const GESTORES_DE_UM_MODULO: Semente['usuarios'] = [
+const GESTORES_DE_UM_MODULO: Semente['usuarios'] = [
   { email: 'paula@teste.br', nome: 'Paula Pátio', cargo: 'Gerente', modulos: [{ modulo: 'patio', papel: 'gestor' }] },
   {
     email: 'gil@teste.br',
@@ -47,7 +48,12 @@ export interface PedidoAoPainel {
 }
 
 /** Um pedido do navegador às rotas do painel do servidor `app` (na porta `porta`). */
-export function pedirAoPainel(app: Hono<AmbienteTarvo>, porta: number, caminho: string, pedido: PedidoAoPainel = {}) {
+export async function pedirAoPainel(
+  app: Hono<AmbienteTarvo>,
+  porta: number,
+  caminho: string,
+  pedido: PedidoAoPainel = {},
+): Promise<Response> {
   const { method = 'GET', cookie, corpo } = pedido;
   const origem = pedido.origem === undefined ? (method === 'GET' ? null : ORIGEM_DO_PAINEL) : pedido.origem;
   const headers: Record<string, string> = {};
@@ -59,4 +65,10 @@ export function pedirAoPainel(app: Hono<AmbienteTarvo>, porta: number, caminho: 
     headers,
     body: corpo === undefined ? undefined : JSON.stringify(corpo),
   });
+}
+
+/** A mudança mais recente da trilha do painel. */
+export async function ultimaAlteracao(db: Banco) {
+  const tudo = { pessoa: null, entidade: null, de: null, ate: null };
+  return (await listarAlteracoes(db, { ...tudo, pagina: 1, tamanho: 1 })).linhas[0];
 }

@@ -3,14 +3,14 @@
  * recusado com 400 e uma mensagem que o nomeia; um campo ausente ou vazio não filtra nada.
  */
 import { recusa } from '../http.ts';
-import type { ValorSql } from '../sql.ts';
+import type { Banco, ValorSql } from '../sql.ts';
 import { normalizarPlaca } from '../placa.ts';
 import { ehData } from '../tempo.ts';
 
 export type Consulta = Record<string, string>;
 
-export const TAMANHO_PADRAO = 25;
-export const TAMANHO_MAXIMO = 100;
+const TAMANHO_PADRAO = 25;
+const TAMANHO_MAXIMO = 100;
 
 export interface Paginacao {
   /** A partir de 1. */
@@ -97,4 +97,34 @@ export class Condicoes {
   get onde(): string {
     return this.partes.length ? `WHERE ${this.partes.join(' AND ')}` : '';
   }
+}
+
+/** Um SELECT em páginas: as `colunas` de `de` que atendem as `condicoes`, na `ordem`. */
+export interface SelecaoEmPaginas {
+  colunas: string;
+  /** A tabela, com o seu apelido quando as condições o usam. */
+  de: string;
+  condicoes: Condicoes;
+  /** O ORDER BY, com um desempate que dá a cada linha um lugar só, para as páginas não se cruzarem. */
+  ordem: string;
+}
+
+/** A página `paginacao` da seleção e quantas linhas as condições dão ao todo. */
+export async function selecionarPagina<L>(
+  db: Banco,
+  selecao: SelecaoEmPaginas,
+  paginacao: Paginacao,
+): Promise<{ linhas: L[]; total: number }> {
+  const { onde, parametros } = selecao.condicoes;
+  const contagem = await db.uma<{ total: number }>(`SELECT COUNT(*) AS "total" FROM ${selecao.de} ${onde}`, parametros);
+  const linhas = await db.todas<L>(
+    `SELECT ${selecao.colunas} FROM ${selecao.de} ${onde} ORDER BY ${selecao.ordem} LIMIT ? OFFSET ?`,
+    [...parametros, paginacao.tamanho, deslocamento(paginacao)],
+  );
+  return { linhas, total: Number(contagem?.total ?? 0) };
+}
+
+/** Quantas linhas vêm antes da página. */
+export function deslocamento(paginacao: Paginacao): number {
+  return (paginacao.pagina - 1) * paginacao.tamanho;
 }

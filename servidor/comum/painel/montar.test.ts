@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { Hono } from 'hono';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SEMENTE_TESTE, SENHA_TESTE } from '../ambiente-de-teste.ts';
-import { prepararSite } from '../ambiente-de-teste.ts';
+import { prepararSite, SEMENTE_TESTE, SENHA_TESTE } from '../ambiente-de-teste.ts';
 import { lerConfig, type Config } from '../config.ts';
-import { buscarUsuarioPorEmail } from '../contas.ts';
 import { criarApp, type AmbienteTarvo } from '../http.ts';
-import { emitirToken } from '../tokens.ts';
+import { cookieDoPainel, ORIGEM_DO_PAINEL as PAINEL } from './ambiente-de-teste-do-painel.ts';
 import { montarPainel } from './montar.ts';
 import { reconhecerOrigemDoPainel } from './origem.ts';
 
-const PAINEL = 'http://localhost:8472';
 const PORTAS = { patio: 8472, vistoria: 8473, licenciamento: 8474 };
 
 /** Um servidor de módulo, como o das notificações, com uma rota do painel e uma do celular. */
@@ -22,9 +19,7 @@ async function servidorDeModulo() {
   rotas.post('/eco', (c) => c.json({ ok: true }));
   montarPainel(app, ctx, rotas);
   app.get('/api/do-celular', (c) => c.json({ ok: true }));
-  const ana = (await buscarUsuarioPorEmail(db, 'ana@teste.br'))!;
-  const cookie = `tarvo_painel=${await emitirToken(db, ana.id, 1, Date.now(), 'painel')}`;
-  return { app, cookie };
+  return { app, cookie: await cookieDoPainel(db, 'ana@teste.br') };
 }
 
 let s: Awaited<ReturnType<typeof servidorDeModulo>>;

@@ -4,8 +4,8 @@
  */
 import type { AlteracaoNoPainel } from '../../../contrato/painel.ts';
 import { lerHoraLocal, somarDias } from '../tempo.ts';
-import type { Banco, ValorSql } from '../sql.ts';
-import { contendo, type Paginacao } from './consulta.ts';
+import type { Banco } from '../sql.ts';
+import { Condicoes, contendo, selecionarPagina, type Paginacao } from './consulta.ts';
 import type { SessaoDoPainel } from './sessao.ts';
 
 /** Uma mudança: `antes` null numa criação, `depois` null numa exclusão. */
@@ -59,40 +59,32 @@ export async function listarAlteracoes(
   db: Banco,
   filtro: FiltroDaTrilha,
 ): Promise<{ linhas: AlteracaoNoPainel[]; total: number }> {
-  const condicoes: string[] = [];
-  const parametros: ValorSql[] = [];
-  if (filtro.pessoa) {
-    condicoes.push(`(lower(usuario_email) LIKE lower(?) ESCAPE '\\' OR lower(usuario_nome) LIKE lower(?) ESCAPE '\\')`);
-    parametros.push(contendo(filtro.pessoa), contendo(filtro.pessoa));
-  }
-  if (filtro.entidade) {
-    condicoes.push('entidade = ?');
-    parametros.push(filtro.entidade);
-  }
+  const condicoes = new Condicoes();
+  if (filtro.pessoa)
+    condicoes.somar(
+      `(lower(usuario_email) LIKE lower(?) ESCAPE '\\' OR lower(usuario_nome) LIKE lower(?) ESCAPE '\\')`,
+      contendo(filtro.pessoa),
+      contendo(filtro.pessoa),
+    );
+  if (filtro.entidade) condicoes.somar('entidade = ?', filtro.entidade);
   // os dias são do fuso do site; `em` é um instante ISO 8601 em UTC, comparável como texto
-  if (filtro.de) {
-    condicoes.push('em >= ?');
-    parametros.push(inicioDoDia(filtro.de));
-  }
-  if (filtro.ate) {
-    condicoes.push('em < ?');
-    parametros.push(inicioDoDia(somarDias(filtro.ate, 1)));
-  }
-  const onde = condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : '';
-  const contagem = await db.uma<{ total: number }>(
-    `SELECT COUNT(*) AS "total" FROM painel_alteracoes ${onde}`,
-    parametros,
-  );
-  const linhas = await db.todas<
+  if (filtro.de) condicoes.somar('em >= ?', inicioDoDia(filtro.de));
+  if (filtro.ate) condicoes.somar('em < ?', inicioDoDia(somarDias(filtro.ate, 1)));
+  const { linhas, total } = await selecionarPagina<
     Omit<AlteracaoNoPainel, 'antes' | 'depois'> & { antes: string | null; depois: string | null }
   >(
-    `SELECT id AS "id", em AS "em", usuario_email AS "usuarioEmail", usuario_nome AS "usuarioNome",
-       entidade AS "entidade", entidade_id AS "entidadeId", antes AS "antes", depois AS "depois"
-     FROM painel_alteracoes ${onde} ORDER BY em DESC, id DESC LIMIT ? OFFSET ?`,
-    [...parametros, filtro.tamanho, (filtro.pagina - 1) * filtro.tamanho],
+    db,
+    {
+      colunas: `id AS "id", em AS "em", usuario_email AS "usuarioEmail", usuario_nome AS "usuarioNome",
+        entidade AS "entidade", entidade_id AS "entidadeId", antes AS "antes", depois AS "depois"`,
+      de: 'painel_alteracoes',
+      condicoes,
+      ordem: 'em DESC, id DESC',
+    },
+    filtro,
   );
   return {
-    total: Number(contagem?.total ?? 0),
+    total,
     linhas: linhas.map((l) => ({
       ...l,
       id: Number(l.id),
