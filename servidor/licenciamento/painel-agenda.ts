@@ -4,8 +4,14 @@ import type { PaginaDoPainel } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { corpoDeTextos, lerCorpo } from '../comum/corpo.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
-import { Condicoes, contendo, lerPaginacao, lerParteDaPlaca, lerPeriodo } from '../comum/painel/consulta.ts';
-import { lerPagina } from '../comum/painel/pagina.ts';
+import {
+  Condicoes,
+  contendo,
+  lerPaginacao,
+  lerParteDaPlaca,
+  lerPeriodo,
+  selecionarPagina,
+} from '../comum/painel/consulta.ts';
 import { registrarAlteracao } from '../comum/painel/trilha.ts';
 import { dataLocal, somarDias } from '../comum/tempo.ts';
 import {
@@ -61,13 +67,16 @@ export function rotasDaAgendaNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     w.somar('a.data_hora >= ?', periodo.de ?? dataLocal(ctx.agora()));
     if (periodo.ate) w.somar('a.data_hora < ?', somarDias(periodo.ate, 1));
     if (placa) w.somar(`lower(a.placa) LIKE lower(?) ESCAPE '\\'`, contendo(placa));
-    const { linhas, total } = await lerPagina<LinhaDoAgendamento>(db, {
-      colunas: COLUNAS_DO_AGENDAMENTO,
-      tabela: 'lic_agenda a',
-      condicoes: w,
-      ordem: 'a.data_hora, a.id',
+    const { linhas, total } = await selecionarPagina<LinhaDoAgendamento>(
+      db,
+      {
+        colunas: COLUNAS_DO_AGENDAMENTO,
+        de: 'lic_agenda a',
+        condicoes: w,
+        ordem: 'a.data_hora, a.id',
+      },
       paginacao,
-    });
+    );
     return c.json({
       linhas: linhas.map((l) => noPainel(agendamentoDaLinha(l))),
       total,

@@ -10,8 +10,8 @@ import {
   Condicoes,
   type Consulta,
   type Paginacao,
+  selecionarPagina,
 } from '../comum/painel/consulta.ts';
-import { lerPagina } from '../comum/painel/pagina.ts';
 import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 import { numeroDaLicenca } from './licencas.ts';
@@ -67,17 +67,20 @@ export async function consultarLaudosDoPainel(
   if (resultado) c.somar('resultado = ?', resultado);
   if (status) c.somar('status = ?', status);
   const direcao = DIRECAO[ordem.direcao];
-  const { linhas, total } = await lerPagina<
+  const { linhas, total } = await selecionarPagina<
     Omit<LinhaLaudoNoPainel, 'numero'> & { ano: number | null; sequencia: number | null }
-  >(db, {
-    colunas: `id AS "id", ano AS "ano", sequencia AS "sequencia", placa AS "placa", tipo AS "tipo",
+  >(
+    db,
+    {
+      colunas: `id AS "id", ano AS "ano", sequencia AS "sequencia", placa AS "placa", tipo AS "tipo",
        resultado AS "resultado", status AS "status", data_hora AS "dataHora",
        transportadora_nome AS "transportadoraNome", vistoriador_nome AS "vistoriador"`,
-    tabela: 'lic_vistorias',
-    condicoes: c,
-    ordem: `${ORDEM_DOS_LAUDOS[ordem.coluna](direcao)}, id ${direcao}`,
+      de: 'lic_vistorias',
+      condicoes: c,
+      ordem: `${ORDEM_DOS_LAUDOS[ordem.coluna](direcao)}, id ${direcao}`,
+    },
     paginacao,
-  });
+  );
   return {
     linhas: linhas.map(({ ano, sequencia, ...l }) => ({
       ...l,
@@ -123,7 +126,7 @@ export async function consultarLicencasDoPainel(
   if (tipo) c.somar('l.tipo = ?', tipo);
   if (situacao) c.somar(situacao === 'vigente' ? 'l.validade >= ?' : 'l.validade < ?', hoje);
   const direcao = DIRECAO[ordem.direcao];
-  const { linhas, total } = await lerPagina<{
+  const { linhas, total } = await selecionarPagina<{
     id: number;
     ano: number;
     sequencia: number;
@@ -133,14 +136,17 @@ export async function consultarLicencasDoPainel(
     laudoId: number;
     laudoAno: number | null;
     laudoSequencia: number | null;
-  }>(db, {
-    colunas: `l.id AS "id", l.ano AS "ano", l.sequencia AS "sequencia", l.placa AS "placa", l.tipo AS "tipo",
+  }>(
+    db,
+    {
+      colunas: `l.id AS "id", l.ano AS "ano", l.sequencia AS "sequencia", l.placa AS "placa", l.tipo AS "tipo",
        l.validade AS "validade", v.id AS "laudoId", v.ano AS "laudoAno", v.sequencia AS "laudoSequencia"`,
-    tabela: 'lic_licencas l JOIN lic_vistorias v ON v.id = l.vistoria_id',
-    condicoes: c,
-    ordem: `${ORDEM_DAS_LICENCAS[ordem.coluna](direcao)}, l.id ${direcao}`,
+      de: 'lic_licencas l JOIN lic_vistorias v ON v.id = l.vistoria_id',
+      condicoes: c,
+      ordem: `${ORDEM_DAS_LICENCAS[ordem.coluna](direcao)}, l.id ${direcao}`,
+    },
     paginacao,
-  });
+  );
   return {
     linhas: linhas.map((l) => ({
       id: Number(l.id),

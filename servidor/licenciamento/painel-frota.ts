@@ -4,7 +4,7 @@ import type { PaginaDoPainel } from '../../contrato/painel.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { paginaUnica } from '../comum/painel/pagina.ts';
-import { lerPaginacao, lerParteDaPlaca, type Consulta } from '../comum/painel/consulta.ts';
+import { deslocamento, lerPaginacao, lerParteDaPlaca, type Consulta } from '../comum/painel/consulta.ts';
 import { dataLocal, minutosEntre } from '../comum/tempo.ts';
 import { frotaDoLicenciamento } from './frota.ts';
 
@@ -52,7 +52,7 @@ export function rotasDaFrotaNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     // vencendo: as que vencem primeiro; sem o filtro, em ordem de placa
     if (vencendo !== null)
       filtrada.sort((a, b) => a.diasRestantes! - b.diasRestantes! || a.placa.localeCompare(b.placa));
-    const inicio = (paginacao.pagina - 1) * paginacao.tamanho;
+    const inicio = deslocamento(paginacao);
     return c.json({
       linhas: filtrada.slice(inicio, inicio + paginacao.tamanho),
       total: filtrada.length,

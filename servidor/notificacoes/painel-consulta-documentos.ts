@@ -1,6 +1,5 @@
 import type { LinhaDocumentoNoPainel } from '../../contrato/painel-notificacoes.ts';
-import { Condicoes, contendo } from '../comum/painel/consulta.ts';
-import { lerPagina } from '../comum/painel/pagina.ts';
+import { Condicoes, contendo, selecionarPagina } from '../comum/painel/consulta.ts';
 import type { Banco } from '../comum/sql.ts';
 import { somarDias } from '../comum/tempo.ts';
 import type { ColunaDosDocumentos, ConsultaDosDocumentos, FiltroDosDocumentos } from './painel-filtro-documentos.ts';
@@ -34,12 +33,15 @@ export async function consultarDocumentosDoPainel(
   { filtro, ordem, paginacao }: ConsultaDosDocumentos,
 ): Promise<{ linhas: LinhaDocumentoNoPainel[]; total: number }> {
   const direcao = ordem.direcao === 'asc' ? 'ASC' : 'DESC';
-  const { linhas, total } = await lerPagina<LinhaDocumentoNoPainel>(db, {
-    colunas: COLUNAS_DA_LINHA,
-    tabela: 'vistorias',
-    condicoes: condicoes(filtro),
-    ordem: `${ORDEM_SQL[ordem.coluna](direcao)}, id ${direcao}`,
+  const { linhas, total } = await selecionarPagina<LinhaDocumentoNoPainel>(
+    db,
+    {
+      colunas: COLUNAS_DA_LINHA,
+      de: 'vistorias',
+      condicoes: condicoes(filtro),
+      ordem: `${ORDEM_SQL[ordem.coluna](direcao)}, id ${direcao}`,
+    },
     paginacao,
-  });
+  );
   return { linhas: linhas.map((l) => ({ ...l, id: Number(l.id) })), total };
 }
