@@ -3,7 +3,6 @@ import type { CatalogoNoPainel } from '../../contrato/painel.ts';
 import { textoLimitado } from '../comum/campos.ts';
 import type { Contexto } from '../comum/contexto.ts';
 import { CORPO_PEQUENO, lerCorpo } from '../comum/corpo.ts';
-import { refazerSeRepetida } from '../comum/chave-repetida.ts';
 import { recusa, type AmbienteTarvo } from '../comum/http.ts';
 import { mudarComTrilha } from '../comum/painel/trilha.ts';
 import {
@@ -50,10 +49,7 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     if (!Number.isSafeInteger(n) || n < 1) throw recusa(404, mensagem);
     return n;
   };
-  /**
-   * A mudança numa transação, com a parte do catálogo antes e depois na trilha. Duas inclusões ao
-   * mesmo tempo podem tomar a mesma ordem: a que perde é refeita e vê a outra.
-   */
+  /** A mudança numa transação, com a parte do catálogo antes e depois na trilha. */
   const mudar = async <P extends keyof CatalogoNoPainel>(
     c: Context<AmbienteTarvo>,
     parte: P,
@@ -61,15 +57,13 @@ export function rotasDoCatalogoNoPainel(ctx: Contexto): Hono<AmbienteTarvo> {
     qual: string | number,
     trabalho: (antes: CatalogoNoPainel[P]) => Promise<void>,
   ) => {
-    await refazerSeRepetida(() =>
-      mudarComTrilha(
-        ctx.db,
-        c.var.painel,
-        ctx.agora(),
-        { entidade, entidadeId: qual },
-        async () => (await catalogoNoPainel(ctx.db))[parte],
-        trabalho,
-      ),
+    await mudarComTrilha(
+      ctx.db,
+      c.var.painel,
+      ctx.agora(),
+      { entidade, entidadeId: qual },
+      async () => (await catalogoNoPainel(ctx.db))[parte],
+      trabalho,
     );
     const catalogo = await catalogoNoPainel(ctx.db);
     return c.json(catalogo satisfies CatalogoNoPainel);

@@ -164,6 +164,18 @@ describe('inspection points in the panel', () => {
     });
   });
 
+  it('sent at the same time all land, each at its own place and with its own key', async () => {
+    const titulos = ['Extintor', 'Faixa refletiva', 'Extintor', 'Cinto'];
+    const respostas = await Promise.all(
+      titulos.map((titulo) => mudar('/entrada', 'POST', { titulo, problema: '', foto: false, avaliar: true })),
+    );
+    expect(respostas.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    const { entrada } = await (await p.pedir('/api/painel/cadastros/pontos', { cookie: ana })).json();
+    const novos = (entrada as { chave: string; titulo: string }[]).slice(2);
+    expect(novos.map((x) => x.titulo).sort()).toEqual([...titulos].sort());
+    expect(novos.map((x) => x.chave).sort()).toEqual(['cinto', 'extintor', 'extintor_2', 'faixa_refletiva']);
+  });
+
   it('refuse a point past the 60 of a stage, counting the deactivated ones', async () => {
     const ponto = { titulo: 'Ponto', problema: '', foto: false, avaliar: false };
     for (let i = 0; i < 58; i++) await incluirPonto(p.db, 'entrada', ponto);

@@ -5,6 +5,7 @@
 import type { AlteracaoNoPainel } from '../../../contrato/painel.ts';
 import { lerHoraLocal, somarDias } from '../tempo.ts';
 import type { Banco } from '../sql.ts';
+import { refazerSeRepetida } from '../chave-repetida.ts';
 import { Condicoes, contendo, selecionarPagina, type Paginacao } from './consulta.ts';
 import type { SessaoDoPainel } from './sessao.ts';
 
@@ -108,7 +109,9 @@ function inicioDoDia(data: string): string {
 
 /**
  * Faz `trabalho` numa transação e grava na trilha, na mesma transação, o que `ler` dá antes e depois
- * dele; dá o depois. Uma recusa lançada pelo trabalho desfaz tudo.
+ * dele; dá o depois. Uma recusa lançada pelo trabalho desfaz tudo. Uma mudança que perde para outra
+ * simultânea a corrida por uma chave única (a próxima posição de uma lista) é refeita e parte do que
+ * a outra gravou.
  */
 export async function mudarComTrilha<T>(
   db: Banco,
@@ -118,11 +121,13 @@ export async function mudarComTrilha<T>(
   ler: () => Promise<T>,
   trabalho: (antes: T) => Promise<void>,
 ): Promise<T> {
-  return db.transacao(async () => {
-    const antes = await ler();
-    await trabalho(antes);
-    const depois = await ler();
-    await registrarAlteracao(db, quem, { ...qual, antes, depois }, em);
-    return depois;
-  });
+  return refazerSeRepetida(() =>
+    db.transacao(async () => {
+      const antes = await ler();
+      await trabalho(antes);
+      const depois = await ler();
+      await registrarAlteracao(db, quem, { ...qual, antes, depois }, em);
+      return depois;
+    }),
+  );
 }
